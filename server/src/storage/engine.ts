@@ -1,0 +1,69 @@
+// The one interface every storage engine offers. The document store, accounts, sessions and the
+// mail outbox are all collections of JSON documents kept through it, so that one batch can create
+// an account and its `users` record together and a second engine (PostgreSQL) can take over alone.
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type DocumentData = { [field: string]: JsonValue };
+
+export interface StoredDocument {
+  collection: string;
+  id: string;
+  data: DocumentData;
+}
+
+/** A field operation inside `update` and `merge`; a plain value replaces the field. */
+export type FieldWrite = JsonValue | { $delete: true } | { $arrayUnion: JsonValue[] };
+
+export type WriteOperation =
+  /** Create with identifier: replaces any document there. With `ifAbsent`, fails with "already-exists" instead. */
+  | { kind: 'create'; collection: string; id: string; data: DocumentData; ifAbsent?: boolean }
+  /** Update of named fields: fails with "not-found" when the document does not exist. */
+  | { kind: 'update'; collection: string; id: string; fields: { [field: string]: FieldWrite } }
+  /** Set with merge: creates the document when needed and writes only the given fields. */
+  | { kind: 'merge'; collection: string; id: string; fields: { [field: string]: FieldWrite } }
+  /** Delete; deleting a missing document is not a failure. */
+  | { kind: 'delete'; collection: string; id: string };
+
+/** What one committed operation changed; `before`/`after` are absent when the document did not exist. */
+export interface DocumentChange {
+  collection: string;
+  id: string;
+  before?: DocumentData;
+  after?: DocumentData;
+}
+
+export type EqualityValue = string | number | boolean;
+
+export interface EngineQuery {
+  collection: string;
+  /** One to three equality conditions, all of which must hold. */
+  where: ReadonlyArray<readonly [field: string, value: EqualityValue]>;
+  orderByDescending?: string;
+  limit?: number;
+}
+
+export type EngineFailureCode = 'not-found' | 'already-exists';
+
+export class EngineError extends Error {
+  constructor(
+    readonly code: EngineFailureCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'EngineError';
+  }
+}
+
+export interface StorageEngine {
+  get(collection: string, id: string): Promise<StoredDocument | undefined>;
+  getMany(collection: string, ids: readonly string[]): Promise<StoredDocument[]>;
+  query(query: EngineQuery): Promise<StoredDocument[]>;
+  /**
+   * Applies every operation in one transaction, or none of them. Resolves only after the commit is
+   * durable, with the changes in operation order; the change feed hears of them after that.
+   */
+  writeBatch(operations: readonly WriteOperation[]): Promise<DocumentChange[]>;
+  /** Called after each committed batch with its changes. Returns the unsubscribe function. */
+  onChange(listener: (changes: readonly DocumentChange[]) => void): () => void;
+  close(): Promise<void>;
+}
