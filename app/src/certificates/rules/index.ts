@@ -1,0 +1,32 @@
+export {
+  dataConfig,
+  DropdownCertificateStatusFilterOptions,
+  DropdownRoles,
+  findTestType,
+  Role,
+  TEST_STATUSES,
+  TestStatus,
+  TestTypesConfig,
+  type CertificateStatusFilter,
+  type ResultField,
+  type ResultMember,
+  type ResultOption,
+  type RoleEntry,
+  type TestTypeEntry,
+} from './constants';
+export {
+  createValidator,
+  type AntibodyResults,
+  type BoundValidator,
+  type TestColour,
+  type TestStatusOf,
+  type Translate,
+  type Validator,
+  type Verdict,
+  type VerdictMessageKey,
+} from './validator';
+export { useValidator } from './useValidator';
+export { formatGreekID, greekIDtoEnglish, issueIdPattern, lookupIdPattern, recognisedIdPattern } from './nationalId';
+export { decodeQrPayload, encodeQrPayload, type QrDecodeFailure, type QrDecodeResult } from './qrPayload';
+export { RandomSourceMissingError } from './saltedCipher';
+export type { QrPayload } from './testRecordShape';

@@ -1,0 +1,49 @@
+/**
+ * Strict UTF-8 decoding: undefined for overlong forms, surrogates, code points above U+10FFFF and
+ * truncated or stray continuation bytes. Written out because not every JavaScript engine the app
+ * runs on offers a fatal TextDecoder.
+ */
+export function decodeUtf8Strictly(bytes: Uint8Array): string | undefined {
+  const codePoints: number[] = [];
+  let index = 0;
+  while (index < bytes.length) {
+    const lead = bytes[index] ?? 0;
+    let length: number;
+    let codePoint: number;
+    let minimum: number;
+    if (lead < 0x80) {
+      length = 1;
+      codePoint = lead;
+      minimum = 0;
+    } else if (lead >= 0xc2 && lead <= 0xdf) {
+      length = 2;
+      codePoint = lead & 0x1f;
+      minimum = 0x80;
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      length = 3;
+      codePoint = lead & 0x0f;
+      minimum = 0x800;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      length = 4;
+      codePoint = lead & 0x07;
+      minimum = 0x10000;
+    } else {
+      return undefined;
+    }
+    if (index + length > bytes.length) return undefined;
+    for (let offset = 1; offset < length; offset += 1) {
+      const continuation = bytes[index + offset] ?? 0;
+      if ((continuation & 0xc0) !== 0x80) return undefined;
+      codePoint = (codePoint << 6) | (continuation & 0x3f);
+    }
+    if (codePoint < minimum || codePoint > 0x10ffff || (codePoint >= 0xd800 && codePoint <= 0xdfff)) return undefined;
+    codePoints.push(codePoint);
+    index += length;
+  }
+  let text = '';
+  // Converted in slices so a long payload never exceeds the engine's argument limit.
+  for (let start = 0; start < codePoints.length; start += 4096) {
+    text += String.fromCodePoint(...codePoints.slice(start, start + 4096));
+  }
+  return text;
+}
