@@ -1,0 +1,9 @@
+export { catalogues } from './catalogues';
+export type { CatalogueLanguage, EnglishCatalogue, GreekCatalogue } from './catalogues';
+export type { MessageKey, Namespace, PlaceholderValues, ShortKey } from './keys';
+export { lookup } from './lookup';
+export { configureLocalization, getCurrentLanguage } from './currentLanguage';
+export { useTranslation } from './useTranslation';
+export type { Translate, Translation } from './useTranslation';
+export { getDeviceLanguage } from './deviceLanguage';
+export { APP_LANGUAGE, changeLanguage, initLanguage } from './languageChoice';
