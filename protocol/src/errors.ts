@@ -12,6 +12,8 @@ export const ERROR_CODES = [
   'auth/invalid-action-code',
   'permission-denied',
   'not-found',
+  'already-exists',
+  'aborted',
   'invalid-argument',
   'payload-too-large',
   'unavailable',

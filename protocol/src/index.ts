@@ -1,2 +1,4 @@
 export * from './records';
 export * from './errors';
+export * from './wire';
+export * from './client';

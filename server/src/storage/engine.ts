@@ -14,15 +14,23 @@ export interface StoredDocument {
 /** A field operation inside `update` and `merge`; a plain value replaces the field. */
 export type FieldWrite = JsonValue | { $delete: true } | { $arrayUnion: JsonValue[] };
 
+/**
+ * Optimistic concurrency for read-check-write callers (the access rules): the batch fails with "conflict"
+ * unless the document is exactly this right now (`null`: it does not exist).
+ */
+interface Precondition {
+  expected?: DocumentData | null;
+}
+
 export type WriteOperation =
   /** Create with identifier: replaces any document there. With `ifAbsent`, fails with "already-exists" instead. */
-  | { kind: 'create'; collection: string; id: string; data: DocumentData; ifAbsent?: boolean }
+  | ({ kind: 'create'; collection: string; id: string; data: DocumentData; ifAbsent?: boolean } & Precondition)
   /** Update of named fields: fails with "not-found" when the document does not exist. */
-  | { kind: 'update'; collection: string; id: string; fields: { [field: string]: FieldWrite } }
+  | ({ kind: 'update'; collection: string; id: string; fields: { [field: string]: FieldWrite } } & Precondition)
   /** Set with merge: creates the document when needed and writes only the given fields. */
-  | { kind: 'merge'; collection: string; id: string; fields: { [field: string]: FieldWrite } }
+  | ({ kind: 'merge'; collection: string; id: string; fields: { [field: string]: FieldWrite } } & Precondition)
   /** Delete; deleting a missing document is not a failure. */
-  | { kind: 'delete'; collection: string; id: string };
+  | ({ kind: 'delete'; collection: string; id: string } & Precondition);
 
 /** What one committed operation changed; `before`/`after` are absent when the document did not exist. */
 export interface DocumentChange {
@@ -42,7 +50,15 @@ export interface EngineQuery {
   limit?: number;
 }
 
-export type EngineFailureCode = 'not-found' | 'already-exists';
+/** Field names are plain identifiers (letters, digits, underscore); anything else is "invalid-argument". */
+export type EngineFailureCode = 'not-found' | 'already-exists' | 'conflict' | 'invalid-argument';
+
+/** A query the engine must answer from an index; engines create whatever their storage needs for it. */
+export interface IndexDefinition {
+  collection: string;
+  equalities: readonly string[];
+  orderByDescending?: string;
+}
 
 export class EngineError extends Error {
   constructor(

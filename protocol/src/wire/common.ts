@@ -1,0 +1,43 @@
+// What every HTTP answer and WebSocket frame shares: the protocol version and the error body.
+import { z } from 'zod';
+import { ERROR_CODES } from '../errors';
+
+/** Raised when a frame or body changes incompatibly; both sides refuse a version they do not speak. */
+export const PROTOCOL_VERSION = 1;
+
+export const errorBodySchema = z.object({
+  error: z.object({
+    code: z.string(),
+    message: z.string(),
+  }),
+});
+export type ErrorBody = z.infer<typeof errorBodySchema>;
+
+export const errorCodeSchema = z.enum(ERROR_CODES);
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+const MAX_JSON_DEPTH = 16;
+const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
+
+function isJsonValue(value: unknown, depth: number): boolean {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (depth >= MAX_JSON_DEPTH || typeof value !== 'object') return false;
+  if (Array.isArray(value)) return value.every((item) => isJsonValue(item, depth + 1));
+  if (Object.getPrototypeOf(value) !== Object.prototype) return false;
+  return Object.entries(value).every(([key, item]) => FIELD_NAME.test(key) && isJsonValue(item, depth + 1));
+}
+
+/**
+ * Any JSON value of limited depth whose map keys are plain field names, so that no key can pose as a
+ * field operation.
+ */
+export const jsonValueSchema = z.custom<JsonValue>((value) => isJsonValue(value, 0), {
+  message: `not a JSON value (finite numbers, maps keyed by field names, at most ${MAX_JSON_DEPTH} levels)`,
+});
+
+export const fieldNameSchema = z.string().regex(FIELD_NAME, 'field names are letters, digits and underscores');
+
+/** Document identifiers: URL-safe, so they travel in paths and keys unchanged. */
+export const documentIdSchema = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/, 'not a document identifier');

@@ -1,0 +1,55 @@
+// Builds the platform server: one Fastify instance, each area registering its own routes.
+import Fastify, { type FastifyBaseLogger } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
+import fastifyWebsocket from '@fastify/websocket';
+import pino from 'pino';
+import type { Settings } from './settings';
+import { startContext, type ServerContext } from './context';
+import { registerErrorHandling } from './http/errors';
+
+export interface PlatformServer {
+  /** Where the server listens, such as "http://127.0.0.1:8080". */
+  url: string;
+  context: ServerContext;
+  stop(): Promise<void>;
+}
+
+export async function createServer(settings: Settings): Promise<PlatformServer> {
+  const log = pino({
+    level: settings.logLevel,
+    // Requests are logged by method and path only: headers carry credentials and query strings may
+    // carry one-time links, and neither may reach the log.
+    serializers: {
+      req: (request: { method?: string; url?: string }) => ({ method: request.method, path: request.url?.split('?')[0] }),
+      res: (response: { statusCode?: number }) => ({ statusCode: response.statusCode }),
+    },
+  });
+  const { context, stop: stopContext } = await startContext(settings, log);
+  const fastifyLogger: FastifyBaseLogger = log;
+  const app = Fastify({
+    loggerInstance: fastifyLogger,
+    bodyLimit: settings.bodyLimitBytes,
+  });
+  try {
+    registerErrorHandling(app);
+    await app.register(fastifyCookie);
+    await app.register(fastifyWebsocket, { options: { maxPayload: settings.bodyLimitBytes } });
+
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await app.close();
+    await stopContext();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return {
+    url: `http://${host}:${port}`,
+    context,
+    stop: async () => {
+      await app.close();
+      await stopContext();
+    },
+  };
+}

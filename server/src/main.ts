@@ -1,0 +1,28 @@
+// The process entry: read the settings, start the server, stop cleanly on SIGINT or SIGTERM.
+import { createServer } from './app';
+import { loadSettings } from './settings';
+
+async function main(): Promise<void> {
+  const server = await createServer(loadSettings());
+  server.context.log.info({ url: server.url }, 'platform server listening');
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals): void => {
+    if (stopping) return;
+    stopping = true;
+    server.context.log.info({ signal }, 'stopping');
+    server.stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        server.context.log.error({ err: error }, 'stop failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`platform server failed to start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

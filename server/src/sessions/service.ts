@@ -1,0 +1,163 @@
+// Sessions: created when somebody signs in, resolved on every request and WebSocket, ended on sign-out,
+// password change, reset and account deletion. An ended session is announced at once, whoever deleted
+// it, because the change feed reports every deletion from `_sessions`.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import '@fastify/cookie';
+import { PlatformError } from '@halvarin/protocol';
+import type { DocumentChange, StorageEngine, WriteOperation } from '../storage/engine';
+import type { Settings } from '../settings';
+import { isSessionTokenShape, newSessionToken, sessionIdOf } from './tokens';
+
+export const SESSIONS_COLLECTION = '_sessions';
+export const SESSION_COOKIE = 'session';
+
+/** Who is calling: the account and the session it came with. */
+export interface Caller {
+  uid: string;
+  sessionId: string;
+}
+
+export interface NewSession {
+  /** Handed to the person once (cookie or bearer token); never stored or logged. */
+  token: string;
+  sessionId: string;
+  /** The write that stores the session, for callers that create it inside a larger batch. */
+  operation: WriteOperation;
+}
+
+export type SessionEndedListener = (ended: readonly Caller[]) => void;
+
+function endedSessions(changes: readonly DocumentChange[]): Caller[] {
+  const ended: Caller[] = [];
+  for (const change of changes) {
+    if (change.collection !== SESSIONS_COLLECTION || change.before === undefined || change.after !== undefined) continue;
+    const uid = change.before.uid;
+    if (typeof uid === 'string') ended.push({ uid, sessionId: change.id });
+  }
+  return ended;
+}
+
+export class SessionService {
+  private readonly listeners = new Set<SessionEndedListener>();
+  private unsubscribeFeed: (() => void) | undefined;
+
+  constructor(
+    private readonly engine: StorageEngine,
+    private readonly settings: Settings,
+  ) {}
+
+  async start(): Promise<void> {
+    this.unsubscribeFeed = this.engine.onChange((changes) => {
+      const ended = endedSessions(changes);
+      if (ended.length === 0) return;
+      for (const listener of [...this.listeners]) listener(ended);
+    });
+  }
+
+  async stop(): Promise<void> {
+    this.unsubscribeFeed?.();
+    this.unsubscribeFeed = undefined;
+    this.listeners.clear();
+  }
+
+  /** A new session for `uid`, not yet stored: write `operation` (alone or in a batch) to make it real. */
+  prepare(uid: string): NewSession {
+    const token = newSessionToken();
+    const sessionId = sessionIdOf(token);
+    return {
+      token,
+      sessionId,
+      operation: {
+        kind: 'create',
+        collection: SESSIONS_COLLECTION,
+        id: sessionId,
+        data: { uid, createdAt: new Date().toISOString() },
+        ifAbsent: true,
+      },
+    };
+  }
+
+  async create(uid: string): Promise<NewSession> {
+    const session = this.prepare(uid);
+    await this.engine.writeBatch([session.operation]);
+    return session;
+  }
+
+  async resolve(token: string): Promise<Caller | undefined> {
+    if (!isSessionTokenShape(token)) return undefined;
+    const sessionId = sessionIdOf(token);
+    const stored = await this.engine.get(SESSIONS_COLLECTION, sessionId);
+    const uid = stored?.data.uid;
+    return typeof uid === 'string' ? { uid, sessionId } : undefined;
+  }
+
+  /** The sessions among `sessionIds` that still exist, in one read. */
+  async stillActive(sessionIds: readonly string[]): Promise<Set<string>> {
+    const found = await this.engine.getMany(SESSIONS_COLLECTION, [...new Set(sessionIds)]);
+    return new Set(found.map((stored) => stored.id));
+  }
+
+  async end(token: string): Promise<void> {
+    if (!isSessionTokenShape(token)) return;
+    await this.endSession(sessionIdOf(token));
+  }
+
+  async endSession(sessionId: string): Promise<void> {
+    await this.engine.writeBatch([{ kind: 'delete', collection: SESSIONS_COLLECTION, id: sessionId }]);
+  }
+
+  /** The deletions that end every session of `uid`, for callers that end them inside a larger batch. */
+  async endAllOperations(uid: string): Promise<WriteOperation[]> {
+    const sessions = await this.engine.query({ collection: SESSIONS_COLLECTION, where: [['uid', uid]] });
+    return sessions.map((stored) => ({ kind: 'delete', collection: SESSIONS_COLLECTION, id: stored.id }));
+  }
+
+  async endAllFor(uid: string): Promise<void> {
+    await this.engine.writeBatch(await this.endAllOperations(uid));
+  }
+
+  onEnded(listener: SessionEndedListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The token a request carries: `Authorization: Bearer` (native builds) first, then the cookie (web build). */
+  tokenFrom(request: FastifyRequest): string | undefined {
+    const header = request.headers.authorization;
+    if (header !== undefined) {
+      const match = /^Bearer ([^\s]+)$/.exec(header);
+      return match?.[1];
+    }
+    const cookie = request.cookies[SESSION_COOKIE];
+    return typeof cookie === 'string' && cookie !== '' ? cookie : undefined;
+  }
+
+  async callerFrom(request: FastifyRequest): Promise<Caller | undefined> {
+    const token = this.tokenFrom(request);
+    return token === undefined ? undefined : this.resolve(token);
+  }
+
+  async requireCaller(request: FastifyRequest): Promise<Caller> {
+    const caller = await this.callerFrom(request);
+    if (caller === undefined) throw new PlatformError('auth/unauthenticated', 'Not signed in');
+    return caller;
+  }
+
+  /** The web build's credential: httpOnly so page scripts cannot read it, SameSite so other sites cannot send it. */
+  setCookie(reply: FastifyReply, token: string): void {
+    void reply.setCookie(SESSION_COOKIE, token, {
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: this.settings.publicOrigin.startsWith('https:'),
+      path: '/',
+      // Browsers cap cookie lifetimes at 400 days; the session itself lasts until it is ended.
+      maxAge: 400 * 24 * 60 * 60,
+    });
+  }
+
+  clearCookie(reply: FastifyReply): void {
+    void reply.clearCookie(SESSION_COOKIE, { path: '/' });
+  }
+}

@@ -1,0 +1,15 @@
+// The queries the server runs, declared once so that every engine can build the indexes that answer them
+// without scanning a collection. Equality fields may come in any order in a query.
+import type { IndexDefinition } from './engine';
+
+export const DOCUMENT_INDEXES: readonly IndexDefinition[] = [
+  { collection: 'users', equalities: ['email'] },
+  { collection: 'users', equalities: ['email', 'role'] },
+  { collection: 'users', equalities: ['role', 'authorityName'] },
+  { collection: 'users', equalities: ['email', 'role', 'authorityName'] },
+  { collection: 'tests', equalities: ['userId'] },
+  { collection: 'tests', equalities: ['id', 'testType', 'status'], orderByDescending: 'issueDate' },
+  { collection: 'tests', equalities: ['status', 'authorityName', 'whiteLabel'], orderByDescending: 'issueDate' },
+  { collection: 'tests', equalities: ['authorityName', 'whiteLabel'], orderByDescending: 'issueDate' },
+  { collection: '_sessions', equalities: ['uid'] },
+];

@@ -1,0 +1,228 @@
+// The embedded storage engine: SQLite through better-sqlite3, in WAL mode with synchronous=FULL so that a
+// batch is on disk before its promise resolves and before anyone hears of it through the change feed.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import {
+  EngineError,
+  type DocumentChange,
+  type DocumentData,
+  type EngineQuery,
+  type EqualityValue,
+  type IndexDefinition,
+  type StorageEngine,
+  type StoredDocument,
+  type WriteOperation,
+} from '../engine';
+import { applyFieldWrites, assertDocumentFields, assertFieldName, documentsEqual } from '../fields';
+import { generatedColumn, prepareSchema } from './schema';
+
+export interface SqliteEngineOptions {
+  /** A database file path, or ":memory:". */
+  file: string;
+  indexes: readonly IndexDefinition[];
+  /** Hears of a change listener that threw; the write itself has committed regardless. */
+  onListenerError?: (error: unknown) => void;
+}
+
+const COLLECTION_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
+const MAX_ID_LENGTH = 512;
+const MAX_QUERY_CONDITIONS = 3;
+
+interface DocumentRow {
+  id: string;
+  data: string;
+}
+
+function assertCollection(collection: string): void {
+  if (!COLLECTION_NAME.test(collection)) throw new EngineError('invalid-argument', 'not a collection name');
+}
+
+function assertId(id: string): void {
+  if (typeof id !== 'string' || id.length === 0 || id.length > MAX_ID_LENGTH) {
+    throw new EngineError('invalid-argument', 'not a document identifier');
+  }
+}
+
+function parse(data: string): DocumentData {
+  return JSON.parse(data) as DocumentData;
+}
+
+function bindable(value: EqualityValue): string | number {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}
+
+export class SqliteEngine implements StorageEngine {
+  private readonly db: Database.Database;
+  private readonly indexedFields: Set<string>;
+  private readonly listeners = new Set<(changes: readonly DocumentChange[]) => void>();
+  private readonly statements = new Map<string, Database.Statement>();
+  private readonly onListenerError: (error: unknown) => void;
+  private closed = false;
+
+  constructor(options: SqliteEngineOptions) {
+    if (options.file !== ':memory:') fs.mkdirSync(path.dirname(options.file), { recursive: true });
+    this.db = new Database(options.file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = FULL');
+    this.db.pragma('foreign_keys = ON');
+    this.indexedFields = prepareSchema(this.db, options.indexes);
+    this.onListenerError = options.onListenerError ?? (() => undefined);
+  }
+
+  private statement(sql: string): Database.Statement {
+    let prepared = this.statements.get(sql);
+    if (prepared === undefined) {
+      prepared = this.db.prepare(sql);
+      this.statements.set(sql, prepared);
+    }
+    return prepared;
+  }
+
+  private readRow(collection: string, id: string): DocumentData | undefined {
+    const row = this.statement('SELECT data FROM documents WHERE collection = ? AND id = ?').get(collection, id) as
+      | { data: string }
+      | undefined;
+    return row === undefined ? undefined : parse(row.data);
+  }
+
+  async get(collection: string, id: string): Promise<StoredDocument | undefined> {
+    assertCollection(collection);
+    assertId(id);
+    const data = this.readRow(collection, id);
+    return data === undefined ? undefined : { collection, id, data };
+  }
+
+  async getMany(collection: string, ids: readonly string[]): Promise<StoredDocument[]> {
+    assertCollection(collection);
+    ids.forEach(assertId);
+    if (ids.length === 0) return [];
+    const rows = this.statement(
+      'SELECT id, data FROM documents WHERE collection = ? AND id IN (SELECT value FROM json_each(?))',
+    ).all(collection, JSON.stringify(ids)) as DocumentRow[];
+    return rows.map((row) => ({ collection, id: row.id, data: parse(row.data) }));
+  }
+
+  /** The SQL and parameters of a query; field names are checked identifiers, values are always bound. */
+  private compile(query: EngineQuery): { sql: string; parameters: Array<string | number> } {
+    assertCollection(query.collection);
+    if (query.where.length < 1 || query.where.length > MAX_QUERY_CONDITIONS) {
+      throw new EngineError('invalid-argument', 'a query has one to three conditions');
+    }
+    const conditions = ['collection = ?'];
+    const parameters: Array<string | number> = [query.collection];
+    for (const [field, value] of query.where) {
+      assertFieldName(field);
+      const column = this.indexedFields.has(field) ? `"${generatedColumn(field)}"` : `json_extract(data, '$.${field}')`;
+      conditions.push(`${column} = ?`);
+      parameters.push(bindable(value));
+      // JSON true and false come out of json_extract as 1 and 0; this keeps them apart from those numbers.
+      if (typeof value === 'boolean') {
+        conditions.push(`json_type(data, '$.${field}') = ?`);
+        parameters.push(value ? 'true' : 'false');
+      }
+    }
+    let sql = `SELECT id, data FROM documents WHERE ${conditions.join(' AND ')}`;
+    if (query.orderByDescending !== undefined) {
+      assertFieldName(query.orderByDescending);
+      const field = query.orderByDescending;
+      sql += this.indexedFields.has(field)
+        ? ` ORDER BY "${generatedColumn(field)}" DESC`
+        : ` ORDER BY json_extract(data, '$.${field}') DESC`;
+    }
+    if (query.limit !== undefined) {
+      if (!Number.isInteger(query.limit) || query.limit < 1) throw new EngineError('invalid-argument', 'bad limit');
+      sql += ' LIMIT ?';
+      parameters.push(query.limit);
+    }
+    return { sql, parameters };
+  }
+
+  async query(query: EngineQuery): Promise<StoredDocument[]> {
+    const { sql, parameters } = this.compile(query);
+    const rows = this.statement(sql).all(...parameters) as DocumentRow[];
+    return rows.map((row) => ({ collection: query.collection, id: row.id, data: parse(row.data) }));
+  }
+
+  /** How SQLite would answer a query, one line per plan step; lets tests prove an index is used. */
+  explainQuery(query: EngineQuery): string[] {
+    const { sql, parameters } = this.compile(query);
+    const rows = this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...parameters) as Array<{ detail: string }>;
+    return rows.map((row) => row.detail);
+  }
+
+  private applyOne(operation: WriteOperation): DocumentChange {
+    assertCollection(operation.collection);
+    assertId(operation.id);
+    const { collection, id } = operation;
+    const before = this.readRow(collection, id);
+    if (operation.expected !== undefined && !documentsEqual(before, operation.expected ?? undefined)) {
+      throw new EngineError('conflict', `${collection}/${id} changed meanwhile`);
+    }
+    let after: DocumentData | undefined;
+    switch (operation.kind) {
+      case 'create':
+        if (operation.ifAbsent === true && before !== undefined) {
+          throw new EngineError('already-exists', `${collection}/${id} already exists`);
+        }
+        assertDocumentFields(operation.data);
+        after = operation.data;
+        break;
+      case 'update':
+        if (before === undefined) throw new EngineError('not-found', `${collection}/${id} does not exist`);
+        after = applyFieldWrites(before, operation.fields);
+        break;
+      case 'merge':
+        after = applyFieldWrites(before, operation.fields);
+        break;
+      case 'delete':
+        after = undefined;
+        break;
+    }
+    if (after === undefined) {
+      this.statement('DELETE FROM documents WHERE collection = ? AND id = ?').run(collection, id);
+    } else {
+      this.statement(
+        'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
+      ).run(collection, id, JSON.stringify(after));
+    }
+    const change: DocumentChange = { collection, id };
+    if (before !== undefined) change.before = before;
+    if (after !== undefined) change.after = after;
+    return change;
+  }
+
+  async writeBatch(operations: readonly WriteOperation[]): Promise<DocumentChange[]> {
+    if (this.closed) throw new EngineError('invalid-argument', 'the engine is closed');
+    if (operations.length === 0) return [];
+    // better-sqlite3 rolls the whole transaction back when any operation throws.
+    const changes = this.db.transaction(() => operations.map((operation) => this.applyOne(operation)))();
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(changes);
+      } catch (error) {
+        this.onListenerError(error);
+      }
+    }
+    return changes;
+  }
+
+  onChange(listener: (changes: readonly DocumentChange[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.listeners.clear();
+    this.db.close();
+  }
+}
+
+export function openSqliteEngine(options: SqliteEngineOptions): SqliteEngine {
+  return new SqliteEngine(options);
+}

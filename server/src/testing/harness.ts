@@ -1,0 +1,95 @@
+// Starts the real server in-process on 127.0.0.1, a free port and a fresh temporary DATA_DIR, and makes
+// people with a given role directly, so tests of the rules do not depend on the sign-in code.
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { createPlatformClient, type PlatformClient, type PlatformClientOptions, type RoleName, type UserRecord } from '@halvarin/protocol';
+import { createServer, type PlatformServer } from '../app';
+import type { ServerContext } from '../context';
+import { loadSettings, type Settings } from '../settings';
+import { randomDocumentId } from '../storage/ids';
+
+export interface TestPerson {
+  uid: string;
+  token: string;
+  record: UserRecord;
+  /** A client signed in as this person. */
+  client: PlatformClient;
+}
+
+export interface PersonOptions {
+  role: RoleName;
+  authorityName?: string;
+  email?: string;
+  /** Further fields of the `users` record (fullName, tokens, ...). */
+  fields?: Partial<UserRecord>;
+}
+
+export interface TestServer {
+  readonly url: string;
+  readonly context: ServerContext;
+  readonly settings: Settings;
+  /** A client of the server; pass a session token to call as that session. */
+  client(options?: Partial<PlatformClientOptions>): PlatformClient;
+  makePerson(options: PersonOptions): Promise<TestPerson>;
+  /** Stops the server and starts it again on the same DATA_DIR (on a new port). */
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'platform-test-'));
+  const settings: Settings = {
+    ...loadSettings({}),
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    logLevel: 'silent',
+    ...overrides,
+  };
+  let server: PlatformServer = await createServer(settings);
+  let stopped = false;
+  let peopleMade = 0;
+
+  const client = (options: Partial<PlatformClientOptions> = {}): PlatformClient =>
+    createPlatformClient({ baseUrl: server.url, ...options });
+
+  return {
+    get url() {
+      return server.url;
+    },
+    get context() {
+      return server.context;
+    },
+    settings,
+    client,
+    async makePerson(options) {
+      peopleMade += 1;
+      const uid = randomDocumentId();
+      const record: UserRecord = {
+        id: uid,
+        email: options.email ?? `person${peopleMade}@example.org`,
+        role: options.role,
+        stepSeen: true,
+        ...(options.authorityName === undefined ? {} : { authorityName: options.authorityName }),
+        ...options.fields,
+      };
+      const session = server.context.sessions.prepare(uid);
+      await server.context.engine.writeBatch([
+        { kind: 'create', collection: 'users', id: uid, data: { ...record } },
+        session.operation,
+      ]);
+      return { uid, token: session.token, record, client: client({ sessionToken: session.token }) };
+    },
+    async restart() {
+      await server.stop();
+      server = await createServer(settings);
+    },
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      await server.stop();
+      await fs.rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
