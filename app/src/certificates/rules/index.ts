@@ -20,7 +20,7 @@ export {
   type BoundValidator,
   type TestColour,
   type TestStatusOf,
-  type Translate,
+  type VerdictTranslate,
   type Validator,
   type Verdict,
   type VerdictMessageKey,

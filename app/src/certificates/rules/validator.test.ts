@@ -1,14 +1,8 @@
-import { createValidator, type AntibodyResults, type Translate, type VerdictMessageKey } from './validator';
+import { lookup } from '../../i18n';
+import { createValidator, type AntibodyResults, type VerdictTranslate } from './validator';
 
-const ENGLISH: Record<VerdictMessageKey, string> = {
-  'qrVerification:testedPositivePCR': 'tested positive at',
-  'qrVerification:testedNegativePCR': 'tested negative at',
-  'qrVerification:testedPositiveAntibodies': 'has tested positive on the antibodies',
-  'qrVerification:testedNegativeAntibodies': 'has tested negative on antibodies',
-  'qrVerification:testedInvalidAntibodies': 'performed an invalid test',
-  'qrVerification:testedAntibodies': 'at',
-};
-const translate: Translate = (key) => ENGLISH[key];
+/** The sentences come in the English catalogue's words. */
+const translate: VerdictTranslate = (key) => lookup('en', key);
 
 const DEFAULT_RULES = { antibodiesThreshold: 7776000, pcrThreshold: 259200 };
 const ISSUE_DATE = '2021-03-01';
@@ -76,6 +70,14 @@ describe('sentences with the English catalogue', () => {
     ['Antibodies Test', undefined, { C: 1, igG: 0, igM: 0 }, 'Antibodies Test: Ann Example has tested negative on antibodies at'],
   ] as const)('%s %j %j', (testType, result, antibodies, sentence) => {
     expect(judge(ISSUE_TIME, testType, result, antibodies).verdict?.msg).toBe(`${sentence} ${ISSUE_DATE}`);
+  });
+  it('joins the Greek fragments in the same order and keeps " can\'t pass " in every language', () => {
+    const { validator } = rulesAt(ISSUE_TIME);
+    const greek: VerdictTranslate = (key) => lookup('el', key);
+    expect(validator('RT-PCR', 0, ISSUE_DATE, greek, NAME, {})?.msg).toBe(
+      `RT-PCR: Ann Example ${lookup('el', 'qrVerification:testedNegativePCR')} ${ISSUE_DATE}`,
+    );
+    expect(validator('RT-PCR', 0, '', greek, NAME, {})?.msg).toBe("RT-PCR: Ann Example can't pass ");
   });
 });
 

@@ -25,13 +25,13 @@ export type VerdictMessageKey =
   | 'qrVerification:testedAntibodies';
 
 /** The caller's catalogue lookup, so the sentence comes in the caller's language. */
-export type Translate = (key: VerdictMessageKey) => string;
+export type VerdictTranslate = (key: VerdictMessageKey) => string;
 
 export type Validator = (
   testType: string,
   result: number | undefined,
   issueDate: string,
-  translate: Translate,
+  translate: VerdictTranslate,
   fullName: string,
   antibodyResults: AntibodyResults,
 ) => Verdict | undefined;
@@ -81,7 +81,7 @@ export function createValidator(
     };
   }
 
-  function antibodyVerdict(prefix: string, issueDate: string, translate: Translate, antibodyResults: AntibodyResults): Verdict {
+  function antibodyVerdict(prefix: string, issueDate: string, translate: VerdictTranslate, antibodyResults: AntibodyResults): Verdict {
     const { control, igG, igM } = readAntibodies(antibodyResults);
     const at = translate('qrVerification:testedAntibodies');
     const positiveOn = (antibodies: string) =>
@@ -97,7 +97,7 @@ export function createValidator(
     return { result: false, msg: `${prefix} ${translate('qrVerification:testedNegativeAntibodies')} ${at} ${issueDate}` };
   }
 
-  function pcrVerdict(prefix: string, result: number | undefined, issueDate: string, translate: Translate): Verdict {
+  function pcrVerdict(prefix: string, result: number | undefined, issueDate: string, translate: VerdictTranslate): Verdict {
     if (isPositive(result)) {
       return { result: false, msg: `${prefix} ${translate('qrVerification:testedPositivePCR')} ${issueDate}` };
     }
