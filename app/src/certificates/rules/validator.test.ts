@@ -71,6 +71,7 @@ describe('sentences with the English catalogue', () => {
   ] as const)('%s %j %j', (testType, result, antibodies, sentence) => {
     expect(judge(ISSUE_TIME, testType, result, antibodies).verdict?.msg).toBe(`${sentence} ${ISSUE_DATE}`);
   });
+
   it('joins the Greek fragments in the same order and keeps " can\'t pass " in every language', () => {
     const { validator } = rulesAt(ISSUE_TIME);
     const greek: VerdictTranslate = (key) => lookup('el', key);
