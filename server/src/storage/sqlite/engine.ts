@@ -117,10 +117,12 @@ export class SqliteEngine implements StorageEngine {
       const column = this.indexedFields.has(field) ? `"${generatedColumn(field)}"` : `json_extract(data, '$.${field}')`;
       conditions.push(`${column} = ?`);
       parameters.push(bindable(value));
-      // JSON true and false come out of json_extract as 1 and 0; this keeps them apart from those numbers.
+      // JSON true and false come out of json_extract as 1 and 0; the type check keeps them apart from numbers.
       if (typeof value === 'boolean') {
         conditions.push(`json_type(data, '$.${field}') = ?`);
         parameters.push(value ? 'true' : 'false');
+      } else if (typeof value === 'number') {
+        conditions.push(`json_type(data, '$.${field}') IN ('integer', 'real')`);
       }
     }
     let sql = `SELECT id, data FROM documents WHERE ${conditions.join(' AND ')}`;
@@ -143,6 +145,14 @@ export class SqliteEngine implements StorageEngine {
     const { sql, parameters } = this.compile(query);
     const rows = this.statement(sql).all(...parameters) as DocumentRow[];
     return rows.map((row) => ({ collection: query.collection, id: row.id, data: parse(row.data) }));
+  }
+
+  /** The connection's durability settings, as SQLite reports them. */
+  durability(): { journalMode: unknown; synchronous: unknown } {
+    return {
+      journalMode: this.db.pragma('journal_mode', { simple: true }),
+      synchronous: this.db.pragma('synchronous', { simple: true }),
+    };
   }
 
   /** How SQLite would answer a query, one line per plan step; lets tests prove an index is used. */

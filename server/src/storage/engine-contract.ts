@@ -1,0 +1,236 @@
+// The behaviour every StorageEngine must show, as one suite that each engine's test file runs with its
+// own factory. A factory opens the same store again after close, which is how restarts are tested.
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import { EngineError, type DocumentChange, type EngineFailureCode, type StorageEngine } from './engine';
+
+export interface EngineFactory {
+  /** Opens the store; called again after `close()` it must open the same data. */
+  open(): Promise<StorageEngine>;
+  /** Removes the store for good. */
+  destroy(): Promise<void>;
+}
+
+async function rejectsWith(promise: Promise<unknown>, code: EngineFailureCode): Promise<void> {
+  await assert.rejects(promise, (error: unknown) => error instanceof EngineError && error.code === code);
+}
+
+export function describeEngineContract(name: string, makeFactory: () => Promise<EngineFactory>): void {
+  describe(`${name}: storage engine contract`, () => {
+    let factory: EngineFactory;
+    let engine: StorageEngine;
+
+    beforeEach(async () => {
+      factory = await makeFactory();
+      engine = await factory.open();
+    });
+
+    afterEach(async () => {
+      await engine.close();
+      await factory.destroy();
+    });
+
+    it('creates, reads, replaces and deletes documents', async () => {
+      await engine.writeBatch([{ kind: 'create', collection: 'users', id: 'a', data: { email: 'a@example.org', n: 1 } }]);
+      assert.deepEqual(await engine.get('users', 'a'), { collection: 'users', id: 'a', data: { email: 'a@example.org', n: 1 } });
+      await engine.writeBatch([{ kind: 'create', collection: 'users', id: 'a', data: { email: 'b@example.org' } }]);
+      assert.deepEqual((await engine.get('users', 'a'))?.data, { email: 'b@example.org' });
+      await engine.writeBatch([{ kind: 'delete', collection: 'users', id: 'a' }]);
+      assert.equal(await engine.get('users', 'a'), undefined);
+      await engine.writeBatch([{ kind: 'delete', collection: 'users', id: 'a' }]);
+      assert.equal(await engine.get('other', 'a'), undefined);
+    });
+
+    it('keeps collections apart and reads many at once', async () => {
+      await engine.writeBatch([
+        { kind: 'create', collection: 'users', id: 'x', data: { v: 'users' } },
+        { kind: 'create', collection: 'tests', id: 'x', data: { v: 'tests' } },
+        { kind: 'create', collection: 'users', id: 'y', data: { v: 'users-y' } },
+      ]);
+      const many = await engine.getMany('users', ['x', 'y', 'missing']);
+      assert.deepEqual(many.map((document) => document.data.v).sort(), ['users', 'users-y']);
+      assert.deepEqual((await engine.get('tests', 'x'))?.data, { v: 'tests' });
+    });
+
+    it('fails a create with ifAbsent on an existing document', async () => {
+      await engine.writeBatch([{ kind: 'create', collection: 'c', id: 'a', data: { v: 1 } }]);
+      await rejectsWith(engine.writeBatch([{ kind: 'create', collection: 'c', id: 'a', data: { v: 2 }, ifAbsent: true }]), 'already-exists');
+      assert.deepEqual((await engine.get('c', 'a'))?.data, { v: 1 });
+    });
+
+    it('updates named fields, with field delete and array-union without duplicates', async () => {
+      await engine.writeBatch([{ kind: 'create', collection: 'c', id: 'a', data: { keep: 1, drop: 2, list: ['t1', { k: 1 }] } }]);
+      await engine.writeBatch([
+        {
+          kind: 'update',
+          collection: 'c',
+          id: 'a',
+          fields: { drop: { $delete: true }, list: { $arrayUnion: ['t1', 't2', { k: 1 }, 't2'] }, added: true },
+        },
+      ]);
+      assert.deepEqual((await engine.get('c', 'a'))?.data, { keep: 1, list: ['t1', { k: 1 }, 't2'], added: true });
+    });
+
+    it('fails an update of a missing document with "not-found" and creates nothing', async () => {
+      await rejectsWith(engine.writeBatch([{ kind: 'update', collection: 'c', id: 'none', fields: { v: 1 } }]), 'not-found');
+      assert.equal(await engine.get('c', 'none'), undefined);
+    });
+
+    it('merges into a missing document by creating it, and into an existing one field by field', async () => {
+      await engine.writeBatch([{ kind: 'merge', collection: 'c', id: 'm', fields: { names: { $arrayUnion: ['A'] } } }]);
+      assert.deepEqual((await engine.get('c', 'm'))?.data, { names: ['A'] });
+      await engine.writeBatch([{ kind: 'merge', collection: 'c', id: 'm', fields: { other: 'x' } }]);
+      assert.deepEqual((await engine.get('c', 'm'))?.data, { names: ['A'], other: 'x' });
+    });
+
+    it('rolls the whole batch back when one operation fails', async () => {
+      await engine.writeBatch([{ kind: 'create', collection: 'c', id: 'a', data: { v: 1 } }]);
+      const heard: DocumentChange[][] = [];
+      engine.onChange((changes) => heard.push([...changes]));
+      await rejectsWith(
+        engine.writeBatch([
+          { kind: 'update', collection: 'c', id: 'a', fields: { v: 2 } },
+          { kind: 'create', collection: 'c', id: 'b', data: { v: 1 } },
+          { kind: 'update', collection: 'c', id: 'missing', fields: { v: 1 } },
+        ]),
+        'not-found',
+      );
+      assert.deepEqual((await engine.get('c', 'a'))?.data, { v: 1 });
+      assert.equal(await engine.get('c', 'b'), undefined);
+      assert.deepEqual(heard, []);
+    });
+
+    it('checks the expected document and fails with "conflict" when it changed', async () => {
+      await engine.writeBatch([{ kind: 'create', collection: 'c', id: 'a', data: { v: 1 } }]);
+      await rejectsWith(
+        engine.writeBatch([{ kind: 'update', collection: 'c', id: 'a', fields: { v: 3 }, expected: { v: 2 } }]),
+        'conflict',
+      );
+      await rejectsWith(engine.writeBatch([{ kind: 'create', collection: 'c', id: 'a', data: {}, expected: null }]), 'conflict');
+      await engine.writeBatch([{ kind: 'update', collection: 'c', id: 'a', fields: { v: 3 }, expected: { v: 1 } }]);
+      await engine.writeBatch([{ kind: 'create', collection: 'c', id: 'new', data: { v: 1 }, expected: null }]);
+      assert.deepEqual((await engine.get('c', 'a'))?.data, { v: 3 });
+    });
+
+    it('reports each committed batch once, after the commit, with before and after', async () => {
+      const seen: Array<{ changes: DocumentChange[]; storedNow: unknown }> = [];
+      let pending: Promise<void> = Promise.resolve();
+      engine.onChange((changes) => {
+        const first = changes[0];
+        pending = (async () => {
+          seen.push({ changes: [...changes], storedNow: first === undefined ? undefined : (await engine.get(first.collection, first.id))?.data });
+        })();
+      });
+      await engine.writeBatch([{ kind: 'create', collection: 'c', id: 'a', data: { v: 1 } }]);
+      await pending;
+      await engine.writeBatch([
+        { kind: 'update', collection: 'c', id: 'a', fields: { v: 2 } },
+        { kind: 'delete', collection: 'c', id: 'a' },
+      ]);
+      await pending;
+      assert.deepEqual(seen, [
+        { changes: [{ collection: 'c', id: 'a', after: { v: 1 } }], storedNow: { v: 1 } },
+        {
+          changes: [
+            { collection: 'c', id: 'a', before: { v: 1 }, after: { v: 2 } },
+            { collection: 'c', id: 'a', before: { v: 2 } },
+          ],
+          storedNow: undefined,
+        },
+      ]);
+    });
+
+    it('stops reporting to a listener that unsubscribed', async () => {
+      let calls = 0;
+      const unsubscribe = engine.onChange(() => {
+        calls += 1;
+      });
+      await engine.writeBatch([{ kind: 'create', collection: 'c', id: 'a', data: {} }]);
+      unsubscribe();
+      await engine.writeBatch([{ kind: 'create', collection: 'c', id: 'b', data: {} }]);
+      assert.equal(calls, 1);
+    });
+
+    it('answers equality queries on one to three fields with descending order and limit', async () => {
+      const tests = [
+        { id: 't1', person: 'P', type: 'RT-PCR', status: 'accepted', date: '2024-01-03' },
+        { id: 't2', person: 'P', type: 'RT-PCR', status: 'accepted', date: '2024-02-01' },
+        { id: 't3', person: 'P', type: 'RT-PCR', status: 'pending', date: '2024-03-01' },
+        { id: 't4', person: 'P', type: 'Antibodies Test', status: 'accepted', date: '2024-04-01' },
+        { id: 't5', person: 'Q', type: 'RT-PCR', status: 'accepted', date: '2024-05-01' },
+      ];
+      await engine.writeBatch(
+        tests.map((test) => ({
+          kind: 'create' as const,
+          collection: 'tests',
+          id: test.id,
+          data: { id: test.person, testType: test.type, status: test.status, issueDate: test.date },
+        })),
+      );
+      const ids = async (where: Array<[string, string | number | boolean]>, order?: string, limit?: number) =>
+        (
+          await engine.query({
+            collection: 'tests',
+            where,
+            ...(order === undefined ? {} : { orderByDescending: order }),
+            ...(limit === undefined ? {} : { limit }),
+          })
+        ).map((document) => document.id);
+      assert.deepEqual(await ids([['id', 'P'], ['testType', 'RT-PCR'], ['status', 'accepted']], 'issueDate'), ['t2', 't1']);
+      assert.deepEqual(await ids([['id', 'P'], ['testType', 'RT-PCR'], ['status', 'accepted']], 'issueDate', 1), ['t2']);
+      assert.deepEqual((await ids([['id', 'P']])).sort(), ['t1', 't2', 't3', 't4']);
+      assert.deepEqual(await ids([['status', 'pending'], ['id', 'P']], 'issueDate'), ['t3']);
+      assert.deepEqual(await ids([['id', 'nobody']]), []);
+      assert.deepEqual(await ids([['unindexedField', 'x']]), []);
+    });
+
+    it('matches values by type: text, number and boolean never equal one another', async () => {
+      await engine.writeBatch([
+        { kind: 'create', collection: 'c', id: 'text', data: { v: '1' } },
+        { kind: 'create', collection: 'c', id: 'number', data: { v: 1 } },
+        { kind: 'create', collection: 'c', id: 'true', data: { v: true } },
+        { kind: 'create', collection: 'c', id: 'false', data: { v: false } },
+        { kind: 'create', collection: 'c', id: 'zero', data: { v: 0 } },
+      ]);
+      const matching = async (value: string | number | boolean) =>
+        (await engine.query({ collection: 'c', where: [['v', value]] })).map((document) => document.id);
+      assert.deepEqual(await matching('1'), ['text']);
+      assert.deepEqual(await matching(1), ['number']);
+      assert.deepEqual(await matching(true), ['true']);
+      assert.deepEqual(await matching(false), ['false']);
+      assert.deepEqual(await matching(0), ['zero']);
+    });
+
+    it('refuses malformed field names, collections and query shapes without writing', async () => {
+      await rejectsWith(engine.writeBatch([{ kind: 'create', collection: 'c', id: 'a', data: { 'a.b': 1 } }]), 'invalid-argument');
+      await rejectsWith(engine.writeBatch([{ kind: 'merge', collection: 'c', id: 'a', fields: { "x') OR 1=1 --": 1 } }]), 'invalid-argument');
+      await rejectsWith(engine.writeBatch([{ kind: 'create', collection: 'bad name', id: 'a', data: {} }]), 'invalid-argument');
+      await rejectsWith(engine.query({ collection: 'c', where: [] }), 'invalid-argument');
+      await rejectsWith(engine.query({ collection: 'c', where: [['a', 1], ['b', 1], ['c', 1], ['d', 1]] }), 'invalid-argument');
+      await rejectsWith(engine.query({ collection: 'c', where: [["v') = 1 OR ('1", 1]] }), 'invalid-argument');
+      assert.equal(await engine.get('c', 'a'), undefined);
+    });
+
+    it('keeps every acknowledged write across a restart', async () => {
+      const writes = Array.from({ length: 50 }, (_, index) => ({
+        kind: 'create' as const,
+        collection: 'tests',
+        id: `t${index}`,
+        data: { id: 'P', testType: 'RT-PCR', status: 'accepted', issueDate: `2024-01-${String((index % 28) + 1).padStart(2, '0')}` },
+      }));
+      for (const write of writes) await engine.writeBatch([write]);
+      await engine.writeBatch([{ kind: 'update', collection: 'tests', id: 't0', fields: { status: 'rejected' } }]);
+      await engine.close();
+      engine = await factory.open();
+      assert.equal((await engine.getMany('tests', writes.map((write) => write.id))).length, 50);
+      assert.equal((await engine.get('tests', 't0'))?.data.status, 'rejected');
+      const accepted = await engine.query({
+        collection: 'tests',
+        where: [['id', 'P'], ['testType', 'RT-PCR'], ['status', 'accepted']],
+        orderByDescending: 'issueDate',
+        limit: 1,
+      });
+      assert.equal(accepted[0]?.data.issueDate, '2024-01-28');
+    });
+  });
+}
