@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { startApplication } from './src/core/startup';
 
-import App from './src/core/App';
-
-registerRootComponent(App);
+startApplication();

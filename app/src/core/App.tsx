@@ -1,9 +1,15 @@
-import { Text, View } from 'react-native';
+import { RootView } from './RootView';
+import type { AppStore } from './state';
+import { StoreGate } from './StoreGate';
 
-export default function App() {
+interface AppProps {
+  storeReady: Promise<AppStore>;
+}
+
+export function App({ storeReady }: AppProps) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Halvarin</Text>
-    </View>
+    <StoreGate storeReady={storeReady}>
+      <RootView />
+    </StoreGate>
   );
 }

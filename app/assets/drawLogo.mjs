@@ -1,0 +1,126 @@
+// Draws logo.png: a blue badge with a white check mark above the product name, anti-aliased by
+// supersampling distance fields. Run with `node assets/drawLogo.mjs` from the app folder.
+import { Buffer } from 'node:buffer';
+import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+const SIZE = 512;
+const SAMPLES = 4;
+const BLUE = [0, 103, 187];
+const WHITE = [255, 255, 255];
+
+function distanceToSegment(px, py, [ax, ay], [bx, by]) {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const along = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(px - (ax + along * dx), py - (ay + along * dy));
+}
+
+function strokeOf(polylines, halfWidth) {
+  return (x, y) =>
+    polylines.some((points) => points.slice(1).some((point, index) => distanceToSegment(x, y, points[index], point) <= halfWidth));
+}
+
+// Letters as strokes in a box one unit high; x grows right, y grows down.
+function bowl(steps) {
+  const points = [[0, 0]];
+  for (let step = 0; step <= steps; step += 1) {
+    const angle = -Math.PI / 2 + (Math.PI * step) / steps;
+    points.push([0.42 + 0.26 * Math.cos(angle), 0.25 + 0.25 * Math.sin(angle)]);
+  }
+  points.push([0, 0.5]);
+  return points;
+}
+
+const glyphs = {
+  H: { width: 0.62, strokes: [[[0, 0], [0, 1]], [[0.62, 0], [0.62, 1]], [[0, 0.5], [0.62, 0.5]]] },
+  A: { width: 0.7, strokes: [[[0, 1], [0.35, 0], [0.7, 1]], [[0.14, 0.62], [0.56, 0.62]]] },
+  L: { width: 0.5, strokes: [[[0, 0], [0, 1], [0.5, 1]]] },
+  V: { width: 0.7, strokes: [[[0, 0], [0.35, 1], [0.7, 0]]] },
+  R: { width: 0.66, strokes: [[[0, 1], [0, 0]], bowl(16), [[0.34, 0.5], [0.66, 1]]] },
+  I: { width: 0, strokes: [[[0, 0], [0, 1]]] },
+  N: { width: 0.62, strokes: [[[0, 1], [0, 0], [0.62, 1], [0.62, 0]]] },
+};
+
+function textStrokes(text, letterHeight, gap, centreX, top) {
+  const width = [...text].reduce((sum, letter) => sum + glyphs[letter].width * letterHeight, 0) + gap * (text.length - 1);
+  let left = centreX - width / 2;
+  const polylines = [];
+  for (const letter of text) {
+    const glyph = glyphs[letter];
+    for (const stroke of glyph.strokes) {
+      polylines.push(stroke.map(([x, y]) => [left + x * letterHeight, top + y * letterHeight]));
+    }
+    left += glyph.width * letterHeight + gap;
+  }
+  return polylines;
+}
+
+const badgeCentre = [256, 200];
+const badgeRadius = 170;
+const inBadge = (x, y) => Math.hypot(x - badgeCentre[0], y - badgeCentre[1]) <= badgeRadius;
+const inCheck = strokeOf([[[172, 204], [232, 264], [346, 140]]], 24);
+const inName = strokeOf(textStrokes('HALVARIN', 58, 22, 256, 414), 8);
+
+function colourAt(x, y) {
+  if (inBadge(x, y)) return inCheck(x, y) ? WHITE : BLUE;
+  return inName(x, y) ? BLUE : undefined;
+}
+
+function render() {
+  const rowLength = SIZE * 4 + 1;
+  const pixels = Buffer.alloc(rowLength * SIZE);
+  for (let y = 0; y < SIZE; y += 1) {
+    pixels[y * rowLength] = 0;
+    for (let x = 0; x < SIZE; x += 1) {
+      const sum = [0, 0, 0];
+      let covered = 0;
+      for (let sy = 0; sy < SAMPLES; sy += 1) {
+        for (let sx = 0; sx < SAMPLES; sx += 1) {
+          const colour = colourAt(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES);
+          if (colour === undefined) continue;
+          covered += 1;
+          colour.forEach((channel, index) => (sum[index] += channel));
+        }
+      }
+      const offset = y * rowLength + 1 + x * 4;
+      if (covered > 0) sum.forEach((channel, index) => (pixels[offset + index] = Math.round(channel / covered)));
+      pixels[offset + 3] = Math.round((255 * covered) / (SAMPLES * SAMPLES));
+    }
+  }
+  return pixels;
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+const header = Buffer.alloc(13);
+header.writeUInt32BE(SIZE, 0);
+header.writeUInt32BE(SIZE, 4);
+header.set([8, 6, 0, 0, 0], 8); // 8 bits per channel, RGBA, deflate, standard filters, no interlace
+
+const png = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  chunk('IHDR', header),
+  chunk('IDAT', deflateSync(render(), { level: 9 })),
+  chunk('IEND', Buffer.alloc(0)),
+]);
+writeFileSync(new URL('./logo.png', import.meta.url), png);
