@@ -2,7 +2,11 @@
 import Fastify, { type FastifyBaseLogger } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyWebsocket from '@fastify/websocket';
-import pino from 'pino';
+import pino, { type DestinationStream } from 'pino';
+import type { Clock } from './auth/clock';
+import { registerAuthRoutes } from './auth/routes';
+import { registerAccountRoutes } from './accounts/routes';
+import { registerMailRoutes } from './mail/routes';
 import type { Settings } from './settings';
 import { startContext, type ServerContext } from './context';
 import { registerErrorHandling } from './http/errors';
@@ -14,7 +18,13 @@ export interface PlatformServer {
   stop(): Promise<void>;
 }
 
-export async function createServer(settings: Settings): Promise<PlatformServer> {
+/** What tests replace: the clock the throttles and links follow, and where the log goes. */
+export interface ServerOptions {
+  clock?: Clock;
+  logStream?: DestinationStream;
+}
+
+export async function createServer(settings: Settings, options: ServerOptions = {}): Promise<PlatformServer> {
   const log = pino({
     level: settings.logLevel,
     // Requests are logged by method and path only: headers carry credentials and query strings may
@@ -23,8 +33,8 @@ export async function createServer(settings: Settings): Promise<PlatformServer> 
       req: (request: { method?: string; url?: string }) => ({ method: request.method, path: request.url?.split('?')[0] }),
       res: (response: { statusCode?: number }) => ({ statusCode: response.statusCode }),
     },
-  });
-  const { context, stop: stopContext } = await startContext(settings, log);
+  }, options.logStream);
+  const { context, stop: stopContext } = await startContext(settings, log, options.clock);
   const fastifyLogger: FastifyBaseLogger = log;
   const app = Fastify({
     loggerInstance: fastifyLogger,
@@ -34,6 +44,9 @@ export async function createServer(settings: Settings): Promise<PlatformServer> 
     registerErrorHandling(app);
     await app.register(fastifyCookie);
     await app.register(fastifyWebsocket, { options: { maxPayload: settings.bodyLimitBytes } });
+    registerAuthRoutes(app, context);
+    registerAccountRoutes(app, context);
+    registerMailRoutes(app, context);
 
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {

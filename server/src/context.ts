@@ -7,6 +7,15 @@ import type { StorageEngine } from './storage/engine';
 import { DOCUMENT_INDEXES } from './storage/indexes';
 import { openSqliteEngine } from './storage/sqlite/engine';
 import { SessionService } from './sessions/service';
+import { createAuthServices, type AuthArea } from './auth/area';
+import { systemClock, type Clock } from './auth/clock';
+import type { AccountCreationService } from './accounts/account-creation';
+import type { MailService } from './mail/mail-service';
+import type { ObjectStore } from './photos/object-store';
+import { openPhotoStore } from './photos/photo-store';
+import { RemoteConfigService } from './config/remote-config';
+import { CrashReportStore } from './crash/crash-report-store';
+import { PushRelay } from './push/push-relay';
 
 export interface Service {
   start(): Promise<void>;
@@ -18,6 +27,14 @@ export interface ServerContext {
   log: Logger;
   engine: StorageEngine;
   sessions: SessionService;
+  clock: Clock;
+  mail: MailService;
+  auth: AuthArea;
+  accounts: AccountCreationService;
+  photos: ObjectStore;
+  remoteConfig: RemoteConfigService;
+  crashReports: CrashReportStore;
+  push: PushRelay;
 }
 
 export const DATABASE_FILE = 'documents.sqlite';
@@ -27,7 +44,7 @@ export interface StartedContext {
   stop: () => Promise<void>;
 }
 
-export async function startContext(settings: Settings, log: Logger): Promise<StartedContext> {
+export async function startContext(settings: Settings, log: Logger, clock: Clock = systemClock): Promise<StartedContext> {
   const engine = openSqliteEngine({
     file: path.join(settings.dataDir, DATABASE_FILE),
     indexes: DOCUMENT_INDEXES,
@@ -36,8 +53,13 @@ export async function startContext(settings: Settings, log: Logger): Promise<Sta
     },
   });
   const sessions = new SessionService(engine, settings);
-  const context: ServerContext = { settings, log, engine, sessions };
-  const services: Service[] = [sessions];
+  const { mail, auth, accounts } = createAuthServices(settings, engine, sessions, clock, log);
+  const photos = openPhotoStore(settings);
+  const remoteConfig = new RemoteConfigService(engine);
+  const crashReports = new CrashReportStore(engine, settings.crashReports.kept);
+  const push = new PushRelay(engine, log, settings.push);
+  const context: ServerContext = { settings, log, engine, sessions, clock, mail, auth, accounts, photos, remoteConfig, crashReports, push };
+  const services: Service[] = [sessions, mail, push];
 
   const started: Service[] = [];
   const stop = async (): Promise<void> => {

@@ -1,6 +1,15 @@
 // Every setting comes from the environment, with defaults that make the embedded single-machine run work
 // without any configuration.
 import path from 'node:path';
+import { loadAuthSettings, type AuthSettings } from './auth/settings';
+import { loadMailSettings, type MailSettings } from './mail/settings';
+import { loadAppConfigSettings, type AppConfigSettings } from './config/app-config-settings';
+import { loadPhotoStoreSettings, type PhotoStoreSettings } from './photos/photo-settings';
+import { loadCrashReportSettings, type CrashReportSettings } from './crash/crash-settings';
+import { loadPushSettings } from './push/push-settings';
+import type { PushRelayOptions } from './push/push-relay';
+import { loadWebSettings, type WebSettings } from './web/web-settings';
+import { loadBootstrapSettings, type BootstrapSettings } from './admin/bootstrap-settings';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -18,6 +27,22 @@ export interface Settings {
   logLevel: LogLevel;
   /** BODY_LIMIT_BYTES: the largest JSON request body accepted by default. */
   bodyLimitBytes: number;
+  /** Sign-in, password reset, account creation and their throttles (auth/settings.ts). */
+  auth: AuthSettings;
+  /** SMTP_URL and MAIL_FROM (mail/settings.ts). */
+  mail: MailSettings;
+  /** QR_PASSPHRASE, SUPPORT_EMAIL_ADDRESS, SUPPORT_PHONE_NUMBER, DATA_PROTECTION_INFO_ADDRESS, store addresses (config/app-config-settings.ts). */
+  appConfig: AppConfigSettings;
+  /** S3_BUCKET and the other S3_* settings; files in DATA_DIR without them (photos/photo-settings.ts). */
+  photoStore: PhotoStoreSettings;
+  /** CRASH_REPORTS_KEPT, CRASH_REPORTS_PER_MINUTE (crash/crash-settings.ts). */
+  crashReports: CrashReportSettings;
+  /** PUSH_QUEUE_LIMIT_PER_DEVICE, PUSH_MESSAGE_LIFETIME_HOURS, PUSH_SIGNAL_POLL_MS (push/push-settings.ts). */
+  push: PushRelayOptions;
+  /** WEB_DIR (web/web-settings.ts). */
+  web: WebSettings;
+  /** SUPERADMIN_EMAIL, SUPERADMIN_PASSWORD (admin/bootstrap-settings.ts). */
+  bootstrap: BootstrapSettings;
 }
 
 export class SettingsError extends Error {
@@ -71,5 +96,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicOrigin: readOrigin(env, `http://${hostInUrl}:${port}`),
     logLevel: readLogLevel(env),
     bodyLimitBytes: readInteger(env, 'BODY_LIMIT_BYTES', 256 * 1024, 1024, 64 * 1024 * 1024),
+    auth: loadAuthSettings(env),
+    mail: loadMailSettings(env),
+    appConfig: loadAppConfigSettings(env),
+    photoStore: loadPhotoStoreSettings(env),
+    crashReports: loadCrashReportSettings(env),
+    push: loadPushSettings(env),
+    web: loadWebSettings(env),
+    bootstrap: loadBootstrapSettings(env),
   };
 }

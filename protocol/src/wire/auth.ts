@@ -3,8 +3,6 @@
 
 import { z } from 'zod';
 
-export const AUTH_WIRE_VERSION = 1;
-
 /** The address check the sign-in screens use: the whole normalised text must match, letters of any case. */
 export const EMAIL_PATTERN = /^[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,8}$/i;
 
@@ -47,7 +45,9 @@ export type CurrentAccountAnswer = z.infer<typeof currentAccountAnswerSchema>;
 export const reauthenticateRequestSchema = z.object({ password: passwordText, session: sessionDeliverySchema }).strict();
 export type ReauthenticateRequest = z.infer<typeof reauthenticateRequestSchema>;
 
-export const updatePasswordRequestSchema = z.object({ newPassword: z.string().max(PASSWORD_MAX_LENGTH) }).strict();
+export const updatePasswordRequestSchema = z
+  .object({ newPassword: z.string().max(PASSWORD_MAX_LENGTH), session: sessionDeliverySchema })
+  .strict();
 export type UpdatePasswordRequest = z.infer<typeof updatePasswordRequestSchema>;
 
 export const passwordResetRequestSchema = z
@@ -59,13 +59,13 @@ export type PasswordResetRequest = z.infer<typeof passwordResetRequestSchema>;
 export const doneAnswerSchema = z.object({ done: z.literal(true) }).strict();
 export type DoneAnswer = z.infer<typeof doneAnswerSchema>;
 
-export const roleSchema = z.enum(['user', 'verifier', 'health', 'admin', 'superadmin']);
+export const provisioningRoleSchema = z.enum(['user', 'verifier', 'health', 'admin', 'superadmin']);
 
 /** The caller's fields of the new `users` record, in the order they are stored. */
 export const provisioningDataSchema = z
   .object({
     email: emailText,
-    role: roleSchema,
+    role: provisioningRoleSchema,
     authorityName: z.string().min(1).max(200).optional(),
     lng: z.string().min(1).max(35).optional(),
   })

@@ -18,9 +18,7 @@ const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456
 
 /** A new account identifier: 28 characters drawn uniformly from 62, about 166 bits. */
 export function newAccountId(): string {
-  let id = '';
-  for (let index = 0; index < 28; index += 1) id += ID_ALPHABET[randomInt(ID_ALPHABET.length)];
-  return id;
+  return Array.from({ length: 28 }, () => ID_ALPHABET.charAt(randomInt(ID_ALPHABET.length))).join('');
 }
 
 /** The claim's document id; a digest keeps the address out of identifiers and bounds their length. */

@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { createPlatformClient, type PlatformClient, type PlatformClientOptions, type RoleName, type UserRecord } from '@halvarin/protocol';
-import { createServer, type PlatformServer } from '../app';
+import { createServer, type PlatformServer, type ServerOptions } from '../app';
 import type { ServerContext } from '../context';
 import { loadSettings, type Settings } from '../settings';
 import { randomDocumentId } from '../storage/ids';
@@ -37,7 +37,7 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+export async function startTestServer(overrides: Partial<Settings> = {}, options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'platform-test-'));
   const settings: Settings = {
     ...loadSettings({}),
@@ -47,7 +47,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     logLevel: 'silent',
     ...overrides,
   };
-  let server: PlatformServer = await createServer(settings);
+  let server: PlatformServer = await createServer(settings, options);
   let stopped = false;
   let peopleMade = 0;
 
@@ -83,7 +83,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     },
     async restart() {
       await server.stop();
-      server = await createServer(settings);
+      server = await createServer(settings, options);
     },
     async stop() {
       if (stopped) return;

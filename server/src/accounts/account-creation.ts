@@ -1,0 +1,85 @@
+import type { Logger } from 'pino';
+
+import { PlatformError, isWellFormedEmail, normaliseEmail, type MailFate, type ProvisioningData, type RoleName } from '@halvarin/protocol';
+
+import type { Clock } from '../auth/clock';
+import type { PasswordHasher } from '../auth/passwords';
+import type { AuthThrottles } from '../auth/throttles';
+import type { MailService } from '../mail/mail-service';
+import { sendOneTimePasswordMail } from '../mail/one-time-password-mail';
+import type { Caller } from '../sessions';
+import { EngineError, type DocumentData, type StorageEngine } from '../storage/engine';
+import { newAccountId, type AccountStore } from './account-store';
+import { mayCreate, type CreatingCaller } from './creation-rules';
+import { drawOneTimePassword } from './one-time-password';
+
+export interface AccountCreationParts {
+  engine: StorageEngine;
+  accounts: AccountStore;
+  hasher: PasswordHasher;
+  throttles: AuthThrottles;
+  mail: MailService;
+  clock: Clock;
+  log: Logger;
+}
+
+export interface CreatedAccount {
+  uid: string;
+  /** Settles with the one-time-password mail's fate; never rejects. */
+  mail: Promise<MailFate>;
+}
+
+const ROLES: readonly RoleName[] = ['user', 'verifier', 'health', 'admin', 'superadmin'];
+
+function emailTaken(): PlatformError {
+  return new PlatformError('auth/email-already-in-use', 'The e-mail address is already in use by another account');
+}
+
+/**
+ * Creating an account for somebody else, and registration, as one operation: the caller's rights,
+ * a one-time password from the cryptographic source, the account and its `users` record in one
+ * batch, then the mail that alone carries the password.
+ */
+export class AccountCreationService {
+  constructor(private readonly parts: AccountCreationParts) {}
+
+  async create(caller: Caller | undefined, data: ProvisioningData, clientAddress: string): Promise<CreatedAccount> {
+    const { engine, accounts, hasher, throttles, mail, clock, log } = this.parts;
+    const email = normaliseEmail(data.email);
+    if (!isWellFormedEmail(email)) throw new PlatformError('auth/invalid-email', 'The e-mail address is malformed');
+    const creator = caller === undefined ? undefined : await this.creatorOf(caller);
+    if (!mayCreate(creator, data)) throw new PlatformError('permission-denied', 'You may not create this account');
+    if (caller === undefined) throttles.takeAnonymousRequest(clientAddress);
+    else throttles.takeStaffCreation(caller.uid);
+    if (await accounts.findByEmail(email)) throw emailTaken();
+    throttles.takeMail(email);
+
+    const password = drawOneTimePassword();
+    const passwordHash = await hasher.hash(String(password));
+    const uid = newAccountId();
+    const record: DocumentData = { email, role: data.role };
+    if (data.authorityName !== undefined) record.authorityName = data.authorityName;
+    if (data.lng !== undefined) record.lng = data.lng;
+    record.stepSeen = false;
+    record.id = uid;
+    try {
+      await engine.writeBatch([
+        ...accounts.createOperations({ uid, email, passwordHash, createdAt: clock.now() }),
+        { kind: 'create', collection: 'users', id: uid, data: record },
+      ]);
+    } catch (error) {
+      if (error instanceof EngineError && error.code === 'already-exists') throw emailTaken();
+      throw error;
+    }
+    log.info({ uid, role: data.role, byStaff: caller !== undefined }, 'Account created');
+    return { uid, mail: sendOneTimePasswordMail(engine, mail, log, email, password, data.lng) };
+  }
+
+  private async creatorOf(caller: Caller): Promise<CreatingCaller> {
+    const record = await this.parts.engine.get('users', caller.uid);
+    const role = ROLES.find((candidate) => candidate === record?.data.role);
+    if (role === undefined) throw new PlatformError('permission-denied', 'You may not create this account');
+    const authorityName = record?.data.authorityName;
+    return typeof authorityName === 'string' ? { role, authorityName } : { role };
+  }
+}

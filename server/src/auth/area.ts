@@ -1,0 +1,59 @@
+import type { Logger } from 'pino';
+
+import { AccountCreationService } from '../accounts/account-creation';
+import { AccountStore } from '../accounts/account-store';
+import { MailService } from '../mail/mail-service';
+import type { SessionService } from '../sessions';
+import type { Settings } from '../settings';
+import type { StorageEngine } from '../storage/engine';
+import { AuthService } from './auth-service';
+import type { Clock } from './clock';
+import { PasswordResetService } from './password-reset';
+import { PasswordHasher } from './passwords';
+import { RecentSignIns } from './recent-sign-ins';
+import { ResetTokens } from './reset-tokens';
+import { Semaphore } from './semaphore';
+import { AuthThrottles } from './throttles';
+
+export interface AuthArea {
+  service: AuthService;
+  passwordReset: PasswordResetService;
+  throttles: AuthThrottles;
+}
+
+export interface AuthServices {
+  mail: MailService;
+  auth: AuthArea;
+  accounts: AccountCreationService;
+}
+
+/** Builds accounts, sign-in, reset and mail around one hasher and one set of throttles. */
+export function createAuthServices(
+  settings: Settings,
+  engine: StorageEngine,
+  sessions: SessionService,
+  clock: Clock,
+  log: Logger,
+): AuthServices {
+  const mail = new MailService(settings.mail, engine, clock, log);
+  const accounts = new AccountStore(engine);
+  const hasher = new PasswordHasher(new Semaphore(settings.auth.hashConcurrency, settings.auth.hashQueueLimit));
+  const throttles = new AuthThrottles(settings.auth, clock);
+  const recentSignIns = new RecentSignIns(engine, clock, settings.auth.recentLoginSeconds);
+  const service = new AuthService({ engine, sessions, accounts, hasher, throttles, recentSignIns, settings: settings.auth, clock, log });
+  const passwordReset = new PasswordResetService({
+    engine,
+    accounts,
+    auth: service,
+    hasher,
+    throttles,
+    resetTokens: new ResetTokens(engine, clock, settings.auth.resetLinkLifetimeSeconds),
+    mail,
+    settings: settings.auth,
+    publicOrigin: settings.publicOrigin,
+    clock,
+    log,
+  });
+  const accountCreation = new AccountCreationService({ engine, accounts, hasher, throttles, mail, clock, log });
+  return { mail, auth: { service, passwordReset, throttles }, accounts: accountCreation };
+}

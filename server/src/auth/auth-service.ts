@@ -1,0 +1,164 @@
+import type { Logger } from 'pino';
+
+import { PlatformError } from '@halvarin/protocol';
+import { isWellFormedEmail, normaliseEmail, type Account } from '@halvarin/protocol';
+
+import { AccountStore, type StoredAccount } from '../accounts/account-store';
+import type { Caller, NewSession, SessionService } from '../sessions';
+import type { StorageEngine, WriteOperation } from '../storage/engine';
+import type { Clock } from './clock';
+import type { PasswordHasher } from './passwords';
+import type { RecentSignIns } from './recent-sign-ins';
+import type { AuthSettings } from './settings';
+import type { AuthThrottles } from './throttles';
+import { PASSWORD_RESETS } from './reset-tokens';
+
+export interface AuthServiceParts {
+  engine: StorageEngine;
+  sessions: SessionService;
+  accounts: AccountStore;
+  hasher: PasswordHasher;
+  throttles: AuthThrottles;
+  recentSignIns: RecentSignIns;
+  settings: AuthSettings;
+  clock: Clock;
+  log: Logger;
+}
+
+export interface SignedIn {
+  account: Account;
+  session: NewSession;
+}
+
+function publicAccount(account: StoredAccount): Account {
+  return { uid: account.uid, email: account.email };
+}
+
+/** Sign-in, re-authentication, password change, sign-out and account deletion: the rules, apart from HTTP. */
+export class AuthService {
+  constructor(private readonly parts: AuthServiceParts) {}
+
+  async signIn(emailText: string, password: string, clientAddress: string): Promise<SignedIn> {
+    const email = normaliseEmail(emailText);
+    if (!isWellFormedEmail(email)) throw new PlatformError('auth/invalid-email', 'The e-mail address is malformed');
+    const account = await this.checkPassword(email, password, clientAddress);
+    return { account: publicAccount(account), session: await this.startSession(account.uid, []) };
+  }
+
+  /** A fresh session replaces the caller's, after the password was proved again. */
+  async reauthenticate(caller: Caller, password: string, clientAddress: string): Promise<SignedIn> {
+    const current = await this.accountOf(caller);
+    const account = await this.checkPassword(current.email, password, clientAddress);
+    if (account.uid !== caller.uid) throw new PlatformError('auth/user-not-found', 'User not found');
+    const session = await this.startSession(account.uid, [
+      { kind: 'delete', collection: '_sessions', id: caller.sessionId },
+      this.parts.recentSignIns.forgetOperation(caller.sessionId),
+    ]);
+    return { account: publicAccount(account), session };
+  }
+
+  async currentAccount(caller: Caller | undefined): Promise<Account | null> {
+    if (caller === undefined) return null;
+    const account = await this.parts.accounts.get(caller.uid);
+    return account ? publicAccount(account) : null;
+  }
+
+  /** Sets a new password and ends every session of the account; the caller continues in a new one. */
+  async updatePassword(caller: Caller, newPassword: string): Promise<SignedIn> {
+    await this.requireRecentSignIn(caller);
+    this.checkStrength(newPassword);
+    const account = await this.accountOf(caller);
+    const passwordHash = await this.parts.hasher.hash(newPassword);
+    const session = await this.startSession(account.uid, [
+      this.parts.accounts.setPasswordOperation(account.uid, passwordHash, this.parts.clock.now()),
+      ...(await this.endEverythingOperations(account.uid)),
+    ]);
+    this.parts.log.info({ uid: account.uid }, 'Password changed; other sessions ended');
+    return { account: publicAccount(account), session };
+  }
+
+  async signOut(token: string | undefined): Promise<void> {
+    if (token === undefined) return;
+    const caller = await this.parts.sessions.resolve(token);
+    if (caller === undefined) return;
+    await this.parts.engine.writeBatch([
+      { kind: 'delete', collection: '_sessions', id: caller.sessionId },
+      this.parts.recentSignIns.forgetOperation(caller.sessionId),
+    ]);
+  }
+
+  /**
+   * Removes the account, its address claim, its `users` record and its pending reset links in one
+   * batch, and ends its sessions; the record goes with the account so that no record outlives it.
+   */
+  async deleteAccount(caller: Caller): Promise<void> {
+    await this.requireRecentSignIn(caller);
+    const account = await this.accountOf(caller);
+    await this.parts.engine.writeBatch([
+      ...this.parts.accounts.deleteOperations(account),
+      { kind: 'delete', collection: 'users', id: account.uid },
+      ...(await this.endEverythingOperations(account.uid)),
+    ]);
+    this.parts.log.info({ uid: account.uid }, 'Account deleted');
+  }
+
+  checkStrength(password: string): void {
+    if (password.length < this.parts.settings.passwordMinLength) {
+      throw new PlatformError(
+        'auth/weak-password',
+        `The password must have at least ${this.parts.settings.passwordMinLength} characters`,
+      );
+    }
+  }
+
+  /** The deletions of every session, recency proof and pending reset link of the account. */
+  async endEverythingOperations(uid: string): Promise<WriteOperation[]> {
+    const sessionEnds = await this.parts.sessions.endAllOperations(uid);
+    const resets = await this.parts.engine.query({ collection: PASSWORD_RESETS, where: [['uid', uid]] });
+    return [
+      ...sessionEnds,
+      ...sessionEnds.map((operation) => this.parts.recentSignIns.forgetOperation(operation.id)),
+      ...resets.map((reset): WriteOperation => ({ kind: 'delete', collection: PASSWORD_RESETS, id: reset.id })),
+    ];
+  }
+
+  /** Throttles first, then looks the account up, and only then computes a hash. */
+  private async checkPassword(email: string, password: string, clientAddress: string): Promise<StoredAccount> {
+    const { throttles, accounts, hasher } = this.parts;
+    throttles.checkSignIn(email, clientAddress);
+    const account = await accounts.findByEmail(email);
+    if (account === undefined) {
+      throttles.recordSignInFailure(email, clientAddress);
+      throw new PlatformError('auth/user-not-found', 'User not found');
+    }
+    const matches = account.passwordHash !== undefined && (await hasher.verify(account.passwordHash, password));
+    if (!matches) {
+      throttles.recordSignInFailure(email, clientAddress);
+      throw new PlatformError('auth/wrong-password', 'Password is not correct');
+    }
+    throttles.recordSignInSuccess(email);
+    return account;
+  }
+
+  private async startSession(uid: string, alongside: readonly WriteOperation[]): Promise<NewSession> {
+    const session = this.parts.sessions.prepare(uid);
+    await this.parts.engine.writeBatch([
+      ...alongside,
+      session.operation,
+      this.parts.recentSignIns.recordOperation(session.sessionId, uid),
+    ]);
+    return session;
+  }
+
+  private async accountOf(caller: Caller): Promise<StoredAccount> {
+    const account = await this.parts.accounts.get(caller.uid);
+    if (account === undefined) throw new PlatformError('auth/user-not-found', 'User not found');
+    return account;
+  }
+
+  private async requireRecentSignIn(caller: Caller): Promise<void> {
+    if (!(await this.parts.recentSignIns.isRecent(caller.sessionId))) {
+      throw new PlatformError('auth/requires-recent-login', 'Sign in again before this change');
+    }
+  }
+}

@@ -1,0 +1,38 @@
+import { escapeHtml, type MailLanguage, type RenderedMail } from './language';
+
+export const RESET_TEMPLATE = 'PasswordReset';
+
+export type ResetTemplateData = {
+  link: string;
+  /** How long the link works. */
+  minutes: number;
+};
+
+const TEXTS = {
+  en: {
+    subject: 'Reset your password',
+    intro: 'Somebody asked to reset the password of the account of this e-mail address.',
+    follow: 'Follow this link to choose a new password:',
+    expiry: (minutes: number) => `The link works once and expires in ${minutes} minutes.`,
+    ignore: 'If you did not ask for this, ignore this e-mail; your password stays as it is.',
+  },
+  el: {
+    subject: 'Επαναφορά κωδικού πρόσβασης',
+    intro: 'Ζητήθηκε επαναφορά του κωδικού πρόσβασης του λογαριασμού αυτής της διεύθυνσης e-mail.',
+    follow: 'Ακολουθήστε αυτόν τον σύνδεσμο για να επιλέξετε νέο κωδικό:',
+    expiry: (minutes: number) => `Ο σύνδεσμος λειτουργεί μία φορά και λήγει σε ${minutes} λεπτά.`,
+    ignore: 'Αν δεν το ζητήσατε εσείς, αγνοήστε αυτό το μήνυμα· ο κωδικός σας δεν αλλάζει.',
+  },
+} as const;
+
+export function renderPasswordReset(data: ResetTemplateData, language: MailLanguage): RenderedMail {
+  const texts = TEXTS[language];
+  const text = [texts.intro, '', texts.follow, data.link, '', texts.expiry(data.minutes), texts.ignore].join('\n');
+  const html = [
+    `<p>${escapeHtml(texts.intro)}</p>`,
+    `<p>${escapeHtml(texts.follow)}<br><a href="${escapeHtml(data.link)}">${escapeHtml(data.link)}</a></p>`,
+    `<p>${escapeHtml(texts.expiry(data.minutes))}</p>`,
+    `<p>${escapeHtml(texts.ignore)}</p>`,
+  ].join('');
+  return { subject: texts.subject, text: `${text}\n`, html };
+}
