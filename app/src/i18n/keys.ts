@@ -14,8 +14,11 @@ export type MessageKey = {
   [Name in Namespace]: `${Name}:${PathsOf<EnglishCatalogue[Name], ':'>}`;
 }[Namespace];
 
-/** A key inside a screen's default namespace: the key alone, or its group and key joined by a dot. */
-export type ShortKey<Name extends Namespace> = PathsOf<EnglishCatalogue[Name], '.'>;
+/**
+ * A key inside a screen's default namespace: the key alone, or its group and key joined by a dot. Without a
+ * default namespace (`never`) there is no short key at all.
+ */
+export type ShortKey<Name extends Namespace> = Name extends Namespace ? PathsOf<EnglishCatalogue[Name], '.'> : never;
 
 /** Texts to put in the named placeholders of a text. */
 export type PlaceholderValues = Readonly<Record<string, string>>;
