@@ -7,6 +7,13 @@ import type { Clock } from './auth/clock';
 import { registerAuthRoutes } from './auth/routes';
 import { registerAccountRoutes } from './accounts/routes';
 import { registerMailRoutes } from './mail/routes';
+import { registerPhotoRoutes } from './photos/photo-routes';
+import { registerConfigRoutes } from './config/config-routes';
+import { registerCrashRoutes } from './crash/crash-routes';
+import { registerHealthRoutes } from './health/health-routes';
+import { registerPushRoutes } from './push/push-routes';
+import { registerWebRoutes } from './web/web-routes';
+import { runBootstrap } from './admin/bootstrap';
 import type { Settings } from './settings';
 import { startContext, type ServerContext } from './context';
 import { registerErrorHandling } from './http/errors';
@@ -41,12 +48,19 @@ export async function createServer(settings: Settings, options: ServerOptions = 
     bodyLimit: settings.bodyLimitBytes,
   });
   try {
+    await runBootstrap(context);
     registerErrorHandling(app);
     await app.register(fastifyCookie);
     await app.register(fastifyWebsocket, { options: { maxPayload: settings.bodyLimitBytes } });
     registerAuthRoutes(app, context);
     registerAccountRoutes(app, context);
     registerMailRoutes(app, context);
+    await registerPhotoRoutes(app, context);
+    registerConfigRoutes(app, context);
+    registerCrashRoutes(app, context);
+    registerHealthRoutes(app);
+    registerPushRoutes(app, context);
+    await registerWebRoutes(app, context);
 
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {

@@ -1,0 +1,33 @@
+import { REMOTE_CONFIG_KEYS, type RemoteConfig, type RemoteConfigKey } from '@halvarin/protocol/src/wire/config';
+import type { FieldWrite, StorageEngine } from '../storage/engine';
+
+// Internal collection: never reachable through the document API, only through this service.
+const CONFIG_COLLECTION = '_config';
+const REMOTE_CONFIG_DOCUMENT = 'remote';
+
+/** The update-check parameters, kept in the database so the operations command can change them live. */
+export class RemoteConfigService {
+  constructor(private readonly engine: StorageEngine) {}
+
+  async read(): Promise<RemoteConfig['parameters']> {
+    const stored = await this.engine.get(CONFIG_COLLECTION, REMOTE_CONFIG_DOCUMENT);
+    const parameters: RemoteConfig['parameters'] = {};
+    for (const key of REMOTE_CONFIG_KEYS) {
+      const value = stored?.data[key];
+      if (typeof value === 'string') parameters[key] = value;
+    }
+    return parameters;
+  }
+
+  /** Sets the given parameters to their texts; `null` removes a parameter altogether. */
+  async write(values: Partial<Record<RemoteConfigKey, string | null>>): Promise<void> {
+    const fields: { [field: string]: FieldWrite } = {};
+    for (const key of REMOTE_CONFIG_KEYS) {
+      const value = values[key];
+      if (value === undefined) continue;
+      fields[key] = value === null ? { $delete: true } : value;
+    }
+    if (Object.keys(fields).length === 0) return;
+    await this.engine.writeBatch([{ kind: 'merge', collection: CONFIG_COLLECTION, id: REMOTE_CONFIG_DOCUMENT, fields }]);
+  }
+}

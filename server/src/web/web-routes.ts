@@ -1,0 +1,49 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+
+// The API's own top-level paths: an unknown path below them is the API's 404, never the app's page.
+const API_PREFIXES = ['/accounts', '/auth', '/config', '/crash-reports', '/dev', '/documents', '/healthz', '/live', '/photos', '/push'];
+
+// Bundles and assets whose names carry their content hash never change under the same name.
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
+
+const LONG_LIVED = 'public, max-age=31536000, immutable';
+// Everything else (index.html above all) is checked on every load, so a new build shows at once.
+const REVALIDATED = 'no-cache';
+
+/** Serves the app's web build at `/`, with unknown page paths answered by index.html for the app's router. */
+export async function registerWebRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
+  const webDir = context.settings.web.webDir;
+  if (!existsSync(path.join(webDir, 'index.html'))) {
+    context.log.warn({ webDir }, 'No web build found; serving the API only');
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: webDir,
+    // Routes for the files present at start; the fallback below takes every other GET.
+    wildcard: false,
+    cacheControl: false,
+    setHeaders: (response, filePath) => {
+      response.setHeader('cache-control', HASHED_NAME.test(filePath) ? LONG_LIVED : REVALIDATED);
+    },
+  });
+
+  app.get('/*', async (request, reply) => {
+    if (!isPageRequest(request)) {
+      reply.callNotFound();
+      return reply;
+    }
+    return reply.header('cache-control', REVALIDATED).sendFile('index.html');
+  });
+}
+
+/** One of the app's own page paths: not the API, and not a file name (a missing script stays a 404). */
+function isPageRequest(request: FastifyRequest): boolean {
+  const pathname = request.url.split('?')[0] ?? '/';
+  if (API_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`))) return false;
+  const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !lastSegment.includes('.');
+}
