@@ -1,2 +1,6 @@
 export * from './common';
 export * from './auth';
+export * from './photos';
+export * from './config';
+export * from './crash';
+export * from './push';

@@ -6,7 +6,7 @@ import {
   type AppSettings,
   type QrPassphrase,
   type RemoteConfig,
-} from '@halvarin/protocol/src/wire/config';
+} from '@halvarin/protocol';
 import type { ServerContext } from '../context';
 
 export function registerConfigRoutes(app: FastifyInstance, context: ServerContext): void {

@@ -1,4 +1,4 @@
-import { REMOTE_CONFIG_KEYS, type RemoteConfig, type RemoteConfigKey } from '@halvarin/protocol/src/wire/config';
+import { REMOTE_CONFIG_KEYS, type RemoteConfig, type RemoteConfigKey } from '@halvarin/protocol';
 import type { FieldWrite, StorageEngine } from '../storage/engine';
 
 // Internal collection: never reachable through the document API, only through this service.

@@ -1,4 +1,4 @@
-import type { CrashReport } from '@halvarin/protocol/src/wire/crash';
+import type { CrashReport } from '@halvarin/protocol';
 import type { StorageEngine } from '../storage/engine';
 
 const REPORTS_COLLECTION = '_crashReports';

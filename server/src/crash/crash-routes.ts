@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { PlatformError } from '@halvarin/protocol';
-import { CRASH_REPORTS_PATH, CrashReportSchema } from '@halvarin/protocol/src/wire/crash';
+import { CRASH_REPORTS_PATH, CrashReportSchema, PlatformError } from '@halvarin/protocol';
 import type { ServerContext } from '../context';
 import { parseInput } from '../http/errors';
 import { FixedWindowRateLimiter } from './rate-limiter';

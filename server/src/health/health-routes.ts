@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { HEALTH_PATH } from '@halvarin/protocol/src/wire/config';
+import { HEALTH_PATH } from '@halvarin/protocol';
 
 /** The connectivity probe: answers at once, touching neither the database nor the session. */
 export function registerHealthRoutes(app: FastifyInstance): void {

@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { PlatformError } from '@halvarin/protocol';
 import {
+  PlatformError,
   PHOTO_CONTENT_TYPE,
   PHOTO_MAX_BYTES,
   PhotoOwnerSchema,
   looksLikeJpeg,
   photoObjectKey,
   type PhotoStored,
-} from '@halvarin/protocol/src/wire/photos';
+} from '@halvarin/protocol';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { parseInput } from '../http/errors';

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { PushMessageSchema, type PushMessage, type PushMessageFrame } from '@halvarin/protocol/src/wire/push';
+import { PushMessageSchema, type PushMessage, type PushMessageFrame } from '@halvarin/protocol';
 import type { Logger } from 'pino';
 import type { StorageEngine, StoredDocument, WriteOperation } from '../storage/engine';
 import { deviceKey, newDeviceToken } from './device-tokens';

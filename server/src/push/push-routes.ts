@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { PlatformError } from '@halvarin/protocol';
-import { PUSH_DEVICE_TOKENS_PATH, type DeviceTokenIssued } from '@halvarin/protocol/src/wire/push';
+import { PUSH_DEVICE_TOKENS_PATH, PlatformError, type DeviceTokenIssued } from '@halvarin/protocol';
 import type { ServerContext } from '../context';
 import { FixedWindowRateLimiter } from '../crash/rate-limiter';
 
