@@ -3,7 +3,7 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { createPlatformClient, type PlatformClient, type PlatformClientOptions, type RoleName, type UserRecord } from '@halvarin/protocol';
+import { createPlatformClient, type OutboxEntry, type PlatformClient, type PlatformClientOptions, type RoleName, type UserRecord } from '@halvarin/protocol';
 import { createServer, type PlatformServer, type ServerOptions } from '../app';
 import type { ServerContext } from '../context';
 import { loadSettings, type Settings } from '../settings';
@@ -32,6 +32,8 @@ export interface TestServer {
   /** A client of the server; pass a session token to call as that session. */
   client(options?: Partial<PlatformClientOptions>): PlatformClient;
   makePerson(options: PersonOptions): Promise<TestPerson>;
+  /** The mails in the local outbox, newest first. */
+  outbox(): Promise<OutboxEntry[]>;
   /** Stops the server and starts it again on the same DATA_DIR (on a new port). */
   restart(): Promise<void>;
   stop(): Promise<void>;
@@ -81,6 +83,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
       ]);
       return { uid, token: session.token, record, client: client({ sessionToken: session.token }) };
     },
+    outbox: () => server.context.mail.listOutbox(),
     async restart() {
       await server.stop();
       server = await createServer(settings, options);

@@ -1,0 +1,161 @@
+// Accounts and sessions as the app's authentication service sees them: sign-in, sign-out, the
+// current account and its state listener, re-authentication, password change, account deletion,
+// the password-reset mail and account creation.
+import {
+  createAccountAnswerSchema,
+  currentAccountAnswerSchema,
+  doneAnswerSchema,
+  outboxAnswerSchema,
+  sessionAnswerSchema,
+  type Account,
+  type CreateAccountAnswer,
+  type OutboxEntry,
+  type ProvisioningData,
+  type SessionAnswer,
+  type SessionDelivery,
+} from '../wire/auth';
+import type { Transport } from './transport';
+
+export type AuthStateListener = (account: Account | null) => void;
+
+function sameAccount(left: Account | null | undefined, right: Account | null): boolean {
+  if (left === undefined) return false;
+  if (left === null || right === null) return left === right;
+  return left.uid === right.uid && left.email === right.email;
+}
+
+export interface CreateAccountOptions {
+  /** Resolve only once the one-time-password mail was accepted or failed; the answer then says which. */
+  waitForMail?: boolean;
+}
+
+export class AuthClient {
+  /** `undefined` until the server has been asked once. */
+  private current: Account | null | undefined;
+  private readonly listeners = new Set<AuthStateListener>();
+
+  constructor(private readonly transport: Transport) {}
+
+  /** The account this client last knew to be signed in, without asking the server. */
+  get currentAccount(): Account | null | undefined {
+    return this.current;
+  }
+
+  /**
+   * Calls the listener with the current state once, then at every sign-in and sign-out, including
+   * the end of the session by the server (account deleted, password reset elsewhere).
+   */
+  onAuthStateChanged(listener: AuthStateListener): () => void {
+    this.listeners.add(listener);
+    if (this.current === undefined) {
+      // Every listener registered before the first answer hears it from `report`.
+      this.refresh().catch(() => undefined);
+    } else {
+      const known = this.current;
+      queueMicrotask(() => {
+        if (this.listeners.has(listener)) listener(known);
+      });
+    }
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Asks the server who this client's session belongs to, and tells the listeners when that changed. */
+  async refresh(): Promise<Account | null> {
+    const answer = await this.transport.request({ method: 'GET', path: '/auth/current', response: currentAccountAnswerSchema });
+    if (answer.account === null && this.transport.sessionToken !== undefined) this.transport.setSessionToken(undefined);
+    this.report(answer.account);
+    return answer.account;
+  }
+
+  async signIn(email: string, password: string): Promise<Account> {
+    const answer = await this.transport.request({
+      method: 'POST',
+      path: '/auth/sign-in',
+      body: { email, password, session: this.delivery },
+      response: sessionAnswerSchema,
+    });
+    return this.adopt(answer);
+  }
+
+  /** Ends the session on the server; the client forgets it even when the server cannot be reached. */
+  async signOut(): Promise<void> {
+    try {
+      await this.transport.request({ method: 'POST', path: '/auth/sign-out', body: {}, response: doneAnswerSchema });
+    } finally {
+      this.transport.setSessionToken(undefined);
+      this.report(null);
+    }
+  }
+
+  /** Proves the password again; the session is replaced by a new one. */
+  async reauthenticate(password: string): Promise<Account> {
+    const answer = await this.transport.request({
+      method: 'POST',
+      path: '/auth/reauthenticate',
+      body: { password, session: this.delivery },
+      response: sessionAnswerSchema,
+    });
+    return this.adopt(answer);
+  }
+
+  /** Needs a recent sign-in or re-authentication; every other session of the account ends. */
+  async updatePassword(newPassword: string): Promise<void> {
+    const answer = await this.transport.request({
+      method: 'POST',
+      path: '/auth/password',
+      body: { newPassword, session: this.delivery },
+      response: sessionAnswerSchema,
+    });
+    this.adopt(answer);
+  }
+
+  /** Needs a recent sign-in or re-authentication; ends every session of the account. */
+  async deleteAccount(): Promise<void> {
+    await this.transport.request({ method: 'DELETE', path: '/auth/account', response: doneAnswerSchema });
+    this.transport.setSessionToken(undefined);
+    this.report(null);
+  }
+
+  async sendPasswordResetEmail(email: string, lng?: string): Promise<void> {
+    await this.transport.request({
+      method: 'POST',
+      path: '/auth/password-reset',
+      body: lng === undefined ? { email } : { email, lng },
+      response: doneAnswerSchema,
+    });
+  }
+
+  /** Registration (nobody signed in) or an account for somebody else; the password travels only in the mail. */
+  createAccount(user: ProvisioningData, options: CreateAccountOptions = {}): Promise<CreateAccountAnswer> {
+    return this.transport.request({
+      method: 'POST',
+      path: '/accounts',
+      body: options.waitForMail === undefined ? { user } : { user, waitForMail: options.waitForMail },
+      response: createAccountAnswerSchema,
+    });
+  }
+
+  /** The local outbox of a development server, newest first. */
+  async readDevOutbox(): Promise<OutboxEntry[]> {
+    const answer = await this.transport.request({ method: 'GET', path: '/dev/outbox', response: outboxAnswerSchema });
+    return answer.mails;
+  }
+
+  private get delivery(): SessionDelivery {
+    return this.transport.credentials === 'cookie' ? 'cookie' : 'token';
+  }
+
+  private adopt(answer: SessionAnswer): Account {
+    this.transport.setSessionToken(answer.token);
+    this.report(answer.account);
+    return answer.account;
+  }
+
+  private report(account: Account | null): void {
+    if (sameAccount(this.current, account)) return;
+    this.current = account;
+    for (const listener of [...this.listeners]) listener(account);
+  }
+}
