@@ -1,18 +1,37 @@
 // The typed client of the platform server: one object per installation, composed of the API areas.
 import { AuthClient } from './auth';
 import { Transport, type TransportOptions } from './transport';
+import { PhotosClient } from './photos';
+import { ConfigClient } from './config';
+import { CrashClient } from './crash';
+import { PushClient } from './push';
 
 export type PlatformClientOptions = TransportOptions;
 
 export interface PlatformClient {
   transport: Transport;
   auth: AuthClient;
+  photos: PhotosClient;
+  config: ConfigClient;
+  crash: CrashClient;
+  push: PushClient;
 }
 
 export function createPlatformClient(options: PlatformClientOptions): PlatformClient {
   const transport = new Transport(options);
-  return { transport, auth: new AuthClient(transport) };
+  return {
+    transport,
+    auth: new AuthClient(transport),
+    photos: new PhotosClient(transport),
+    config: new ConfigClient(transport),
+    crash: new CrashClient(transport),
+    push: new PushClient(transport),
+  };
 }
 
 export { Transport, type TransportOptions, type CredentialMode, type FetchFunction } from './transport';
 export { AuthClient, type AuthStateListener, type CreateAccountOptions } from './auth';
+export { PhotosClient } from './photos';
+export { ConfigClient } from './config';
+export { CrashClient } from './crash';
+export { PushClient } from './push';
