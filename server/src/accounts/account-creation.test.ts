@@ -73,8 +73,9 @@ describe('account creation', () => {
       if (row.allowed) {
         const { uid } = await client.auth.createAccount(user, { waitForMail: true });
         const record = await server.context.engine.get('users', uid);
-        assert.deepEqual(record?.data, { ...user, stepSeen: false, id: uid });
-        assert.deepEqual(Object.keys(record?.data ?? {}), [...Object.keys(user), 'stepSeen', 'id']);
+        assert.ok(record);
+        assert.deepEqual(record.data, { ...user, stepSeen: false, id: uid });
+        assert.deepEqual(Object.keys(record.data), [...Object.keys(user), 'stepSeen', 'id']);
         assert.equal((await server.outbox()).length, mailsBefore + 1);
       } else {
         await assert.rejects(client.auth.createAccount(user, { waitForMail: true }), isCode('permission-denied'));
@@ -116,11 +117,13 @@ describe('account creation', () => {
   });
 
   it('mails the password alone when the white label has no template record', async () => {
+    await server.context.engine.writeBatch([{ kind: 'delete', collection: 'EmailTemplatesData', id: 'halvarin' }]);
     const email = nextEmail();
     await server.client().auth.createAccount({ email, role: 'user' }, { waitForMail: true });
     const [mail] = await server.outbox();
-    assert.deepEqual(Object.keys(mail?.data ?? {}), ['password']);
-    assert.match(mail?.text ?? '', /one-time password/);
+    assert.ok(mail);
+    assert.deepEqual(Object.keys(mail.data), ['password']);
+    assert.match(mail.text, /one-time password/);
   });
 
   it('answers at once without waiting for the mail, and the mail still goes out', async () => {

@@ -19,7 +19,9 @@ function requestResetWithHost(url: string, email: string, host: string): Promise
   return new Promise((resolve, reject) => {
     const call = httpRequest(`${url}/auth/password-reset`, { method: 'POST', headers: { host, 'content-type': 'application/json' } }, (response) => {
       response.resume();
-      response.on('end', () => resolve(response.statusCode ?? 0));
+      response.on('end', () => {
+        resolve(response.statusCode ?? 0);
+      });
     });
     call.on('error', reject);
     call.end(JSON.stringify({ email }));
