@@ -2,8 +2,9 @@ import { DEVELOPMENT_QR_PASSPHRASE } from '../config/app-config-settings';
 import type { ServerContext } from '../context';
 import { listensOnLoopbackOnly } from '../mail/routes';
 import { ensureWhiteLabelRecords } from './bootstrap-records';
+import { accountExists, createOperatorAccount } from './operator-accounts';
 
-/** What a fresh data folder needs before the first request: the white label's records. */
+/** What a fresh data folder needs before the first request: the white label's records and a super administrator. */
 export async function runBootstrap(context: ServerContext): Promise<void> {
   const { settings, log } = context;
   if (settings.appConfig.qrPassphrase === DEVELOPMENT_QR_PASSPHRASE && !listensOnLoopbackOnly(settings.host)) {
@@ -12,4 +13,14 @@ export async function runBootstrap(context: ServerContext): Promise<void> {
   const outcome = await ensureWhiteLabelRecords(context.engine, settings.appConfig);
   if (outcome.createdWhiteLabel) log.info('Created whiteLabels/halvarin with the default validation rules');
   if (outcome.createdEmailTemplates) log.info('Created EmailTemplatesData/halvarin with default mail data');
+  await ensureSuperadmin(context);
+}
+
+/** Creates the configured super administrator once; an existing account with that address is left alone. */
+async function ensureSuperadmin(context: ServerContext): Promise<void> {
+  const { superadminEmail, superadminPassword } = context.settings.bootstrap;
+  if (superadminEmail === '' || superadminPassword === '') return;
+  if (await accountExists(context, superadminEmail)) return;
+  const { uid } = await createOperatorAccount(context, { email: superadminEmail, role: 'superadmin', password: superadminPassword });
+  context.log.info({ uid }, 'Created the super administrator from SUPERADMIN_EMAIL');
 }

@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startTestServer, type TestServer } from '../testing/harness';
+
+describe('first start', () => {
+  let server: TestServer;
+
+  before(async () => {
+    server = await startTestServer({
+      bootstrap: { superadminEmail: ' Root@Authority.example ', superadminPassword: 'correct horse battery' },
+    });
+  });
+  after(async () => {
+    await server.stop();
+  });
+
+  it('creates the white label with the default rules and the mail template data', async () => {
+    const whiteLabel = await server.context.engine.get('whiteLabels', 'halvarin');
+    assert.deepEqual(whiteLabel?.data, {
+      validationRules: { antibodiesThreshold: 7776000, pcrThreshold: 259200, photoVerification: false },
+    });
+    const templates = await server.context.engine.get('EmailTemplatesData', 'halvarin');
+    assert.deepEqual(Object.keys(templates?.data ?? {}).sort(), ['androidLink', 'iosLink', 'logo', 'name', 'supportEmail']);
+  });
+
+  it('creates the configured super administrator, who can sign in', async () => {
+    const client = server.client();
+    const account = await client.auth.signIn('root@authority.example', 'correct horse battery');
+    const record = await server.context.engine.get('users', account.uid);
+    assert.deepEqual(record?.data, { email: 'root@authority.example', role: 'superadmin', stepSeen: false, id: account.uid });
+  });
+
+  it('changes nothing on later starts: edited records stay, no second super administrator', async () => {
+    const edited = { validationRules: { antibodiesThreshold: 60, pcrThreshold: 60, photoVerification: true } };
+    await server.context.engine.writeBatch([{ kind: 'create', collection: 'whiteLabels', id: 'halvarin', data: edited }]);
+    await server.context.engine.writeBatch([{ kind: 'delete', collection: 'EmailTemplatesData', id: 'halvarin' }]);
+    const superadmins = async () => (await server.context.engine.query({ collection: 'users', where: [['role', 'superadmin']] })).length;
+    assert.equal(await superadmins(), 1);
+    await server.restart();
+    await server.restart();
+    assert.deepEqual((await server.context.engine.get('whiteLabels', 'halvarin'))?.data, edited);
+    // A record an operator removed comes back with the defaults: the mail needs it.
+    assert.notEqual(await server.context.engine.get('EmailTemplatesData', 'halvarin'), undefined);
+    assert.equal(await superadmins(), 1);
+  });
+});

@@ -1,0 +1,61 @@
+import * as argon2 from 'argon2';
+import { PASSWORD_MAX_LENGTH, PlatformError, isWellFormedEmail, normaliseEmail, type RoleName } from '@halvarin/protocol';
+import { AccountStore, newAccountId } from '../accounts/account-store';
+import { PASSWORD_HASH_OPTIONS } from '../auth/passwords';
+import type { ServerContext } from '../context';
+import { EngineError, type DocumentData } from '../storage/engine';
+
+export const ROLE_NAMES: readonly RoleName[] = ['user', 'verifier', 'health', 'admin', 'superadmin'];
+
+export interface OperatorAccountRequest {
+  email: string;
+  role: RoleName;
+  /** Required for "health" and "admin", refused for the other roles. */
+  authorityName?: string;
+  password: string;
+}
+
+/**
+ * Accounts made by the people who run the system, with a password they choose and any role: the
+ * only way to a "verifier" or "superadmin". No mail goes out, since the operator holds the password.
+ */
+export async function createOperatorAccount(context: ServerContext, request: OperatorAccountRequest): Promise<{ uid: string }> {
+  const email = normaliseEmail(request.email);
+  if (!isWellFormedEmail(email)) throw new PlatformError('auth/invalid-email', 'The e-mail address is malformed');
+  const needsAuthority = request.role === 'health' || request.role === 'admin';
+  if (needsAuthority !== (request.authorityName !== undefined && request.authorityName.trim() !== '')) {
+    throw new PlatformError('invalid-argument', needsAuthority ? `A ${request.role} account needs an authority` : `A ${request.role} account has no authority`);
+  }
+  const minimumLength = context.settings.auth.passwordMinLength;
+  if (request.password.length < minimumLength || request.password.length > PASSWORD_MAX_LENGTH) {
+    throw new PlatformError('auth/weak-password', `The password must have ${minimumLength} to ${PASSWORD_MAX_LENGTH} characters`);
+  }
+  const accounts = new AccountStore(context.engine);
+  if ((await accounts.findByEmail(email)) !== undefined) throw emailTaken();
+
+  const uid = newAccountId();
+  const passwordHash = await argon2.hash(request.password, PASSWORD_HASH_OPTIONS);
+  const record: DocumentData = { email, role: request.role };
+  if (needsAuthority && request.authorityName !== undefined) record.authorityName = request.authorityName.trim();
+  record.stepSeen = false;
+  record.id = uid;
+  try {
+    await context.engine.writeBatch([
+      ...accounts.createOperations({ uid, email, passwordHash, createdAt: context.clock.now() }),
+      { kind: 'create', collection: 'users', id: uid, data: record },
+    ]);
+  } catch (error) {
+    if (error instanceof EngineError && error.code === 'already-exists') throw emailTaken();
+    throw error;
+  }
+  context.log.info({ uid, role: request.role }, 'Operator created an account');
+  return { uid };
+}
+
+export async function accountExists(context: ServerContext, email: string): Promise<boolean> {
+  return (await new AccountStore(context.engine).findByEmail(normaliseEmail(email))) !== undefined;
+}
+
+function emailTaken(): PlatformError {
+  return new PlatformError('auth/email-already-in-use', 'The e-mail address is already in use by another account');
+}
