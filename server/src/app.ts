@@ -17,6 +17,8 @@ import { runBootstrap } from './admin/bootstrap';
 import type { Settings } from './settings';
 import { startContext, type ServerContext } from './context';
 import { registerErrorHandling } from './http/errors';
+import { registerDocumentRoutes } from './documents/routes';
+import { registerLiveRoutes } from './live/routes';
 
 export interface PlatformServer {
   /** Where the server listens, such as "http://127.0.0.1:8080". */
@@ -52,6 +54,8 @@ export async function createServer(settings: Settings, options: ServerOptions = 
     registerErrorHandling(app);
     await app.register(fastifyCookie);
     await app.register(fastifyWebsocket, { options: { maxPayload: settings.bodyLimitBytes } });
+    registerDocumentRoutes(app, context);
+    registerLiveRoutes(app, context);
     registerAuthRoutes(app, context);
     registerAccountRoutes(app, context);
     registerMailRoutes(app, context);

@@ -7,6 +7,8 @@ import type { StorageEngine } from './storage/engine';
 import { DOCUMENT_INDEXES } from './storage/indexes';
 import { openSqliteEngine } from './storage/sqlite/engine';
 import { SessionService } from './sessions/service';
+import { DocumentService } from './documents/service';
+import { LiveService } from './live/service';
 import { createAuthServices, type AuthArea } from './auth/area';
 import { systemClock, type Clock } from './auth/clock';
 import type { AccountCreationService } from './accounts/account-creation';
@@ -27,6 +29,8 @@ export interface ServerContext {
   log: Logger;
   engine: StorageEngine;
   sessions: SessionService;
+  documents: DocumentService;
+  live: LiveService;
   clock: Clock;
   mail: MailService;
   auth: AuthArea;
@@ -53,13 +57,15 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
     },
   });
   const sessions = new SessionService(engine, settings);
+  const documents = new DocumentService(engine);
+  const live = new LiveService(engine, sessions, log);
   const { mail, auth, accounts } = createAuthServices(settings, engine, sessions, clock, log);
   const photos = openPhotoStore(settings);
   const remoteConfig = new RemoteConfigService(engine);
   const crashReports = new CrashReportStore(engine, settings.crashReports.kept);
   const push = new PushRelay(engine, log, settings.push);
-  const context: ServerContext = { settings, log, engine, sessions, clock, mail, auth, accounts, photos, remoteConfig, crashReports, push };
-  const services: Service[] = [sessions, mail, push];
+  const context: ServerContext = { settings, log, engine, sessions, documents, live, clock, mail, auth, accounts, photos, remoteConfig, crashReports, push };
+  const services: Service[] = [sessions, live, mail, push];
 
   const started: Service[] = [];
   const stop = async (): Promise<void> => {

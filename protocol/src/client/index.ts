@@ -1,15 +1,19 @@
 // The typed client of the platform server: one object per installation, composed of the API areas.
 import { AuthClient } from './auth';
 import { Transport, type TransportOptions } from './transport';
+import { LiveClient, type LiveOptions } from './live';
+import { DocumentsClient } from './documents';
 import { PhotosClient } from './photos';
 import { ConfigClient } from './config';
 import { CrashClient } from './crash';
 import { PushClient } from './push';
 
-export type PlatformClientOptions = TransportOptions;
+export type PlatformClientOptions = TransportOptions & LiveOptions;
 
 export interface PlatformClient {
   transport: Transport;
+  live: LiveClient;
+  documents: DocumentsClient;
   auth: AuthClient;
   photos: PhotosClient;
   config: ConfigClient;
@@ -19,8 +23,11 @@ export interface PlatformClient {
 
 export function createPlatformClient(options: PlatformClientOptions): PlatformClient {
   const transport = new Transport(options);
+  const live = new LiveClient(transport, options);
   return {
     transport,
+    live,
+    documents: new DocumentsClient(transport, live),
     auth: new AuthClient(transport),
     photos: new PhotosClient(transport),
     config: new ConfigClient(transport),
@@ -30,6 +37,8 @@ export function createPlatformClient(options: PlatformClientOptions): PlatformCl
 }
 
 export { Transport, type TransportOptions, type CredentialMode, type FetchFunction } from './transport';
+export { LiveClient, type LiveOptions, type LiveErrorListener, type Unsubscribe, type WebSocketConstructor, type WebSocketLike } from './live';
+export { DocumentsClient, arrayUnion, deleteField, FieldArrayUnion, FieldDelete, type FieldValues } from './documents';
 export { AuthClient, type AuthStateListener, type CreateAccountOptions } from './auth';
 export { PhotosClient } from './photos';
 export { ConfigClient } from './config';

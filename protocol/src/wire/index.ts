@@ -4,3 +4,5 @@ export * from './photos';
 export * from './config';
 export * from './crash';
 export * from './push';
+export * from './documents';
+export * from './live';

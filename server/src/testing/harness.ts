@@ -3,6 +3,7 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import WebSocket from 'ws';
 import { createPlatformClient, type OutboxEntry, type PlatformClient, type PlatformClientOptions, type RoleName, type UserRecord } from '@halvarin/protocol';
 import { createServer, type PlatformServer, type ServerOptions } from '../app';
 import type { ServerContext } from '../context';
@@ -34,7 +35,7 @@ export interface TestServer {
   makePerson(options: PersonOptions): Promise<TestPerson>;
   /** The mails in the local outbox, newest first. */
   outbox(): Promise<OutboxEntry[]>;
-  /** Stops the server and starts it again on the same DATA_DIR (on a new port). */
+  /** Stops the server and starts it again on the same DATA_DIR and port. */
   restart(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -50,11 +51,17 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
     ...overrides,
   };
   let server: PlatformServer = await createServer(settings, options);
+  // A restart listens on the same port, so clients (and their live connections) find the server again.
+  const restartSettings: Settings = { ...settings, port: Number(new URL(server.url).port) };
   let stopped = false;
   let peopleMade = 0;
+  const clients: PlatformClient[] = [];
 
-  const client = (options: Partial<PlatformClientOptions> = {}): PlatformClient =>
-    createPlatformClient({ baseUrl: server.url, ...options });
+  const client = (options: Partial<PlatformClientOptions> = {}): PlatformClient => {
+    const created = createPlatformClient({ baseUrl: server.url, WebSocket, reconnectMinimumMilliseconds: 20, ...options });
+    clients.push(created);
+    return created;
+  };
 
   return {
     get url() {
@@ -86,11 +93,12 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
     outbox: () => server.context.mail.listOutbox(),
     async restart() {
       await server.stop();
-      server = await createServer(settings, options);
+      server = await createServer(restartSettings, options);
     },
     async stop() {
       if (stopped) return;
       stopped = true;
+      for (const created of clients) created.live.close();
       await server.stop();
       await fs.rm(dataDir, { recursive: true, force: true });
     },

@@ -1,0 +1,74 @@
+// The document store on the wire: one-off reads, queries and writes over HTTP (POST, JSON bodies).
+import { z } from 'zod';
+import { COLLECTIONS, type CollectionName } from '../records';
+import { documentIdSchema, fieldNameSchema, jsonValueSchema, type JsonValue } from './common';
+
+export const DOCUMENT_ROUTES = {
+  get: '/v1/documents/get',
+  query: '/v1/documents/query',
+  write: '/v1/documents/write',
+} as const;
+
+export const MAX_QUERY_LIMIT = 10000;
+
+export const collectionNameSchema = z.enum(COLLECTIONS as [CollectionName, ...CollectionName[]]);
+
+export type DocumentFields = { [field: string]: JsonValue };
+
+export const documentDataSchema: z.ZodType<DocumentFields> = z.record(fieldNameSchema, jsonValueSchema);
+
+export const equalityValueSchema = z.union([z.string(), z.number().finite(), z.boolean()]);
+
+export const documentQuerySchema = z
+  .object({
+    collection: collectionNameSchema,
+    where: z.array(z.tuple([fieldNameSchema, equalityValueSchema])).min(1).max(3),
+    orderByDescending: fieldNameSchema.optional(),
+    limit: z.number().int().min(1).max(MAX_QUERY_LIMIT).optional(),
+  })
+  .strict();
+export type DocumentQuery = z.infer<typeof documentQuerySchema>;
+
+/** One field of an update or merge: a new value, removal of the field, or array-union of values. */
+export const fieldWriteSchema = z.union([
+  z.object({ set: jsonValueSchema }).strict(),
+  z.object({ delete: z.literal(true) }).strict(),
+  z.object({ arrayUnion: z.array(jsonValueSchema).min(1).max(100) }).strict(),
+]);
+export type WireFieldWrite = z.infer<typeof fieldWriteSchema>;
+
+const fieldWritesSchema = z
+  .record(fieldNameSchema, fieldWriteSchema)
+  .refine((fields) => Object.keys(fields).length > 0, 'at least one field is written');
+
+export const getDocumentRequestSchema = z.object({ collection: collectionNameSchema, id: documentIdSchema }).strict();
+export type GetDocumentRequest = z.infer<typeof getDocumentRequestSchema>;
+
+export const documentSnapshotSchema = z.object({
+  id: documentIdSchema,
+  exists: z.boolean(),
+  data: documentDataSchema.optional(),
+});
+export type DocumentSnapshot = z.infer<typeof documentSnapshotSchema>;
+
+export const queriedDocumentSchema = z.object({ id: documentIdSchema, data: documentDataSchema });
+export type QueriedDocument = z.infer<typeof queriedDocumentSchema>;
+
+export const documentQueryResultSchema = z.object({ documents: z.array(queriedDocumentSchema) });
+export type DocumentQueryResult = z.infer<typeof documentQueryResultSchema>;
+
+export const documentWriteRequestSchema = z.discriminatedUnion('kind', [
+  /** Create with identifier, replacing any document there. */
+  z.object({ kind: z.literal('create'), collection: collectionNameSchema, id: documentIdSchema, data: documentDataSchema }).strict(),
+  /** Add under an identifier the store generates. */
+  z.object({ kind: z.literal('add'), collection: collectionNameSchema, data: documentDataSchema }).strict(),
+  /** Update of named fields; fails with "not-found" when the document does not exist. */
+  z.object({ kind: z.literal('update'), collection: collectionNameSchema, id: documentIdSchema, fields: fieldWritesSchema }).strict(),
+  /** Set with merge: creates the document when needed and writes only the given fields. */
+  z.object({ kind: z.literal('merge'), collection: collectionNameSchema, id: documentIdSchema, fields: fieldWritesSchema }).strict(),
+  z.object({ kind: z.literal('delete'), collection: collectionNameSchema, id: documentIdSchema }).strict(),
+]);
+export type DocumentWriteRequest = z.infer<typeof documentWriteRequestSchema>;
+
+export const documentWriteResultSchema = z.object({ id: documentIdSchema });
+export type DocumentWriteResult = z.infer<typeof documentWriteResultSchema>;

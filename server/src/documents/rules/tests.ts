@@ -1,0 +1,111 @@
+// Who may read and change `tests` records. Health employees issue pending records for their own
+// authority; holders follow their own; administrators follow and review their authority's; everyone
+// signed in but the super administrator may look an accepted certificate up by national ID.
+import { WHITE_LABEL, type TestTypeName } from '@halvarin/protocol';
+import type { DocumentData, EngineQuery } from '../../storage/engine';
+import { changedFields, conditionsOf, filtersExactly, isNonEmptyText, isText, onlyChanges } from './shape';
+import type { Accessor, CollectionRules, WriteRequest } from './types';
+
+const RESULT_FIELDS_OF: Record<TestTypeName, readonly string[]> = {
+  'RT-PCR': ['result'],
+  'Rapid RT-PCR': ['result'],
+  'Antibodies Test': ['C', 'igG', 'igM'],
+  'Rapid Antibodies Test': ['C', 'igG', 'igM'],
+};
+
+const ISSUED_FIELDS = ['testId', 'testType', 'issueDate', 'issuer', 'authorityName', 'userFullName', 'id', 'status', 'whiteLabel'];
+
+function isTestType(value: unknown): value is TestTypeName {
+  return typeof value === 'string' && Object.hasOwn(RESULT_FIELDS_OF, value);
+}
+
+/** "YYYY-MM-DD" naming a day that exists. */
+export function isCalendarDate(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (match === null) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+function isIssuedRecord(accessor: Accessor, record: DocumentData): boolean {
+  if (!isTestType(record.testType)) return false;
+  const resultFields = RESULT_FIELDS_OF[record.testType];
+  const optional = record.userId === undefined ? [] : ['userId'];
+  const expected = [...ISSUED_FIELDS, ...resultFields, ...optional];
+  const fields = Object.keys(record);
+  return (
+    fields.length === expected.length &&
+    fields.every((field) => expected.includes(field)) &&
+    resultFields.every((field) => record[field] === 0 || record[field] === 1) &&
+    isText(record.testId) &&
+    isText(record.userFullName) &&
+    isText(record.id, 64) &&
+    (record.userId === undefined || isNonEmptyText(record.userId, 128)) &&
+    isCalendarDate(record.issueDate) &&
+    record.issuer === accessor.uid &&
+    record.authorityName === accessor.authorityName &&
+    record.status === 'pending' &&
+    record.whiteLabel === WHITE_LABEL
+  );
+}
+
+function reviewAllowed(accessor: Accessor, request: WriteRequest): boolean {
+  const { before, after } = request;
+  if (request.write !== 'update' || before === undefined || after === undefined) return false;
+  return (
+    accessor.role === 'admin' &&
+    isNonEmptyText(accessor.authorityName) &&
+    before.authorityName === accessor.authorityName &&
+    before.status === 'pending' &&
+    (after.status === 'accepted' || after.status === 'rejected') &&
+    after.reviewer === accessor.uid &&
+    onlyChanges(changedFields(before, after), ['status', 'reviewer'])
+  );
+}
+
+function queryAllowed(accessor: Accessor, query: EngineQuery): boolean {
+  const conditions = conditionsOf(query);
+  if (conditions === undefined || accessor.role === undefined) return false;
+  const orderedByDate = query.orderByDescending === undefined || query.orderByDescending === 'issueDate';
+  // A holder's own certificates.
+  if (filtersExactly(conditions, ['userId'])) return conditions.get('userId') === accessor.uid && orderedByDate;
+  // The ID lookup. Records issued by e-mail alone carry the empty ID, which must not list them all.
+  if (filtersExactly(conditions, ['id', 'testType', 'status'])) {
+    const nationalId = conditions.get('id');
+    return (
+      accessor.role !== 'superadmin' &&
+      typeof nationalId === 'string' &&
+      nationalId !== '' &&
+      conditions.get('status') === 'accepted' &&
+      orderedByDate
+    );
+  }
+  // The administrator's list, with or without a status filter.
+  const authorityList =
+    filtersExactly(conditions, ['authorityName', 'whiteLabel']) || filtersExactly(conditions, ['status', 'authorityName', 'whiteLabel']);
+  return (
+    authorityList &&
+    accessor.role === 'admin' &&
+    isNonEmptyText(accessor.authorityName) &&
+    conditions.get('authorityName') === accessor.authorityName &&
+    conditions.get('whiteLabel') === WHITE_LABEL &&
+    orderedByDate
+  );
+}
+
+export const testsRules: CollectionRules = {
+  get: (accessor, { document }) =>
+    document !== undefined &&
+    accessor.role !== undefined &&
+    (document.userId === accessor.uid ||
+      (accessor.role === 'admin' && isNonEmptyText(accessor.authorityName) && document.authorityName === accessor.authorityName)),
+  query: queryAllowed,
+  write: (accessor, request) => {
+    if (request.write === 'add') {
+      return accessor.role === 'health' && isNonEmptyText(accessor.authorityName) && request.after !== undefined && isIssuedRecord(accessor, request.after);
+    }
+    return reviewAllowed(accessor, request);
+  },
+};

@@ -1,0 +1,21 @@
+// What a reader receives of stored documents, once access is granted: the same shape for one-off
+// reads and live deliveries.
+import type { DocumentQuery, DocumentQueryResult, DocumentSnapshot } from '@halvarin/protocol';
+import type { EngineQuery, StoredDocument } from '../storage/engine';
+import { visibleData, type Accessor } from './access';
+
+export function documentSnapshot(accessor: Accessor, collection: string, id: string, stored: StoredDocument | undefined): DocumentSnapshot {
+  if (stored === undefined) return { id, exists: false };
+  return { id, exists: true, data: visibleData(accessor, collection, id, stored.data) };
+}
+
+export function queryResult(accessor: Accessor, collection: string, documents: readonly StoredDocument[]): DocumentQueryResult {
+  return { documents: documents.map((stored) => ({ id: stored.id, data: visibleData(accessor, collection, stored.id, stored.data) })) };
+}
+
+export function engineQuery(query: DocumentQuery): EngineQuery {
+  const engine: EngineQuery = { collection: query.collection, where: query.where };
+  if (query.orderByDescending !== undefined) engine.orderByDescending = query.orderByDescending;
+  if (query.limit !== undefined) engine.limit = query.limit;
+  return engine;
+}

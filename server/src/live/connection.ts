@@ -1,0 +1,52 @@
+// One installation's live connection: the session it runs under, its subscriptions, and an ordered
+// queue so that frames take effect in the order they arrived.
+import type { WebSocket } from 'ws';
+import { PROTOCOL_VERSION, type LiveServerFrame, type LiveTarget } from '@halvarin/protocol';
+import type { EngineQuery } from '../storage/engine';
+import type { Caller } from '../sessions/service';
+
+export interface Subscription {
+  id: string;
+  target: LiveTarget;
+  /** For query targets, the query as the engine runs it. */
+  query?: EngineQuery;
+  /** The last snapshot sent, as JSON, so that an unchanged result is not sent again. */
+  lastSent?: string;
+}
+
+type FrameBody = LiveServerFrame extends infer Frame ? (Frame extends LiveServerFrame ? Omit<Frame, 'v'> : never) : never;
+
+export class LiveConnection {
+  caller: Caller | undefined;
+  readonly subscriptions = new Map<string, Subscription>();
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly id: number,
+    private readonly socket: WebSocket,
+  ) {}
+
+  get open(): boolean {
+    return this.socket.readyState === this.socket.OPEN;
+  }
+
+  /** Runs `task` after every task queued before it; a failing task does not stop the queue. */
+  enqueue(task: () => Promise<void>, onError: (error: unknown) => void): void {
+    this.queue = this.queue.then(task).catch(onError);
+  }
+
+  send(frame: FrameBody): Promise<void> {
+    if (!this.open) return Promise.resolve();
+    const text = JSON.stringify({ v: PROTOCOL_VERSION, ...frame });
+    return new Promise((resolve, reject) => {
+      this.socket.send(text, (error) => {
+        if (error === undefined || error === null) resolve();
+        else reject(error);
+      });
+    });
+  }
+
+  close(code: number, reason: string): void {
+    this.socket.close(code, reason);
+  }
+}

@@ -1,0 +1,298 @@
+// Live listeners. After every committed batch, each subscription it can affect is judged again by the
+// access function under its subscriber's own session and current `users` record, and receives the
+// whole current result when that changed. A change to a subscriber's own record, or the end of their
+// session, re-judges all their subscriptions at once; those no longer allowed close with
+// "permission-denied". All evaluations run one after another, so snapshots never go back in time.
+import type { FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import type { Logger } from 'pino';
+import {
+  LIVE_CLOSE_PROTOCOL_ERROR,
+  PROTOCOL_VERSION,
+  PlatformError,
+  liveClientFrameSchema,
+  type JsonValue,
+  type LiveClientFrame,
+  type LiveSnapshot,
+  type LiveTarget,
+} from '@halvarin/protocol';
+import type { Service } from '../context';
+import { accessorFrom, isAllowed, type Accessor } from '../documents/access';
+import { USERS_COLLECTION } from '../documents/service';
+import { documentSnapshot, engineQuery, queryResult } from '../documents/snapshots';
+import type { Caller, SessionService } from '../sessions/service';
+import type { DocumentChange, StorageEngine, StoredDocument } from '../storage/engine';
+import { LiveConnection, type Subscription } from './connection';
+import { documentAffected, queryAffected } from './matching';
+
+const MAX_SUBSCRIPTIONS_PER_CONNECTION = 200;
+
+/** A live connection as other server areas see it (the push relay, for one). */
+export interface LiveConnectionHandle {
+  readonly id: number;
+  readonly caller: Caller | undefined;
+  sendChannel(channel: string, payload: JsonValue): Promise<void>;
+}
+
+export type ChannelHandler = (connection: LiveConnectionHandle, payload: JsonValue) => void | Promise<void>;
+
+interface Evaluation {
+  connection: LiveConnection;
+  subscription: Subscription;
+}
+
+function handleOf(connection: LiveConnection): LiveConnectionHandle {
+  return {
+    id: connection.id,
+    get caller() {
+      return connection.caller;
+    },
+    sendChannel: (channel, payload) => connection.send({ type: 'channel', channel, payload }),
+  };
+}
+
+function targetKey(target: LiveTarget): string {
+  return target.kind === 'document' ? `d:${target.collection}/${target.id}` : `q:${JSON.stringify(target.query)}`;
+}
+
+export class LiveService implements Service {
+  private readonly connections = new Set<LiveConnection>();
+  private readonly channels = new Map<string, ChannelHandler>();
+  private readonly disconnectListeners = new Set<(connection: LiveConnectionHandle) => void>();
+  private readonly unsubscribers: Array<() => void> = [];
+  private pipeline: Promise<void> = Promise.resolve();
+  private nextConnectionId = 1;
+
+  constructor(
+    private readonly engine: StorageEngine,
+    private readonly sessions: SessionService,
+    private readonly log: Logger,
+  ) {}
+
+  async start(): Promise<void> {
+    this.unsubscribers.push(
+      this.engine.onChange((changes) => {
+        this.schedule(() => this.afterCommit(changes));
+      }),
+      this.sessions.onEnded((ended) => {
+        this.sessionsEnded(ended);
+      }),
+    );
+  }
+
+  async stop(): Promise<void> {
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    for (const connection of this.connections) connection.close(1001, 'server stopping');
+    this.connections.clear();
+    await this.pipeline;
+  }
+
+  /** Lets another area receive the frames of one channel. */
+  onChannel(channel: string, handler: ChannelHandler): void {
+    this.channels.set(channel, handler);
+  }
+
+  onDisconnect(listener: (connection: LiveConnectionHandle) => void): () => void {
+    this.disconnectListeners.add(listener);
+    return () => {
+      this.disconnectListeners.delete(listener);
+    };
+  }
+
+  /** The open connections of one account. */
+  connectionsOf(uid: string): LiveConnectionHandle[] {
+    return [...this.connections].filter((connection) => connection.caller?.uid === uid).map(handleOf);
+  }
+
+  /** Takes over a freshly upgraded socket; the session comes from the upgrade request's cookie or header. */
+  attach(socket: WebSocket, request: FastifyRequest): void {
+    const connection = new LiveConnection(this.nextConnectionId++, socket);
+    this.connections.add(connection);
+    const onError = (error: unknown): void => {
+      this.log.error({ err: error, connection: connection.id }, 'live frame failed');
+    };
+    connection.enqueue(async () => {
+      connection.caller = await this.sessions.callerFrom(request);
+    }, onError);
+    // Handlers are attached before anything is awaited, so no early frame is lost.
+    socket.on('message', (data, isBinary) => {
+      const text = isBinary ? undefined : data.toString();
+      connection.enqueue(() => this.receive(connection, text), onError);
+    });
+    socket.on('close', () => {
+      this.connections.delete(connection);
+      connection.subscriptions.clear();
+      const handle = handleOf(connection);
+      for (const listener of [...this.disconnectListeners]) listener(handle);
+    });
+  }
+
+  private schedule(task: () => Promise<void>): Promise<void> {
+    const run = this.pipeline.then(task);
+    this.pipeline = run.catch((error: unknown) => {
+      this.log.error({ err: error }, 'live delivery failed');
+    });
+    return this.pipeline;
+  }
+
+  private async refuseFrame(connection: LiveConnection, message: string, fatal: boolean): Promise<void> {
+    await connection.send({ type: 'error', error: { code: 'invalid-argument', message } });
+    if (fatal) connection.close(LIVE_CLOSE_PROTOCOL_ERROR, message);
+  }
+
+  private async receive(connection: LiveConnection, text: string | undefined): Promise<void> {
+    let raw: unknown;
+    try {
+      raw = text === undefined ? undefined : JSON.parse(text);
+    } catch {
+      raw = undefined;
+    }
+    if (typeof raw !== 'object' || raw === null) {
+      await this.refuseFrame(connection, 'Frames are JSON objects', false);
+      return;
+    }
+    if ((raw as { v?: unknown }).v !== PROTOCOL_VERSION) {
+      await this.refuseFrame(connection, `This server speaks protocol version ${PROTOCOL_VERSION}`, true);
+      return;
+    }
+    const parsed = liveClientFrameSchema.safeParse(raw);
+    if (!parsed.success) {
+      await this.refuseFrame(connection, parsed.error.issues[0]?.message ?? 'Malformed frame', false);
+      return;
+    }
+    await this.handle(connection, parsed.data);
+  }
+
+  private async handle(connection: LiveConnection, frame: LiveClientFrame): Promise<void> {
+    switch (frame.type) {
+      case 'authenticate': {
+        connection.caller = frame.token === null ? undefined : await this.sessions.resolve(frame.token);
+        await connection.send({ type: 'authenticated', uid: connection.caller?.uid ?? null });
+        await this.schedule(() => this.evaluate(this.allOf(connection), false));
+        return;
+      }
+      case 'subscribe': {
+        if (!connection.subscriptions.has(frame.subscriptionId) && connection.subscriptions.size >= MAX_SUBSCRIPTIONS_PER_CONNECTION) {
+          await connection.send({
+            type: 'closed',
+            subscriptionId: frame.subscriptionId,
+            error: { code: 'invalid-argument', message: `At most ${MAX_SUBSCRIPTIONS_PER_CONNECTION} listeners per connection` },
+          });
+          return;
+        }
+        const subscription: Subscription = { id: frame.subscriptionId, target: frame.target };
+        if (frame.target.kind === 'query') subscription.query = engineQuery(frame.target.query);
+        connection.subscriptions.set(subscription.id, subscription);
+        await this.schedule(() => this.evaluate([{ connection, subscription }], true));
+        return;
+      }
+      case 'unsubscribe':
+        connection.subscriptions.delete(frame.subscriptionId);
+        return;
+      case 'channel': {
+        const handler = this.channels.get(frame.channel);
+        if (handler === undefined) {
+          await this.refuseFrame(connection, `No channel "${frame.channel}"`, false);
+          return;
+        }
+        await handler(handleOf(connection), frame.payload);
+        return;
+      }
+    }
+  }
+
+  private allOf(connection: LiveConnection): Evaluation[] {
+    return [...connection.subscriptions.values()].map((subscription) => ({ connection, subscription }));
+  }
+
+  private sessionsEnded(ended: readonly Caller[]): void {
+    const endedIds = new Set(ended.map((caller) => caller.sessionId));
+    for (const connection of this.connections) {
+      if (connection.caller === undefined || !endedIds.has(connection.caller.sessionId)) continue;
+      connection.caller = undefined;
+      connection.enqueue(async () => {
+        await connection.send({ type: 'authenticated', uid: null });
+      }, () => undefined);
+      void this.schedule(() => this.evaluate(this.allOf(connection), false));
+    }
+  }
+
+  private async afterCommit(changes: readonly DocumentChange[]): Promise<void> {
+    const changedUsers = new Set(changes.filter((change) => change.collection === USERS_COLLECTION).map((change) => change.id));
+    const affected: Evaluation[] = [];
+    for (const connection of this.connections) {
+      const ownRecordChanged = connection.caller !== undefined && changedUsers.has(connection.caller.uid);
+      for (const subscription of connection.subscriptions.values()) {
+        const { target, query } = subscription;
+        const hit =
+          ownRecordChanged ||
+          (target.kind === 'document' ? documentAffected(target.collection, target.id, changes) : query !== undefined && queryAffected(query, changes));
+        if (hit) affected.push({ connection, subscription });
+      }
+    }
+    await this.evaluate(affected, false);
+  }
+
+  /** The accessors of these connections, from one read of sessions and one of `users` records. */
+  private async accessorsOf(connections: ReadonlySet<LiveConnection>): Promise<Map<LiveConnection, Accessor | undefined>> {
+    const callers = [...connections].flatMap((connection) => (connection.caller === undefined ? [] : [connection.caller]));
+    const active = await this.sessions.stillActive(callers.map((caller) => caller.sessionId));
+    const records = new Map(
+      (await this.engine.getMany(USERS_COLLECTION, [...new Set(callers.map((caller) => caller.uid))])).map((stored) => [stored.id, stored]),
+    );
+    const accessors = new Map<LiveConnection, Accessor | undefined>();
+    for (const connection of connections) {
+      const caller = connection.caller;
+      // A session that ended since the last look signs the connection out.
+      if (caller !== undefined && !active.has(caller.sessionId)) connection.caller = undefined;
+      accessors.set(connection, connection.caller === undefined ? undefined : accessorFrom(connection.caller.uid, records.get(connection.caller.uid)));
+    }
+    return accessors;
+  }
+
+  private async evaluate(evaluations: readonly Evaluation[], always: boolean): Promise<void> {
+    if (evaluations.length === 0) return;
+    const accessors = await this.accessorsOf(new Set(evaluations.map((evaluation) => evaluation.connection)));
+    // Each distinct target is read once per evaluation, however many subscribe to it.
+    const reads = new Map<string, Promise<StoredDocument | undefined | StoredDocument[]>>();
+    const read = (subscription: Subscription): Promise<StoredDocument | undefined | StoredDocument[]> => {
+      const key = targetKey(subscription.target);
+      let pending = reads.get(key);
+      if (pending === undefined) {
+        const { target, query } = subscription;
+        pending = target.kind === 'document' ? this.engine.get(target.collection, target.id) : this.engine.query(query ?? engineQuery(target.query));
+        reads.set(key, pending);
+      }
+      return pending;
+    };
+
+    const sends: Array<Promise<void>> = [];
+    for (const { connection, subscription } of evaluations) {
+      if (connection.subscriptions.get(subscription.id) !== subscription) continue;
+      const accessor = accessors.get(connection);
+      const { target } = subscription;
+      let snapshot: LiveSnapshot | undefined;
+      if (target.kind === 'document') {
+        const stored = (await read(subscription)) as StoredDocument | undefined;
+        if (accessor !== undefined && isAllowed(accessor, { kind: 'get', collection: target.collection, id: target.id, document: stored?.data })) {
+          snapshot = { kind: 'document', document: documentSnapshot(accessor, target.collection, target.id, stored) };
+        }
+      } else if (accessor !== undefined && subscription.query !== undefined && isAllowed(accessor, { kind: 'query', query: subscription.query })) {
+        const documents = (await read(subscription)) as StoredDocument[];
+        snapshot = { kind: 'query', result: queryResult(accessor, target.query.collection, documents) };
+      }
+      if (snapshot === undefined) {
+        connection.subscriptions.delete(subscription.id);
+        const refusal = new PlatformError('permission-denied', 'Missing or insufficient permissions');
+        sends.push(connection.send({ type: 'closed', subscriptionId: subscription.id, error: { code: refusal.code, message: refusal.message } }));
+        continue;
+      }
+      const text = JSON.stringify(snapshot);
+      if (!always && text === subscription.lastSent) continue;
+      subscription.lastSent = text;
+      sends.push(connection.send({ type: 'snapshot', subscriptionId: subscription.id, snapshot }));
+    }
+    // One dead socket holds nobody else up.
+    await Promise.allSettled(sends);
+  }
+}
