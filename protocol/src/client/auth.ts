@@ -14,7 +14,7 @@ import {
   type SessionAnswer,
   type SessionDelivery,
 } from '../wire/auth';
-import type { Transport } from './transport';
+import type { JsonRequest, Transport } from './transport';
 
 export type AuthStateListener = (account: Account | null) => void;
 
@@ -33,6 +33,8 @@ export class AuthClient {
   /** `undefined` until the server has been asked once. */
   private current: Account | null | undefined;
   private readonly listeners = new Set<AuthStateListener>();
+  /** Requests in flight that replace the session; a notice of an ended session waits for them. */
+  private readonly sessionChanges = new Set<Promise<unknown>>();
 
   constructor(private readonly transport: Transport) {}
 
@@ -63,20 +65,32 @@ export class AuthClient {
 
   /** Asks the server who this client's session belongs to, and tells the listeners when that changed. */
   async refresh(): Promise<Account | null> {
+    const asked = this.transport.sessionToken;
     const answer = await this.transport.request({ method: 'GET', path: '/auth/current', response: currentAccountAnswerSchema });
-    if (answer.account === null && this.transport.sessionToken !== undefined) this.transport.setSessionToken(undefined);
+    // A session adopted while the question was out is newer than the answer.
+    if (this.transport.sessionToken !== asked) return this.current ?? null;
+    if (answer.account === null && asked !== undefined) this.transport.setSessionToken(undefined);
     this.report(answer.account);
     return answer.account;
   }
 
-  async signIn(email: string, password: string): Promise<Account> {
-    const answer = await this.transport.request({
+  /**
+   * The server said that the session this client's connection ran under ended (sign-out elsewhere,
+   * password change or reset, account deletion). The client may already hold its successor, from a
+   * re-authentication whose answer is still on its way, so it asks again once that has arrived.
+   */
+  async sessionEnded(): Promise<void> {
+    await Promise.allSettled([...this.sessionChanges]);
+    await this.refresh();
+  }
+
+  signIn(email: string, password: string): Promise<Account> {
+    return this.replacingSession({
       method: 'POST',
       path: '/auth/sign-in',
       body: { email, password, session: this.delivery },
       response: sessionAnswerSchema,
     });
-    return this.adopt(answer);
   }
 
   /** Ends the session on the server; the client forgets it even when the server cannot be reached. */
@@ -90,25 +104,23 @@ export class AuthClient {
   }
 
   /** Proves the password again; the session is replaced by a new one. */
-  async reauthenticate(password: string): Promise<Account> {
-    const answer = await this.transport.request({
+  reauthenticate(password: string): Promise<Account> {
+    return this.replacingSession({
       method: 'POST',
       path: '/auth/reauthenticate',
       body: { password, session: this.delivery },
       response: sessionAnswerSchema,
     });
-    return this.adopt(answer);
   }
 
   /** Needs a recent sign-in or re-authentication; every other session of the account ends. */
   async updatePassword(newPassword: string): Promise<void> {
-    const answer = await this.transport.request({
+    await this.replacingSession({
       method: 'POST',
       path: '/auth/password',
       body: { newPassword, session: this.delivery },
       response: sessionAnswerSchema,
     });
-    this.adopt(answer);
   }
 
   /** Needs a recent sign-in or re-authentication; ends every session of the account. */
@@ -147,10 +159,19 @@ export class AuthClient {
     return this.transport.credentials === 'cookie' ? 'cookie' : 'token';
   }
 
-  private adopt(answer: SessionAnswer): Account {
-    this.transport.setSessionToken(answer.token);
-    this.report(answer.account);
-    return answer.account;
+  /** Sends a request that answers with a new session and adopts it; tracked until adopted. */
+  private replacingSession(request: JsonRequest<SessionAnswer>): Promise<Account> {
+    const pending = this.transport.request(request).then((answer) => {
+      this.transport.setSessionToken(answer.token);
+      this.report(answer.account);
+      return answer.account;
+    });
+    this.sessionChanges.add(pending);
+    const forget = (): void => {
+      this.sessionChanges.delete(pending);
+    };
+    pending.then(forget, forget);
+    return pending;
   }
 
   private report(account: Account | null): void {

@@ -4,7 +4,7 @@ import { PlatformError } from '@halvarin/protocol';
 import { isWellFormedEmail, normaliseEmail, type Account } from '@halvarin/protocol';
 
 import { AccountStore, type StoredAccount } from '../accounts/account-store';
-import type { Caller, NewSession, SessionService } from '../sessions';
+import { SESSIONS_COLLECTION, type Caller, type NewSession, type SessionService } from '../sessions';
 import type { StorageEngine, WriteOperation } from '../storage/engine';
 import type { Clock } from './clock';
 import type { PasswordHasher } from './passwords';
@@ -51,7 +51,7 @@ export class AuthService {
     const account = await this.checkPassword(current.email, password, clientAddress);
     if (account.uid !== caller.uid) throw new PlatformError('auth/user-not-found', 'User not found');
     const session = await this.startSession(account.uid, [
-      { kind: 'delete', collection: '_sessions', id: caller.sessionId },
+      { kind: 'delete', collection: SESSIONS_COLLECTION, id: caller.sessionId },
       this.parts.recentSignIns.forgetOperation(caller.sessionId),
     ]);
     return { account: publicAccount(account), session };
@@ -82,7 +82,7 @@ export class AuthService {
     const caller = await this.parts.sessions.resolve(token);
     if (caller === undefined) return;
     await this.parts.engine.writeBatch([
-      { kind: 'delete', collection: '_sessions', id: caller.sessionId },
+      { kind: 'delete', collection: SESSIONS_COLLECTION, id: caller.sessionId },
       this.parts.recentSignIns.forgetOperation(caller.sessionId),
     ]);
   }

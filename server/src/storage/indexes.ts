@@ -12,4 +12,6 @@ export const DOCUMENT_INDEXES: readonly IndexDefinition[] = [
   { collection: 'tests', equalities: ['status', 'authorityName', 'whiteLabel'], orderByDescending: 'issueDate' },
   { collection: 'tests', equalities: ['authorityName', 'whiteLabel'], orderByDescending: 'issueDate' },
   { collection: '_sessions', equalities: ['uid'] },
+  { collection: '_passwordResets', equalities: ['uid'] },
+  { collection: '_outbox', equalities: ['kind'], orderByDescending: 'sequence' },
 ];
