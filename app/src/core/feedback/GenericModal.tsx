@@ -1,0 +1,54 @@
+import { useCallback, useEffect } from 'react';
+import { AppState, Modal, StyleSheet, View } from 'react-native';
+
+import { resetModals, useAppDispatch, useAppSelector, type ModalRequest } from '../state';
+import { panelBoxStyle } from './panelBoxStyle';
+import { ValidationModal } from './ValidationModal';
+
+function ModalContent({ request }: { request: ModalRequest }) {
+  switch (request.type) {
+    case 'validation':
+      return <ValidationModal data={request.data} onClose={request.onClose} />;
+    case 'default':
+      return <View style={styles.emptyPanel} testID="default-modal" />;
+    default:
+      return null;
+  }
+}
+
+/** Shows the one panel the store holds, above every screen; placed once in the application's root. */
+export function GenericModal() {
+  const request = useAppSelector((state) => state.modal);
+  const dispatch = useAppDispatch();
+
+  const close = useCallback(() => {
+    dispatch(resetModals());
+    request?.onClose?.();
+  }, [dispatch, request]);
+
+  useEffect(() => {
+    if (request?.timeout === undefined) return undefined;
+    const timer = setTimeout(close, request.timeout);
+    return () => clearTimeout(timer);
+  }, [request, close]);
+
+  useEffect(() => {
+    if (request === null) return undefined;
+    // Leaving or entering the foreground drops the panel without its close action: what it answered may be stale.
+    const subscription = AppState.addEventListener('change', () => dispatch(resetModals()));
+    return () => subscription.remove();
+  }, [request, dispatch]);
+
+  return (
+    <Modal visible={request !== null} animationType="slide" transparent onRequestClose={close}>
+      <View style={styles.centre} testID="generic-modal">
+        {request !== null && <ModalContent request={request} />}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyPanel: panelBoxStyle,
+});

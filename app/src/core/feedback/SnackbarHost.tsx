@@ -1,0 +1,53 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import {
+  currentSnackRequest,
+  dismissSnackRequest,
+  subscribeToSnack,
+  type SnackDuration,
+} from './snackChannel';
+
+const MESSAGE_LINES = 4;
+
+function millisecondsOf(duration: SnackDuration): number {
+  if (duration === 'short') return Snackbar.DURATION_SHORT;
+  if (duration === 'indefinite') return Number.POSITIVE_INFINITY;
+  return duration;
+}
+
+/** Shows the bar that `snack` asked for; placed once at the foot of the application's root. */
+export function SnackbarHost() {
+  const request = useSyncExternalStore(subscribeToSnack, currentSnackRequest, currentSnackRequest);
+  if (request === null) return null;
+  const { id, message, actionLabel, textColor, backgroundColor, actionColor, action, duration } = request;
+  return (
+    <Snackbar
+      // A new request mounts a new bar, so its timer starts again even when the previous bar is still shown.
+      key={id}
+      visible
+      testID="snackbar"
+      duration={millisecondsOf(duration)}
+      onDismiss={() => dismissSnackRequest(id)}
+      style={{ backgroundColor }}
+      action={{
+        label: actionLabel,
+        textColor: actionColor,
+        // The bar goes first; the action may well navigate away.
+        onPress: () => {
+          dismissSnackRequest(id);
+          action?.();
+        },
+      }}
+    >
+      <Text style={[styles.message, { color: textColor }]} numberOfLines={MESSAGE_LINES}>
+        {message}
+      </Text>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { fontSize: 14 },
+});
