@@ -14,6 +14,7 @@ import {
   type SessionAnswer,
   type SessionDelivery,
 } from '../wire/auth';
+import type { LiveClient } from './live';
 import type { JsonRequest, Transport } from './transport';
 
 export type AuthStateListener = (account: Account | null) => void;
@@ -36,7 +37,15 @@ export class AuthClient {
   /** Requests in flight that replace the session; a notice of an ended session waits for them. */
   private readonly sessionChanges = new Set<Promise<unknown>>();
 
-  constructor(private readonly transport: Transport) {}
+  constructor(
+    private readonly transport: Transport,
+    live?: LiveClient,
+  ) {
+    // The live connection is where the server says that this installation's session ended.
+    live?.onAuthenticated((uid) => {
+      if (uid === null && this.current) this.sessionEnded().catch(() => undefined);
+    });
+  }
 
   /** The account this client last knew to be signed in, without asking the server. */
   get currentAccount(): Account | null | undefined {

@@ -28,7 +28,7 @@ export function createPlatformClient(options: PlatformClientOptions): PlatformCl
     transport,
     live,
     documents: new DocumentsClient(transport, live),
-    auth: new AuthClient(transport),
+    auth: new AuthClient(transport, live),
     photos: new PhotosClient(transport),
     config: new ConfigClient(transport),
     crash: new CrashClient(transport),

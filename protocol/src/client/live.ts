@@ -56,6 +56,7 @@ export class LiveClient {
   private readonly subscriptions = new Map<string, ActiveSubscription>();
   private readonly channelListeners = new Map<string, Set<(payload: JsonValue) => void>>();
   private readonly connectedListeners = new Set<() => void>();
+  private readonly authenticatedListeners = new Set<(uid: string | null) => void>();
   private nextSubscription = 1;
   private failedAttempts = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
@@ -121,6 +122,14 @@ export class LiveClient {
     this.connect();
     return () => {
       this.connectedListeners.delete(listener);
+    };
+  }
+
+  /** Hears the account the server runs this connection under: after each authentication, and null when its session ended. */
+  onAuthenticated(listener: (uid: string | null) => void): Unsubscribe {
+    this.authenticatedListeners.add(listener);
+    return () => {
+      this.authenticatedListeners.delete(listener);
     };
   }
 
@@ -246,6 +255,8 @@ export class LiveClient {
         for (const listener of [...(this.channelListeners.get(frame.channel) ?? [])]) listener(frame.payload);
         return;
       case 'authenticated':
+        for (const listener of [...this.authenticatedListeners]) listener(frame.uid);
+        return;
       case 'error':
         return;
     }
