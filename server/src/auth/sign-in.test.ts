@@ -99,6 +99,11 @@ describe('sign-in and sessions', () => {
       const answer = (await response.json()) as { error: { code: string } };
       assert.equal(answer.error.code, 'invalid-argument');
     }
+    const oversized = JSON.stringify({ email: person.email, password: 'x'.repeat(400 * 1024), session: 'token' });
+    const response = await fetch(`${server.url}/auth/sign-in`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: oversized });
+    assert.equal(response.status, 413);
+    assert.deepEqual(((await response.json()) as { error: { code: string } }).error.code, 'payload-too-large');
+    await server.client().auth.signIn(person.email, person.password);
   });
 });
 
