@@ -24,7 +24,10 @@ export async function createOperatorAccount(context: ServerContext, request: Ope
   if (!isWellFormedEmail(email)) throw new PlatformError('auth/invalid-email', 'The e-mail address is malformed');
   const needsAuthority = request.role === 'health' || request.role === 'admin';
   if (needsAuthority !== (request.authorityName !== undefined && request.authorityName.trim() !== '')) {
-    throw new PlatformError('invalid-argument', needsAuthority ? `A ${request.role} account needs an authority` : `A ${request.role} account has no authority`);
+    throw new PlatformError(
+      'invalid-argument',
+      needsAuthority ? `The role ${request.role} needs an authority` : `The role ${request.role} has no authority`,
+    );
   }
   const minimumLength = context.settings.auth.passwordMinLength;
   if (request.password.length < minimumLength || request.password.length > PASSWORD_MAX_LENGTH) {

@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startTestServer, type TestServer } from '../testing/harness';
+
+const ENTRY = path.join(__dirname, 'main.ts');
+
+interface Outcome {
+  status: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs the command as operators do, in its own process, on the test server's DATA_DIR. */
+function runAdmin(dataDir: string, args: string[], options: { env?: Record<string, string>; stdin?: string } = {}): Promise<Outcome> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', ENTRY, ...args], {
+      env: { ...process.env, DATA_DIR: dataDir, ADMIN_ACCOUNT_PASSWORD: '', LOG_LEVEL: 'warn', ...options.env },
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (status) => {
+      resolve({ status, stdout, stderr });
+    });
+    child.stdin.end(options.stdin ?? '');
+  });
+}
+
+describe('operations command', () => {
+  let server: TestServer;
+
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(async () => {
+    await server.stop();
+  });
+
+  it('creates accounts of any role, with the password from the environment or standard input, that sign in', async () => {
+    const cases = [
+      { args: ['--email', 'Verifier@Port.example', '--role', 'verifier'], env: { ADMIN_ACCOUNT_PASSWORD: 'from-the-env' }, password: 'from-the-env' },
+      { args: ['--email', 'boss@ministry.example', '--role', 'superadmin'], stdin: 'from-stdin-1\n', password: 'from-stdin-1' },
+      { args: ['--email', 'lead@lab.example', '--role', 'admin', '--authority', 'Central Lab'], stdin: 'third-pass\n', password: 'third-pass' },
+    ];
+    for (const { args, env, stdin, password } of cases) {
+      const outcome = await runAdmin(server.settings.dataDir, ['create-account', ...args], { ...(env ? { env } : {}), ...(stdin ? { stdin } : {}) });
+      assert.equal(outcome.status, 0, outcome.stderr);
+      assert.ok(!outcome.stdout.includes(password) && !outcome.stderr.includes(password));
+      const { uid } = JSON.parse(outcome.stdout) as { uid: string };
+      const email = (args[1] ?? '').toLowerCase();
+      const account = await server.client().auth.signIn(email, password);
+      assert.equal(account.uid, uid);
+      const record = await server.context.engine.get('users', uid);
+      assert.equal(record?.data.role, args[3]);
+    }
+  });
+
+  const refused: Array<{ name: string; args: string[]; message: RegExp; stdin?: string }> = [
+    { name: 'an unknown role', args: ['--email', 'x@y.example', '--role', 'root'], message: /--role must be one of/ },
+    { name: 'an admin without authority', args: ['--email', 'x@y.example', '--role', 'admin'], message: /needs an authority/ },
+    { name: 'a taken address', args: ['--email', 'boss@ministry.example', '--role', 'user'], message: /auth\/email-already-in-use/, stdin: 'long-enough\n' },
+    { name: 'a short password', args: ['--email', 'short@y.example', '--role', 'user'], message: /auth\/weak-password/ },
+    { name: 'a password on the command line', args: ['--email', 'x@y.example', '--role', 'user', '--password', 'visible'], message: /Unknown option/ },
+  ];
+  for (const { name, args, message, stdin } of refused) {
+    it(`refuses ${name} and creates nothing`, async () => {
+      const outcome = await runAdmin(server.settings.dataDir, ['create-account', ...args], { stdin: stdin ?? '12345\n' });
+      assert.equal(outcome.status, 1);
+      assert.match(outcome.stderr, message);
+      for (const email of ['x@y.example', 'short@y.example']) {
+        assert.equal((await server.context.engine.query({ collection: 'users', where: [['email', email]] })).length, 0);
+      }
+      assert.equal((await server.context.engine.query({ collection: 'users', where: [['email', 'boss@ministry.example']] })).length, 1);
+    });
+  }
+
+  it('sets the validation rules, the mail template data and the remote configuration beside the running server', async () => {
+    const rules = await runAdmin(server.settings.dataDir, ['set-validation-rules', '--pcr-threshold', '86400', '--photo-verification', 'true']);
+    assert.equal(rules.status, 0, rules.stderr);
+    const whiteLabel = await server.context.engine.get('whiteLabels', 'halvarin');
+    assert.deepEqual(whiteLabel?.data.validationRules, { antibodiesThreshold: 7776000, pcrThreshold: 86400, photoVerification: true });
+
+    const templates = await runAdmin(server.settings.dataDir, ['set-email-templates', '--name', 'Ministry', '--logo', 'https://m.example/logo.png']);
+    assert.equal(templates.status, 0, templates.stderr);
+    const template = await server.context.engine.get('EmailTemplatesData', 'halvarin');
+    assert.equal(template?.data.name, 'Ministry');
+    assert.equal(template.data.logo, 'https://m.example/logo.png');
+
+    const config = await runAdmin(server.settings.dataDir, ['set-remote-config', '--version', '2.0', '--force', 'false']);
+    assert.equal(config.status, 0, config.stderr);
+    assert.deepEqual(await server.client().config.remoteConfig(), { version: '2.0', force: 'false' });
+    await runAdmin(server.settings.dataDir, ['set-remote-config', '--unset', 'force']);
+    assert.deepEqual(await server.client().config.remoteConfig(), { version: '2.0' });
+  });
+
+  it('lists the outbox, newest first', async () => {
+    await server.client().auth.sendPasswordResetEmail('boss@ministry.example');
+    const outcome = await runAdmin(server.settings.dataDir, ['list-outbox', '--limit', '5']);
+    assert.equal(outcome.status, 0, outcome.stderr);
+    const { mails } = JSON.parse(outcome.stdout) as { mails: Array<{ to: string }> };
+    assert.equal(mails[0]?.to, 'boss@ministry.example');
+  });
+
+  it('explains itself and refuses unknown commands', async () => {
+    const help = await runAdmin(server.settings.dataDir, []);
+    assert.equal(help.status, 0);
+    assert.match(help.stderr, /create-account/);
+    assert.equal((await runAdmin(server.settings.dataDir, ['drop-everything'])).status, 2);
+  });
+});

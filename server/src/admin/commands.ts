@@ -1,0 +1,168 @@
+import { parseArgs } from 'node:util';
+import {
+  PUSH_TAB_ROUTES,
+  PlatformError,
+  PushMessageSchema,
+  WHITE_LABEL,
+  normaliseEmail,
+  type RoleName,
+} from '@halvarin/protocol';
+import type { ServerContext } from '../context';
+import type { DocumentData, FieldWrite, JsonValue } from '../storage/engine';
+import { ROLE_NAMES, createOperatorAccount } from './operator-accounts';
+
+export interface CommandInput {
+  args: string[];
+  /** Asked only by the commands that need a password. */
+  readPassword: () => Promise<string>;
+}
+
+interface Command {
+  usage: string;
+  run(context: ServerContext, input: CommandInput): Promise<JsonValue>;
+}
+
+function options<const Names extends string>(args: string[], names: readonly Names[]): Partial<Record<Names, string>> {
+  const { values } = parseArgs({
+    args,
+    options: Object.fromEntries(names.map((name) => [name, { type: 'string' as const }])),
+    strict: true,
+    allowPositionals: false,
+  });
+  const chosen: Partial<Record<Names, string>> = {};
+  for (const name of names) {
+    const value = values[name];
+    if (typeof value === 'string') chosen[name] = value;
+  }
+  return chosen;
+}
+
+function required(value: string | undefined, name: string): string {
+  if (value === undefined || value === '') throw new PlatformError('invalid-argument', `--${name} is required`);
+  return value;
+}
+
+function seconds(value: string, name: string): number {
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 0) throw new PlatformError('invalid-argument', `--${name} must be a whole number of seconds`);
+  return number;
+}
+
+function flag(value: string, name: string): boolean {
+  if (value === 'true' || value === 'false') return value === 'true';
+  throw new PlatformError('invalid-argument', `--${name} must be true or false`);
+}
+
+async function uidOf(context: ServerContext, given: { uid?: string; email?: string }): Promise<string> {
+  if (given.uid !== undefined) return given.uid;
+  const email = normaliseEmail(required(given.email, 'email or --uid'));
+  const [user] = await context.engine.query({ collection: 'users', where: [['email', email]], limit: 1 });
+  if (user === undefined) throw new PlatformError('not-found', 'No user has that e-mail address');
+  return user.id;
+}
+
+export const COMMANDS: Readonly<Record<string, Command>> = {
+  'create-account': {
+    usage: `--email <address> --role <${ROLE_NAMES.join('|')}> [--authority <name>]   (password from ADMIN_ACCOUNT_PASSWORD or standard input)`,
+    async run(context, { args, readPassword }) {
+      const given = options(args, ['email', 'role', 'authority']);
+      const role = ROLE_NAMES.find((name): name is RoleName => name === given.role);
+      if (role === undefined) throw new PlatformError('invalid-argument', `--role must be one of ${ROLE_NAMES.join(', ')}`);
+      const email = required(given.email, 'email');
+      const password = await readPassword();
+      const { uid } = await createOperatorAccount(context, {
+        email,
+        role,
+        password,
+        ...(given.authority === undefined ? {} : { authorityName: given.authority }),
+      });
+      return { uid };
+    },
+  },
+
+  'set-validation-rules': {
+    usage: '[--antibodies-threshold <seconds>] [--pcr-threshold <seconds>] [--photo-verification <true|false>]',
+    async run(context, { args }) {
+      const given = options(args, ['antibodies-threshold', 'pcr-threshold', 'photo-verification']);
+      const changes: DocumentData = {};
+      if (given['antibodies-threshold'] !== undefined) changes.antibodiesThreshold = seconds(given['antibodies-threshold'], 'antibodies-threshold');
+      if (given['pcr-threshold'] !== undefined) changes.pcrThreshold = seconds(given['pcr-threshold'], 'pcr-threshold');
+      if (given['photo-verification'] !== undefined) changes.photoVerification = flag(given['photo-verification'], 'photo-verification');
+      if (Object.keys(changes).length === 0) throw new PlatformError('invalid-argument', 'Name at least one rule to set');
+      const current = await context.engine.get('whiteLabels', WHITE_LABEL);
+      const rules = current?.data.validationRules;
+      const validationRules = { ...(isObject(rules) ? rules : {}), ...changes };
+      // The precondition makes a concurrent change of the record (a new authority) fail this write instead of being lost.
+      await context.engine.writeBatch([
+        { kind: 'merge', collection: 'whiteLabels', id: WHITE_LABEL, fields: { validationRules }, expected: current?.data ?? null },
+      ]);
+      return { validationRules };
+    },
+  },
+
+  'set-email-templates': {
+    usage: '[--name <text>] [--logo <address>] [--support-email <address>] [--android-link <address>] [--ios-link <address>]',
+    async run(context, { args }) {
+      const given = options(args, ['name', 'logo', 'support-email', 'android-link', 'ios-link']);
+      const fieldOf = { name: 'name', logo: 'logo', 'support-email': 'supportEmail', 'android-link': 'androidLink', 'ios-link': 'iosLink' } as const;
+      const fields: { [field: string]: FieldWrite } = {};
+      for (const [option, field] of Object.entries(fieldOf)) {
+        const value = given[option as keyof typeof fieldOf];
+        if (value !== undefined) fields[field] = value;
+      }
+      if (Object.keys(fields).length === 0) throw new PlatformError('invalid-argument', 'Name at least one field to set');
+      const [change] = await context.engine.writeBatch([{ kind: 'merge', collection: 'EmailTemplatesData', id: WHITE_LABEL, fields }]);
+      return change?.after ?? null;
+    },
+  },
+
+  'set-remote-config': {
+    usage: '[--version <text>] [--force <text>] [--unset <version|force>]   (any non-empty force text makes the update mandatory)',
+    async run(context, { args }) {
+      const given = options(args, ['version', 'force', 'unset']);
+      if (given.unset !== undefined && given.unset !== 'version' && given.unset !== 'force') {
+        throw new PlatformError('invalid-argument', '--unset takes version or force');
+      }
+      const values = {
+        ...(given.version === undefined ? {} : { version: given.version }),
+        ...(given.force === undefined ? {} : { force: given.force }),
+        ...(given.unset === undefined ? {} : { [given.unset]: null }),
+      };
+      if (Object.keys(values).length === 0) throw new PlatformError('invalid-argument', 'Name a parameter to set');
+      await context.remoteConfig.write(values);
+      return { parameters: await context.remoteConfig.read() };
+    },
+  },
+
+  'send-push': {
+    usage: `(--uid <account id> | --email <address>) --title <text> --body <text> --type <${PUSH_TAB_ROUTES.join('|')}>`,
+    async run(context, { args }) {
+      const given = options(args, ['uid', 'email', 'title', 'body', 'type']);
+      if (!PUSH_TAB_ROUTES.some((route) => route === given.type)) {
+        throw new PlatformError('invalid-argument', `--type must be one of ${PUSH_TAB_ROUTES.join(', ')}`);
+      }
+      const parsed = PushMessageSchema.safeParse({
+        notification: { title: required(given.title, 'title'), body: required(given.body, 'body') },
+        data: { type: given.type },
+      });
+      if (!parsed.success) throw new PlatformError('invalid-argument', parsed.error.issues[0]?.message ?? 'invalid message');
+      const uid = await uidOf(context, given);
+      const outcome = await context.push.sendToPerson(uid, parsed.data);
+      return { uid, devices: outcome.devices };
+    },
+  },
+
+  'list-outbox': {
+    usage: '[--limit <count>]   (mail kept in the local outbox when no SMTP_URL is set, newest first)',
+    async run(context, { args }) {
+      const given = options(args, ['limit']);
+      const limit = given.limit === undefined ? 50 : Number(given.limit);
+      if (!Number.isInteger(limit) || limit < 1 || limit > 1000) throw new PlatformError('invalid-argument', '--limit must be 1 to 1000');
+      return { mails: (await context.mail.listOutbox(limit)) as JsonValue };
+    },
+  },
+};
+
+function isObject(value: JsonValue | undefined): value is { [key: string]: JsonValue } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

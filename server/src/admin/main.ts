@@ -1,0 +1,44 @@
+// The operations command: `npm run admin -- <command> [options]`. It opens the same DATA_DIR as the
+// server (SQLite in WAL mode lets it run beside a running server) and goes through the same services.
+import pino from 'pino';
+import { PlatformError } from '@halvarin/protocol';
+import { startContext } from '../context';
+import { loadSettings } from '../settings';
+import { COMMANDS } from './commands';
+import { readPassword } from './password-input';
+
+function usage(): string {
+  const lines = Object.entries(COMMANDS).map(([name, command]) => `  ${name} ${command.usage}`);
+  return `Usage: npm run admin -- <command> [options]\n\nCommands:\n${lines.join('\n')}\n`;
+}
+
+async function main(argv: string[]): Promise<number> {
+  const [name, ...args] = argv;
+  const command = name === undefined ? undefined : COMMANDS[name];
+  if (command === undefined) {
+    process.stderr.write(usage());
+    return name === undefined || name === 'help' || name === '--help' ? 0 : 2;
+  }
+  const settings = loadSettings();
+  // The log goes to standard error so that standard output holds only the command's answer.
+  const log = pino({ level: process.env.LOG_LEVEL ?? 'warn' }, pino.destination(2));
+  const { context, stop } = await startContext(settings, log);
+  try {
+    const answer = await command.run(context, { args, readPassword: () => readPassword(process.env, process.stdin, process.stderr) });
+    process.stdout.write(`${JSON.stringify(answer, null, 2)}\n`);
+    return 0;
+  } finally {
+    await stop();
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (status) => {
+    process.exitCode = status;
+  },
+  (error: unknown) => {
+    const code = error instanceof PlatformError ? `${error.code}: ` : '';
+    process.stderr.write(`${code}${error instanceof Error ? error.message : String(error)}\n`);
+    process.exitCode = 1;
+  },
+);
