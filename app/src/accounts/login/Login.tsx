@@ -1,0 +1,74 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, Text, TextInput } from 'react-native';
+
+import { getTextInputColor, useSnack } from '../../core/feedback';
+import { useTranslation } from '../../i18n';
+import { BrandLogo } from '../shared/BrandLogo';
+import { BusyView } from '../shared/BusyView';
+import { checkEmail } from '../shared/checkEmail';
+import { formStyles } from '../shared/formStyles';
+import { PasswordField } from '../shared/PasswordField';
+import { PrimaryButton } from '../shared/PrimaryButton';
+import { TextLink } from '../shared/TextLink';
+import { useLogin } from './useLogin';
+
+/** The sign-in screen, first route of the sign-in stack. */
+export function Login() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { t } = useTranslation();
+  const showFailure = useSnack(t('common:close'));
+  const login = useLogin();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+
+  const submit = () => {
+    const check = checkEmail(email);
+    if (!check.valid) {
+      showFailure(t(check.message));
+      return;
+    }
+    // Only an empty text is refused: a password of blanks is a password.
+    if (password === '') {
+      showFailure(t('validations:password:empty'));
+      return;
+    }
+    login(email, password, setBusy);
+  };
+
+  if (busy) return <BusyView />;
+
+  return (
+    <ScrollView contentContainerStyle={formStyles.screen} keyboardShouldPersistTaps="handled">
+      <BrandLogo />
+      <Text style={formStyles.heading} accessibilityRole="header">
+        {t('common:login')}
+      </Text>
+      <TextInput
+        style={[formStyles.input, { color: getTextInputColor() }]}
+        value={email}
+        onChangeText={setEmail}
+        placeholder={t('common:email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect
+        autoComplete="email"
+        textContentType="emailAddress"
+        testID="login-email"
+      />
+      <PasswordField
+        value={password}
+        onChangeText={setPassword}
+        placeholder={t('common:password')}
+        visible={passwordVisible}
+        onToggleVisible={() => setPasswordVisible((visible) => !visible)}
+        testID="login-password"
+      />
+      <TextLink title={t('login:reset')} onPress={() => navigation.navigate('Login_reset_password')} testID="login-reset" />
+      <TextLink title={t('login:registerCTA')} onPress={() => navigation.navigate('Register')} testID="login-register" />
+      <PrimaryButton title={t('common:login')} onPress={submit} testID="login-submit" />
+    </ScrollView>
+  );
+}

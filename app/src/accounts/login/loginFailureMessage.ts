@@ -1,0 +1,16 @@
+import type { ErrorCode } from '@halvarin/protocol';
+
+import type { MessageKey } from '../../i18n';
+
+/** The sign-in failures with a message of their own; they are the person's mistakes, not faults to report. */
+const knownFailures: Partial<Record<ErrorCode, MessageKey>> = {
+  'auth/invalid-email': 'validations:email:invalid',
+  'auth/wrong-password': 'validations:password:wrong',
+  'auth/user-not-found': 'validations:user:notFound',
+};
+
+/** The message of a refused sign-in, and whether the failure goes to the crash reporter. */
+export function loginFailureMessage(code: ErrorCode | undefined): { message: MessageKey; report: boolean } {
+  const known = code === undefined ? undefined : knownFailures[code];
+  return known === undefined ? { message: 'validations:generic', report: true } : { message: known, report: false };
+}

@@ -1,0 +1,40 @@
+import { useCallback } from 'react';
+
+import { normalizeText } from '../../backend/normalizeText';
+import { useSnack } from '../../core/feedback';
+import { insertUserId, useAppDispatch } from '../../core/state';
+import { useTranslation } from '../../i18n';
+import { auth } from '../../platform/auth';
+import { crashReporter } from '../../platform/crashReporter';
+import { errorCodeOf } from '../shared/errorCode';
+import { loginFailureMessage } from './loginFailureMessage';
+
+export type LoginOperation = (email: string, password: string, setBusy: (busy: boolean) => void) => void;
+
+/** The sign-in of the `Login` screen; every outcome reaches the person through the snackbar or the busy flag. */
+export function useLogin(): LoginOperation {
+  const dispatch = useAppDispatch();
+  const { t } = useTranslation();
+  const showFailure = useSnack(t('common:close'));
+
+  return useCallback<LoginOperation>(
+    (email, password, setBusy) => {
+      setBusy(true);
+      auth()
+        .signIn(normalizeText(email), password)
+        .then(
+          // Busy stays set: the root follows the id and replaces the sign-in screens.
+          ({ uid }) => {
+            dispatch(insertUserId(uid));
+          },
+          (error: unknown) => {
+            const { message, report } = loginFailureMessage(errorCodeOf(error));
+            if (report) crashReporter().recordError(error, 'useLogin');
+            showFailure(t(message));
+            setBusy(false);
+          },
+        );
+    },
+    [dispatch, showFailure, t],
+  );
+}

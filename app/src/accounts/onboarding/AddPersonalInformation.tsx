@@ -1,0 +1,64 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, Text, TextInput } from 'react-native';
+
+import { getTextInputColor } from '../../core/feedback';
+import { useAppSelector } from '../../core/state';
+import { useTranslation } from '../../i18n';
+import { documents } from '../../platform/documents';
+import { BrandLogo } from '../shared/BrandLogo';
+import { formStyles } from '../shared/formStyles';
+import { PrimaryButton } from '../shared/PrimaryButton';
+import { needsPersonalPhoto } from '../personalPhoto/needsPersonalPhoto';
+
+const EXAMPLE_NAME = 'Maria Papadopoulou';
+
+/** The first onboarding screen: the person's full name. */
+export function AddPersonalInformation() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { t } = useTranslation();
+  const user = useAppSelector((state) => state.auth.userToken);
+  const photoVerification = useAppSelector((state) => state.whiteLabel.config.validationRules.photoVerification);
+  const [fullName, setFullName] = useState('');
+  // The error shows only after a first refusal, and from then on follows the field.
+  const [refused, setRefused] = useState(false);
+
+  const next = () => {
+    if (fullName === '') {
+      setRefused(true);
+      return;
+    }
+    if (user === undefined) return;
+    if (needsPersonalPhoto(photoVerification, user.role)) {
+      navigation.navigate('AddPersonalPhoto', { fullName });
+      return;
+    }
+    // The root brings the main tabs once the record comes back with `stepSeen`; a failed update leaves
+    // the screen as it is, and Next can be pressed again.
+    documents()
+      .updateDocument('users', user.id, { fullName, stepSeen: true })
+      .catch(() => undefined);
+  };
+
+  return (
+    <ScrollView contentContainerStyle={formStyles.screen} keyboardShouldPersistTaps="handled">
+      <BrandLogo />
+      <Text style={formStyles.heading} accessibilityRole="header">
+        {t('profile:info')}
+      </Text>
+      <Text style={formStyles.label}>{t('profile:typeName')}</Text>
+      <TextInput
+        style={[formStyles.input, { color: getTextInputColor() }]}
+        value={fullName}
+        onChangeText={setFullName}
+        placeholder={`${t('common:eg')} ${EXAMPLE_NAME}`}
+        autoCorrect={false}
+        autoComplete="name"
+        textContentType="name"
+        testID="personal-information-name"
+      />
+      {refused && fullName === '' ? <Text style={formStyles.error}>{t('validations:requiredField')}</Text> : null}
+      <PrimaryButton title={t('common:next')} onPress={next} testID="personal-information-next" />
+    </ScrollView>
+  );
+}

@@ -1,0 +1,86 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+
+import { isInternetReachable } from '../../backend/isInternetReachable';
+import { getTextInputColor, useSnack } from '../../core/feedback';
+import { useAppSelector } from '../../core/state';
+import { useTranslation } from '../../i18n';
+import { crashReporter } from '../../platform/crashReporter';
+import { documents } from '../../platform/documents';
+import { needsPersonalPhoto } from '../personalPhoto/needsPersonalPhoto';
+import { PersonalPhoto } from '../personalPhoto/PersonalPhoto';
+import { formStyles } from '../shared/formStyles';
+import { PrimaryButton } from '../shared/PrimaryButton';
+import { ScreenHeader } from '../shared/ScreenHeader';
+import { decideNameUpdate } from './profileNameRules';
+
+/** The signed-in person's full name, e-mail address and, where photos are in use, photo. */
+export function SettingsUserProfile() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { t } = useTranslation();
+  const show = useSnack(t('common:close'));
+  const user = useAppSelector((state) => state.auth.userToken);
+  const photoVerification = useAppSelector((state) => state.whiteLabel.config.validationRules.photoVerification);
+  // Both texts are taken from the record once, when the screen opens.
+  const [nameText, setNameText] = useState(user?.fullName ?? '');
+  const [emailText] = useState(user?.email ?? '');
+  const [updatesAccepted, setUpdatesAccepted] = useState(0);
+  const storedName = user?.fullName ?? '';
+
+  const update = async () => {
+    if (!(await isInternetReachable())) {
+      show(t('validations:noInternet'), 'red');
+      return;
+    }
+    if (user === undefined) return;
+    const decision = decideNameUpdate(nameText, storedName, updatesAccepted);
+    if (!decision.update) {
+      if (decision.message !== undefined) show(t(decision.message), 'red');
+      return;
+    }
+    try {
+      await documents().updateDocument('users', user.id, { fullName: nameText });
+      setUpdatesAccepted((count) => count + 1);
+      show(t('profile:updated'), 'green');
+    } catch (error) {
+      show(t('profile:notUpdated'), 'red');
+      crashReporter().recordError(error, 'SettingsUserProfile');
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
+      <ScreenHeader title={t('profile:updatedInfo')} onBack={() => navigation.goBack()} />
+      {user !== undefined && needsPersonalPhoto(photoVerification, user.role) ? <PersonalPhoto marginBottom={30} /> : null}
+      <Text style={formStyles.label}>{t('common:name')}</Text>
+      <TextInput
+        style={[formStyles.input, { color: getTextInputColor() }]}
+        value={nameText}
+        onChangeText={setNameText}
+        autoCorrect={false}
+        autoComplete="name"
+        textContentType="name"
+        testID="profile-name"
+      />
+      <Text style={formStyles.label}>{t('common:email')}</Text>
+      <TextInput
+        style={[formStyles.input, styles.readOnly, { color: getTextInputColor() }]}
+        value={emailText}
+        editable={false}
+        testID="profile-email"
+      />
+      <PrimaryButton
+        title={t('profile:updatedInfo')}
+        onPress={() => void update()}
+        disabled={nameText === storedName}
+        testID="profile-update"
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { ...formStyles.screen, justifyContent: 'flex-start' },
+  readOnly: { opacity: 0.6 },
+});

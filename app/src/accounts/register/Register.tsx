@@ -1,0 +1,82 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, Text, TextInput } from 'react-native';
+
+import { createUser } from '../../backend/createUser';
+import { getTextInputColor, useSnack } from '../../core/feedback';
+import { dataConfig } from '../../certificates/rules';
+import { getDeviceLanguage, useTranslation } from '../../i18n';
+import { crashReporter } from '../../platform/crashReporter';
+import { BrandLogo } from '../shared/BrandLogo';
+import { BusyView } from '../shared/BusyView';
+import { checkEmail } from '../shared/checkEmail';
+import { errorCodeOf } from '../shared/errorCode';
+import { formStyles } from '../shared/formStyles';
+import { PrimaryButton } from '../shared/PrimaryButton';
+import { TextLink } from '../shared/TextLink';
+import { useRegisterMessages } from './messages/useRegisterMessages';
+import { registerFailureMessage } from './registerFailureMessage';
+
+/** Registration with an e-mail address alone; the password arrives in the one-time-password mail. */
+export function Register() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { t } = useTranslation();
+  const messages = useRegisterMessages();
+  const showFailure = useSnack(t('common:close'), dataConfig.snackLongCustomDuration);
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [headingVisible, setHeadingVisible] = useState(true);
+
+  const submit = () => {
+    const check = checkEmail(email);
+    if (!check.valid) {
+      showFailure(t(check.message));
+      return;
+    }
+    setBusy(true);
+    const mailSent = () => {
+      setBusy(false);
+      navigation.navigate('EmailSent');
+    };
+    // The address is taken by now, so the person must learn how to get a password without the mail.
+    const mailFailed = () => {
+      setBusy(false);
+      showFailure(messages.mailNotSent(t('login:reset')));
+    };
+    createUser({ email: check.email, role: 'user', lng: getDeviceLanguage() }, mailSent, mailFailed).catch((error: unknown) => {
+      setBusy(false);
+      const { message, report } = registerFailureMessage(errorCodeOf(error));
+      if (report) crashReporter().recordError(error, 'Register');
+      if (message !== undefined) showFailure(t(message));
+    });
+  };
+
+  if (busy) return <BusyView />;
+
+  return (
+    <ScrollView contentContainerStyle={formStyles.screen} keyboardShouldPersistTaps="handled">
+      <BrandLogo />
+      {headingVisible ? (
+        <Text style={formStyles.heading} accessibilityRole="header">
+          {t('common:otp')}
+        </Text>
+      ) : null}
+      <Text style={formStyles.label}>{t('login:submitEmail')}</Text>
+      <TextInput
+        style={[formStyles.input, { color: getTextInputColor() }]}
+        value={email}
+        onChangeText={setEmail}
+        onFocus={() => setHeadingVisible(false)}
+        placeholder={t('common:email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect
+        autoComplete="email"
+        textContentType="emailAddress"
+        testID="register-email"
+      />
+      <TextLink title={t('login:goToLogin')} onPress={() => navigation.navigate('SignIn')} testID="register-go-to-login" />
+      <PrimaryButton title={t('login:sendPassword')} onPress={submit} testID="register-submit" />
+    </ScrollView>
+  );
+}

@@ -1,0 +1,28 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../core/feedback';
+import { BackArrowIcon } from './BackArrowIcon';
+
+interface ScreenHeaderProps {
+  title: string;
+  onBack: () => void;
+}
+
+/** The header row of the settings screens: a back arrow and the screen's title. */
+export function ScreenHeader({ title, onBack }: ScreenHeaderProps) {
+  return (
+    <View style={styles.row}>
+      <Pressable onPress={onBack} hitSlop={12} accessibilityRole="button" testID="header-back">
+        <BackArrowIcon />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16, gap: 16 },
+  title: { fontSize: 20, fontWeight: 'bold', color: theme.defaultTextColor },
+});
