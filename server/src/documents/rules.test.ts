@@ -1,0 +1,550 @@
+// Every role against every operation the screens run, and the near misses around each: one row per
+// operation, listing exactly who is allowed; everyone else must get "permission-denied" and change nothing.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { PlatformError, WHITE_LABEL, arrayUnion, deleteField, type PlatformClient, type RoleName } from '@halvarin/protocol';
+import type { DocumentData } from '../storage/engine';
+import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
+
+const AUTHORITY = 'Central Lab';
+const OTHER_AUTHORITY = 'North Lab';
+
+const ACTORS = ['user', 'verifier', 'health', 'admin', 'superadmin', 'otherHealth', 'otherAdmin', 'nobody'] as const;
+type Actor = (typeof ACTORS)[number];
+
+const PROFILE: Record<Exclude<Actor, 'nobody'>, { role: RoleName; authorityName?: string }> = {
+  user: { role: 'user' },
+  verifier: { role: 'verifier' },
+  health: { role: 'health', authorityName: AUTHORITY },
+  admin: { role: 'admin', authorityName: AUTHORITY },
+  superadmin: { role: 'superadmin' },
+  otherHealth: { role: 'health', authorityName: OTHER_AUTHORITY },
+  otherAdmin: { role: 'admin', authorityName: OTHER_AUTHORITY },
+};
+
+const SIGNED_IN: Actor[] = ['user', 'verifier', 'health', 'admin', 'superadmin', 'otherHealth', 'otherAdmin'];
+
+interface Case {
+  server: TestServer;
+  client: PlatformClient;
+  /** The acting person (a fresh one per case, so allowed writes never disturb other cases); absent for nobody. */
+  me: TestPerson | undefined;
+  /** Documents the operation may touch, as they were just before it; they must be unchanged after a refusal. */
+  watch: Array<{ collection: string; id: string; before: unknown }>;
+}
+
+interface Row {
+  operation: string;
+  allowed: readonly Actor[];
+  run(test: Case): Promise<unknown>;
+  /** Checks an allowed answer further (no hidden fields, the write took effect). */
+  check?(answer: unknown, test: Case): Promise<void> | void;
+}
+
+let counter = 0;
+async function putUser(server: TestServer, role: RoleName, authorityName?: string, extra: DocumentData = {}): Promise<string> {
+  counter += 1;
+  const id = `target${counter}`;
+  const data: DocumentData = { id, email: `target${counter}@example.org`, role, stepSeen: false, tokens: ['secret-device'], ...extra };
+  if (authorityName !== undefined) data.authorityName = authorityName;
+  await server.context.engine.writeBatch([{ kind: 'create', collection: 'users', id, data }]);
+  return id;
+}
+
+async function putTest(server: TestServer, fields: DocumentData = {}): Promise<string> {
+  counter += 1;
+  const id = `test${counter}`;
+  const data: DocumentData = {
+    testId: `T${counter}`,
+    testType: 'Antibodies Test',
+    issueDate: '2024-03-01',
+    issuer: 'someone',
+    authorityName: AUTHORITY,
+    userFullName: 'Maria Example',
+    id: `AB${counter}`,
+    status: 'pending',
+    whiteLabel: WHITE_LABEL,
+    C: 1,
+    igG: 1,
+    igM: 0,
+    ...fields,
+  };
+  await server.context.engine.writeBatch([{ kind: 'create', collection: 'tests', id, data }]);
+  return id;
+}
+
+async function watched(test: Case, collection: string, id: string): Promise<string> {
+  test.watch.push({ collection, id, before: await test.server.context.engine.get(collection, id) });
+  return id;
+}
+
+const newTest = (me: TestPerson | undefined, fields: DocumentData = {}, without: readonly string[] = []): DocumentData =>
+  Object.fromEntries(Object.entries(issuedTest(me, fields)).filter(([field]) => !without.includes(field)));
+
+const issuedTest = (me: TestPerson | undefined, fields: DocumentData): DocumentData => ({
+  testId: 'T-9',
+  testType: 'RT-PCR',
+  issueDate: '2024-02-29',
+  issuer: me?.uid ?? 'nobody',
+  authorityName: me?.record.authorityName ?? AUTHORITY,
+  userFullName: 'Maria Example',
+  id: 'AB123456',
+  status: 'pending',
+  whiteLabel: WHITE_LABEL,
+  result: 1,
+  ...fields,
+});
+
+function withoutTokens(answer: unknown): void {
+  assert.doesNotMatch(JSON.stringify(answer), /secret-device/);
+}
+
+const ROWS: Row[] = [
+  // users: own record
+  { operation: 'read own users record', allowed: SIGNED_IN, run: ({ client, me }) => client.documents.get('users', me?.uid ?? 'x') },
+  {
+    operation: "read another person's users record",
+    allowed: [],
+    run: async (test) => test.client.documents.get('users', await putUser(test.server, 'user')),
+  },
+  {
+    operation: 'update own fullName, stepSeen, hasPhoto and lng',
+    allowed: SIGNED_IN,
+    run: ({ client, me }) => client.documents.update('users', me?.uid ?? 'x', { fullName: 'New Name', stepSeen: true, hasPhoto: true, lng: 'el' }),
+    check: async (_answer, { server, me }) => {
+      assert.equal((await server.context.engine.get('users', me?.uid ?? ''))?.data.fullName, 'New Name');
+    },
+  },
+  {
+    operation: 'add a push token to own record by array-union',
+    allowed: SIGNED_IN,
+    run: ({ client, me }) => client.documents.update('users', me?.uid ?? 'x', { tokens: arrayUnion('device-token') }),
+  },
+  {
+    operation: 'raise own role to superadmin (the superadmin: change it to admin)',
+    allowed: [],
+    run: async (test) =>
+      test.client.documents.update('users', await watched(test, 'users', test.me?.uid ?? 'x'), {
+        role: test.me?.record.role === 'superadmin' ? 'admin' : 'superadmin',
+      }),
+  },
+  {
+    operation: 'raise own role to admin of own authority',
+    allowed: [],
+    run: async (test) =>
+      test.client.documents.update('users', await watched(test, 'users', test.me?.uid ?? 'x'), {
+        role: test.me?.record.role === 'admin' ? 'superadmin' : 'admin',
+        authorityName: test.me?.record.authorityName ?? AUTHORITY,
+      }),
+  },
+  {
+    operation: 'change own authorityName',
+    allowed: [],
+    run: async (test) => test.client.documents.update('users', await watched(test, 'users', test.me?.uid ?? 'x'), { authorityName: 'Elsewhere' }),
+  },
+  {
+    operation: 'change own email or id',
+    allowed: [],
+    run: async (test) => test.client.documents.update('users', await watched(test, 'users', test.me?.uid ?? 'x'), { email: 'new@example.org', id: 'other' }),
+  },
+  {
+    operation: 'set own fullName to a number',
+    allowed: [],
+    run: async (test) => test.client.documents.update('users', await watched(test, 'users', test.me?.uid ?? 'x'), { fullName: 42 }),
+  },
+  {
+    operation: 'update own authorityNames',
+    allowed: ['superadmin'],
+    run: async (test) => test.client.documents.update('users', await watched(test, 'users', test.me?.uid ?? 'x'), { authorityNames: ['A', 'B'] }),
+  },
+  {
+    operation: 'create a users record with identifier',
+    allowed: [],
+    run: async (test) => test.client.documents.create('users', await watched(test, 'users', 'brand-new'), { id: 'brand-new', email: 'n@example.org', role: 'admin' }),
+  },
+  { operation: 'delete own users record', allowed: SIGNED_IN, run: ({ client, me }) => client.documents.delete('users', me?.uid ?? 'x') },
+  {
+    operation: "delete another person's users record",
+    allowed: [],
+    run: async (test) => test.client.documents.delete('users', await watched(test, 'users', await putUser(test.server, 'health', AUTHORITY))),
+  },
+  {
+    operation: "update another person's fullName",
+    allowed: [],
+    run: async (test) => test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'user')), { fullName: 'x' }),
+  },
+
+  // users: queries of provisioning and employee management
+  {
+    operation: 'query users by email',
+    allowed: ['health', 'admin', 'superadmin', 'otherHealth', 'otherAdmin'],
+    run: async ({ server, client }) => {
+      const id = await putUser(server, 'user');
+      return client.documents.query({ collection: 'users', where: [['email', `${id}@example.org`]] });
+    },
+    check: (answer) => {
+      assert.equal((answer as { documents: unknown[] }).documents.length, 1);
+      withoutTokens(answer);
+    },
+  },
+  {
+    operation: 'query users by email and role "admin"',
+    allowed: ['superadmin'],
+    run: async ({ server, client }) => {
+      const id = await putUser(server, 'admin', AUTHORITY);
+      return client.documents.query({ collection: 'users', where: [['email', `${id}@example.org`], ['role', 'admin']] });
+    },
+    check: withoutTokens,
+  },
+  {
+    operation: 'count the administrators of an authority',
+    allowed: ['superadmin'],
+    run: ({ client }) => client.documents.query({ collection: 'users', where: [['role', 'admin'], ['authorityName', AUTHORITY]] }),
+    check: withoutTokens,
+  },
+  {
+    operation: 'count the employees of an authority',
+    allowed: ['superadmin'],
+    run: ({ client }) => client.documents.query({ collection: 'users', where: [['role', 'health'], ['authorityName', AUTHORITY]] }),
+    check: withoutTokens,
+  },
+  {
+    operation: 'query users by role alone',
+    allowed: [],
+    run: ({ client }) => client.documents.query({ collection: 'users', where: [['role', 'superadmin']] }),
+  },
+  {
+    operation: 'find an employee of Central Lab by email',
+    allowed: ['admin'],
+    run: async ({ server, client }) => {
+      const id = await putUser(server, 'health', AUTHORITY);
+      return client.documents.query({
+        collection: 'users',
+        where: [['email', `${id}@example.org`], ['role', 'health'], ['authorityName', AUTHORITY]],
+      });
+    },
+    check: (answer) => {
+      assert.equal((answer as { documents: unknown[] }).documents.length, 1);
+      withoutTokens(answer);
+    },
+  },
+
+  // users: role changes by staff
+  {
+    operation: 'upgrade a user to health in Central Lab',
+    allowed: ['admin'],
+    run: async (test) => {
+      const id = await watched(test, 'users', await putUser(test.server, 'user', undefined, { fullName: 'Kept' }));
+      await test.client.documents.update('users', id, { email: `${id}@example.org`, role: 'health', authorityName: AUTHORITY });
+      return id;
+    },
+    check: async (id, { server }) => {
+      const stored = (await server.context.engine.get('users', String(id)))?.data;
+      assert.equal(stored?.role, 'health');
+      assert.equal(stored?.fullName, 'Kept');
+    },
+  },
+  {
+    operation: 'upgrade a user to health in North Lab',
+    allowed: ['otherAdmin'],
+    run: async (test) =>
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'user')), { role: 'health', authorityName: OTHER_AUTHORITY }),
+  },
+  {
+    operation: 'upgrade a user to health without an authority',
+    allowed: [],
+    run: async (test) => test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'user')), { role: 'health' }),
+  },
+  {
+    operation: 'upgrade a verifier to health in Central Lab',
+    allowed: [],
+    run: async (test) =>
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'verifier')), { role: 'health', authorityName: AUTHORITY }),
+  },
+  {
+    operation: 'demote a Central Lab employee to user, removing authorityName',
+    allowed: ['admin'],
+    run: async (test) =>
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'health', AUTHORITY)), {
+        role: 'user',
+        authorityName: deleteField(),
+      }),
+  },
+  {
+    operation: 'demote a Central Lab employee to user but keep authorityName',
+    allowed: [],
+    run: async (test) =>
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'health', AUTHORITY)), { role: 'user' }),
+  },
+  {
+    operation: 'move a Central Lab employee to North Lab',
+    allowed: [],
+    run: async (test) =>
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'health', AUTHORITY)), { authorityName: OTHER_AUTHORITY }),
+  },
+  {
+    operation: 'upgrade a user to admin of Central Lab',
+    allowed: ['superadmin'],
+    run: async (test) =>
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'user')), { role: 'admin', authorityName: AUTHORITY }),
+  },
+  {
+    operation: 'upgrade a Central Lab employee to admin',
+    allowed: [],
+    run: async (test) =>
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'health', AUTHORITY)), { role: 'admin' }),
+  },
+  {
+    operation: 'move an admin of Central Lab to North Lab',
+    allowed: ['superadmin'],
+    run: async (test) =>
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'admin', AUTHORITY)), { authorityName: OTHER_AUTHORITY }),
+  },
+  {
+    operation: 'demote an admin of Central Lab to user',
+    allowed: ['superadmin'],
+    run: async (test) =>
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'admin', AUTHORITY)), {
+        role: 'user',
+        authorityName: deleteField(),
+      }),
+  },
+  {
+    operation: 'make a user superadmin',
+    allowed: [],
+    run: async (test) => test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'user')), { role: 'superadmin' }),
+  },
+
+  // tests: issuing
+  {
+    operation: 'add a pending test for own authority',
+    allowed: ['health', 'otherHealth'],
+    run: ({ client, me }) => client.documents.add('tests', newTest(me)),
+    check: async (id, { server, me }) => {
+      assert.equal((await server.context.engine.get('tests', String(id)))?.data.issuer, me?.uid);
+    },
+  },
+  {
+    operation: 'add an antibody test with a holder',
+    allowed: ['health', 'otherHealth'],
+    run: ({ client, me }) =>
+      client.documents.add('tests', newTest(me, { testType: 'Rapid Antibodies Test', C: 1, igG: 0, igM: 1, userId: 'holder' }, ['result'])),
+  },
+  ...(
+    [
+      ['another issuer', { issuer: 'someone-else' }],
+      ['another authority', { authorityName: 'Elsewhere' }],
+      ['status "accepted"', { status: 'accepted' }],
+      ['another white label', { whiteLabel: 'other' }],
+      ['a date that does not exist', { issueDate: '2023-02-29' }],
+      ['a date in another format', { issueDate: '29/02/2024' }],
+      ['an unknown test type', { testType: 'Saliva' }],
+      ['a result of 2', { result: 2 }],
+      ['antibody results on a PCR test', { C: 1 }],
+      ['a reviewer already set', { reviewer: 'someone' }],
+      ['an extra field', { note: 'x' }],
+    ] as const
+  ).map(
+    ([flaw, fields]): Row => ({
+      operation: `add a test with ${flaw}`,
+      allowed: [],
+      run: ({ client, me }) => client.documents.add('tests', newTest(me, fields)),
+    }),
+  ),
+  {
+    operation: 'create a test with identifier',
+    allowed: [],
+    run: async (test) => test.client.documents.create('tests', await watched(test, 'tests', 'chosen-id'), newTest(test.me)),
+  },
+
+  // tests: reading
+  {
+    operation: 'read a test of Central Lab by identifier',
+    allowed: ['admin'],
+    run: async ({ server, client }) => client.documents.get('tests', await putTest(server)),
+  },
+  {
+    operation: 'query own tests by userId',
+    allowed: SIGNED_IN,
+    run: async ({ server, client, me }) => {
+      await putTest(server, { userId: me?.uid ?? 'x' });
+      return client.documents.query({ collection: 'tests', where: [['userId', me?.uid ?? 'x']] });
+    },
+    check: (answer) => {
+      assert.equal((answer as { documents: unknown[] }).documents.length, 1);
+    },
+  },
+  {
+    operation: "query another person's tests by userId",
+    allowed: [],
+    run: ({ client }) => client.documents.query({ collection: 'tests', where: [['userId', 'someone-else']] }),
+  },
+  {
+    operation: 'look an accepted test up by national ID and type',
+    allowed: ['user', 'verifier', 'health', 'admin', 'otherHealth', 'otherAdmin'],
+    run: async ({ server, client }) => {
+      await putTest(server, { id: 'LOOKUP1', status: 'accepted' });
+      return client.documents.query({
+        collection: 'tests',
+        where: [['id', 'LOOKUP1'], ['testType', 'Antibodies Test'], ['status', 'accepted']],
+        orderByDescending: 'issueDate',
+        limit: 1,
+      });
+    },
+    check: (answer) => {
+      assert.equal((answer as { documents: unknown[] }).documents.length, 1);
+    },
+  },
+  {
+    operation: 'look a pending test up by national ID',
+    allowed: [],
+    run: ({ client }) =>
+      client.documents.query({ collection: 'tests', where: [['id', 'LOOKUP1'], ['testType', 'Antibodies Test'], ['status', 'pending']] }),
+  },
+  {
+    operation: 'look tests up by the empty national ID',
+    allowed: [],
+    run: ({ client }) => client.documents.query({ collection: 'tests', where: [['id', ''], ['testType', 'Antibodies Test'], ['status', 'accepted']] }),
+  },
+  {
+    operation: "list Central Lab's tests",
+    allowed: ['admin'],
+    run: ({ client }) =>
+      client.documents.query({ collection: 'tests', where: [['authorityName', AUTHORITY], ['whiteLabel', WHITE_LABEL]], orderByDescending: 'issueDate' }),
+  },
+  {
+    operation: "list Central Lab's pending tests",
+    allowed: ['admin'],
+    run: ({ client }) =>
+      client.documents.query({
+        collection: 'tests',
+        where: [['status', 'pending'], ['authorityName', AUTHORITY], ['whiteLabel', WHITE_LABEL]],
+        orderByDescending: 'issueDate',
+      }),
+  },
+  {
+    operation: 'list tests by status alone',
+    allowed: [],
+    run: ({ client }) => client.documents.query({ collection: 'tests', where: [['status', 'pending']] }),
+  },
+
+  // tests: review
+  {
+    operation: 'accept a pending test of Central Lab as its reviewer',
+    allowed: ['admin'],
+    run: async (test) => {
+      const id = await watched(test, 'tests', await putTest(test.server));
+      await test.client.documents.update('tests', id, { status: 'accepted', reviewer: test.me?.uid ?? 'x' });
+      return id;
+    },
+    check: async (id, { server }) => {
+      assert.equal((await server.context.engine.get('tests', String(id)))?.data.status, 'accepted');
+    },
+  },
+  {
+    operation: 'reject a pending test of North Lab as its reviewer',
+    allowed: ['otherAdmin'],
+    run: async (test) =>
+      test.client.documents.update('tests', await watched(test, 'tests', await putTest(test.server, { authorityName: OTHER_AUTHORITY })), {
+        status: 'rejected',
+        reviewer: test.me?.uid ?? 'x',
+      }),
+  },
+  {
+    operation: 'accept a test naming somebody else as reviewer',
+    allowed: [],
+    run: async (test) =>
+      test.client.documents.update('tests', await watched(test, 'tests', await putTest(test.server)), { status: 'accepted', reviewer: 'somebody' }),
+  },
+  {
+    operation: 'reject a test that was already accepted',
+    allowed: [],
+    run: async (test) =>
+      test.client.documents.update('tests', await watched(test, 'tests', await putTest(test.server, { status: 'accepted' })), {
+        status: 'rejected',
+        reviewer: test.me?.uid ?? 'x',
+      }),
+  },
+  {
+    operation: 'change the results while reviewing',
+    allowed: [],
+    run: async (test) =>
+      test.client.documents.update('tests', await watched(test, 'tests', await putTest(test.server)), {
+        status: 'accepted',
+        reviewer: test.me?.uid ?? 'x',
+        igM: 1,
+      }),
+  },
+  {
+    operation: 'delete a test',
+    allowed: [],
+    run: async (test) => test.client.documents.delete('tests', await watched(test, 'tests', await putTest(test.server))),
+  },
+
+  // white label and mail template data
+  { operation: 'read the white label', allowed: SIGNED_IN, run: ({ client }) => client.documents.get('whiteLabels', WHITE_LABEL) },
+  {
+    operation: 'set the authority names on the white label by merge',
+    allowed: ['superadmin'],
+    run: async (test) => test.client.documents.merge('whiteLabels', await watched(test, 'whiteLabels', WHITE_LABEL), { authorityNames: [AUTHORITY] }),
+  },
+  {
+    operation: 'set the validation rules on the white label',
+    allowed: [],
+    run: async (test) =>
+      test.client.documents.merge('whiteLabels', await watched(test, 'whiteLabels', WHITE_LABEL), { validationRules: { pcrThreshold: 1 } }),
+  },
+  {
+    operation: 'update the authority names on the white label without merge',
+    allowed: [],
+    run: async (test) => test.client.documents.update('whiteLabels', await watched(test, 'whiteLabels', WHITE_LABEL), { authorityNames: [AUTHORITY] }),
+  },
+  { operation: 'read the mail template data', allowed: [], run: ({ client }) => client.documents.get('EmailTemplatesData', WHITE_LABEL) },
+  {
+    operation: 'write the mail template data',
+    allowed: [],
+    run: async (test) => test.client.documents.merge('EmailTemplatesData', await watched(test, 'EmailTemplatesData', WHITE_LABEL), { name: 'x' }),
+  },
+];
+
+describe('access rules', () => {
+  let server: TestServer;
+
+  before(async () => {
+    server = await startTestServer();
+    await server.context.engine.writeBatch([
+      { kind: 'merge', collection: 'whiteLabels', id: WHITE_LABEL, fields: { validationRules: { pcrThreshold: 259200 } } },
+      { kind: 'merge', collection: 'EmailTemplatesData', id: WHITE_LABEL, fields: { name: 'Halvarin' } },
+    ]);
+  });
+
+  after(async () => {
+    await server.stop();
+  });
+
+  for (const row of ROWS) {
+    describe(row.operation, () => {
+      for (const actor of ACTORS) {
+        const allowed = row.allowed.includes(actor);
+        it(`${allowed ? 'allows' : 'refuses'} ${actor}`, async () => {
+          const me = actor === 'nobody' ? undefined : await server.makePerson(PROFILE[actor]);
+          const test: Case = { server, client: me?.client ?? server.client(), me, watch: [] };
+          const outcome = await row.run(test).then(
+            (answer: unknown) => ({ answer }),
+            (error: unknown) => ({ error }),
+          );
+          if (allowed) {
+            assert.ok(!('error' in outcome), `refused: ${'error' in outcome ? String(outcome.error) : ''}`);
+            await row.check?.(outcome.answer, test);
+            return;
+          }
+          assert.ok('error' in outcome, 'allowed although it must be refused');
+          assert.ok(outcome.error instanceof PlatformError && outcome.error.code === 'permission-denied', String(outcome.error));
+          for (const { collection, id, before } of test.watch) {
+            assert.deepEqual(await server.context.engine.get(collection, id), before, `${collection}/${id} changed`);
+          }
+        });
+      }
+    });
+  }
+});
