@@ -183,7 +183,16 @@ describe('account creation when mail cannot be delivered', () => {
       await client.auth.signIn(person.email, person.password);
       const token = client.transport.sessionToken ?? 'no token';
 
-      const log = lines.join('');
+      // Process facts (pid, time) are numbers too; only what the server chose to log is searched.
+      const log = lines
+        .join('')
+        .split('\n')
+        .filter((line) => line !== '')
+        .map((line) => {
+          const entry = JSON.parse(line) as Record<string, unknown>;
+          return JSON.stringify({ ...entry, pid: undefined, time: undefined, hostname: undefined });
+        })
+        .join('\n');
       assert.match(log, /Mail delivery failed/);
       assert.doesNotMatch(log, /\b[1-9]\d{5}\b/, 'no six-digit password in the log');
       assert.doesNotMatch(log, /unlucky@example\.org/, 'no address in the log');
