@@ -32,7 +32,7 @@ export function createPlatformClient(options: PlatformClientOptions): PlatformCl
     photos: new PhotosClient(transport),
     config: new ConfigClient(transport),
     crash: new CrashClient(transport),
-    push: new PushClient(transport),
+    push: new PushClient(transport, live),
   };
 }
 
@@ -43,4 +43,4 @@ export { AuthClient, type AuthStateListener, type CreateAccountOptions } from '.
 export { PhotosClient } from './photos';
 export { ConfigClient } from './config';
 export { CrashClient } from './crash';
-export { PushClient } from './push';
+export { PushClient, type PushListeners } from './push';

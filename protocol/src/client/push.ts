@@ -1,9 +1,31 @@
-// Push messaging: the installation's device token, and the messages the relay sends it.
-import { DeviceTokenIssuedSchema, PUSH_DEVICE_TOKENS_PATH } from '../wire/push';
+// Push messaging: the installation's device token, and the messages the relay sends it over the
+// live connection's push channel.
+import {
+  DeviceTokenIssuedSchema,
+  PUSH_CHANNEL,
+  PUSH_DEVICE_TOKENS_PATH,
+  PushServerPayloadSchema,
+  type PushClientPayload,
+  type PushMessage,
+} from '../wire/push';
+import type { LiveClient, Unsubscribe } from './live';
 import type { Transport } from './transport';
 
+// Identifiers of messages already handed over, so a message resent after a lost acknowledgement
+// reaches the listener once; bounded, since the relay resends only its newest messages.
+const REMEMBERED_MESSAGES = 500;
+
+export interface PushListeners {
+  onMessage(message: PushMessage): void;
+  /** The server did not issue this token; the installation should ask for a new one. */
+  onTokenRefused?(): void;
+}
+
 export class PushClient {
-  constructor(private readonly transport: Transport) {}
+  constructor(
+    private readonly transport: Transport,
+    private readonly live: LiveClient,
+  ) {}
 
   /**
    * A new token addressing this installation, for a signed-in caller. The installation keeps it and
@@ -12,5 +34,37 @@ export class PushClient {
   async issueDeviceToken(): Promise<string> {
     const answer = await this.transport.request({ method: 'POST', path: PUSH_DEVICE_TOKENS_PATH, response: DeviceTokenIssuedSchema });
     return answer.token;
+  }
+
+  /**
+   * Receives the messages addressed to the token: those waiting at once, later ones as they are sent,
+   * and, after a dropped connection, those sent meanwhile. Each is acknowledged, so it comes once.
+   */
+  receive(token: string, listeners: PushListeners): Unsubscribe {
+    const delivered = new Set<string>();
+    const send = (payload: PushClientPayload): boolean => this.live.sendChannel(PUSH_CHANNEL, payload);
+    const stopPayloads = this.live.onChannel(PUSH_CHANNEL, (payload) => {
+      const parsed = PushServerPayloadSchema.safeParse(payload);
+      if (!parsed.success) return;
+      const frame = parsed.data;
+      if (frame.type === 'refused') {
+        if (frame.token === token) listeners.onTokenRefused?.();
+        return;
+      }
+      send({ type: 'ack', id: frame.id });
+      if (delivered.has(frame.id)) return;
+      delivered.add(frame.id);
+      if (delivered.size > REMEMBERED_MESSAGES) delivered.delete(delivered.values().next().value ?? frame.id);
+      listeners.onMessage(frame.message);
+    });
+    // Every new connection is a new socket on the server, which must hear the token again.
+    const stopConnected = this.live.onConnected(() => {
+      send({ type: 'register', token });
+    });
+    if (this.live.connected) send({ type: 'register', token });
+    return () => {
+      stopPayloads();
+      stopConnected();
+    };
   }
 }

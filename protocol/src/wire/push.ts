@@ -1,4 +1,4 @@
-// The push relay: device tokens, messages, and the frames that carry them over the live socket.
+// The push relay: device tokens, messages, and the payloads of the live connection's push channel.
 import { z } from 'zod';
 
 export const PUSH_DEVICE_TOKENS_PATH = '/push/device-tokens';
@@ -19,19 +19,22 @@ export const PushMessageSchema = z
   .strict();
 export type PushMessage = z.infer<typeof PushMessageSchema>;
 
-/** Installation to server: receive the messages addressed to this device token on this socket. */
-export const PushRegisterFrameSchema = z.object({ type: z.literal('push.register'), token: DeviceTokenSchema }).strict();
+/** The live connection's channel that carries push payloads. */
+export const PUSH_CHANNEL = 'push';
+
+/** Installation to server: send the messages addressed to this device token on this connection. */
+export const PushRegisterPayloadSchema = z.object({ type: z.literal('register'), token: DeviceTokenSchema }).strict();
 /** Installation to server: this message arrived; the server forgets it. */
-export const PushAcknowledgeFrameSchema = z.object({ type: z.literal('push.ack'), id: z.string().min(1).max(64) }).strict();
-export const PushClientFrameSchema = z.discriminatedUnion('type', [PushRegisterFrameSchema, PushAcknowledgeFrameSchema]);
-export type PushClientFrame = z.infer<typeof PushClientFrameSchema>;
+export const PushAcknowledgePayloadSchema = z.object({ type: z.literal('ack'), id: z.string().min(1).max(64) }).strict();
+export const PushClientPayloadSchema = z.discriminatedUnion('type', [PushRegisterPayloadSchema, PushAcknowledgePayloadSchema]);
+export type PushClientPayload = z.infer<typeof PushClientPayloadSchema>;
 
 /** Server to installation: one message, sent again after a reconnect until it is acknowledged. */
-export const PushMessageFrameSchema = z
-  .object({ type: z.literal('push.message'), id: z.string(), sentAt: z.string(), message: PushMessageSchema })
+export const PushMessagePayloadSchema = z
+  .object({ type: z.literal('message'), id: z.string(), sentAt: z.string(), message: PushMessageSchema })
   .strict();
-/** Server to installation: the token was refused (not issued by this server); nothing will arrive. */
-export const PushRefusedFrameSchema = z.object({ type: z.literal('push.refused'), token: DeviceTokenSchema }).strict();
-export const PushServerFrameSchema = z.discriminatedUnion('type', [PushMessageFrameSchema, PushRefusedFrameSchema]);
-export type PushServerFrame = z.infer<typeof PushServerFrameSchema>;
-export type PushMessageFrame = z.infer<typeof PushMessageFrameSchema>;
+export type PushMessagePayload = z.infer<typeof PushMessagePayloadSchema>;
+/** Server to installation: the token was not issued by this server, so nothing will arrive for it. */
+export const PushRefusedPayloadSchema = z.object({ type: z.literal('refused'), token: DeviceTokenSchema }).strict();
+export const PushServerPayloadSchema = z.discriminatedUnion('type', [PushMessagePayloadSchema, PushRefusedPayloadSchema]);
+export type PushServerPayload = z.infer<typeof PushServerPayloadSchema>;

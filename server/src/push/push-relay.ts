@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { PushMessageSchema, type PushMessage, type PushMessageFrame } from '@halvarin/protocol';
+import { PushMessageSchema, type PushMessage, type PushMessagePayload } from '@halvarin/protocol';
 import type { Logger } from 'pino';
 import type { StorageEngine, StoredDocument, WriteOperation } from '../storage/engine';
 import { deviceKey, newDeviceToken } from './device-tokens';
@@ -22,7 +22,13 @@ export interface PushRelayOptions {
 
 /** One installation's end of a live socket. */
 export interface PushReceiver {
-  send(frame: PushMessageFrame): void;
+  send(payload: PushMessagePayload): void;
+}
+
+/** A socket attached to a device: it acknowledges that device's messages and detaches when it closes. */
+export interface PushAttachment {
+  acknowledge(messageId: string): Promise<void>;
+  detach(): void;
 }
 
 interface Connection {
@@ -110,10 +116,10 @@ export class PushRelay {
   }
 
   /**
-   * Attaches a socket to the device the token names and sends what waits for it. Resolves to the
-   * detach function, or to undefined when the token was not issued here.
+   * Attaches a socket to the device the token names and sends what waits for it. Resolves to
+   * undefined when the token was not issued here.
    */
-  async connect(token: string, receiver: PushReceiver): Promise<(() => void) | undefined> {
+  async connect(token: string, receiver: PushReceiver): Promise<PushAttachment | undefined> {
     const device = deviceKey(token);
     if ((await this.engine.get(DEVICES_COLLECTION, device)) === undefined) return undefined;
     const connection: Connection = { receiver, inFlight: new Set() };
@@ -121,19 +127,22 @@ export class PushRelay {
     connections.add(connection);
     this.connections.set(device, connections);
     await this.flush(device, [connection]);
-    return () => {
-      connections.delete(connection);
-      if (connections.size === 0 && this.connections.get(device) === connections) this.connections.delete(device);
+    return {
+      acknowledge: (messageId) => this.acknowledge(device, messageId),
+      detach: () => {
+        connections.delete(connection);
+        if (connections.size === 0 && this.connections.get(device) === connections) this.connections.delete(device);
+      },
     };
   }
 
-  /** The device received the message: it is removed, and only the device it was queued for may do so. */
-  async acknowledge(token: string, messageId: string): Promise<void> {
-    const device = deviceKey(token);
-    for (const connection of this.connections.get(device) ?? []) connection.inFlight.delete(messageId);
+  /** The device received the message: it is removed, and only a socket of the device it was queued for may do so. */
+  private async acknowledge(device: string, messageId: string): Promise<void> {
     const entry = await this.engine.get(QUEUE_COLLECTION, messageId);
     if (entry?.data.device !== device) return;
     await this.engine.writeBatch([{ kind: 'delete', collection: QUEUE_COLLECTION, id: messageId }]);
+    // Only once the entry is gone, so a flush in between cannot send it again.
+    for (const connection of this.connections.get(device) ?? []) connection.inFlight.delete(messageId);
   }
 
   private async flush(device: string, connections: Iterable<Connection>): Promise<void> {
@@ -155,7 +164,7 @@ export class PushRelay {
   private sendOnce(connection: Connection, id: string, queuedAt: number, message: PushMessage): void {
     if (connection.inFlight.has(id)) return;
     connection.inFlight.add(id);
-    connection.receiver.send({ type: 'push.message', id, sentAt: new Date(queuedAt).toISOString(), message });
+    connection.receiver.send({ type: 'message', id, sentAt: new Date(queuedAt).toISOString(), message });
   }
 
   /** Newest first, at most the per-device limit. */
