@@ -14,4 +14,5 @@ export const DOCUMENT_INDEXES: readonly IndexDefinition[] = [
   { collection: '_sessions', equalities: ['uid'] },
   { collection: '_passwordResets', equalities: ['uid'] },
   { collection: '_outbox', equalities: ['kind'], orderByDescending: 'sequence' },
+  { collection: '_pushQueue', equalities: ['device'], orderByDescending: 'queuedAt' },
 ];
