@@ -1,4 +1,4 @@
-import { RootView } from './RootView';
+import { RootView } from './root/RootView';
 import type { AppStore } from './state';
 import { StoreGate } from './StoreGate';
 

@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 
 import type { LocalStorage } from '../platform/localStorage';
 import { createMemoryLocalStorage } from '../platform/memoryLocalStorage';
-import { App } from './App';
 import { createRestoredAppStore, useAppSelector } from './state';
 import { StoreGate } from './StoreGate';
 
@@ -36,7 +35,11 @@ function SignedInAccount() {
 describe('start-up gate', () => {
   it('shows Splash until the stored entries are restored, then the root view', async () => {
     const { held, release } = heldStorage(storedSignIn);
-    render(<App storeReady={createRestoredAppStore({ localStorage: held, log: () => undefined })} />);
+    render(
+      <StoreGate storeReady={createRestoredAppStore({ localStorage: held, log: () => undefined })}>
+        <Text testID="root-view">root</Text>
+      </StoreGate>,
+    );
 
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(screen.queryByTestId('root-view')).not.toBeOnTheScreen();

@@ -1,21 +1,33 @@
-import { registerRootComponent } from 'expo';
+// Expo's start-up side effects (its module registry, the web runtime) must run before any view is made.
+import 'expo';
+import { AppRegistry, Platform } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
 import { configureLocalization } from '../i18n';
-import { asyncStorageLocalStorage } from '../platform/device/localStorage';
-import { localStorage, localStorageSlot } from '../platform/localStorage';
+import { attachAdapters } from '../platform/attachAdapters';
+import { crashReporter } from '../platform/crashReporter';
+import { localStorage } from '../platform/localStorage';
 import { App } from './App';
+import { APPLICATION_NAME } from './root/applicationName';
 import { createRestoredAppStore } from './state';
 
 /** Starts the application: each step may rely on the ones before it. */
 export function startApplication(): void {
   // Adapters come first: the localization layer and the store both read local storage.
-  localStorageSlot.attach(asyncStorageLocalStorage);
+  const sessionRestored = attachAdapters();
   configureLocalization();
+  crashReporter().startAutomaticTracking();
   enableScreens(true);
-  // Restoring starts now; the root view shows Splash until it is done.
-  const storeReady = createRestoredAppStore({ localStorage: localStorage() });
-  registerRootComponent(function Root() {
+  // Restoring starts now; the root view shows Splash until both the state and the kept sign-in are back.
+  const storeReady = Promise.all([createRestoredAppStore({ localStorage: localStorage() }), sessionRestored]).then(
+    ([store]) => store,
+  );
+  function Root() {
     return <App storeReady={storeReady} />;
-  });
+  }
+  // The native hosts start the view registered under the manifest's name.
+  AppRegistry.registerComponent(APPLICATION_NAME, () => Root);
+  if (Platform.OS === 'web') {
+    AppRegistry.runApplication(APPLICATION_NAME, { rootTag: document.getElementById('root') });
+  }
 }

@@ -2,10 +2,11 @@
  * @jest-environment node
  */
 import { deviceSlot, type DeviceLocale } from '../platform/device';
+import { createTestDevice } from '../platform/testing/testDevice';
 import { getDeviceLanguage } from './deviceLanguage';
 
 function useDeviceLocales(locales: readonly DeviceLocale[]) {
-  deviceSlot.attach({ getPreferredLocales: () => locales });
+  deviceSlot.attach(createTestDevice({ getPreferredLocales: () => locales }));
 }
 
 describe('getDeviceLanguage', () => {
@@ -31,7 +32,7 @@ describe('getDeviceLanguage', () => {
 
   it('reads the device at each call', () => {
     let locales: DeviceLocale[] = [{ languageTag: 'en-GB', languageCode: 'en' }];
-    deviceSlot.attach({ getPreferredLocales: () => locales });
+    deviceSlot.attach(createTestDevice({ getPreferredLocales: () => locales }));
     expect(getDeviceLanguage()).toBe('en');
     locales = [{ languageTag: 'el-GR', languageCode: 'el' }];
     expect(getDeviceLanguage()).toBe('el');

@@ -4,6 +4,8 @@
 import { PlatformError, type CollectionName, type ErrorCode, type UserRecord } from '@halvarin/protocol';
 
 import { deviceSlot } from '../platform/device';
+import { documentsWith } from '../platform/testing/documentsWith';
+import { createTestDevice } from '../platform/testing/testDevice';
 import { documentsSlot, type Documents } from '../platform/documents';
 import { localStorageSlot, type LocalStorage } from '../platform/localStorage';
 import { createMemoryLocalStorage } from '../platform/memoryLocalStorage';
@@ -40,7 +42,7 @@ afterEach(() => {
 function setUp(setup: Setup = {}): Doubles {
   const steps: string[] = [];
   const users = new Map((setup.users ?? []).map((user) => [user.id, { ...user }]));
-  const documents: Documents = {
+  const documents: Documents = documentsWith({
     async updateDocument(collection: CollectionName, id, fields) {
       steps.push(`update ${collection}/${id} ${JSON.stringify(fields)}`);
       if (setup.refuseUpdates !== undefined) {
@@ -54,7 +56,7 @@ function setUp(setup: Setup = {}): Doubles {
       users.set(id, updated);
       await setup.duringUpdate?.(updated);
     },
-  };
+  });
   const storage = createMemoryLocalStorage(
     setup.appLanguage === undefined ? {} : { [APP_LANGUAGE]: setup.appLanguage },
   );
@@ -75,7 +77,7 @@ function setUp(setup: Setup = {}): Doubles {
     },
   };
   const deviceLanguage = setup.deviceLanguage ?? 'en';
-  deviceSlot.attach({ getPreferredLocales: () => [{ languageTag: deviceLanguage, languageCode: deviceLanguage }] });
+  deviceSlot.attach(createTestDevice({ getPreferredLocales: () => [{ languageTag: deviceLanguage, languageCode: deviceLanguage }] }));
   documentsSlot.attach(documents);
   localStorageSlot.attach(loggedStorage);
   configureLocalization();

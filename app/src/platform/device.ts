@@ -8,10 +8,21 @@ export interface DeviceLocale {
   languageCode: string | null;
 }
 
+export type RunState = 'foreground' | 'background';
+
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
 /** Facts about the device the application runs on. */
 export interface Device {
   /** The user's preferred locales, read anew at each call; empty when the device reports none. */
   getPreferredLocales(): readonly DeviceLocale[];
+  platform: DevicePlatform;
+  /** The installed application's version text, such as "1.0.0". */
+  installedVersion(): string;
+  /** The application's package identifier, such as "org.halvarin.certificates". */
+  packageId(): string;
+  /** Called at every move between foreground and background, in either direction. */
+  onRunStateChange(listener: (state: RunState) => void): () => void;
 }
 
 export const deviceSlot = createPlatformSlot<Device>('device');

@@ -16,18 +16,100 @@ export type RecordOf<Collection extends CollectionName> = {
   EmailTemplatesData: EmailTemplateRecord;
 }[Collection];
 
-/** The cloud document store: collections of records addressed by document identifier. */
+/** A field write that is not a plain value; made only by `arrayUnion` and `deleteField`. */
+export class FieldOperation<Item = never> {
+  private constructor(
+    readonly kind: 'arrayUnion' | 'delete',
+    readonly items: readonly Item[],
+  ) {}
+
+  static arrayUnion<Item>(items: readonly Item[]): FieldOperation<Item> {
+    return new FieldOperation('arrayUnion', items);
+  }
+
+  static deleteField(): FieldOperation {
+    return new FieldOperation('delete', []);
+  }
+}
+
+/** As a field value: adds the items to the list field, each only when the list does not hold it yet. */
+export function arrayUnion<Item>(...items: Item[]): FieldOperation<Item> {
+  return FieldOperation.arrayUnion(items);
+}
+
+/** As a field value: removes the field from the document. */
+export function deleteField(): FieldOperation {
+  return FieldOperation.deleteField();
+}
+
+type FieldValue<Value> =
+  | Value
+  | FieldOperation
+  | (NonNullable<Value> extends readonly (infer Item)[] ? FieldOperation<Item> : never);
+
+/** Named fields of a write: new values, or field operations. */
+export type FieldWrites<Data> = { [Field in keyof Data]?: FieldValue<Data[Field]> };
+
+export type StoredDocument<Collection extends CollectionName> =
+  | { id: string; exists: true; data: RecordOf<Collection> }
+  | { id: string; exists: false };
+
+export interface QueriedDocument<Collection extends CollectionName> {
+  id: string;
+  data: RecordOf<Collection>;
+}
+
+/** Equality conditions on fields, at most one field in descending order, and a limit. */
+export interface DocumentQuery<Collection extends CollectionName> {
+  collection: Collection;
+  where: readonly (readonly [keyof RecordOf<Collection> & string, string | number | boolean])[];
+  orderByDescending?: keyof RecordOf<Collection> & string;
+  limit?: number;
+}
+
+export type Unsubscribe = () => void;
+
+/** Called when a live listener ends because the store refused or lost it; nothing more is delivered. */
+export type ListenerFailure = (error: Error) => void;
+
+/**
+ * The cloud document store: collections of records addressed by document identifier. Every operation rejects
+ * with a `PlatformError` from '@halvarin/protocol': "not-found", "permission-denied", "invalid-argument", or
+ * "unavailable" when the store cannot be reached.
+ */
 export interface Documents {
-  /**
-   * Writes the named fields of an existing document and leaves its other fields as they are. Rejects with a
-   * `PlatformError`: "not-found" when the document does not exist, "permission-denied" when the caller may not
-   * write it, "unavailable" when the store cannot be reached.
-   */
+  getDocument<Collection extends CollectionName>(collection: Collection, id: string): Promise<StoredDocument<Collection>>;
+  /** Delivers the document now and after every change, until unsubscribed. */
+  onDocument<Collection extends CollectionName>(
+    collection: Collection,
+    id: string,
+    listener: (document: StoredDocument<Collection>) => void,
+    onFailure?: ListenerFailure,
+  ): Unsubscribe;
+  query<Collection extends CollectionName>(query: DocumentQuery<Collection>): Promise<QueriedDocument<Collection>[]>;
+  /** Delivers the whole result now and after every change to it, until unsubscribed. */
+  onQuery<Collection extends CollectionName>(
+    query: DocumentQuery<Collection>,
+    listener: (documents: QueriedDocument<Collection>[]) => void,
+    onFailure?: ListenerFailure,
+  ): Unsubscribe;
+  /** Writes the named fields of an existing document and leaves its other fields as they are; "not-found" when it does not exist. */
   updateDocument<Collection extends CollectionName>(
     collection: Collection,
     id: string,
-    fields: Partial<RecordOf<Collection>>,
+    fields: FieldWrites<RecordOf<Collection>>,
   ): Promise<void>;
+  /** Creates the document under this identifier, replacing any document there. */
+  setDocument<Collection extends CollectionName>(collection: Collection, id: string, data: RecordOf<Collection>): Promise<void>;
+  /** Writes the named fields, creating the document when it does not exist. */
+  mergeDocument<Collection extends CollectionName>(
+    collection: Collection,
+    id: string,
+    fields: FieldWrites<RecordOf<Collection>>,
+  ): Promise<void>;
+  /** Adds a document under an identifier the store draws, and gives that identifier. */
+  addDocument<Collection extends CollectionName>(collection: Collection, data: RecordOf<Collection>): Promise<string>;
+  deleteDocument(collection: CollectionName, id: string): Promise<void>;
 }
 
 export const documentsSlot = createPlatformSlot<Documents>('document store');

@@ -1,0 +1,46 @@
+import { alertsSlot } from './alerts';
+import { authSlot } from './auth';
+import { connectivitySlot } from './connectivity';
+import { crashReporterSlot } from './crashReporter';
+import { deviceSlot } from './device';
+import { deviceAlerts } from './device/alerts';
+import { expoDevice } from './device/device';
+import { deviceLinks } from './device/links';
+import { asyncStorageLocalStorage } from './device/localStorage';
+import { deviceNetworkState } from './device/networkState';
+import { devicePush } from './device/push';
+import { uncaughtErrors } from './device/uncaughtErrors';
+import { documentsSlot } from './documents';
+import { linksSlot } from './links';
+import { localStorageSlot } from './localStorage';
+import { objectStoreSlot } from './objectStore';
+import { pushSlot } from './push';
+import { remoteConfigSlot } from './remoteConfig';
+import { serverAuth } from './server/auth';
+import { connectToServer } from './server/connectToServer';
+import { serverConnectivity } from './server/connectivity';
+import { serverCrashReporter } from './server/crashReporter';
+import { serverDocuments } from './server/documents';
+import { serverObjectStore } from './server/objectStore';
+import { serverRemoteConfig } from './server/remoteConfig';
+
+/**
+ * Attaches every platform adapter, once, before anything asks for one. Resolves once a kept sign-in is
+ * back in place, which must happen before the authentication service is first asked who is signed in.
+ */
+export function attachAdapters(): Promise<void> {
+  localStorageSlot.attach(asyncStorageLocalStorage);
+  deviceSlot.attach(expoDevice);
+  linksSlot.attach(deviceLinks);
+  alertsSlot.attach(deviceAlerts);
+  pushSlot.attach(devicePush);
+
+  const { client, sessionRestored } = connectToServer(asyncStorageLocalStorage);
+  authSlot.attach(serverAuth(client));
+  documentsSlot.attach(serverDocuments(client));
+  remoteConfigSlot.attach(serverRemoteConfig(client));
+  objectStoreSlot.attach(serverObjectStore(client));
+  crashReporterSlot.attach(serverCrashReporter(client, expoDevice, uncaughtErrors));
+  connectivitySlot.attach(serverConnectivity(client, deviceNetworkState));
+  return sessionRestored;
+}

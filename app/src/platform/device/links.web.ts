@@ -1,0 +1,11 @@
+import { Linking } from 'react-native';
+
+import type { Links } from '../links';
+
+export const deviceLinks: Links = {
+  openUrl: (url) => Linking.openURL(url),
+  // The web build's store is its own server: loading the page again fetches the newest build it serves.
+  openStorePage: async () => {
+    window.location.reload();
+  },
+};

@@ -1,0 +1,13 @@
+import type { Device } from '../device';
+
+/** A device for tests: an English phone at version 1.0.0 that never changes run state, with the given facts replaced. */
+export function createTestDevice(overrides: Partial<Device> = {}): Device {
+  return {
+    getPreferredLocales: () => [{ languageTag: 'en-GB', languageCode: 'en' }],
+    platform: 'web',
+    installedVersion: () => '1.0.0',
+    packageId: () => 'org.halvarin.certificates',
+    onRunStateChange: () => () => undefined,
+    ...overrides,
+  };
+}
