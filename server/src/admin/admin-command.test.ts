@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import type { PushMessage } from '@halvarin/protocol';
 import { startTestServer, type TestServer } from '../testing/harness';
 
 const ENTRY = path.join(__dirname, 'main.ts');
@@ -96,6 +97,24 @@ describe('operations command', () => {
     assert.deepEqual(await server.client().config.remoteConfig(), { version: '2.0', force: 'false' });
     await runAdmin(server.settings.dataDir, ['set-remote-config', '--unset', 'force']);
     assert.deepEqual(await server.client().config.remoteConfig(), { version: '2.0' });
+  });
+
+  it('sends a push message that a connected installation of the running server receives', async () => {
+    const person = await server.makePerson({ role: 'user', email: 'holder@home.example' });
+    const token = await person.client.push.issueDeviceToken();
+    await server.context.engine.writeBatch([{ kind: 'update', collection: 'users', id: person.uid, fields: { tokens: [token] } }]);
+    const arrived = new Promise<PushMessage>((resolve) => {
+      person.client.push.receive(token, { onMessage: resolve });
+    });
+    const refused = await runAdmin(server.settings.dataDir, ['send-push', '--email', 'holder@home.example', '--title', 't', '--body', 'b', '--type', 'Nowhere']);
+    assert.equal(refused.status, 1);
+    assert.match(refused.stderr, /--type must be one of/);
+    const args = ['send-push', '--email', 'Holder@Home.example', '--title', 'Certificate ready', '--body', 'Open it', '--type', 'QR Code'];
+    const sent = await runAdmin(server.settings.dataDir, args);
+    assert.equal(sent.status, 0, sent.stderr);
+    assert.deepEqual(JSON.parse(sent.stdout), { uid: person.uid, devices: 1 });
+    assert.deepEqual(await arrived, { notification: { title: 'Certificate ready', body: 'Open it' }, data: { type: 'QR Code' } });
+    person.client.live.close();
   });
 
   it('lists the outbox, newest first', async () => {
