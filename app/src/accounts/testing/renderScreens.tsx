@@ -1,0 +1,40 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { SnackbarHost } from '../../core/feedback';
+import type { AppStore } from '../../core/state';
+
+const Stack = createNativeStackNavigator();
+
+// Jest has no window to measure: a phone-sized one without insets.
+const phoneMetrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export interface ScreensToRender {
+  store: AppStore;
+  /** The screens of the stack by route name; the first one opens. */
+  screens: Record<string, ComponentType>;
+  initialParams?: object;
+}
+
+/** Renders screens in a real stack navigator with the store and the snackbar host, as the root places them. */
+export function renderScreens({ store, screens, initialParams }: ScreensToRender) {
+  const entries = Object.entries(screens);
+  return render(
+    <SafeAreaProvider initialMetrics={phoneMetrics}>
+      <Provider store={store}>
+        <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {entries.map(([name, component], index) => (
+            <Stack.Screen key={name} name={name} component={component} initialParams={index === 0 ? initialParams : undefined} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+        <SnackbarHost />
+      </Provider>
+    </SafeAreaProvider>,
+  );
+}
