@@ -1,4 +1,5 @@
 import { alertsSlot } from './alerts';
+import { appSettingsSlot } from './appSettings';
 import { authSlot } from './auth';
 import { connectivitySlot } from './connectivity';
 import { crashReporterSlot } from './crashReporter';
@@ -16,6 +17,7 @@ import { localStorageSlot } from './localStorage';
 import { objectStoreSlot } from './objectStore';
 import { pushSlot } from './push';
 import { remoteConfigSlot } from './remoteConfig';
+import { serverAppSettings } from './server/appSettings';
 import { serverAuth } from './server/auth';
 import { connectToServer } from './server/connectToServer';
 import { serverConnectivity } from './server/connectivity';
@@ -39,6 +41,7 @@ export function attachAdapters(): Promise<void> {
   authSlot.attach(serverAuth(client));
   documentsSlot.attach(serverDocuments(client));
   remoteConfigSlot.attach(serverRemoteConfig(client));
+  appSettingsSlot.attach(serverAppSettings(client));
   objectStoreSlot.attach(serverObjectStore(client));
   crashReporterSlot.attach(serverCrashReporter(client, expoDevice, uncaughtErrors));
   connectivitySlot.attach(serverConnectivity(client, deviceNetworkState));

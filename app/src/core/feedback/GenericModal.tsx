@@ -1,6 +1,7 @@
 import { useCallback, useEffect } from 'react';
-import { AppState, Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
+import { device } from '../../platform/device';
 import { resetModals, useAppDispatch, useAppSelector, type ModalRequest } from '../state';
 import { panelBoxStyle } from './panelBoxStyle';
 import { ValidationModal } from './ValidationModal';
@@ -35,8 +36,7 @@ export function GenericModal() {
   useEffect(() => {
     if (request === null) return undefined;
     // Leaving or entering the foreground drops the panel without its close action: what it answered may be stale.
-    const subscription = AppState.addEventListener('change', () => dispatch(resetModals()));
-    return () => subscription.remove();
+    return device().onRunStateChange(() => dispatch(resetModals()));
   }, [request, dispatch]);
 
   return (

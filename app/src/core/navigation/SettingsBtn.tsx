@@ -1,0 +1,24 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import type { RootStackParamList } from './routes';
+
+const settingsIcon = require('./icons/settings.png');
+
+/** The header button of the main tabs that opens the settings menu. */
+export function SettingsBtn() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  return (
+    <Pressable
+      onPress={() => navigation.navigate('Settings', { screen: 'Options' })}
+      accessibilityRole="button"
+      testID="settings-button"
+    >
+      <Image source={settingsIcon} style={styles.icon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { width: 24, height: 24, marginHorizontal: 18 },
+});

@@ -1,0 +1,47 @@
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { StyleSheet, View } from 'react-native';
+
+import { theme } from '../feedback';
+import { useAppSelector } from '../state';
+import { getTabScreens } from './getTabScreens';
+import { isTabRouteName, type TabParamList, type TabRouteName } from './routes';
+import { TabIcon } from './TabIcon';
+import { useInitialTab } from './useInitialTab';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+function tabOptions({ route }: { route: { name: TabRouteName } }): BottomTabNavigationOptions {
+  return {
+    headerShown: false,
+    tabBarShowLabel: false,
+    tabBarStyle: styles.tabBar,
+    tabBarIconStyle: styles.tabIcon,
+    tabBarIcon: ({ focused }) => <TabIcon tab={route.name} focused={focused} />,
+  };
+}
+
+/** The main tabs of the signed-in user's role. */
+export function TabNavigator() {
+  const user = useAppSelector((state) => state.auth.userToken);
+  const initialTab = useInitialTab();
+  if (!initialTab.done || user === undefined) return null;
+
+  const screens = getTabScreens(user.role, Tab);
+  if (screens.length === 0) return <View style={styles.noTabs} testID="no-tabs" />;
+  const tabNames = screens.map((screen) => screen.props.name);
+  const requested = initialTab.tab;
+  // A message naming a tab this role lacks opens the first tab, as does no message at all.
+  const initialRouteName = requested !== null && isTabRouteName(requested) && tabNames.includes(requested) ? requested : tabNames[0];
+
+  return (
+    <Tab.Navigator initialRouteName={initialRouteName} backBehavior="history" screenOptions={tabOptions}>
+      {screens}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: { backgroundColor: theme.colors.white },
+  tabIcon: { alignSelf: 'center' },
+  noTabs: { flex: 1, backgroundColor: theme.defaultBackgroundColor },
+});

@@ -1,0 +1,15 @@
+import type { AppSettings } from '@halvarin/protocol';
+
+import { createPlatformSlot } from './slot';
+
+/** The deployment's settings that screens show: support addresses, the data-protection page, store pages. */
+export interface AppSettingsSource {
+  /** Asks the server for the current settings; rejects with a `PlatformError` when it cannot be reached. */
+  get(): Promise<AppSettings>;
+}
+
+export const appSettingsSlot = createPlatformSlot<AppSettingsSource>('app settings');
+
+export function appSettings(): AppSettingsSource {
+  return appSettingsSlot.get();
+}

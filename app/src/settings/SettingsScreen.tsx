@@ -1,0 +1,51 @@
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { Settings } from '../core/navigation/Settings';
+import type { SettingsRouteName } from '../core/navigation/routes';
+import { dataConfig } from '../certificates/rules';
+import { useTranslation, type MessageKey } from '../i18n';
+import { SettingsHeader } from './SettingsHeader';
+import { settingsStyles } from './settingsStyles';
+
+const logoWithName = require('../../assets/logo.png');
+
+interface MenuRow {
+  icon: ImageSourcePropType;
+  label: MessageKey;
+  route: SettingsRouteName;
+}
+
+// The same eight rows for every role, in this order.
+const menuRows: readonly MenuRow[] = [
+  { icon: require('../core/navigation/icons/profile.png'), label: 'settings:profile', route: 'Profile' },
+  { icon: require('../core/navigation/icons/password.png'), label: 'settings:password', route: 'Change' },
+  { icon: require('../core/navigation/icons/language.png'), label: 'settings:language', route: 'Language' },
+  { icon: require('../core/navigation/icons/privacy.png'), label: 'settings:privacy', route: 'Privacy' },
+  { icon: require('../core/navigation/icons/terms.png'), label: 'settings:terms', route: 'Terms' },
+  { icon: require('../core/navigation/icons/delete.png'), label: 'settings:delete', route: 'Delete' },
+  { icon: require('../core/navigation/icons/contact.png'), label: 'settings:contact', route: 'Contact' },
+  { icon: require('../core/navigation/icons/logout.png'), label: 'settings:logout', route: 'Logout' },
+];
+
+/** The settings menu; its back arrow leaves the settings for the main tabs. */
+export function SettingsScreen() {
+  const { t } = useTranslation();
+  return (
+    <ScrollView style={settingsStyles.screen} contentContainerStyle={settingsStyles.content}>
+      <SettingsHeader title={t('settings:settings')} />
+      <View style={settingsStyles.card}>
+        {menuRows.map((row) => (
+          <Settings key={row.route} icon={row.icon} label={t(row.label)} route={row.route} />
+        ))}
+      </View>
+      <View style={styles.foot}>
+        <Image source={logoWithName} style={styles.logo} resizeMode="contain" testID="settings-logo" />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  foot: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'center', paddingTop: 24 },
+  logo: { width: dataConfig.logoWithNameWidthSettings, height: dataConfig.logoWithNameHeightSettings },
+});

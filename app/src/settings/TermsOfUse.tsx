@@ -1,0 +1,23 @@
+import { ScrollView, View } from 'react-native';
+
+import { useTranslation } from '../i18n';
+import { InformationText } from './InformationText';
+import { SettingsHeader } from './SettingsHeader';
+import { settingsStyles } from './settingsStyles';
+import { useInformationTexts } from './texts';
+
+/** The terms under which the passports are issued and shown. */
+export function TermsOfUse() {
+  const { t } = useTranslation();
+  const { termsOfUse } = useInformationTexts();
+  return (
+    <View style={settingsStyles.screen}>
+      <View style={settingsStyles.header}>
+        <SettingsHeader title={t('settings:terms')} />
+      </View>
+      <ScrollView style={[settingsStyles.card, settingsStyles.scrollingCard]} contentContainerStyle={settingsStyles.cardContent}>
+        <InformationText title={termsOfUse.title} sections={termsOfUse.sections} />
+      </ScrollView>
+    </View>
+  );
+}

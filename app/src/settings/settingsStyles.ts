@@ -1,0 +1,14 @@
+import { StyleSheet } from 'react-native';
+
+import { theme } from '../core/feedback';
+
+/** The layout shared by the settings screens: a header row above a white card on the screens' background. */
+export const settingsStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.defaultBackgroundColor },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24 },
+  card: { backgroundColor: theme.colors.white, borderRadius: 10, paddingVertical: 8 },
+  header: { paddingHorizontal: 16 },
+  // A card that scrolls on its own below a fixed header row.
+  scrollingCard: { flex: 1, marginHorizontal: 16, marginBottom: 16 },
+  cardContent: { padding: 16 },
+});
