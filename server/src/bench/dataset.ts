@@ -1,0 +1,114 @@
+// What the benchmark runs against: a million stored tests, the people who listen and look up, and
+// accounts with real password hashes, written straight into a fresh data folder.
+import path from 'node:path';
+import * as argon2 from 'argon2';
+import Database from 'better-sqlite3';
+import type { TestRecord } from '@halvarin/protocol';
+import { AccountStore, newAccountId } from '../accounts/account-store';
+import { PASSWORD_HASH_OPTIONS } from '../auth/passwords';
+import { DATABASE_FILE } from '../context';
+import { loadSettings } from '../settings';
+import { SessionService } from '../sessions/service';
+import { DOCUMENT_INDEXES } from '../storage/indexes';
+import { openSqliteEngine, type SqliteEngine } from '../storage/sqlite/engine';
+
+const TEST_TYPES = ['RT-PCR', 'Rapid RT-PCR', 'Antibodies Test', 'Rapid Antibodies Test'] as const;
+
+export interface LookupKey {
+  id: string;
+  testType: string;
+}
+
+export interface Dataset {
+  databaseFile: string;
+  lookupKeys: LookupKey[];
+  /** Bearer tokens of people allowed to listen to the white-label record and to look tests up. */
+  listenerTokens: string[];
+  superadminToken: string;
+  signInAccounts: Array<{ email: string; password: string }>;
+}
+
+function nationalId(person: number): string {
+  return `AK${String(person).padStart(6, '0')}`;
+}
+
+function testOf(index: number, people: number): TestRecord {
+  const testType = TEST_TYPES[index % 4] ?? 'RT-PCR';
+  const month = String(1 + (index % 12)).padStart(2, '0');
+  const day = String(1 + (index % 28)).padStart(2, '0');
+  const base = {
+    testId: `T-${index}`,
+    testType,
+    issueDate: `2026-${month}-${day}`,
+    issuer: 'issuer-uid',
+    authorityName: `Lab ${index % 20}`,
+    userFullName: 'Maria Papadopoulou',
+    id: nationalId(index % people),
+    status: index % 10 < 7 ? ('accepted' as const) : ('pending' as const),
+    whiteLabel: 'halvarin',
+  };
+  return testType.includes('PCR') ? { ...base, result: 0 } : { ...base, C: 1, igG: 1, igM: 0 };
+}
+
+/** Straight SQL in one transaction: the engine's own writes would take minutes for a million rows. */
+function loadTests(databaseFile: string, count: number): LookupKey[] {
+  const people = count / 2;
+  const db = new Database(databaseFile);
+  db.pragma('journal_mode = WAL');
+  const insert = db.prepare("INSERT INTO documents (collection, id, data) VALUES ('tests', ?, ?)");
+  const keys: LookupKey[] = [];
+  db.transaction(() => {
+    for (let index = 0; index < count; index += 1) {
+      const test = testOf(index, people);
+      insert.run(`test${index}`, JSON.stringify(test));
+      if (index % 97 === 0 && test.status === 'accepted') keys.push({ id: test.id, testType: test.testType });
+    }
+  })();
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+  return keys;
+}
+
+export async function buildDataset(dataDir: string, options: { tests: number; listeners: number; signInAccounts: number }): Promise<Dataset> {
+  const databaseFile = path.join(dataDir, DATABASE_FILE);
+  // Opening the engine once lays out the table, its generated columns and indexes.
+  const engine = openSqliteEngine({ file: databaseFile, indexes: DOCUMENT_INDEXES });
+  const sessions = new SessionService(engine, loadSettings({ DATA_DIR: dataDir }));
+  const people = async (count: number, role: string): Promise<string[]> => {
+    const tokens: string[] = [];
+    const operations = [];
+    for (let index = 0; index < count; index += 1) {
+      const uid = newAccountId();
+      const session = sessions.prepare(uid);
+      tokens.push(session.token);
+      operations.push({ kind: 'create' as const, collection: 'users', id: uid, data: { id: uid, email: `${role}${index}@bench.example`, role, stepSeen: true } });
+      operations.push(session.operation);
+    }
+    await engine.writeBatch(operations);
+    return tokens;
+  };
+  const listenerTokens = await people(options.listeners, 'verifier');
+  const [superadminToken = ''] = await people(1, 'superadmin');
+  await engine.writeBatch([{ kind: 'create', collection: 'whiteLabels', id: 'halvarin', data: { authorityNames: [] } }]);
+  const signInAccounts = await makeSignInAccounts(engine, options.signInAccounts);
+  await engine.close();
+  const lookupKeys = loadTests(databaseFile, options.tests);
+  return { databaseFile, lookupKeys, listenerTokens, superadminToken, signInAccounts };
+}
+
+async function makeSignInAccounts(engine: SqliteEngine, count: number): Promise<Array<{ email: string; password: string }>> {
+  const accounts = new AccountStore(engine);
+  const made: Array<{ email: string; password: string }> = [];
+  for (let index = 0; index < count; index += 1) {
+    const uid = newAccountId();
+    const email = `signin${index}@bench.example`;
+    const password = `bench-password-${index}`;
+    const passwordHash = await argon2.hash(password, PASSWORD_HASH_OPTIONS);
+    await engine.writeBatch([
+      ...accounts.createOperations({ uid, email, passwordHash, createdAt: Date.now() }),
+      { kind: 'create', collection: 'users', id: uid, data: { id: uid, email, role: 'user', stepSeen: true } },
+    ]);
+    made.push({ email, password });
+  }
+  return made;
+}

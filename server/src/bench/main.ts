@@ -1,0 +1,210 @@
+// `npm run bench`: the platform's speed beside a baseline measured in the same run, on loopback.
+// Not a test: it prints a table and leaves judging to people.
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { createPlatformClient, type PlatformClient } from '@halvarin/protocol';
+import { DOCUMENT_INDEXES } from '../storage/indexes';
+import { openSqliteEngine } from '../storage/sqlite/engine';
+import { freePort, startProcess, type RunningProcess } from './child-process';
+import { buildDataset, type Dataset } from './dataset';
+import { platformListeners, plainListeners, timeFanOut } from './listeners';
+import { now, timeEach, type Latencies } from './measure';
+
+const TESTS = Number(process.env.BENCH_TESTS ?? 1_000_000);
+const LISTENERS = Number(process.env.BENCH_LISTENERS ?? 1000);
+const LOOKUPS = 20_000;
+const API_CALLS = 3000;
+const FAN_OUT_ROUNDS = 50;
+const SIGN_INS = 320;
+const SIGN_IN_CONCURRENCY = 16;
+
+interface Row {
+  measure: string;
+  platform: string;
+  baseline: string;
+  ratio: number | undefined;
+  target: string;
+  met: boolean;
+}
+
+const microseconds = (latencies: Latencies): string => `p50 ${latencies.p50.toFixed(1)} µs, p99 ${latencies.p99.toFixed(1)} µs`;
+const milliseconds = (latencies: Latencies): string =>
+  `p50 ${(latencies.p50 / 1000).toFixed(2)} ms, p99 ${(latencies.p99 / 1000).toFixed(2)} ms`;
+
+function log(line: string): void {
+  process.stderr.write(`${line}\n`);
+}
+
+async function engineLookups(dataset: Dataset): Promise<[Latencies, Latencies]> {
+  const engine = openSqliteEngine({ file: dataset.databaseFile, indexes: DOCUMENT_INDEXES });
+  const straight = new Database(dataset.databaseFile, { readonly: true });
+  // The statement the engine compiles for this query, issued without it.
+  const statement = straight.prepare(
+    'SELECT id, data FROM documents WHERE collection = ? AND "g_id" = ? AND "g_testType" = ? AND "g_status" = ? ORDER BY "g_issueDate" DESC LIMIT ?',
+  );
+  const key = (index: number) => dataset.lookupKeys[index % dataset.lookupKeys.length] ?? { id: '', testType: '' };
+  const viaEngine = await timeEach(LOOKUPS, 2000, (index) =>
+    engine.query({
+      collection: 'tests',
+      where: [['id', key(index).id], ['testType', key(index).testType], ['status', 'accepted']],
+      orderByDescending: 'issueDate',
+      limit: 1,
+    }),
+  );
+  const viaSql = await timeEach(LOOKUPS, 2000, (index) => statement.all('tests', key(index).id, key(index).testType, 'accepted', 1));
+  straight.close();
+  await engine.close();
+  return [viaEngine, viaSql];
+}
+
+async function apiLookups(client: PlatformClient, dataset: Dataset): Promise<[Latencies, Latencies]> {
+  const viaApi = await timeEach(API_CALLS, 300, (index) => {
+    const key = dataset.lookupKeys[(index * 7) % dataset.lookupKeys.length] ?? { id: '', testType: '' };
+    return client.documents.query({
+      collection: 'tests',
+      where: [['id', key.id], ['testType', key.testType], ['status', 'accepted']],
+      orderByDescending: 'issueDate',
+      limit: 1,
+    });
+  });
+  const empty = await timeEach(API_CALLS, 300, async () => {
+    await (await client.transport.fetch('/healthz')).text();
+  });
+  return [viaApi, empty];
+}
+
+async function signInsPerSecond(server: RunningProcess, dataset: Dataset): Promise<number> {
+  let next = 0;
+  const start = now();
+  const worker = async (): Promise<void> => {
+    const client = createPlatformClient({ baseUrl: server.url });
+    while (next < SIGN_INS) {
+      const account = dataset.signInAccounts[next % dataset.signInAccounts.length];
+      next += 1;
+      if (account !== undefined) await client.auth.signIn(account.email, account.password);
+    }
+  };
+  await Promise.all(Array.from({ length: SIGN_IN_CONCURRENCY }, worker));
+  return SIGN_INS / (Number(now() - start) / 1e9);
+}
+
+async function startPlatform(dataDir: string): Promise<RunningProcess> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  return startProcess(
+    path.join(__dirname, '../main.ts'),
+    { DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn' },
+    url,
+    async () => (await fetch(`${url}/healthz`)).ok,
+  );
+}
+
+async function startPlainServer(): Promise<RunningProcess> {
+  const port = await freePort();
+  const url = `ws://127.0.0.1:${port}`;
+  return startProcess(path.join(__dirname, 'plain-fanout-server.ts'), { PORT: String(port) }, url, async () => {
+    await fetch(`http://127.0.0.1:${port}`);
+    return true;
+  });
+}
+
+function printTable(rows: Row[]): void {
+  const header = ['Measure', 'Platform', 'Baseline (same run)', 'Ratio (p50)', 'Target', 'Met'];
+  const cells = rows.map((row) => [row.measure, row.platform, row.baseline, row.ratio === undefined ? '' : `${row.ratio.toFixed(2)}x`, row.target, row.met ? 'yes' : 'NO']);
+  const widths = header.map((title, column) => Math.max(title.length, ...cells.map((line) => (line[column] ?? '').length)));
+  const line = (values: string[]): string => `| ${values.map((value, column) => value.padEnd(widths[column] ?? 0)).join(' | ')} |`;
+  process.stdout.write(`${[line(header), `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`, ...cells.map(line)].join('\n')}\n`);
+}
+
+async function main(): Promise<void> {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'platform-bench-'));
+  const rows: Row[] = [];
+  try {
+    log(`Loading ${TESTS} tests, ${LISTENERS} listeners and sign-in accounts into ${dataDir} ...`);
+    const dataset = await buildDataset(dataDir, { tests: TESTS, listeners: LISTENERS, signInAccounts: SIGN_IN_CONCURRENCY });
+
+    log('ID lookups through the engine and as straight SQL ...');
+    const [viaEngine, viaSql] = await engineLookups(dataset);
+    rows.push({
+      measure: `ID lookup, engine (${TESTS} tests)`,
+      platform: `${microseconds(viaEngine)}, ${Math.round(viaEngine.perSecond)} q/s`,
+      baseline: `straight SQL: ${microseconds(viaSql)}, ${Math.round(viaSql.perSecond)} q/s`,
+      ratio: viaEngine.p50 / viaSql.p50,
+      target: '<= 1.5x',
+      met: viaEngine.p50 <= 1.5 * viaSql.p50,
+    });
+
+    const plain = await startPlainServer();
+    log(`Fan-out to ${LISTENERS} plain WebSocket clients ...`);
+    const { listeners: plainGroup, trigger } = await plainListeners(plain.url, LISTENERS);
+    const plainRss = plain.rssMegabytes();
+    const frameSize = 260;
+    const plainFanOut = await timeFanOut(FAN_OUT_ROUNDS, plainGroup, async (marker) => {
+      trigger.send(JSON.stringify({ marker, padding: 'x'.repeat(frameSize) }));
+    });
+    plainGroup.close();
+    trigger.terminate();
+    await plain.stop();
+
+    const server = await startPlatform(dataDir);
+    try {
+      const verifier = createPlatformClient({ baseUrl: server.url, sessionToken: dataset.listenerTokens[0] ?? '' });
+      log('ID lookups through the API and empty round trips ...');
+      const [viaApi, emptyTrip] = await apiLookups(verifier, dataset);
+      rows.push({
+        measure: 'ID lookup, HTTP API',
+        platform: `${microseconds(viaApi)}, ${Math.round(viaApi.perSecond)} q/s`,
+        baseline: `empty API round trip: ${microseconds(emptyTrip)}`,
+        ratio: viaApi.p50 / emptyTrip.p50,
+        target: '<= 2x',
+        met: viaApi.p50 <= 2 * emptyTrip.p50,
+      });
+
+      log(`Delivery of a committed write to ${LISTENERS} live listeners ...`);
+      const listeners = await platformListeners(server.url, dataset.listenerTokens);
+      const heldRss = server.rssMegabytes();
+      const superadmin = createPlatformClient({ baseUrl: server.url, sessionToken: dataset.superadminToken });
+      const delivery = await timeFanOut(FAN_OUT_ROUNDS, listeners, (marker) => superadmin.documents.merge('whiteLabels', 'halvarin', { authorityNames: [marker] }));
+      listeners.close();
+      rows.push({
+        measure: `Write to delivery, ${LISTENERS} listeners`,
+        platform: milliseconds(delivery),
+        baseline: `plain ws fan-out: ${milliseconds(plainFanOut)}`,
+        ratio: delivery.p50 / plainFanOut.p50,
+        target: '<= 2x',
+        met: delivery.p50 <= 2 * plainFanOut.p50,
+      });
+      rows.push({
+        measure: `Server RSS holding ${LISTENERS} listeners`,
+        platform: `${heldRss.toFixed(1)} MB`,
+        baseline: `plain ws server, ${LISTENERS} clients: ${plainRss.toFixed(1)} MB`,
+        ratio: heldRss / plainRss,
+        target: '< 150 MB',
+        met: heldRss < 150,
+      });
+
+      log('Sign-ins with the real password hash ...');
+      const signIns = await signInsPerSecond(server, dataset);
+      rows.push({
+        measure: `Sign-in, argon2id, ${SIGN_IN_CONCURRENCY} at once`,
+        platform: `${signIns.toFixed(0)} /s`,
+        baseline: '',
+        ratio: undefined,
+        target: '>= 100 /s',
+        met: signIns >= 100,
+      });
+    } finally {
+      await server.stop();
+    }
+    printTable(rows);
+  } finally {
+    await fs.rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`benchmark failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exitCode = 1;
+});

@@ -1,0 +1,35 @@
+// Timing helpers for the benchmark: latencies in microseconds from the monotonic clock.
+
+export interface Latencies {
+  p50: number;
+  p99: number;
+  /** Operations per second when run one after another. */
+  perSecond: number;
+}
+
+export function summarize(samplesMicroseconds: number[]): Latencies {
+  const sorted = [...samplesMicroseconds].sort((left, right) => left - right);
+  const at = (fraction: number): number => sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? 0;
+  const total = sorted.reduce((sum, sample) => sum + sample, 0);
+  return { p50: at(0.5), p99: at(0.99), perSecond: total === 0 ? 0 : (sorted.length * 1_000_000) / total };
+}
+
+export function now(): bigint {
+  return process.hrtime.bigint();
+}
+
+export function microsecondsSince(start: bigint): number {
+  return Number(process.hrtime.bigint() - start) / 1000;
+}
+
+/** Runs `operation` `warmUp` times unmeasured, then `count` times, one after another. */
+export async function timeEach(count: number, warmUp: number, operation: (index: number) => unknown): Promise<Latencies> {
+  for (let index = 0; index < warmUp; index += 1) await operation(index);
+  const samples: number[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const start = now();
+    await operation(index);
+    samples.push(microsecondsSince(start));
+  }
+  return summarize(samples);
+}
