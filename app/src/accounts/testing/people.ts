@@ -19,3 +19,10 @@ export async function registerPerson(server: RunningPlatformServer, prefix = 'pe
   if (typeof password !== 'number') throw new Error('no one-time password was mailed');
   return { email, password: String(password), uid };
 }
+
+/** A client of the server signed in as the person. */
+export async function signedInClient(server: RunningPlatformServer, person: RegisteredPerson) {
+  const client = server.client();
+  await client.auth.signIn(person.email, person.password);
+  return client;
+}

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { SnackbarHost } from '../../core/feedback';
+import { currentSnackRequest, dismissSnackRequest } from '../../core/feedback/snackChannel';
 import type { AppStore } from '../../core/state';
 
 const Stack = createNativeStackNavigator();
@@ -23,6 +24,9 @@ export interface ScreensToRender {
 /** Renders screens in a real stack navigator with the store and the snackbar host, as the root places them. */
 export function renderScreens({ store, screens, initialParams }: ScreensToRender) {
   const entries = Object.entries(screens);
+  // The bar is one for the process; a bar left by an earlier test must not count for this one.
+  const leftOver = currentSnackRequest();
+  if (leftOver !== null) dismissSnackRequest(leftOver.id);
   return render(
     <SafeAreaProvider initialMetrics={phoneMetrics}>
       <Provider store={store}>
