@@ -1,0 +1,94 @@
+import 'react-native-gesture-handler/jestSetup';
+import type { PushMessage, RoleName, UserRecord } from '@halvarin/protocol';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createMemoryLocalStorage } from '../../platform/memoryLocalStorage';
+import { pushSlot } from '../../platform/push';
+import { setDebugLogSink } from '../debugLog';
+import { createAppStore, initialAuthState } from '../state';
+import { TabNavigator } from './TabNavigator';
+import { renderInNavigation } from './testing/renderInNavigation';
+
+function userWithRole(role: string): UserRecord {
+  // A record from the store may carry any role text; the tabs must cope with one they do not know.
+  return { id: 'u1', email: 'holder@example.org', role: role as RoleName, stepSeen: true };
+}
+
+function openedBy(type: string | null): void {
+  const message: PushMessage | null = type === null ? null : { notification: { title: 't', body: 'b' }, data: { type } };
+  pushSlot.attach({ getInitialNotification: async () => message });
+}
+
+async function renderTabs(role: string) {
+  const store = createAppStore({
+    localStorage: createMemoryLocalStorage(),
+    preloadedState: { auth: { ...initialAuthState, id: 'u1', userToken: userWithRole(role) } },
+    log: () => undefined,
+  });
+  const navigationRef = createNavigationContainerRef<ParamListBase>();
+  renderInNavigation(<TabNavigator />, { store, navigationRef });
+  // The tabs wait for the push service's answer about the message that opened the application.
+  await act(async () => undefined);
+  return navigationRef;
+}
+
+describe('TabNavigator', () => {
+  beforeAll(() => setDebugLogSink(undefined));
+  beforeEach(() => openedBy(null));
+
+  it.each([
+    ['admin', 'pending-screen-CertificateStatus'],
+    ['health', 'pending-screen-CertificateHistory'],
+    ['user', 'pending-screen-CertificateHistory'],
+  ])('the "Certificates" tab of %s opens %s', async (role, firstScreen) => {
+    await renderTabs(role);
+    fireEvent.press(screen.getByTestId('tab-icon-Certificates'));
+    expect(screen.getByTestId(firstScreen)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['health', 'Verify', 'pending-screen-TestVerification'],
+    ['user', 'Certificates', 'pending-screen-CertificateHistory'],
+    // A message naming a tab the role lacks opens the first tab.
+    ['user', 'Insert', 'pending-screen-UserQRCode'],
+    ['admin', 'Nonsense', 'pending-screen-HealthAuthorityManagement'],
+  ])('for %s a push message of type %j opens %s', async (role, type, shown) => {
+    openedBy(type);
+    await renderTabs(role);
+    expect(screen.getByTestId(shown)).toBeOnTheScreen();
+  });
+
+  it('draws the focused icon in colour and the others faded', async () => {
+    await renderTabs('user');
+    expect(screen.getByTestId('tab-icon-QR Code-focused')).not.toHaveStyle({ opacity: 0.3 });
+    expect(screen.getByTestId('tab-icon-Verify')).toHaveStyle({ opacity: 0.3 });
+  });
+
+  it('the back key returns to the tabs in the order they were visited', async () => {
+    const navigation = await renderTabs('health');
+    fireEvent.press(screen.getByTestId('tab-icon-Verify'));
+    fireEvent.press(screen.getByTestId('tab-icon-Certificates'));
+    act(() => navigation.goBack());
+    expect(navigation.getCurrentRoute()?.name).toBe('Verify');
+    act(() => navigation.goBack());
+    expect(navigation.getCurrentRoute()?.name).toBe('Insert');
+  });
+
+  it('a role the application does not know gets no tabs', async () => {
+    await renderTabs('guest');
+    expect(screen.getByTestId('no-tabs')).toBeOnTheScreen();
+    expect(screen.queryByTestId(/^tab-icon-/)).toBeNull();
+  });
+
+  it('shows nothing while the push service has not answered', () => {
+    pushSlot.attach({ getInitialNotification: () => new Promise(() => undefined) });
+    const store = createAppStore({
+      localStorage: createMemoryLocalStorage(),
+      preloadedState: { auth: { ...initialAuthState, id: 'u1', userToken: userWithRole('user') } },
+      log: () => undefined,
+    });
+    renderInNavigation(<TabNavigator />, { store });
+    expect(screen.queryByTestId(/^tab-icon-/)).toBeNull();
+  });
+});
