@@ -60,7 +60,7 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
   const documents = new DocumentService(engine);
   const live = new LiveService(engine, sessions, log);
   const { mail, auth, accounts } = createAuthServices(settings, engine, sessions, clock, log);
-  const photos = openPhotoStore(settings);
+  const photos = await openPhotoStore(settings);
   const remoteConfig = new RemoteConfigService(engine);
   const crashReports = new CrashReportStore(engine, settings.crashReports.kept);
   const push = new PushRelay(engine, log, settings.push);

@@ -59,7 +59,7 @@ async function engineLookups(dataset: Dataset): Promise<[Latencies, Latencies]> 
   return [viaEngine, viaSql];
 }
 
-async function apiLookups(client: PlatformClient, dataset: Dataset): Promise<[Latencies, Latencies]> {
+async function apiLookups(client: PlatformClient, dataset: Dataset): Promise<[Latencies, Latencies, Latencies]> {
   const viaApi = await timeEach(API_CALLS, 300, (index) => {
     const key = dataset.lookupKeys[(index * 7) % dataset.lookupKeys.length] ?? { id: '', testType: '' };
     return client.documents.query({
@@ -72,7 +72,14 @@ async function apiLookups(client: PlatformClient, dataset: Dataset): Promise<[La
   const empty = await timeEach(API_CALLS, 300, async () => {
     await (await client.transport.fetch('/healthz')).text();
   });
-  return [viaApi, empty];
+  // The lookup is a POST with a JSON body; the same request to a path with no route shows what the
+  // request itself costs before any lookup work.
+  const body = JSON.stringify({ collection: 'tests', where: [['id', 'AK000001'], ['testType', 'RT-PCR'], ['status', 'accepted']], limit: 1 });
+  const emptyPost = await timeEach(API_CALLS, 300, async () => {
+    const response = await fetch(client.transport.url('/v1/no-such-route'), { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    await response.text();
+  });
+  return [viaApi, empty, emptyPost];
 }
 
 async function signInsPerSecond(server: RunningProcess, dataset: Dataset): Promise<number> {
@@ -152,11 +159,12 @@ async function main(): Promise<void> {
     try {
       const verifier = createPlatformClient({ baseUrl: server.url, sessionToken: dataset.listenerTokens[0] ?? '' });
       log('ID lookups through the API and empty round trips ...');
-      const [viaApi, emptyTrip] = await apiLookups(verifier, dataset);
+      const idleRss = server.rssMegabytes();
+      const [viaApi, emptyTrip, emptyPost] = await apiLookups(verifier, dataset);
       rows.push({
         measure: 'ID lookup, HTTP API',
         platform: `${microseconds(viaApi)}, ${Math.round(viaApi.perSecond)} q/s`,
-        baseline: `empty API round trip: ${microseconds(emptyTrip)}`,
+        baseline: `empty GET round trip: ${microseconds(emptyTrip)}; same POST to no route: ${microseconds(emptyPost)}`,
         ratio: viaApi.p50 / emptyTrip.p50,
         target: '<= 2x',
         met: viaApi.p50 <= 2 * emptyTrip.p50,
@@ -179,7 +187,7 @@ async function main(): Promise<void> {
       rows.push({
         measure: `Server RSS holding ${LISTENERS} listeners`,
         platform: `${heldRss.toFixed(1)} MB`,
-        baseline: `plain ws server, ${LISTENERS} clients: ${plainRss.toFixed(1)} MB`,
+        baseline: `plain ws server, ${LISTENERS} clients: ${plainRss.toFixed(1)} MB; platform idle: ${idleRss.toFixed(1)} MB`,
         ratio: heldRss / plainRss,
         target: '< 150 MB',
         met: heldRss < 150,

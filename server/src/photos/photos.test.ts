@@ -3,7 +3,11 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { PHOTO_MAX_BYTES, PlatformError } from '@halvarin/protocol';
+import { loadSettings } from '../settings';
 import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
+import { loadPhotoStoreSettings } from './photo-settings';
+import { openPhotoStore } from './photo-store';
+import { S3ObjectStore } from './s3-object-store';
 
 /** The smallest byte run the server takes for a JPEG: start-of-image, a marker byte, and end-of-image. */
 function jpegOf(size: number): Uint8Array {
@@ -95,5 +99,16 @@ describe('profile photos', () => {
     }
     assert.equal(existsSync(path.join(server.settings.dataDir, 'escaped.jpg')), false);
     assert.equal(existsSync(path.join(server.settings.dataDir, 'objects', 'escaped.jpg')), false);
+  });
+});
+
+describe('photo store settings', () => {
+  it('keeps photos in DATA_DIR unless a bucket is named, then opens an S3 store without contacting it', async () => {
+    assert.deepEqual(loadPhotoStoreSettings({}), { kind: 'files' });
+    const s3 = loadPhotoStoreSettings({ S3_BUCKET: 'photos', S3_ENDPOINT: 'http://127.0.0.1:9', S3_ACCESS_KEY_ID: 'AKIAEXAMPLE', S3_SECRET_ACCESS_KEY: 'secret' });
+    assert.equal(s3.kind === 's3' && s3.forcePathStyle && s3.region === 'eu-west-1', true);
+    const settings = { ...loadSettings({}), photoStore: s3 };
+    assert.ok((await openPhotoStore(settings)) instanceof S3ObjectStore);
+    assert.throws(() => loadPhotoStoreSettings({ S3_BUCKET: 'photos', S3_ACCESS_KEY_ID: 'AKIAEXAMPLE' }), /must be set together/);
   });
 });
