@@ -10,6 +10,13 @@ function headerRecord(headers: HeadersInit | undefined): Record<string, string> 
   return record;
 }
 
+async function bodyBytes(body: RequestInit['body']): Promise<string | Uint8Array | undefined> {
+  if (body === undefined || body === null) return undefined;
+  if (typeof body === 'string') return body;
+  if (body instanceof Blob) return new Uint8Array(await body.arrayBuffer());
+  throw new Error('only text and Blob bodies are sent in tests');
+}
+
 /**
  * Fetch over Node's own HTTP client. Under the jest-expo preset the global fetch is the native one of Expo,
  * which has no network in Jest; the typed client is given this one to reach the real server.
@@ -25,13 +32,17 @@ export const nodeHttpFetch: FetchFunction = (input, init = {}) =>
           if (typeof value === 'string') headers.set(name, value);
         }
         const status = incoming.statusCode ?? 500;
-        const body = status === 204 ? null : Buffer.concat(chunks).toString('utf8');
+        // The bytes as they came: photos are binary, and JSON answers decode from them alike.
+        const bytes = Buffer.concat(chunks);
+        const body = status === 204 ? null : bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
         resolve(new Response(body, { status, headers }));
       });
       incoming.on('error', reject);
     });
     outgoing.on('error', reject);
     init.signal?.addEventListener('abort', () => outgoing.destroy(new Error('aborted')));
-    if (typeof init.body === 'string') outgoing.write(init.body);
-    outgoing.end();
+    void bodyBytes(init.body).then((bytes) => {
+      if (bytes !== undefined) outgoing.write(bytes);
+      outgoing.end();
+    }, reject);
   });
