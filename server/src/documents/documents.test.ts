@@ -58,10 +58,10 @@ describe('document store over HTTP', () => {
       tokens: arrayUnion('device-1', 'device-2'),
       lng: deleteField(),
     });
-    const stored = (await server.context.engine.get('users', person.uid))?.data;
-    assert.equal(stored?.fullName, 'Nikos Example');
-    assert.deepEqual(stored?.tokens, ['device-1', 'device-2']);
-    assert.equal(stored !== undefined && 'lng' in stored, false);
+    const stored = (await server.context.engine.get('users', person.uid))?.data ?? {};
+    assert.equal(stored.fullName, 'Nikos Example');
+    assert.deepEqual(stored.tokens, ['device-1', 'device-2']);
+    assert.equal('lng' in stored, false);
 
     await server.context.engine.writeBatch([{ kind: 'delete', collection: 'users', id: person.uid }]);
     await rejectsWithCode(person.client.documents.update('users', person.uid, { fullName: 'x' }), 'not-found');

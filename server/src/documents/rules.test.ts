@@ -239,9 +239,9 @@ const ROWS: Row[] = [
       return id;
     },
     check: async (id, { server }) => {
-      const stored = (await server.context.engine.get('users', String(id)))?.data;
-      assert.equal(stored?.role, 'health');
-      assert.equal(stored?.fullName, 'Kept');
+      const stored = (await server.context.engine.get('users', String(id)))?.data ?? {};
+      assert.equal(stored.role, 'health');
+      assert.equal(stored.fullName, 'Kept');
     },
   },
   {

@@ -16,6 +16,9 @@ export interface Subscription {
 
 type FrameBody = LiveServerFrame extends infer Frame ? (Frame extends LiveServerFrame ? Omit<Frame, 'v'> : never) : never;
 
+/** What a connection needs of its socket (the `ws` socket that the WebSocket plugin hands over). */
+export type LiveSocket = Pick<WebSocket, 'readyState' | 'OPEN' | 'send' | 'close' | 'on'>;
+
 export class LiveConnection {
   caller: Caller | undefined;
   readonly subscriptions = new Map<string, Subscription>();
@@ -23,7 +26,7 @@ export class LiveConnection {
 
   constructor(
     readonly id: number,
-    private readonly socket: WebSocket,
+    private readonly socket: LiveSocket,
   ) {}
 
   get open(): boolean {
@@ -40,7 +43,7 @@ export class LiveConnection {
     const text = JSON.stringify({ v: PROTOCOL_VERSION, ...frame });
     return new Promise((resolve, reject) => {
       this.socket.send(text, (error) => {
-        if (error === undefined || error === null) resolve();
+        if (error === undefined) resolve();
         else reject(error);
       });
     });

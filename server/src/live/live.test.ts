@@ -109,8 +109,8 @@ describe('live listeners', () => {
     const list = recorder<DocumentQueryResult>();
     const errors = recorder<PlatformError>();
     const own = recorder<DocumentSnapshot>();
-    admin.client.documents.listenQuery(authorityList(), (result) => list.push(result), (error) => errors.push(error));
-    admin.client.documents.listenDocument('users', admin.uid, (snapshot) => own.push(snapshot));
+    admin.client.documents.listenQuery(authorityList(), (result) => { list.push(result); }, (error) => { errors.push(error); });
+    admin.client.documents.listenDocument('users', admin.uid, (snapshot) => { own.push(snapshot); });
     await list.next();
     await own.next();
 
@@ -123,7 +123,7 @@ describe('live listeners', () => {
     const person = await server.makePerson({ role: 'user' });
     const errors = recorder<PlatformError>();
     const own = recorder<DocumentSnapshot>();
-    person.client.documents.listenDocument('users', person.uid, (snapshot) => own.push(snapshot), (error) => errors.push(error));
+    person.client.documents.listenDocument('users', person.uid, (snapshot) => { own.push(snapshot); }, (error) => { errors.push(error); });
     await own.next();
     await server.context.sessions.endAllFor(person.uid);
     assert.equal((await errors.next()).code, 'permission-denied');
@@ -133,7 +133,7 @@ describe('live listeners', () => {
     const health = await server.makePerson({ role: 'health', authorityName: AUTHORITY });
     const holder = await server.makePerson({ role: 'user', email: 'holder@example.org', fields: { tokens: ['secret-device'] } });
     const results = recorder<DocumentQueryResult>();
-    health.client.documents.listenQuery({ collection: 'users', where: [['email', 'holder@example.org']] }, (result) => results.push(result));
+    health.client.documents.listenQuery({ collection: 'users', where: [['email', 'holder@example.org']] }, (result) => { results.push(result); });
     const result = await results.next();
     assert.equal(result.documents[0]?.id, holder.uid);
     assert.doesNotMatch(JSON.stringify(result), /secret-device/);
@@ -143,7 +143,7 @@ describe('live listeners', () => {
     const health = await server.makePerson({ role: 'health', authorityName: AUTHORITY });
     const admin = await server.makePerson({ role: 'admin', authorityName: AUTHORITY });
     const results = recorder<DocumentQueryResult>();
-    admin.client.documents.listenQuery(authorityList('rejected'), (result) => results.push(result));
+    admin.client.documents.listenQuery(authorityList('rejected'), (result) => { results.push(result); });
     assert.deepEqual(testIds(await results.next()), []);
 
     await server.restart();
@@ -163,7 +163,7 @@ describe('live listeners', () => {
     const openRaw = async () => {
       const socket = new WebSocket(`${server.url.replace('http', 'ws')}${LIVE_PATH}`);
       const frames = recorder<Record<string, unknown>>();
-      const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
+      const closed = new Promise<number>((resolve) => socket.on('close', (code) => { resolve(code); }));
       socket.on('message', (data: Buffer) => {
         frames.push(JSON.parse(data.toString()) as Record<string, unknown>);
       });

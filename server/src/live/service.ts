@@ -4,7 +4,6 @@
 // session, re-judges all their subscriptions at once; those no longer allowed close with
 // "permission-denied". All evaluations run one after another, so snapshots never go back in time.
 import type { FastifyRequest } from 'fastify';
-import type { WebSocket } from 'ws';
 import type { Logger } from 'pino';
 import {
   LIVE_CLOSE_PROTOCOL_ERROR,
@@ -22,7 +21,7 @@ import { USERS_COLLECTION } from '../documents/service';
 import { documentSnapshot, engineQuery, queryResult } from '../documents/snapshots';
 import type { Caller, SessionService } from '../sessions/service';
 import type { DocumentChange, StorageEngine, StoredDocument } from '../storage/engine';
-import { LiveConnection, type Subscription } from './connection';
+import { LiveConnection, type LiveSocket, type Subscription } from './connection';
 import { documentAffected, queryAffected } from './matching';
 
 const MAX_SUBSCRIPTIONS_PER_CONNECTION = 200;
@@ -72,7 +71,7 @@ export class LiveService implements Service {
   async start(): Promise<void> {
     this.unsubscribers.push(
       this.engine.onChange((changes) => {
-        this.schedule(() => this.afterCommit(changes));
+        void this.schedule(() => this.afterCommit(changes));
       }),
       this.sessions.onEnded((ended) => {
         this.sessionsEnded(ended);
@@ -105,7 +104,7 @@ export class LiveService implements Service {
   }
 
   /** Takes over a freshly upgraded socket; the session comes from the upgrade request's cookie or header. */
-  attach(socket: WebSocket, request: FastifyRequest): void {
+  attach(socket: LiveSocket, request: FastifyRequest): void {
     const connection = new LiveConnection(this.nextConnectionId++, socket);
     this.connections.add(connection);
     const onError = (error: unknown): void => {
@@ -116,7 +115,7 @@ export class LiveService implements Service {
     }, onError);
     // Handlers are attached before anything is awaited, so no early frame is lost.
     socket.on('message', (data, isBinary) => {
-      const text = isBinary ? undefined : data.toString();
+      const text = isBinary || !Buffer.isBuffer(data) ? undefined : data.toString('utf8');
       connection.enqueue(() => this.receive(connection, text), onError);
     });
     socket.on('close', () => {
