@@ -11,7 +11,6 @@ const SAMPLES = 4;
 const BLUE = [0, 103, 187];
 const GREY = [142, 142, 147];
 const DARK = [60, 60, 67];
-const BLACK = [0, 0, 0];
 const RED = [211, 47, 47];
 
 function distanceToSegment(px, py, [ax, ay], [bx, by]) {
@@ -73,7 +72,6 @@ const shapes = {
     box(3, 18.7, 18, 2.3),
   ),
   settings: without(any(disc(12, 12, 7.2), ...gearTeeth), disc(12, 12, 3)),
-  back: any(stroke([[20, 12], [4.6, 12]]), stroke([[11, 5.5], [4.6, 12], [11, 18.5]])),
   profile: any(disc(12, 7.8, 4), clip(ellipse(12, 21.5, 8, 7.5), (_, y) => y <= 21)),
   password: any(
     without(roundedBox(5, 10.5, 14, 10.5, 2), any(disc(12, 14.8, 1.6), box(11.3, 15, 1.4, 3))),
@@ -105,7 +103,6 @@ const files = [
     [`${name}G.png`, shapes[name], GREY],
   ]),
   ['settings.png', shapes.settings, DARK],
-  ['back.png', shapes.back, BLACK],
   ...['profile', 'password', 'language', 'privacy', 'terms', 'delete', 'contact'].map((name) => [`${name}.png`, shapes[name], BLUE]),
   ['logout.png', shapes.logout, RED],
 ];
