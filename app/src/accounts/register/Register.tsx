@@ -16,6 +16,7 @@ import { PrimaryButton } from '../shared/PrimaryButton';
 import { TextLink } from '../shared/TextLink';
 import { useRegisterMessages } from './messages/useRegisterMessages';
 import { registerFailureMessage } from './registerFailureMessage';
+import { goToLogin } from '../shared/goToLogin';
 
 /** Registration with an e-mail address alone; the password arrives in the one-time-password mail. */
 export function Register() {
@@ -75,7 +76,7 @@ export function Register() {
         textContentType="emailAddress"
         testID="register-email"
       />
-      <TextLink title={t('login:goToLogin')} onPress={() => navigation.navigate('SignIn')} testID="register-go-to-login" />
+      <TextLink title={t('login:goToLogin')} onPress={() => goToLogin(navigation)} testID="register-go-to-login" />
       <PrimaryButton title={t('login:sendPassword')} onPress={submit} testID="register-submit" />
     </ScrollView>
   );

@@ -15,6 +15,7 @@ import { formStyles } from '../shared/formStyles';
 import { PrimaryButton } from '../shared/PrimaryButton';
 import { TextLink } from '../shared/TextLink';
 import { resetFailureMessage } from './resetFailureMessage';
+import { goToLogin } from '../shared/goToLogin';
 
 /** Asks the authentication service for a password-reset mail. */
 export function Login_reset_password() {
@@ -76,7 +77,7 @@ export function Login_reset_password() {
         textContentType="emailAddress"
         testID="reset-email"
       />
-      <TextLink title={t('login:goToLogin')} onPress={() => navigation.navigate('SignIn')} testID="reset-go-to-login" />
+      <TextLink title={t('login:goToLogin')} onPress={() => goToLogin(navigation)} testID="reset-go-to-login" />
       <PrimaryButton title={t('login:sendResetLink')} onPress={submit} testID="reset-submit" />
     </ScrollView>
   );

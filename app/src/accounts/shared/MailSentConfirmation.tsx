@@ -7,6 +7,7 @@ import { BrandLogo } from './BrandLogo';
 import { formStyles } from './formStyles';
 import { MailConfirmationPicture } from './MailConfirmationPicture';
 import { TextLink } from './TextLink';
+import { goToLogin } from './goToLogin';
 
 interface MailSentConfirmationProps {
   /** What the person does with the mail. */
@@ -27,7 +28,7 @@ export function MailSentConfirmation({ message }: MailSentConfirmationProps) {
         {t('resetPassword:checkEmail')}
       </Text>
       <Text style={styles.message}>{message}</Text>
-      <TextLink title={t('login:goToLogin')} onPress={() => navigation.navigate('SignIn')} testID="mail-sent-go-to-login" />
+      <TextLink title={t('login:goToLogin')} onPress={() => goToLogin(navigation)} testID="mail-sent-go-to-login" />
     </ScrollView>
   );
 }
