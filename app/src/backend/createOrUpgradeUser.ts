@@ -1,0 +1,27 @@
+import type { ProvisioningData } from '@halvarin/protocol';
+
+import { documents } from '../platform/documents';
+import { crashReporter } from '../platform/crashReporter';
+import { createUser } from './createUser';
+import { findUserByEmail } from './findUserByEmail';
+import { RESULTS } from './RESULTS';
+
+export interface CreatedOrUpgradedUser {
+  userDatabaseId: string;
+  result: typeof RESULTS.CREATED | typeof RESULTS.UPGRADED | typeof RESULTS.EXIST;
+}
+
+/**
+ * Makes the address an employee or administrator: a new account when it has none, the given fields on the
+ * record of a plain user (name, photo, onboarding and language stay), and nothing at all for any other role.
+ */
+export async function createOrUpgradeUser(data: ProvisioningData): Promise<CreatedOrUpgradedUser> {
+  const existing = await findUserByEmail(data.email);
+  if (existing === undefined) return { userDatabaseId: await createUser(data), result: RESULTS.CREATED };
+  if (existing.role !== 'user') return { userDatabaseId: existing.id, result: RESULTS.EXIST };
+  // The result does not wait for the upgrade; a refused upgrade only reaches the crash reports.
+  documents()
+    .updateDocument('users', existing.id, { ...data })
+    .catch((error: unknown) => crashReporter().recordError(error, 'createOrUpgradeUser'));
+  return { userDatabaseId: existing.id, result: RESULTS.UPGRADED };
+}
