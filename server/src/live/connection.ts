@@ -43,8 +43,9 @@ export class LiveConnection {
     const text = JSON.stringify({ v: PROTOCOL_VERSION, ...frame });
     return new Promise((resolve, reject) => {
       this.socket.send(text, (error) => {
-        if (error === undefined) resolve();
-        else reject(error);
+        // ws reports success with null, though its types say undefined.
+        if (error instanceof Error) reject(error);
+        else resolve();
       });
     });
   }

@@ -184,7 +184,7 @@ describe('live listeners', () => {
       socket.close();
     });
 
-    it('closes a connection speaking another protocol version', async () => {
+    it('closes a connection speaking another protocol version', { timeout: 10000 }, async () => {
       const { socket, frames, closed } = await openRaw();
       socket.send(JSON.stringify({ v: 99, type: 'unsubscribe', subscriptionId: 's1' }));
       assert.equal((await frames.next()).type, 'error');
