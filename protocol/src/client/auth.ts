@@ -41,10 +41,9 @@ export class AuthClient {
     private readonly transport: Transport,
     live?: LiveClient,
   ) {
-    // The live connection is where the server says that this installation's session ended; it also
-    // answers once the server is reachable again, when a first check of the session failed offline.
+    // The live connection is where the server says that this installation's session ended.
     live?.onAuthenticated((uid) => {
-      if (this.current === undefined || (uid === null && this.current !== null)) this.sessionEnded().catch(() => undefined);
+      if (uid === null && this.current) this.sessionEnded().catch(() => undefined);
     });
   }
 
