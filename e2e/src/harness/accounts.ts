@@ -1,0 +1,89 @@
+// Accounts as the tests need them: made by the operations command, or by registration in the app, and
+// signed in through the app's own screens.
+import type { Page } from 'playwright-core';
+
+import type { PlatformServer } from './platformServer';
+import { text, type Language } from './texts';
+
+export type Role = 'user' | 'verifier' | 'health' | 'admin' | 'superadmin';
+
+export interface Person {
+  email: string;
+  password: string;
+}
+
+let accountsMade = 0;
+
+/** An address no other test of the run uses. */
+export function newAddress(prefix: string): string {
+  accountsMade += 1;
+  return `${prefix}-${process.pid}-${accountsMade}@example.org`;
+}
+
+/** An account with a chosen password, as an operator makes it; no mail goes out. */
+export async function createAccount(server: PlatformServer, role: Role, options: { prefix?: string; authority?: string } = {}): Promise<Person> {
+  const email = newAddress(options.prefix ?? role);
+  const password = `pass-${accountsMade}-word`;
+  const authority = options.authority === undefined ? [] : ['--authority', options.authority];
+  await server.operation(['create-account', '--email', email, '--role', role, ...authority], password);
+  return { email, password };
+}
+
+/** The one-time password of the newest mail to the address. */
+export async function mailedPassword(server: PlatformServer, email: string): Promise<string> {
+  const mail = await server.lastMailTo(email);
+  const password = mail.data.password;
+  if (typeof password !== 'number' && typeof password !== 'string') throw new Error(`the mail to ${email} carries no password`);
+  return String(password);
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+}
+
+/** Fills the sign-in form and submits it; the caller waits for what should follow. */
+export async function submitSignIn(page: Page, person: Person): Promise<void> {
+  await page.getByTestId('login-email').fill(person.email);
+  await page.getByTestId('login-password').fill(person.password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** The onboarding's name step, for a role without a photo step; ends on the main tabs. */
+export async function finishOnboarding(page: Page, fullName: string): Promise<void> {
+  await page.getByTestId('personal-information-name').fill(fullName);
+  await page.getByTestId('personal-information-next').click();
+  await page.getByTestId('settings-button').waitFor();
+}
+
+/** Opens the app, signs in and finishes onboarding: the person is on their role's main tabs. */
+export async function signInToTabs(page: Page, person: Person, fullName = 'Eleni Test'): Promise<void> {
+  await openApp(page);
+  await submitSignIn(page, person);
+  await finishOnboarding(page, fullName);
+}
+
+export async function openSettingsRow(page: Page, route: string): Promise<void> {
+  await page.getByTestId('settings-button').click();
+  await page.getByTestId(`settings-row-${route}`).click();
+}
+
+/** The snackbar's message, once it shows the expected text. */
+export async function expectSnack(page: Page, language: Language, key: Parameters<typeof text>[1], values?: Parameters<typeof text>[2]): Promise<void> {
+  await page.getByTestId('snackbar').getByText(text(language, key, values), { exact: true }).waitFor();
+}
+
+/** The tabs of the tab bar, in order, by the route their icon names, and the one selected. */
+export async function tabBar(page: Page): Promise<{ tabs: string[]; selected: string | undefined }> {
+  await page.getByRole('tab').first().waitFor();
+  // Only plain data crosses into the page: the build names functions with a helper the page lacks.
+  const tabs = await page
+    .getByRole('tab')
+    .evaluateAll((elements) =>
+      elements.map((tab) => ({
+        icon: tab.querySelector('[data-testid^="tab-icon-"]')?.getAttribute('data-testid') ?? '',
+        selected: tab.getAttribute('aria-selected') === 'true',
+      })),
+    );
+  const routeOf = (icon: string): string => icon.replace(/^tab-icon-/, '').replace(/-focused$/, '');
+  return { tabs: tabs.map((tab) => routeOf(tab.icon)), selected: tabs.filter((tab) => tab.selected).map((tab) => routeOf(tab.icon))[0] };
+}

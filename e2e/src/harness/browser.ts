@@ -1,0 +1,55 @@
+// Debian's Chromium, driven by playwright-core, at a phone's size.
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+/** Every wait for the app is bounded by this, well above a slow machine's slowest screen. */
+export const WAIT_MILLISECONDS = 15_000;
+
+/** CHROMIUM_PATH when set, otherwise the first chromium on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const chosen = env.CHROMIUM_PATH;
+  if (chosen !== undefined && chosen !== '') return chosen;
+  for (const folder of (env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(folder, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // Not in this folder; the next one may have it.
+      }
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export interface LaunchOptions {
+  /** A Y4M or MJPEG file that the fake camera plays in a loop. */
+  fakeCameraVideo?: string;
+}
+
+export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+  const args = ['--disable-background-networking'];
+  // Chromium refuses to run as root inside its sandbox; only then is the sandbox left off.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  if (options.fakeCameraVideo !== undefined) {
+    args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${options.fakeCameraVideo}`);
+  }
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A fresh browser profile: no cookies, no local storage, nothing left from another test. */
+export async function newPhone(browser: Browser, url: string): Promise<Phone> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, baseURL: url, locale: 'en-GB' });
+  context.setDefaultTimeout(WAIT_MILLISECONDS);
+  const page = await context.newPage();
+  return { context, page };
+}

@@ -1,0 +1,10 @@
+// The app's own catalogues, so a test finds a screen's text as the person reads it in either language.
+import type { MessageKey, PlaceholderValues } from '../../../app/src/i18n/keys';
+import { lookup } from '../../../app/src/i18n/lookup';
+
+export type Language = 'en' | 'el';
+export const LANGUAGES: readonly Language[] = ['en', 'el'];
+
+export function text(language: Language, key: MessageKey, values?: PlaceholderValues): string {
+  return lookup(language, key, values);
+}
