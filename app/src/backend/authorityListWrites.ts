@@ -18,9 +18,15 @@ function sameList(left: readonly string[] | undefined, right: readonly string[])
   return left !== undefined && left.length === right.length && left.every((name, index) => name === right[index]);
 }
 
+/** A delivery of the signed-in user's record: once it holds the list written last, the record is the base again. */
+export function noteDeliveredRecord(record: UserRecord | undefined): void {
+  if (pending === undefined) return;
+  if (record === undefined || pending.accountId !== record.id || sameList(record.authorityNames, pending.list)) pending = undefined;
+}
+
 /** The list a change builds on: the one this device wrote last, until the record has caught up, else the record's. */
 export function baseListOf(record: UserRecord): string[] | undefined {
-  if (pending !== undefined && (pending.accountId !== record.id || sameList(record.authorityNames, pending.list))) pending = undefined;
+  noteDeliveredRecord(record);
   return pending?.list ?? record.authorityNames;
 }
 
@@ -37,7 +43,11 @@ export function writeAuthorityList(record: UserRecord, list: string[]): Promise<
     () =>
       documents()
         .updateDocument('users', record.id, { authorityNames: list })
-        .catch((error: unknown) => crashReporter().recordError(error, 'writeAuthorityList')),
+        .catch((error: unknown) => {
+          // The record will not catch up with this list, so changes build on the record's own copy again.
+          if (pending === written) pending = undefined;
+          crashReporter().recordError(error, 'writeAuthorityList');
+        }),
     () => {
       if (pending === written) pending = before;
     },

@@ -1,12 +1,10 @@
 import type { UserRecord } from '@halvarin/protocol';
 import { useMemo } from 'react';
-import { useStore } from 'react-redux';
 
-import type { RootState } from '../core/state';
 import { crashReporter } from '../platform/crashReporter';
 import { deleteField, documents, type FieldWrites } from '../platform/documents';
 import { RESULTS } from './RESULTS';
-import { authorityListChanges, type AuthorityListChanges } from './useUpdateAuthorityOfWhiteLabel';
+import { authorityListChanges, useSignedInRecordSource, type AuthorityListChanges } from './useUpdateAuthorityOfWhiteLabel';
 
 export type MembershipResult = typeof RESULTS.NOT_EXIST | typeof RESULTS.INVALID_ACTION | typeof RESULTS.REMOVED | typeof RESULTS.CANNOT_REMOVE;
 
@@ -79,6 +77,6 @@ export function adminMembership(listChanges: AuthorityListChanges): AdminMembers
 
 /** Removing and moving administrators, bound to the signed-in super administrator's record in the store. */
 export function useRemoveAdminFromAuthority(): AdminMembership {
-  const store = useStore<RootState>();
-  return useMemo(() => adminMembership(authorityListChanges(() => store.getState().auth.userToken)), [store]);
+  const currentRecord = useSignedInRecordSource();
+  return useMemo(() => adminMembership(authorityListChanges(currentRecord)), [currentRecord]);
 }

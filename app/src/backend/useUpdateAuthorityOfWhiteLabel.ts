@@ -1,9 +1,9 @@
 import type { UserRecord } from '@halvarin/protocol';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useStore } from 'react-redux';
 
-import type { RootState } from '../core/state';
-import { baseListOf, missingListError, writeAuthorityList } from './authorityListWrites';
+import { useAppSelector, type RootState } from '../core/state';
+import { baseListOf, missingListError, noteDeliveredRecord, writeAuthorityList } from './authorityListWrites';
 
 export interface AuthorityListChanges {
   addAuthorityToWhiteLabel(name: string): Promise<void>;
@@ -35,8 +35,16 @@ export function authorityListChanges(currentRecord: () => UserRecord | undefined
   };
 }
 
-/** Bound to the signed-in user's record as the store holds it when a change is made. */
-export function useUpdateAuthorityOfWhiteLabel(): AuthorityListChanges {
+/** The signed-in user's record as the store holds it when a change is made. */
+export function useSignedInRecordSource(): () => UserRecord | undefined {
   const store = useStore<RootState>();
-  return useMemo(() => authorityListChanges(() => store.getState().auth.userToken), [store]);
+  const record = useAppSelector((state) => state.auth.userToken);
+  // Each delivery may be the record catching up with a list written from here.
+  useEffect(() => noteDeliveredRecord(record), [record]);
+  return useMemo(() => () => store.getState().auth.userToken, [store]);
+}
+
+export function useUpdateAuthorityOfWhiteLabel(): AuthorityListChanges {
+  const currentRecord = useSignedInRecordSource();
+  return useMemo(() => authorityListChanges(currentRecord), [currentRecord]);
 }

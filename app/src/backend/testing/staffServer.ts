@@ -1,0 +1,84 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { createPlatformClient, type PlatformClient, type ProvisioningData, type UserRecord } from '@halvarin/protocol';
+
+import { registerPerson, type RegisteredPerson } from '../../accounts/testing/people';
+import { startPlatformServer, type RunningPlatformServer } from '../../accounts/testing/platformServer';
+import { recordSchemas } from '../../platform/server/recordSchemas';
+import { runOperation } from '../../platform/testing/operationsCommand';
+import { sameRealmFetch } from './sameRealmFetch';
+
+const OPERATOR_PASSWORD = 'an operator test password';
+
+export interface StaffPerson extends RegisteredPerson {
+  client: PlatformClient;
+  /** The person's `users` record as the server holds it now. */
+  record(): Promise<UserRecord | undefined>;
+}
+
+/** The real server in a child process, with a super administrator made by the operations command. */
+export interface StaffServer {
+  server: RunningPlatformServer;
+  superadmin: StaffPerson;
+  /** A plain user who registered as anybody does. */
+  user(): Promise<StaffPerson>;
+  /** An account that `creator` makes for somebody else, signed in with the password the mail carried. */
+  createdBy(creator: StaffPerson, data: Omit<ProvisioningData, 'email'>): Promise<StaffPerson>;
+  /** An address of nobody yet. */
+  freshEmail(): string;
+  /** The person an account was made for, signed in with the password its mail carried. */
+  mailedPerson(email: string, uid: string): Promise<StaffPerson>;
+  stop(): Promise<void>;
+}
+
+let counter = 0;
+
+async function asStaffPerson(server: RunningPlatformServer, person: RegisteredPerson): Promise<StaffPerson> {
+  const client = createPlatformClient({ baseUrl: server.url, fetch: sameRealmFetch });
+  await client.auth.signIn(person.email, person.password);
+  return {
+    ...person,
+    client,
+    record: async () => {
+      const stored = await client.documents.get('users', person.uid);
+      return stored.exists ? recordSchemas.users.parse(stored.data) : undefined;
+    },
+  };
+}
+
+export async function startStaffServer(): Promise<StaffServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'staff-test-'));
+  const server = await startPlatformServer({ DATA_DIR: dataDir });
+  const superEmail = 'super@example.org';
+  const answer = (await runOperation(dataDir, ['create-account', '--email', superEmail, '--role', 'superadmin'], {
+    ADMIN_ACCOUNT_PASSWORD: OPERATOR_PASSWORD,
+  })) as { uid: string };
+  const superadmin = await asStaffPerson(server, { email: superEmail, password: OPERATOR_PASSWORD, uid: answer.uid });
+  const freshEmail = () => {
+    counter += 1;
+    return `staff${counter}@example.org`;
+  };
+  const mailedPerson = async (email: string, uid: string) => {
+    const password = (await server.outbox()).find((mail) => mail.to === email)?.data.password;
+    if (typeof password !== 'number') throw new Error('no one-time password was mailed');
+    return asStaffPerson(server, { email, password: String(password), uid });
+  };
+  return {
+    server,
+    superadmin,
+    freshEmail,
+    user: async () => asStaffPerson(server, await registerPerson(server, 'plain')),
+    async createdBy(creator, data) {
+      const email = freshEmail();
+      const { uid } = await creator.client.auth.createAccount({ email, ...data }, { waitForMail: true });
+      return mailedPerson(email, uid);
+    },
+    mailedPerson,
+    async stop() {
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
