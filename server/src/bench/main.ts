@@ -10,7 +10,7 @@ import { openSqliteEngine } from '../storage/sqlite/engine';
 import { freePort, startProcess, type RunningProcess } from './child-process';
 import { buildDataset, type Dataset } from './dataset';
 import { platformListeners, plainListeners, timeFanOut } from './listeners';
-import { now, timeEach, type Latencies } from './measure';
+import { now, timeInterleaved, type Latencies } from './measure';
 
 const TESTS = Number(process.env.BENCH_TESTS ?? 1_000_000);
 const LISTENERS = Number(process.env.BENCH_LISTENERS ?? 1000);
@@ -45,40 +45,43 @@ async function engineLookups(dataset: Dataset): Promise<[Latencies, Latencies]> 
     'SELECT id, data FROM documents WHERE collection = ? AND "g_id" = ? AND "g_testType" = ? AND "g_status" = ? ORDER BY "g_issueDate" DESC LIMIT ?',
   );
   const key = (index: number) => dataset.lookupKeys[index % dataset.lookupKeys.length] ?? { id: '', testType: '' };
-  const viaEngine = await timeEach(LOOKUPS, 2000, (index) =>
-    engine.query({
-      collection: 'tests',
-      where: [['id', key(index).id], ['testType', key(index).testType], ['status', 'accepted']],
-      orderByDescending: 'issueDate',
-      limit: 1,
-    }),
-  );
-  const viaSql = await timeEach(LOOKUPS, 2000, (index) => statement.all('tests', key(index).id, key(index).testType, 'accepted', 1));
+  const [viaEngine, viaSql] = (await timeInterleaved(LOOKUPS / 1000, 1000, 2000, [
+    (index) =>
+      engine.query({
+        collection: 'tests',
+        where: [['id', key(index).id], ['testType', key(index).testType], ['status', 'accepted']],
+        orderByDescending: 'issueDate',
+        limit: 1,
+      }),
+    (index) => statement.all('tests', key(index).id, key(index).testType, 'accepted', 1),
+  ])) as [Latencies, Latencies];
   straight.close();
   await engine.close();
   return [viaEngine, viaSql];
 }
 
 async function apiLookups(client: PlatformClient, dataset: Dataset): Promise<[Latencies, Latencies, Latencies]> {
-  const viaApi = await timeEach(API_CALLS, 300, (index) => {
-    const key = dataset.lookupKeys[(index * 7) % dataset.lookupKeys.length] ?? { id: '', testType: '' };
-    return client.documents.query({
-      collection: 'tests',
-      where: [['id', key.id], ['testType', key.testType], ['status', 'accepted']],
-      orderByDescending: 'issueDate',
-      limit: 1,
-    });
-  });
-  const empty = await timeEach(API_CALLS, 300, async () => {
-    await (await client.transport.fetch('/healthz')).text();
-  });
   // The lookup is a POST with a JSON body; the same request to a path with no route shows what the
   // request itself costs before any lookup work.
   const body = JSON.stringify({ collection: 'tests', where: [['id', 'AK000001'], ['testType', 'RT-PCR'], ['status', 'accepted']], limit: 1 });
-  const emptyPost = await timeEach(API_CALLS, 300, async () => {
-    const response = await fetch(client.transport.url('/v1/no-such-route'), { method: 'POST', headers: { 'content-type': 'application/json' }, body });
-    await response.text();
-  });
+  const [viaApi, empty, emptyPost] = (await timeInterleaved(API_CALLS / 100, 100, 300, [
+    (index) => {
+      const key = dataset.lookupKeys[(index * 7) % dataset.lookupKeys.length] ?? { id: '', testType: '' };
+      return client.documents.query({
+        collection: 'tests',
+        where: [['id', key.id], ['testType', key.testType], ['status', 'accepted']],
+        orderByDescending: 'issueDate',
+        limit: 1,
+      });
+    },
+    async () => {
+      await (await client.transport.fetch('/healthz')).text();
+    },
+    async () => {
+      const response = await fetch(client.transport.url('/v1/no-such-route'), { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+      await response.text();
+    },
+  ])) as [Latencies, Latencies, Latencies];
   return [viaApi, empty, emptyPost];
 }
 

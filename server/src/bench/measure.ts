@@ -22,14 +22,26 @@ export function microsecondsSince(start: bigint): number {
   return Number(process.hrtime.bigint() - start) / 1000;
 }
 
-/** Runs `operation` `warmUp` times unmeasured, then `count` times, one after another. */
-export async function timeEach(count: number, warmUp: number, operation: (index: number) => unknown): Promise<Latencies> {
-  for (let index = 0; index < warmUp; index += 1) await operation(index);
-  const samples: number[] = [];
-  for (let index = 0; index < count; index += 1) {
-    const start = now();
-    await operation(index);
-    samples.push(microsecondsSince(start));
+/**
+ * Times several operations in alternating blocks, so that a change in the machine's load during the
+ * run weighs on each of them alike rather than on whichever happened to run at that moment.
+ */
+export async function timeInterleaved(
+  blocks: number,
+  perBlock: number,
+  warmUp: number,
+  operations: ReadonlyArray<(index: number) => unknown>,
+): Promise<Latencies[]> {
+  for (const operation of operations) for (let index = 0; index < warmUp; index += 1) await operation(index);
+  const samples = operations.map((): number[] => []);
+  for (let block = 0; block < blocks; block += 1) {
+    for (const [which, operation] of operations.entries()) {
+      for (let step = 0; step < perBlock; step += 1) {
+        const start = now();
+        await operation(block * perBlock + step);
+        samples[which]?.push(microsecondsSince(start));
+      }
+    }
   }
-  return summarize(samples);
+  return samples.map(summarize);
 }
