@@ -4,7 +4,9 @@ import { createNavigationContainerRef, type ParamListBase } from '@react-navigat
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createMemoryLocalStorage } from '../../platform/memoryLocalStorage';
+import { documentsSlot } from '../../platform/documents';
 import { pushSlot } from '../../platform/push';
+import { documentsWith } from '../../platform/testing/documentsWith';
 import { setDebugLogSink } from '../debugLog';
 import { createAppStore, initialAuthState } from '../state';
 import { TabNavigator } from './TabNavigator';
@@ -35,21 +37,25 @@ async function renderTabs(role: string) {
 
 describe('TabNavigator', () => {
   beforeAll(() => setDebugLogSink(undefined));
-  beforeEach(() => openedBy(null));
+  beforeEach(() => {
+    openedBy(null);
+    // The certificate lists subscribe to a store that never answers here, so they stay busy.
+    documentsSlot.attach(documentsWith({ onQuery: () => () => undefined }));
+  });
 
   it.each([
-    ['admin', 'pending-screen-CertificateStatus'],
-    ['health', 'pending-screen-CertificateHistory'],
-    ['user', 'pending-screen-CertificateHistory'],
-  ])('the "Certificates" tab of %s opens %s', async (role, firstScreen) => {
-    await renderTabs(role);
+    ['admin', 'CertificateStatus'],
+    ['health', 'History'],
+    ['user', 'History'],
+  ])('the "Certificates" tab of %s opens %s', async (role, firstRoute) => {
+    const navigation = await renderTabs(role);
     fireEvent.press(screen.getByTestId('tab-icon-Certificates'));
-    expect(screen.getByTestId(firstScreen)).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.name).toBe(firstRoute);
   });
 
   it.each([
     ['health', 'Verify', 'pending-screen-TestVerification'],
-    ['user', 'Certificates', 'pending-screen-CertificateHistory'],
+    ['user', 'Certificates', 'loading'],
     // A message naming a tab the role lacks opens the first tab.
     ['user', 'Insert', 'pending-screen-UserQRCode'],
     ['admin', 'Nonsense', 'pending-screen-HealthAuthorityManagement'],

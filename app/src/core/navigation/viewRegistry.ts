@@ -10,6 +10,14 @@ import { EmailSent } from '../../accounts/register/EmailSent';
 import { Register } from '../../accounts/register/Register';
 import { Login_reset_password } from '../../accounts/resetPassword/Login_reset_password';
 import { ResetPassEmailSent } from '../../accounts/resetPassword/ResetPassEmailSent';
+import { UserQRCode } from '../../certificates/qr/UserQRCode';
+import { TestVerification } from '../../certificates/verification/TestVerification';
+import { CalendarComponent } from '../../certificates/issue/CalendarComponent';
+import { IssueCertificate } from '../../certificates/issue/IssueCertificate';
+import { Certificate } from '../../certificates/lists/Certificate';
+import { CertificateHistory } from '../../certificates/lists/CertificateHistory';
+import { CertificateStatus } from '../../certificates/lists/CertificateStatus';
+import { CertificateSummary } from '../../certificates/lists/CertificateSummary';
 import { ChangeLanguage } from '../../settings/ChangeLanguage';
 import { Contact } from '../../settings/Contact';
 import { PrivacyPolicy } from '../../settings/PrivacyPolicy';
@@ -48,12 +56,14 @@ export const viewRegistry = {
   GenericModal,
   B,
   // The certificate and administration screens come later; until then each role still gets all its tabs.
-  UserQRCode: pendingScreen('UserQRCode'),
-  TestVerification: pendingScreen('TestVerification'),
-  CertificateHistory: pendingScreen('CertificateHistory'),
-  CertificateStatus: pendingScreen('CertificateStatus'),
-  CertificateSummary: pendingScreen('CertificateSummary'),
-  IssueCertificate: pendingScreen('IssueCertificate'),
+  UserQRCode,
+  TestVerification,
+  CertificateHistory,
+  CertificateStatus,
+  CertificateSummary,
+  IssueCertificate,
+  Certificate,
+  CalendarComponent,
   HealthAuthorityManagement: pendingScreen('HealthAuthorityManagement'),
   HealthAuthoritiesManagement: pendingScreen('HealthAuthoritiesManagement'),
 } as const;

@@ -1,0 +1,70 @@
+import type { ResultValue, TestStatusName } from '@halvarin/protocol';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { B, theme } from '../../core/feedback';
+import { useTranslation } from '../../i18n';
+import { useValidator, type AntibodyResults } from '../rules';
+import { Face } from './Faces';
+import { CrossIcon, EllipsisIcon, TickIcon } from './ReviewIcons';
+
+interface CertificateProps {
+  /** Handed back when the card is pressed. */
+  id: string;
+  /** The test type. */
+  title: string;
+  /** The issue date, "YYYY-MM-DD". */
+  date: string;
+  authorityName: string;
+  result: ResultValue | undefined;
+  antibodyResults: AntibodyResults;
+  /** The viewer's role: an administrator sees where the certificate stands in review instead of a face. */
+  role?: string;
+  status?: TestStatusName;
+  onPress: (id: string) => void;
+}
+
+/** One certificate in a list: its type, authority and date, and a face or a review icon. */
+export function Certificate({ id, title, date, authorityName, result, antibodyResults, role, status, onPress }: CertificateProps) {
+  const { t } = useTranslation();
+  // Worked out at every drawing: the face follows the clock and the thresholds of that moment.
+  const colour = useValidator().testStatus(title, result, date, antibodyResults);
+  return (
+    <Pressable style={styles.card} onPress={() => onPress(id)} accessibilityRole="button" testID={`certificate-${id}`}>
+      <View style={styles.details}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.line}>
+          <B>{`${t('certificate:authority')}:`}</B> {authorityName}
+        </Text>
+        <Text style={styles.line}>
+          <B>{`${t('certificate:date')}:`}</B> {date}
+        </Text>
+      </View>
+      {role === 'admin' ? <ReviewIcon status={status} /> : <Face colour={colour ?? 'orange'} />}
+    </Pressable>
+  );
+}
+
+function ReviewIcon({ status }: { status: TestStatusName | undefined }) {
+  if (status === 'accepted') return <TickIcon />;
+  if (status === 'pending') return <EllipsisIcon />;
+  return <CrossIcon />;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.colors.white,
+    borderRadius: 12,
+    padding: 14,
+    marginVertical: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  details: { flex: 1, gap: 4 },
+  title: { fontSize: 17, fontWeight: 'bold', color: theme.defaultTextColor },
+  line: { fontSize: 15, color: theme.defaultTextColor },
+});

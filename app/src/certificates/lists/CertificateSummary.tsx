@@ -1,0 +1,94 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ScreenHeader } from '../../accounts/shared/ScreenHeader';
+import { B, theme } from '../../core/feedback';
+import type { CertificatesStackParamList, SummaryParams } from '../../core/navigation/routes';
+import { useAppSelector } from '../../core/state';
+import { useTranslation, type Translate } from '../../i18n';
+import { findTestType } from '../rules';
+import { CertificateIllustration } from './CertificateIllustration';
+import { CrossIcon, TickIcon } from './ReviewIcons';
+import { useReview } from './useReview';
+
+interface ResultRow {
+  caption: string;
+  value: string;
+}
+
+/** One row per result field of the test type; a stored member that matches no choice shows as empty. */
+function resultRows(params: SummaryParams, t: Translate): ResultRow[] {
+  const fields = findTestType(params.testType)?.fields ?? [];
+  return fields.map((field) => {
+    const stored: unknown = params.result[field.dbLabel];
+    const option = field.values.find((choice) => choice.value === stored);
+    return { caption: field.label ?? t('certificate:result'), value: option === undefined ? '' : t(option.label) };
+  });
+}
+
+/** One certificate's details and, for an administrator on a pending one, its review. */
+export function CertificateSummary() {
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<CertificatesStackParamList, 'Summary'>>();
+  const { t } = useTranslation();
+  const viewer = useAppSelector((state) => state.auth.userToken);
+  const { review, busy } = useReview(params.ref ?? '', viewer?.id ?? '', params.authorityName);
+  const role = viewer?.role;
+  const reviewable = role === 'admin' && params.status === 'pending' && params.ref !== undefined && !busy;
+
+  const rows: ResultRow[] = [
+    { caption: t('certificate:authority'), value: params.authorityName },
+    { caption: t('certificate:type'), value: params.testType },
+    { caption: t('certificate:date'), value: params.issueDate },
+    ...resultRows(params, t),
+  ];
+  if (role !== 'user') rows.push({ caption: t('certificate:status'), value: t(`certificate:${params.status}`) });
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <ScreenHeader title={t('certificate:certificate')} onBack={() => navigation.goBack()} />
+      <View style={styles.centre}>
+        <CertificateIllustration />
+        {/* The viewer's own name, as on a certificate shown to its bearer. */}
+        <Text style={styles.name}>{viewer?.fullName ?? ''}</Text>
+      </View>
+      {rows.map((row) => (
+        <Text key={row.caption} style={styles.row}>
+          <B>{`${row.caption}:`}</B> {row.value}
+        </Text>
+      ))}
+      {reviewable ? (
+        <View style={styles.buttons}>
+          <Pressable style={styles.button} onPress={() => void review('accepted')} accessibilityRole="button" testID="review-accept">
+            <TickIcon size={22} />
+            <Text style={styles.buttonText}>{t('certificate:accept')}</Text>
+          </Pressable>
+          <Pressable style={styles.button} onPress={() => void review('rejected')} accessibilityRole="button" testID="review-reject">
+            <CrossIcon size={22} />
+            <Text style={styles.buttonText}>{t('certificate:reject')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {busy ? <ActivityIndicator size="large" color={theme.colors.primary} testID="review-busy" /> : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.defaultBackgroundColor },
+  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  centre: { alignItems: 'center', gap: 12, marginBottom: 16 },
+  name: { fontSize: 24, fontWeight: 'bold', color: theme.defaultTextColor, textAlign: 'center' },
+  row: { fontSize: theme.defaultFontSize, color: theme.defaultTextColor, marginVertical: 5 },
+  buttons: { gap: 12, marginTop: 20 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: theme.colors.white,
+    borderRadius: 20,
+    paddingVertical: 12,
+  },
+  buttonText: { fontSize: theme.defaultFontSize, fontWeight: 'bold', color: theme.defaultTextColor },
+});

@@ -1,0 +1,35 @@
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet } from 'react-native';
+
+import { theme } from '../../core/feedback';
+import { useTranslation } from '../../i18n';
+import { DropdownCertificateStatusFilterOptions, type CertificateStatusFilter } from '../rules';
+
+interface StatusFilterProps {
+  value: CertificateStatusFilter;
+  onChange: (filter: CertificateStatusFilter) => void;
+}
+
+/** The picker of the administrator's list: all certificates, or those of one review status. */
+export function StatusFilter({ value, onChange }: StatusFilterProps) {
+  const { t } = useTranslation();
+  return (
+    <Picker<string>
+      selectedValue={value}
+      onValueChange={(chosen) => {
+        const filter = DropdownCertificateStatusFilterOptions.find((option) => option === chosen);
+        if (filter !== undefined) onChange(filter);
+      }}
+      style={styles.picker}
+      testID="status-filter"
+    >
+      {DropdownCertificateStatusFilterOptions.map((option) => (
+        <Picker.Item key={option} label={t(`certificates:${option}`)} value={option} />
+      ))}
+    </Picker>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: { backgroundColor: theme.colors.white, borderRadius: 8, padding: 8, fontSize: 16, marginBottom: 8 },
+});

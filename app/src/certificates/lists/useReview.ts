@@ -1,0 +1,47 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+
+import { isInternetReachable } from '../../backend/isInternetReachable';
+import { useSnack } from '../../core/feedback';
+import { useTranslation } from '../../i18n';
+import { crashReporter } from '../../platform/crashReporter';
+import { documents } from '../../platform/documents';
+
+export type ReviewDecision = 'accepted' | 'rejected';
+
+const REVIEW_SNACK_MILLISECONDS = 10000;
+
+/** Accepting or rejecting one pending certificate, and whether that is under way. */
+export function useReview(ref: string, reviewerId: string, authorityName: string) {
+  const navigation = useNavigation();
+  const { t } = useTranslation();
+  const showSnack = useSnack(t('common:close'), REVIEW_SNACK_MILLISECONDS);
+  const [busy, setBusy] = useState(false);
+  // A second press while the first one waits for the probe would write a second, contradicting decision.
+  const deciding = useRef(false);
+
+  const review = useCallback(
+    async (newStatus: ReviewDecision) => {
+      if (deciding.current) return;
+      deciding.current = true;
+      if (!(await isInternetReachable())) {
+        deciding.current = false;
+        showSnack(t('validations:noInternet'), 'red');
+        return;
+      }
+      setBusy(true);
+      documents()
+        .updateDocument('tests', ref, { status: newStatus, reviewer: reviewerId })
+        .catch((error: unknown) => crashReporter().recordError(error, 'CertificateSummary'));
+      showSnack(
+        t('certificate:updatedTo', { authorityName, newStatus: t(`certificate:${newStatus}`) }),
+        newStatus === 'accepted' ? 'green' : 'red',
+      );
+      // The list follows the store and shows the change as soon as the store reports it.
+      navigation.goBack();
+    },
+    [authorityName, navigation, ref, reviewerId, showSnack, t],
+  );
+
+  return { review, busy };
+}
