@@ -46,9 +46,12 @@ export interface Phone {
   page: Page;
 }
 
+/** The device's own language, which the app follows until a signed-in person's record decides. */
+const DEVICE_LOCALES = { en: 'en-GB', el: 'el-GR' } as const;
+
 /** A fresh browser profile: no cookies, no local storage, nothing left from another test. */
-export async function newPhone(browser: Browser, url: string): Promise<Phone> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, baseURL: url, locale: 'en-GB' });
+export async function newPhone(browser: Browser, url: string, deviceLanguage: keyof typeof DEVICE_LOCALES = 'en'): Promise<Phone> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, baseURL: url, locale: DEVICE_LOCALES[deviceLanguage] });
   context.setDefaultTimeout(WAIT_MILLISECONDS);
   const page = await context.newPage();
   return { context, page };

@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { createAccount, openApp, signInToTabs, submitSignIn } from '../src/harness/accounts';
+import { launchChromium, newPhone, type Phone } from '../src/harness/browser';
+import { startPlatformServer, type PlatformServer } from '../src/harness/platformServer';
+import { screenshot } from '../src/harness/screenshots';
+import { LANGUAGES, text, type Language } from '../src/harness/texts';
+
+type MessageKey = Parameters<typeof text>[1];
+
+/** The rows of the settings menu, by route and by the title each row shows. */
+const SETTINGS_ROWS: ReadonlyArray<{ route: string; label: MessageKey; screen: string; title: MessageKey }> = [
+  { route: 'Profile', label: 'settings:profile', screen: 'settings-profile', title: 'profile:updatedInfo' },
+  { route: 'Change', label: 'settings:password', screen: 'settings-change-password', title: 'settings:password' },
+  { route: 'Language', label: 'settings:language', screen: 'settings-language', title: 'settings:language' },
+  { route: 'Privacy', label: 'settings:privacy', screen: 'settings-privacy', title: 'settings:privacy' },
+  { route: 'Terms', label: 'settings:terms', screen: 'settings-terms', title: 'settings:terms' },
+  { route: 'Delete', label: 'settings:delete', screen: 'settings-delete', title: 'settings:delete' },
+  { route: 'Contact', label: 'settings:contact', screen: 'settings-contact', title: 'contact:information' },
+];
+
+async function fontWeightOf(label: Locator): Promise<string> {
+  return label.evaluate((element) => getComputedStyle(element).fontWeight);
+}
+
+function heading(page: Page, language: Language, key: MessageKey): Locator {
+  return page.getByRole('heading', { name: text(language, key), exact: true }).filter({ visible: true });
+}
+
+describe('settings in the browser', () => {
+  let server: PlatformServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startPlatformServer();
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await browser.close();
+    await server.stop();
+  });
+
+  async function withPhone(language: Language, run: (phone: Phone) => Promise<void>): Promise<void> {
+    const phone = await newPhone(browser, server.url, language);
+    try {
+      await run(phone);
+    } finally {
+      await phone.context.close();
+    }
+  }
+
+  for (const language of LANGUAGES) {
+    it(`shows the sign-in screens, onboarding, tabs and every settings screen in ${language === 'en' ? 'English' : 'Greek'}`, async () => {
+      const person = await createAccount(server, 'user');
+      await withPhone(language, async ({ page }) => {
+        await openApp(page);
+        await heading(page, language, 'common:login').waitFor();
+        await screenshot(page, 'login', language);
+        await page.getByTestId('login-register').click();
+        await page.getByTestId('register-submit').getByText(text(language, 'login:sendPassword')).waitFor();
+        await screenshot(page, 'register', language);
+        await page.getByTestId('register-go-to-login').click();
+        await page.getByTestId('login-reset').click();
+        await page.getByTestId('reset-submit').getByText(text(language, 'login:sendResetLink')).waitFor();
+        await screenshot(page, 'reset-password', language);
+        await page.getByTestId('reset-email').fill(person.email);
+        await page.getByTestId('reset-submit').click();
+        await page.getByText(text(language, 'resetPassword:checkEmailMessage')).waitFor();
+        await screenshot(page, 'reset-email-sent', language);
+        await page.getByTestId('mail-sent-go-to-login').click();
+
+        await submitSignIn(page, person);
+        await heading(page, language, 'profile:info').waitFor();
+        await screenshot(page, 'onboarding-name', language);
+        await page.getByTestId('personal-information-name').fill('Nikos Settings');
+        await page.getByTestId('personal-information-next').click();
+        await page.getByTestId('settings-button').click();
+
+        await heading(page, language, 'settings:settings').waitFor();
+        for (const row of SETTINGS_ROWS) {
+          await page.getByTestId(`settings-row-${row.route}`).getByText(text(language, row.label), { exact: true }).waitFor();
+        }
+        await page.getByTestId('settings-row-Logout').getByText(text(language, 'settings:logout'), { exact: true }).waitFor();
+        await screenshot(page, 'settings', language);
+        for (const row of SETTINGS_ROWS) {
+          await page.getByTestId(`settings-row-${row.route}`).click();
+          await heading(page, language, row.title).waitFor();
+          await screenshot(page, row.screen, language);
+          await page.getByTestId('header-back').filter({ visible: true }).click();
+          await heading(page, language, 'settings:settings').waitFor();
+        }
+        await page.getByTestId('header-back').filter({ visible: true }).click();
+        await page.getByRole('tab').first().waitFor();
+        await screenshot(page, 'tabs-user', language);
+      });
+    });
+  }
+
+  it('shows the deployment\'s support addresses on the contact screen', async () => {
+    const person = await createAccount(server, 'user');
+    await withPhone('en', async ({ page }) => {
+      await signInToTabs(page, person);
+      await page.getByTestId('settings-button').click();
+      await page.getByTestId('settings-row-Contact').click();
+      await page.getByTestId('support-email').getByText('@').waitFor();
+      assert.notEqual(await page.getByTestId('support-phone').textContent(), '');
+    });
+  });
+
+  it('switches to Greek and back: every text follows at once and the bold row moves to the chosen language', async () => {
+    const person = await createAccount(server, 'user');
+    await withPhone('en', async ({ page }) => {
+      await signInToTabs(page, person);
+      await page.getByTestId('settings-button').click();
+      await page.getByTestId('settings-row-Language').click();
+      const english = page.getByTestId('language-row-en').getByText('English');
+      const greek = page.getByTestId('language-row-el').getByText('Ελληνικά');
+      await heading(page, 'en', 'settings:language').waitFor();
+      assert.deepEqual([await fontWeightOf(english), await fontWeightOf(greek)], ['700', '400']);
+
+      await page.getByTestId('language-row-el').click();
+      await heading(page, 'el', 'settings:language').waitFor();
+      assert.deepEqual([await fontWeightOf(english), await fontWeightOf(greek)], ['400', '700']);
+      await page.getByTestId('header-back').filter({ visible: true }).click();
+      await heading(page, 'el', 'settings:settings').waitFor();
+      await page.getByTestId('settings-row-Profile').getByText(text('el', 'settings:profile'), { exact: true }).waitFor();
+
+      // The choice is the person's: it is in their record and comes back after a reload.
+      await page.reload();
+      await page.getByTestId('settings-row-Language').getByText(text('el', 'settings:language'), { exact: true }).waitFor();
+      await page.getByTestId('settings-row-Language').click();
+      await page.getByTestId('language-row-en').click();
+      await heading(page, 'en', 'settings:language').waitFor();
+      assert.deepEqual([await fontWeightOf(english), await fontWeightOf(greek)], ['700', '400']);
+    });
+  });
+});
