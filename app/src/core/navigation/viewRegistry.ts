@@ -10,6 +10,8 @@ import { EmailSent } from '../../accounts/register/EmailSent';
 import { Register } from '../../accounts/register/Register';
 import { Login_reset_password } from '../../accounts/resetPassword/Login_reset_password';
 import { ResetPassEmailSent } from '../../accounts/resetPassword/ResetPassEmailSent';
+import { HealthAuthoritiesManagement } from '../../admin/HealthAuthoritiesManagement';
+import { HealthAuthorityManagement } from '../../admin/HealthAuthorityManagement';
 import { UserQRCode } from '../../certificates/qr/UserQRCode';
 import { TestVerification } from '../../certificates/verification/TestVerification';
 import { CalendarComponent } from '../../certificates/issue/CalendarComponent';
@@ -26,7 +28,6 @@ import { TermsOfUse } from '../../settings/TermsOfUse';
 import { B, GenericModal } from '../feedback';
 import { Splash } from '../Splash';
 import { LogoTitle } from './LogoTitle';
-import { pendingScreen } from './PendingScreen';
 import { Settings } from './Settings';
 import { SettingsBtn } from './SettingsBtn';
 
@@ -55,7 +56,6 @@ export const viewRegistry = {
   TermsOfUse,
   GenericModal,
   B,
-  // The certificate and administration screens come later; until then each role still gets all its tabs.
   UserQRCode,
   TestVerification,
   CertificateHistory,
@@ -64,6 +64,6 @@ export const viewRegistry = {
   IssueCertificate,
   Certificate,
   CalendarComponent,
-  HealthAuthorityManagement: pendingScreen('HealthAuthorityManagement'),
-  HealthAuthoritiesManagement: pendingScreen('HealthAuthoritiesManagement'),
+  HealthAuthorityManagement,
+  HealthAuthoritiesManagement,
 } as const;

@@ -1,0 +1,194 @@
+import { Picker } from '@react-native-picker/picker';
+import { useState } from 'react';
+import { Controller, useForm, useWatch } from 'react-hook-form';
+import { ScrollView, Text, TextInput, View } from 'react-native';
+
+import { PrimaryButton } from '../accounts/shared/PrimaryButton';
+import { isInternetReachable } from '../backend/isInternetReachable';
+import { normalizeText } from '../backend/normalizeText';
+import { useRemoveAdminFromAuthority } from '../backend/useRemoveAdminFromAuthority';
+import { useUpdateAuthorityOfWhiteLabel } from '../backend/useUpdateAuthorityOfWhiteLabel';
+import { useFormValidation } from '../certificates/issue/useFormValidation';
+import { LoadingView } from '../certificates/LoadingView';
+import { debugLog } from '../core/debugLog';
+import { getTextInputColor } from '../core/feedback';
+import { useAppSelector } from '../core/state';
+import { useTranslation } from '../i18n';
+import { authorityExists } from './authorityNameRules';
+import { manageAdmin, type AdminAction, type AdminRequest, type AuthorityChoice } from './manageAdmin';
+import { ChoiceGroup } from './shared/ChoiceGroup';
+import { EmailField } from './shared/EmailField';
+import { FieldMessage } from './shared/FieldMessage';
+import { managementStyles } from './shared/managementStyles';
+import { useManagementSnack } from './shared/useManagementSnack';
+
+interface AuthoritiesForm {
+  action: AdminAction | '';
+  authority: AuthorityChoice | '';
+  newAuthority: string;
+  existingAuthority: string;
+  email: string;
+}
+
+const EMPTY_FORM: AuthoritiesForm = { action: '', authority: '', newAuthority: '', existingAuthority: '', email: '' };
+
+function requestOf({ action, authority, newAuthority, existingAuthority, email }: AuthoritiesForm): AdminRequest | undefined {
+  const address = normalizeText(email);
+  if (action === 'remove') return { action, email: address };
+  if (action === '' || authority === '') return undefined;
+  const authorityName = authority === 'new' ? newAuthority.trim() : existingAuthority;
+  return { action, authority, authorityName, email: address };
+}
+
+/** The "Admin" tab of the super administrator: creates authorities and appoints, moves and removes their administrators. */
+export function HealthAuthoritiesManagement() {
+  const { t } = useTranslation('rolesManagementSuperAdmin');
+  const { emailValidation } = useFormValidation();
+  const showSnack = useManagementSnack();
+  const authorityNames = useAppSelector((state) => state.auth.userToken?.authorityNames);
+  const listChanges = useUpdateAuthorityOfWhiteLabel();
+  const membership = useRemoveAdminFromAuthority();
+  const [busy, setBusy] = useState(false);
+  // A field off the screen gives up its value; the whole form leaves while the busy view shows.
+  const { control, handleSubmit } = useForm<AuthoritiesForm>({ defaultValues: EMPTY_FORM, shouldUnregister: true });
+  const [action, authority] = useWatch({ control, name: ['action', 'authority'] });
+  const authorityShown = action === 'add' || action === 'move';
+  const emailShown = action === 'remove' || (authorityShown && authority !== '');
+
+  const submit = handleSubmit(async (values) => {
+    const request = requestOf(values);
+    if (request === undefined) return;
+    if (!(await isInternetReachable())) {
+      showSnack(t('validations:noInternet'), 'red');
+      return;
+    }
+    setBusy(true);
+    try {
+      const message = await manageAdmin(request, { ...listChanges, ...membership });
+      if (message !== undefined) showSnack(t(message.key, message.values), message.colour);
+    } catch (error) {
+      showSnack(t('validations:generic'), 'red');
+      debugLog(`Error occured: ${String(error)}`);
+    } finally {
+      setBusy(false);
+    }
+  });
+
+  if (busy) return <LoadingView />;
+
+  const required = t('validations:requiredField');
+  return (
+    <View style={managementStyles.screen}>
+      <ScrollView contentContainerStyle={managementStyles.form} keyboardShouldPersistTaps="handled">
+        <Text style={managementStyles.title} accessibilityRole="header">
+          {t('title')}
+        </Text>
+        <Text style={managementStyles.label}>{t('common:actionLabel')}</Text>
+        <Controller
+          control={control}
+          name="action"
+          rules={{ required }}
+          render={({ field: { value, onChange }, fieldState: { error } }) => (
+            <>
+              <ChoiceGroup<AdminAction>
+                choices={[
+                  { value: 'add', label: t('addAdminRole') },
+                  { value: 'move', label: t('moveAdminRole') },
+                  { value: 'remove', label: t('removeAdminRole') },
+                ]}
+                value={value}
+                onChange={onChange}
+                testID="admin-action"
+              />
+              <FieldMessage message={error?.message} testID="admin-action-error" />
+            </>
+          )}
+        />
+        {authorityShown ? (
+          <>
+            <Text style={managementStyles.label}>{t(action === 'add' ? 'authorityRadioLabel.add' : 'authorityRadioLabel.move')}</Text>
+            <Controller
+              control={control}
+              name="authority"
+              rules={{ validate: (value) => action !== 'add' || value !== '' || required }}
+              render={({ field: { value, onChange }, fieldState: { error } }) => (
+                <>
+                  <ChoiceGroup<AuthorityChoice>
+                    choices={[
+                      { value: 'new', label: t('newAuthority') },
+                      { value: 'existing', label: t('existingAuthority') },
+                    ]}
+                    value={value}
+                    onChange={onChange}
+                    testID="admin-authority"
+                  />
+                  <FieldMessage message={error?.message} testID="admin-authority-error" />
+                </>
+              )}
+            />
+          </>
+        ) : null}
+        {authorityShown && authority === 'new' ? (
+          <>
+            <Text style={managementStyles.label}>{t('authorityName')}</Text>
+            <Controller
+              control={control}
+              name="newAuthority"
+              rules={{
+                required,
+                validate: (value) => !authorityExists(authorityNames, value) || t('validations:authority:exist'),
+              }}
+              render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
+                <>
+                  <TextInput
+                    style={[managementStyles.input, { color: getTextInputColor() }]}
+                    value={value}
+                    onChangeText={onChange}
+                    onBlur={onBlur}
+                    placeholder={`${t('common:eg')} Athens Health Center`}
+                    testID="admin-new-authority"
+                  />
+                  <FieldMessage message={error?.message} testID="admin-new-authority-error" />
+                </>
+              )}
+            />
+          </>
+        ) : null}
+        {authorityShown && authority === 'existing' ? (
+          <>
+            <Text style={managementStyles.label}>{t('authorityName')}</Text>
+            <Controller
+              control={control}
+              name="existingAuthority"
+              rules={{ required }}
+              render={({ field: { value, onChange }, fieldState: { error } }) => (
+                <>
+                  <Picker<string> selectedValue={value} onValueChange={onChange} style={managementStyles.picker} testID="admin-existing-authority">
+                    <Picker.Item label={t('dropdown:label')} value="" />
+                    {(authorityNames ?? []).map((name) => (
+                      <Picker.Item key={name} label={name} value={name} />
+                    ))}
+                  </Picker>
+                  <FieldMessage message={error?.message} testID="admin-existing-authority-error" />
+                </>
+              )}
+            />
+          </>
+        ) : null}
+        {emailShown ? (
+          <>
+            <EmailField
+              control={control}
+              name="email"
+              label={t('email')}
+              example="admin@example.org"
+              rules={emailValidation}
+              testID="admin-email"
+            />
+            <PrimaryButton title={` ${t('common:submit')} `} onPress={() => void submit()} testID="admin-submit" />
+          </>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}

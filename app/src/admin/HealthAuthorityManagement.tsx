@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { ScrollView, Text, View } from 'react-native';
+
+import { PrimaryButton } from '../accounts/shared/PrimaryButton';
+import { isInternetReachable } from '../backend/isInternetReachable';
+import { normalizeText } from '../backend/normalizeText';
+import { useFormValidation } from '../certificates/issue/useFormValidation';
+import { LoadingView } from '../certificates/LoadingView';
+import { debugLog } from '../core/debugLog';
+import { useAppSelector } from '../core/state';
+import { useTranslation } from '../i18n';
+import { manageEmployee, type EmployeeAction } from './manageEmployee';
+import { ChoiceGroup } from './shared/ChoiceGroup';
+import { EmailField } from './shared/EmailField';
+import { FieldMessage } from './shared/FieldMessage';
+import { managementStyles } from './shared/managementStyles';
+import { useManagementSnack } from './shared/useManagementSnack';
+
+interface EmployeeForm {
+  action: EmployeeAction | '';
+  email: string;
+}
+
+const EMPTY_FORM: EmployeeForm = { action: '', email: '' };
+
+/** The "Admin" tab of an authority's administrator: adds health employees to the own authority and removes them. */
+export function HealthAuthorityManagement() {
+  const { t } = useTranslation('rolesManagementAdmin');
+  const { emailValidation } = useFormValidation();
+  const showSnack = useManagementSnack();
+  const authorityName = useAppSelector((state) => state.auth.userToken?.authorityName) ?? '';
+  const [busy, setBusy] = useState(false);
+  // Every field leaves with the form while the busy view shows, so the form comes back empty.
+  const { control, handleSubmit } = useForm<EmployeeForm>({ defaultValues: EMPTY_FORM, shouldUnregister: true });
+
+  const submit = handleSubmit(async ({ action, email }) => {
+    if (action === '') return;
+    if (!(await isInternetReachable())) {
+      showSnack(t('validations:noInternet'), 'red');
+      return;
+    }
+    const address = normalizeText(email);
+    setBusy(true);
+    try {
+      const message = await manageEmployee(action, address, authorityName);
+      if (message !== undefined) showSnack(t(message.key, message.values), message.colour);
+    } catch (error) {
+      debugLog(`Error occured: ${String(error)}`);
+    } finally {
+      setBusy(false);
+    }
+  });
+
+  if (busy) return <LoadingView />;
+
+  return (
+    <View style={managementStyles.screen}>
+      <ScrollView contentContainerStyle={managementStyles.form} keyboardShouldPersistTaps="handled">
+        <Text style={managementStyles.title} accessibilityRole="header">
+          {t('title')}
+        </Text>
+        <Text style={managementStyles.label}>{t('common:actionLabel')}</Text>
+        <Controller
+          control={control}
+          name="action"
+          rules={{ required: t('validations:requiredField') }}
+          render={({ field: { value, onChange }, fieldState: { error } }) => (
+            <>
+              <ChoiceGroup<EmployeeAction>
+                choices={[
+                  { value: 'add', label: t('addHealthRole') },
+                  { value: 'remove', label: t('removeHealthRole') },
+                ]}
+                value={value}
+                onChange={onChange}
+                testID="employee-action"
+              />
+              <FieldMessage message={error?.message} testID="employee-action-error" />
+            </>
+          )}
+        />
+        <EmailField
+          control={control}
+          name="email"
+          label={t('email')}
+          example="employee@example.org"
+          rules={emailValidation}
+          testID="employee-email"
+        />
+        <PrimaryButton title={` ${t('common:submit')} `} onPress={() => void submit()} testID="employee-submit" />
+      </ScrollView>
+    </View>
+  );
+}
