@@ -6,6 +6,8 @@ import { createPlatformSlot } from './slot';
 export interface AppSettingsSource {
   /** Asks the server for the current settings; rejects with a `PlatformError` when it cannot be reached. */
   get(): Promise<AppSettings>;
+  /** The passphrase of the certificates' QR codes; rejects with "auth/unauthenticated" when nobody is signed in. */
+  qrPassphrase(): Promise<string>;
 }
 
 export const appSettingsSlot = createPlatformSlot<AppSettingsSource>('app settings');

@@ -1,21 +1,25 @@
 import { alertsSlot } from './alerts';
 import { appSettingsSlot } from './appSettings';
 import { authSlot } from './auth';
+import { cameraSlot } from './camera';
 import { connectivitySlot } from './connectivity';
 import { crashReporterSlot } from './crashReporter';
 import { deviceSlot } from './device';
 import { deviceAlerts } from './device/alerts';
+import { expoCamera } from './device/camera';
 import { expoDevice } from './device/device';
 import { deviceLinks } from './device/links';
 import { asyncStorageLocalStorage } from './device/localStorage';
 import { deviceNetworkState } from './device/networkState';
 import { devicePush } from './device/push';
+import { svgQrRenderer } from './device/qrRenderer';
 import { uncaughtErrors } from './device/uncaughtErrors';
 import { documentsSlot } from './documents';
 import { linksSlot } from './links';
 import { localStorageSlot } from './localStorage';
 import { objectStoreSlot } from './objectStore';
 import { pushSlot } from './push';
+import { qrRendererSlot } from './qrRenderer';
 import { remoteConfigSlot } from './remoteConfig';
 import { serverAppSettings } from './server/appSettings';
 import { serverAuth } from './server/auth';
@@ -36,6 +40,8 @@ export function attachAdapters(): Promise<void> {
   linksSlot.attach(deviceLinks);
   alertsSlot.attach(deviceAlerts);
   pushSlot.attach(devicePush);
+  cameraSlot.attach(expoCamera);
+  qrRendererSlot.attach(svgQrRenderer);
 
   const { client, sessionRestored } = connectToServer(asyncStorageLocalStorage);
   authSlot.attach(serverAuth(client));

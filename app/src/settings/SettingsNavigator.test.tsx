@@ -47,6 +47,7 @@ beforeEach(() => {
       openedUrls.push(url);
     },
     openStorePage: async () => undefined,
+    openAppSettings: async () => undefined,
   });
   configureLocalization();
 });

@@ -69,6 +69,7 @@ beforeEach(() => {
     openStorePage: async (packageId) => {
       storePagesOpened.push(packageId);
     },
+    openAppSettings: async () => undefined,
   });
   crashReporterSlot.attach({ startAutomaticTracking: () => undefined, recordError: () => undefined });
   configureLocalization();

@@ -12,4 +12,5 @@ function storePageAddress(packageId: string): string {
 export const deviceLinks: Links = {
   openUrl: (url) => Linking.openURL(url),
   openStorePage: (packageId) => Linking.openURL(storePageAddress(packageId)),
+  openAppSettings: () => Linking.openSettings(),
 };

@@ -8,4 +8,6 @@ export const deviceLinks: Links = {
   openStorePage: async () => {
     window.location.reload();
   },
+  // A page cannot open the browser's site settings; browsers never refuse the camera for good anyway.
+  openAppSettings: async () => undefined,
 };

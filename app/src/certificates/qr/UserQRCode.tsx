@@ -1,0 +1,118 @@
+import type { TestRecord } from '@halvarin/protocol';
+import { useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { PersonalPhoto } from '../../accounts/personalPhoto/PersonalPhoto';
+import { theme } from '../../core/feedback';
+import { useAppSelector } from '../../core/state';
+import { useTranslation } from '../../i18n';
+import { crashReporter } from '../../platform/crashReporter';
+import { documents } from '../../platform/documents';
+import { qrRenderer } from '../../platform/qrRenderer';
+import { useQrPassphrase } from '../qrPassphrase/useQrPassphrase';
+import { encodeQrPayload } from '../rules';
+import { NO_TEST_TYPE, TestTypePicker } from '../TestTypePicker';
+import { newestAcceptedPerType } from './newestPerType';
+import { NoAvailableTests } from './NoAvailableTests';
+import { UploadPhotoPrompt } from './UploadPhotoPrompt';
+
+const QR_SIZE = 200;
+const PHOTO_SIZE = 180;
+
+/** The holder's live list of certificates: the newest accepted one of each test type. */
+function useNewestAcceptedTests(userId: string | undefined): TestRecord[] {
+  const [records, setRecords] = useState<TestRecord[]>([]);
+  useEffect(() => {
+    if (userId === undefined) return undefined;
+    return documents().onQuery(
+      { collection: 'tests', where: [['userId', userId]] },
+      (delivered) => setRecords(newestAcceptedPerType(delivered.map((document) => document.data))),
+      // A failed listener leaves the screen as it was.
+      () => undefined,
+    );
+  }, [userId]);
+  return records;
+}
+
+function encodeOrReport(record: TestRecord, passphrase: string): string | undefined {
+  try {
+    return encodeQrPayload(record, passphrase);
+  } catch (error) {
+    // Only a device without a cryptographic random source gets here; the screen stays as it was.
+    crashReporter().recordError(error, 'UserQRCode');
+    return undefined;
+  }
+}
+
+/**
+ * The QR text of the chosen type's record, made anew with a fresh salt at each delivery (every delivery copies
+ * the records). It keeps the text last shown while the chosen type has no record.
+ */
+function useQrText(records: readonly TestRecord[], chosenType: string, passphrase: string | undefined): string {
+  const record = chosenType === NO_TEST_TYPE ? undefined : records.find((candidate) => candidate.testType === chosenType);
+  const encoded = useMemo(
+    () => (record === undefined || passphrase === undefined ? undefined : encodeOrReport(record, passphrase)),
+    [record, passphrase],
+  );
+  const [lastShown, setLastShown] = useState('');
+  if (encoded !== undefined && encoded !== lastShown) setLastShown(encoded);
+  return encoded ?? lastShown;
+}
+
+/** "My QR Codes": one QR code per test type, for a verifier to scan. */
+export function UserQRCode() {
+  const { t } = useTranslation();
+  const user = useAppSelector((state) => state.auth.userToken);
+  const photoVerification = useAppSelector((state) => state.whiteLabel.config.validationRules.photoVerification);
+  const passphrase = useQrPassphrase();
+  const records = useNewestAcceptedTests(user?.id);
+  const [chosenType, setChosenType] = useState(NO_TEST_TYPE);
+  const qrText = useQrText(records, chosenType, passphrase);
+  const types = useMemo(() => records.map((record) => record.testType), [records]);
+  const { QrCode } = qrRenderer();
+
+  const hasPhoto = user?.hasPhoto === true;
+  const waitsForPhoto = photoVerification && !hasPhoto;
+  const hasTests = records.length > 0;
+
+  const choose = (type: string) => {
+    // The placeholder keeps the type chosen before, and its code.
+    if (type !== NO_TEST_TYPE) setChosenType(type);
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.screen} testID="user-qr-code">
+      <Text style={styles.title} accessibilityRole="header">
+        {t('userQRCode:myQRCodes')}
+      </Text>
+      {photoVerification &&
+        (hasPhoto ? (
+          <PersonalPhoto width={PHOTO_SIZE} height={PHOTO_SIZE} borderRadius={PHOTO_SIZE / 2} marginBottom={12} />
+        ) : (
+          <UploadPhotoPrompt fullName={user?.fullName ?? ''} />
+        ))}
+      {!waitsForPhoto && hasTests && (
+        <>
+          <TestTypePicker types={types} selected={chosenType} onChange={choose} testID="qr-test-type" />
+          <View style={styles.code}>
+            {qrText === '' ? (
+              <Text style={styles.cta}>{t('userQRCode:cta')}</Text>
+            ) : (
+              <View testID="qr-code">
+                <QrCode value={qrText} size={QR_SIZE} />
+              </View>
+            )}
+          </View>
+        </>
+      )}
+      {!waitsForPhoto && !hasTests && <NoAvailableTests />}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flexGrow: 1, backgroundColor: theme.defaultBackgroundColor, padding: 20 },
+  title: { fontSize: 24, fontWeight: 'bold', color: theme.defaultTextColor, textAlign: 'center', marginBottom: 16 },
+  code: { alignItems: 'center', marginVertical: 16 },
+  cta: { fontSize: theme.defaultFontSize, color: theme.defaultTextColor, textAlign: 'center' },
+});

@@ -1,0 +1,60 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../core/feedback';
+import { useTranslation } from '../../i18n';
+import { camera } from '../../platform/camera';
+import { device } from '../../platform/device';
+import { links } from '../../platform/links';
+import { useCameraRationale } from './useCameraRationale';
+
+/** What the not-authorised view is handed of the camera whose place it takes. */
+export interface CameraAuthorization {
+  /** Checks the permission again and, when it is granted, puts the preview back. */
+  refreshAuthorization(): void;
+}
+
+interface CameraNotAuthorizedViewProps {
+  camera: CameraAuthorization;
+  height: number;
+}
+
+/** Shown in place of a camera preview while the camera may not be used, with a way to grant it. */
+export function CameraNotAuthorizedView({ camera: authorization, height }: CameraNotAuthorizedViewProps) {
+  const { t } = useTranslation();
+  const rationale = useCameraRationale();
+
+  // The permission may have been granted in the system settings while the application was away.
+  useEffect(
+    () =>
+      device().onRunStateChange(() => {
+        void camera()
+          .getPermission()
+          .then((permission) => {
+            if (permission === 'granted') authorization.refreshAuthorization();
+          });
+      }),
+    [authorization],
+  );
+
+  const authorize = async () => {
+    const permission = await camera().requestPermission(rationale);
+    if (permission === 'granted') authorization.refreshAuthorization();
+    else if (permission === 'blocked') await links().openAppSettings();
+  };
+
+  return (
+    <View style={[styles.box, { height }]} testID="camera-not-authorized">
+      <Text style={styles.text}>{t('cameraPermission:notAuthorized')}</Text>
+      <Text style={styles.link} onPress={() => void authorize()} accessibilityRole="link" testID="camera-reauthorize">
+        {t('cameraPermission:reAuthorize')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#dfe3ec' },
+  text: { fontSize: theme.defaultFontSize, color: theme.defaultTextColor },
+  link: { fontSize: theme.defaultFontSize, color: theme.secondaryTextColor, marginTop: 10 },
+});

@@ -1,0 +1,105 @@
+import type { TestTypeName } from '@halvarin/protocol';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { PrimaryButton } from '../../accounts/shared/PrimaryButton';
+import { isInternetReachable } from '../../backend/isInternetReachable';
+import { debugLog } from '../../core/debugLog';
+import { getTextInputColor, theme, useSnack } from '../../core/feedback';
+import { addModal, useAppDispatch } from '../../core/state';
+import { useTranslation } from '../../i18n';
+import { findTestType, lookupIdPattern, TestTypesConfig, useValidator } from '../rules';
+import { NO_TEST_TYPE, TestTypePicker } from '../TestTypePicker';
+import { findNewestAcceptedTest } from './findNewestAcceptedTest';
+import { judgeRecord } from './judgeRecord';
+import { ScannerCamera } from './ScannerCamera';
+import { TorchButton } from './TorchButton';
+import { verdictModal } from './verdictModal';
+
+const TEST_TYPES = TestTypesConfig.map((entry) => entry.label);
+
+/** Verification by national ID: the newest accepted certificate of the chosen type, read from the store. */
+export function IdScanner() {
+  const { t } = useTranslation();
+  const { validator } = useValidator();
+  const dispatch = useAppDispatch();
+  const showSnack = useSnack(t('common:close'), 'indefinite');
+  const [testType, setTestType] = useState<TestTypeName>();
+  const [idText, setIdText] = useState('');
+  const [processing, setProcessing] = useState(false);
+  const [torch, setTorch] = useState(false);
+
+  const lookUp = async (nationalId: string, type: TestTypeName) => {
+    if (!(await isInternetReachable())) {
+      showSnack(t('validations:noInternet'));
+      return;
+    }
+    setProcessing(true);
+    try {
+      const record = await findNewestAcceptedTest(nationalId, type);
+      const verdict = record === undefined ? undefined : judgeRecord(validator, record, t);
+      setProcessing(false);
+      dispatch(
+        addModal(
+          verdict === undefined ? verdictModal(t('idVerification:testWasntFound'), false) : verdictModal(verdict.msg, verdict.result),
+        ),
+      );
+    } catch (error) {
+      debugLog(`ID look-up failed: ${error instanceof Error ? error.message : String(error)}`);
+      setProcessing(false);
+      showSnack(t('validations:generic'));
+    }
+  };
+
+  const verify = () => {
+    if (testType === undefined) return;
+    if (!lookupIdPattern.test(idText)) {
+      showSnack(t('validations:user:idPattern'));
+      return;
+    }
+    void lookUp(idText, testType);
+  };
+
+  return (
+    <View testID="id-scanner">
+      <TestTypePicker
+        types={TEST_TYPES}
+        selected={testType ?? NO_TEST_TYPE}
+        onChange={(type) => setTestType(findTestType(type)?.value)}
+        testID="id-test-type"
+      />
+      {testType === undefined ? (
+        <Text style={styles.text}>{t('idVerification:selectTestType')}</Text>
+      ) : (
+        <>
+          <View>
+            <ScannerCamera torch={torch} />
+            <TorchButton on={torch} onPress={() => setTorch((lit) => !lit)} />
+          </View>
+          <Text style={styles.text}>{t('idVerification:typeIDnumber')}</Text>
+          <TextInput
+            style={[styles.input, { color: getTextInputColor() }]}
+            value={idText}
+            // The field holds capitals, so what is shown is what the pattern checks and the look-up uses.
+            onChangeText={(typed) => setIdText(typed.toUpperCase())}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            placeholder={t('idVerification:idNumber')}
+            testID="id-number"
+          />
+          {processing ? (
+            <ActivityIndicator size="large" color={theme.colors.primary} style={styles.busy} testID="id-busy" />
+          ) : (
+            <PrimaryButton title={t('idVerification:verify')} onPress={verify} testID="id-verify" />
+          )}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: theme.defaultFontSize, color: theme.defaultTextColor, textAlign: 'center', marginVertical: 12 },
+  input: { backgroundColor: theme.colors.white, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 12, fontSize: 16 },
+  busy: { marginTop: 16 },
+});

@@ -1,0 +1,68 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { debugLog } from '../../core/debugLog';
+import { theme } from '../../core/feedback';
+import { addModal, useAppDispatch, type RootState } from '../../core/state';
+import { useTranslation } from '../../i18n';
+import type { CodeDetection } from '../../platform/camera';
+import { useQrPassphrase } from '../qrPassphrase/useQrPassphrase';
+import { useValidator } from '../rules';
+import { afterNextPaint } from './afterNextPaint';
+import { SCANNER_HEIGHT, ScannerCamera } from './ScannerCamera';
+import { verdictModal } from './verdictModal';
+import { verdictOfQrText } from './verdictOfQrText';
+
+/** Verification by scanning the holder's QR code: judged on this phone, with no network. */
+export function QrScanner() {
+  const { t } = useTranslation();
+  const { validator } = useValidator();
+  const passphrase = useQrPassphrase();
+  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const [processing, setProcessing] = useState(false);
+  // Read at each detection, so a detection is judged by what holds at that moment.
+  const processingNow = useRef(false);
+  const current = useRef({ validator, t, passphrase });
+  useLayoutEffect(() => {
+    current.current = { validator, t, passphrase };
+  });
+
+  const onQrCodes = useCallback(
+    async ({ codes }: CodeDetection) => {
+      if (store.getState().modal !== null || processingNow.current) return;
+      for (const { text } of codes) {
+        processingNow.current = true;
+        setProcessing(true);
+        await afterNextPaint();
+        const judged = verdictOfQrText(text, current.current.passphrase, current.current.validator, current.current.t);
+        processingNow.current = false;
+        setProcessing(false);
+        if (judged.ok) dispatch(addModal(verdictModal(judged.verdict.msg, judged.verdict.result)));
+        else debugLog(`Caught exception: ${judged.failure}`);
+      }
+    },
+    [store, dispatch],
+  );
+
+  return (
+    <View testID="qr-scanner">
+      <Text style={styles.title}>{t('qrVerification:title')}</Text>
+      <View>
+        <ScannerCamera torch={false} onQrCodes={(detection) => void onQrCodes(detection)} />
+        {processing && (
+          <View style={styles.overlay} pointerEvents="none">
+            <Text style={styles.processing}>{t('qrVerification:processing')}</Text>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, fontWeight: 'bold', color: theme.defaultTextColor, textAlign: 'center', marginVertical: 12 },
+  overlay: { ...StyleSheet.absoluteFill, height: SCANNER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  processing: { fontSize: 20, fontWeight: 'bold', color: theme.colors.white, textShadowColor: '#000000', textShadowRadius: 4 },
+});

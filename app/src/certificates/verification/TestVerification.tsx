@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../core/feedback';
+import { useTranslation } from '../../i18n';
+import { IdScanner } from './IdScanner';
+import { QrScanner } from './QrScanner';
+
+type VerificationMode = 'id' | 'qr';
+
+interface ModeButtonProps {
+  title: string;
+  chosen: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+function ModeButton({ title, chosen, onPress, testID }: ModeButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.mode, chosen ? styles.modeChosen : null]}
+      accessibilityRole="button"
+      accessibilityState={{ selected: chosen }}
+      testID={testID}
+    >
+      <Text style={[styles.modeText, chosen ? styles.modeTextChosen : null]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** The "Verify" tab: by national ID, or by the holder's QR code. Only the chosen way's view, camera included, is open. */
+export function TestVerification() {
+  const { t } = useTranslation();
+  const [mode, setMode] = useState<VerificationMode>('id');
+  return (
+    <ScrollView contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled" testID="test-verification">
+      <Text style={styles.title} accessibilityRole="header">
+        {t('testVerification:verificationOptions')}
+      </Text>
+      <View style={styles.modes}>
+        <ModeButton title={t('testVerification:idVerification')} chosen={mode === 'id'} onPress={() => setMode('id')} testID="mode-id" />
+        <ModeButton title={t('testVerification:qrVerification')} chosen={mode === 'qr'} onPress={() => setMode('qr')} testID="mode-qr" />
+      </View>
+      {mode === 'id' ? <IdScanner /> : <QrScanner />}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flexGrow: 1, backgroundColor: theme.defaultBackgroundColor, padding: 16 },
+  title: { fontSize: 24, fontWeight: 'bold', color: theme.defaultTextColor, textAlign: 'center', marginBottom: 12 },
+  modes: { flexDirection: 'row', gap: 10, marginBottom: 8 },
+  mode: {
+    flex: 1,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: theme.colors.primary,
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    backgroundColor: theme.colors.white,
+  },
+  modeChosen: { backgroundColor: theme.colors.primary },
+  modeText: { color: theme.colors.primary, fontWeight: 'bold', textAlign: 'center' },
+  modeTextChosen: { color: theme.colors.white },
+});

@@ -1,0 +1,98 @@
+// Draws the verdict faces as 300 by 300 pixel PNGs (100 points at three pixels a point): a green smiling face
+// for a pass, a red frowning one for a fail, anti-aliased by supersampling shapes in a 100 by 100 grid.
+// Run with `node src/certificates/verification/faces/drawFaces.mjs` from the app folder.
+import { Buffer } from 'node:buffer';
+import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+const PIXELS = 300;
+const SCALE = PIXELS / 100;
+const SAMPLES = 4;
+const INK = [255, 255, 255];
+
+const disc = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) <= r;
+const ring = (cx, cy, r, width) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= width / 2;
+/** An arc of a circle between two angles (radians, clockwise from the right, since y grows downwards). */
+const arc = (cx, cy, r, from, to, width) => (x, y) => {
+  const angle = Math.atan2(y - cy, x - cx);
+  const within = from <= to ? angle >= from && angle <= to : angle >= from || angle <= to;
+  const ends = [from, to].some((end) => Math.hypot(x - (cx + r * Math.cos(end)), y - (cy + r * Math.sin(end))) <= width / 2);
+  return (within && ring(cx, cy, r, width)(x, y)) || ends;
+};
+
+const eyes = [disc(35, 38, 6.5), disc(65, 38, 6.5)];
+const faces = {
+  'greenFace.png': {
+    colour: [46, 160, 67],
+    features: [...eyes, arc(50, 50, 24, Math.PI * 0.18, Math.PI * 0.82, 7)],
+  },
+  'redFace.png': {
+    colour: [211, 47, 47],
+    features: [...eyes, arc(50, 90, 24, -Math.PI * 0.78, -Math.PI * 0.22, 7)],
+  },
+};
+
+function render({ colour, features }) {
+  const rowLength = PIXELS * 4 + 1;
+  const pixels = Buffer.alloc(rowLength * PIXELS);
+  const head = disc(50, 50, 48);
+  const inFeature = (x, y) => features.some((feature) => feature(x, y));
+  for (let y = 0; y < PIXELS; y += 1) {
+    for (let x = 0; x < PIXELS; x += 1) {
+      const sums = [0, 0, 0];
+      let covered = 0;
+      for (let sy = 0; sy < SAMPLES; sy += 1) {
+        for (let sx = 0; sx < SAMPLES; sx += 1) {
+          const px = (x + (sx + 0.5) / SAMPLES) / SCALE;
+          const py = (y + (sy + 0.5) / SAMPLES) / SCALE;
+          if (!head(px, py)) continue;
+          covered += 1;
+          const paint = inFeature(px, py) ? INK : colour;
+          for (let channel = 0; channel < 3; channel += 1) sums[channel] += paint[channel];
+        }
+      }
+      const offset = y * rowLength + 1 + x * 4;
+      if (covered > 0) pixels.set(sums.map((sum) => Math.round(sum / covered)), offset);
+      pixels[offset + 3] = Math.round((255 * covered) / (SAMPLES * SAMPLES));
+    }
+  }
+  return pixels;
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function png(pixels) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(PIXELS, 0);
+  header.writeUInt32BE(PIXELS, 4);
+  header.set([8, 6, 0, 0, 0], 8); // 8 bits per channel, RGBA, deflate, standard filters, no interlace
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+for (const [file, face] of Object.entries(faces)) {
+  writeFileSync(new URL(`./${file}`, import.meta.url), png(render(face)));
+}

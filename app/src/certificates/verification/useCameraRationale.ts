@@ -1,0 +1,17 @@
+import { useMemo } from 'react';
+
+import { useTranslation } from '../../i18n';
+import type { PermissionRationale } from '../../platform/camera';
+
+/** The explanation shown before the system asks for the camera, in the current language. */
+export function useCameraRationale(): PermissionRationale {
+  const { t } = useTranslation();
+  return useMemo(
+    () => ({
+      title: t('cameraPermission:title'),
+      message: t('cameraPermission:message'),
+      buttonPositive: t('cameraPermission:buttonPositive'),
+    }),
+    [t],
+  );
+}

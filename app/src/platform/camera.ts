@@ -1,0 +1,49 @@
+import type { ComponentType } from 'react';
+
+import { createPlatformSlot } from './slot';
+
+/**
+ * What the system says of the camera permission. "denied" may still be asked again; "blocked" is refused for
+ * good (on Android the user chose not to be asked again), so only the system settings can grant it.
+ */
+export type CameraPermission = 'granted' | 'undetermined' | 'denied' | 'blocked';
+
+/** The texts of the explanation shown before the system asks, where the platform shows one. */
+export interface PermissionRationale {
+  title: string;
+  message: string;
+  buttonPositive: string;
+}
+
+/** One code the camera read. */
+export interface DetectedCode {
+  text: string;
+}
+
+/** One detection: the codes seen in one frame, at least one. */
+export interface CodeDetection {
+  codes: readonly DetectedCode[];
+}
+
+export interface CameraPreviewProps {
+  facing: 'back' | 'front';
+  torch: boolean;
+  height: number;
+  /** When given, the camera looks for QR codes and reports each frame's codes. */
+  onQrCodes?: (detection: CodeDetection) => void;
+  testID?: string;
+}
+
+/** The device's cameras: the permission, and a live preview. Sound is never recorded. */
+export interface Camera {
+  getPermission(): Promise<CameraPermission>;
+  requestPermission(rationale: PermissionRationale): Promise<CameraPermission>;
+  /** Shown only once the permission is granted. */
+  Preview: ComponentType<CameraPreviewProps>;
+}
+
+export const cameraSlot = createPlatformSlot<Camera>('camera');
+
+export function camera(): Camera {
+  return cameraSlot.get();
+}

@@ -1,0 +1,54 @@
+import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { CameraPreviewProps, CodeDetection, DetectedCode } from '../camera';
+import { prepareQrDecoder } from './qrDecoder';
+
+const QR_ONLY = { barcodeTypes: ['qr' as const] };
+
+/**
+ * The scanner reports one code per call, several in a row for one frame; the codes of one frame are handed on
+ * together, as one detection, once the frame's calls are over.
+ */
+function useFrameGrouping(deliver: (detection: CodeDetection) => void) {
+  const deliverRef = useRef(deliver);
+  useLayoutEffect(() => {
+    deliverRef.current = deliver;
+  });
+  return useMemo(() => {
+    let pending: DetectedCode[] = [];
+    return (scanned: BarcodeScanningResult) => {
+      pending.push({ text: scanned.data });
+      if (pending.length > 1) return;
+      queueMicrotask(() => {
+        const codes = pending;
+        pending = [];
+        deliverRef.current({ codes });
+      });
+    };
+  }, []);
+}
+
+export function CameraPreview({ facing, torch, height, onQrCodes, testID }: CameraPreviewProps) {
+  const scanning = onQrCodes !== undefined;
+  // The camera keeps the handler it was first given, so it is handed a stable one that calls the current.
+  const onScanned = useFrameGrouping((detection) => onQrCodes?.(detection));
+
+  // Before the camera's first frame reaches the decoder, which starts with the camera's own effects.
+  if (scanning) prepareQrDecoder();
+
+  return (
+    <View style={{ height, overflow: 'hidden' }} testID={testID}>
+      <CameraView
+        style={{ flex: 1 }}
+        facing={facing}
+        enableTorch={torch}
+        mute
+        mode="picture"
+        barcodeScannerSettings={scanning ? QR_ONLY : undefined}
+        onBarcodeScanned={scanning ? onScanned : undefined}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,2 @@
+/** Phones decode QR codes in the system's own scanner, which needs nothing prepared. */
+export function prepareQrDecoder(): void {}
