@@ -1,0 +1,56 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { PlatformClient, RoleName, UserRecord } from '@halvarin/protocol';
+
+import { startPlatformServer, type RunningPlatformServer } from '../../../accounts/testing/platformServer';
+import { createNodeClient } from '../../../platform/testing/nodeNetwork';
+import { runOperation } from '../../../platform/testing/operationsCommand';
+
+const PASSWORD = 'a long test password';
+
+export interface SignedInPerson {
+  /** A client of its own, with the live connection the lists need. */
+  client: PlatformClient;
+  /** The record as the root would hold it after onboarding. */
+  record: UserRecord;
+}
+
+export interface CertificatesServer {
+  server: RunningPlatformServer;
+  /** An account made by the operations command, as an operator makes staff accounts, and signed in. */
+  person(role: RoleName, authorityName?: string, fullName?: string): Promise<SignedInPerson>;
+  stop(): Promise<void>;
+}
+
+/** The real server on a data folder of its own, so the operations command can make accounts of any role. */
+export async function startCertificatesServer(): Promise<CertificatesServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'certificates-test-'));
+  const server = await startPlatformServer({ DATA_DIR: dataDir });
+  const clients: PlatformClient[] = [];
+  let made = 0;
+  return {
+    server,
+    async person(role, authorityName, fullName = `Person ${made + 1}`) {
+      made += 1;
+      const email = `${role}${made}@example.org`;
+      const authority = authorityName === undefined ? [] : ['--authority', authorityName];
+      const answer = await runOperation(dataDir, ['create-account', '--email', email, '--role', role, ...authority], {
+        ADMIN_ACCOUNT_PASSWORD: PASSWORD,
+      });
+      const { uid } = answer as { uid: string };
+      const client = createNodeClient(server.url);
+      clients.push(client);
+      await client.auth.signIn(email, PASSWORD);
+      await client.documents.update('users', uid, { fullName, stepSeen: true });
+      const record: UserRecord = { id: uid, email, role, fullName, stepSeen: true, ...(authorityName === undefined ? {} : { authorityName }) };
+      return { client, record };
+    },
+    async stop() {
+      clients.forEach((client) => client.live.close());
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
