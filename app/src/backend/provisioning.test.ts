@@ -35,7 +35,7 @@ describe('findOrCreateUser, as a health employee issuing a certificate', () => {
     const found = await findOrCreateUser({ email, role: 'user' });
     expect(found.result).toBe(RESULTS.CREATED);
     await waitFor(async () => expect(await mailsTo(email)).toBe(1));
-    const person = await staff.mailedPerson(email, found.userDatabaseId);
+    const person = await staff.mailedPerson(email);
     expect(await person.record()).toEqual({ id: found.userDatabaseId, email, role: 'user', stepSeen: false });
   });
 

@@ -29,15 +29,16 @@ export interface StaffServer {
   /** An address of nobody yet. */
   freshEmail(): string;
   /** The person an account was made for, signed in with the password its mail carried. */
-  mailedPerson(email: string, uid: string): Promise<StaffPerson>;
+  mailedPerson(email: string): Promise<StaffPerson>;
   stop(): Promise<void>;
 }
 
 let counter = 0;
 
-async function asStaffPerson(server: RunningPlatformServer, person: RegisteredPerson): Promise<StaffPerson> {
+async function asStaffPerson(server: RunningPlatformServer, email: string, password: string): Promise<StaffPerson> {
   const client = createPlatformClient({ baseUrl: server.url, fetch: sameRealmFetch });
-  await client.auth.signIn(person.email, person.password);
+  const { uid } = await client.auth.signIn(email, password);
+  const person = { email, password, uid };
   return {
     ...person,
     client,
@@ -52,28 +53,29 @@ export async function startStaffServer(): Promise<StaffServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'staff-test-'));
   const server = await startPlatformServer({ DATA_DIR: dataDir });
   const superEmail = 'super@example.org';
-  const answer = (await runOperation(dataDir, ['create-account', '--email', superEmail, '--role', 'superadmin'], {
-    ADMIN_ACCOUNT_PASSWORD: OPERATOR_PASSWORD,
-  })) as { uid: string };
-  const superadmin = await asStaffPerson(server, { email: superEmail, password: OPERATOR_PASSWORD, uid: answer.uid });
+  await runOperation(dataDir, ['create-account', '--email', superEmail, '--role', 'superadmin'], { ADMIN_ACCOUNT_PASSWORD: OPERATOR_PASSWORD });
+  const superadmin = await asStaffPerson(server, superEmail, OPERATOR_PASSWORD);
   const freshEmail = () => {
     counter += 1;
     return `staff${counter}@example.org`;
   };
-  const mailedPerson = async (email: string, uid: string) => {
+  const mailedPerson = async (email: string) => {
     const password = (await server.outbox()).find((mail) => mail.to === email)?.data.password;
     if (typeof password !== 'number') throw new Error('no one-time password was mailed');
-    return asStaffPerson(server, { email, password: String(password), uid });
+    return asStaffPerson(server, email, String(password));
   };
   return {
     server,
     superadmin,
     freshEmail,
-    user: async () => asStaffPerson(server, await registerPerson(server, 'plain')),
+    async user() {
+      const registered = await registerPerson(server, 'plain');
+      return asStaffPerson(server, registered.email, registered.password);
+    },
     async createdBy(creator, data) {
       const email = freshEmail();
-      const { uid } = await creator.client.auth.createAccount({ email, ...data }, { waitForMail: true });
-      return mailedPerson(email, uid);
+      await creator.client.auth.createAccount({ email, ...data }, { waitForMail: true });
+      return mailedPerson(email);
     },
     mailedPerson,
     async stop() {
