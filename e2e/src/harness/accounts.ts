@@ -1,5 +1,6 @@
 // Accounts as the tests need them: made by the operations command, or by registration in the app, and
 // signed in through the app's own screens.
+import { createPlatformClient } from '@halvarin/protocol';
 import type { Page } from 'playwright-core';
 
 import type { PlatformServer } from './platformServer';
@@ -86,4 +87,14 @@ export async function tabBar(page: Page): Promise<{ tabs: string[]; selected: st
     );
   const routeOf = (icon: string): string => icon.replace(/^tab-icon-/, '').replace(/-focused$/, '');
   return { tabs: tabs.map((tab) => routeOf(tab.icon)), selected: tabs.filter((tab) => tab.selected).map((tab) => routeOf(tab.icon))[0] };
+}
+
+/** The person's own `users` record as the server holds it, read over a session of its own. */
+export async function storedUserRecord(server: PlatformServer, person: Person): Promise<Record<string, unknown>> {
+  const client = createPlatformClient({ baseUrl: server.url });
+  const account = await client.auth.signIn(person.email, person.password);
+  const snapshot = await client.documents.get('users', account.uid);
+  await client.auth.signOut();
+  if (snapshot.data === undefined) throw new Error(`${person.email} has no users record`);
+  return snapshot.data;
 }

@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { createAccount, expectSnack, openApp, openSettingsRow, signInToTabs, storedUserRecord } from '../src/harness/accounts';
+import { launchChromium, newPhone, type Phone } from '../src/harness/browser';
+import { startPlatformServer, type PlatformServer } from '../src/harness/platformServer';
+import { screenshot } from '../src/harness/screenshots';
+
+// The installed version of the web build, from the app's manifest.
+const NEWER_VERSION = '9.9.9';
+
+describe('start-up and connectivity in the browser', () => {
+  let server: PlatformServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startPlatformServer();
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await browser.close();
+    await server.stop();
+  });
+
+  async function withPhone(run: (phone: Phone) => Promise<void>): Promise<void> {
+    const phone = await newPhone(browser, server.url);
+    try {
+      await run(phone);
+    } finally {
+      await phone.context.close();
+    }
+  }
+
+  it('blocks the app with the update alert while a newer version is forced, and lets it through once it is not', async () => {
+    await server.operation(['set-remote-config', '--version', NEWER_VERSION, '--force', 'true']);
+    try {
+      await withPhone(async ({ page }) => {
+        await openApp(page);
+        const alert = page.getByRole('alertdialog', { name: 'Update Available' });
+        await alert.getByText('Please update to continue using the app').waitFor();
+        await screenshot(page, 'update-alert', 'en');
+        // Neither a tap beside the dialog nor the back key closes it, and nothing behind it can be reached.
+        await page.mouse.click(10, 10);
+        await page.keyboard.press('Escape');
+        await alert.waitFor();
+        assert.equal(await page.getByTestId('login-email').count(), 0);
+
+        // Its one button loads the newest build again; the alert comes back for as long as the update is forced.
+        await alert.getByRole('button', { name: 'Update' }).click();
+        await alert.waitFor();
+        await server.operation(['set-remote-config', '--force', '']);
+        await alert.getByRole('button', { name: 'Update' }).click();
+        await page.getByTestId('login-email').waitFor();
+        assert.equal(await alert.count(), 0);
+      });
+    } finally {
+      await server.operation(['set-remote-config', '--force', '']);
+    }
+  });
+
+  it('lets a newer version through when the update is not forced', async () => {
+    await server.operation(['set-remote-config', '--version', NEWER_VERSION, '--force', '']);
+    await withPhone(async ({ page }) => {
+      await openApp(page);
+      await page.getByTestId('login-email').waitFor();
+      assert.equal(await page.getByRole('alertdialog').count(), 0);
+    });
+  });
+
+  it('shows the no-internet message in red and changes nothing while the server cannot be reached', async () => {
+    const person = await createAccount(server, 'user');
+    await withPhone(async ({ page }) => {
+      await signInToTabs(page, person, 'Offline Person');
+      await openSettingsRow(page, 'Profile');
+      await page.getByTestId('profile-name').fill('Changed Offline');
+      await server.halt();
+      try {
+        await page.getByTestId('profile-update').click();
+        await expectSnack(page, 'en', 'validations:noInternet');
+        const colour = await page.getByTestId('snackbar').getByText(/internet/).evaluate((element) => getComputedStyle(element).color);
+        assert.equal(colour, 'rgb(255, 0, 0)');
+        await screenshot(page, 'no-internet', 'en');
+      } finally {
+        await server.resume();
+      }
+      // Back online, the same press goes through.
+      await page.getByTestId('profile-update').click();
+      await expectSnack(page, 'en', 'profile:updated');
+      assert.equal((await storedUserRecord(server, person)).fullName, 'Changed Offline');
+    });
+  });
+
+  it('writes nothing when only the reachability probe fails, though the store itself could be reached', async () => {
+    const person = await createAccount(server, 'user');
+    await withPhone(async ({ context, page }) => {
+      await signInToTabs(page, person, 'Probed Person');
+      await openSettingsRow(page, 'Profile');
+      await context.route('**/healthz', (route) => route.abort('internetdisconnected'));
+      await page.getByTestId('profile-name').fill('Never Stored');
+      await page.getByTestId('profile-update').click();
+      await expectSnack(page, 'en', 'validations:noInternet');
+      assert.equal((await storedUserRecord(server, person)).fullName, 'Probed Person');
+    });
+  });
+});
