@@ -1,0 +1,229 @@
+/**
+ * @jest-environment ./src/platform/testing/networkEnvironment.js
+ */
+import type { TestRecord } from '@halvarin/protocol';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { attachServerPlatform, type AttachOptions } from '../../accounts/testing/attachServerPlatform';
+import { renderScreens } from '../../accounts/testing/renderScreens';
+import { createAppStore, insertToken, insertUserId } from '../../core/state';
+import { localDateText } from '../issue/localDate';
+import { CertificateHistory } from './CertificateHistory';
+import { CertificateStatus } from './CertificateStatus';
+import { CertificateSummary } from './CertificateSummary';
+import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from './testing/staff';
+
+const AUTHORITY = 'Central Lab';
+const OTHER_AUTHORITY = 'North Lab';
+
+let certificates: CertificatesServer;
+let employee: SignedInPerson;
+let otherEmployee: SignedInPerson;
+
+beforeAll(async () => {
+  certificates = await startCertificatesServer();
+  employee = await certificates.person('health', AUTHORITY);
+  otherEmployee = await certificates.person('health', OTHER_AUTHORITY);
+});
+afterAll(() => certificates.stop());
+
+let issued = 0;
+
+/** A pending certificate issued by an employee of the authority, as the issuing screen writes it. */
+async function issue(by: SignedInPerson, fields: Partial<TestRecord> = {}): Promise<string> {
+  issued += 1;
+  const record: TestRecord = {
+    testId: `T-${issued}`,
+    testType: 'RT-PCR',
+    issueDate: localDateText(),
+    issuer: by.record.id,
+    authorityName: by.record.authorityName ?? '',
+    userFullName: 'Maria Example',
+    id: `AB${String(100000 + issued)}`,
+    status: 'pending',
+    whiteLabel: 'halvarin',
+    result: 0,
+    ...fields,
+  };
+  return by.client.documents.add('tests', { ...record });
+}
+
+async function review(admin: SignedInPerson, id: string, status: 'accepted' | 'rejected') {
+  await admin.client.documents.update('tests', id, { status, reviewer: admin.record.id });
+}
+
+function renderList(person: SignedInPerson, list: 'History' | 'CertificateStatus', options: AttachOptions = {}) {
+  const platform = attachServerPlatform(person.client, options);
+  const store = createAppStore({ localStorage: platform.storage, log: () => undefined });
+  store.dispatch(insertUserId(person.record.id));
+  store.dispatch(insertToken(person.record));
+  const first = list === 'History' ? { History: CertificateHistory } : { CertificateStatus };
+  renderScreens({ store, screens: { ...first, Summary: CertificateSummary } });
+  return platform;
+}
+
+function shownCards(): string[] {
+  return screen.queryAllByTestId(/^certificate-/).map((card) => String(card.props.testID).replace('certificate-', ''));
+}
+
+async function chooseFilter(filter: string) {
+  await waitFor(() => expect(screen.getByTestId('status-filter')).toBeOnTheScreen());
+  fireEvent(screen.getByTestId('status-filter'), 'valueChange', filter);
+}
+
+describe('CertificateHistory', () => {
+  it("follows the holder's accepted certificates live, never pending or rejected ones", async () => {
+    const admin = await certificates.person('admin', AUTHORITY);
+    const holder = await certificates.person('user');
+    renderList(holder, 'History');
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(await screen.findByText('No Certifications Available!')).toBeOnTheScreen();
+
+    const first = await issue(employee, { userId: holder.record.id });
+    const second = await issue(employee, { userId: holder.record.id });
+    await issue(employee, { userId: 'somebody-else' });
+    await review(admin, second, 'rejected');
+    await review(admin, first, 'accepted');
+    await waitFor(() => expect(shownCards()).toEqual([first]));
+    expect(screen.getByText('Certificate History')).toBeOnTheScreen();
+  });
+
+  it.each<[string, string, Partial<TestRecord>]>([
+    ['a fresh negative PCR', 'face-green', { result: 0 }],
+    ['a positive PCR', 'face-red', { result: 1 }],
+    ['an expired negative PCR', 'face-orange', { result: 0, issueDate: '2020-01-01' }],
+    ['an antibody test with IgM', 'face-red', { testType: 'Antibodies Test', result: undefined, C: 1, igG: 0, igM: 1 }],
+  ])('%s shows %s', async (_case, face, fields) => {
+    const admin = await certificates.person('admin', AUTHORITY);
+    const holder = await certificates.person('user');
+    const id = await issue(employee, { userId: holder.record.id, ...fields });
+    await review(admin, id, 'accepted');
+    renderList(holder, 'History');
+    const card = await screen.findByTestId(`certificate-${id}`);
+    expect(within(card).getByTestId(face)).toBeOnTheScreen();
+    expect(within(card).getByText(`Authority: ${AUTHORITY}`)).toBeOnTheScreen();
+  });
+
+  it("opens the summary of a card with the holder's own name and no status row", async () => {
+    const admin = await certificates.person('admin', AUTHORITY);
+    const holder = await certificates.person('user', undefined, 'Nikos Holder');
+    const id = await issue(employee, {
+      userId: holder.record.id,
+      testType: 'Rapid Antibodies Test',
+      result: undefined,
+      C: 1,
+      igG: 1,
+      igM: 0,
+      issueDate: '2024-02-29',
+    });
+    await review(admin, id, 'accepted');
+    renderList(holder, 'History');
+    fireEvent.press(await screen.findByTestId(`certificate-${id}`));
+    expect(await screen.findByText('E-Certificate')).toBeOnTheScreen();
+    expect(screen.getByText('Nikos Holder')).toBeOnTheScreen();
+    for (const row of [`Authority: ${AUTHORITY}`, 'Test Type: Rapid Antibodies Test', 'Date: 2024-02-29', 'C: Positive', 'IgG: Positive', 'IgM: Negative']) {
+      expect(screen.getByText(row)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText(/^Status:/)).toBeNull();
+    expect(screen.queryByTestId('review-accept')).toBeNull();
+  });
+});
+
+describe('CertificateStatus', () => {
+  it("lists the authority's certificates by status, newest issue date first, and follows new ones live", async () => {
+    const admin = await certificates.person('admin', 'Lab for the filter');
+    const colleague = await certificates.person('health', 'Lab for the filter');
+    const older = await issue(colleague, { issueDate: '2024-01-10' });
+    const newer = await issue(colleague, { issueDate: '2024-03-10' });
+    const accepted = await issue(colleague, { issueDate: '2024-02-10' });
+    const rejected = await issue(colleague, { issueDate: '2024-02-20' });
+    await review(admin, accepted, 'accepted');
+    await review(admin, rejected, 'rejected');
+    await issue(otherEmployee);
+    renderList(admin, 'CertificateStatus');
+
+    // It opens on "pending".
+    await waitFor(() => expect(shownCards()).toEqual([newer, older]));
+    expect(screen.getAllByTestId('icon-ellipsis')).toHaveLength(2);
+    expect(screen.queryByTestId(/^face-/)).toBeNull();
+
+    await chooseFilter('all');
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    await waitFor(() => expect(shownCards()).toEqual([newer, rejected, accepted, older]));
+    expect(within(screen.getByTestId(`certificate-${accepted}`)).getByTestId('icon-tick')).toBeOnTheScreen();
+    expect(within(screen.getByTestId(`certificate-${rejected}`)).getByTestId('icon-cross')).toBeOnTheScreen();
+
+    const newest = await issue(colleague, { issueDate: '2024-04-01' });
+    await waitFor(() => expect(shownCards()).toEqual([newest, newer, rejected, accepted, older]));
+
+    await chooseFilter('accepted');
+    await waitFor(() => expect(shownCards()).toEqual([accepted]));
+  });
+
+  it('shows the not-found view for a filter that matches nothing', async () => {
+    const admin = await certificates.person('admin', 'Lab without reviews');
+    const colleague = await certificates.person('health', 'Lab without reviews');
+    await issue(colleague);
+    renderList(admin, 'CertificateStatus');
+    await waitFor(() => expect(shownCards()).toHaveLength(1));
+    await chooseFilter('rejected');
+    expect(await screen.findByText('No Certifications Available!')).toBeOnTheScreen();
+    expect(screen.getByText('Certificate Status')).toBeOnTheScreen();
+  });
+});
+
+describe('CertificateSummary review', () => {
+  async function openPending(admin: SignedInPerson, options: AttachOptions = {}) {
+    const id = await issue(employee, { testType: 'Antibodies Test', result: undefined, C: 1, igG: 0, igM: 1, userId: 'holder-x' });
+    const platform = renderList(admin, 'CertificateStatus', options);
+    fireEvent.press(await screen.findByTestId(`certificate-${id}`));
+    await screen.findByTestId('review-accept');
+    return { id, platform };
+  }
+
+  it.each<['accepted' | 'rejected', string, string, string]>([
+    ['accepted', 'review-accept', 'Certificate from Central Lab changed to Accepted', 'green'],
+    ['rejected', 'review-reject', 'Certificate from Central Lab changed to Rejected', 'red'],
+  ])('%s: writes the status and the reviewer only, says so, and returns to the list', async (status, button, message, colour) => {
+    const admin = await certificates.person('admin', AUTHORITY, 'Andreas Admin');
+    const { id } = await openPending(admin);
+    const before = (await admin.client.documents.get('tests', id)).data;
+    expect(screen.getByText('Andreas Admin')).toBeOnTheScreen();
+    expect(screen.getByText('Status: Pending')).toBeOnTheScreen();
+    expect(screen.getByText('IgM: Positive')).toBeOnTheScreen();
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(button));
+    });
+    expect(await screen.findByText(message)).toHaveStyle({ color: colour });
+    await waitFor(() => expect(screen.getByText('Certificate Status')).toBeOnTheScreen());
+    await waitFor(() => expect(shownCards()).not.toContain(id));
+    await waitFor(async () => expect((await admin.client.documents.get('tests', id)).data).toEqual({ ...before, status, reviewer: admin.record.id }));
+  });
+
+  it('writes nothing offline and keeps the buttons', async () => {
+    const admin = await certificates.person('admin', AUTHORITY);
+    const { id } = await openPending(admin, { online: false });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('review-accept'));
+    });
+    expect(
+      await screen.findByText('You cannot perform this action without an internet connection. Please connect and try again'),
+    ).toHaveStyle({ color: 'red' });
+    expect(screen.getByTestId('review-accept')).toBeOnTheScreen();
+    expect((await admin.client.documents.get('tests', id)).data).toMatchObject({ status: 'pending' });
+  });
+
+  it('offers no review of a certificate that was already reviewed', async () => {
+    const admin = await certificates.person('admin', AUTHORITY);
+    const id = await issue(employee);
+    await review(admin, id, 'accepted');
+    renderList(admin, 'CertificateStatus');
+    await chooseFilter('accepted');
+    fireEvent.press(await screen.findByTestId(`certificate-${id}`));
+    expect(await screen.findByText('Status: Accepted')).toBeOnTheScreen();
+    expect(screen.getByText('Result: Negative')).toBeOnTheScreen();
+    expect(screen.queryByTestId('review-accept')).toBeNull();
+    expect(screen.queryByTestId('review-reject')).toBeNull();
+  });
+});
