@@ -2,6 +2,7 @@
  * @jest-environment ./src/platform/testing/networkEnvironment.js
  */
 import type { TestRecord } from '@halvarin/protocol';
+import type { ComponentType } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { attachServerPlatform, type AttachOptions } from '../../accounts/testing/attachServerPlatform';
@@ -57,7 +58,7 @@ function renderList(person: SignedInPerson, list: 'History' | 'CertificateStatus
   const store = createAppStore({ localStorage: platform.storage, log: () => undefined });
   store.dispatch(insertUserId(person.record.id));
   store.dispatch(insertToken(person.record));
-  const first = list === 'History' ? { History: CertificateHistory } : { CertificateStatus };
+  const first: Record<string, ComponentType> = list === 'History' ? { History: CertificateHistory } : { CertificateStatus };
   renderScreens({ store, screens: { ...first, Summary: CertificateSummary } });
   return platform;
 }
