@@ -63,6 +63,13 @@ export async function signInToTabs(page: Page, person: Person, fullName = 'Eleni
   await finishOnboarding(page, fullName);
 }
 
+/** Signs in a person who finished onboarding before: straight to the main tabs. */
+export async function signInAgain(page: Page, person: Person): Promise<void> {
+  await openApp(page);
+  await submitSignIn(page, person);
+  await page.getByTestId('settings-button').waitFor();
+}
+
 export async function openSettingsRow(page: Page, route: string): Promise<void> {
   await page.getByTestId('settings-button').click();
   await page.getByTestId(`settings-row-${route}`).click();
@@ -97,4 +104,12 @@ export async function storedUserRecord(server: PlatformServer, person: Person): 
   await client.auth.signOut();
   if (snapshot.data === undefined) throw new Error(`${person.email} has no users record`);
   return snapshot.data;
+}
+
+/** Opens the tab whose icon names the route. */
+export async function openTab(page: Page, route: string): Promise<void> {
+  await page
+    .getByRole('tab')
+    .filter({ has: page.getByTestId(new RegExp(`^tab-icon-${route}`)) })
+    .click();
 }
