@@ -4,11 +4,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { createAccount, expectSnack, mailedPassword, newAddress, openTab, signInAgain, signInToTabs, tabBar, type Person } from '../src/harness/accounts';
 import { launchChromium, newPhone, type Phone } from '../src/harness/browser';
 import { IMMUNE_ANTIBODIES, NEGATIVE_PCR, certificateCard, closeVerdict, expectVerdict, issueCertificate, verifyById } from '../src/harness/certificates';
+import { appearanceCounterScript, pictureOfPlainText, videoOfPicture } from '../src/harness/fakeCamera';
 import { startPlatformServer, type PlatformServer } from '../src/harness/platformServer';
 import { screenshot } from '../src/harness/screenshots';
 import { text } from '../src/harness/texts';
@@ -28,6 +29,7 @@ describe('the road of one certificate in the browser', () => {
   let server: PlatformServer;
   let browser: Browser;
   let workFolder: string;
+  let holderCode: string;
   const phones: Phone[] = [];
   const admin: Person = { email: newAddress('authority-admin'), password: '' };
   const employee: Person = { email: newAddress('employee'), password: '' };
@@ -37,6 +39,7 @@ describe('the road of one certificate in the browser', () => {
     server = await startPlatformServer();
     browser = await launchChromium();
     workFolder = mkdtempSync(path.join(tmpdir(), 'e2e-road-'));
+    holderCode = path.join(workFolder, 'holder-code.png');
   });
   after(async () => {
     for (const phone of phones) await phone.context.close();
@@ -118,12 +121,15 @@ describe('the road of one certificate in the browser', () => {
   });
 
   it('the holder signs in with the mailed password and sees the accepted certificate as a QR code and in the history', async () => {
-    const { page } = await phone();
+    // The code is taken from the screen at a phone's pixel density, so that each of its modules keeps several pixels.
+    const holderPhone = await newPhone(browser, server.url, 'en', { pixelsPerPoint: 3 });
+    phones.push(holderPhone);
+    const { page } = holderPhone;
     await signInToTabs(page, holder, HOLDER_NAME);
     await page.getByTestId('qr-test-type').selectOption(NEGATIVE_PCR.testType);
     await page.getByTestId('qr-code').locator('svg').waitFor();
     await screenshot(page, 'user-qr-code', 'en');
-    await page.getByTestId('qr-code').screenshot({ path: path.join(workFolder, 'holder-code.png') });
+    await page.getByTestId('qr-code').screenshot({ path: holderCode });
 
     await openTab(page, 'Certificates');
     await certificateCard(page, NEGATIVE_PCR.testType).getByTestId('face-green').waitFor();
@@ -145,5 +151,46 @@ describe('the road of one certificate in the browser', () => {
     await verifyById(page, 'en', IMMUNE_ANTIBODIES.testType, HOLDER_ID);
     assert.equal(await expectVerdict(page, text('en', 'idVerification:testWasntFound')), 'red');
     await closeVerdict(page);
+  });
+
+  /** A verifier's phone in a browser whose camera films the video. */
+  async function verifierWithCamera(video: string, initScript?: string): Promise<{ camera: Browser; page: Page }> {
+    const camera = await launchChromium({ fakeCameraVideo: video });
+    const { page } = await newPhone(camera, server.url);
+    if (initScript !== undefined) await page.addInitScript(initScript);
+    const verifier = await createAccount(server, 'verifier');
+    await signInToTabs(page, verifier, 'Vera Scanner');
+    await openTab(page, 'Verify');
+    await page.getByTestId('mode-qr').click();
+    return { camera, page };
+  }
+
+  it("a verifier's camera scans the holder's code from the screen and shows the verdict with its face", async () => {
+    const video = path.join(workFolder, 'holder-code.y4m');
+    await videoOfPicture(holderCode, video);
+    const { camera, page } = await verifierWithCamera(video);
+    try {
+      const sentence = `${NEGATIVE_PCR.testType}: ${HOLDER_NAME} ${text('en', 'qrVerification:testedNegativePCR')} ${todayText()}`;
+      assert.equal(await expectVerdict(page, sentence), 'green');
+      await screenshot(page, 'verify-by-qr', 'en');
+    } finally {
+      await camera.close();
+    }
+  });
+
+  it('a code of plain text is read by the camera and judged, but shows no verdict', async () => {
+    const picture = path.join(workFolder, 'plain-text.png');
+    const video = path.join(workFolder, 'plain-text.y4m');
+    await pictureOfPlainText('Nothing but plain text', picture);
+    await videoOfPicture(picture, video);
+    const { camera, page } = await verifierWithCamera(video, appearanceCounterScript(text('en', 'qrVerification:processing')));
+    try {
+      // Several detections of the code have been processed, and none of them opened the verdict panel.
+      await page.waitForFunction(() => (window as unknown as { __appearances: number }).__appearances >= 3);
+      assert.equal(await page.getByTestId('validation-modal').count(), 0);
+      await screenshot(page, 'qr-scanner', 'en');
+    } finally {
+      await camera.close();
+    }
   });
 });

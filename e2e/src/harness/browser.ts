@@ -50,8 +50,19 @@ export interface Phone {
 const DEVICE_LOCALES = { en: 'en-GB', el: 'el-GR' } as const;
 
 /** A fresh browser profile: no cookies, no local storage, nothing left from another test. */
-export async function newPhone(browser: Browser, url: string, deviceLanguage: keyof typeof DEVICE_LOCALES = 'en'): Promise<Phone> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, baseURL: url, locale: DEVICE_LOCALES[deviceLanguage] });
+export async function newPhone(
+  browser: Browser,
+  url: string,
+  deviceLanguage: keyof typeof DEVICE_LOCALES = 'en',
+  options: { pixelsPerPoint?: number } = {},
+): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    baseURL: url,
+    locale: DEVICE_LOCALES[deviceLanguage],
+    // A phone's screen has several pixels to the point; pictures taken of the screen keep them.
+    deviceScaleFactor: options.pixelsPerPoint ?? 1,
+  });
   context.setDefaultTimeout(WAIT_MILLISECONDS);
   const page = await context.newPage();
   return { context, page };
