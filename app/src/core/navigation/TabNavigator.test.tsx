@@ -58,7 +58,7 @@ describe('TabNavigator', () => {
     ['user', 'Certificates', 'loading'],
     // A message naming a tab the role lacks opens the first tab.
     ['user', 'Insert', 'pending-screen-UserQRCode'],
-    ['admin', 'Nonsense', 'pending-screen-HealthAuthorityManagement'],
+    ['admin', 'Nonsense', 'employee-action'],
   ])('for %s a push message of type %j opens %s', async (role, type, shown) => {
     openedBy(type);
     await renderTabs(role);
