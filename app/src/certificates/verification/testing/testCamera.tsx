@@ -5,8 +5,10 @@ import type { Camera, CameraPermission, CameraPreviewProps, CodeDetection, Permi
 
 export interface TestCamera {
   camera: Camera;
-  /** What the system answers from now on, to checks and to requests alike. */
+  /** What the system says from now on, as if it had been changed in the system settings. */
   setPermission(permission: CameraPermission): void;
+  /** What the person answers to every later request; the permission then stays so. */
+  answerRequestsWith(permission: CameraPermission): void;
   /** The explanations the camera was asked with, one per request. */
   requests: PermissionRationale[];
   /** The torch as the preview was last told. */
@@ -16,8 +18,9 @@ export interface TestCamera {
 }
 
 /** The camera hardware this machine lacks: a preview that draws nothing and reports the detections it is handed. */
-export function createTestCamera(initial: CameraPermission = 'granted'): TestCamera {
+export function createTestCamera(initial: CameraPermission = 'granted', answer: CameraPermission = initial): TestCamera {
   let permission = initial;
+  let requestAnswer = answer;
   let shown: CameraPreviewProps | undefined;
   const requests: PermissionRationale[] = [];
 
@@ -31,12 +34,16 @@ export function createTestCamera(initial: CameraPermission = 'granted'): TestCam
       getPermission: async () => permission,
       requestPermission: async (rationale) => {
         requests.push(rationale);
+        permission = requestAnswer;
         return permission;
       },
       Preview: TestPreview,
     },
     setPermission: (next) => {
       permission = next;
+    },
+    answerRequestsWith: (next) => {
+      requestAnswer = next;
     },
     requests,
     torch: () => shown?.torch,

@@ -1,0 +1,127 @@
+/**
+ * @jest-environment ./src/platform/testing/networkEnvironment.js
+ */
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { attachServerPlatform } from '../../accounts/testing/attachServerPlatform';
+import { renderScreens } from '../../accounts/testing/renderScreens';
+import { GenericModal } from '../../core/feedback';
+import { createAppStore, insertToken, insertUserId, type AppStore } from '../../core/state';
+import { appSettingsSlot } from '../../platform/appSettings';
+import { cameraSlot } from '../../platform/camera';
+import { serverAppSettings } from '../../platform/server/appSettings';
+import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from '../lists/testing/staff';
+import { issueAccepted, issuePending, todayUtc } from './testing/issueAccepted';
+import { createTestCamera, type TestCamera } from './testing/testCamera';
+import { TestVerification } from './TestVerification';
+import { GREEN_FACE, RED_FACE } from './verdictModal';
+
+const AUTHORITY = 'Lookup Lab';
+
+let certificates: CertificatesServer;
+let verifier: SignedInPerson;
+let testCamera: TestCamera;
+
+beforeAll(async () => {
+  certificates = await startCertificatesServer();
+  const employee = await certificates.person('health', AUTHORITY);
+  const admin = await certificates.person('admin', AUTHORITY);
+  verifier = await certificates.person('verifier');
+  // Issued by national ID only: no account is named.
+  await issueAccepted(employee, admin, { id: 'AB123456', userFullName: 'Nikos Example', issueDate: todayUtc() });
+  await issuePending(employee, { id: 'AB123456', userFullName: 'Nikos Example', result: 1, issueDate: '2099-01-01' });
+  // Two accepted of one type: the later one is judged, though the earlier would pass.
+  await issueAccepted(employee, admin, { id: 'K654321', testType: 'Rapid RT-PCR', userFullName: 'Eleni Example', issueDate: '2099-01-01' });
+  await issueAccepted(employee, admin, { id: 'K654321', testType: 'Rapid RT-PCR', userFullName: 'Eleni Example', result: 1, issueDate: '2099-01-02' });
+});
+afterAll(() => certificates.stop());
+
+function VerifyTab() {
+  return (
+    <>
+      <TestVerification />
+      <GenericModal />
+    </>
+  );
+}
+
+function openIdScanner(online = true): AppStore {
+  const platform = attachServerPlatform(verifier.client, { online });
+  appSettingsSlot.attach(serverAppSettings(verifier.client));
+  testCamera = createTestCamera();
+  cameraSlot.attach(testCamera.camera);
+  const store = createAppStore({ localStorage: platform.storage, log: () => undefined });
+  store.dispatch(insertUserId(verifier.record.id));
+  store.dispatch(insertToken(verifier.record));
+  renderScreens({ store, screens: { VerifyTab } });
+  return store;
+}
+
+function chooseType(type: string) {
+  fireEvent(screen.getByTestId('id-test-type'), 'valueChange', type);
+}
+
+async function verify(type: string, typed: string) {
+  chooseType(type);
+  await screen.findByTestId('scanner-camera');
+  fireEvent.changeText(screen.getByTestId('id-number'), typed);
+  fireEvent.press(screen.getByText('Verify'));
+}
+
+describe('IdScanner', () => {
+  it.each([
+    {
+      case: 'Greek capitals with one blank find the record stored in Latin letters',
+      type: 'RT-PCR',
+      typed: 'ΑΒ 123456',
+      text: `RT-PCR: Nikos Example tested negative at ${todayUtc()}`,
+      face: GREEN_FACE,
+    },
+    { case: 'small letters are taken as capitals', type: 'RT-PCR', typed: 'ab123456', text: `RT-PCR: Nikos Example tested negative at ${todayUtc()}`, face: GREEN_FACE },
+    { case: 'a type the person has no accepted test of', type: 'Rapid RT-PCR', typed: 'AB123456', text: "Test wasn't found", face: RED_FACE },
+    {
+      case: 'the later of two accepted tests is judged',
+      type: 'Rapid RT-PCR',
+      typed: 'K654321',
+      text: 'Rapid RT-PCR: Eleni Example tested positive at 2099-01-02',
+      face: RED_FACE,
+    },
+  ])('$case', async ({ type, typed, text, face }) => {
+    const store = openIdScanner();
+    await verify(type, typed);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(store.getState().modal).toEqual({ type: 'validation', data: { text, imagePath: face, dismiss: true, closeBtnText: 'OK' } });
+    expect(screen.getByText('Verify')).toBeOnTheScreen();
+  });
+
+  it.each([
+    { case: 'two blanks are refused with the pattern message', online: true, typed: 'AB  123456', message: 'The ID must be in the form XX123456 or X123456' },
+    {
+      case: 'without the internet nothing is looked up',
+      online: false,
+      typed: 'AB123456',
+      message: 'You cannot perform this action without an internet connection. Please connect and try again',
+    },
+  ])('$case', async ({ online, typed, message }) => {
+    const store = openIdScanner(online);
+    await verify('RT-PCR', typed);
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(store.getState().modal).toBeNull();
+  });
+
+  it('offers the camera only with a type chosen, keeps the typed number across types, and switches the torch', async () => {
+    openIdScanner();
+    expect(screen.getByText('Select a test type to display the ID Scanner.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('id-number')).toBeNull();
+    await verify('Antibodies Test', 'X123456');
+    chooseType('');
+    expect(screen.queryByTestId('scanner-camera')).toBeNull();
+    chooseType('RT-PCR');
+    expect(screen.getByTestId('id-number')).toHaveDisplayValue('X123456');
+
+    await screen.findByTestId('scanner-camera');
+    expect(testCamera.torch()).toBe(false);
+    fireEvent.press(screen.getByTestId('torch-button'));
+    await waitFor(() => expect(testCamera.torch()).toBe(true));
+  });
+});

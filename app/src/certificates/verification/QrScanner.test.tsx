@@ -1,0 +1,219 @@
+import type { TestRecord } from '@halvarin/protocol';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderScreens } from '../../accounts/testing/renderScreens';
+import { unreachableServerClient } from '../../accounts/testing/platformServer';
+import { setDebugLogSink } from '../../core/debugLog';
+import { GenericModal } from '../../core/feedback';
+import { createAppStore, type AppStore } from '../../core/state';
+import { appSettingsSlot } from '../../platform/appSettings';
+import { cameraSlot, type CameraPermission } from '../../platform/camera';
+import { deviceSlot, type RunState } from '../../platform/device';
+import { linksSlot } from '../../platform/links';
+import { localStorageSlot } from '../../platform/localStorage';
+import { createMemoryLocalStorage } from '../../platform/memoryLocalStorage';
+import { serverAppSettings } from '../../platform/server/appSettings';
+import { createTestDevice } from '../../platform/testing/testDevice';
+import { QR_PASSPHRASE_ENTRY } from '../qrPassphrase/keptQrPassphrase';
+import { encodeQrPayload } from '../rules';
+import { createTestCamera, type TestCamera } from './testing/testCamera';
+import { todayUtc } from './testing/issueAccepted';
+import { TestVerification } from './TestVerification';
+import { GREEN_FACE, RED_FACE } from './verdictModal';
+
+const PASSPHRASE = 'Kept-phrase13';
+
+const record = (fields: Partial<TestRecord>): TestRecord => ({
+  testId: 'T-1',
+  testType: 'RT-PCR',
+  issueDate: todayUtc(),
+  issuer: 'issuer',
+  authorityName: 'Lab',
+  userFullName: 'Ann Example',
+  id: 'AB123456',
+  status: 'accepted',
+  whiteLabel: 'halvarin',
+  result: 0,
+  userId: 'holder',
+  reviewer: 'admin',
+  ...fields,
+});
+
+const passingCode = () => encodeQrPayload(record({ userFullName: 'Pass Person' }), PASSPHRASE);
+const failingCode = () => encodeQrPayload(record({ userFullName: 'Fail Person', result: 1 }), PASSPHRASE);
+
+let testCamera: TestCamera;
+let debugLines: string[];
+let runStateListeners: ((state: RunState) => void)[];
+let settingsOpened: number;
+
+function VerifyTab() {
+  return (
+    <>
+      <TestVerification />
+      <GenericModal />
+    </>
+  );
+}
+
+/** The Verify tab in QR mode on a phone that holds the passphrase but has no network at all. */
+async function openScanner(permission: CameraPermission = 'granted', answer = permission): Promise<AppStore> {
+  testCamera = createTestCamera(permission, answer);
+  cameraSlot.attach(testCamera.camera);
+  const storage = createMemoryLocalStorage({ [QR_PASSPHRASE_ENTRY]: PASSPHRASE });
+  localStorageSlot.attach(storage);
+  appSettingsSlot.attach(serverAppSettings(unreachableServerClient()));
+  runStateListeners = [];
+  deviceSlot.attach(
+    createTestDevice({
+      onRunStateChange: (listener) => {
+        runStateListeners.push(listener);
+        return () => {
+          runStateListeners = runStateListeners.filter((other) => other !== listener);
+        };
+      },
+    }),
+  );
+  settingsOpened = 0;
+  linksSlot.attach({
+    openUrl: async () => undefined,
+    openStorePage: async () => undefined,
+    openAppSettings: async () => {
+      settingsOpened += 1;
+    },
+  });
+  const store = createAppStore({ localStorage: storage, log: () => undefined });
+  renderScreens({ store, screens: { VerifyTab } });
+  fireEvent.press(screen.getByTestId('mode-qr'));
+  expect(screen.getByText('QR Scanner')).toBeOnTheScreen();
+  if (permission === 'granted') await screen.findByTestId('scanner-camera');
+  return store;
+}
+
+/** Waits until the scanner is idle again, after the kept passphrase has been read. */
+const idle = () => waitFor(() => expect(screen.queryByText('Processing . . .')).toBeNull());
+
+beforeEach(() => {
+  debugLines = [];
+  setDebugLogSink((line) => debugLines.push(line));
+});
+afterAll(() => setDebugLogSink(undefined));
+
+describe('QrScanner', () => {
+  it.each([
+    {
+      case: 'a negative PCR of today passes with the green face',
+      payload: record({}),
+      text: `RT-PCR: Ann Example tested negative at ${todayUtc()}`,
+      face: GREEN_FACE,
+    },
+    {
+      case: 'an antibody test past its period fails with the red face and the passing sentence',
+      payload: record({ testType: 'Antibodies Test', result: undefined, C: 1, igG: 1, igM: 0, issueDate: '2020-01-01' }),
+      text: 'Antibodies Test: Ann Example has tested positive on the antibodies IgG at 2020-01-01',
+      face: RED_FACE,
+    },
+  ])('$case, offline', async ({ payload, text, face }) => {
+    const store = await openScanner();
+    testCamera.detect(encodeQrPayload(payload, PASSPHRASE));
+
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(store.getState().modal).toEqual({
+      type: 'validation',
+      data: { text, imagePath: face, dismiss: true, closeBtnText: 'OK' },
+    });
+    expect(screen.getByText('Scan Result')).toBeOnTheScreen();
+    expect(screen.getByTestId('validation-modal-image')).toHaveProp('source', face);
+  });
+
+  it.each([
+    ['a web link', () => 'https://example.org/certificate', 'not-salted-format'],
+    ['a code of another passphrase', () => encodeQrPayload(record({}), 'Other-phrase1'), 'undecipherable'],
+    ['a record of a test type without rules', () => encodeQrPayload(record({ testType: 'PCR' as TestRecord['testType'] }), PASSPHRASE), 'not-test-record'],
+  ])('%s shows the processing text and no modal, and the scanner stays ready', async (_case, code, failure) => {
+    const store = await openScanner();
+    testCamera.detect(code());
+    expect(screen.getByText('Processing . . .')).toBeOnTheScreen();
+    await idle();
+    expect(store.getState().modal).toBeNull();
+    expect(debugLines).toEqual([`Caught exception: QR code not read: ${failure}`]);
+
+    testCamera.detect(passingCode());
+    expect(await screen.findByText(/Pass Person/)).toBeOnTheScreen();
+  });
+
+  it('ignores a detection that comes while one is being judged', async () => {
+    const store = await openScanner();
+    testCamera.detect(passingCode());
+    testCamera.detect(failingCode());
+    await waitFor(() => expect(store.getState().modal?.data.text).toMatch(/^RT-PCR: Pass Person/));
+    await idle();
+    expect(store.getState().modal?.data.imagePath).toBe(GREEN_FACE);
+  });
+
+  it('judges the codes of one detection in order, leaving the last verdict on screen', async () => {
+    const store = await openScanner();
+    testCamera.detect(passingCode(), 'plain text', failingCode());
+    await waitFor(() => expect(store.getState().modal?.data.text).toMatch(/^RT-PCR: Fail Person tested positive at/));
+    await idle();
+    expect(store.getState().modal?.data.imagePath).toBe(RED_FACE);
+    expect(debugLines).toEqual(['Caught exception: QR code not read: not-salted-format']);
+  });
+
+  it('ignores codes while the verdict shows, and reads the same code again after OK', async () => {
+    const store = await openScanner();
+    const code = failingCode();
+    testCamera.detect(code);
+    await screen.findByText(/Fail Person/);
+    await idle();
+
+    testCamera.detect(passingCode());
+    expect(screen.queryByText('Processing . . .')).toBeNull();
+    expect(store.getState().modal?.data.text).toMatch(/Fail Person/);
+
+    fireEvent.press(screen.getByText('OK'));
+    expect(store.getState().modal).toBeNull();
+    testCamera.detect(code);
+    expect(await screen.findByText(/Fail Person/)).toBeOnTheScreen();
+  });
+});
+
+describe('CameraNotAuthorizedView', () => {
+  it('asks on first use with the permission texts, then shows the preview', async () => {
+    await openScanner('undetermined', 'granted');
+    await waitFor(() => expect(screen.getByTestId('scanner-camera')).toBeOnTheScreen());
+    expect(testCamera.requests).toEqual([
+      {
+        title: 'Permission to use camera',
+        message: 'So as you get access to QR code or ID scanning functionality, this app needs camera permission',
+        buttonPositive: 'Ok',
+      },
+    ]);
+  });
+
+  it('opens the settings when the camera is blocked for good, and brings the preview back on return', async () => {
+    await openScanner('blocked');
+    expect(await screen.findByText('Camera not authorized')).toBeOnTheScreen();
+    expect(screen.queryByTestId('scanner-camera')).toBeNull();
+
+    fireEvent.press(screen.getByText('Tap here to authorize'));
+    await waitFor(() => expect(settingsOpened).toBe(1));
+
+    // A change of run state without the permission leaves the notice.
+    act(() => runStateListeners.forEach((listener) => listener('background')));
+    await waitFor(() => expect(screen.getByText('Camera not authorized')).toBeOnTheScreen());
+
+    testCamera.setPermission('granted');
+    act(() => runStateListeners.forEach((listener) => listener('foreground')));
+    expect(await screen.findByTestId('scanner-camera')).toBeOnTheScreen();
+  });
+
+  it('shows the preview at once when a request on the link is granted', async () => {
+    await openScanner('denied');
+    await screen.findByText('Camera not authorized');
+    testCamera.answerRequestsWith('granted');
+    fireEvent.press(screen.getByText('Tap here to authorize'));
+    expect(await screen.findByTestId('scanner-camera')).toBeOnTheScreen();
+    expect(settingsOpened).toBe(0);
+  });
+});
