@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  closeSnack,
   createAccount,
   expectSnack,
   finishOnboarding,
@@ -88,8 +89,9 @@ describe('accounts in the browser', () => {
     await withPhone(async ({ page }) => {
       await openApp(page);
       await submitSignIn(page, { email: person.email, password: 'not-the-password' });
-      await expectSnack(page, 'en', 'validations:password:wrong');
+      await expectSnack(page, 'en', 'validations:password:wrong', undefined, { keep: true });
       await screenshot(page, 'login-wrong-password', 'en');
+      await closeSnack(page, 'en');
       await submitSignIn(page, { email: newAddress('nobody'), password: 'whatever' });
       await expectSnack(page, 'en', 'validations:user:notFound');
       await submitSignIn(page, { email: 'not an address', password: 'whatever' });

@@ -93,7 +93,7 @@ describe('the road of one certificate in the browser', () => {
     holder.password = await mailedPassword(server, holder.email);
 
     await issueCertificate(page, { nationalId: OTHER_ID, fullName: 'Petros Other', testId: 'T-2', ...IMMUNE_ANTIBODIES });
-    await expectSnack(page, 'en', 'issueCertificate:certificateIssued');
+    await expectSnack(page, 'en', 'issueCertificate:certificateIssued', undefined, { keep: true });
     await screenshot(page, 'issue-certificate', 'en');
   });
 

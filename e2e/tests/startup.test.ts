@@ -78,7 +78,7 @@ describe('start-up and connectivity in the browser', () => {
       await server.halt();
       try {
         await page.getByTestId('profile-update').click();
-        await expectSnack(page, 'en', 'validations:noInternet');
+        await expectSnack(page, 'en', 'validations:noInternet', undefined, { keep: true });
         const colour = await page.getByTestId('snackbar').getByText(/internet/).evaluate((element) => getComputedStyle(element).color);
         assert.equal(colour, 'rgb(255, 0, 0)');
         await screenshot(page, 'no-internet', 'en');

@@ -75,9 +75,27 @@ export async function openSettingsRow(page: Page, route: string): Promise<void> 
   await page.getByTestId(`settings-row-${route}`).click();
 }
 
-/** The snackbar's message, once it shows the expected text. */
-export async function expectSnack(page: Page, language: Language, key: Parameters<typeof text>[1], values?: Parameters<typeof text>[2]): Promise<void> {
-  await page.getByTestId('snackbar').getByText(text(language, key, values), { exact: true }).waitFor();
+/**
+ * Waits for the snackbar to show the text, then closes it with its action, so that the next message a test
+ * waits for cannot be this one still on screen. `keep` leaves it there, for a picture.
+ */
+export async function expectSnack(
+  page: Page,
+  language: Language,
+  key: Parameters<typeof text>[1],
+  values?: Parameters<typeof text>[2],
+  options: { keep?: boolean } = {},
+): Promise<void> {
+  const message = page.getByTestId('snackbar').getByText(text(language, key, values), { exact: true });
+  await message.waitFor();
+  if (options.keep !== true) await closeSnack(page, language);
+}
+
+/** Closes the snackbar with its action and waits until it is gone. */
+export async function closeSnack(page: Page, language: Language): Promise<void> {
+  const snackbar = page.getByTestId('snackbar');
+  await snackbar.getByRole('button', { name: text(language, 'common:close') }).click();
+  await snackbar.waitFor({ state: 'detached' });
 }
 
 /** The tabs of the tab bar, in order, by the route their icon names, and the one selected. */

@@ -12,6 +12,7 @@ import { OPERATIONS_ENTRY, REPOSITORY_ROOT, SERVER_ENTRY, WEB_BUILD_FOLDER } fro
 
 const STARTUP_LIMIT_MILLISECONDS = 60_000;
 const PROBE_INTERVAL_MILLISECONDS = 100;
+const MAIL_WAIT_MILLISECONDS = 10_000;
 
 export interface PlatformServer {
   url: string;
@@ -116,9 +117,14 @@ export async function startPlatformServer(): Promise<PlatformServer> {
     dataDir,
     outbox,
     async lastMailTo(email) {
-      const mail = (await outbox()).find((entry) => entry.to === email);
-      if (mail === undefined) throw new Error(`no mail went to ${email}`);
-      return mail;
+      // The mail of an account made for somebody else goes out after the answer, so it may still be on its way.
+      const deadline = Date.now() + MAIL_WAIT_MILLISECONDS;
+      for (;;) {
+        const mail = (await outbox()).find((entry) => entry.to === email);
+        if (mail !== undefined) return mail;
+        if (Date.now() > deadline) throw new Error(`no mail went to ${email}`);
+        await new Promise((resolve) => setTimeout(resolve, PROBE_INTERVAL_MILLISECONDS));
+      }
     },
     operation(args, password) {
       return new Promise((resolve, reject) => {
