@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { createAccount, expectSnack, mailedPassword, newAddress, openTab, signInAgain, signInToTabs, tabBar, type Person } from '../src/harness/accounts';
+import { chooseLanguage, createAccount, expectSnack, mailedPassword, newAddress, openTab, signInAgain, signInToTabs, tabBar, type Person } from '../src/harness/accounts';
 import { launchChromium, newPhone, type Phone } from '../src/harness/browser';
 import { IMMUNE_ANTIBODIES, NEGATIVE_PCR, certificateCard, closeVerdict, expectVerdict, issueCertificate, verifyById } from '../src/harness/certificates';
 import { appearanceCounterScript, pictureOfPlainText, videoOfPicture } from '../src/harness/fakeCamera';
@@ -34,6 +34,7 @@ describe('the road of one certificate in the browser', () => {
   const admin: Person = { email: newAddress('authority-admin'), password: '' };
   const employee: Person = { email: newAddress('employee'), password: '' };
   const holder: Person = { email: newAddress('holder'), password: '' };
+  let superadmin: Person;
 
   before(async () => {
     server = await startPlatformServer();
@@ -55,7 +56,7 @@ describe('the road of one certificate in the browser', () => {
   }
 
   it('the super administrator creates an authority with its administrator, who adds a health employee', async () => {
-    const superadmin = await createAccount(server, 'superadmin');
+    superadmin = await createAccount(server, 'superadmin');
     const { page } = await phone();
     await signInToTabs(page, superadmin, 'Sofia Super');
     assert.deepEqual((await tabBar(page)).tabs, ['Admin']);
@@ -192,5 +193,69 @@ describe('the road of one certificate in the browser', () => {
     } finally {
       await camera.close();
     }
+  });
+
+  it('shows the certificate screens of every role in Greek, with the verdict sentence in Greek', async () => {
+    const shots: ReadonlyArray<{ person: () => Person; screens: ReadonlyArray<{ tab: string; name: string; ready: (page: Page) => Promise<void> }> }> = [
+      { person: () => superadmin, screens: [{ tab: 'Admin', name: 'admin-authorities', ready: (page) => page.getByTestId('admin-action-add').waitFor() }] },
+      {
+        person: () => admin,
+        screens: [
+          { tab: 'Admin', name: 'admin-employees', ready: (page) => page.getByTestId('employee-action-add').waitFor() },
+          {
+            tab: 'Certificates',
+            name: 'certificate-status',
+            ready: async (page) => {
+              await page.getByTestId('status-filter').selectOption('all');
+              await certificateCard(page, NEGATIVE_PCR.testType).waitFor();
+            },
+          },
+        ],
+      },
+      { person: () => employee, screens: [{ tab: 'Insert', name: 'issue-certificate', ready: (page) => page.getByTestId('issue-submit').waitFor() }] },
+      {
+        person: () => holder,
+        screens: [
+          {
+            tab: 'QR Code',
+            name: 'user-qr-code',
+            ready: async (page) => {
+              await page.getByTestId('qr-test-type').selectOption(NEGATIVE_PCR.testType);
+              await page.getByTestId('qr-code').locator('svg').waitFor();
+            },
+          },
+          { tab: 'Certificates', name: 'certificate-history', ready: (page) => certificateCard(page, NEGATIVE_PCR.testType).waitFor() },
+        ],
+      },
+    ];
+    for (const { person, screens } of shots) {
+      const { page } = await phone();
+      await signInAgain(page, person());
+      await chooseLanguage(page, 'el');
+      for (const screen of screens) {
+        await openTab(page, screen.tab);
+        await screen.ready(page);
+        await screenshot(page, screen.name, 'el');
+      }
+      if (person() === admin) {
+        await certificateCard(page, NEGATIVE_PCR.testType).click();
+        await page.getByText(text('el', 'certificate:certificate'), { exact: true }).filter({ visible: true }).waitFor();
+        await screenshot(page, 'certificate-summary', 'el');
+      }
+    }
+
+    // A verifier whose phone speaks Greek gets the Greek sentence.
+    const verifier = await createAccount(server, 'verifier');
+    const greekPhone = await newPhone(browser, server.url, 'el');
+    phones.push(greekPhone);
+    await signInToTabs(greekPhone.page, verifier, 'Βασίλης Ελεγκτής');
+    const sentence = `${NEGATIVE_PCR.testType}: ${HOLDER_NAME} ${text('el', 'qrVerification:testedNegativePCR')} ${todayText()}`;
+    await verifyById(greekPhone.page, 'el', NEGATIVE_PCR.testType, 'ΑΒ123456');
+    assert.equal(await expectVerdict(greekPhone.page, sentence), 'green');
+    await screenshot(greekPhone.page, 'verify-by-id', 'el');
+    await closeVerdict(greekPhone.page);
+    await greekPhone.page.getByTestId('mode-qr').click();
+    await greekPhone.page.getByText(text('el', 'qrVerification:title'), { exact: true }).waitFor();
+    await screenshot(greekPhone.page, 'qr-scanner', 'el');
   });
 });

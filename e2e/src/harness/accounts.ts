@@ -91,6 +91,16 @@ export async function expectSnack(
   if (options.keep !== true) await closeSnack(page, language);
 }
 
+/** Makes the language the signed-in person's own through the settings, and returns to the main tabs. */
+export async function chooseLanguage(page: Page, language: Language): Promise<void> {
+  await openSettingsRow(page, 'Language');
+  await page.getByTestId(`language-row-${language}`).click();
+  await page.getByRole('heading', { name: text(language, 'settings:language'), exact: true }).filter({ visible: true }).waitFor();
+  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await page.getByRole('tab').first().waitFor();
+}
+
 /** Closes the snackbar with its action and waits until it is gone. */
 export async function closeSnack(page: Page, language: Language): Promise<void> {
   const snackbar = page.getByTestId('snackbar');
