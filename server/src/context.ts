@@ -52,6 +52,7 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
   const engine = openSqliteEngine({
     file: path.join(settings.dataDir, DATABASE_FILE),
     indexes: DOCUMENT_INDEXES,
+    externalChangePollMilliseconds: settings.externalChangePollMilliseconds,
     onListenerError: (error) => {
       log.error({ err: error }, 'change listener failed');
     },

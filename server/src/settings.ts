@@ -27,6 +27,8 @@ export interface Settings {
   logLevel: LogLevel;
   /** BODY_LIMIT_BYTES: the largest JSON request body accepted by default. */
   bodyLimitBytes: number;
+  /** EXTERNAL_CHANGE_POLL_MS: how often the server looks for commits by other processes (the operations command). */
+  externalChangePollMilliseconds: number;
   /** Sign-in, password reset, account creation and their throttles (auth/settings.ts). */
   auth: AuthSettings;
   /** SMTP_URL and MAIL_FROM (mail/settings.ts). */
@@ -37,7 +39,7 @@ export interface Settings {
   photoStore: PhotoStoreSettings;
   /** CRASH_REPORTS_KEPT, CRASH_REPORTS_PER_MINUTE (crash/crash-settings.ts). */
   crashReports: CrashReportSettings;
-  /** PUSH_QUEUE_LIMIT_PER_DEVICE, PUSH_MESSAGE_LIFETIME_HOURS, PUSH_SIGNAL_POLL_MS (push/push-settings.ts). */
+  /** PUSH_QUEUE_LIMIT_PER_DEVICE, PUSH_MESSAGE_LIFETIME_HOURS (push/push-settings.ts). */
   push: PushRelayOptions;
   /** WEB_DIR (web/web-settings.ts). */
   web: WebSettings;
@@ -96,6 +98,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicOrigin: readOrigin(env, `http://${hostInUrl}:${port}`),
     logLevel: readLogLevel(env),
     bodyLimitBytes: readInteger(env, 'BODY_LIMIT_BYTES', 256 * 1024, 1024, 64 * 1024 * 1024),
+    externalChangePollMilliseconds: readInteger(env, 'EXTERNAL_CHANGE_POLL_MS', 500, 10, 60_000),
     auth: loadAuthSettings(env),
     mail: loadMailSettings(env),
     appConfig: loadAppConfigSettings(env),

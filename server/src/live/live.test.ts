@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 import {
@@ -10,6 +11,11 @@ import {
   type DocumentQueryResult,
   type DocumentSnapshot,
 } from '@halvarin/protocol';
+import { DATABASE_FILE } from '../context';
+import { SESSIONS_COLLECTION } from '../sessions/service';
+import { sessionIdOf } from '../sessions/tokens';
+import { DOCUMENT_INDEXES } from '../storage/indexes';
+import { openSqliteEngine } from '../storage/sqlite/engine';
 import { recorder } from '../testing/recorder';
 import { startTestServer, type TestServer } from '../testing/harness';
 
@@ -42,7 +48,7 @@ describe('live listeners', () => {
   let server: TestServer;
 
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ externalChangePollMilliseconds: 20 });
   });
 
   after(async () => {
@@ -157,6 +163,41 @@ describe('live listeners', () => {
       { kind: 'create', collection: 'tests', id: 'after-return', data: { ...pendingTest(health.uid, 'after-return'), status: 'rejected', issueDate: '2024-07-01' } },
     ]);
     assert.deepEqual(testIds(await results.next((result) => result.documents.length > 1)), ['after-return', 'while-away']);
+  });
+
+  describe('writes by another process on the same store', () => {
+    const openSecondEngine = () =>
+      openSqliteEngine({ file: path.join(server.settings.dataDir, DATABASE_FILE), indexes: DOCUMENT_INDEXES });
+
+    it('delivers the white-label rules that another process sets', async () => {
+      const verifier = await server.makePerson({ role: 'verifier' });
+      const snapshots = recorder<DocumentSnapshot>();
+      verifier.client.documents.listenDocument('whiteLabels', WHITE_LABEL, (snapshot) => { snapshots.push(snapshot); });
+      await snapshots.next();
+      const operations = openSecondEngine();
+      try {
+        const validationRules = { antibodiesThreshold: 600, pcrThreshold: 86400, photoVerification: true };
+        await operations.writeBatch([{ kind: 'merge', collection: 'whiteLabels', id: WHITE_LABEL, fields: { validationRules } }]);
+        assert.deepEqual((await snapshots.next()).data?.validationRules, validationRules);
+      } finally {
+        await operations.close();
+      }
+    });
+
+    it('closes the listeners of a session that another process ended', async () => {
+      const person = await server.makePerson({ role: 'user' });
+      const errors = recorder<PlatformError>();
+      const own = recorder<DocumentSnapshot>();
+      person.client.documents.listenDocument('users', person.uid, (snapshot) => { own.push(snapshot); }, (error) => { errors.push(error); });
+      await own.next();
+      const operations = openSecondEngine();
+      try {
+        await operations.writeBatch([{ kind: 'delete', collection: SESSIONS_COLLECTION, id: sessionIdOf(person.token) }]);
+        assert.equal((await errors.next()).code, 'permission-denied');
+      } finally {
+        await operations.close();
+      }
+    });
   });
 
   describe('frames', () => {

@@ -2,7 +2,8 @@
 // access function under its subscriber's own session and current `users` record, and receives the
 // whole current result when that changed. A change to a subscriber's own record, or the end of their
 // session, re-judges all their subscriptions at once; those no longer allowed close with
-// "permission-denied". All evaluations run one after another, so snapshots never go back in time.
+// "permission-denied". A commit by another process on the same store re-judges every subscription.
+// All evaluations run one after another, so snapshots never go back in time.
 import type { FastifyRequest } from 'fastify';
 import type { Logger } from 'pino';
 import {
@@ -72,6 +73,10 @@ export class LiveService implements Service {
     this.unsubscribers.push(
       this.engine.onChange((changes) => {
         void this.schedule(() => this.afterCommit(changes));
+      }),
+      // What another process changed is unknown, so every subscription is judged again; only changed results go out.
+      this.engine.onExternalChange(() => {
+        void this.schedule(() => this.evaluate([...this.connections].flatMap((connection) => this.allOf(connection)), false));
       }),
       this.sessions.onEnded((ended) => {
         this.sessionsEnded(ended);

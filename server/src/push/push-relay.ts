@@ -6,18 +6,12 @@ import { deviceKey, newDeviceToken } from './device-tokens';
 
 const DEVICES_COLLECTION = '_pushDevices';
 const QUEUE_COLLECTION = '_pushQueue';
-// Changed with every send, so a serving process learns of messages that another process (the
-// operations command) queued for sockets it holds.
-const SIGNAL_COLLECTION = '_config';
-const SIGNAL_DOCUMENT = 'pushSignal';
 
 export interface PushRelayOptions {
   /** Messages kept per device while it is away; the oldest go first. */
   queueLimitPerDevice: number;
   /** How long an undelivered message is kept. */
   messageLifetimeMilliseconds: number;
-  /** How often the serving process looks for messages queued by another process. */
-  signalPollMilliseconds: number;
 }
 
 /** One installation's end of a live socket. */
@@ -51,9 +45,7 @@ export interface PushSendOutcome {
  */
 export class PushRelay {
   private readonly connections = new Map<string, Set<Connection>>();
-  private pollTimer: NodeJS.Timeout | undefined;
-  private lastSignal: string | undefined;
-  private polling = false;
+  private unsubscribeExternalChanges: (() => void) | undefined;
 
   constructor(
     private readonly engine: StorageEngine,
@@ -61,16 +53,16 @@ export class PushRelay {
     private readonly options: PushRelayOptions,
   ) {}
 
-  /** Starts watching for messages that other processes queue; only the serving process calls it. */
+  /** Watches for messages that another process (the operations command) queues for the sockets held here. */
   async start(): Promise<void> {
-    this.lastSignal = await this.readSignal();
-    this.pollTimer = setInterval(() => void this.pollSignal(), this.options.signalPollMilliseconds);
-    this.pollTimer.unref();
+    this.unsubscribeExternalChanges = this.engine.onExternalChange(() => {
+      void this.flushAll();
+    });
   }
 
   async stop(): Promise<void> {
-    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
-    this.pollTimer = undefined;
+    this.unsubscribeExternalChanges?.();
+    this.unsubscribeExternalChanges = undefined;
     this.connections.clear();
   }
 
@@ -100,8 +92,7 @@ export class PushRelay {
       id,
       data: { device, queuedAt, message },
     }));
-    // Tells a serving process other than this one that messages wait; its flush skips what it already sent.
-    operations.push({ kind: 'merge', collection: SIGNAL_COLLECTION, id: SIGNAL_DOCUMENT, fields: { value: randomBytes(8).toString('hex') } });
+    // A serving process other than this one hears of the commit and flushes; it skips what it already sent.
     await this.engine.writeBatch(operations);
 
     let deliveredNow = 0;
@@ -189,23 +180,11 @@ export class PushRelay {
     await this.engine.writeBatch(surplus.map((entry) => ({ kind: 'delete', collection: QUEUE_COLLECTION, id: entry.id })));
   }
 
-  private async readSignal(): Promise<string | undefined> {
-    const signal = await this.engine.get(SIGNAL_COLLECTION, SIGNAL_DOCUMENT);
-    return typeof signal?.data.value === 'string' ? signal.data.value : undefined;
-  }
-
-  private async pollSignal(): Promise<void> {
-    if (this.polling) return;
-    this.polling = true;
+  private async flushAll(): Promise<void> {
     try {
-      const signal = await this.readSignal();
-      if (signal === this.lastSignal) return;
-      this.lastSignal = signal;
       await Promise.all([...this.connections].map(([device, connections]) => this.flush(device, connections)));
     } catch (error) {
       this.log.warn({ err: error }, 'Could not look for queued push messages');
-    } finally {
-      this.polling = false;
     }
   }
 }

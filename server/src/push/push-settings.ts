@@ -5,6 +5,5 @@ export function loadPushSettings(env: Environment): PushRelayOptions {
   return {
     queueLimitPerDevice: wholeSetting(env, 'PUSH_QUEUE_LIMIT_PER_DEVICE', 100, 1, 10_000),
     messageLifetimeMilliseconds: wholeSetting(env, 'PUSH_MESSAGE_LIFETIME_HOURS', 672, 1, 8760) * 3_600_000,
-    signalPollMilliseconds: wholeSetting(env, 'PUSH_SIGNAL_POLL_MS', 1000, 50, 60_000),
   };
 }

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { EngineError, type DocumentChange, type EngineFailureCode, type StorageEngine } from './engine';
 
 export interface EngineFactory {
-  /** Opens the store; called again after `close()` it must open the same data. */
+  /** Opens the store; called again, after `close()` or while it is open, it must open the same data. */
   open(): Promise<StorageEngine>;
   /** Removes the store for good. */
   destroy(): Promise<void>;
@@ -149,6 +149,33 @@ export function describeEngineContract(name: string, makeFactory: () => Promise<
       unsubscribe();
       await engine.writeBatch([{ kind: 'create', collection: 'c', id: 'b', data: {} }]);
       assert.equal(calls, 1);
+    });
+
+    it('tells of commits made through a second engine on the same store, and not of its own', async () => {
+      const other = await factory.open();
+      // The engines' watch never holds a process open; the test holds it open while it waits.
+      const keepAlive = setInterval(() => undefined, 1000);
+      try {
+        const heardByOther = new Promise<void>((resolve) => other.onExternalChange(resolve));
+        let notices = 0;
+        let noticed: () => void = () => undefined;
+        const unsubscribe = engine.onExternalChange(() => {
+          notices += 1;
+          noticed();
+        });
+        await engine.writeBatch([{ kind: 'create', collection: 'c', id: 'own', data: { v: 1 } }]);
+        // By the time the other engine has heard of this commit, this one has had as long to misreport it.
+        await heardByOther;
+        const heard = new Promise<void>((resolve) => (noticed = resolve));
+        await other.writeBatch([{ kind: 'create', collection: 'c', id: 'theirs', data: { v: 2 } }]);
+        await heard;
+        assert.equal(notices, 1);
+        assert.deepEqual((await engine.get('c', 'theirs'))?.data, { v: 2 });
+        unsubscribe();
+      } finally {
+        clearInterval(keepAlive);
+        await other.close();
+      }
     });
 
     it('answers equality queries on one to three fields with descending order and limit', async () => {

@@ -81,5 +81,12 @@ export interface StorageEngine {
   writeBatch(operations: readonly WriteOperation[]): Promise<DocumentChange[]>;
   /** Called after each committed batch with its changes. Returns the unsubscribe function. */
   onChange(listener: (changes: readonly DocumentChange[]) => void): () => void;
+  /**
+   * Called soon after somebody else (another process on the same store, such as the operations command)
+   * committed: `onChange` reports only this engine's own batches, and what the other writer changed is
+   * not known here, so a listener reads again whatever it depends on. Never called for this engine's
+   * own commits. Returns the unsubscribe function.
+   */
+  onExternalChange(listener: () => void): () => void;
   close(): Promise<void>;
 }

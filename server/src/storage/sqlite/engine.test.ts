@@ -15,7 +15,7 @@ async function temporaryFile(): Promise<{ file: string; remove: () => Promise<vo
 
 describeEngineContract('SQLite', async () => {
   const { file, remove } = await temporaryFile();
-  return { open: async () => openSqliteEngine({ file, indexes: DOCUMENT_INDEXES }), destroy: remove };
+  return { open: async () => openSqliteEngine({ file, indexes: DOCUMENT_INDEXES, externalChangePollMilliseconds: 10 }), destroy: remove };
 });
 
 describe('SQLite engine', () => {

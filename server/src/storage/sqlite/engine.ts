@@ -1,5 +1,7 @@
 // The embedded storage engine: SQLite through better-sqlite3, in WAL mode with synchronous=FULL so that a
 // batch is on disk before its promise resolves and before anyone hears of it through the change feed.
+// Commits by other connections (the operations command beside a running server) are noticed by watching
+// SQLite's data version, which moves only when another connection commits.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -23,7 +25,11 @@ export interface SqliteEngineOptions {
   indexes: readonly IndexDefinition[];
   /** Hears of a change listener that threw; the write itself has committed regardless. */
   onListenerError?: (error: unknown) => void;
+  /** How often to look for commits by other connections while anyone listens for them. */
+  externalChangePollMilliseconds?: number;
 }
+
+export const DEFAULT_EXTERNAL_CHANGE_POLL_MILLISECONDS = 500;
 
 const COLLECTION_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 const MAX_ID_LENGTH = 512;
@@ -59,6 +65,11 @@ export class SqliteEngine implements StorageEngine {
   private readonly listeners = new Set<(changes: readonly DocumentChange[]) => void>();
   private readonly statements = new Map<string, Database.Statement>();
   private readonly onListenerError: (error: unknown) => void;
+  private readonly externalListeners = new Set<() => void>();
+  private readonly externalChangePollMilliseconds: number;
+  private readonly dataVersionStatement: Database.Statement;
+  private externalChangePoll: NodeJS.Timeout | undefined;
+  private lastDataVersion = 0;
   private closed = false;
 
   constructor(options: SqliteEngineOptions) {
@@ -69,6 +80,8 @@ export class SqliteEngine implements StorageEngine {
     this.db.pragma('foreign_keys = ON');
     this.indexedFields = prepareSchema(this.db, options.indexes);
     this.onListenerError = options.onListenerError ?? (() => undefined);
+    this.externalChangePollMilliseconds = options.externalChangePollMilliseconds ?? DEFAULT_EXTERNAL_CHANGE_POLL_MILLISECONDS;
+    this.dataVersionStatement = this.db.prepare('PRAGMA data_version').pluck();
   }
 
   private statement(sql: string): Database.Statement {
@@ -225,10 +238,54 @@ export class SqliteEngine implements StorageEngine {
     };
   }
 
+  onExternalChange(listener: () => void): () => void {
+    this.externalListeners.add(listener);
+    this.watchExternalChanges();
+    return () => {
+      this.externalListeners.delete(listener);
+      if (this.externalListeners.size === 0) this.stopWatchingExternalChanges();
+    };
+  }
+
+  private watchExternalChanges(): void {
+    if (this.externalChangePoll !== undefined || this.closed) return;
+    this.lastDataVersion = this.dataVersion();
+    this.externalChangePoll = setInterval(() => {
+      this.lookForExternalChanges();
+    }, this.externalChangePollMilliseconds);
+    // Watching never keeps a process alive (the operations command exits when its work is done).
+    this.externalChangePoll.unref();
+  }
+
+  private stopWatchingExternalChanges(): void {
+    clearInterval(this.externalChangePoll);
+    this.externalChangePoll = undefined;
+  }
+
+  /** SQLite's counter of commits made by other connections; this connection's own commits leave it alone. */
+  private dataVersion(): number {
+    return this.dataVersionStatement.get() as number;
+  }
+
+  private lookForExternalChanges(): void {
+    const version = this.dataVersion();
+    if (version === this.lastDataVersion) return;
+    this.lastDataVersion = version;
+    for (const listener of [...this.externalListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        this.onListenerError(error);
+      }
+    }
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    this.stopWatchingExternalChanges();
     this.listeners.clear();
+    this.externalListeners.clear();
     this.db.close();
   }
 }
