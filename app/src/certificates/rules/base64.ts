@@ -2,6 +2,10 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 
 const CANONICAL_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
+/** Each alphabet character's six bits by its character code; the verifier decodes a code per scan. */
+const SEXTETS = new Uint8Array(128);
+for (let index = 0; index < ALPHABET.length; index += 1) SEXTETS[ALPHABET.charCodeAt(index)] = index;
+
 /** Standard alphabet with "=" padding and no line breaks. */
 export function bytesToBase64(bytes: Uint8Array): string {
   let text = '';
@@ -24,8 +28,8 @@ export function base64ToBytes(text: string): Uint8Array | undefined {
   for (let index = 0; index < text.length; index += 4) {
     let chunk = 0;
     for (let offset = 0; offset < 4; offset += 1) {
-      const character = text.charAt(index + offset);
-      chunk = (chunk << 6) | (character === '=' ? 0 : ALPHABET.indexOf(character));
+      // "=" is not in the alphabet, so it keeps the table's zero, as padding must.
+      chunk = (chunk << 6) | (SEXTETS[text.charCodeAt(index + offset)] ?? 0);
     }
     for (const shift of [16, 8, 0]) {
       if (written < bytes.length) bytes[written++] = (chunk >> shift) & 255;

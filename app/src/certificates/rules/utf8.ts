@@ -4,7 +4,9 @@
  * runs on offers a fatal TextDecoder.
  */
 export function decodeUtf8Strictly(bytes: Uint8Array): string | undefined {
-  const codePoints: number[] = [];
+  // UTF-16 never needs more code units than UTF-8 needs bytes, so one array holds the whole text.
+  const units = new Uint16Array(bytes.length);
+  let written = 0;
   let index = 0;
   while (index < bytes.length) {
     const lead = bytes[index] ?? 0;
@@ -12,9 +14,9 @@ export function decodeUtf8Strictly(bytes: Uint8Array): string | undefined {
     let codePoint: number;
     let minimum: number;
     if (lead < 0x80) {
-      length = 1;
-      codePoint = lead;
-      minimum = 0;
+      units[written++] = lead;
+      index += 1;
+      continue;
     } else if (lead >= 0xc2 && lead <= 0xdf) {
       length = 2;
       codePoint = lead & 0x1f;
@@ -37,13 +39,19 @@ export function decodeUtf8Strictly(bytes: Uint8Array): string | undefined {
       codePoint = (codePoint << 6) | (continuation & 0x3f);
     }
     if (codePoint < minimum || codePoint > 0x10ffff || (codePoint >= 0xd800 && codePoint <= 0xdfff)) return undefined;
-    codePoints.push(codePoint);
+    if (codePoint >= 0x10000) {
+      units[written++] = 0xd800 + ((codePoint - 0x10000) >> 10);
+      units[written++] = 0xdc00 + ((codePoint - 0x10000) & 0x3ff);
+    } else {
+      units[written++] = codePoint;
+    }
     index += length;
   }
   let text = '';
   // Converted in slices so a long payload never exceeds the engine's argument limit.
-  for (let start = 0; start < codePoints.length; start += 4096) {
-    text += String.fromCodePoint(...codePoints.slice(start, start + 4096));
+  for (let start = 0; start < written; start += 4096) {
+    // Handed over as an array-like: spreading a typed array would walk an iterator, many times slower.
+    text += String.fromCharCode.apply(null, units.subarray(start, Math.min(start + 4096, written)) as unknown as number[]);
   }
   return text;
 }
