@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   closeSnack,
@@ -17,38 +17,22 @@ import {
   tabBar,
   type Person,
 } from '../src/harness/accounts';
-import { launchChromium, newPhone, type Phone } from '../src/harness/browser';
-import { startPlatformServer, type PlatformServer } from '../src/harness/platformServer';
 import { screenshot } from '../src/harness/screenshots';
+import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
 import { text } from '../src/harness/texts';
 
 describe('accounts in the browser', () => {
-  let server: PlatformServer;
-  let browser: Browser;
+  let suite: BrowserSuite;
 
   before(async () => {
-    server = await startPlatformServer();
-    browser = await launchChromium();
+    suite = await startBrowserSuite();
   });
-  after(async () => {
-    await browser.close();
-    await server.stop();
-  });
-
-  /** A fresh phone for one test, closed whatever the test's outcome. */
-  async function withPhone(run: (phone: Phone) => Promise<void>): Promise<void> {
-    const phone = await newPhone(browser, server.url);
-    try {
-      await run(phone);
-    } finally {
-      await phone.context.close();
-    }
-  }
+  after(() => suite.stop());
 
   const signInScreen = (page: Page) => page.getByTestId('login-email').waitFor();
 
   it('registers, signs in with the mailed password, onboards with a name and lands on the tabs of a user', async () => {
-    await withPhone(async ({ page }) => {
+    await suite.withPhone(async ({ page }) => {
       await openApp(page);
       await page.getByTestId('login-register').click();
       const email = newAddress('registered');
@@ -57,7 +41,7 @@ describe('accounts in the browser', () => {
       await page.getByTestId('register-submit').click();
       await page.getByText(text('en', 'resetPassword:checkPassword')).waitFor();
 
-      const password = await mailedPassword(server, email);
+      const password = await mailedPassword(suite.server, email);
       assert.match(password, /^[1-9]\d{5}$/);
       await page.getByTestId('mail-sent-go-to-login').click();
       await submitSignIn(page, { email, password });
@@ -74,8 +58,8 @@ describe('accounts in the browser', () => {
   });
 
   it('refuses a registration of an address already in use', async () => {
-    const person = await createAccount(server, 'user');
-    await withPhone(async ({ page }) => {
+    const person = await createAccount(suite.server, 'user');
+    await suite.withPhone(async ({ page }) => {
       await openApp(page);
       await page.getByTestId('login-register').click();
       await page.getByTestId('register-email').fill(person.email);
@@ -85,8 +69,8 @@ describe('accounts in the browser', () => {
   });
 
   it('refuses a wrong password and an unknown address with their own messages', async () => {
-    const person = await createAccount(server, 'user');
-    await withPhone(async ({ page }) => {
+    const person = await createAccount(suite.server, 'user');
+    await suite.withPhone(async ({ page }) => {
       await openApp(page);
       await submitSignIn(page, { email: person.email, password: 'not-the-password' });
       await expectSnack(page, 'en', 'validations:password:wrong', undefined, { keep: true });
@@ -100,9 +84,9 @@ describe('accounts in the browser', () => {
   });
 
   it('changes the password in three steps, and only the new password signs in afterwards', async () => {
-    const person = await createAccount(server, 'user');
+    const person = await createAccount(suite.server, 'user');
     const newPassword = 'a-brand-new-secret';
-    await withPhone(async ({ page }) => {
+    await suite.withPhone(async ({ page }) => {
       await signInToTabs(page, person);
       await openSettingsRow(page, 'Change');
       const prompt = page.getByTestId('change-password-prompt');
@@ -137,9 +121,9 @@ describe('accounts in the browser', () => {
   });
 
   it('resets a forgotten password through the mailed link and its page', async () => {
-    const person = await createAccount(server, 'user');
+    const person = await createAccount(suite.server, 'user');
     const newPassword = 'chosen-on-the-reset-page';
-    await withPhone(async ({ page }) => {
+    await suite.withPhone(async ({ page }) => {
       await openApp(page);
       await page.getByTestId('login-reset').click();
       await page.getByTestId('reset-email').fill(newAddress('nobody'));
@@ -149,7 +133,7 @@ describe('accounts in the browser', () => {
       await page.getByTestId('reset-submit').click();
       await page.getByText(text('en', 'resetPassword:checkEmailMessage')).waitFor();
 
-      const mail = await server.lastMailTo(person.email);
+      const mail = await suite.server.lastMailTo(person.email);
       const link = mail.data.link;
       assert.equal(typeof link, 'string');
       await page.goto(String(link));
@@ -166,8 +150,8 @@ describe('accounts in the browser', () => {
   });
 
   it('accepts three name updates in one opening of the profile and refuses the fourth', async () => {
-    const person = await createAccount(server, 'user');
-    await withPhone(async ({ page }) => {
+    const person = await createAccount(suite.server, 'user');
+    await suite.withPhone(async ({ page }) => {
       await signInToTabs(page, person, 'First Name');
       await openSettingsRow(page, 'Profile');
       const name = page.getByTestId('profile-name');
@@ -190,8 +174,8 @@ describe('accounts in the browser', () => {
   });
 
   it('deletes the account after the password confirms it and returns to the sign-in screen', async () => {
-    const person = await createAccount(server, 'user');
-    await withPhone(async ({ page }) => {
+    const person = await createAccount(suite.server, 'user');
+    await suite.withPhone(async ({ page }) => {
       await signInToTabs(page, person);
       await openSettingsRow(page, 'Delete');
       await page.getByTestId('delete-account-password').fill('not-the-password');
@@ -207,8 +191,8 @@ describe('accounts in the browser', () => {
   });
 
   it('logs out to the sign-in screen and leaves nothing of the person in local storage', async () => {
-    const person: Person = await createAccount(server, 'user');
-    await withPhone(async ({ page }) => {
+    const person: Person = await createAccount(suite.server, 'user');
+    await suite.withPhone(async ({ page }) => {
       await signInToTabs(page, person, 'Stored Person');
       const storedWhileSignedIn = await page.evaluate(() => JSON.stringify(window.localStorage));
       assert.ok(storedWhileSignedIn.includes(person.email));

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { closeSnack, createAccount, expectSnack, mailedPassword, newAddress, signInToTabs, storedUserRecord, type Person } from '../src/harness/accounts';
-import { launchChromium, newPhone, type Phone } from '../src/harness/browser';
-import { startPlatformServer, type PlatformServer } from '../src/harness/platformServer';
+import type { Phone } from '../src/harness/browser';
 import { screenshot } from '../src/harness/screenshots';
+import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
 import { text } from '../src/harness/texts';
 
 type MessageKey = Parameters<typeof text>[1];
@@ -47,32 +47,27 @@ function pick(record: Record<string, unknown>): { role: unknown; authorityName: 
 }
 
 describe('administration in the browser', () => {
-  let server: PlatformServer;
-  let browser: Browser;
+  let suite: BrowserSuite;
   let superadminPhone: Phone;
   const northAdmin: Person = { email: newAddress('north-admin'), password: '' };
   const southAdmin: Person = { email: newAddress('south-admin'), password: '' };
   let northEmployee: Person;
   let eastEmployee: Person;
 
+  // Two authorities made through the super administrator's screen; "North" has an employee, "South" none.
   before(async () => {
-    server = await startPlatformServer();
-    browser = await launchChromium();
-    superadminPhone = await newPhone(browser, server.url);
-    await signInToTabs(superadminPhone.page, await createAccount(server, 'superadmin'), 'Sofia Super');
+    suite = await startBrowserSuite();
+    superadminPhone = await suite.keptPhone();
+    await signInToTabs(superadminPhone.page, await createAccount(suite.server, 'superadmin'), 'Sofia Super');
     for (const [admin, authority] of [[northAdmin, 'North'], [southAdmin, 'South']] as const) {
       await submitAdminRequest(superadminPhone.page, { action: 'add', authority: { new: authority }, email: admin.email });
       await expectSnack(superadminPhone.page, 'en', 'rolesManagementSuperAdmin:userCreated');
-      admin.password = await mailedPassword(server, admin.email);
+      admin.password = await mailedPassword(suite.server, admin.email);
     }
-    northEmployee = await createAccount(server, 'health', { authority: 'North' });
-    eastEmployee = await createAccount(server, 'health', { authority: 'East' });
+    northEmployee = await createAccount(suite.server, 'health', { authority: 'North' });
+    eastEmployee = await createAccount(suite.server, 'health', { authority: 'East' });
   });
-  after(async () => {
-    await superadminPhone.context.close();
-    await browser.close();
-    await server.stop();
-  });
+  after(() => suite.stop());
 
   // Each refusal of the super administrator's screen, and the message it shows in red.
   const refusals: ReadonlyArray<{ name: string; request: () => AdminRequest; message: MessageKey; values?: Record<string, string> }> = [
@@ -125,8 +120,8 @@ describe('administration in the browser', () => {
   }
 
   it('left every record as it was after the refusals', async () => {
-    assert.deepEqual(pick(await storedUserRecord(server, northAdmin)), { role: 'admin', authorityName: 'North' });
-    assert.deepEqual(pick(await storedUserRecord(server, northEmployee)), { role: 'health', authorityName: 'North' });
+    assert.deepEqual(pick(await storedUserRecord(suite.server, northAdmin)), { role: 'admin', authorityName: 'North' });
+    assert.deepEqual(pick(await storedUserRecord(suite.server, northEmployee)), { role: 'health', authorityName: 'North' });
   });
 
   it('refuses a new authority under the name of an existing one, in the same letters only', async () => {
@@ -156,14 +151,13 @@ describe('administration in the browser', () => {
 
     await submitAdminRequest(page, { action: 'remove', email: southAdmin.email });
     await expectSnack(page, 'en', 'rolesManagementSuperAdmin:userRemoved', { healthAuthority: 'West' });
-    const demoted = await storedUserRecord(server, southAdmin);
+    const demoted = await storedUserRecord(suite.server, southAdmin);
     assert.equal(demoted.role, 'user');
     assert.equal(demoted.authorityName, undefined);
   });
 
   it("refuses an authority administrator's removal of another authority's employee, and removes its own", async () => {
-    const { context, page } = await newPhone(browser, server.url);
-    try {
+    await suite.withPhone(async ({ page }) => {
       await signInToTabs(page, northAdmin, 'Nora North');
       for (const [employee, message] of [
         [eastEmployee, 'rolesManagementAdmin:userNotExist'],
@@ -174,10 +168,8 @@ describe('administration in the browser', () => {
         await page.getByTestId('employee-submit').click();
         await expectSnack(page, 'en', message);
       }
-      assert.equal((await storedUserRecord(server, eastEmployee)).role, 'health');
-      assert.equal((await storedUserRecord(server, northEmployee)).role, 'user');
-    } finally {
-      await context.close();
-    }
+      assert.equal((await storedUserRecord(suite.server, eastEmployee)).role, 'health');
+      assert.equal((await storedUserRecord(suite.server, northEmployee)).role, 'user');
+    });
   });
 });

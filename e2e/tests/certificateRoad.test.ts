@@ -7,11 +7,11 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { chooseLanguage, createAccount, expectSnack, mailedPassword, newAddress, openTab, signInAgain, signInToTabs, tabBar, type Person } from '../src/harness/accounts';
-import { launchChromium, newPhone, type Phone } from '../src/harness/browser';
+import { launchChromium, newPhone } from '../src/harness/browser';
 import { IMMUNE_ANTIBODIES, NEGATIVE_PCR, certificateCard, closeVerdict, expectVerdict, issueCertificate, verifyById } from '../src/harness/certificates';
 import { appearanceCounterScript, pictureOfPlainText, videoOfPicture } from '../src/harness/fakeCamera';
-import { startPlatformServer, type PlatformServer } from '../src/harness/platformServer';
 import { screenshot } from '../src/harness/screenshots';
+import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
 import { text } from '../src/harness/texts';
 
 const AUTHORITY = 'Larissa Health Centre';
@@ -26,37 +26,27 @@ function todayText(): string {
 }
 
 describe('the road of one certificate in the browser', () => {
-  let server: PlatformServer;
-  let browser: Browser;
-  let workFolder: string;
-  let holderCode: string;
-  const phones: Phone[] = [];
+  let suite: BrowserSuite;
+  // The holder's code as the screen showed it, and the fake camera's videos.
+  const workFolder = mkdtempSync(path.join(tmpdir(), 'e2e-road-'));
+  const holderCode = path.join(workFolder, 'holder-code.png');
   const admin: Person = { email: newAddress('authority-admin'), password: '' };
   const employee: Person = { email: newAddress('employee'), password: '' };
   const holder: Person = { email: newAddress('holder'), password: '' };
   let superadmin: Person;
 
   before(async () => {
-    server = await startPlatformServer();
-    browser = await launchChromium();
-    workFolder = mkdtempSync(path.join(tmpdir(), 'e2e-road-'));
-    holderCode = path.join(workFolder, 'holder-code.png');
+    suite = await startBrowserSuite();
   });
   after(async () => {
-    for (const phone of phones) await phone.context.close();
-    await browser.close();
-    await server.stop();
     rmSync(workFolder, { recursive: true, force: true });
+    await suite.stop();
   });
 
-  async function phone(): Promise<Phone> {
-    const opened = await newPhone(browser, server.url);
-    phones.push(opened);
-    return opened;
-  }
+  const phone = () => suite.keptPhone();
 
   it('the super administrator creates an authority with its administrator, who adds a health employee', async () => {
-    superadmin = await createAccount(server, 'superadmin');
+    superadmin = await createAccount(suite.server, 'superadmin');
     const { page } = await phone();
     await signInToTabs(page, superadmin, 'Sofia Super');
     assert.deepEqual((await tabBar(page)).tabs, ['Admin']);
@@ -70,7 +60,7 @@ describe('the road of one certificate in the browser', () => {
     // The form comes back empty after each operation.
     await page.getByTestId('admin-action-add').waitFor();
     assert.equal(await page.getByTestId('admin-email').count(), 0);
-    admin.password = await mailedPassword(server, admin.email);
+    admin.password = await mailedPassword(suite.server, admin.email);
 
     const adminPhone = await phone();
     await signInToTabs(adminPhone.page, admin, 'Alexis Admin');
@@ -80,7 +70,7 @@ describe('the road of one certificate in the browser', () => {
     await screenshot(adminPhone.page, 'admin-employees', 'en');
     await adminPhone.page.getByTestId('employee-submit').click();
     await expectSnack(adminPhone.page, 'en', 'rolesManagementAdmin:userCreated');
-    employee.password = await mailedPassword(server, employee.email);
+    employee.password = await mailedPassword(suite.server, employee.email);
   });
 
   it('the employee issues one certificate to a new holder by e-mail and one by national ID only', async () => {
@@ -89,9 +79,9 @@ describe('the road of one certificate in the browser', () => {
     assert.deepEqual((await tabBar(page)).tabs, ['Insert', 'QR Code', 'Certificates', 'Verify']);
     await issueCertificate(page, { email: holder.email, nationalId: HOLDER_ID, fullName: HOLDER_NAME, testId: 'T-1', ...NEGATIVE_PCR });
     await expectSnack(page, 'en', 'issueCertificate:certificateIssued');
-    const mail = await server.lastMailTo(holder.email);
+    const mail = await suite.server.lastMailTo(holder.email);
     assert.equal(mail.template, 'HalvarinWhiteLabelOTP');
-    holder.password = await mailedPassword(server, holder.email);
+    holder.password = await mailedPassword(suite.server, holder.email);
 
     await issueCertificate(page, { nationalId: OTHER_ID, fullName: 'Petros Other', testId: 'T-2', ...IMMUNE_ANTIBODIES });
     await expectSnack(page, 'en', 'issueCertificate:certificateIssued', undefined, { keep: true });
@@ -123,9 +113,7 @@ describe('the road of one certificate in the browser', () => {
 
   it('the holder signs in with the mailed password and sees the accepted certificate as a QR code and in the history', async () => {
     // The code is taken from the screen at a phone's pixel density, so that each of its modules keeps several pixels.
-    const holderPhone = await newPhone(browser, server.url, 'en', { pixelsPerPoint: 3 });
-    phones.push(holderPhone);
-    const { page } = holderPhone;
+    const { page } = await suite.keptPhone('en', { pixelsPerPoint: 3 });
     await signInToTabs(page, holder, HOLDER_NAME);
     await page.getByTestId('qr-test-type').selectOption(NEGATIVE_PCR.testType);
     await page.getByTestId('qr-code').locator('svg').waitFor();
@@ -139,7 +127,7 @@ describe('the road of one certificate in the browser', () => {
   });
 
   it('a verifier looks the holder up by national ID, typed in Latin or Greek capitals, and finds no test of another type', async () => {
-    const verifier = await createAccount(server, 'verifier');
+    const verifier = await createAccount(suite.server, 'verifier');
     const { page } = await phone();
     await signInToTabs(page, verifier, 'Vasilis Verifier');
     const sentence = `${NEGATIVE_PCR.testType}: ${HOLDER_NAME} ${text('en', 'qrVerification:testedNegativePCR')} ${todayText()}`;
@@ -157,9 +145,9 @@ describe('the road of one certificate in the browser', () => {
   /** A verifier's phone in a browser whose camera films the video. */
   async function verifierWithCamera(video: string, initScript?: string): Promise<{ camera: Browser; page: Page }> {
     const camera = await launchChromium({ fakeCameraVideo: video });
-    const { page } = await newPhone(camera, server.url);
+    const { page } = await newPhone(camera, suite.server.url);
     if (initScript !== undefined) await page.addInitScript(initScript);
-    const verifier = await createAccount(server, 'verifier');
+    const verifier = await createAccount(suite.server, 'verifier');
     await signInToTabs(page, verifier, 'Vera Scanner');
     await openTab(page, 'Verify');
     await page.getByTestId('mode-qr').click();
@@ -245,9 +233,8 @@ describe('the road of one certificate in the browser', () => {
     }
 
     // A verifier whose phone speaks Greek gets the Greek sentence.
-    const verifier = await createAccount(server, 'verifier');
-    const greekPhone = await newPhone(browser, server.url, 'el');
-    phones.push(greekPhone);
+    const verifier = await createAccount(suite.server, 'verifier');
+    const greekPhone = await suite.keptPhone('el');
     await signInToTabs(greekPhone.page, verifier, 'Βασίλης Ελεγκτής');
     const sentence = `${NEGATIVE_PCR.testType}: ${HOLDER_NAME} ${text('el', 'qrVerification:testedNegativePCR')} ${todayText()}`;
     await verifyById(greekPhone.page, 'el', NEGATIVE_PCR.testType, 'ΑΒ123456');

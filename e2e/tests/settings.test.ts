@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { createAccount, openApp, signInToTabs, submitSignIn } from '../src/harness/accounts';
-import { launchChromium, newPhone, type Phone } from '../src/harness/browser';
-import { startPlatformServer, type PlatformServer } from '../src/harness/platformServer';
 import { screenshot } from '../src/harness/screenshots';
+import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
 import { LANGUAGES, text, type Language } from '../src/harness/texts';
 
 type MessageKey = Parameters<typeof text>[1];
@@ -31,31 +30,17 @@ function heading(page: Page, language: Language, key: MessageKey): Locator {
 }
 
 describe('settings in the browser', () => {
-  let server: PlatformServer;
-  let browser: Browser;
+  let suite: BrowserSuite;
 
   before(async () => {
-    server = await startPlatformServer();
-    browser = await launchChromium();
+    suite = await startBrowserSuite();
   });
-  after(async () => {
-    await browser.close();
-    await server.stop();
-  });
-
-  async function withPhone(language: Language, run: (phone: Phone) => Promise<void>): Promise<void> {
-    const phone = await newPhone(browser, server.url, language);
-    try {
-      await run(phone);
-    } finally {
-      await phone.context.close();
-    }
-  }
+  after(() => suite.stop());
 
   for (const language of LANGUAGES) {
     it(`shows the sign-in screens, onboarding, tabs and every settings screen in ${language === 'en' ? 'English' : 'Greek'}`, async () => {
-      const person = await createAccount(server, 'user');
-      await withPhone(language, async ({ page }) => {
+      const person = await createAccount(suite.server, 'user');
+      await suite.withPhone(async ({ page }) => {
         await openApp(page);
         await heading(page, language, 'common:login').waitFor();
         await screenshot(page, 'login', language);
@@ -95,24 +80,24 @@ describe('settings in the browser', () => {
         await page.getByTestId('header-back').filter({ visible: true }).click();
         await page.getByRole('tab').first().waitFor();
         await screenshot(page, 'tabs-user', language);
-      });
+      }, language);
     });
   }
 
   it('shows the deployment\'s support addresses on the contact screen', async () => {
-    const person = await createAccount(server, 'user');
-    await withPhone('en', async ({ page }) => {
+    const person = await createAccount(suite.server, 'user');
+    await suite.withPhone(async ({ page }) => {
       await signInToTabs(page, person);
       await page.getByTestId('settings-button').click();
       await page.getByTestId('settings-row-Contact').click();
       await page.getByTestId('support-email').getByText('@').waitFor();
       assert.notEqual(await page.getByTestId('support-phone').textContent(), '');
-    });
+    }, 'en');
   });
 
   it('switches to Greek and back: every text follows at once and the bold row moves to the chosen language', async () => {
-    const person = await createAccount(server, 'user');
-    await withPhone('en', async ({ page }) => {
+    const person = await createAccount(suite.server, 'user');
+    await suite.withPhone(async ({ page }) => {
       await signInToTabs(page, person);
       await page.getByTestId('settings-button').click();
       await page.getByTestId('settings-row-Language').click();
@@ -135,6 +120,6 @@ describe('settings in the browser', () => {
       await page.getByTestId('language-row-en').click();
       await heading(page, 'en', 'settings:language').waitFor();
       assert.deepEqual([await fontWeightOf(english), await fontWeightOf(greek)], ['700', '400']);
-    });
+    }, 'en');
   });
 });

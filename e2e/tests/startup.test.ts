@@ -1,42 +1,25 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
 import { createAccount, expectSnack, openApp, openSettingsRow, signInToTabs, storedUserRecord } from '../src/harness/accounts';
-import { launchChromium, newPhone, type Phone } from '../src/harness/browser';
-import { startPlatformServer, type PlatformServer } from '../src/harness/platformServer';
 import { screenshot } from '../src/harness/screenshots';
+import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
 
 // The installed version of the web build, from the app's manifest.
 const NEWER_VERSION = '9.9.9';
 
 describe('start-up and connectivity in the browser', () => {
-  let server: PlatformServer;
-  let browser: Browser;
+  let suite: BrowserSuite;
 
   before(async () => {
-    server = await startPlatformServer();
-    browser = await launchChromium();
+    suite = await startBrowserSuite();
   });
-  after(async () => {
-    await browser.close();
-    await server.stop();
-  });
-
-  async function withPhone(run: (phone: Phone) => Promise<void>): Promise<void> {
-    const phone = await newPhone(browser, server.url);
-    try {
-      await run(phone);
-    } finally {
-      await phone.context.close();
-    }
-  }
+  after(() => suite.stop());
 
   it('blocks the app with the update alert while a newer version is forced, and lets it through once it is not', async () => {
-    await server.operation(['set-remote-config', '--version', NEWER_VERSION, '--force', 'true']);
+    await suite.server.operation(['set-remote-config', '--version', NEWER_VERSION, '--force', 'true']);
     try {
-      await withPhone(async ({ page }) => {
+      await suite.withPhone(async ({ page }) => {
         await openApp(page);
         const alert = page.getByRole('alertdialog', { name: 'Update Available' });
         await alert.getByText('Please update to continue using the app').waitFor();
@@ -50,32 +33,32 @@ describe('start-up and connectivity in the browser', () => {
         // Its one button loads the newest build again; the alert comes back for as long as the update is forced.
         await alert.getByRole('button', { name: 'Update' }).click();
         await alert.waitFor();
-        await server.operation(['set-remote-config', '--force', '']);
+        await suite.server.operation(['set-remote-config', '--force', '']);
         await alert.getByRole('button', { name: 'Update' }).click();
         await page.getByTestId('login-email').waitFor();
         assert.equal(await alert.count(), 0);
       });
     } finally {
-      await server.operation(['set-remote-config', '--force', '']);
+      await suite.server.operation(['set-remote-config', '--force', '']);
     }
   });
 
   it('lets a newer version through when the update is not forced', async () => {
-    await server.operation(['set-remote-config', '--version', NEWER_VERSION, '--force', '']);
-    await withPhone(async ({ page }) => {
+    await suite.server.operation(['set-remote-config', '--version', NEWER_VERSION, '--force', '']);
+    await suite.withPhone(async ({ page }) => {
       await openApp(page);
       await page.getByTestId('login-email').waitFor();
       assert.equal(await page.getByRole('alertdialog').count(), 0);
     });
   });
 
-  it('shows the no-internet message in red and changes nothing while the server cannot be reached', async () => {
-    const person = await createAccount(server, 'user');
-    await withPhone(async ({ page }) => {
+  it('shows the no-internet message in red and changes nothing while the suite.server cannot be reached', async () => {
+    const person = await createAccount(suite.server, 'user');
+    await suite.withPhone(async ({ page }) => {
       await signInToTabs(page, person, 'Offline Person');
       await openSettingsRow(page, 'Profile');
       await page.getByTestId('profile-name').fill('Changed Offline');
-      await server.halt();
+      await suite.server.halt();
       try {
         await page.getByTestId('profile-update').click();
         await expectSnack(page, 'en', 'validations:noInternet', undefined, { keep: true });
@@ -83,25 +66,25 @@ describe('start-up and connectivity in the browser', () => {
         assert.equal(colour, 'rgb(255, 0, 0)');
         await screenshot(page, 'no-internet', 'en');
       } finally {
-        await server.resume();
+        await suite.server.resume();
       }
       // Back online, the same press goes through.
       await page.getByTestId('profile-update').click();
       await expectSnack(page, 'en', 'profile:updated');
-      assert.equal((await storedUserRecord(server, person)).fullName, 'Changed Offline');
+      assert.equal((await storedUserRecord(suite.server, person)).fullName, 'Changed Offline');
     });
   });
 
   it('writes nothing when only the reachability probe fails, though the store itself could be reached', async () => {
-    const person = await createAccount(server, 'user');
-    await withPhone(async ({ context, page }) => {
+    const person = await createAccount(suite.server, 'user');
+    await suite.withPhone(async ({ context, page }) => {
       await signInToTabs(page, person, 'Probed Person');
       await openSettingsRow(page, 'Profile');
       await context.route('**/healthz', (route) => route.abort('internetdisconnected'));
       await page.getByTestId('profile-name').fill('Never Stored');
       await page.getByTestId('profile-update').click();
       await expectSnack(page, 'en', 'validations:noInternet');
-      assert.equal((await storedUserRecord(server, person)).fullName, 'Probed Person');
+      assert.equal((await storedUserRecord(suite.server, person)).fullName, 'Probed Person');
     });
   });
 });

@@ -1,7 +1,6 @@
 // The certificate screens as a test walks them: issuing, review, the holder's code and verification.
 import type { Locator, Page } from 'playwright-core';
 
-
 import { openTab } from './accounts';
 import { text, type Language } from './texts';
 

@@ -1,0 +1,53 @@
+// One test file's world: a server of its own and a browser, and phones opened in that browser.
+import type { Browser } from 'playwright-core';
+
+import { launchChromium, newPhone, type Phone } from './browser';
+import { startPlatformServer, type PlatformServer } from './platformServer';
+import type { Language } from './texts';
+
+export interface BrowserSuite {
+  server: PlatformServer;
+  browser: Browser;
+  /** A fresh phone for one test, closed when the run ends in whatever way. */
+  withPhone(run: (phone: Phone) => Promise<void>, deviceLanguage?: Language): Promise<void>;
+  /** A phone that stays open until the suite stops, for a road that several tests walk. */
+  keptPhone(deviceLanguage?: Language, options?: { pixelsPerPoint?: number }): Promise<Phone>;
+  stop(): Promise<void>;
+}
+
+export async function startBrowserSuite(): Promise<BrowserSuite> {
+  const server = await startPlatformServer();
+  let browser: Browser;
+  try {
+    browser = await launchChromium();
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+  const kept: Phone[] = [];
+  return {
+    server,
+    browser,
+    async withPhone(run, deviceLanguage = 'en') {
+      const phone = await newPhone(browser, server.url, deviceLanguage);
+      try {
+        await run(phone);
+      } finally {
+        await phone.context.close();
+      }
+    },
+    async keptPhone(deviceLanguage = 'en', options = {}) {
+      const phone = await newPhone(browser, server.url, deviceLanguage, options);
+      kept.push(phone);
+      return phone;
+    },
+    async stop() {
+      try {
+        for (const phone of kept) await phone.context.close();
+        await browser.close();
+      } finally {
+        await server.stop();
+      }
+    },
+  };
+}
