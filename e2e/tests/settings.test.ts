@@ -113,8 +113,9 @@ describe('settings in the browser', () => {
       await heading(page, 'el', 'settings:settings').waitFor();
       await page.getByTestId('settings-row-Profile').getByText(text('el', 'settings:profile'), { exact: true }).waitFor();
 
-      // The choice is the person's: it is in their record and comes back after a reload.
-      await page.reload();
+      // The choice is the person's: it is in their record and comes back when the app is opened again.
+      await openApp(page);
+      await page.getByTestId('settings-button').click();
       await page.getByTestId('settings-row-Language').getByText(text('el', 'settings:language'), { exact: true }).waitFor();
       await page.getByTestId('settings-row-Language').click();
       await page.getByTestId('language-row-en').click();
