@@ -59,14 +59,14 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
   });
   const sessions = new SessionService(engine, settings);
   const documents = new DocumentService(engine);
-  const live = new LiveService(engine, sessions, log);
+  const live = new LiveService(engine, sessions, documents, log);
   const { mail, auth, accounts } = createAuthServices(settings, engine, sessions, clock, log);
   const photos = await openPhotoStore(settings);
   const remoteConfig = new RemoteConfigService(engine);
   const crashReports = new CrashReportStore(engine, settings.crashReports.kept);
   const push = new PushRelay(engine, log, settings.push);
   const context: ServerContext = { settings, log, engine, sessions, documents, live, clock, mail, auth, accounts, photos, remoteConfig, crashReports, push };
-  const services: Service[] = [sessions, live, mail, push];
+  const services: Service[] = [sessions, documents, live, mail, push];
 
   const started: Service[] = [];
   const stop = async (): Promise<void> => {

@@ -1,7 +1,8 @@
 // The document store as callers use it: every read, query and write is judged by the access function
 // under the caller's own `users` record before anything is read out or changed.
 import { PlatformError, type DocumentQuery, type DocumentQueryResult, type DocumentSnapshot, type DocumentWriteRequest, type WireFieldWrite } from '@halvarin/protocol';
-import { EngineError, type DocumentData, type FieldWrite, type StorageEngine, type WriteOperation } from '../storage/engine';
+import type { Service } from '../context';
+import { EngineError, type DocumentData, type FieldWrite, type StorageEngine, type StoredDocument, type WriteOperation } from '../storage/engine';
 import { applyFieldWrites } from '../storage/fields';
 import { randomDocumentId } from '../storage/ids';
 import type { Caller } from '../sessions/service';
@@ -10,6 +11,9 @@ import { documentSnapshot, engineQuery, queryResult } from './snapshots';
 
 /** A concurrent writer can change a document between our read and our write; we judge again then. */
 const WRITE_ATTEMPTS = 5;
+
+/** Accessors kept at once; past it the oldest are read again from their `users` record when next needed. */
+const KNOWN_ACCESSORS_LIMIT = 20_000;
 
 export const USERS_COLLECTION = 'users';
 
@@ -71,13 +75,79 @@ function plan(request: DocumentWriteRequest, before: DocumentData | undefined, n
   }
 }
 
-export class DocumentService {
+export class DocumentService implements Service {
+  /**
+   * Accessors by account, so that a request does not read its caller's `users` record again. A commit
+   * that touches the record removes its accessor before the commit's promise resolves, and a commit by
+   * another process empties the map: an accessor is always the record as stored right now.
+   */
+  private readonly known = new Map<string, Accessor>();
+  /** Moves with every removal, so a read that raced with a commit does not put back what it changed. */
+  private generation = 0;
+  private readonly unsubscribers: Array<() => void> = [];
+
   constructor(private readonly engine: StorageEngine) {}
+
+  async start(): Promise<void> {
+    this.unsubscribers.push(
+      this.engine.onChange((changes) => {
+        for (const change of changes) {
+          if (change.collection !== USERS_COLLECTION) continue;
+          this.known.delete(change.id);
+          this.generation += 1;
+        }
+      }),
+      this.engine.onExternalChange(() => {
+        this.forgetAll();
+      }),
+    );
+  }
+
+  async stop(): Promise<void> {
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    this.forgetAll();
+  }
+
+  private forgetAll(): void {
+    this.known.clear();
+    this.generation += 1;
+  }
+
+  private remember(uid: string, record: StoredDocument | undefined, readAt: number): Accessor {
+    const accessor = Object.freeze(accessorFrom(uid, record));
+    // Only while started is every change heard of; before that, nothing is kept.
+    if (this.unsubscribers.length === 0 || readAt !== this.generation) return accessor;
+    this.known.set(uid, accessor);
+    if (this.known.size > KNOWN_ACCESSORS_LIMIT) {
+      const oldest = this.known.keys().next();
+      if (oldest.done !== true) this.known.delete(oldest.value);
+    }
+    return accessor;
+  }
 
   /** The caller as the rules see them, from their `users` record as stored right now. */
   async accessorOf(caller: Caller | undefined): Promise<Accessor | undefined> {
     if (caller === undefined) return undefined;
-    return accessorFrom(caller.uid, await this.engine.get(USERS_COLLECTION, caller.uid));
+    const known = this.known.get(caller.uid);
+    if (known !== undefined) return known;
+    const readAt = this.generation;
+    return this.remember(caller.uid, await this.engine.get(USERS_COLLECTION, caller.uid), readAt);
+  }
+
+  /** The accessors of these accounts, reading only the `users` records not known already, in one read. */
+  async accessorsOf(uids: Iterable<string>): Promise<Map<string, Accessor>> {
+    const accessors = new Map<string, Accessor>();
+    const unknown: string[] = [];
+    for (const uid of new Set(uids)) {
+      const known = this.known.get(uid);
+      if (known === undefined) unknown.push(uid);
+      else accessors.set(uid, known);
+    }
+    if (unknown.length === 0) return accessors;
+    const readAt = this.generation;
+    const records = new Map((await this.engine.getMany(USERS_COLLECTION, unknown)).map((stored) => [stored.id, stored]));
+    for (const uid of unknown) accessors.set(uid, this.remember(uid, records.get(uid), readAt));
+    return accessors;
   }
 
   async get(caller: Caller | undefined, collection: string, id: string): Promise<DocumentSnapshot> {

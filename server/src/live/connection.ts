@@ -39,8 +39,16 @@ export class LiveConnection {
   }
 
   send(frame: FrameBody): Promise<void> {
+    return this.sendText(JSON.stringify({ v: PROTOCOL_VERSION, ...frame }));
+  }
+
+  /** A snapshot frame around a snapshot already serialised, the same text `send` would make of it. */
+  sendSnapshot(subscriptionId: string, snapshotText: string): Promise<void> {
+    return this.sendText(`{"v":${PROTOCOL_VERSION},"type":"snapshot","subscriptionId":${JSON.stringify(subscriptionId)},"snapshot":${snapshotText}}`);
+  }
+
+  private sendText(text: string): Promise<void> {
     if (!this.open) return Promise.resolve();
-    const text = JSON.stringify({ v: PROTOCOL_VERSION, ...frame });
     return new Promise((resolve, reject) => {
       this.socket.send(text, (error) => {
         // ws reports success with null, though its types say undefined.

@@ -184,6 +184,26 @@ describe('live listeners', () => {
       }
     });
 
+    it('judges requests under the role that another process gave, once the server heard of it', async () => {
+      const person = await server.makePerson({ role: 'user' });
+      await assert.rejects(person.client.documents.query(authorityList()), (error: unknown) => error instanceof PlatformError && error.code === 'permission-denied');
+      const own = recorder<DocumentSnapshot>();
+      person.client.documents.listenDocument('users', person.uid, (snapshot) => { own.push(snapshot); });
+      await own.next();
+      const operations = openSecondEngine();
+      try {
+        await operations.writeBatch([
+          { kind: 'update', collection: 'users', id: person.uid, fields: { role: 'admin', authorityName: AUTHORITY } },
+          { kind: 'create', collection: 'tests', id: 'from-operations', data: pendingTest('operations', 'from-operations') },
+        ]);
+        // The listener's fresh snapshot shows that the server has heard of the commit.
+        await own.next((snapshot) => snapshot.data?.role === 'admin');
+        assert.ok(testIds(await person.client.documents.query(authorityList())).includes('from-operations'));
+      } finally {
+        await operations.close();
+      }
+    });
+
     it('closes the listeners of a session that another process ended', async () => {
       const person = await server.makePerson({ role: 'user' });
       const errors = recorder<PlatformError>();

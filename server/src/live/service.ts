@@ -17,11 +17,11 @@ import {
   type LiveTarget,
 } from '@halvarin/protocol';
 import type { Service } from '../context';
-import { accessorFrom, isAllowed, type Accessor } from '../documents/access';
-import { USERS_COLLECTION } from '../documents/service';
+import { isAllowed, type Accessor } from '../documents/access';
+import { USERS_COLLECTION, type DocumentService } from '../documents/service';
 import { documentSnapshot, engineQuery, queryResult } from '../documents/snapshots';
 import type { Caller, SessionService } from '../sessions/service';
-import type { DocumentChange, StorageEngine, StoredDocument } from '../storage/engine';
+import type { DocumentChange, DocumentData, StorageEngine, StoredDocument } from '../storage/engine';
 import { LiveConnection, type LiveSocket, type Subscription } from './connection';
 import { documentAffected, queryAffected } from './matching';
 
@@ -66,6 +66,7 @@ export class LiveService implements Service {
   constructor(
     private readonly engine: StorageEngine,
     private readonly sessions: SessionService,
+    private readonly documents: DocumentService,
     private readonly log: Logger,
   ) {}
 
@@ -237,19 +238,17 @@ export class LiveService implements Service {
     await this.evaluate(affected, false);
   }
 
-  /** The accessors of these connections, from one read of sessions and one of `users` records. */
+  /** The accessors of these connections; sessions and `users` records are read only where not known already. */
   private async accessorsOf(connections: ReadonlySet<LiveConnection>): Promise<Map<LiveConnection, Accessor | undefined>> {
     const callers = [...connections].flatMap((connection) => (connection.caller === undefined ? [] : [connection.caller]));
     const active = await this.sessions.stillActive(callers.map((caller) => caller.sessionId));
-    const records = new Map(
-      (await this.engine.getMany(USERS_COLLECTION, [...new Set(callers.map((caller) => caller.uid))])).map((stored) => [stored.id, stored]),
-    );
+    const byUid = await this.documents.accessorsOf(callers.map((caller) => caller.uid));
     const accessors = new Map<LiveConnection, Accessor | undefined>();
     for (const connection of connections) {
       const caller = connection.caller;
       // A session that ended since the last look signs the connection out.
       if (caller !== undefined && !active.has(caller.sessionId)) connection.caller = undefined;
-      accessors.set(connection, connection.caller === undefined ? undefined : accessorFrom(connection.caller.uid, records.get(connection.caller.uid)));
+      accessors.set(connection, connection.caller === undefined ? undefined : byUid.get(connection.caller.uid));
     }
     return accessors;
   }
@@ -268,6 +267,18 @@ export class LiveService implements Service {
         reads.set(key, pending);
       }
       return pending;
+    };
+
+    // Subscribers who see the same stored document alike share one serialisation of it.
+    const documentTexts = new Map<DocumentData, { id: string; text: string }>();
+    const textOf = (snapshot: LiveSnapshot): string => {
+      const document = snapshot.kind === 'document' ? snapshot.document : undefined;
+      if (document?.data === undefined) return JSON.stringify(snapshot);
+      const known = documentTexts.get(document.data);
+      if (known?.id === document.id) return known.text;
+      const text = JSON.stringify(snapshot);
+      documentTexts.set(document.data, { id: document.id, text });
+      return text;
     };
 
     const sends: Array<Promise<void>> = [];
@@ -291,10 +302,10 @@ export class LiveService implements Service {
         sends.push(connection.send({ type: 'closed', subscriptionId: subscription.id, error: { code: refusal.code, message: refusal.message } }));
         continue;
       }
-      const text = JSON.stringify(snapshot);
+      const text = textOf(snapshot);
       if (!always && text === subscription.lastSent) continue;
       subscription.lastSent = text;
-      sends.push(connection.send({ type: 'snapshot', subscriptionId: subscription.id, snapshot }));
+      sends.push(connection.sendSnapshot(subscription.id, text));
     }
     // One dead socket holds nobody else up.
     await Promise.allSettled(sends);

@@ -1,4 +1,4 @@
-import nodemailer from 'nodemailer';
+import type { Transporter } from 'nodemailer';
 
 import type { DocumentData } from '../storage/engine';
 
@@ -14,20 +14,27 @@ export interface OutgoingMail {
 
 /** Delivery through an SMTP service; resolves once the service has accepted the mail. */
 export class SmtpTransport {
-  private readonly transporter: nodemailer.Transporter;
+  private transporter: Promise<Transporter> | undefined;
 
   constructor(
-    smtpUrl: string,
+    private readonly smtpUrl: string,
     private readonly from: string,
-  ) {
-    this.transporter = nodemailer.createTransport(smtpUrl);
+  ) {}
+
+  // The mail library is loaded with the first mail: it costs some 10 MB that a server sending none keeps.
+  private open(): Promise<Transporter> {
+    this.transporter ??= import('nodemailer').then(({ default: nodemailer }) => nodemailer.createTransport(this.smtpUrl));
+    return this.transporter;
   }
 
   async deliver(mail: OutgoingMail): Promise<void> {
-    await this.transporter.sendMail({ from: this.from, to: mail.to, subject: mail.subject, text: mail.text, html: mail.html });
+    const transporter = await this.open();
+    await transporter.sendMail({ from: this.from, to: mail.to, subject: mail.subject, text: mail.text, html: mail.html });
   }
 
   close(): void {
-    this.transporter.close();
+    void this.transporter?.then((transporter) => {
+      transporter.close();
+    });
   }
 }

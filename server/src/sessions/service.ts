@@ -27,6 +27,9 @@ export interface NewSession {
 
 export type SessionEndedListener = (ended: readonly Caller[]) => void;
 
+/** Enough for every session active at once on one server; past it the oldest are read again when next used. */
+const KNOWN_SESSIONS_LIMIT = 20_000;
+
 function endedSessions(changes: readonly DocumentChange[]): Caller[] {
   const ended: Caller[] = [];
   for (const change of changes) {
@@ -39,7 +42,16 @@ function endedSessions(changes: readonly DocumentChange[]): Caller[] {
 
 export class SessionService {
   private readonly listeners = new Set<SessionEndedListener>();
-  private unsubscribeFeed: (() => void) | undefined;
+  private readonly unsubscribers: Array<() => void> = [];
+  /**
+   * Sessions known to exist, by id, so that a request does not read its session again. Any commit that
+   * touches a session removes it here before the commit's promise resolves, and a commit by another
+   * process empties the map, so a session never outlives its end here. Kept only while started.
+   */
+  private readonly known = new Map<string, string>();
+  /** Moves with every removal, so a read that raced with a commit does not put back what the commit ended. */
+  private generation = 0;
+  private watching = false;
 
   constructor(
     private readonly engine: StorageEngine,
@@ -47,17 +59,47 @@ export class SessionService {
   ) {}
 
   async start(): Promise<void> {
-    this.unsubscribeFeed = this.engine.onChange((changes) => {
-      const ended = endedSessions(changes);
-      if (ended.length === 0) return;
-      for (const listener of [...this.listeners]) listener(ended);
-    });
+    this.watching = true;
+    this.unsubscribers.push(
+      this.engine.onChange((changes) => {
+        this.forgetChanged(changes);
+        const ended = endedSessions(changes);
+        if (ended.length === 0) return;
+        for (const listener of [...this.listeners]) listener(ended);
+      }),
+      this.engine.onExternalChange(() => {
+        this.forgetAll();
+      }),
+    );
   }
 
   async stop(): Promise<void> {
-    this.unsubscribeFeed?.();
-    this.unsubscribeFeed = undefined;
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    this.watching = false;
+    this.forgetAll();
     this.listeners.clear();
+  }
+
+  private forgetChanged(changes: readonly DocumentChange[]): void {
+    for (const change of changes) {
+      if (change.collection !== SESSIONS_COLLECTION) continue;
+      this.known.delete(change.id);
+      this.generation += 1;
+    }
+  }
+
+  private forgetAll(): void {
+    this.known.clear();
+    this.generation += 1;
+  }
+
+  private remember(sessionId: string, uid: string, readAt: number): void {
+    if (!this.watching || readAt !== this.generation) return;
+    this.known.set(sessionId, uid);
+    if (this.known.size > KNOWN_SESSIONS_LIMIT) {
+      const oldest = this.known.keys().next();
+      if (oldest.done !== true) this.known.delete(oldest.value);
+    }
   }
 
   /** A new session for `uid`, not yet stored: write `operation` (alone or in a batch) to make it real. */
@@ -86,15 +128,31 @@ export class SessionService {
   async resolve(token: string): Promise<Caller | undefined> {
     if (!isSessionTokenShape(token)) return undefined;
     const sessionId = sessionIdOf(token);
+    const known = this.known.get(sessionId);
+    if (known !== undefined) return { uid: known, sessionId };
+    const readAt = this.generation;
     const stored = await this.engine.get(SESSIONS_COLLECTION, sessionId);
     const uid = stored?.data.uid;
-    return typeof uid === 'string' ? { uid, sessionId } : undefined;
+    if (typeof uid !== 'string') return undefined;
+    this.remember(sessionId, uid, readAt);
+    return { uid, sessionId };
   }
 
-  /** The sessions among `sessionIds` that still exist, in one read. */
+  /** The sessions among `sessionIds` that still exist, reading only those not known already. */
   async stillActive(sessionIds: readonly string[]): Promise<Set<string>> {
-    const found = await this.engine.getMany(SESSIONS_COLLECTION, [...new Set(sessionIds)]);
-    return new Set(found.map((stored) => stored.id));
+    const active = new Set<string>();
+    const unknown: string[] = [];
+    for (const sessionId of new Set(sessionIds)) {
+      if (this.known.has(sessionId)) active.add(sessionId);
+      else unknown.push(sessionId);
+    }
+    if (unknown.length === 0) return active;
+    const readAt = this.generation;
+    for (const stored of await this.engine.getMany(SESSIONS_COLLECTION, unknown)) {
+      active.add(stored.id);
+      if (typeof stored.data.uid === 'string') this.remember(stored.id, stored.data.uid, readAt);
+    }
+    return active;
   }
 
   async end(token: string): Promise<void> {
