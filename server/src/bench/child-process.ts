@@ -26,9 +26,10 @@ function rssOf(pid: number): number {
   return kilobytes === undefined ? Number.NaN : Number(kilobytes) / 1024;
 }
 
-/** Starts a TypeScript entry in its own Node process and waits until `ready` answers. */
-export async function startProcess(entry: string, env: Record<string, string>, url: string, ready: () => Promise<boolean>): Promise<RunningProcess> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry], {
+/** Starts Node with these arguments in its own process and waits until `ready` answers. */
+export async function startProcess(nodeArguments: string[], env: Record<string, string>, url: string, ready: () => Promise<boolean>): Promise<RunningProcess> {
+  const entry = nodeArguments.join(' ');
+  const child: ChildProcess = spawn(process.execPath, nodeArguments, {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -1,9 +1,11 @@
 // `npm run bench`: the platform's speed beside a baseline measured in the same run, on loopback.
 // Not a test: it prints a table and leaves judging to people.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { build } from 'esbuild';
 import { createPlatformClient, type PlatformClient } from '@halvarin/protocol';
 import { DOCUMENT_INDEXES } from '../storage/indexes';
 import { openSqliteEngine } from '../storage/sqlite/engine';
@@ -100,21 +102,27 @@ async function signInsPerSecond(server: RunningProcess, dataset: Dataset): Promi
   return SIGN_INS / (Number(now() - start) / 1e9);
 }
 
+/** The server as `npm start` runs it: compiled afresh, under plain Node. */
 async function startPlatform(dataDir: string): Promise<RunningProcess> {
+  const build = spawnSync(process.execPath, [path.join(__dirname, '../../scripts/build.mjs')], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('compiling the server failed');
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   return startProcess(
-    path.join(__dirname, '../main.ts'),
+    ['--enable-source-maps', path.join(__dirname, '../../dist/server/main.js')],
     { DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn' },
     url,
     async () => (await fetch(`${url}/healthz`)).ok,
   );
 }
 
-async function startPlainServer(): Promise<RunningProcess> {
+/** The baseline, compiled like the platform, so neither carries the TypeScript loader's memory. */
+async function startPlainServer(workDir: string): Promise<RunningProcess> {
+  const compiled = path.join(workDir, 'plain-fanout-server.js');
+  await build({ entryPoints: [path.join(__dirname, 'plain-fanout-server.ts')], outfile: compiled, bundle: true, platform: 'node', packages: 'external', logLevel: 'warning' });
   const port = await freePort();
   const url = `ws://127.0.0.1:${port}`;
-  return startProcess(path.join(__dirname, 'plain-fanout-server.ts'), { PORT: String(port) }, url, async () => {
+  return startProcess([compiled], { PORT: String(port), NODE_PATH: path.resolve(require.resolve('ws'), '../..') }, url, async () => {
     await fetch(`http://127.0.0.1:${port}`);
     return true;
   });
@@ -146,7 +154,7 @@ async function main(): Promise<void> {
       met: viaEngine.p50 <= 1.5 * viaSql.p50,
     });
 
-    const plain = await startPlainServer();
+    const plain = await startPlainServer(dataDir);
     log(`Fan-out to ${LISTENERS} plain WebSocket clients ...`);
     const { listeners: plainGroup, trigger } = await plainListeners(plain.url, LISTENERS);
     const plainRss = plain.rssMegabytes();

@@ -1,5 +1,6 @@
-// `npm start` at the repository's root: builds the app's web build when it is missing, then starts
-// the server with the embedded defaults.
+// The first half of `npm start` at the repository's root: builds the app's web build when it is
+// missing and compiles the server, which the second half then runs with plain Node (see the root
+// package.json), so no TypeScript loader stays in the serving process.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -19,5 +20,13 @@ function ensureWebBuild(): void {
   if (build.status !== 0) process.stderr.write('The web build failed; the server starts with the API only.\n');
 }
 
+function buildServer(): void {
+  const build = spawnSync(process.execPath, [path.join(REPOSITORY_ROOT, 'server/scripts/build.mjs')], { stdio: 'inherit' });
+  if (build.status !== 0) {
+    process.stderr.write('Compiling the server failed.\n');
+    process.exit(1);
+  }
+}
+
 ensureWebBuild();
-void import('../main');
+buildServer();
