@@ -29,7 +29,7 @@ export interface SqliteEngineOptions {
   externalChangePollMilliseconds?: number;
 }
 
-export const DEFAULT_EXTERNAL_CHANGE_POLL_MILLISECONDS = 500;
+const DEFAULT_EXTERNAL_CHANGE_POLL_MILLISECONDS = 500;
 
 const COLLECTION_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 const MAX_ID_LENGTH = 512;
