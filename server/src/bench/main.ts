@@ -44,7 +44,7 @@ async function engineLookups(dataset: Dataset): Promise<[Latencies, Latencies]> 
   const straight = new Database(dataset.databaseFile, { readonly: true });
   // The statement the engine compiles for this query, issued without it.
   const statement = straight.prepare(
-    'SELECT id, data FROM documents WHERE collection = ? AND "g_id" = ? AND "g_testType" = ? AND "g_status" = ? ORDER BY "g_issueDate" DESC LIMIT ?',
+    'SELECT id, data FROM documents WHERE collection = ? AND "g_id" = ? AND "g_testType" = ? AND "g_status" = ? ORDER BY "g_issueDate" DESC LIMIT CAST(? AS INTEGER)',
   );
   const key = (index: number) => dataset.lookupKeys[index % dataset.lookupKeys.length] ?? { id: '', testType: '' };
   const [viaEngine, viaSql] = (await timeInterleaved(LOOKUPS / 1000, 1000, 2000, [
