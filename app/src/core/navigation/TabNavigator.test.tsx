@@ -1,11 +1,23 @@
 import 'react-native-gesture-handler/jestSetup';
 import type { PushMessage, RoleName, UserRecord } from '@halvarin/protocol';
-import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createMemoryLocalStorage } from '../../platform/memoryLocalStorage';
+import { unreachableServerClient } from '../../accounts/testing/platformServer';
+import { createTestCamera } from '../../certificates/verification/testing/testCamera';
+import { appSettingsSlot } from '../../platform/appSettings';
+import { cameraSlot } from '../../platform/camera';
+import { svgQrRenderer } from '../../platform/device/qrRenderer';
 import { documentsSlot } from '../../platform/documents';
+import { localStorageSlot } from '../../platform/localStorage';
+import { createMemoryLocalStorage } from '../../platform/memoryLocalStorage';
 import { pushSlot } from '../../platform/push';
+import { qrRendererSlot } from '../../platform/qrRenderer';
+import { serverAppSettings } from '../../platform/server/appSettings';
 import { documentsWith } from '../../platform/testing/documentsWith';
 import { setDebugLogSink } from '../debugLog';
 import { createAppStore, initialAuthState } from '../state';
@@ -20,6 +32,12 @@ function userWithRole(role: string): UserRecord {
 function openedBy(type: string | null): void {
   const message: PushMessage | null = type === null ? null : { notification: { title: 't', body: 'b' }, data: { type } };
   pushSlot.attach({ getInitialNotification: async () => message });
+}
+
+/** The tab the container shows: the tabs are the container's root navigator. */
+function focusedTab(navigation: NavigationContainerRefWithCurrent<ParamListBase>): string | undefined {
+  const tabs = navigation.getRootState();
+  return tabs?.routes[tabs.index]?.name;
 }
 
 async function renderTabs(role: string) {
@@ -39,8 +57,14 @@ describe('TabNavigator', () => {
   beforeAll(() => setDebugLogSink(undefined));
   beforeEach(() => {
     openedBy(null);
-    // The certificate lists subscribe to a store that never answers here, so they stay busy.
+    // The certificate lists and the QR codes subscribe to a store that never answers here, so they stay empty.
     documentsSlot.attach(documentsWith({ onQuery: () => () => undefined }));
+    // What the tabs' own screens need when they open: the QR codes' renderer, and for the "Verify" tab a
+    // camera and the passphrase sources, which find no passphrase here.
+    qrRendererSlot.attach(svgQrRenderer);
+    cameraSlot.attach(createTestCamera().camera);
+    localStorageSlot.attach(createMemoryLocalStorage());
+    appSettingsSlot.attach(serverAppSettings(unreachableServerClient()));
   });
 
   it.each([
@@ -54,15 +78,24 @@ describe('TabNavigator', () => {
   });
 
   it.each([
-    ['health', 'Verify', 'pending-screen-TestVerification'],
-    ['user', 'Certificates', 'loading'],
-    // A message naming a tab the role lacks opens the first tab.
-    ['user', 'Insert', 'pending-screen-UserQRCode'],
-    ['admin', 'Nonsense', 'employee-action'],
-  ])('for %s a push message of type %j opens %s', async (role, type, shown) => {
+    ['health', 'Verify', 'Verify'],
+    ['user', 'Certificates', 'Certificates'],
+    // A message naming a tab the role lacks opens the first tab, as does no message at all.
+    ['user', 'Insert', 'QR Code'],
+    ['admin', 'Nonsense', 'Admin'],
+    ['health', null, 'Insert'],
+  ])('for %s a push message of type %j opens %s', async (role, type, tab) => {
     openedBy(type);
-    await renderTabs(role);
-    expect(screen.getByTestId(shown)).toBeOnTheScreen();
+    const navigation = await renderTabs(role);
+    expect(focusedTab(navigation)).toBe(tab);
+  });
+
+  it.each([
+    ['superadmin', ['Admin']],
+    ['health', ['Insert', 'QR Code', 'Certificates', 'Verify']],
+  ])('the container of %s holds the tabs %j', async (role, tabs) => {
+    const navigation = await renderTabs(role);
+    expect(navigation.getRootState()?.routeNames).toEqual(tabs);
   });
 
   it('draws the focused icon in colour and the others faded', async () => {
