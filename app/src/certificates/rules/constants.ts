@@ -72,12 +72,6 @@ export const TestTypesConfig: readonly TestTypeEntry[] = Object.freeze([
   ]),
 ]);
 
-export const TestStatus: Readonly<Record<TestStatusName, TestStatusName>> = Object.freeze({
-  pending: 'pending',
-  accepted: 'accepted',
-  rejected: 'rejected',
-});
-
 export const TEST_STATUSES: readonly TestStatusName[] = Object.freeze(['pending', 'accepted', 'rejected']);
 
 export type CertificateStatusFilter = 'all' | TestStatusName;

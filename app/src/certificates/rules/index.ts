@@ -5,7 +5,6 @@ export {
   findTestType,
   Role,
   TEST_STATUSES,
-  TestStatus,
   TestTypesConfig,
   type CertificateStatusFilter,
   type ResultField,
