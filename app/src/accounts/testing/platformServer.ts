@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { createPlatformClient, type OutboxEntry, type PlatformClient } from '@halvarin/protocol';
 
-import { nodeHttpFetch } from './nodeHttpFetch';
+import { nodeHttpFetch } from '../../platform/testing/nodeHttpFetch';
 
 /** The real platform server in a child process of its own, on a free port and a fresh data folder. */
 export interface RunningPlatformServer {

@@ -7,8 +7,8 @@ import { createPlatformClient, type PlatformClient, type ProvisioningData, type 
 import { registerPerson, type RegisteredPerson } from '../../accounts/testing/people';
 import { startPlatformServer, type RunningPlatformServer } from '../../accounts/testing/platformServer';
 import { recordSchemas } from '../../platform/server/recordSchemas';
+import { nodeHttpFetch } from '../../platform/testing/nodeHttpFetch';
 import { runOperation } from '../../platform/testing/operationsCommand';
-import { sameRealmFetch } from './sameRealmFetch';
 
 const OPERATOR_PASSWORD = 'an operator test password';
 
@@ -36,7 +36,7 @@ export interface StaffServer {
 let counter = 0;
 
 async function asStaffPerson(server: RunningPlatformServer, email: string, password: string): Promise<StaffPerson> {
-  const client = createPlatformClient({ baseUrl: server.url, fetch: sameRealmFetch });
+  const client = createPlatformClient({ baseUrl: server.url, fetch: nodeHttpFetch });
   const { uid } = await client.auth.signIn(email, password);
   const person = { email, password, uid };
   return {

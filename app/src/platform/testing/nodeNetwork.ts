@@ -1,20 +1,16 @@
-import { createPlatformClient, type FetchFunction, type PlatformClient, type WebSocketConstructor } from '@halvarin/protocol';
+import { createPlatformClient, type PlatformClient, type WebSocketConstructor } from '@halvarin/protocol';
 
-interface NetworkGlobals {
-  nodeFetch?: FetchFunction;
-  NodeWebSocket?: WebSocketConstructor;
-}
+import { nodeHttpFetch } from './nodeHttpFetch';
 
-function networkGlobals(): Required<NetworkGlobals> {
-  const { nodeFetch, NodeWebSocket } = globalThis as NetworkGlobals;
-  if (nodeFetch === undefined || NodeWebSocket === undefined) {
+function nodeWebSocket(): WebSocketConstructor {
+  const { NodeWebSocket } = globalThis as { NodeWebSocket?: WebSocketConstructor };
+  if (NodeWebSocket === undefined) {
     throw new Error('Run this test file in the network environment (@jest-environment ./src/platform/testing/networkEnvironment.js)');
   }
-  return { nodeFetch, NodeWebSocket };
+  return NodeWebSocket;
 }
 
-/** A client of a real server over Node's own network stack, as one installation of the app. */
+/** A client of a real server over Node's own network stack, live listeners included, as one installation of the app. */
 export function createNodeClient(baseUrl: string): PlatformClient {
-  const { nodeFetch, NodeWebSocket } = networkGlobals();
-  return createPlatformClient({ baseUrl, fetch: nodeFetch, WebSocket: NodeWebSocket, reconnectMinimumMilliseconds: 50 });
+  return createPlatformClient({ baseUrl, fetch: nodeHttpFetch, WebSocket: nodeWebSocket(), reconnectMinimumMilliseconds: 50 });
 }

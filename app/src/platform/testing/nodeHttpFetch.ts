@@ -17,12 +17,8 @@ async function bodyBytes(body: RequestInit['body']): Promise<string | Uint8Array
   throw new Error('only text and Blob bodies are sent in tests');
 }
 
-/**
- * Fetch over Node's own HTTP client. Under the jest-expo preset the global fetch is the native one of Expo,
- * which has no network in Jest; the typed client is given this one to reach the real server.
- */
-export const nodeHttpFetch: FetchFunction = (input, init = {}) =>
-  new Promise<Response>((resolve, reject) => {
+function nodeHttpRequest(input: string, init: RequestInit = {}): Promise<Response> {
+  return new Promise<Response>((resolve, reject) => {
     const outgoing = request(input, { method: init.method ?? 'GET', headers: headerRecord(init.headers) }, (incoming) => {
       const chunks: Buffer[] = [];
       incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -46,3 +42,18 @@ export const nodeHttpFetch: FetchFunction = (input, init = {}) =>
       outgoing.end();
     }, reject);
   });
+}
+
+/**
+ * The fetch that tests give the typed client to reach a real server. Under the jest-expo preset the global
+ * fetch is the native one of Expo, which has no network in Jest, so this one goes over Node's own HTTP client.
+ * Jest's `Response` comes from outside the test's realm, so its `json()` would build objects with a foreign
+ * prototype, which the protocol's check of nested values (the white label's validity periods) refuses as not
+ * plain JSON: the answer's JSON is parsed in the test's own realm instead.
+ */
+export const nodeHttpFetch: FetchFunction = async (input, init) => {
+  const response = await nodeHttpRequest(input, init);
+  const text = await response.clone().text();
+  Object.defineProperty(response, 'json', { value: () => Promise.resolve(JSON.parse(text) as unknown) });
+  return response;
+};
