@@ -1,12 +1,13 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, Text, TextInput } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
-import { getTextInputColor, useSnack } from '../../core/feedback';
+import { useSnack } from '../../core/feedback';
 import { useTranslation } from '../../i18n';
 import { BrandLogo } from '../shared/BrandLogo';
 import { BusyView } from '../shared/BusyView';
 import { checkEmail } from '../shared/checkEmail';
+import { EmailInput } from '../shared/EmailInput';
 import { formStyles } from '../shared/formStyles';
 import { PasswordField } from '../shared/PasswordField';
 import { PrimaryButton } from '../shared/PrimaryButton';
@@ -46,18 +47,7 @@ export function Login() {
       <Text style={formStyles.heading} accessibilityRole="header">
         {t('common:login')}
       </Text>
-      <TextInput
-        style={[formStyles.input, { color: getTextInputColor() }]}
-        value={email}
-        onChangeText={setEmail}
-        placeholder={t('common:email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect
-        autoComplete="email"
-        textContentType="emailAddress"
-        testID="login-email"
-      />
+      <EmailInput value={email} onChangeText={setEmail} testID="login-email" />
       <PasswordField
         value={password}
         onChangeText={setPassword}

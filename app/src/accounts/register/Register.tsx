@@ -1,15 +1,16 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, Text, TextInput } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { createUser } from '../../backend/createUser';
-import { getTextInputColor, useSnack } from '../../core/feedback';
+import { useSnack } from '../../core/feedback';
 import { dataConfig } from '../../certificates/rules';
 import { getDeviceLanguage, useTranslation } from '../../i18n';
 import { crashReporter } from '../../platform/crashReporter';
 import { BrandLogo } from '../shared/BrandLogo';
 import { BusyView } from '../shared/BusyView';
 import { checkEmail } from '../shared/checkEmail';
+import { EmailInput } from '../shared/EmailInput';
 import { errorCodeOf } from '../shared/errorCode';
 import { formStyles } from '../shared/formStyles';
 import { PrimaryButton } from '../shared/PrimaryButton';
@@ -63,19 +64,7 @@ export function Register() {
         </Text>
       ) : null}
       <Text style={formStyles.label}>{t('login:submitEmail')}</Text>
-      <TextInput
-        style={[formStyles.input, { color: getTextInputColor() }]}
-        value={email}
-        onChangeText={setEmail}
-        onFocus={() => setHeadingVisible(false)}
-        placeholder={t('common:email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect
-        autoComplete="email"
-        textContentType="emailAddress"
-        testID="register-email"
-      />
+      <EmailInput value={email} onChangeText={setEmail} onFocus={() => setHeadingVisible(false)} testID="register-email" />
       <TextLink title={t('login:goToLogin')} onPress={() => goToLogin(navigation)} testID="register-go-to-login" />
       <PrimaryButton title={t('login:sendPassword')} onPress={submit} testID="register-submit" />
     </ScrollView>
