@@ -16,7 +16,7 @@ import { useAppSelector } from '../core/state';
 import { useTranslation } from '../i18n';
 import { authorityExists } from './authorityNameRules';
 import { manageAdmin, type AdminAction, type AdminRequest, type AuthorityChoice } from './manageAdmin';
-import { ChoiceGroup } from './shared/ChoiceGroup';
+import { ChoiceField } from './shared/ChoiceField';
 import { EmailField } from './shared/EmailField';
 import { FieldMessage } from './shared/FieldMessage';
 import { managementStyles } from './shared/managementStyles';
@@ -83,50 +83,30 @@ export function HealthAuthoritiesManagement() {
         <Text style={managementStyles.title} accessibilityRole="header">
           {t('title')}
         </Text>
-        <Text style={managementStyles.label}>{t('common:actionLabel')}</Text>
-        <Controller
+        <ChoiceField
           control={control}
           name="action"
+          label={t('common:actionLabel')}
           rules={{ required }}
-          render={({ field: { value, onChange }, fieldState: { error } }) => (
-            <>
-              <ChoiceGroup<AdminAction>
-                choices={[
-                  { value: 'add', label: t('addAdminRole') },
-                  { value: 'move', label: t('moveAdminRole') },
-                  { value: 'remove', label: t('removeAdminRole') },
-                ]}
-                value={value}
-                onChange={onChange}
-                testID="admin-action"
-              />
-              <FieldMessage message={error?.message} testID="admin-action-error" />
-            </>
-          )}
+          choices={[
+            { value: 'add', label: t('addAdminRole') },
+            { value: 'move', label: t('moveAdminRole') },
+            { value: 'remove', label: t('removeAdminRole') },
+          ]}
+          testID="admin-action"
         />
         {authorityShown ? (
-          <>
-            <Text style={managementStyles.label}>{t(action === 'add' ? 'authorityRadioLabel.add' : 'authorityRadioLabel.move')}</Text>
-            <Controller
-              control={control}
-              name="authority"
-              rules={{ validate: (value) => action !== 'add' || value !== '' || required }}
-              render={({ field: { value, onChange }, fieldState: { error } }) => (
-                <>
-                  <ChoiceGroup<AuthorityChoice>
-                    choices={[
-                      { value: 'new', label: t('newAuthority') },
-                      { value: 'existing', label: t('existingAuthority') },
-                    ]}
-                    value={value}
-                    onChange={onChange}
-                    testID="admin-authority"
-                  />
-                  <FieldMessage message={error?.message} testID="admin-authority-error" />
-                </>
-              )}
-            />
-          </>
+          <ChoiceField
+            control={control}
+            name="authority"
+            label={t(action === 'add' ? 'authorityRadioLabel.add' : 'authorityRadioLabel.move')}
+            rules={{ validate: (value) => action !== 'add' || value !== '' || required }}
+            choices={[
+              { value: 'new', label: t('newAuthority') },
+              { value: 'existing', label: t('existingAuthority') },
+            ]}
+            testID="admin-authority"
+          />
         ) : null}
         {authorityShown && authority === 'new' ? (
           <>

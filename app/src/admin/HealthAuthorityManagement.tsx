@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { ScrollView, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../accounts/shared/PrimaryButton';
@@ -11,9 +11,8 @@ import { debugLog } from '../core/debugLog';
 import { useAppSelector } from '../core/state';
 import { useTranslation } from '../i18n';
 import { manageEmployee, type EmployeeAction } from './manageEmployee';
-import { ChoiceGroup } from './shared/ChoiceGroup';
+import { ChoiceField } from './shared/ChoiceField';
 import { EmailField } from './shared/EmailField';
-import { FieldMessage } from './shared/FieldMessage';
 import { managementStyles } from './shared/managementStyles';
 import { useManagementSnack } from './shared/useManagementSnack';
 
@@ -60,25 +59,16 @@ export function HealthAuthorityManagement() {
         <Text style={managementStyles.title} accessibilityRole="header">
           {t('title')}
         </Text>
-        <Text style={managementStyles.label}>{t('common:actionLabel')}</Text>
-        <Controller
+        <ChoiceField
           control={control}
           name="action"
+          label={t('common:actionLabel')}
           rules={{ required: t('validations:requiredField') }}
-          render={({ field: { value, onChange }, fieldState: { error } }) => (
-            <>
-              <ChoiceGroup<EmployeeAction>
-                choices={[
-                  { value: 'add', label: t('addHealthRole') },
-                  { value: 'remove', label: t('removeHealthRole') },
-                ]}
-                value={value}
-                onChange={onChange}
-                testID="employee-action"
-              />
-              <FieldMessage message={error?.message} testID="employee-action-error" />
-            </>
-          )}
+          choices={[
+            { value: 'add', label: t('addHealthRole') },
+            { value: 'remove', label: t('removeHealthRole') },
+          ]}
+          testID="employee-action"
         />
         <EmailField
           control={control}
