@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { theme } from '../core/feedback';
 
-/** A large busy indicator in the middle of the screen, while a list waits for its first answer. */
+/** A large busy indicator in the middle of the screen, while a list or a form waits for the answer it needs. */
 export function LoadingView() {
   return (
     <View style={styles.centre} testID="loading">

@@ -71,7 +71,7 @@ describe('Login', () => {
     fillIn(`  ${person.email.toUpperCase()} `, person.password);
     await waitFor(() => expect(store.getState().auth.id).toBe(person.uid));
     // Busy stays: the root replaces the sign-in screens.
-    expect(screen.getByTestId('busy')).toBeOnTheScreen();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
   });
 
   it.each([

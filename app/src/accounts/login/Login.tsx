@@ -2,10 +2,10 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
+import { LoadingView } from '../../certificates/LoadingView';
 import { useSnack } from '../../core/feedback';
 import { useTranslation } from '../../i18n';
 import { BrandLogo } from '../shared/BrandLogo';
-import { BusyView } from '../shared/BusyView';
 import { checkEmail } from '../shared/checkEmail';
 import { EmailInput } from '../shared/EmailInput';
 import { formStyles } from '../shared/formStyles';
@@ -39,7 +39,7 @@ export function Login() {
     login(email, password, setBusy);
   };
 
-  if (busy) return <BusyView />;
+  if (busy) return <LoadingView />;
 
   return (
     <ScrollView contentContainerStyle={formStyles.screen} keyboardShouldPersistTaps="handled">

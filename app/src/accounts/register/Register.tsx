@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { createUser } from '../../backend/createUser';
+import { LoadingView } from '../../certificates/LoadingView';
 import { useSnack } from '../../core/feedback';
 import { dataConfig } from '../../certificates/rules';
 import { getDeviceLanguage, useTranslation } from '../../i18n';
 import { crashReporter } from '../../platform/crashReporter';
 import { BrandLogo } from '../shared/BrandLogo';
-import { BusyView } from '../shared/BusyView';
 import { checkEmail } from '../shared/checkEmail';
 import { EmailInput } from '../shared/EmailInput';
 import { errorCodeOf } from '../shared/errorCode';
@@ -53,7 +53,7 @@ export function Register() {
     });
   };
 
-  if (busy) return <BusyView />;
+  if (busy) return <LoadingView />;
 
   return (
     <ScrollView contentContainerStyle={formStyles.screen} keyboardShouldPersistTaps="handled">

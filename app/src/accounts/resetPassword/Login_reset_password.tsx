@@ -2,13 +2,13 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
+import { LoadingView } from '../../certificates/LoadingView';
 import { debugLog } from '../../core/debugLog';
 import { useSnack } from '../../core/feedback';
 import { useTranslation } from '../../i18n';
 import { auth } from '../../platform/auth';
 import { crashReporter } from '../../platform/crashReporter';
 import { BrandLogo } from '../shared/BrandLogo';
-import { BusyView } from '../shared/BusyView';
 import { checkEmail } from '../shared/checkEmail';
 import { EmailInput } from '../shared/EmailInput';
 import { errorCodeOf } from '../shared/errorCode';
@@ -54,7 +54,7 @@ export function Login_reset_password() {
       );
   };
 
-  if (busy) return <BusyView />;
+  if (busy) return <LoadingView />;
 
   return (
     <ScrollView contentContainerStyle={formStyles.screen} keyboardShouldPersistTaps="handled">
