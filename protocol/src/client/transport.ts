@@ -84,15 +84,20 @@ export class Transport {
   async fetch(path: string, init: RequestInit = {}): Promise<Response> {
     const headers = new Headers(init.headers);
     if (this.credentials === 'bearer' && this.token !== undefined) headers.set('authorization', `Bearer ${this.token}`);
+    const send = () =>
+      this.fetchFunction(this.url(path), { ...init, headers, credentials: this.credentials === 'cookie' ? 'include' : 'omit' });
     let response: Response;
     try {
-      response = await this.fetchFunction(this.url(path), {
-        ...init,
-        headers,
-        credentials: this.credentials === 'cookie' ? 'include' : 'omit',
-      });
-    } catch (error) {
-      throw new PlatformError('unavailable', error instanceof Error ? error.message : 'The server is unreachable');
+      response = await send();
+    } catch (firstError) {
+      // A kept-alive connection that the server closed (a restart, an idle timeout) fails a request before
+      // it is sent; a read is safe to send once more on a fresh connection, a write is not.
+      if (!isSafeMethod(init.method)) throw unreachable(firstError);
+      try {
+        response = await send();
+      } catch (secondError) {
+        throw unreachable(secondError);
+      }
     }
     if (!response.ok) throw await failureFrom(response);
     return response;
@@ -115,4 +120,13 @@ export class Transport {
     if (!parsed.success) throw new PlatformError('internal', 'The server answered in an unexpected shape');
     return parsed.data;
   }
+}
+
+function isSafeMethod(method: string | undefined): boolean {
+  const upper = (method ?? 'GET').toUpperCase();
+  return upper === 'GET' || upper === 'HEAD';
+}
+
+function unreachable(error: unknown): PlatformError {
+  return new PlatformError('unavailable', error instanceof Error ? error.message : 'The server is unreachable');
 }
