@@ -91,8 +91,9 @@ export class Transport {
       response = await send();
     } catch (firstError) {
       // A kept-alive connection that the server closed (a restart, an idle timeout) fails a request before
-      // it is sent; a read is safe to send once more on a fresh connection, a write is not.
-      if (!isSafeMethod(init.method)) throw unreachable(firstError);
+      // it is sent; a read is safe to send once more on a fresh connection, a write is not, and a request
+      // its caller gave up on stays given up.
+      if (!isSafeMethod(init.method) || init.signal?.aborted === true) throw unreachable(firstError);
       try {
         response = await send();
       } catch (secondError) {

@@ -36,6 +36,8 @@ function nodeHttpRequest(input: string, init: RequestInit = {}): Promise<Respons
       incoming.on('error', reject);
     });
     outgoing.on('error', reject);
+    // Like a real fetch, a signal that was aborted already fails the request at once.
+    if (init.signal?.aborted === true) outgoing.destroy(new Error('aborted'));
     init.signal?.addEventListener('abort', () => outgoing.destroy(new Error('aborted')));
     void bodyBytes(init.body).then((bytes) => {
       if (bytes !== undefined) outgoing.write(bytes);
