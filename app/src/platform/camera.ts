@@ -38,6 +38,11 @@ export interface CameraPreviewProps {
 export interface Camera {
   getPermission(): Promise<CameraPermission>;
   requestPermission(rationale: PermissionRationale): Promise<CameraPermission>;
+  /**
+   * Readies QR detection ahead of the first scan, so that a scanner opened later works without the network.
+   * Never fails; an attempt that failed is made again at the next call.
+   */
+  prepareQrDetection(): void;
   /** Shown only once the permission is granted. */
   Preview: ComponentType<CameraPreviewProps>;
 }

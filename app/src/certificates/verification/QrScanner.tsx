@@ -7,18 +7,21 @@ import { theme } from '../../core/feedback';
 import { addModal, useAppDispatch, type RootState } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import type { CodeDetection } from '../../platform/camera';
-import { useQrPassphrase } from '../qrPassphrase/useQrPassphrase';
 import { useValidator } from '../rules';
 import { afterNextPaint } from './afterNextPaint';
 import { SCANNER_HEIGHT, ScannerCamera } from './ScannerCamera';
 import { verdictModal } from './verdictModal';
-import { verdictOfQrText } from './verdictOfQrText';
+import { verdictOfQrText, type QrVerdict } from './verdictOfQrText';
+
+interface QrScannerProps {
+  /** The codes' passphrase as this device holds it; undefined while none is known. */
+  passphrase: string | undefined;
+}
 
 /** Verification by scanning the holder's QR code: judged on this phone, with no network. */
-export function QrScanner() {
+export function QrScanner({ passphrase }: QrScannerProps) {
   const { t } = useTranslation();
   const { validator } = useValidator();
-  const passphrase = useQrPassphrase();
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const [processing, setProcessing] = useState(false);
@@ -35,10 +38,15 @@ export function QrScanner() {
       for (const { text } of codes) {
         processingNow.current = true;
         setProcessing(true);
-        await afterNextPaint();
-        const judged = verdictOfQrText(text, current.current.passphrase, current.current.validator, current.current.t);
-        processingNow.current = false;
-        setProcessing(false);
+        let judged: QrVerdict;
+        try {
+          await afterNextPaint();
+          judged = verdictOfQrText(text, current.current.passphrase, current.current.validator, current.current.t);
+        } finally {
+          // Whatever happens, the scanner must not stay busy, or it would never read a code again.
+          processingNow.current = false;
+          setProcessing(false);
+        }
         if (judged.ok) dispatch(addModal(verdictModal(judged.verdict.msg, judged.verdict.result)));
         else debugLog(`Caught exception: ${judged.failure}`);
       }

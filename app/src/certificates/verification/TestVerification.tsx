@@ -1,8 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../core/feedback';
 import { useTranslation } from '../../i18n';
+import { camera } from '../../platform/camera';
+import { useQrPassphrase } from '../qrPassphrase/useQrPassphrase';
 import { IdScanner } from './IdScanner';
 import { QrScanner } from './QrScanner';
 
@@ -33,6 +35,10 @@ function ModeButton({ title, chosen, onPress, testID }: ModeButtonProps) {
 export function TestVerification() {
   const { t } = useTranslation();
   const [mode, setMode] = useState<VerificationMode>('id');
+  // The passphrase and the decoder are readied when the tab opens, while the network is likely there, so
+  // that a scan later works without it.
+  const passphrase = useQrPassphrase();
+  useEffect(() => camera().prepareQrDetection(), []);
   return (
     <ScrollView contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled" testID="test-verification">
       <Text style={styles.title} accessibilityRole="header">
@@ -42,7 +48,7 @@ export function TestVerification() {
         <ModeButton title={t('testVerification:idVerification')} chosen={mode === 'id'} onPress={() => setMode('id')} testID="mode-id" />
         <ModeButton title={t('testVerification:qrVerification')} chosen={mode === 'qr'} onPress={() => setMode('qr')} testID="mode-qr" />
       </View>
-      {mode === 'id' ? <IdScanner /> : <QrScanner />}
+      {mode === 'id' ? <IdScanner /> : <QrScanner passphrase={passphrase} />}
     </ScrollView>
   );
 }

@@ -1,9 +1,11 @@
 import type { Camera } from '../camera';
 import { CameraPreview } from './CameraPreview';
 import { cameraPermission } from './cameraPermission';
+import { prepareQrDecoder } from './qrDecoder';
 
 export const expoCamera: Camera = {
   getPermission: cameraPermission.get,
   requestPermission: cameraPermission.request,
+  prepareQrDetection: prepareQrDecoder,
   Preview: CameraPreview,
 };

@@ -1,2 +1,2 @@
-/** Phones decode QR codes in the system's own scanner, which needs nothing prepared. */
+/** Phones decode QR codes in the system's own scanner, which needs nothing readied. */
 export function prepareQrDecoder(): void {}

@@ -37,6 +37,7 @@ export function createTestCamera(initial: CameraPermission = 'granted', answer: 
         permission = requestAnswer;
         return permission;
       },
+      prepareQrDetection: () => undefined,
       Preview: TestPreview,
     },
     setPermission: (next) => {
