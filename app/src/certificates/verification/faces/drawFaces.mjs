@@ -3,7 +3,8 @@
 // Run with `node src/certificates/verification/faces/drawFaces.mjs` from the app folder.
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+
+import { encodeRgbaPng } from '../../../../scripts/png.mjs';
 
 const PIXELS = 300;
 const SCALE = PIXELS / 100;
@@ -59,40 +60,6 @@ function render({ colour, features }) {
   return pixels;
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function png(pixels) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(PIXELS, 0);
-  header.writeUInt32BE(PIXELS, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8 bits per channel, RGBA, deflate, standard filters, no interlace
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 for (const [file, face] of Object.entries(faces)) {
-  writeFileSync(new URL(`./${file}`, import.meta.url), png(render(face)));
+  writeFileSync(new URL(`./${file}`, import.meta.url), encodeRgbaPng(PIXELS, PIXELS, render(face)));
 }
