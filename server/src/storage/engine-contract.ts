@@ -211,6 +211,56 @@ export function describeEngineContract(name: string, makeFactory: () => Promise<
       assert.deepEqual(await ids([['unindexedField', 'x']]), []);
     });
 
+    it('pages through equal order values by document identifier, with documents lacking the field last', async () => {
+      const dates: Array<[string, string | undefined]> = [
+        ['a', '2024-02-01'], ['b', '2024-01-01'], ['c', '2024-02-01'], ['d', undefined], ['e', '2024-02-01'],
+        ['f', '2024-03-01'], ['g', undefined], ['h', '2024-01-01'], ['i', '2024-02-01'],
+      ];
+      await engine.writeBatch(
+        dates.map(([id, issueDate]) => ({
+          kind: 'create' as const,
+          collection: 'tests',
+          id,
+          data: { authorityName: 'Lab', whiteLabel: 'w', ...(issueDate === undefined ? {} : { issueDate }) },
+        })),
+      );
+      await engine.writeBatch([{ kind: 'create', collection: 'tests', id: 'other', data: { authorityName: 'Else', whiteLabel: 'w', issueDate: '2024-02-01' } }]);
+      const where: Array<[string, string]> = [['authorityName', 'Lab'], ['whiteLabel', 'w']];
+      const expected = ['f', 'i', 'e', 'c', 'a', 'h', 'b', 'g', 'd'];
+      const whole = await engine.query({ collection: 'tests', where, orderByDescending: 'issueDate' });
+      assert.deepEqual(whole.map((document) => document.id), expected);
+      for (const size of [1, 2, 4]) {
+        const paged: string[] = [];
+        let last: { id: string; data: { issueDate?: unknown } } | undefined;
+        for (;;) {
+          const page = await engine.query({
+            collection: 'tests',
+            where,
+            orderByDescending: 'issueDate',
+            limit: size,
+            ...(last === undefined ? {} : { startAfter: { id: last.id, orderValue: typeof last.data.issueDate === 'string' ? last.data.issueDate : null } }),
+          });
+          paged.push(...page.map((document) => document.id));
+          if (page.length < size) break;
+          last = page.at(-1);
+        }
+        assert.deepEqual(paged, expected, `pages of ${size}`);
+      }
+      const unordered = async (startAfter?: string) =>
+        (await engine.query({ collection: 'tests', where, limit: 3, ...(startAfter === undefined ? {} : { startAfter: { id: startAfter } }) })).map(
+          (document) => document.id,
+        );
+      assert.deepEqual(await unordered(), ['i', 'h', 'g']);
+      assert.deepEqual(await unordered('g'), ['f', 'e', 'd']);
+      assert.deepEqual(await unordered('a'), []);
+      const pastTheEnd = await engine.query({ collection: 'tests', where, orderByDescending: 'issueDate', startAfter: { id: 'd', orderValue: null } });
+      assert.deepEqual(pastTheEnd, []);
+      const beforeEverything = await engine.query({ collection: 'tests', where, orderByDescending: 'issueDate', limit: 2, startAfter: { id: 'z', orderValue: '2099-01-01' } });
+      assert.deepEqual(beforeEverything.map((document) => document.id), ['f', 'i']);
+      await rejectsWith(engine.query({ collection: 'tests', where, orderByDescending: 'issueDate', startAfter: { id: 'a' } }), 'invalid-argument');
+      await rejectsWith(engine.query({ collection: 'tests', where, startAfter: { id: 'a', orderValue: '2024-01-01' } }), 'invalid-argument');
+    });
+
     it('matches values by type: text, number and boolean never equal one another', async () => {
       await engine.writeBatch([
         { kind: 'create', collection: 'c', id: 'text', data: { v: '1' } },

@@ -42,12 +42,28 @@ export interface DocumentChange {
 
 export type EqualityValue = string | number | boolean;
 
+/**
+ * A place in a query's order: the last document of the page before. `orderValue` is that document's value
+ * of the order field (null when it has none); a query without an order leaves it out.
+ */
+export interface QueryCursor {
+  orderValue?: EqualityValue | null;
+  id: string;
+}
+
+/**
+ * Answers come in one total order, so that pages never skip or repeat a document: by the order field
+ * descending (documents without it last), then by document identifier descending; without an order
+ * field, by document identifier descending alone. All documents a query orders on hold values of one type.
+ */
 export interface EngineQuery {
   collection: string;
   /** One to three equality conditions, all of which must hold. */
   where: ReadonlyArray<readonly [field: string, value: EqualityValue]>;
   orderByDescending?: string;
   limit?: number;
+  /** Only documents after this place in the order. */
+  startAfter?: QueryCursor;
 }
 
 /** Field names are plain identifiers (letters, digits, underscore); anything else is "invalid-argument". */

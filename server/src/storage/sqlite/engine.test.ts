@@ -69,6 +69,17 @@ describe('SQLite engine', () => {
       name: "all of an authority's tests",
       query: { collection: 'tests', where: [['authorityName', 'Lab'], ['whiteLabel', 'halvarin']], orderByDescending: 'issueDate' },
     },
+    {
+      name: "a later page of an authority's tests of one status",
+      query: {
+        collection: 'tests',
+        where: [['status', 'pending'], ['authorityName', 'Lab'], ['whiteLabel', 'halvarin']],
+        orderByDescending: 'issueDate',
+        limit: 50,
+        startAfter: { orderValue: '2024-01-01', id: 'abc' },
+      },
+    },
+    { name: 'a later page of the tests of a holder', query: { collection: 'tests', where: [['userId', 'u1']], limit: 50, startAfter: { id: 'abc' } } },
     { name: 'sessions of an account', query: { collection: '_sessions', where: [['uid', 'u1']] } },
   ];
 

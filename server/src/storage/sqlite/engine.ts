@@ -12,6 +12,7 @@ import {
   type EngineQuery,
   type EqualityValue,
   type IndexDefinition,
+  type QueryCursor,
   type StorageEngine,
   type StoredDocument,
   type WriteOperation,
@@ -39,6 +40,9 @@ interface DocumentRow {
   id: string;
   data: string;
 }
+
+/** A cursor page is read in two parts: the documents that have an order value, then those without. */
+type Section = 'all' | 'withoutOrderValue';
 
 function assertCollection(collection: string): void {
   if (!COLLECTION_NAME.test(collection)) throw new EngineError('invalid-argument', 'not a collection name');
@@ -118,7 +122,7 @@ export class SqliteEngine implements StorageEngine {
   }
 
   /** The SQL and parameters of a query; field names are checked identifiers, values are always bound. */
-  private compile(query: EngineQuery): { sql: string; parameters: Array<string | number> } {
+  private compile(query: EngineQuery, section: Section = 'all'): { sql: string; parameters: Array<string | number> } {
     assertCollection(query.collection);
     if (query.where.length < 1 || query.where.length > MAX_QUERY_CONDITIONS) {
       throw new EngineError('invalid-argument', 'a query has one to three conditions');
@@ -138,14 +142,16 @@ export class SqliteEngine implements StorageEngine {
         conditions.push(`json_type(data, '$.${field}') IN ('integer', 'real')`);
       }
     }
-    let sql = `SELECT id, data FROM documents WHERE ${conditions.join(' AND ')}`;
-    if (query.orderByDescending !== undefined) {
-      assertFieldName(query.orderByDescending);
-      const field = query.orderByDescending;
-      sql += this.indexedFields.has(field)
-        ? ` ORDER BY "${generatedColumn(field)}" DESC`
-        : ` ORDER BY json_extract(data, '$.${field}') DESC`;
+    const order = query.orderByDescending;
+    let orderColumn: string | undefined;
+    if (order !== undefined) {
+      assertFieldName(order);
+      orderColumn = this.indexedFields.has(order) ? `"${generatedColumn(order)}"` : `json_extract(data, '$.${order}')`;
     }
+    if (section === 'withoutOrderValue' && orderColumn !== undefined) conditions.push(`${orderColumn} IS NULL`);
+    else if (query.startAfter !== undefined) this.addCursor(query.startAfter, orderColumn, conditions, parameters);
+    let sql = `SELECT id, data FROM documents WHERE ${conditions.join(' AND ')}`;
+    sql += orderColumn === undefined ? ' ORDER BY id DESC' : ` ORDER BY ${orderColumn} DESC, id DESC`;
     if (query.limit !== undefined) {
       if (!Number.isInteger(query.limit) || query.limit < 1) throw new EngineError('invalid-argument', 'bad limit');
       // A bare parameter here makes SQLite plan the statement again on every run, because the planner reads
@@ -156,9 +162,37 @@ export class SqliteEngine implements StorageEngine {
     return { sql, parameters };
   }
 
+  /** Keeps only what follows the cursor in the order; a row value lets the index seek straight to it. */
+  private addCursor(cursor: QueryCursor, orderColumn: string | undefined, conditions: string[], parameters: Array<string | number>): void {
+    assertId(cursor.id);
+    if (orderColumn === undefined) {
+      if (cursor.orderValue !== undefined) throw new EngineError('invalid-argument', 'a cursor of an ordered query');
+      conditions.push('id < ?');
+      parameters.push(cursor.id);
+      return;
+    }
+    const value = cursor.orderValue;
+    if (value === undefined) throw new EngineError('invalid-argument', 'a cursor without the order value');
+    if (value === null) {
+      conditions.push(`${orderColumn} IS NULL AND id < ?`);
+      parameters.push(cursor.id);
+      return;
+    }
+    // The documents without the order field, which follow every value, are read apart (see `query`).
+    conditions.push(`(${orderColumn}, id) < (?, ?)`);
+    parameters.push(bindable(value), cursor.id);
+  }
+
   async query(query: EngineQuery): Promise<StoredDocument[]> {
     const { sql, parameters } = this.compile(query);
     const rows = this.statement(sql).all(...parameters) as DocumentRow[];
+    const cursorValue = query.startAfter?.orderValue;
+    const remaining = query.limit === undefined ? Number.POSITIVE_INFINITY : query.limit - rows.length;
+    if (query.orderByDescending !== undefined && cursorValue !== undefined && cursorValue !== null && remaining > 0) {
+      // A page that passes the last order value goes on with the documents that have none.
+      const rest = this.compile({ ...query, ...(query.limit === undefined ? {} : { limit: remaining }) }, 'withoutOrderValue');
+      rows.push(...(this.statement(rest.sql).all(...rest.parameters) as DocumentRow[]));
+    }
     return rows.map((row) => ({ collection: query.collection, id: row.id, data: parse(row.data) }));
   }
 

@@ -9,9 +9,11 @@ export function generatedColumn(field: string): string {
   return `g_${field}`;
 }
 
+/** The document identifier comes last, as the tie-breaker of every order, so that pages are read from the index. */
 function indexColumns(definition: IndexDefinition): string[] {
   const columns = ['collection', ...definition.equalities.map(generatedColumn)];
   if (definition.orderByDescending !== undefined) columns.push(`${generatedColumn(definition.orderByDescending)} DESC`);
+  columns.push('id DESC');
   return columns;
 }
 
@@ -30,6 +32,10 @@ function fieldsOf(definitions: readonly IndexDefinition[]): string[] {
     byFoldedName.set(field.toLowerCase(), field);
   }
   return [...fields];
+}
+
+function indexName(columns: readonly string[]): string {
+  return `ix_${columns.map((column) => column.replace(' DESC', '_desc')).join('_')}`;
 }
 
 export function prepareSchema(db: Database.Database, definitions: readonly IndexDefinition[]): Set<string> {
@@ -51,9 +57,14 @@ export function prepareSchema(db: Database.Database, definitions: readonly Index
     }
   }
   const seen = new Set<string>();
+  const declared = definitions.map((definition) => indexName(indexColumns(definition)));
+  // Indexes of an earlier layout go, so that each write keeps only the indexes the queries use.
+  const stale = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'documents' AND name LIKE 'ix\\_%' ESCAPE '\\'").pluck().all() as string[])
+    .filter((name) => !declared.includes(name));
+  for (const name of stale) db.exec(`DROP INDEX "${name}"`);
   for (const definition of definitions) {
     const columns = indexColumns(definition);
-    const name = `ix_${columns.map((column) => column.replace(' DESC', '_desc')).join('_')}`;
+    const name = indexName(columns);
     if (seen.has(name)) continue;
     seen.add(name);
     const first = definition.equalities[0];
