@@ -12,7 +12,7 @@ import { LiveService } from './live/service';
 import { createAuthServices, type AuthArea } from './auth/area';
 import { systemClock, type Clock } from './auth/clock';
 import type { AccountCreationService } from './accounts/account-creation';
-import type { MailService } from './mail/mail-service';
+import type { MailService } from './mail/service';
 import type { ObjectStore } from './photos/object-store';
 import { openPhotoStore } from './photos/photo-store';
 import { RemoteConfigService } from './config/remote-config';

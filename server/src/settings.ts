@@ -3,13 +3,13 @@
 import path from 'node:path';
 import { loadAuthSettings, type AuthSettings } from './auth/settings';
 import { loadMailSettings, type MailSettings } from './mail/settings';
-import { loadAppConfigSettings, type AppConfigSettings } from './config/app-config-settings';
-import { loadPhotoStoreSettings, type PhotoStoreSettings } from './photos/photo-settings';
-import { loadCrashReportSettings, type CrashReportSettings } from './crash/crash-settings';
-import { loadPushSettings } from './push/push-settings';
+import { loadAppConfigSettings, type AppConfigSettings } from './config/settings';
+import { loadPhotoStoreSettings, type PhotoStoreSettings } from './photos/settings';
+import { loadCrashReportSettings, type CrashReportSettings } from './crash/settings';
+import { loadPushSettings } from './push/settings';
 import type { PushRelayOptions } from './push/push-relay';
-import { loadWebSettings, type WebSettings } from './web/web-settings';
-import { loadBootstrapSettings, type BootstrapSettings } from './admin/bootstrap-settings';
+import { loadWebSettings, type WebSettings } from './web/settings';
+import { loadBootstrapSettings, type BootstrapSettings } from './admin/settings';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -33,17 +33,17 @@ export interface Settings {
   auth: AuthSettings;
   /** SMTP_URL and MAIL_FROM (mail/settings.ts). */
   mail: MailSettings;
-  /** QR_PASSPHRASE, SUPPORT_EMAIL_ADDRESS, SUPPORT_PHONE_NUMBER, DATA_PROTECTION_INFO_ADDRESS, store addresses (config/app-config-settings.ts). */
+  /** QR_PASSPHRASE, SUPPORT_EMAIL_ADDRESS, SUPPORT_PHONE_NUMBER, DATA_PROTECTION_INFO_ADDRESS, store addresses (config/settings.ts). */
   appConfig: AppConfigSettings;
-  /** S3_BUCKET and the other S3_* settings; files in DATA_DIR without them (photos/photo-settings.ts). */
+  /** S3_BUCKET and the other S3_* settings; files in DATA_DIR without them (photos/settings.ts). */
   photoStore: PhotoStoreSettings;
-  /** CRASH_REPORTS_KEPT, CRASH_REPORTS_PER_MINUTE (crash/crash-settings.ts). */
+  /** CRASH_REPORTS_KEPT, CRASH_REPORTS_PER_MINUTE (crash/settings.ts). */
   crashReports: CrashReportSettings;
-  /** PUSH_QUEUE_LIMIT_PER_DEVICE, PUSH_MESSAGE_LIFETIME_HOURS (push/push-settings.ts). */
+  /** PUSH_QUEUE_LIMIT_PER_DEVICE, PUSH_MESSAGE_LIFETIME_HOURS (push/settings.ts). */
   push: PushRelayOptions;
-  /** WEB_DIR (web/web-settings.ts). */
+  /** WEB_DIR (web/settings.ts). */
   web: WebSettings;
-  /** SUPERADMIN_EMAIL, SUPERADMIN_PASSWORD (admin/bootstrap-settings.ts). */
+  /** SUPERADMIN_EMAIL, SUPERADMIN_PASSWORD (admin/settings.ts). */
   bootstrap: BootstrapSettings;
 }
 

@@ -7,7 +7,7 @@ import { PlatformError, type ProvisioningData, type RoleName } from '@halvarin/p
 import { loadSettings } from '../settings';
 import { startTestServer, type TestServer } from '../testing/harness';
 import { AccountStore } from './account-store';
-import { makeAccount, refusingSmtpUrl } from './test-accounts';
+import { makeAccount, refusingSmtpUrl } from '../testing/accounts';
 
 function isCode(code: string): (error: unknown) => boolean {
   return (error: unknown) => error instanceof PlatformError && error.code === code;

@@ -5,7 +5,7 @@ import { PlatformError, isWellFormedEmail, normaliseEmail, type MailFate, type P
 import type { Clock } from '../auth/clock';
 import type { PasswordHasher } from '../auth/passwords';
 import type { AuthThrottles } from '../auth/throttles';
-import type { MailService } from '../mail/mail-service';
+import type { MailService } from '../mail/service';
 import { sendOneTimePasswordMail } from '../mail/one-time-password-mail';
 import type { Caller } from '../sessions';
 import { EngineError, type DocumentData, type StorageEngine } from '../storage/engine';

@@ -1,5 +1,5 @@
 import { WHITE_LABEL } from '@halvarin/protocol';
-import type { AppConfigSettings } from '../config/app-config-settings';
+import type { AppConfigSettings } from '../config/settings';
 import { EngineError, type DocumentData, type StorageEngine } from '../storage/engine';
 import { DEFAULT_VALIDATION_RULES, defaultEmailTemplateData } from './white-label-defaults';
 

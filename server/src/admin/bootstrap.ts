@@ -1,4 +1,4 @@
-import { DEVELOPMENT_QR_PASSPHRASE } from '../config/app-config-settings';
+import { DEVELOPMENT_QR_PASSPHRASE } from '../config/settings';
 import type { ServerContext } from '../context';
 import { listensOnLoopbackOnly } from '../mail/routes';
 import { ensureWhiteLabelRecords } from './bootstrap-records';

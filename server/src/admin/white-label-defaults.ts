@@ -1,5 +1,5 @@
 import type { EmailTemplateRecord, ValidationRules } from '@halvarin/protocol';
-import type { AppConfigSettings } from '../config/app-config-settings';
+import type { AppConfigSettings } from '../config/settings';
 
 /** The validity periods the app also falls back to: 90 days for antibodies, 72 hours for PCR. */
 export const DEFAULT_VALIDATION_RULES: ValidationRules = {

@@ -2,11 +2,11 @@ import type { Logger } from 'pino';
 
 import { AccountCreationService } from '../accounts/account-creation';
 import { AccountStore } from '../accounts/account-store';
-import { MailService } from '../mail/mail-service';
+import { MailService } from '../mail/service';
 import type { SessionService } from '../sessions';
 import type { Settings } from '../settings';
 import type { StorageEngine } from '../storage/engine';
-import { AuthService } from './auth-service';
+import { AuthService } from './service';
 import type { Clock } from './clock';
 import { PasswordResetService } from './password-reset';
 import { PasswordHasher } from './passwords';

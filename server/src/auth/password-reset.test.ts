@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { PlatformError } from '@halvarin/protocol';
 
-import { makeAccount, ManualClock, type TestAccount } from '../accounts/test-accounts';
+import { makeAccount, ManualClock, type TestAccount } from '../testing/accounts';
 import { loadSettings } from '../settings';
 import { startTestServer, type TestServer } from '../testing/harness';
 

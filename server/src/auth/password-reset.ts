@@ -4,10 +4,10 @@ import { PlatformError } from '@halvarin/protocol';
 import { isWellFormedEmail, normaliseEmail } from '@halvarin/protocol';
 
 import type { AccountStore } from '../accounts/account-store';
-import type { MailService } from '../mail/mail-service';
+import type { MailService } from '../mail/service';
 import { RESET_TEMPLATE } from '../mail/templates';
 import { EngineError, type StorageEngine } from '../storage/engine';
-import type { AuthService } from './auth-service';
+import type { AuthService } from './service';
 import type { Clock } from './clock';
 import type { PasswordHasher } from './passwords';
 import type { ResetTokens } from './reset-tokens';

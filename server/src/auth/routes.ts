@@ -13,7 +13,7 @@ import {
 
 import type { ServerContext } from '../context';
 import { parseInput } from '../http/errors';
-import type { SignedIn } from './auth-service';
+import type { SignedIn } from './service';
 import { registerResetPageRoutes } from './reset-page-routes';
 
 const DONE: DoneAnswer = { done: true };

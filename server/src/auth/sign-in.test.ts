@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { PlatformError, type Account } from '@halvarin/protocol';
 
-import { makeAccount, type TestAccount } from '../accounts/test-accounts';
+import { makeAccount, type TestAccount } from '../testing/accounts';
 import { startTestServer, type TestServer } from '../testing/harness';
 
 async function rejectsWith(promise: Promise<unknown>, code: string): Promise<void> {

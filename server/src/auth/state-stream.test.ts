@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Account, PlatformClient } from '@halvarin/protocol';
 
-import { makeAccount, type TestAccount } from '../accounts/test-accounts';
+import { makeAccount, type TestAccount } from '../testing/accounts';
 import { startTestServer, type TestServer } from '../testing/harness';
 
 /** A client signed in as the person, with its live connection open on the person's own record. */

@@ -4,7 +4,7 @@ import { afterEach, describe, it } from 'node:test';
 import { PlatformError } from '@halvarin/protocol';
 
 import { AccountStore } from '../accounts/account-store';
-import { makeAccount, ManualClock } from '../accounts/test-accounts';
+import { makeAccount, ManualClock } from '../testing/accounts';
 import { loadSettings } from '../settings';
 import { startTestServer, type TestServer } from '../testing/harness';
 import { loadAuthSettings, type AuthSettings } from './settings';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PlatformError } from '@halvarin/protocol';
 import { startTestServer, type TestServer } from '../testing/harness';
-import { loadAppConfigSettings } from './app-config-settings';
+import { loadAppConfigSettings } from './settings';
 
 describe('remote configuration and app settings', () => {
   let server: TestServer;

@@ -4,7 +4,7 @@ import { WHITE_LABEL } from '@halvarin/protocol';
 import type { MailFate } from '@halvarin/protocol';
 
 import type { StorageEngine } from '../storage/engine';
-import type { MailService } from './mail-service';
+import type { MailService } from './service';
 import { OTP_TEMPLATE, type OtpTemplateData } from './templates';
 
 const TEMPLATE_RECORDS = 'EmailTemplatesData';

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { PHOTO_MAX_BYTES, PlatformError } from '@halvarin/protocol';
 import { loadSettings } from '../settings';
 import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
-import { loadPhotoStoreSettings } from './photo-settings';
+import { loadPhotoStoreSettings } from './settings';
 import { openPhotoStore } from './photo-store';
 import { S3ObjectStore } from './s3-object-store';
 

@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { loadSettings } from '../settings';
-import { DEFAULT_WEB_DIR } from './web-settings';
+import { DEFAULT_WEB_DIR } from './settings';
 
 const REPOSITORY_ROOT = path.resolve(__dirname, '../../..');
 

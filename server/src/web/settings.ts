@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { textSetting, type Environment } from '../config/environment';
+import { textSetting, type Environment } from '../environment';
 
 /** The app's web build in this repository, wherever the server is started from. */
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '../../../app/dist');

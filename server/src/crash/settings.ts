@@ -1,4 +1,4 @@
-import { wholeSetting, type Environment } from '../config/environment';
+import { wholeSetting, type Environment } from '../environment';
 
 export interface CrashReportSettings {
   /** The newest this many reports are kept; older ones are overwritten. */

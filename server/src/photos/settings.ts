@@ -1,4 +1,4 @@
-import { flagSetting, textSetting, type Environment } from '../config/environment';
+import { flagSetting, textSetting, type Environment } from '../environment';
 import type { S3StoreOptions } from './s3-object-store';
 
 /** Files below DATA_DIR unless a bucket is configured. */

@@ -8,8 +8,8 @@ import type { RoleName } from '@halvarin/protocol';
 
 import type { Clock } from '../auth/clock';
 import { PASSWORD_HASH_OPTIONS } from '../auth/passwords';
-import type { TestServer } from '../testing/harness';
-import { AccountStore, newAccountId } from './account-store';
+import type { TestServer } from './harness';
+import { AccountStore, newAccountId } from '../accounts/account-store';
 
 export interface TestAccount {
   uid: string;

@@ -1,4 +1,4 @@
-import { textSetting, type Environment } from '../config/environment';
+import { textSetting, type Environment } from '../environment';
 
 /** The first super administrator, created at start when both are set and no such account exists. */
 export interface BootstrapSettings {

@@ -1,4 +1,4 @@
-import { textSetting, type Environment } from './environment';
+import { textSetting, type Environment } from '../environment';
 
 /**
  * For the embedded run only: every installation must share the passphrase, so a real deployment

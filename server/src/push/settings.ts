@@ -1,4 +1,4 @@
-import { wholeSetting, type Environment } from '../config/environment';
+import { wholeSetting, type Environment } from '../environment';
 import type { PushRelayOptions } from './push-relay';
 
 export function loadPushSettings(env: Environment): PushRelayOptions {
