@@ -288,6 +288,50 @@ export function describeEngineContract(name: string, makeFactory: () => Promise<
       assert.equal(await engine.get('c', 'a'), undefined);
     });
 
+    it('counts events per key in fixed windows that start again once ended', async () => {
+      const start = 1_700_000_000_000;
+      assert.deepEqual(await engine.countEvent('a', 1000, start), { count: 1, windowStartedAt: start, windowEndsAt: start + 1000, lastEventAt: start });
+      assert.deepEqual(await engine.countEvent('a', 1000, start + 400), { count: 2, windowStartedAt: start, windowEndsAt: start + 1000, lastEventAt: start + 400 });
+      assert.equal((await engine.countEvent('b', 1000, start + 400)).count, 1);
+      assert.deepEqual(await engine.readCount('a', start + 999), { count: 2, windowStartedAt: start, windowEndsAt: start + 1000, lastEventAt: start + 400 });
+      assert.equal(await engine.readCount('a', start + 1000), undefined);
+      assert.deepEqual(await engine.countEvent('a', 5000, start + 1000), { count: 1, windowStartedAt: start + 1000, windowEndsAt: start + 6000, lastEventAt: start + 1000 });
+      await engine.clearCount('a');
+      await engine.clearCount('never-counted');
+      assert.equal(await engine.readCount('a', start + 1001), undefined);
+      assert.equal((await engine.readCount('b', start + 1001))?.count, 1);
+    });
+
+    it('shares counters between engines on the same store, keeps them across a restart and out of the change feed', async () => {
+      const heard: DocumentChange[][] = [];
+      engine.onChange((changes) => heard.push([...changes]));
+      const start = 1_700_000_000_000;
+      const other = await factory.open();
+      try {
+        await engine.countEvent('shared', 60_000, start);
+        await other.countEvent('shared', 60_000, start + 1);
+        assert.equal((await engine.readCount('shared', start + 2))?.count, 2);
+        const counted = await Promise.all(Array.from({ length: 20 }, (_, index) => (index % 2 === 0 ? engine : other).countEvent('burst', 60_000, start)));
+        assert.deepEqual(counted.map((window) => window.count).sort((left, right) => left - right), Array.from({ length: 20 }, (_, index) => index + 1));
+      } finally {
+        await other.close();
+      }
+      await engine.close();
+      engine = await factory.open();
+      assert.equal((await engine.readCount('shared', start + 3))?.count, 2);
+      assert.deepEqual(heard, []);
+    });
+
+    it('refuses malformed counter keys, windows and instants', async () => {
+      await rejectsWith(engine.countEvent('', 1000, 1), 'invalid-argument');
+      await rejectsWith(engine.countEvent('k'.repeat(513), 1000, 1), 'invalid-argument');
+      await rejectsWith(engine.countEvent('k', 0, 1), 'invalid-argument');
+      await rejectsWith(engine.countEvent('k', 1.5, 1), 'invalid-argument');
+      await rejectsWith(engine.countEvent('k', 1000, Number.NaN), 'invalid-argument');
+      await rejectsWith(engine.readCount('', 1), 'invalid-argument');
+      assert.equal(await engine.readCount('k', 1), undefined);
+    });
+
     it('keeps every acknowledged write across a restart', async () => {
       const writes = Array.from({ length: 50 }, (_, index) => ({
         kind: 'create' as const,

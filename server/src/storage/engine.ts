@@ -86,6 +86,17 @@ export class EngineError extends Error {
   }
 }
 
+/** One counter's current window, as `countEvent` leaves it. */
+export interface EventCount {
+  /** Events counted in the current window, the one just counted included. */
+  count: number;
+  /** When the current window began and when it ends, in milliseconds since the epoch. */
+  windowStartedAt: number;
+  windowEndsAt: number;
+  /** When the latest of those events was counted. */
+  lastEventAt: number;
+}
+
 export interface StorageEngine {
   get(collection: string, id: string): Promise<StoredDocument | undefined>;
   getMany(collection: string, ids: readonly string[]): Promise<StoredDocument[]>;
@@ -104,5 +115,16 @@ export interface StorageEngine {
    * own commits. Returns the unsubscribe function.
    */
   onExternalChange(listener: () => void): () => void;
+  /**
+   * Counts one event under `key` (at most 512 characters) in a fixed window of `windowMilliseconds`: a
+   * window that ended by `now` is replaced by a new one beginning at `now`. Counters are shared by every
+   * engine on the same store and kept apart from documents (neither in batches nor in the change feed);
+   * a commit may be less durable than a document's, since a lost count only lets somebody through sooner.
+   */
+  countEvent(key: string, windowMilliseconds: number, now: number): Promise<EventCount>;
+  /** The counter's current window, or undefined when there is none or it ended by `now`. */
+  readCount(key: string, now: number): Promise<EventCount | undefined>;
+  /** Forgets the counter; forgetting a missing one is not a failure. */
+  clearCount(key: string): Promise<void>;
   close(): Promise<void>;
 }

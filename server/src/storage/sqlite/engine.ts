@@ -1,7 +1,8 @@
 // The embedded storage engine: SQLite through better-sqlite3, in WAL mode with synchronous=FULL so that a
 // batch is on disk before its promise resolves and before anyone hears of it through the change feed.
 // Commits by other connections (the operations command beside a running server) are noticed by watching
-// SQLite's data version, which moves only when another connection commits.
+// SQLite's data version, which moves only when another connection commits. Event counters live in a
+// database of their own beside it, committed without a flush each, so counting costs next to nothing.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -11,6 +12,7 @@ import {
   type DocumentData,
   type EngineQuery,
   type EqualityValue,
+  type EventCount,
   type IndexDefinition,
   type QueryCursor,
   type StorageEngine,
@@ -18,6 +20,7 @@ import {
   type WriteOperation,
 } from '../engine';
 import { applyFieldWrites, assertDocumentFields, assertFieldName, documentsEqual } from '../fields';
+import { counterFileOf, prepareCounterSchema } from './counters';
 import { generatedColumn, prepareSchema } from './schema';
 
 export interface SqliteEngineOptions {
@@ -35,6 +38,30 @@ const DEFAULT_EXTERNAL_CHANGE_POLL_MILLISECONDS = 500;
 const COLLECTION_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 const MAX_ID_LENGTH = 512;
 const MAX_QUERY_CONDITIONS = 3;
+const MAX_COUNTER_KEY_LENGTH = 512;
+/** Counters whose window ended are dropped at most this often, by whichever call comes first after it. */
+const COUNTER_SWEEP_MILLISECONDS = 60_000;
+
+interface CounterRow {
+  count: number;
+  window_started_at: number;
+  window_ends_at: number;
+  last_event_at: number;
+}
+
+function eventCount(row: CounterRow): EventCount {
+  return { count: row.count, windowStartedAt: row.window_started_at, windowEndsAt: row.window_ends_at, lastEventAt: row.last_event_at };
+}
+
+function assertCounterKey(key: string): void {
+  if (typeof key !== 'string' || key.length === 0 || key.length > MAX_COUNTER_KEY_LENGTH) {
+    throw new EngineError('invalid-argument', 'not a counter key');
+  }
+}
+
+function assertInstant(now: number): void {
+  if (!Number.isSafeInteger(now) || now < 0) throw new EngineError('invalid-argument', 'not an instant');
+}
 
 interface DocumentRow {
   id: string;
@@ -74,6 +101,7 @@ export class SqliteEngine implements StorageEngine {
   private readonly dataVersionStatement: Database.Statement;
   private externalChangePoll: NodeJS.Timeout | undefined;
   private lastDataVersion = 0;
+  private lastCounterSweep = 0;
   private closed = false;
 
   constructor(options: SqliteEngineOptions) {
@@ -83,6 +111,7 @@ export class SqliteEngine implements StorageEngine {
     this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = ON');
     this.indexedFields = prepareSchema(this.db, options.indexes);
+    prepareCounterSchema(this.db, counterFileOf(options.file));
     this.onListenerError = options.onListenerError ?? (() => undefined);
     this.externalChangePollMilliseconds = options.externalChangePollMilliseconds ?? DEFAULT_EXTERNAL_CHANGE_POLL_MILLISECONDS;
     this.dataVersionStatement = this.db.prepare('PRAGMA data_version').pluck();
@@ -265,6 +294,46 @@ export class SqliteEngine implements StorageEngine {
       }
     }
     return changes;
+  }
+
+  async countEvent(key: string, windowMilliseconds: number, now: number): Promise<EventCount> {
+    if (this.closed) throw new EngineError('invalid-argument', 'the engine is closed');
+    assertCounterKey(key);
+    assertInstant(now);
+    if (!Number.isSafeInteger(windowMilliseconds) || windowMilliseconds < 1) throw new EngineError('invalid-argument', 'not a window');
+    this.sweepCounters(now);
+    // Every SET expression reads the row as it was, so a window that ended starts again at `now` as a whole.
+    const row = this.statement(
+      `INSERT INTO counters.counts (key, count, window_started_at, window_ends_at, last_event_at) VALUES (?, 1, ?, ?, ?)
+       ON CONFLICT (key) DO UPDATE SET
+         count = CASE WHEN window_ends_at <= excluded.last_event_at THEN 1 ELSE count + 1 END,
+         window_started_at = CASE WHEN window_ends_at <= excluded.last_event_at THEN excluded.window_started_at ELSE window_started_at END,
+         window_ends_at = CASE WHEN window_ends_at <= excluded.last_event_at THEN excluded.window_ends_at ELSE window_ends_at END,
+         last_event_at = max(last_event_at, excluded.last_event_at)
+       RETURNING count, window_started_at, window_ends_at, last_event_at`,
+    ).get(key, now, now + windowMilliseconds, now) as CounterRow;
+    return eventCount(row);
+  }
+
+  async readCount(key: string, now: number): Promise<EventCount | undefined> {
+    assertCounterKey(key);
+    assertInstant(now);
+    const row = this.statement(
+      'SELECT count, window_started_at, window_ends_at, last_event_at FROM counters.counts WHERE key = ? AND window_ends_at > ?',
+    ).get(key, now) as CounterRow | undefined;
+    return row === undefined ? undefined : eventCount(row);
+  }
+
+  async clearCount(key: string): Promise<void> {
+    if (this.closed) throw new EngineError('invalid-argument', 'the engine is closed');
+    assertCounterKey(key);
+    this.statement('DELETE FROM counters.counts WHERE key = ?').run(key);
+  }
+
+  private sweepCounters(now: number): void {
+    if (now - this.lastCounterSweep < COUNTER_SWEEP_MILLISECONDS && now >= this.lastCounterSweep) return;
+    this.lastCounterSweep = now;
+    this.statement('DELETE FROM counters.counts WHERE window_ends_at <= ?').run(now);
   }
 
   onChange(listener: (changes: readonly DocumentChange[]) => void): () => void {
