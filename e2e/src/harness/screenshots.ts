@@ -3,15 +3,20 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from './accessibility';
 import { ARTIFACTS_FOLDER } from './paths';
 import type { Language } from './texts';
 
-/** A picture of the screen as the person sees it, named by screen and language, for CI to keep. */
+/**
+ * A picture of the screen as the person sees it, named by screen and language, for CI to keep, and an axe check
+ * of the same state for the run's accessibility table.
+ */
 export async function screenshot(page: Page, screen: string, language: Language): Promise<string> {
   mkdirSync(ARTIFACTS_FOLDER, { recursive: true });
   const file = path.join(ARTIFACTS_FOLDER, `${screen}.${language}.png`);
   // The snackbar and the screen transition settle before the picture is taken.
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await page.screenshot({ path: file, animations: 'disabled' });
+  await checkAccessibility(page, screen, language);
   return file;
 }
