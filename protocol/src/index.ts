@@ -2,3 +2,4 @@ export * from './records';
 export * from './errors';
 export * from './wire';
 export * from './client';
+export * from './certificates/signedCode';

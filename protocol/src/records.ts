@@ -45,6 +45,10 @@ export interface TestRecord {
   /** Present only when the issuer gave the holder's e-mail address. */
   userId?: string;
   reviewer?: string;
+  /** The authority's signature of an accepted certificate, a signed code's JWS; written by the server alone. */
+  signature?: string;
+  /** Present once an administrator revoked the accepted certificate; `revokedAt` comes from the server. */
+  revocation?: { revoker: string; revokedAt: string };
 }
 
 /** Validity periods and the photo switch of the white label. */

@@ -19,6 +19,7 @@ import { startContext, type ServerContext } from './context';
 import { registerErrorHandling } from './http/errors';
 import { registerDocumentRoutes } from './documents/routes';
 import { registerLiveRoutes } from './live/routes';
+import { registerTrustRoutes } from './signing/routes';
 
 export interface PlatformServer {
   /** Where the server listens, such as "http://127.0.0.1:8080". */
@@ -61,6 +62,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
     registerMailRoutes(app, context);
     await registerPhotoRoutes(app, context);
     registerConfigRoutes(app, context);
+    registerTrustRoutes(app, context);
     registerCrashRoutes(app, context);
     registerHealthRoutes(app);
     registerPushRoutes(app, context);

@@ -18,6 +18,8 @@ import { openPhotoStore } from './photos/photo-store';
 import { RemoteConfigService } from './config/remote-config';
 import { CrashReportStore } from './crash/crash-report-store';
 import { PushRelay } from './push/push-relay';
+import { SigningService } from './signing/service';
+import { CertificateWrites } from './signing/certificate-writes';
 
 export interface Service {
   start(): Promise<void>;
@@ -39,6 +41,7 @@ export interface ServerContext {
   remoteConfig: RemoteConfigService;
   crashReports: CrashReportStore;
   push: PushRelay;
+  signing: SigningService;
 }
 
 export const DATABASE_FILE = 'documents.sqlite';
@@ -58,15 +61,16 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
     },
   });
   const sessions = new SessionService(engine, settings);
-  const documents = new DocumentService(engine);
+  const signing = new SigningService(engine, settings.signing, clock);
+  const documents = new DocumentService(engine, new CertificateWrites(signing, clock));
   const live = new LiveService(engine, sessions, documents, log);
   const { mail, auth, accounts } = createAuthServices(settings, engine, sessions, clock, log);
   const photos = await openPhotoStore(settings);
   const remoteConfig = new RemoteConfigService(engine);
   const crashReports = new CrashReportStore(engine, settings.crashReports.kept);
   const push = new PushRelay(engine, log, settings.push);
-  const context: ServerContext = { settings, log, engine, sessions, documents, live, clock, mail, auth, accounts, photos, remoteConfig, crashReports, push };
-  const services: Service[] = [sessions, documents, live, mail, push];
+  const context: ServerContext = { settings, log, engine, sessions, documents, live, clock, mail, auth, accounts, photos, remoteConfig, crashReports, push, signing };
+  const services: Service[] = [sessions, signing, documents, live, mail, push];
 
   const started: Service[] = [];
   const stop = async (): Promise<void> => {

@@ -10,6 +10,7 @@ import { loadPushSettings } from './push/settings';
 import type { PushRelayOptions } from './push/push-relay';
 import { loadWebSettings, type WebSettings } from './web/settings';
 import { loadBootstrapSettings, type BootstrapSettings } from './admin/settings';
+import { loadSigningSettings, type SigningSettings } from './signing/settings';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -45,6 +46,8 @@ export interface Settings {
   web: WebSettings;
   /** SUPERADMIN_EMAIL, SUPERADMIN_PASSWORD (admin/settings.ts). */
   bootstrap: BootstrapSettings;
+  /** UNSIGNED_QR_CODES, SIGNING_KEY_SECRET, TRUST_LIST_STALE_AFTER_DAYS (signing/settings.ts). */
+  signing: SigningSettings;
 }
 
 export class SettingsError extends Error {
@@ -107,5 +110,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     push: loadPushSettings(env),
     web: loadWebSettings(env),
     bootstrap: loadBootstrapSettings(env),
+    signing: loadSigningSettings(env),
   };
 }

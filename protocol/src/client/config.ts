@@ -10,6 +10,7 @@ import {
   type AppSettings,
   type RemoteConfig,
 } from '../wire/config';
+import { TRUST_LIST_PATH, TrustListSchema, type TrustList } from '../wire/trust';
 import type { Transport } from './transport';
 
 /** How long the probe waits before it calls the internet unreachable. */
@@ -32,6 +33,11 @@ export class ConfigClient {
   async qrPassphrase(): Promise<string> {
     const answer = await this.transport.request({ method: 'GET', path: QR_PASSPHRASE_PATH, response: QrPassphraseSchema });
     return answer.qrPassphrase;
+  }
+
+  /** The public signing keys and revocations; only for a signed-in caller. */
+  trustList(): Promise<TrustList> {
+    return this.transport.request({ method: 'GET', path: TRUST_LIST_PATH, response: TrustListSchema });
   }
 
   /** True when the server answers its probe in time; any failure means unreachable. */

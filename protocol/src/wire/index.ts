@@ -6,3 +6,4 @@ export * from './crash';
 export * from './push';
 export * from './documents';
 export * from './live';
+export * from './trust';

@@ -9,6 +9,7 @@ import {
 } from '@halvarin/protocol';
 import type { ServerContext } from '../context';
 import type { DocumentData, FieldWrite, JsonValue } from '../storage/engine';
+import { signAccepted } from '../signing/sign-accepted';
 import { ROLE_NAMES, createOperatorAccount } from './operator-accounts';
 
 export interface CommandInput {
@@ -149,6 +150,28 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
       const uid = await uidOf(context, given);
       const outcome = await context.push.sendToPerson(uid, parsed.data);
       return { uid, devices: outcome.devices };
+    },
+  },
+
+  'list-signing-keys': {
+    usage: '   (every authority\'s certificate signing keys: identifier, creation and retirement; never a private key)',
+    async run(context) {
+      return { keys: (await context.signing.listKeys()) as unknown as JsonValue };
+    },
+  },
+
+  'rotate-signing-key': {
+    usage: '--authority <name>   (codes signed by the retired key stay valid until their own validity ends)',
+    async run(context, { args }) {
+      const given = options(args, ['authority']);
+      return { key: (await context.signing.rotate(required(given.authority, 'authority'))) as unknown as JsonValue };
+    },
+  },
+
+  'sign-accepted': {
+    usage: '   (signs every accepted certificate that has no signature yet; running it again changes nothing)',
+    async run(context) {
+      return { ...(await signAccepted(context.engine, context.signing)) };
     },
   },
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PlatformError } from '@halvarin/protocol';
 import { startTestServer, type TestServer } from '../testing/harness';
+import { loadSigningSettings } from '../signing/settings';
 import { loadAppConfigSettings } from './settings';
 
 describe('remote configuration and app settings', () => {
@@ -14,7 +15,8 @@ describe('remote configuration and app settings', () => {
   };
 
   before(async () => {
-    server = await startTestServer({ appConfig });
+    // The passphrase is handed out only while the deployment accepts unsigned codes.
+    server = await startTestServer({ appConfig, signing: { ...loadSigningSettings({}), unsignedCodes: 'accept' } });
   });
   after(async () => {
     await server.stop();

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import {
   APP_SETTINGS_PATH,
+  PlatformError,
   QR_PASSPHRASE_PATH,
   REMOTE_CONFIG_PATH,
   type AppSettings,
@@ -27,9 +28,11 @@ export function registerConfigRoutes(app: FastifyInstance, context: ServerContex
     };
   });
 
-  // The passphrase opens every certificate's QR code, so it goes only to signed-in installations.
+  // The passphrase opens, and so makes, every unsigned QR code: it goes only to signed-in installations,
+  // and only while the deployment still accepts unsigned codes.
   app.get(QR_PASSPHRASE_PATH, async (request, reply): Promise<QrPassphrase> => {
     await context.sessions.requireCaller(request);
+    if (context.settings.signing.unsignedCodes !== 'accept') throw new PlatformError('not-found', 'This deployment accepts signed codes only');
     void reply.header('cache-control', 'private, no-store');
     return { qrPassphrase: context.settings.appConfig.qrPassphrase };
   });

@@ -6,6 +6,7 @@ import { EngineError, type DocumentData, type FieldWrite, type StorageEngine, ty
 import { applyFieldWrites } from '../storage/fields';
 import { randomDocumentId } from '../storage/ids';
 import type { Caller } from '../sessions/service';
+import type { WriteCompletion } from '../signing/certificate-writes';
 import { accessorFrom, isAllowed, type Accessor } from './access';
 import { documentSnapshot, engineQuery, queryResult } from './snapshots';
 
@@ -86,7 +87,11 @@ export class DocumentService implements Service {
   private generation = 0;
   private readonly unsubscribers: Array<() => void> = [];
 
-  constructor(private readonly engine: StorageEngine) {}
+  constructor(
+    private readonly engine: StorageEngine,
+    /** What the server itself adds to an allowed write, committed in the same batch. */
+    private readonly completion?: WriteCompletion,
+  ) {}
 
   async start(): Promise<void> {
     this.unsubscribers.push(
@@ -179,8 +184,10 @@ export class DocumentService implements Service {
         after: planned.after,
       });
       if (!allowed) throw refused();
+      const operations =
+        this.completion === undefined ? [planned.operation] : await this.completion.complete({ collection: request.collection, ...planned });
       try {
-        await this.engine.writeBatch([planned.operation]);
+        await this.engine.writeBatch(operations);
         return { id: planned.id };
       } catch (error) {
         if (!(error instanceof EngineError) || error.code !== 'conflict' || attempt >= WRITE_ATTEMPTS) throw error;

@@ -1,6 +1,7 @@
 // Who may read and change `tests` records. Health employees issue pending records for their own
-// authority; holders follow their own; administrators follow and review their authority's; everyone
-// signed in but the super administrator may look an accepted certificate up by national ID.
+// authority; holders follow their own; administrators follow, review and revoke their authority's;
+// everyone signed in but the super administrator may look an accepted certificate up by national ID.
+// No client writes `signature` or a revocation's time: the server adds them to an allowed write.
 import { WHITE_LABEL, type TestTypeName } from '@halvarin/protocol';
 import type { DocumentData, EngineQuery } from '../../storage/engine';
 import { changedFields, conditionsOf, filtersExactly, isNonEmptyText, isText, onlyChanges } from './shape';
@@ -65,6 +66,29 @@ function reviewAllowed(accessor: Accessor, request: WriteRequest): boolean {
   );
 }
 
+/**
+ * An administrator of the authority revokes an accepted certificate by naming themself as its revoker;
+ * the server adds the time. A revocation is never changed or taken back.
+ */
+function revocationAllowed(accessor: Accessor, request: WriteRequest): boolean {
+  const { before, after } = request;
+  if (request.write !== 'update' || before === undefined || after === undefined) return false;
+  const revocation = after.revocation;
+  return (
+    accessor.role === 'admin' &&
+    isNonEmptyText(accessor.authorityName) &&
+    before.authorityName === accessor.authorityName &&
+    before.status === 'accepted' &&
+    before.revocation === undefined &&
+    typeof revocation === 'object' &&
+    revocation !== null &&
+    !Array.isArray(revocation) &&
+    Object.keys(revocation).length === 1 &&
+    revocation.revoker === accessor.uid &&
+    onlyChanges(changedFields(before, after), ['revocation'])
+  );
+}
+
 function queryAllowed(accessor: Accessor, query: EngineQuery): boolean {
   const conditions = conditionsOf(query);
   if (conditions === undefined || accessor.role === undefined) return false;
@@ -106,6 +130,6 @@ export const testsRules: CollectionRules = {
     if (request.write === 'add') {
       return accessor.role === 'health' && isNonEmptyText(accessor.authorityName) && request.after !== undefined && isIssuedRecord(accessor, request.after);
     }
-    return reviewAllowed(accessor, request);
+    return reviewAllowed(accessor, request) || revocationAllowed(accessor, request);
   },
 };

@@ -1,0 +1,29 @@
+// What a certificate's signature vouches for, taken from the accepted record.
+import { CertificateClaimsSchema, type CertificateClaims } from '@halvarin/protocol';
+import type { DocumentData } from '../storage/engine';
+
+const RESULT_MEMBERS = ['result', 'C', 'igG', 'igM'] as const;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The claims of the record stored under `ref`; fails when the record could not have been accepted. */
+export function certificateClaims(ref: string, record: DocumentData, signedAtSeconds: number): CertificateClaims {
+  const results: Record<string, unknown> = {};
+  for (const member of RESULT_MEMBERS) {
+    if (record[member] !== undefined) results[member] = record[member];
+  }
+  return CertificateClaimsSchema.parse({
+    ref,
+    tid: text(record.testId),
+    typ: text(record.testType),
+    dat: text(record.issueDate),
+    res: results,
+    nam: text(record.userFullName),
+    nid: text(record.id),
+    aut: text(record.authorityName),
+    wl: text(record.whiteLabel),
+    iat: signedAtSeconds,
+  });
+}

@@ -1,0 +1,56 @@
+// What the server adds to a certificate's write once the access rules allowed it, in the same
+// transaction: the authority's signature at acceptance, and the time and list entry of a revocation.
+import type { Clock } from '../auth/clock';
+import type { DocumentData, FieldWrite, WriteOperation } from '../storage/engine';
+import { REVOCATION_KIND, REVOCATIONS_COLLECTION } from './revocations';
+import type { SigningService } from './service';
+
+export const TESTS_COLLECTION = 'tests';
+
+/** An allowed write as the document service is about to commit it. */
+export interface AllowedWrite {
+  collection: string;
+  id: string;
+  before: DocumentData | undefined;
+  after: DocumentData | undefined;
+  operation: WriteOperation;
+}
+
+export interface WriteCompletion {
+  /** The operations to commit together in place of the allowed write's own. */
+  complete(write: AllowedWrite): Promise<WriteOperation[]>;
+}
+
+function revokerOf(data: DocumentData | undefined): string | undefined {
+  const revocation = data?.revocation;
+  if (typeof revocation !== 'object' || revocation === null || Array.isArray(revocation)) return undefined;
+  return typeof revocation.revoker === 'string' ? revocation.revoker : undefined;
+}
+
+export class CertificateWrites implements WriteCompletion {
+  constructor(
+    private readonly signing: SigningService,
+    private readonly clock: Clock,
+  ) {}
+
+  async complete({ collection, id, before, after, operation }: AllowedWrite): Promise<WriteOperation[]> {
+    if (collection !== TESTS_COLLECTION || operation.kind !== 'update' || before === undefined || after === undefined) return [operation];
+    const fields: { [field: string]: FieldWrite } = { ...operation.fields };
+    const extra: WriteOperation[] = [];
+    if (before.status === 'pending' && after.status === 'accepted') {
+      fields.signature = await this.signing.sign(id, after);
+    }
+    const revoker = revokerOf(after);
+    if (before.revocation === undefined && revoker !== undefined) {
+      const revokedAt = new Date(this.clock.now()).toISOString();
+      fields.revocation = { revoker, revokedAt };
+      extra.push({
+        kind: 'create',
+        collection: REVOCATIONS_COLLECTION,
+        id,
+        data: { kind: REVOCATION_KIND, authorityName: typeof after.authorityName === 'string' ? after.authorityName : '', revokedAt },
+      });
+    }
+    return [{ ...operation, fields }, ...extra];
+  }
+}

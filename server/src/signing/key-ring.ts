@@ -1,0 +1,62 @@
+// An authority's signing keys, kept in one server-only document so that making the first key and
+// rotating are single guarded writes: two servers racing make one key, not two.
+import { createHash, generateKeyPairSync, randomBytes, type JsonWebKey } from 'node:crypto';
+import type { PublicSigningJwk } from '@halvarin/protocol';
+import type { DocumentData, JsonValue } from '../storage/engine';
+import { wrapPrivateKey, type StoredPrivateKey } from './key-wrapping';
+
+/** Server-only: no access rule names this collection, so no client may read or write it. */
+export const SIGNING_KEYS_COLLECTION = '_signingKeys';
+export const KEY_RING_KIND = 'key-ring';
+
+export interface SigningKeyEntry {
+  kid: string;
+  /** Unix time in seconds. */
+  createdAt: number;
+  /** Unix time in seconds; absent while the key signs new acceptances. */
+  retiredAt?: number;
+  publicJwk: PublicSigningJwk;
+  privateKey: StoredPrivateKey;
+}
+
+export interface KeyRing {
+  authorityName: string;
+  keys: SigningKeyEntry[];
+}
+
+export function keyRingId(authorityName: string): string {
+  return `ring-${createHash('sha256').update(authorityName, 'utf8').digest('base64url').slice(0, 32)}`;
+}
+
+export function newSigningKey(createdAt: number, secret: string | undefined): SigningKeyEntry {
+  const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  const jwk: JsonWebKey = publicKey.export({ format: 'jwk' });
+  if (typeof jwk.x !== 'string' || typeof jwk.y !== 'string') throw new Error('P-256 key without coordinates');
+  const pkcs8 = privateKey.export({ format: 'der', type: 'pkcs8' });
+  return {
+    kid: randomBytes(9).toString('base64url'),
+    createdAt,
+    publicJwk: { kty: 'EC', crv: 'P-256', x: jwk.x, y: jwk.y },
+    privateKey: wrapPrivateKey(pkcs8, secret),
+  };
+}
+
+/** The key new acceptances use: the newest one not retired. */
+export function activeKey(ring: KeyRing): SigningKeyEntry | undefined {
+  return ring.keys.filter((key) => key.retiredAt === undefined).sort((left, right) => right.createdAt - left.createdAt)[0];
+}
+
+export function keyRingData(ring: KeyRing): DocumentData {
+  return { kind: KEY_RING_KIND, authorityName: ring.authorityName, keys: ring.keys as unknown as JsonValue };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The stored ring, or undefined when the document is not one; only this module writes it. */
+export function keyRingFrom(data: DocumentData): KeyRing | undefined {
+  if (data.kind !== KEY_RING_KIND || typeof data.authorityName !== 'string' || !Array.isArray(data.keys)) return undefined;
+  const keys = data.keys.filter(isRecord) as unknown as SigningKeyEntry[];
+  return { authorityName: data.authorityName, keys };
+}

@@ -1,0 +1,197 @@
+// The authorities' certificate signatures: keys made when an authority first needs one, rotation, and
+// the trust list that verifiers keep. Private keys stay in this process and its server-only collection.
+import { createPrivateKey, type KeyObject } from 'node:crypto';
+import { deflateRawSync } from 'node:zlib';
+import { CompactSign } from 'jose';
+import {
+  PlatformError,
+  SIGNED_CODE_ALGORITHM,
+  SIGNED_CODE_COMPRESSION,
+  type CertificateClaims,
+  type SignedCodeHeader,
+  type TrustList,
+  type TrustedKey,
+} from '@halvarin/protocol';
+import type { Clock } from '../auth/clock';
+import type { Service } from '../context';
+import { EngineError, type DocumentData, type StorageEngine } from '../storage/engine';
+import { certificateClaims } from './certificate-claims';
+import { activeKey, KEY_RING_KIND, keyRingData, keyRingFrom, keyRingId, newSigningKey, SIGNING_KEYS_COLLECTION, type KeyRing } from './key-ring';
+import { unwrapPrivateKey } from './key-wrapping';
+import { REVOCATION_KIND, REVOCATIONS_COLLECTION } from './revocations';
+import type { SigningSettings } from './settings';
+
+/** A key as the operations command lists it: never its private half. */
+export interface SigningKeySummary {
+  kid: string;
+  authorityName: string;
+  createdAt: string;
+  retiredAt?: string;
+}
+
+const RING_WRITE_ATTEMPTS = 5;
+
+function base64url(bytes: Uint8Array): string {
+  return Buffer.from(bytes).toString('base64url');
+}
+
+function isoSeconds(seconds: number): string {
+  return new Date(seconds * 1000).toISOString();
+}
+
+export class SigningService implements Service {
+  /** Rings by authority, dropped whenever their document changes here or another process commits. */
+  private readonly rings = new Map<string, KeyRing>();
+  private readonly privateKeys = new Map<string, KeyObject>();
+  private readonly unsubscribers: Array<() => void> = [];
+
+  constructor(
+    private readonly engine: StorageEngine,
+    private readonly settings: SigningSettings,
+    private readonly clock: Clock,
+  ) {}
+
+  async start(): Promise<void> {
+    this.unsubscribers.push(
+      this.engine.onChange((changes) => {
+        if (changes.some((change) => change.collection === SIGNING_KEYS_COLLECTION)) this.rings.clear();
+      }),
+      this.engine.onExternalChange(() => {
+        this.rings.clear();
+      }),
+    );
+  }
+
+  async stop(): Promise<void> {
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    this.rings.clear();
+    this.privateKeys.clear();
+  }
+
+  private nowSeconds(): number {
+    return Math.floor(this.clock.now() / 1000);
+  }
+
+  private async storedRing(authorityName: string): Promise<{ ring: KeyRing; data: DocumentData } | undefined> {
+    const stored = await this.engine.get(SIGNING_KEYS_COLLECTION, keyRingId(authorityName));
+    const ring = stored === undefined ? undefined : keyRingFrom(stored.data);
+    return stored === undefined || ring === undefined ? undefined : { ring, data: stored.data };
+  }
+
+  /** Replaces the authority's ring by `change` of the stored one, guarded against a concurrent writer. */
+  private async changeRing(authorityName: string, change: (ring: KeyRing) => KeyRing): Promise<KeyRing> {
+    for (let attempt = 1; ; attempt += 1) {
+      const stored = await this.storedRing(authorityName);
+      const next = change(stored?.ring ?? { authorityName, keys: [] });
+      try {
+        await this.engine.writeBatch([
+          {
+            kind: 'create',
+            collection: SIGNING_KEYS_COLLECTION,
+            id: keyRingId(authorityName),
+            data: keyRingData(next),
+            expected: stored?.data ?? null,
+          },
+        ]);
+        return next;
+      } catch (error) {
+        if (!(error instanceof EngineError) || error.code !== 'conflict' || attempt >= RING_WRITE_ATTEMPTS) throw error;
+      }
+    }
+  }
+
+  /** The authority's ring with a key that signs, made when the authority first needs one. */
+  private async signingRing(authorityName: string): Promise<KeyRing> {
+    const known = this.rings.get(authorityName);
+    if (known !== undefined && activeKey(known) !== undefined) return known;
+    let ring = (await this.storedRing(authorityName))?.ring;
+    if (ring === undefined || activeKey(ring) === undefined) {
+      ring = await this.changeRing(authorityName, (current) =>
+        activeKey(current) === undefined ? { ...current, keys: [...current.keys, newSigningKey(this.nowSeconds(), this.settings.keyEncryptionSecret)] } : current,
+      );
+    }
+    this.rings.set(authorityName, ring);
+    return ring;
+  }
+
+  private privateKeyOf(kid: string, ring: KeyRing): KeyObject {
+    const known = this.privateKeys.get(kid);
+    if (known !== undefined) return known;
+    const entry = ring.keys.find((key) => key.kid === kid);
+    if (entry === undefined) throw new PlatformError('internal', 'Signing key not found');
+    const key = createPrivateKey({ key: unwrapPrivateKey(entry.privateKey, this.settings.keyEncryptionSecret), format: 'der', type: 'pkcs8' });
+    this.privateKeys.set(kid, key);
+    return key;
+  }
+
+  /** The compact JWS of the accepted record stored under `ref`, by its authority's current key. */
+  async sign(ref: string, record: DocumentData): Promise<string> {
+    const claims = certificateClaims(ref, record, this.nowSeconds());
+    const ring = await this.signingRing(claims.aut);
+    const key = activeKey(ring);
+    if (key === undefined) throw new PlatformError('internal', 'No signing key');
+    return signClaims(claims, key.kid, this.privateKeyOf(key.kid, ring));
+  }
+
+  /** Retires the authority's current key and makes a new one; codes signed before stay valid. */
+  async rotate(authorityName: string): Promise<SigningKeySummary> {
+    const now = this.nowSeconds();
+    const ring = await this.changeRing(authorityName, (current) => ({
+      authorityName,
+      keys: [
+        ...current.keys.map((key) => (key.retiredAt === undefined ? { ...key, retiredAt: now } : key)),
+        newSigningKey(now, this.settings.keyEncryptionSecret),
+      ],
+    }));
+    const key = activeKey(ring);
+    if (key === undefined) throw new PlatformError('internal', 'Rotation left no signing key');
+    return summary(authorityName, key);
+  }
+
+  private async allRings(): Promise<KeyRing[]> {
+    const stored = await this.engine.query({ collection: SIGNING_KEYS_COLLECTION, where: [['kind', KEY_RING_KIND]] });
+    return stored.flatMap((document) => keyRingFrom(document.data) ?? []);
+  }
+
+  async listKeys(): Promise<SigningKeySummary[]> {
+    return (await this.allRings()).flatMap((ring) => ring.keys.map((key) => summary(ring.authorityName, key)));
+  }
+
+  async trustList(): Promise<TrustList> {
+    const keys: TrustedKey[] = (await this.allRings()).flatMap((ring) =>
+      ring.keys.map((key) => ({
+        kid: key.kid,
+        authorityName: ring.authorityName,
+        publicJwk: key.publicJwk,
+        createdAt: key.createdAt,
+        ...(key.retiredAt === undefined ? {} : { retiredAt: key.retiredAt }),
+      })),
+    );
+    const revocations = await this.engine.query({ collection: REVOCATIONS_COLLECTION, where: [['kind', REVOCATION_KIND]] });
+    return {
+      issuedAt: this.clock.now(),
+      staleAfterSeconds: this.settings.trustListStaleAfterSeconds,
+      unsignedCodes: this.settings.unsignedCodes,
+      keys,
+      revoked: revocations.map((document) => document.id),
+    };
+  }
+}
+
+function summary(authorityName: string, key: { kid: string; createdAt: number; retiredAt?: number }): SigningKeySummary {
+  return {
+    kid: key.kid,
+    authorityName,
+    createdAt: isoSeconds(key.createdAt),
+    ...(key.retiredAt === undefined ? {} : { retiredAt: isoSeconds(key.retiredAt) }),
+  };
+}
+
+/** Signs the claims; the payload is compressed only when that makes the code shorter. */
+export async function signClaims(claims: CertificateClaims, kid: string, privateKey: KeyObject): Promise<string> {
+  const json = Buffer.from(JSON.stringify(claims), 'utf8');
+  const compressed = deflateRawSync(json, { level: 9 });
+  const useCompression = base64url(compressed).length < base64url(json).length;
+  const header: SignedCodeHeader = { alg: SIGNED_CODE_ALGORITHM, kid, ...(useCompression ? { zip: SIGNED_CODE_COMPRESSION } : {}) };
+  return new CompactSign(useCompression ? compressed : json).setProtectedHeader(header).sign(privateKey);
+}
