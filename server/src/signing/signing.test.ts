@@ -9,6 +9,7 @@ import type { DocumentData } from '../storage/engine';
 import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
 import { SIGNING_KEYS_COLLECTION } from './key-ring';
 import { signAccepted } from './sign-accepted';
+import { loadSigningSettings } from './settings';
 
 const AUTHORITY = 'Κέντρο Υγείας Λάρισας';
 const OTHER_AUTHORITY = 'North Lab';
@@ -69,7 +70,7 @@ describe('signed certificates', () => {
   let holder: TestPerson;
 
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ signing: { ...loadSigningSettings({}), unsignedCodes: 'refuse' } });
     admin = await server.makePerson({ role: 'admin', authorityName: AUTHORITY });
     otherAdmin = await server.makePerson({ role: 'admin', authorityName: OTHER_AUTHORITY });
     health = await server.makePerson({ role: 'health', authorityName: AUTHORITY });
