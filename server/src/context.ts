@@ -1,11 +1,9 @@
 // Everything a route or service needs, built once per server. Services that hold resources share one
 // lifecycle: started in the order listed, stopped in reverse, so tests and the process entry alike.
-import path from 'node:path';
 import type { Logger } from 'pino';
 import type { Settings } from './settings';
 import type { StorageEngine } from './storage/engine';
-import { DOCUMENT_INDEXES } from './storage/indexes';
-import { openSqliteEngine } from './storage/sqlite/engine';
+import { openEngine } from './storage/open-engine';
 import { SessionService } from './sessions/service';
 import { DocumentService } from './documents/service';
 import { LiveService } from './live/service';
@@ -44,7 +42,7 @@ export interface ServerContext {
   signing: SigningService;
 }
 
-export const DATABASE_FILE = 'documents.sqlite';
+export { DATABASE_FILE } from './storage/open-engine';
 
 export interface StartedContext {
   context: ServerContext;
@@ -52,12 +50,12 @@ export interface StartedContext {
 }
 
 export async function startContext(settings: Settings, log: Logger, clock: Clock = systemClock): Promise<StartedContext> {
-  const engine = openSqliteEngine({
-    file: path.join(settings.dataDir, DATABASE_FILE),
-    indexes: DOCUMENT_INDEXES,
-    externalChangePollMilliseconds: settings.externalChangePollMilliseconds,
+  const engine = await openEngine(settings, {
     onListenerError: (error) => {
       log.error({ err: error }, 'change listener failed');
+    },
+    onConnectionError: (error) => {
+      log.warn({ err: error }, 'database connection failed');
     },
   });
   const sessions = new SessionService(engine, settings);

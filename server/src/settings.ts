@@ -30,6 +30,12 @@ export interface Settings {
   bodyLimitBytes: number;
   /** EXTERNAL_CHANGE_POLL_MS: how often the server looks for commits by other processes (the operations command). */
   externalChangePollMilliseconds: number;
+  /** DATABASE_URL: a PostgreSQL address for several instances on one database; empty keeps SQLite in DATA_DIR. */
+  databaseUrl: string;
+  /** DATABASE_POOL_SIZE: the most PostgreSQL connections one instance opens for requests. */
+  databasePoolSize: number;
+  /** CHANGE_LOG_RETENTION_HOURS: how long PostgreSQL's change log keeps batches for instances that were away. */
+  changeLogRetentionHours: number;
   /** Sign-in, password reset, account creation and their throttles (auth/settings.ts). */
   auth: AuthSettings;
   /** SMTP_URL and MAIL_FROM (mail/settings.ts). */
@@ -90,6 +96,19 @@ function readOrigin(env: NodeJS.ProcessEnv, fallback: string): string {
   return url.origin;
 }
 
+function readDatabaseUrl(env: NodeJS.ProcessEnv): string {
+  const raw = readText(env, 'DATABASE_URL', '');
+  if (raw === '') return '';
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError('DATABASE_URL must be a postgres:// address');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') throw new SettingsError('DATABASE_URL must be a postgres:// address');
+  return raw;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = readText(env, 'HOST', '127.0.0.1');
   const port = readInteger(env, 'PORT', 8080, 0, 65535);
@@ -102,6 +121,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: readLogLevel(env),
     bodyLimitBytes: readInteger(env, 'BODY_LIMIT_BYTES', 256 * 1024, 1024, 64 * 1024 * 1024),
     externalChangePollMilliseconds: readInteger(env, 'EXTERNAL_CHANGE_POLL_MS', 500, 10, 60_000),
+    databaseUrl: readDatabaseUrl(env),
+    databasePoolSize: readInteger(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    changeLogRetentionHours: readInteger(env, 'CHANGE_LOG_RETENTION_HOURS', 24, 1, 24 * 90),
     auth: loadAuthSettings(env),
     mail: loadMailSettings(env),
     appConfig: loadAppConfigSettings(env),

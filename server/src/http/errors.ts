@@ -34,6 +34,8 @@ export function platformErrorFromEngine(error: EngineError): PlatformError {
       return new PlatformError('aborted', error.message);
     case 'invalid-argument':
       return new PlatformError('invalid-argument', error.message);
+    case 'unavailable':
+      return new PlatformError('unavailable', 'The service is unavailable; try again shortly');
   }
 }
 

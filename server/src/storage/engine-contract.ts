@@ -151,25 +151,31 @@ export function describeEngineContract(name: string, makeFactory: () => Promise<
       assert.equal(calls, 1);
     });
 
-    it('tells of commits made through a second engine on the same store, and not of its own', async () => {
+    it('tells of commits made through a second engine on the same store, and never of its own as another\'s', async () => {
       const other = await factory.open();
       // The engines' watch never holds a process open; the test holds it open while it waits.
       const keepAlive = setInterval(() => undefined, 1000);
+      // An engine hears of another's commit either with its changes or as a notice to read again.
+      const heardOf = (listener: StorageEngine, id: string): Promise<void> =>
+        new Promise<void>((resolve) => {
+          listener.onExternalChange(resolve);
+          listener.onChange((changes) => {
+            if (changes.some((change) => change.id === id)) resolve();
+          });
+        });
       try {
-        const heardByOther = new Promise<void>((resolve) => other.onExternalChange(resolve));
+        const heardByOther = heardOf(other, 'own');
         let notices = 0;
-        let noticed: () => void = () => undefined;
         const unsubscribe = engine.onExternalChange(() => {
           notices += 1;
-          noticed();
         });
         await engine.writeBatch([{ kind: 'create', collection: 'c', id: 'own', data: { v: 1 } }]);
         // By the time the other engine has heard of this commit, this one has had as long to misreport it.
         await heardByOther;
-        const heard = new Promise<void>((resolve) => (noticed = resolve));
+        assert.equal(notices, 0);
+        const heard = heardOf(engine, 'theirs');
         await other.writeBatch([{ kind: 'create', collection: 'c', id: 'theirs', data: { v: 2 } }]);
         await heard;
-        assert.equal(notices, 1);
         assert.deepEqual((await engine.get('c', 'theirs'))?.data, { v: 2 });
         unsubscribe();
       } finally {

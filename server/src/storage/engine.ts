@@ -66,8 +66,12 @@ export interface EngineQuery {
   startAfter?: QueryCursor;
 }
 
-/** Field names are plain identifiers (letters, digits, underscore); anything else is "invalid-argument". */
-export type EngineFailureCode = 'not-found' | 'already-exists' | 'conflict' | 'invalid-argument';
+/**
+ * Field names are plain identifiers (letters, digits, underscore); anything else is "invalid-argument".
+ * "unavailable": the store cannot be reached; a write that fails so did not commit, or its outcome is unknown
+ * and the change feed reports it if it did.
+ */
+export type EngineFailureCode = 'not-found' | 'already-exists' | 'conflict' | 'invalid-argument' | 'unavailable';
 
 /** A query the engine must answer from an index; engines create whatever their storage needs for it. */
 export interface IndexDefinition {

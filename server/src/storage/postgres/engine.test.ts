@@ -1,0 +1,203 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import pg from 'pg';
+import { describeEngineContract } from '../engine-contract';
+import { EngineError, type DocumentChange, type EngineQuery } from '../engine';
+import { DOCUMENT_INDEXES } from '../indexes';
+import { postgresSuite } from '../../testing/postgres-suite';
+import { openPostgresEngine, type PostgresEngine } from './engine';
+
+const postgres = postgresSuite();
+
+if (postgres.available) {
+  describeEngineContract('PostgreSQL', async () => {
+    const url = await postgres.createDatabase();
+    return { open: () => openPostgresEngine({ url, indexes: DOCUMENT_INDEXES }), destroy: async () => undefined };
+  });
+
+  async function rejectsWithCode(promise: Promise<unknown>, code: string): Promise<void> {
+    await assert.rejects(promise, (error: unknown) => error instanceof EngineError && error.code === code);
+  }
+
+  describe('PostgreSQL engine', () => {
+    let url: string;
+    let engine: PostgresEngine;
+
+    before(async () => {
+      url = await postgres.createDatabase();
+      engine = await openPostgresEngine({ url, indexes: DOCUMENT_INDEXES });
+    });
+
+    after(async () => {
+      await engine.close();
+    });
+
+    const indexedQueries: Array<{ name: string; query: EngineQuery }> = [
+      { name: 'users by email', query: { collection: 'users', where: [['email', 'a@example.org']] } },
+      { name: 'users by role and authority', query: { collection: 'users', where: [['role', 'health'], ['authorityName', 'Lab']] } },
+      {
+        name: 'the ID lookup',
+        query: {
+          collection: 'tests',
+          where: [['id', 'AB123456'], ['testType', 'RT-PCR'], ['status', 'accepted']],
+          orderByDescending: 'issueDate',
+          limit: 1,
+        },
+      },
+      {
+        name: "an authority's tests of one status",
+        query: {
+          collection: 'tests',
+          where: [['status', 'pending'], ['authorityName', 'Lab'], ['whiteLabel', 'halvarin']],
+          orderByDescending: 'issueDate',
+          limit: 20,
+        },
+      },
+      { name: 'sessions of an account', query: { collection: '_sessions', where: [['uid', 'u1']] } },
+    ];
+
+    for (const { name, query } of indexedQueries) {
+      it(`answers ${name} from an index, without a sort`, async () => {
+        const plan = (await engine.explainQuery(query)).join('\n');
+        assert.match(plan, /Index (Only )?Scan using "?ix_collection_/);
+        assert.doesNotMatch(plan, /Sort|Seq Scan/);
+      });
+    }
+
+    it('keeps the preconditions when two instances race on one document', async () => {
+      const second = await openPostgresEngine({ url, indexes: DOCUMENT_INDEXES });
+      try {
+        await engine.writeBatch([{ kind: 'create', collection: 'race', id: 'counter', data: { n: 0 } }]);
+        // Each instance reads, then writes n + 1 only if the document is still what it read; conflicts retry.
+        const increment = async (instance: PostgresEngine): Promise<number> => {
+          let conflicts = 0;
+          for (;;) {
+            const seen = (await instance.get('race', 'counter'))?.data ?? {};
+            try {
+              await instance.writeBatch([{ kind: 'update', collection: 'race', id: 'counter', fields: { n: Number(seen.n) + 1 }, expected: seen }]);
+              return conflicts;
+            } catch (error) {
+              if (!(error instanceof EngineError && error.code === 'conflict')) throw error;
+              conflicts += 1;
+            }
+          }
+        };
+        const rounds = 40;
+        const results = await Promise.all(
+          Array.from({ length: rounds }, (_, index) => increment(index % 2 === 0 ? engine : second)),
+        );
+        assert.equal((await engine.get('race', 'counter'))?.data.n, rounds);
+        assert.ok(results.some((conflicts) => conflicts > 0), 'the instances really raced');
+
+        // Exactly one of two creations of an absent document wins.
+        const outcomes = await Promise.allSettled([
+          engine.writeBatch([{ kind: 'create', collection: 'race', id: 'once', data: { by: 'a' }, ifAbsent: true }]),
+          second.writeBatch([{ kind: 'create', collection: 'race', id: 'once', data: { by: 'b' }, ifAbsent: true }]),
+        ]);
+        assert.equal(outcomes.filter((outcome) => outcome.status === 'fulfilled').length, 1);
+      } finally {
+        await second.close();
+      }
+    });
+
+    it("feeds another instance's batches through onChange with before and after, in commit order, once", async () => {
+      const second = await openPostgresEngine({ url, indexes: DOCUMENT_INDEXES });
+      try {
+        const heard: DocumentChange[] = [];
+        second.onChange((changes) => heard.push(...changes.filter((change) => change.collection === 'feed')));
+        for (let index = 0; index < 20; index += 1) {
+          await engine.writeBatch([{ kind: 'merge', collection: 'feed', id: 'doc', fields: { n: index } }]);
+        }
+        await second.feed.catchUp();
+        assert.equal(heard.length, 20);
+        assert.deepEqual(heard[0], { collection: 'feed', id: 'doc', after: { n: 0 } });
+        assert.deepEqual(heard[19], { collection: 'feed', id: 'doc', before: { n: 18 }, after: { n: 19 } });
+        assert.ok(heard.every((change, index) => change.after?.n === index));
+      } finally {
+        await second.close();
+      }
+    });
+
+    it('catches up from its last sequence after its listening connection is cut, missing nothing and repeating nothing', async () => {
+      const second = await openPostgresEngine({ url, indexes: DOCUMENT_INDEXES });
+      const admin = new pg.Client({ connectionString: url });
+      await admin.connect();
+      try {
+        const heard: number[] = [];
+        second.onChange((changes) => {
+          for (const change of changes) if (change.collection === 'cut') heard.push(Number(change.after?.n));
+        });
+        await engine.writeBatch([{ kind: 'create', collection: 'cut', id: 'a', data: { n: 1 } }]);
+        await second.feed.catchUp();
+        // Ends every listening connection; the pool connections serving requests stay.
+        await admin.query("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN%' AND pid <> pg_backend_pid()");
+        for (let n = 2; n <= 5; n += 1) await engine.writeBatch([{ kind: 'create', collection: 'cut', id: `d${n}`, data: { n } }]);
+        await waitFor(() => heard.length >= 5);
+        await engine.writeBatch([{ kind: 'create', collection: 'cut', id: 'last', data: { n: 6 } }]);
+        await waitFor(() => heard.length >= 6);
+        assert.deepEqual(heard, [1, 2, 3, 4, 5, 6]);
+      } finally {
+        await admin.end();
+        await second.close();
+      }
+    });
+
+    it('trims the log by age and tells an instance that missed trimmed batches to read again', async () => {
+      const quick = await openPostgresEngine({ url, indexes: DOCUMENT_INDEXES, changeLogRetentionMilliseconds: 1 });
+      const behind = await openPostgresEngine({ url, indexes: DOCUMENT_INDEXES });
+      try {
+        let notices = 0;
+        behind.onExternalChange(() => {
+          notices += 1;
+        });
+        await behind.feed.stop();
+        await quick.writeBatch([{ kind: 'create', collection: 'trim', id: 'a', data: {} }]);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await quick.feed.trim();
+        const admin = new pg.Client({ connectionString: url });
+        await admin.connect();
+        const { rows } = await admin.query<{ n: string }>("SELECT count(*) AS n FROM change_log WHERE changes @> '[{\"collection\": \"trim\"}]'");
+        await admin.end();
+        assert.equal(rows[0]?.n, '0');
+        await behind.feed.catchUp();
+        assert.equal(notices, 1);
+      } finally {
+        await quick.close();
+        await behind.close();
+      }
+    });
+
+    it('refuses text PostgreSQL cannot hold as a bad argument and writes nothing', async () => {
+      await rejectsWithCode(engine.writeBatch([{ kind: 'create', collection: 'c', id: 'nul', data: { v: 'a\u0000b' } }]), 'invalid-argument');
+      assert.equal(await engine.get('c', 'nul'), undefined);
+    });
+
+    it('leaves the schema as it was when a migration fails', async () => {
+      const blocker = new pg.Client({ connectionString: url });
+      await blocker.connect();
+      try {
+        await blocker.query('BEGIN');
+        await blocker.query('SELECT * FROM schema_state FOR UPDATE');
+        const widened = [...DOCUMENT_INDEXES, { collection: 'extra', equalities: ['newField'] }];
+        await assert.rejects(openPostgresEngine({ url, indexes: widened, migrationLockTimeoutMilliseconds: 200 }));
+        await blocker.query('ROLLBACK');
+        const { rows } = await blocker.query("SELECT 1 FROM information_schema.columns WHERE table_name = 'documents' AND column_name = 'g_newField'");
+        assert.equal(rows.length, 0);
+        const reopened = await openPostgresEngine({ url, indexes: widened });
+        await reopened.close();
+        const { rows: after } = await blocker.query("SELECT 1 FROM information_schema.columns WHERE table_name = 'documents' AND column_name = 'g_newField'");
+        assert.equal(after.length, 1);
+      } finally {
+        await blocker.end();
+      }
+    });
+  });
+}
+
+async function waitFor(condition: () => boolean, timeoutMilliseconds = 10_000): Promise<void> {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > timeoutMilliseconds) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

@@ -1,0 +1,400 @@
+// The engine for several server instances on one database: PostgreSQL through the `pg` driver, documents as
+// JSONB. A batch is one transaction at synchronous_commit = on; it first takes a transaction lock on every
+// document it touches (present or not), so the optimistic preconditions hold against other instances, and
+// it ends by writing its changes to the change log that feeds every instance's listeners.
+import { randomUUID } from 'node:crypto';
+import pg from 'pg';
+import {
+  EngineError,
+  type DocumentChange,
+  type DocumentData,
+  type EngineQuery,
+  type IndexDefinition,
+  type StorageEngine,
+  type StoredDocument,
+  type WriteOperation,
+} from '../engine';
+import { applyFieldWrites, assertDocumentFields, assertFieldName, documentsEqual } from '../fields';
+import { ChangeFeed } from './change-feed';
+import { engineFailure, isConnectionFailure } from './failures';
+import { CHANGE_CHANNEL, generatedColumn, migrate } from './schema';
+
+export interface PostgresEngineOptions {
+  /** A connection address (postgres://user@host:port/database); the usual PG* variables fill in what it omits. */
+  url: string;
+  indexes: readonly IndexDefinition[];
+  /** Hears of a change listener that threw; the write itself has committed regardless. */
+  onListenerError?: (error: unknown) => void;
+  /** Hears of trouble with the database connections; requests meanwhile fail with "unavailable". */
+  onConnectionError?: (error: unknown) => void;
+  /** How long the change log keeps a batch for instances that were away. */
+  changeLogRetentionMilliseconds?: number;
+  /** The most connections this instance opens for requests. */
+  poolSize?: number;
+  /** How long the migration at start waits for a lock before it gives up and changes nothing. */
+  migrationLockTimeoutMilliseconds?: number;
+}
+
+const DEFAULT_RETENTION_MILLISECONDS = 24 * 60 * 60_000;
+const DEFAULT_POOL_SIZE = 10;
+const CONNECT_TIMEOUT_MILLISECONDS = 5000;
+const COLLECTION_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
+const MAX_ID_LENGTH = 512;
+const MAX_QUERY_CONDITIONS = 3;
+
+function assertCollection(collection: string): void {
+  if (!COLLECTION_NAME.test(collection)) throw new EngineError('invalid-argument', 'not a collection name');
+}
+
+function assertId(id: string): void {
+  if (typeof id !== 'string' || id.length === 0 || id.length > MAX_ID_LENGTH) {
+    throw new EngineError('invalid-argument', 'not a document identifier');
+  }
+}
+
+function isUnavailable(error: unknown): boolean {
+  return isConnectionFailure(error) || (error instanceof EngineError && error.code === 'unavailable');
+}
+
+function keyOf(collection: string, id: string): string {
+  return `${collection}/${id}`;
+}
+
+interface DocumentRow {
+  id: string;
+  data: DocumentData;
+}
+
+export class PostgresEngine implements StorageEngine {
+  private readonly listeners = new Set<(changes: readonly DocumentChange[]) => void>();
+  private readonly externalListeners = new Set<() => void>();
+  private readonly statementNames = new Map<string, string>();
+  private readonly onListenerError: (error: unknown) => void;
+  /** Tells this instance's log entries from the others'. */
+  readonly origin = randomUUID();
+  readonly feed: ChangeFeed;
+  private closed = false;
+
+  private constructor(
+    private readonly pool: pg.Pool,
+    private readonly indexedFields: Set<string>,
+    options: PostgresEngineOptions,
+  ) {
+    this.onListenerError = options.onListenerError ?? (() => undefined);
+    this.feed = new ChangeFeed({
+      url: options.url,
+      pool,
+      deliver: (changes) => {
+        this.tell(changes);
+      },
+      lost: () => {
+        this.tellExternal();
+      },
+      onError: options.onConnectionError ?? (() => undefined),
+      retentionMilliseconds: options.changeLogRetentionMilliseconds ?? DEFAULT_RETENTION_MILLISECONDS,
+    });
+  }
+
+  static async open(options: PostgresEngineOptions): Promise<PostgresEngine> {
+    const onConnectionError = options.onConnectionError ?? (() => undefined);
+    const pool = new pg.Pool({
+      connectionString: options.url,
+      max: options.poolSize ?? DEFAULT_POOL_SIZE,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MILLISECONDS,
+      keepAlive: true,
+      // A commit resolves only once it is durable, whatever the server's default says.
+      options: '-c synchronous_commit=on',
+    });
+    // An idle connection that breaks is only reported; the pool opens a new one when one is needed.
+    pool.on('error', onConnectionError);
+    try {
+      const client = await pool.connect();
+      let fields: Set<string>;
+      let position: number;
+      try {
+        fields = await migrate(client, options.indexes, { lockTimeoutMilliseconds: options.migrationLockTimeoutMilliseconds ?? 10_000 });
+        const { rows } = await client.query<{ sequence: string }>('SELECT sequence FROM change_feed_position');
+        position = Number(rows[0]?.sequence ?? 0);
+      } finally {
+        client.release();
+      }
+      const engine = new PostgresEngine(pool, fields, options);
+      await engine.feed.start(position);
+      return engine;
+    } catch (error) {
+      await pool.end().catch(() => undefined);
+      throw engineFailure(error);
+    }
+  }
+
+  /** Runs one statement, prepared once per connection. */
+  private async run<Row extends pg.QueryResultRow>(
+    text: string,
+    values: unknown[],
+    client: pg.Pool | pg.PoolClient = this.pool,
+  ): Promise<Row[]> {
+    let name = this.statementNames.get(text);
+    if (name === undefined) {
+      name = `s${this.statementNames.size + 1}`;
+      this.statementNames.set(text, name);
+    }
+    try {
+      return (await client.query<Row>({ name, text, values })).rows;
+    } catch (error) {
+      throw engineFailure(error);
+    }
+  }
+
+  private assertOpen(): void {
+    if (this.closed) throw new EngineError('invalid-argument', 'the engine is closed');
+  }
+
+  async get(collection: string, id: string): Promise<StoredDocument | undefined> {
+    assertCollection(collection);
+    assertId(id);
+    this.assertOpen();
+    const rows = await this.run<{ data: DocumentData }>('SELECT data FROM documents WHERE collection = $1 AND id = $2', [collection, id]);
+    const row = rows[0];
+    return row === undefined ? undefined : { collection, id, data: row.data };
+  }
+
+  async getMany(collection: string, ids: readonly string[]): Promise<StoredDocument[]> {
+    assertCollection(collection);
+    ids.forEach(assertId);
+    this.assertOpen();
+    if (ids.length === 0) return [];
+    const rows = await this.run<DocumentRow>('SELECT id, data FROM documents WHERE collection = $1 AND id = ANY($2::text[])', [collection, ids]);
+    return rows.map((row) => ({ collection, id: row.id, data: row.data }));
+  }
+
+  /** The SQL and parameters of a query; field names are checked identifiers, values are always bound. */
+  private compile(query: EngineQuery): { sql: string; parameters: unknown[] } {
+    assertCollection(query.collection);
+    if (query.where.length < 1 || query.where.length > MAX_QUERY_CONDITIONS) {
+      throw new EngineError('invalid-argument', 'a query has one to three conditions');
+    }
+    const parameters: unknown[] = [query.collection];
+    const conditions = ['collection = $1'];
+    const fieldExpression = (field: string): string => {
+      assertFieldName(field);
+      if (this.indexedFields.has(field)) return `"${generatedColumn(field)}"`;
+      parameters.push(field);
+      return `(data -> $${parameters.length}::text)`;
+    };
+    for (const [field, value] of query.where) {
+      const expression = fieldExpression(field);
+      // JSONB equality keeps text, numbers and booleans apart, as JSON does.
+      parameters.push(JSON.stringify(value));
+      conditions.push(`${expression} = $${parameters.length}::jsonb`);
+    }
+    let sql = `SELECT id, data FROM documents WHERE ${conditions.join(' AND ')}`;
+    if (query.orderByDescending !== undefined) sql += ` ORDER BY ${fieldExpression(query.orderByDescending)} DESC NULLS LAST`;
+    if (query.limit !== undefined) {
+      if (!Number.isInteger(query.limit) || query.limit < 1) throw new EngineError('invalid-argument', 'bad limit');
+      parameters.push(query.limit);
+      sql += ` LIMIT $${parameters.length}::bigint`;
+    }
+    return { sql, parameters };
+  }
+
+  async query(query: EngineQuery): Promise<StoredDocument[]> {
+    const { sql, parameters } = this.compile(query);
+    this.assertOpen();
+    const rows = await this.run<DocumentRow>(sql, parameters);
+    return rows.map((row) => ({ collection: query.collection, id: row.id, data: row.data }));
+  }
+
+  /** How PostgreSQL would answer a query; lets tests prove an index is used. */
+  async explainQuery(query: EngineQuery): Promise<string[]> {
+    const { sql, parameters } = this.compile(query);
+    const client = await this.pool.connect();
+    try {
+      // A plain statement is planned for its own values, the way a prepared one soon is.
+      await client.query('SET enable_seqscan = off');
+      const rows = await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${sql}`, parameters);
+      return rows.rows.map((row) => row['QUERY PLAN']);
+    } finally {
+      await client.query('RESET enable_seqscan').catch(() => undefined);
+      client.release();
+    }
+  }
+
+  async writeBatch(operations: readonly WriteOperation[]): Promise<DocumentChange[]> {
+    this.assertOpen();
+    for (const operation of operations) {
+      assertCollection(operation.collection);
+      assertId(operation.id);
+    }
+    if (operations.length === 0) return [];
+    let client: pg.PoolClient;
+    try {
+      client = await this.pool.connect();
+    } catch (error) {
+      throw engineFailure(error);
+    }
+    let broken = false;
+    let committed: { sequence: number; changes: DocumentChange[] };
+    try {
+      committed = await this.transact(client, operations);
+    } catch (error) {
+      broken = isUnavailable(error);
+      throw engineFailure(error);
+    } finally {
+      // A connection that failed mid-transaction is closed rather than handed to the next caller.
+      client.release(broken);
+    }
+    await this.feed.deliverOwn(committed.sequence, committed.changes);
+    return committed.changes;
+  }
+
+  private async transact(client: pg.PoolClient, operations: readonly WriteOperation[]): Promise<{ sequence: number; changes: DocumentChange[] }> {
+    const keys = [...new Set(operations.map((operation) => keyOf(operation.collection, operation.id)))];
+    await this.run('BEGIN', [], client);
+    try {
+      // Locks in one order, so two batches over the same documents wait for each other instead of deadlocking.
+      await this.run(
+        'SELECT pg_advisory_xact_lock(h) FROM (SELECT DISTINCT hashtextextended(k, 0) AS h FROM unnest($1::text[]) AS k ORDER BY h) AS locks',
+        [keys],
+        client,
+      );
+      const collections = operations.map((operation) => operation.collection);
+      const ids = operations.map((operation) => operation.id);
+      const rows = await this.run<{ collection: string; id: string; data: DocumentData }>(
+        'SELECT d.collection, d.id, d.data FROM documents d JOIN unnest($1::text[], $2::text[]) AS k(collection, id) ON d.collection = k.collection AND d.id = k.id',
+        [collections, ids],
+        client,
+      );
+      const current = new Map<string, DocumentData | undefined>();
+      for (const row of rows) current.set(keyOf(row.collection, row.id), row.data);
+      const changes = operations.map((operation) => applyOne(operation, current));
+      await this.store(client, current);
+      const logged = await this.run<{ sequence: string }>(
+        `WITH position AS (UPDATE change_feed_position SET sequence = sequence + 1 RETURNING sequence),
+         logged AS (INSERT INTO change_log (sequence, origin, changes) SELECT sequence, $1, $2::jsonb FROM position RETURNING sequence)
+         SELECT sequence, pg_notify('${CHANGE_CHANNEL}', sequence::text) FROM logged`,
+        [this.origin, JSON.stringify(changes)],
+        client,
+      );
+      await this.run('COMMIT', [], client);
+      return { sequence: Number(logged[0]?.sequence), changes };
+    } catch (error) {
+      if (!isUnavailable(error)) await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Writes the final state of every document the batch touched. */
+  private async store(client: pg.PoolClient, documents: ReadonlyMap<string, DocumentData | undefined>): Promise<void> {
+    const upserts: { collections: string[]; ids: string[]; data: string[] } = { collections: [], ids: [], data: [] };
+    const deletes: { collections: string[]; ids: string[] } = { collections: [], ids: [] };
+    for (const [key, data] of documents) {
+      const slash = key.indexOf('/');
+      const collection = key.slice(0, slash);
+      const id = key.slice(slash + 1);
+      if (data === undefined) {
+        deletes.collections.push(collection);
+        deletes.ids.push(id);
+      } else {
+        upserts.collections.push(collection);
+        upserts.ids.push(id);
+        upserts.data.push(JSON.stringify(data));
+      }
+    }
+    if (upserts.ids.length > 0) {
+      await this.run(
+        `INSERT INTO documents (collection, id, data) SELECT c, i, d::jsonb FROM unnest($1::text[], $2::text[], $3::text[]) AS t(c, i, d)
+         ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
+        [upserts.collections, upserts.ids, upserts.data],
+        client,
+      );
+    }
+    if (deletes.ids.length > 0) {
+      await this.run(
+        'DELETE FROM documents d USING unnest($1::text[], $2::text[]) AS k(collection, id) WHERE d.collection = k.collection AND d.id = k.id',
+        [deletes.collections, deletes.ids],
+        client,
+      );
+    }
+  }
+
+  private tell(changes: readonly DocumentChange[]): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(changes);
+      } catch (error) {
+        this.onListenerError(error);
+      }
+    }
+  }
+
+  private tellExternal(): void {
+    for (const listener of [...this.externalListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        this.onListenerError(error);
+      }
+    }
+  }
+
+  onChange(listener: (changes: readonly DocumentChange[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Other instances' batches arrive through `onChange`; this tells only of batches the log no longer held. */
+  onExternalChange(listener: () => void): () => void {
+    this.externalListeners.add(listener);
+    return () => {
+      this.externalListeners.delete(listener);
+    };
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.feed.stop();
+    this.listeners.clear();
+    this.externalListeners.clear();
+    await this.pool.end();
+  }
+}
+
+/** Applies one operation to the batch's view of the documents; the same rules as every engine. */
+function applyOne(operation: WriteOperation, current: Map<string, DocumentData | undefined>): DocumentChange {
+  const { collection, id } = operation;
+  const key = keyOf(collection, id);
+  const before = current.get(key);
+  if (operation.expected !== undefined && !documentsEqual(before, operation.expected ?? undefined)) {
+    throw new EngineError('conflict', `${collection}/${id} changed meanwhile`);
+  }
+  let after: DocumentData | undefined;
+  switch (operation.kind) {
+    case 'create':
+      if (operation.ifAbsent === true && before !== undefined) throw new EngineError('already-exists', `${collection}/${id} already exists`);
+      assertDocumentFields(operation.data);
+      after = operation.data;
+      break;
+    case 'update':
+      if (before === undefined) throw new EngineError('not-found', `${collection}/${id} does not exist`);
+      after = applyFieldWrites(before, operation.fields);
+      break;
+    case 'merge':
+      after = applyFieldWrites(before, operation.fields);
+      break;
+    case 'delete':
+      after = undefined;
+      break;
+  }
+  current.set(key, after);
+  const change: DocumentChange = { collection, id };
+  if (before !== undefined) change.before = before;
+  if (after !== undefined) change.after = after;
+  return change;
+}
+
+export function openPostgresEngine(options: PostgresEngineOptions): Promise<PostgresEngine> {
+  return PostgresEngine.open(options);
+}

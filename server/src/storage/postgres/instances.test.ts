@@ -1,0 +1,191 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import WebSocket from 'ws';
+import { HEALTH_PATH, PlatformError, WHITE_LABEL, createPlatformClient, type DocumentQueryResult } from '@halvarin/protocol';
+import { makeAccount } from '../../accounts/test-accounts';
+import { freePort } from '../../bench/child-process';
+import { recorder } from '../../testing/recorder';
+import { startTestServer, type TestServer } from '../../testing/harness';
+import { postgresSuite } from '../../testing/postgres-suite';
+
+const AUTHORITY = 'Central Lab';
+const serverRoot = path.join(__dirname, '..', '..', '..');
+
+const issuedTest = (issuer: string, userId: string, testId: string) => ({
+  testId,
+  testType: 'RT-PCR',
+  issueDate: '2024-05-17',
+  issuer,
+  authorityName: AUTHORITY,
+  userFullName: 'Maria Example',
+  id: 'AB123456',
+  userId,
+  status: 'pending',
+  whiteLabel: WHITE_LABEL,
+  result: 0,
+});
+
+const holderList = (uid: string) => ({ collection: 'tests' as const, where: [['userId', uid]] as Array<[string, string]>, orderByDescending: 'issueDate' });
+const statusesOf = (result: DocumentQueryResult) => result.documents.map((document) => `${String(document.data.testId)}:${String(document.data.status)}`);
+
+/** A server instance in a process of its own, so that it can be killed outright. */
+interface ChildInstance {
+  readonly url: string;
+  kill(): Promise<void>;
+}
+
+async function startChildInstance(databaseUrl: string, port: number, dataDir: string): Promise<ChildInstance> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverRoot,
+    env: { ...process.env, DATABASE_URL: databaseUrl, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => { resolve(); }));
+  const url = `http://127.0.0.1:${port}`;
+  for (let attempt = 0; ; attempt += 1) {
+    if (child.exitCode !== null) throw new Error(`the instance exited with ${child.exitCode}`);
+    const ok = await fetch(`${url}${HEALTH_PATH}`).then((response) => response.ok, () => false);
+    if (ok) break;
+    if (attempt > 300) throw new Error('the instance did not start');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return {
+    url,
+    kill: async () => {
+      child.kill('SIGKILL');
+      await exited;
+    },
+  };
+}
+
+/** Waits for what another instance hears through the change feed, a few milliseconds after the commit. */
+async function eventually(condition: () => Promise<boolean>): Promise<void> {
+  for (let attempt = 0; attempt < 200; attempt += 1) {
+    if (await condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  assert.fail('the other instance never heard of the change');
+}
+
+const postgres = postgresSuite();
+
+if (postgres.available) {
+  describe('two server instances on one PostgreSQL', () => {
+    let databaseUrl: string;
+    let a: TestServer;
+    let b: TestServer;
+
+    before(async () => {
+      databaseUrl = await postgres.createDatabase();
+      a = await startTestServer({ databaseUrl });
+      b = await startTestServer({ databaseUrl });
+    });
+
+    after(async () => {
+      await a.stop();
+      await b.stop();
+    });
+
+    it("delivers a test issued through A to the holder's listener on B, and B's accept to the holder on A", async () => {
+      // Both harnesses number their people alike, so people made on B carry addresses of their own.
+      const holder = await a.makePerson({ role: 'user' });
+      const employee = await a.makePerson({ role: 'health', authorityName: AUTHORITY });
+      const admin = await b.makePerson({ role: 'admin', authorityName: AUTHORITY, email: 'admin-b@example.org' });
+      const onB = recorder<DocumentQueryResult>();
+      const onA = recorder<DocumentQueryResult>();
+      b.client({ sessionToken: holder.token }).documents.listenQuery(holderList(holder.uid), (result) => {
+        onB.push(result);
+      });
+      holder.client.documents.listenQuery(holderList(holder.uid), (result) => {
+        onA.push(result);
+      });
+      assert.deepEqual(statusesOf(await onB.next()), []);
+      assert.deepEqual(statusesOf(await onA.next()), []);
+
+      const testDocument = await employee.client.documents.add('tests', issuedTest(employee.uid, holder.uid, 'first'));
+      assert.deepEqual(statusesOf(await onB.next()), ['first:pending']);
+      assert.deepEqual(statusesOf(await onA.next()), ['first:pending']);
+
+      await admin.client.documents.update('tests', testDocument, { status: 'accepted', reviewer: admin.uid });
+      assert.deepEqual(statusesOf(await onA.next()), ['first:accepted']);
+      assert.deepEqual(statusesOf(await onB.next()), ['first:accepted']);
+    });
+
+    it('serves a session made on A on B, and ends it everywhere when B signs it out', async () => {
+      const account = await makeAccount(a, { role: 'user' });
+      const throughA = a.client();
+      const signedIn = await throughA.auth.signIn(account.email, account.password);
+      const token = throughA.transport.sessionToken;
+      assert.ok(token !== undefined);
+      const throughB = b.client({ sessionToken: token });
+      assert.deepEqual(await throughB.auth.refresh(), signedIn);
+      // A has the session cached now; B's sign-out reaches that cache through the change feed.
+      assert.deepEqual(await throughA.auth.refresh(), signedIn);
+      await throughB.auth.signOut();
+      await eventually(async () => (await a.client({ sessionToken: token }).auth.refresh()) === null);
+    });
+
+    it('keeps serving through B when an instance is killed, and the restarted instance catches up', async () => {
+      const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'instance-c-'));
+      const port = await freePort();
+      let c = await startChildInstance(databaseUrl, port, dataDir);
+      try {
+        const holder = await b.makePerson({ role: 'user', email: 'holder-b@example.org' });
+        const employee = await b.makePerson({ role: 'health', authorityName: AUTHORITY, email: 'employee-b@example.org' });
+        const onC = recorder<DocumentQueryResult>();
+        const holderOnC = createPlatformClient({ baseUrl: c.url, WebSocket, sessionToken: holder.token, reconnectMinimumMilliseconds: 20 });
+        holderOnC.documents.listenQuery(holderList(holder.uid), (result) => {
+          onC.push(result);
+        });
+        assert.deepEqual(statusesOf(await onC.next()), []);
+
+        await c.kill();
+        await employee.client.documents.add('tests', issuedTest(employee.uid, holder.uid, 'while-down'));
+        const listedOnB = await b.client({ sessionToken: holder.token }).documents.query(holderList(holder.uid));
+        assert.deepEqual(listedOnB.documents.map((document) => document.data.testId), ['while-down']);
+
+        c = await startChildInstance(databaseUrl, port, dataDir);
+        // The holder's client reconnects to the restarted instance and gets what it missed.
+        assert.deepEqual(statusesOf(await onC.next((result) => result.documents.length > 0)), ['while-down:pending']);
+        await employee.client.documents.add('tests', { ...issuedTest(employee.uid, holder.uid, 'after'), issueDate: '2024-06-01' });
+        assert.deepEqual(statusesOf(await onC.next((result) => result.documents.length > 1)), ['after:pending', 'while-down:pending']);
+        holderOnC.live.close();
+      } finally {
+        await c.kill();
+        await fs.rm(dataDir, { recursive: true, force: true });
+      }
+    });
+  });
+
+  describe('an instance while PostgreSQL is down', () => {
+    it('answers "unavailable", reports no write it did not commit, and recovers by itself', async () => {
+      const server = await postgres.server();
+      if (!server.canHalt) return;
+      const databaseUrl = await server.createDatabase();
+      const instance = await startTestServer({ databaseUrl });
+      try {
+        const person = await instance.makePerson({ role: 'user', fields: { fullName: 'Before' } });
+        await server.halt();
+        await assert.rejects(
+          person.client.documents.update('users', person.uid, { fullName: 'During' }),
+          (error: unknown) => error instanceof PlatformError && error.code === 'unavailable',
+        );
+        await server.resume();
+        let record: unknown;
+        await eventually(async () => {
+          record = await person.client.documents.get('users', person.uid).then((snapshot) => snapshot.data?.fullName, () => undefined);
+          return record !== undefined;
+        });
+        assert.equal(record, 'Before');
+        await person.client.documents.update('users', person.uid, { fullName: 'After' });
+        assert.equal((await person.client.documents.get('users', person.uid)).data?.fullName, 'After');
+      } finally {
+        await instance.stop();
+      }
+    });
+  });
+}

@@ -1,0 +1,122 @@
+// The PostgreSQL layout: one table of JSONB documents with a stored generated column and a B-tree index for
+// each field the declared queries filter or order on, the change log every batch writes to, and the single
+// row whose lock puts the log's sequence numbers in commit order. Applied at start in one transaction.
+import type pg from 'pg';
+import type { IndexDefinition } from '../engine';
+import { isFieldName } from '../fields';
+
+/** The channel every commit notifies with its sequence number. */
+export const CHANGE_CHANNEL = 'document_changes';
+
+/** One instance at a time migrates; others wait for it and then find nothing to do. */
+const MIGRATION_LOCK_KEY = 4_815_162_342;
+
+export function generatedColumn(field: string): string {
+  return `g_${field}`;
+}
+
+function fieldsOf(definitions: readonly IndexDefinition[]): string[] {
+  const fields = new Set<string>();
+  for (const definition of definitions) {
+    for (const field of definition.equalities) fields.add(field);
+    if (definition.orderByDescending !== undefined) fields.add(definition.orderByDescending);
+  }
+  for (const field of fields) {
+    if (!isFieldName(field)) throw new Error(`index field "${field}" is not a field name`);
+  }
+  return [...fields];
+}
+
+function indexStatement(definition: IndexDefinition): { name: string; sql: string } {
+  const columns = ['collection', ...definition.equalities.map((field) => `"${generatedColumn(field)}"`)];
+  const nameParts = ['collection', ...definition.equalities];
+  if (definition.orderByDescending !== undefined) {
+    columns.push(`"${generatedColumn(definition.orderByDescending)}" DESC NULLS LAST`);
+    nameParts.push(`${definition.orderByDescending}_desc`);
+  }
+  // Identifiers longer than 63 bytes are cut by PostgreSQL, so long names end in a digest that keeps them apart.
+  let name = `ix_${nameParts.join('_')}`;
+  if (name.length > 63) name = `${name.slice(0, 50)}_${digest(name)}`;
+  const first = definition.equalities[0];
+  // Documents without the first field (most other collections) stay out of the index entirely.
+  const partial = first === undefined ? '' : ` WHERE "${generatedColumn(first)}" IS NOT NULL`;
+  return { name, sql: `CREATE INDEX IF NOT EXISTS "${name}" ON documents (${columns.join(', ')})${partial}` };
+}
+
+function digest(text: string): string {
+  let hash = 2166136261;
+  for (let index = 0; index < text.length; index += 1) hash = Math.imul(hash ^ text.charCodeAt(index), 16777619) >>> 0;
+  return hash.toString(36);
+}
+
+export interface MigrationOptions {
+  /** How long a step may wait for a lock held by someone else before the whole migration gives up. */
+  lockTimeoutMilliseconds: number;
+}
+
+/**
+ * Brings the schema to what `definitions` need, or leaves it exactly as it was. Returns the fields that have
+ * a generated column.
+ */
+export async function migrate(
+  client: pg.ClientBase,
+  definitions: readonly IndexDefinition[],
+  options: MigrationOptions,
+): Promise<Set<string>> {
+  const fields = fieldsOf(definitions);
+  await client.query('BEGIN');
+  try {
+    await client.query(`SET LOCAL lock_timeout = ${Math.max(1, Math.floor(options.lockTimeoutMilliseconds))}`);
+    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK_KEY]);
+    await client.query(`CREATE TABLE IF NOT EXISTS documents (
+      collection text NOT NULL,
+      id text NOT NULL,
+      data jsonb NOT NULL,
+      PRIMARY KEY (collection, id)
+    )`);
+    await client.query(`CREATE TABLE IF NOT EXISTS change_log (
+      sequence bigint PRIMARY KEY,
+      origin text NOT NULL,
+      changes jsonb NOT NULL,
+      committed_at timestamptz NOT NULL DEFAULT now()
+    )`);
+    await client.query('CREATE INDEX IF NOT EXISTS change_log_committed_at ON change_log (committed_at)');
+    await client.query(`CREATE TABLE IF NOT EXISTS change_feed_position (
+      singleton boolean PRIMARY KEY DEFAULT true CHECK (singleton),
+      sequence bigint NOT NULL
+    )`);
+    await client.query('INSERT INTO change_feed_position (sequence) VALUES (0) ON CONFLICT DO NOTHING');
+    await client.query(`CREATE TABLE IF NOT EXISTS schema_state (
+      singleton boolean PRIMARY KEY DEFAULT true CHECK (singleton),
+      indexed_fields jsonb NOT NULL
+    )`);
+    for (const field of fields) {
+      // The field name is a checked identifier and is bound inside the expression as a literal of letters and digits.
+      await client.query(
+        `ALTER TABLE documents ADD COLUMN IF NOT EXISTS "${generatedColumn(field)}" jsonb GENERATED ALWAYS AS (data -> '${field}') STORED`,
+      );
+    }
+    const seen = new Set<string>();
+    for (const definition of definitions) {
+      const { name, sql } = indexStatement(definition);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      await client.query(sql);
+    }
+    const recorded = JSON.stringify([...fields].sort());
+    await client.query(
+      `INSERT INTO schema_state (indexed_fields) VALUES ($1::jsonb)
+       ON CONFLICT (singleton) DO UPDATE SET indexed_fields = excluded.indexed_fields`,
+      [recorded],
+    );
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+  const { rows } = await client.query<{ column_name: string }>(
+    "SELECT column_name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = 'documents' AND column_name LIKE 'g\\_%'",
+  );
+  // Columns made for earlier index sets answer queries on their fields too.
+  return new Set([...fields, ...rows.map((row) => row.column_name.slice(2))]);
+}
