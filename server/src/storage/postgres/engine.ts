@@ -9,15 +9,18 @@ import {
   type DocumentChange,
   type DocumentData,
   type EngineQuery,
+  type EventCount,
   type IndexDefinition,
   type StorageEngine,
   type StoredDocument,
   type WriteOperation,
 } from '../engine';
-import { applyFieldWrites, assertDocumentFields, assertFieldName, documentsEqual } from '../fields';
+import { applyFieldWrites, assertDocumentFields, documentsEqual } from '../fields';
 import { ChangeFeed } from './change-feed';
+import { PostgresCounters } from './counters';
 import { engineFailure, isConnectionFailure } from './failures';
-import { CHANGE_CHANNEL, generatedColumn, migrate } from './schema';
+import { compileQuery, continuesWithoutOrderValue } from './queries';
+import { CHANGE_CHANNEL, migrate } from './schema';
 
 export interface PostgresEngineOptions {
   /** A connection address (postgres://user@host:port/database); the usual PG* variables fill in what it omits. */
@@ -40,7 +43,6 @@ const DEFAULT_POOL_SIZE = 10;
 const CONNECT_TIMEOUT_MILLISECONDS = 5000;
 const COLLECTION_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 const MAX_ID_LENGTH = 512;
-const MAX_QUERY_CONDITIONS = 3;
 
 function assertCollection(collection: string): void {
   if (!COLLECTION_NAME.test(collection)) throw new EngineError('invalid-argument', 'not a collection name');
@@ -73,6 +75,7 @@ export class PostgresEngine implements StorageEngine {
   /** Tells this instance's log entries from the others'. */
   readonly origin = randomUUID();
   readonly feed: ChangeFeed;
+  private readonly counters: PostgresCounters;
   private closed = false;
 
   private constructor(
@@ -93,6 +96,7 @@ export class PostgresEngine implements StorageEngine {
       onError: options.onConnectionError ?? (() => undefined),
       retentionMilliseconds: options.changeLogRetentionMilliseconds ?? DEFAULT_RETENTION_MILLISECONDS,
     });
+    this.counters = new PostgresCounters(options.url, options.onConnectionError ?? (() => undefined));
   }
 
   static async open(options: PostgresEngineOptions): Promise<PostgresEngine> {
@@ -119,7 +123,12 @@ export class PostgresEngine implements StorageEngine {
         client.release();
       }
       const engine = new PostgresEngine(pool, fields, options);
-      await engine.feed.start(position);
+      try {
+        await engine.feed.start(position);
+      } catch (error) {
+        await engine.close();
+        throw error;
+      }
       return engine;
     } catch (error) {
       await pool.end().catch(() => undefined);
@@ -167,46 +176,22 @@ export class PostgresEngine implements StorageEngine {
     return rows.map((row) => ({ collection, id: row.id, data: row.data }));
   }
 
-  /** The SQL and parameters of a query; field names are checked identifiers, values are always bound. */
-  private compile(query: EngineQuery): { sql: string; parameters: unknown[] } {
-    assertCollection(query.collection);
-    if (query.where.length < 1 || query.where.length > MAX_QUERY_CONDITIONS) {
-      throw new EngineError('invalid-argument', 'a query has one to three conditions');
-    }
-    const parameters: unknown[] = [query.collection];
-    const conditions = ['collection = $1'];
-    const fieldExpression = (field: string): string => {
-      assertFieldName(field);
-      if (this.indexedFields.has(field)) return `"${generatedColumn(field)}"`;
-      parameters.push(field);
-      return `(data -> $${parameters.length}::text)`;
-    };
-    for (const [field, value] of query.where) {
-      const expression = fieldExpression(field);
-      // JSONB equality keeps text, numbers and booleans apart, as JSON does.
-      parameters.push(JSON.stringify(value));
-      conditions.push(`${expression} = $${parameters.length}::jsonb`);
-    }
-    let sql = `SELECT id, data FROM documents WHERE ${conditions.join(' AND ')}`;
-    if (query.orderByDescending !== undefined) sql += ` ORDER BY ${fieldExpression(query.orderByDescending)} DESC NULLS LAST`;
-    if (query.limit !== undefined) {
-      if (!Number.isInteger(query.limit) || query.limit < 1) throw new EngineError('invalid-argument', 'bad limit');
-      parameters.push(query.limit);
-      sql += ` LIMIT $${parameters.length}::bigint`;
-    }
-    return { sql, parameters };
-  }
-
   async query(query: EngineQuery): Promise<StoredDocument[]> {
-    const { sql, parameters } = this.compile(query);
+    assertCollection(query.collection);
+    const { sql, parameters } = compileQuery(query, this.indexedFields);
     this.assertOpen();
     const rows = await this.run<DocumentRow>(sql, parameters);
+    const remaining = continuesWithoutOrderValue(query, rows.length);
+    if (remaining > 0) {
+      const rest = compileQuery({ ...query, ...(query.limit === undefined ? {} : { limit: remaining }) }, this.indexedFields, 'withoutOrderValue');
+      rows.push(...(await this.run<DocumentRow>(rest.sql, rest.parameters)));
+    }
     return rows.map((row) => ({ collection: query.collection, id: row.id, data: row.data }));
   }
 
   /** How PostgreSQL would answer a query; lets tests prove an index is used. */
   async explainQuery(query: EngineQuery): Promise<string[]> {
-    const { sql, parameters } = this.compile(query);
+    const { sql, parameters } = compileQuery(query, this.indexedFields);
     const client = await this.pool.connect();
     try {
       // A plain statement is planned for its own values, the way a prepared one soon is.
@@ -317,6 +302,21 @@ export class PostgresEngine implements StorageEngine {
     }
   }
 
+  countEvent(key: string, windowMilliseconds: number, now: number): Promise<EventCount> {
+    this.assertOpen();
+    return this.counters.countEvent(key, windowMilliseconds, now);
+  }
+
+  readCount(key: string, now: number): Promise<EventCount | undefined> {
+    this.assertOpen();
+    return this.counters.readCount(key, now);
+  }
+
+  clearCount(key: string): Promise<void> {
+    this.assertOpen();
+    return this.counters.clearCount(key);
+  }
+
   private tell(changes: readonly DocumentChange[]): void {
     for (const listener of [...this.listeners]) {
       try {
@@ -358,6 +358,7 @@ export class PostgresEngine implements StorageEngine {
     await this.feed.stop();
     this.listeners.clear();
     this.externalListeners.clear();
+    await this.counters.close();
     await this.pool.end();
   }
 }

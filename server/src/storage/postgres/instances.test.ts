@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 import { HEALTH_PATH, PlatformError, WHITE_LABEL, createPlatformClient, type DocumentQueryResult } from '@halvarin/protocol';
-import { makeAccount } from '../../accounts/test-accounts';
+import { makeAccount } from '../../testing/accounts';
 import { freePort } from '../../bench/child-process';
 import { recorder } from '../../testing/recorder';
 import { startTestServer, type TestServer } from '../../testing/harness';
@@ -30,7 +30,7 @@ const issuedTest = (issuer: string, userId: string, testId: string) => ({
 });
 
 const holderList = (uid: string) => ({ collection: 'tests' as const, where: [['userId', uid]] as Array<[string, string]>, orderByDescending: 'issueDate' });
-const statusesOf = (result: DocumentQueryResult) => result.documents.map((document) => `${String(document.data.testId)}:${String(document.data.status)}`);
+const statusesOf = (result: DocumentQueryResult) => result.documents.map((document) => `${JSON.stringify(document.data.testId)}:${JSON.stringify(document.data.status)}`.replaceAll('"', ''));
 
 /** A server instance in a process of its own, so that it can be killed outright. */
 interface ChildInstance {
@@ -60,6 +60,10 @@ async function startChildInstance(databaseUrl: string, port: number, dataDir: st
       await exited;
     },
   };
+}
+
+function isCode(code: string): (error: unknown) => boolean {
+  return (error: unknown) => error instanceof PlatformError && error.code === code;
 }
 
 /** Waits for what another instance hears through the change feed, a few milliseconds after the commit. */
@@ -172,7 +176,7 @@ if (postgres.available) {
         await server.halt();
         await assert.rejects(
           person.client.documents.update('users', person.uid, { fullName: 'During' }),
-          (error: unknown) => error instanceof PlatformError && error.code === 'unavailable',
+          isCode('unavailable'),
         );
         await server.resume();
         let record: unknown;

@@ -4,6 +4,7 @@
 import type pg from 'pg';
 import type { IndexDefinition } from '../engine';
 import { isFieldName } from '../fields';
+import { COUNTERS_TABLE_SQL } from './counters';
 
 /** The channel every commit notifies with its sequence number. */
 export const CHANGE_CHANNEL = 'document_changes';
@@ -34,6 +35,8 @@ function indexStatement(definition: IndexDefinition): { name: string; sql: strin
     columns.push(`"${generatedColumn(definition.orderByDescending)}" DESC NULLS LAST`);
     nameParts.push(`${definition.orderByDescending}_desc`);
   }
+  // The document identifier comes last, as the tie-breaker of every order, so that pages are read from the index.
+  columns.push('id DESC');
   // Identifiers longer than 63 bytes are cut by PostgreSQL, so long names end in a digest that keeps them apart.
   let name = `ix_${nameParts.join('_')}`;
   if (name.length > 63) name = `${name.slice(0, 50)}_${digest(name)}`;
@@ -70,7 +73,7 @@ export async function migrate(
     await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK_KEY]);
     await client.query(`CREATE TABLE IF NOT EXISTS documents (
       collection text NOT NULL,
-      id text NOT NULL,
+      id text COLLATE "C" NOT NULL,
       data jsonb NOT NULL,
       PRIMARY KEY (collection, id)
     )`);
@@ -90,6 +93,7 @@ export async function migrate(
       singleton boolean PRIMARY KEY DEFAULT true CHECK (singleton),
       indexed_fields jsonb NOT NULL
     )`);
+    await client.query(COUNTERS_TABLE_SQL);
     for (const field of fields) {
       // The field name is a checked identifier and is bound inside the expression as a literal of letters and digits.
       await client.query(

@@ -1,0 +1,118 @@
+// Event counters in PostgreSQL, shared by every instance. They go through connections of their own that
+// commit without waiting for the disk (synchronous_commit = off): a crash loses only the latest counts,
+// which only lets somebody through sooner, and a count never waits behind a flush.
+import pg from 'pg';
+import { EngineError, type EventCount } from '../engine';
+import { engineFailure } from './failures';
+
+const MAX_COUNTER_KEY_LENGTH = 512;
+const SWEEP_MILLISECONDS = 60_000;
+const COUNTER_POOL_SIZE = 4;
+
+interface CounterRow {
+  count: number;
+  window_started_at: string;
+  window_ends_at: string;
+  last_event_at: string;
+}
+
+function eventCount(row: CounterRow): EventCount {
+  return {
+    count: row.count,
+    windowStartedAt: Number(row.window_started_at),
+    windowEndsAt: Number(row.window_ends_at),
+    lastEventAt: Number(row.last_event_at),
+  };
+}
+
+function assertCounterKey(key: string): void {
+  if (typeof key !== 'string' || key.length === 0 || key.length > MAX_COUNTER_KEY_LENGTH) {
+    throw new EngineError('invalid-argument', 'not a counter key');
+  }
+}
+
+function assertInstant(now: number): void {
+  if (!Number.isSafeInteger(now) || now < 0) throw new EngineError('invalid-argument', 'not an instant');
+}
+
+export const COUNTERS_TABLE_SQL = `CREATE TABLE IF NOT EXISTS counters (
+  key text COLLATE "C" PRIMARY KEY,
+  count integer NOT NULL,
+  window_started_at bigint NOT NULL,
+  window_ends_at bigint NOT NULL,
+  last_event_at bigint NOT NULL
+)`;
+
+export class PostgresCounters {
+  private readonly pool: pg.Pool;
+  private lastSweep = Number.NEGATIVE_INFINITY;
+
+  constructor(url: string, onConnectionError: (error: unknown) => void) {
+    this.pool = new pg.Pool({
+      connectionString: url,
+      max: COUNTER_POOL_SIZE,
+      connectionTimeoutMillis: 5000,
+      keepAlive: true,
+      options: '-c synchronous_commit=off',
+    });
+    this.pool.on('error', onConnectionError);
+  }
+
+  private async run(name: string, text: string, values: unknown[]): Promise<CounterRow[]> {
+    try {
+      return (await this.pool.query<CounterRow>({ name, text, values })).rows;
+    } catch (error) {
+      throw engineFailure(error);
+    }
+  }
+
+  async countEvent(key: string, windowMilliseconds: number, now: number): Promise<EventCount> {
+    assertCounterKey(key);
+    assertInstant(now);
+    if (!Number.isSafeInteger(windowMilliseconds) || windowMilliseconds < 1) throw new EngineError('invalid-argument', 'not a window');
+    await this.sweep(now);
+    // Every SET expression reads the row as it was, so a window that ended starts again at `now` as a whole.
+    const rows = await this.run(
+      'counter_count',
+      `INSERT INTO counters AS c (key, count, window_started_at, window_ends_at, last_event_at) VALUES ($1, 1, $2, $3, $2)
+       ON CONFLICT (key) DO UPDATE SET
+         count = CASE WHEN c.window_ends_at <= excluded.last_event_at THEN 1 ELSE c.count + 1 END,
+         window_started_at = CASE WHEN c.window_ends_at <= excluded.last_event_at THEN excluded.window_started_at ELSE c.window_started_at END,
+         window_ends_at = CASE WHEN c.window_ends_at <= excluded.last_event_at THEN excluded.window_ends_at ELSE c.window_ends_at END,
+         last_event_at = greatest(c.last_event_at, excluded.last_event_at)
+       RETURNING count, window_started_at, window_ends_at, last_event_at`,
+      [key, now, now + windowMilliseconds],
+    );
+    const row = rows[0];
+    if (row === undefined) throw new Error('the counter was not written');
+    return eventCount(row);
+  }
+
+  async readCount(key: string, now: number): Promise<EventCount | undefined> {
+    assertCounterKey(key);
+    assertInstant(now);
+    const rows = await this.run(
+      'counter_read',
+      'SELECT count, window_started_at, window_ends_at, last_event_at FROM counters WHERE key = $1 AND window_ends_at > $2',
+      [key, now],
+    );
+    const row = rows[0];
+    return row === undefined ? undefined : eventCount(row);
+  }
+
+  async clearCount(key: string): Promise<void> {
+    assertCounterKey(key);
+    await this.run('counter_clear', 'DELETE FROM counters WHERE key = $1', [key]);
+  }
+
+  /** Ended windows are removed now and then, so the table holds only live counters. */
+  private async sweep(now: number): Promise<void> {
+    if (now - this.lastSweep < SWEEP_MILLISECONDS && now >= this.lastSweep) return;
+    this.lastSweep = now;
+    await this.run('counter_sweep', 'DELETE FROM counters WHERE window_ends_at <= $1', [now]);
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
+  }
+}

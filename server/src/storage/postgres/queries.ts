@@ -1,0 +1,71 @@
+// Queries in SQL: equality on JSONB values (which keeps text, numbers and booleans apart, as JSON does), one
+// total order (the order field descending with documents lacking it last, then the identifier descending)
+// and cursors as row comparisons, so that every page is read straight from an index.
+import { EngineError, type EngineQuery, type QueryCursor } from '../engine';
+import { assertFieldName } from '../fields';
+import { generatedColumn } from './schema';
+
+const MAX_QUERY_CONDITIONS = 3;
+const MAX_ID_LENGTH = 512;
+
+/** A cursor page is read in two parts: the documents that have an order value, then those without. */
+export type Section = 'all' | 'withoutOrderValue';
+
+export interface CompiledQuery {
+  sql: string;
+  parameters: unknown[];
+}
+
+function assertCursorId(id: string): void {
+  if (typeof id !== 'string' || id.length === 0 || id.length > MAX_ID_LENGTH) throw new EngineError('invalid-argument', 'not a document identifier');
+}
+
+export function compileQuery(query: EngineQuery, indexedFields: ReadonlySet<string>, section: Section = 'all'): CompiledQuery {
+  if (query.where.length < 1 || query.where.length > MAX_QUERY_CONDITIONS) {
+    throw new EngineError('invalid-argument', 'a query has one to three conditions');
+  }
+  const parameters: unknown[] = [query.collection];
+  const bind = (value: unknown): string => {
+    parameters.push(value);
+    return `$${parameters.length}`;
+  };
+  const conditions = ['collection = $1'];
+  const fieldExpression = (field: string): string => {
+    assertFieldName(field);
+    return indexedFields.has(field) ? `"${generatedColumn(field)}"` : `(data -> ${bind(field)}::text)`;
+  };
+  for (const [field, value] of query.where) {
+    const expression = fieldExpression(field);
+    conditions.push(`${expression} = ${bind(JSON.stringify(value))}::jsonb`);
+  }
+  const orderColumn = query.orderByDescending === undefined ? undefined : fieldExpression(query.orderByDescending);
+  if (section === 'withoutOrderValue' && orderColumn !== undefined) conditions.push(`${orderColumn} IS NULL`);
+  else if (query.startAfter !== undefined) conditions.push(cursorCondition(query.startAfter, orderColumn, bind));
+  let sql = `SELECT id, data FROM documents WHERE ${conditions.join(' AND ')}`;
+  sql += orderColumn === undefined ? ' ORDER BY id DESC' : ` ORDER BY ${orderColumn} DESC NULLS LAST, id DESC`;
+  if (query.limit !== undefined) {
+    if (!Number.isInteger(query.limit) || query.limit < 1) throw new EngineError('invalid-argument', 'bad limit');
+    sql += ` LIMIT ${bind(query.limit)}::bigint`;
+  }
+  return { sql, parameters };
+}
+
+/** What follows the cursor in the order; the documents without the order field are read apart. */
+function cursorCondition(cursor: QueryCursor, orderColumn: string | undefined, bind: (value: unknown) => string): string {
+  assertCursorId(cursor.id);
+  if (orderColumn === undefined) {
+    if (cursor.orderValue !== undefined) throw new EngineError('invalid-argument', 'a cursor of an ordered query');
+    return `id < ${bind(cursor.id)}`;
+  }
+  const value = cursor.orderValue;
+  if (value === undefined) throw new EngineError('invalid-argument', 'a cursor without the order value');
+  if (value === null) return `${orderColumn} IS NULL AND id < ${bind(cursor.id)}`;
+  return `(${orderColumn}, id) < (${bind(JSON.stringify(value))}::jsonb, ${bind(cursor.id)})`;
+}
+
+/** Whether a page that ran past the last order value goes on with the documents that have none. */
+export function continuesWithoutOrderValue(query: EngineQuery, rowsRead: number): number {
+  const cursorValue = query.startAfter?.orderValue;
+  if (query.orderByDescending === undefined || cursorValue === undefined || cursorValue === null) return 0;
+  return query.limit === undefined ? Number.POSITIVE_INFINITY : query.limit - rowsRead;
+}
