@@ -31,8 +31,11 @@ export interface CreateAccountOptions {
 }
 
 export class AuthClient {
-  /** `undefined` until the server has been asked once. */
+  /** `undefined` until the server has been asked once or a kept session was resumed. */
   private current: Account | null | undefined;
+  /** False while `current` is only the account a kept session belonged to, not yet confirmed by the server. */
+  private confirmed = false;
+  private confirmation: Promise<unknown> | undefined;
   private readonly listeners = new Set<AuthStateListener>();
   /** Requests in flight that replace the session; a notice of an ended session waits for them. */
   private readonly sessionChanges = new Set<Promise<unknown>>();
@@ -44,7 +47,19 @@ export class AuthClient {
     // The live connection is where the server says that this installation's session ended.
     live?.onAuthenticated((uid) => {
       if (uid === null && this.current) this.sessionEnded().catch(() => undefined);
+      // The first contact after an offline start is where a resumed session is confirmed.
+      else if (!this.confirmed) this.confirm();
     });
+  }
+
+  /**
+   * Takes the account that a session kept on this device belonged to as the current one, so that a start
+   * without the network is signed in at once. The server's first answer confirms it or, when it refuses
+   * the session, signs out; a failure to reach the server changes nothing.
+   */
+  resume(account: Account): void {
+    if (this.current !== undefined) return;
+    this.current = account;
   }
 
   /** The account this client last knew to be signed in, without asking the server. */
@@ -58,15 +73,14 @@ export class AuthClient {
    */
   onAuthStateChanged(listener: AuthStateListener): () => void {
     this.listeners.add(listener);
-    if (this.current === undefined) {
-      // Every listener registered before the first answer hears it from `report`.
-      this.refresh().catch(() => undefined);
-    } else {
+    if (this.current !== undefined) {
       const known = this.current;
       queueMicrotask(() => {
         if (this.listeners.has(listener)) listener(known);
       });
     }
+    // Every listener registered before the first answer hears it from `report`.
+    if (!this.confirmed) this.confirm();
     return () => {
       this.listeners.delete(listener);
     };
@@ -79,6 +93,7 @@ export class AuthClient {
     // A session adopted while the question was out is newer than the answer.
     if (this.transport.sessionToken !== asked) return this.current ?? null;
     if (answer.account === null && asked !== undefined) this.transport.setSessionToken(undefined);
+    this.confirmed = true;
     this.report(answer.account);
     return answer.account;
   }
@@ -108,6 +123,7 @@ export class AuthClient {
       await this.transport.request({ method: 'POST', path: '/auth/sign-out', body: {}, response: doneAnswerSchema });
     } finally {
       this.transport.setSessionToken(undefined);
+      this.confirmed = true;
       this.report(null);
     }
   }
@@ -136,6 +152,7 @@ export class AuthClient {
   async deleteAccount(): Promise<void> {
     await this.transport.request({ method: 'DELETE', path: '/auth/account', response: doneAnswerSchema });
     this.transport.setSessionToken(undefined);
+    this.confirmed = true;
     this.report(null);
   }
 
@@ -172,6 +189,7 @@ export class AuthClient {
   private replacingSession(request: JsonRequest<SessionAnswer>): Promise<Account> {
     const pending = this.transport.request(request).then((answer) => {
       this.transport.setSessionToken(answer.token);
+      this.confirmed = true;
       this.report(answer.account);
       return answer.account;
     });
@@ -181,6 +199,16 @@ export class AuthClient {
     };
     pending.then(forget, forget);
     return pending;
+  }
+
+  /** Asks the server once who is signed in, unless that question is already out. */
+  private confirm(): void {
+    if (this.confirmation !== undefined) return;
+    this.confirmation = this.refresh()
+      .catch(() => undefined)
+      .finally(() => {
+        this.confirmation = undefined;
+      });
   }
 
   private report(account: Account | null): void {

@@ -23,6 +23,10 @@ describe('first start', () => {
     assert.deepEqual(Object.keys(templates?.data ?? {}).sort(), ['androidLink', 'iosLink', 'logo', 'name', 'supportEmail']);
   });
 
+  it('publishes an empty version, which the update check lets through without a report', async () => {
+    assert.deepEqual(await server.client().config.remoteConfig(), { version: '' });
+  });
+
   it('creates the configured super administrator, who can sign in', async () => {
     const client = server.client();
     const account = await client.auth.signIn('root@authority.example', 'correct horse battery');
@@ -34,6 +38,7 @@ describe('first start', () => {
     const edited = { validationRules: { antibodiesThreshold: 60, pcrThreshold: 60, photoVerification: true } };
     await server.context.engine.writeBatch([{ kind: 'create', collection: 'whiteLabels', id: 'halvarin', data: edited }]);
     await server.context.engine.writeBatch([{ kind: 'delete', collection: 'EmailTemplatesData', id: 'halvarin' }]);
+    await server.context.remoteConfig.write({ version: '2.0', force: 'yes' });
     const superadmins = async () => (await server.context.engine.query({ collection: 'users', where: [['role', 'superadmin']] })).length;
     assert.equal(await superadmins(), 1);
     await server.restart();
@@ -42,5 +47,6 @@ describe('first start', () => {
     // A record an operator removed comes back with the defaults: the mail needs it.
     assert.notEqual(await server.context.engine.get('EmailTemplatesData', 'halvarin'), undefined);
     assert.equal(await superadmins(), 1);
+    assert.deepEqual(await server.client().config.remoteConfig(), { version: '2.0', force: 'yes' });
   });
 });

@@ -13,6 +13,7 @@ export async function runBootstrap(context: ServerContext): Promise<void> {
   const outcome = await ensureWhiteLabelRecords(context.engine, settings.appConfig);
   if (outcome.createdWhiteLabel) log.info('Created whiteLabels/halvarin with the default validation rules');
   if (outcome.createdEmailTemplates) log.info('Created EmailTemplatesData/halvarin with default mail data');
+  if (await context.remoteConfig.seedEmptyVersion()) log.info('Created the remote configuration with an empty version');
   await ensureSuperadmin(context);
 }
 

@@ -24,7 +24,8 @@ describe('remote configuration and app settings', () => {
 
   it('serves only the parameters that were set, as their raw texts, and sees changes at once', async () => {
     const client = server.client();
-    assert.deepEqual(await client.config.remoteConfig(), {});
+    // A fresh deployment publishes an empty version, which lets every installed version through.
+    assert.deepEqual(await client.config.remoteConfig(), { version: '' });
     await server.context.remoteConfig.write({ version: '2.0', force: 'false' });
     assert.deepEqual(await client.config.remoteConfig(), { version: '2.0', force: 'false' });
     await server.context.remoteConfig.write({ version: '', force: null });

@@ -1,5 +1,5 @@
 import { REMOTE_CONFIG_KEYS, type RemoteConfig, type RemoteConfigKey } from '@halvarin/protocol';
-import type { FieldWrite, StorageEngine } from '../storage/engine';
+import { EngineError, type FieldWrite, type StorageEngine } from '../storage/engine';
 
 // Internal collection: never reachable through the document API, only through this service.
 const CONFIG_COLLECTION = '_config';
@@ -17,6 +17,24 @@ export class RemoteConfigService {
       if (typeof value === 'string') parameters[key] = value;
     }
     return parameters;
+  }
+
+  /**
+   * Gives a deployment that never published a version an empty one, which lets every installed version through
+   * without the update check counting a missing parameter as a failure. True when it was created here.
+   */
+  async seedEmptyVersion(): Promise<boolean> {
+    if ((await this.engine.get(CONFIG_COLLECTION, REMOTE_CONFIG_DOCUMENT)) !== undefined) return false;
+    try {
+      await this.engine.writeBatch([
+        { kind: 'create', collection: CONFIG_COLLECTION, id: REMOTE_CONFIG_DOCUMENT, data: { version: '' }, ifAbsent: true },
+      ]);
+      return true;
+    } catch (error) {
+      // Another process (a second instance, the operations command) created it meanwhile: fine.
+      if (error instanceof EngineError && error.code === 'already-exists') return false;
+      throw error;
+    }
   }
 
   /** Sets the given parameters to their texts; `null` removes a parameter altogether. */

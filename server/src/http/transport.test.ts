@@ -34,7 +34,7 @@ describe('client transport over a dropped kept-alive connection', () => {
   it('sends a read once more and gets its answer', async () => {
     const network = failingOnceFetch();
     const client = server.client({ fetch: network.fetch });
-    assert.deepEqual(await client.config.remoteConfig(), {});
+    assert.deepEqual(await client.config.remoteConfig(), { version: '' });
     assert.equal(network.attempts.length, 2);
   });
 

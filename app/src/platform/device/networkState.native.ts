@@ -1,6 +1,26 @@
+import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
+
 import type { DeviceNetworkState } from '../server/connectivity';
 
-/** The native builds carry no network-state module, so they cannot tell; the server probe alone decides. */
+let lastKnown: NetworkState | undefined;
+let following = false;
+
+function follow(): void {
+  following = true;
+  const remember = (state: NetworkState): void => {
+    lastKnown = state;
+  };
+  getNetworkStateAsync().then(remember, () => undefined);
+  addNetworkStateListener(remember);
+}
+
+/**
+ * The phone's own network state, followed from the first question on; only a definite "not connected" counts as
+ * offline, and the server probe decides the rest.
+ */
 export const deviceNetworkState: DeviceNetworkState = {
-  isOnline: () => true,
+  isOnline() {
+    if (!following) follow();
+    return lastKnown?.isConnected !== false && lastKnown?.isInternetReachable !== false;
+  },
 };

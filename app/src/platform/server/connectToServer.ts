@@ -19,5 +19,5 @@ export function connectToServer(storage: LocalStorage): ServerConnection {
   const baseUrl = configuredServerUrl() ?? sessionKeeping.defaultServerUrl();
   if (baseUrl === undefined) throw new Error('EXPO_PUBLIC_SERVER_URL must name the platform server for this build');
   const client = createPlatformClient({ baseUrl, credentials: sessionKeeping.credentials });
-  return { client, sessionRestored: sessionKeeping.restore(client.transport, storage) };
+  return { client, sessionRestored: sessionKeeping.restore(client, storage) };
 }

@@ -5,17 +5,41 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { Account, PlatformClient } from '@halvarin/protocol';
+
 import { startPlatformServer, type RunningPlatformServer } from '../../accounts/testing/platformServer';
 import { createMemoryLocalStorage } from '../memoryLocalStorage';
 import { createNodeClient } from '../testing/nodeNetwork';
 import { runOperation } from '../testing/operationsCommand';
-import { SESSION_TOKEN_KEY, sessionKeeping } from './sessionKeeping.native';
+import { KEPT_ACCOUNT_KEY } from './keptAccount';
+import { SESSION_TOKEN_KEY, nativeSessionKeeping } from './sessionKeeping.native';
+import { sessionKeeping as webSessionKeeping } from './sessionKeeping.web';
 
 const EMAIL = 'kept@example.org';
 const PASSWORD = 'a long test password';
+// Nothing listens there: a client of it finds its server stopped.
+const STOPPED_SERVER_URL = 'http://127.0.0.1:9';
 
 let dataDir: string;
 let server: RunningPlatformServer;
+const runs: PlatformClient[] = [];
+
+function newRun(url: string = server.url): PlatformClient {
+  const run = createNodeClient(url);
+  runs.push(run);
+  return run;
+}
+
+/** The states the authentication service reported, in order, after it was first listened to. */
+function followStates(run: PlatformClient): (Account | null)[] {
+  const states: (Account | null)[] = [];
+  run.auth.onAuthStateChanged((account) => states.push(account));
+  return states;
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 20));
+}
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'session-keeping-'));
@@ -23,29 +47,105 @@ beforeAll(async () => {
   await runOperation(dataDir, ['create-account', '--email', EMAIL, '--role', 'user'], { ADMIN_ACCOUNT_PASSWORD: PASSWORD });
 });
 
+afterEach(() => {
+  for (const run of runs.splice(0)) run.live.close();
+});
+
 afterAll(async () => {
   await server.stop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-it('a native build stays signed in across a restart and forgets the session at sign-out', async () => {
-  const storage = createMemoryLocalStorage();
-  const firstRun = createNodeClient(server.url);
-  await sessionKeeping.restore(firstRun.transport, storage);
-  await firstRun.auth.signIn(EMAIL, PASSWORD);
-  expect(storage.entries.get(SESSION_TOKEN_KEY)).toEqual(expect.any(String));
-  firstRun.live.close();
+describe('native builds', () => {
+  it('keep the session token in secure storage across a restart and forget it at sign-out', async () => {
+    const storage = createMemoryLocalStorage();
+    const secrets = createMemoryLocalStorage();
+    const keeping = nativeSessionKeeping(secrets);
+    const firstRun = newRun();
+    await keeping.restore(firstRun, storage);
+    await firstRun.auth.signIn(EMAIL, PASSWORD);
+    expect(secrets.entries.get(SESSION_TOKEN_KEY)).toEqual(expect.any(String));
+    expect(storage.entries.has(SESSION_TOKEN_KEY)).toBe(false);
 
-  const secondRun = createNodeClient(server.url);
-  await sessionKeeping.restore(secondRun.transport, storage);
-  await expect(secondRun.auth.refresh()).resolves.toMatchObject({ email: EMAIL });
+    const secondRun = newRun();
+    await keeping.restore(secondRun, storage);
+    await expect(secondRun.auth.refresh()).resolves.toMatchObject({ email: EMAIL });
 
-  await secondRun.auth.signOut();
-  expect(storage.entries.has(SESSION_TOKEN_KEY)).toBe(false);
-  secondRun.live.close();
+    await secondRun.auth.signOut();
+    expect(secrets.entries.has(SESSION_TOKEN_KEY)).toBe(false);
+    expect(storage.entries.has(KEPT_ACCOUNT_KEY)).toBe(false);
 
-  const thirdRun = createNodeClient(server.url);
-  await sessionKeeping.restore(thirdRun.transport, storage);
-  await expect(thirdRun.auth.refresh()).resolves.toBeNull();
-  thirdRun.live.close();
+    const thirdRun = newRun();
+    await keeping.restore(thirdRun, storage);
+    expect(thirdRun.auth.currentAccount).toBeUndefined();
+    await expect(thirdRun.auth.refresh()).resolves.toBeNull();
+  });
+
+  it('move a token an earlier version left in plain local storage into secure storage', async () => {
+    const signedIn = newRun();
+    await signedIn.auth.signIn(EMAIL, PASSWORD);
+    const token = signedIn.transport.sessionToken ?? '';
+    const storage = createMemoryLocalStorage({ [SESSION_TOKEN_KEY]: token });
+    const secrets = createMemoryLocalStorage();
+
+    const restarted = newRun();
+    await nativeSessionKeeping(secrets).restore(restarted, storage);
+    expect(storage.entries.has(SESSION_TOKEN_KEY)).toBe(false);
+    expect(secrets.entries.get(SESSION_TOKEN_KEY)).toBe(token);
+    await expect(restarted.auth.refresh()).resolves.toMatchObject({ email: EMAIL });
+  });
+
+  it('restart signed in with the server stopped, and keep the sign-in while it cannot be reached', async () => {
+    const storage = createMemoryLocalStorage();
+    const secrets = createMemoryLocalStorage();
+    const keeping = nativeSessionKeeping(secrets);
+    const online = newRun();
+    await keeping.restore(online, storage);
+    const account = await online.auth.signIn(EMAIL, PASSWORD);
+
+    const offline = newRun(STOPPED_SERVER_URL);
+    await keeping.restore(offline, storage);
+    const states = followStates(offline);
+    await until(() => states.length > 0);
+    expect(states).toEqual([account]);
+    // The question to the server fails; a failure to reach it is no refusal of the session.
+    await expect(offline.auth.refresh()).rejects.toMatchObject({ code: 'unavailable' });
+    expect(states).toEqual([account]);
+    expect(secrets.entries.get(SESSION_TOKEN_KEY)).toEqual(expect.any(String));
+    expect(storage.entries.has(KEPT_ACCOUNT_KEY)).toBe(true);
+  });
+});
+
+describe('the web build', () => {
+  it('restarts signed in as the account last seen, and signs out when the server refuses the session', async () => {
+    const storage = createMemoryLocalStorage();
+    const online = newRun();
+    await webSessionKeeping.restore(online, storage);
+    const account = await online.auth.signIn(EMAIL, PASSWORD);
+    await until(() => storage.entries.has(KEPT_ACCOUNT_KEY));
+
+    const offline = newRun(STOPPED_SERVER_URL);
+    await webSessionKeeping.restore(offline, storage);
+    expect(offline.auth.currentAccount).toEqual(account);
+
+    // The session ends on the server while the browser still holds its credential; the next start is signed in
+    // at once, then out when the server answers.
+    const revoked = online.transport.sessionToken;
+    await online.auth.signOut();
+    storage.entries.set(KEPT_ACCOUNT_KEY, JSON.stringify(account));
+    const afterRevocation = newRun();
+    afterRevocation.transport.setSessionToken(revoked);
+    await webSessionKeeping.restore(afterRevocation, storage);
+    const states = followStates(afterRevocation);
+    await until(() => states.length === 2);
+    expect(states).toEqual([account, null]);
+    expect(storage.entries.has(KEPT_ACCOUNT_KEY)).toBe(false);
+  });
+
+  it('ignores a kept entry that is not an account', async () => {
+    const storage = createMemoryLocalStorage({ [KEPT_ACCOUNT_KEY]: '{"uid":7}' });
+    const run = newRun(STOPPED_SERVER_URL);
+    await webSessionKeeping.restore(run, storage);
+    expect(run.auth.currentAccount).toBeUndefined();
+  });
 });
