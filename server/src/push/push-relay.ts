@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { PushMessageSchema, type PushMessage, type PushMessagePayload } from '@halvarin/protocol';
 import type { Logger } from 'pino';
-import type { StorageEngine, StoredDocument, WriteOperation } from '../storage/engine';
+import type { DocumentData, StorageEngine, StoredDocument, WriteOperation } from '../storage/engine';
 import { deviceKey, newDeviceToken } from './device-tokens';
 
 const DEVICES_COLLECTION = '_pushDevices';
@@ -45,7 +45,7 @@ export interface PushSendOutcome {
  */
 export class PushRelay {
   private readonly connections = new Map<string, Set<Connection>>();
-  private unsubscribeExternalChanges: (() => void) | undefined;
+  private readonly unsubscribers: Array<() => void> = [];
 
   constructor(
     private readonly engine: StorageEngine,
@@ -53,17 +53,38 @@ export class PushRelay {
     private readonly options: PushRelayOptions,
   ) {}
 
-  /** Watches for messages that another process (the operations command) queues for the sockets held here. */
+  /**
+   * Watches for messages queued for the sockets held here by anyone else: another server instance, whose
+   * batches arrive with their changes, or another process on the same file, which is only known to have written.
+   */
   async start(): Promise<void> {
-    this.unsubscribeExternalChanges = this.engine.onExternalChange(() => {
-      void this.flushAll();
-    });
+    this.unsubscribers.push(
+      this.engine.onChange((changes) => {
+        for (const change of changes) {
+          if (change.collection === QUEUE_COLLECTION && change.before === undefined && change.after !== undefined) {
+            this.queuedElsewhere(change.id, change.after);
+          }
+        }
+      }),
+      this.engine.onExternalChange(() => {
+        void this.flushAll();
+      }),
+    );
   }
 
   async stop(): Promise<void> {
-    this.unsubscribeExternalChanges?.();
-    this.unsubscribeExternalChanges = undefined;
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
     this.connections.clear();
+  }
+
+  /** Sends a freshly queued entry to this device's sockets here; an entry sent already is skipped. */
+  private queuedElsewhere(id: string, entry: DocumentData): void {
+    const connections = typeof entry.device === 'string' ? this.connections.get(entry.device) : undefined;
+    if (connections === undefined) return;
+    const message = PushMessageSchema.safeParse(entry.message);
+    if (!message.success) return;
+    const queuedAt = typeof entry.queuedAt === 'number' ? entry.queuedAt : 0;
+    for (const connection of connections) this.sendOnce(connection, id, queuedAt, message.data);
   }
 
   async issueDeviceToken(): Promise<string> {
@@ -92,7 +113,7 @@ export class PushRelay {
       id,
       data: { device, queuedAt, message },
     }));
-    // A serving process other than this one hears of the commit and flushes; it skips what it already sent.
+    // Another instance holding one of these devices' sockets hears of the commit and sends it there.
     await this.engine.writeBatch(operations);
 
     let deliveredNow = 0;

@@ -133,6 +133,27 @@ if (postgres.available) {
       await eventually(async () => (await a.client({ sessionToken: token }).auth.refresh()) === null);
     });
 
+    it('delivers a push message queued through A to the installation connected to B', async () => {
+      const person = await a.makePerson({ role: 'user', email: 'pushed@example.org' });
+      const token = await person.client.push.issueDeviceToken();
+      await person.client.documents.update('users', person.uid, { tokens: [token] });
+      const arrivals = recorder<string>();
+      const stop = b.client({ sessionToken: person.token }).push.receive(token, {
+        onMessage: (message) => {
+          arrivals.push(message.notification.title);
+        },
+      });
+      try {
+        // A message through B arrives once the socket is attached there, whether queued before or sent live.
+        await b.context.push.sendToPerson(person.uid, { notification: { title: 'probe', body: 'b' }, data: { type: 'QR Code' } });
+        await arrivals.next((title) => title === 'probe');
+        await a.context.push.sendToPerson(person.uid, { notification: { title: 'from A', body: 'b' }, data: { type: 'QR Code' } });
+        assert.equal(await arrivals.next((title) => title === 'from A'), 'from A');
+      } finally {
+        stop();
+      }
+    });
+
     it('keeps serving through B when an instance is killed, and the restarted instance catches up', async () => {
       const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'instance-c-'));
       const port = await freePort();
