@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, Ref } from 'react';
 
 import { createPlatformSlot } from './slot';
 
@@ -34,6 +34,41 @@ export interface CameraPreviewProps {
   testID?: string;
 }
 
+/** One face the front camera saw: its width in the preview's units, its angles in degrees. */
+export interface FaceSeen {
+  width: number;
+  rollAngle: number;
+  yawAngle: number;
+  /** 0 to 1, or −1 when it could not be computed. */
+  leftEyeOpenProbability: number;
+  rightEyeOpenProbability: number;
+}
+
+/** One face detection: the faces of one frame, none when nobody is in view. */
+export interface FaceEvent {
+  faces: readonly FaceSeen[];
+}
+
+/** What a face camera can be asked once its preview is ready. */
+export interface FaceCameraHandle {
+  /**
+   * A JPEG of quality 0.85, 400 wide and upright. Resolves to where it lies: a local file on a phone, a data
+   * address in a browser.
+   */
+  takePicture(): Promise<string>;
+}
+
+export interface FaceCameraPreviewProps {
+  /** The preview is square, this many units a side. */
+  size: number;
+  onReady: () => void;
+  /** Whether faces are being detected; without detection the person takes the photo with a button. */
+  onFaceDetection: (running: boolean) => void;
+  onFaces: (event: FaceEvent) => void;
+  ref?: Ref<FaceCameraHandle>;
+  testID?: string;
+}
+
 /** The device's cameras: the permission, and a live preview. Sound is never recorded. */
 export interface Camera {
   getPermission(): Promise<CameraPermission>;
@@ -45,6 +80,8 @@ export interface Camera {
   prepareQrDetection(): void;
   /** Shown only once the permission is granted. */
   Preview: ComponentType<CameraPreviewProps>;
+  /** The front camera for a portrait, with face detection where the device offers it. */
+  FacePreview: ComponentType<FaceCameraPreviewProps>;
 }
 
 export const cameraSlot = createPlatformSlot<Camera>('camera');

@@ -1,7 +1,9 @@
 import type { RoleName } from '@halvarin/protocol';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { createTestCamera } from '../../certificates/verification/testing/testCamera';
 import { createAppStore, insertToken, insertUserId, updateWhiteLabelConfig } from '../../core/state';
+import { cameraSlot } from '../../platform/camera';
 import { attachServerPlatform } from '../testing/attachServerPlatform';
 import { registerPerson, signedInClient } from '../testing/people';
 import { startPlatformServer, type RunningPlatformServer } from '../testing/platformServer';
@@ -20,6 +22,7 @@ async function openOnboarding(role: RoleName, photoVerification: boolean) {
   const person = await registerPerson(server);
   const client = await signedInClient(server, person);
   const platform = attachServerPlatform(client);
+  cameraSlot.attach(createTestCamera().camera);
   const store = createAppStore({ localStorage: platform.storage, log: () => undefined });
   store.dispatch(insertUserId(person.uid));
   // The role as an administrator would have set it; the screens read it from the store.

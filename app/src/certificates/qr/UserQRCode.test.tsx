@@ -10,6 +10,7 @@ import { renderScreens } from '../../accounts/testing/renderScreens';
 import { AddPersonalPhoto } from '../../accounts/onboarding/AddPersonalPhoto';
 import { createAppStore, insertToken, insertUserId, updateWhiteLabelConfig } from '../../core/state';
 import { appSettingsSlot } from '../../platform/appSettings';
+import { cameraSlot } from '../../platform/camera';
 import { svgQrRenderer } from '../../platform/device/qrRenderer';
 import { qrRendererSlot } from '../../platform/qrRenderer';
 import { serverAppSettings } from '../../platform/server/appSettings';
@@ -17,6 +18,7 @@ import { startCertificatesServer, type CertificatesServer, type SignedInPerson }
 import { QR_PASSPHRASE_ENTRY } from '../qrPassphrase/keptQrPassphrase';
 import { decodeQrPayload } from '../rules';
 import { issueAccepted, issuePending } from '../verification/testing/issueAccepted';
+import { createTestCamera } from '../verification/testing/testCamera';
 import { UserQRCode } from './UserQRCode';
 
 const AUTHORITY = 'Holder Lab';
@@ -38,6 +40,7 @@ function renderCodes(holder: SignedInPerson, rules: { photoVerification?: boolea
   const platform = attachServerPlatform(holder.client);
   appSettingsSlot.attach(serverAppSettings(holder.client));
   qrRendererSlot.attach(svgQrRenderer);
+  cameraSlot.attach(createTestCamera().camera);
   const store = createAppStore({ localStorage: platform.storage, log: () => undefined });
   store.dispatch(insertUserId(holder.record.id));
   store.dispatch(insertToken(holder.record));

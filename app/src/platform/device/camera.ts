@@ -1,6 +1,7 @@
 import type { Camera } from '../camera';
 import { CameraPreview } from './CameraPreview';
 import { cameraPermission } from './cameraPermission';
+import { FaceCameraPreview } from './FaceCameraPreview';
 import { prepareQrDecoder } from './qrDecoder';
 
 export const expoCamera: Camera = {
@@ -8,4 +9,5 @@ export const expoCamera: Camera = {
   requestPermission: cameraPermission.request,
   prepareQrDetection: prepareQrDecoder,
   Preview: CameraPreview,
+  FacePreview: FaceCameraPreview,
 };

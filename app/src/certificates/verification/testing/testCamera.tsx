@@ -1,7 +1,17 @@
 import { act } from '@testing-library/react-native';
+import { useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
-import type { Camera, CameraPermission, CameraPreviewProps, CodeDetection, PermissionRationale } from '../../../platform/camera';
+import type {
+  Camera,
+  CameraPermission,
+  CameraPreviewProps,
+  CodeDetection,
+  FaceCameraPreviewProps,
+  FaceEvent,
+  FaceSeen,
+  PermissionRationale,
+} from '../../../platform/camera';
 
 export interface TestCamera {
   camera: Camera;
@@ -15,6 +25,14 @@ export interface TestCamera {
   torch(): boolean | undefined;
   /** A detection of these code texts, as the camera reports the codes of one frame. */
   detect(...texts: string[]): void;
+  /** Whether the face camera says it detects faces, from its next showing on. */
+  setFaceDetection(running: boolean): void;
+  /** A face event of the front camera: the faces given, or none. */
+  seeFaces(...faces: FaceSeen[]): void;
+  /** What the next pictures give: a location, or a failure. */
+  answerPicturesWith(answer: string | Error): void;
+  /** How many pictures the face camera was asked for. */
+  picturesTaken(): number;
 }
 
 /** The camera hardware this machine lacks: a preview that draws nothing and reports the detections it is handed. */
@@ -23,9 +41,30 @@ export function createTestCamera(initial: CameraPermission = 'granted', answer: 
   let requestAnswer = answer;
   let shown: CameraPreviewProps | undefined;
   const requests: PermissionRationale[] = [];
+  let faceDetection = true;
+  let faceProps: FaceCameraPreviewProps | undefined;
+  let pictureAnswer: string | Error = 'data:image/jpeg;base64,/9j/2wBDAP/Z';
+  let pictures = 0;
 
   function TestPreview(props: CameraPreviewProps) {
     shown = props;
+    return <View testID={props.testID} />;
+  }
+
+  function TestFacePreview(props: FaceCameraPreviewProps) {
+    faceProps = props;
+    const { onReady, onFaceDetection, ref } = props;
+    useImperativeHandle(ref, () => ({
+      takePicture: async () => {
+        pictures += 1;
+        if (pictureAnswer instanceof Error) throw pictureAnswer;
+        return pictureAnswer;
+      },
+    }), []);
+    useEffect(() => {
+      onFaceDetection(faceDetection);
+      onReady();
+    }, [onReady, onFaceDetection]);
     return <View testID={props.testID} />;
   }
 
@@ -39,6 +78,7 @@ export function createTestCamera(initial: CameraPermission = 'granted', answer: 
       },
       prepareQrDetection: () => undefined,
       Preview: TestPreview,
+      FacePreview: TestFacePreview,
     },
     setPermission: (next) => {
       permission = next;
@@ -55,5 +95,19 @@ export function createTestCamera(initial: CameraPermission = 'granted', answer: 
         shown.onQrCodes(detection);
       });
     },
+    setFaceDetection: (running) => {
+      faceDetection = running;
+    },
+    seeFaces: (...faces) => {
+      const event: FaceEvent = { faces };
+      act(() => {
+        if (faceProps === undefined) throw new Error('the face camera is not shown');
+        faceProps.onFaces(event);
+      });
+    },
+    answerPicturesWith: (answer) => {
+      pictureAnswer = answer;
+    },
+    picturesTaken: () => pictures,
   };
 }

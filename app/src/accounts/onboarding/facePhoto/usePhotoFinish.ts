@@ -1,0 +1,43 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useState } from 'react';
+
+import { uploadImageToS3 } from '../../../backend/uploadImageToS3';
+import { useSnack } from '../../../core/feedback';
+import { useAppSelector } from '../../../core/state';
+import { useTranslation } from '../../../i18n';
+import { documents } from '../../../platform/documents';
+
+/** The same text in every language. */
+export const UPLOAD_FAILURE_TEXT = 'Problem with photo upload, please retry';
+
+/** Ends the photo step: uploads the photo when one is held, records the step and goes back. */
+export function usePhotoFinish(fullName: string) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { t } = useTranslation();
+  const showSnack = useSnack(t('common:close'));
+  const user = useAppSelector((state) => state.auth.userToken);
+  const [uploading, setUploading] = useState(false);
+
+  const finish = async (photo: string | undefined) => {
+    if (user === undefined) return;
+    if (photo !== undefined) {
+      setUploading(true);
+      try {
+        await uploadImageToS3(photo, user.id);
+      } catch {
+        // The photo stays on screen and nothing is written, so Submit can be pressed again.
+        showSnack(UPLOAD_FAILURE_TEXT);
+        setUploading(false);
+        return;
+      }
+      setUploading(false);
+    }
+    // Not waited for: during onboarding the root brings the main tabs once the record shows `stepSeen`.
+    documents()
+      .updateDocument('users', user.id, { fullName, stepSeen: true, hasPhoto: photo !== undefined })
+      .catch(() => undefined);
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return { uploading, finish };
+}

@@ -1,0 +1,41 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { camera } from '../../platform/camera';
+import type { CameraAuthorization } from './CameraNotAuthorizedView';
+import { useCameraRationale } from './useCameraRationale';
+
+/** Still asking the system, allowed to use the camera, or not allowed until the person grants it. */
+export type CameraAuthorizationState = 'checking' | 'granted' | 'refused';
+
+/**
+ * The camera permission of one camera view: asked once per showing, in the language of that moment, and
+ * checked again when the not-authorised view reports that it may have been granted.
+ */
+export function useCameraAuthorization(): { state: CameraAuthorizationState; handle: CameraAuthorization } {
+  const rationale = useRef(useCameraRationale());
+  const [state, setState] = useState<CameraAuthorizationState>('checking');
+
+  useEffect(() => {
+    let shown = true;
+    const settle = (permission: string) => {
+      if (shown) setState(permission === 'granted' ? 'granted' : 'refused');
+    };
+    void (async () => {
+      const permission = await camera().getPermission();
+      settle(permission === 'undetermined' ? await camera().requestPermission(rationale.current) : permission);
+    })().catch(() => settle('denied'));
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const refreshAuthorization = useCallback(() => {
+    void camera()
+      .getPermission()
+      .then((permission) => {
+        if (permission === 'granted') setState('granted');
+      });
+  }, []);
+  const handle = useMemo<CameraAuthorization>(() => ({ refreshAuthorization }), [refreshAuthorization]);
+  return { state, handle };
+}

@@ -1,0 +1,12 @@
+import type { RefObject } from 'react';
+import type { CameraView } from 'expo-camera';
+
+import type { FaceEvent } from '../camera';
+
+/**
+ * The camera module of these builds detects no faces, so the person takes the photo with the button.
+ * Gives whether detection runs.
+ */
+export function useFaceDetector(_camera: RefObject<CameraView | null>, _size: number, _onFaces: (event: FaceEvent) => void): boolean {
+  return false;
+}

@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { createPlatformClient } from '@halvarin/protocol';
+import type { Browser, Page } from 'playwright-core';
+
+import { createAccount, openApp, openTab, storedUserRecord, submitSignIn, type Person } from '../src/harness/accounts';
+import { launchChromium, newPhone } from '../src/harness/browser';
+import { videoOfPicture } from '../src/harness/fakeCamera';
+import { REPOSITORY_ROOT } from '../src/harness/paths';
+import { screenshot } from '../src/harness/screenshots';
+import { startPlatformServer, type PlatformServer } from '../src/harness/platformServer';
+import { text } from '../src/harness/texts';
+
+const EXAMPLE_PORTRAIT = path.join(REPOSITORY_ROOT, 'app/src/accounts/onboarding/facePhoto/goodPhotoExample.png');
+const JPEG_START = [0xff, 0xd8, 0xff];
+
+describe('the personal photo in the browser', () => {
+  let server: PlatformServer;
+  let camera: Browser;
+  const workFolder = mkdtempSync(path.join(tmpdir(), 'e2e-photo-'));
+
+  before(async () => {
+    server = await startPlatformServer();
+    await server.operation(['set-validation-rules', '--photo-verification', 'true']);
+    const video = path.join(workFolder, 'portrait.y4m');
+    await videoOfPicture(EXAMPLE_PORTRAIT, video);
+    camera = await launchChromium({ fakeCameraVideo: video });
+  });
+  after(async () => {
+    try {
+      await camera.close();
+      await server.stop();
+    } finally {
+      rmSync(workFolder, { recursive: true, force: true });
+    }
+  });
+
+  /** A holder signed in for the first time, on the photo step after typing the name, the guidance closed. */
+  async function holderOnPhotoStep(): Promise<{ page: Page; holder: Person; close: () => Promise<void> }> {
+    const { context, page } = await newPhone(camera, server.url);
+    const holder = await createAccount(server, 'user');
+    await openApp(page);
+    await submitSignIn(page, holder);
+    await page.getByTestId('personal-information-name').fill('Photo Holder');
+    await page.getByTestId('personal-information-next').click();
+    const guidance = page.getByTestId('validation-modal');
+    await guidance.getByText(text('en', 'cameraPermission:profile:message')).waitFor();
+    await guidance.getByRole('button', { name: text('en', 'cameraPermission:buttonPositive') }).click();
+    await page.locator('[data-testid="face-camera"] video').waitFor();
+    return { page, holder, close: () => context.close() };
+  }
+
+  async function storedPhoto(holder: Person): Promise<Uint8Array | undefined> {
+    const client = createPlatformClient({ baseUrl: server.url });
+    const account = await client.auth.signIn(holder.email, holder.password);
+    try {
+      return await client.photos.download(account.uid);
+    } finally {
+      await client.auth.signOut();
+    }
+  }
+
+  it('takes the photo with the button, uploads it and shows it with the codes', async () => {
+    const { page, holder, close } = await holderOnPhotoStep();
+    try {
+      await screenshot(page, 'personal-photo-camera', 'en');
+      await page.getByTestId('personal-photo-capture').click();
+      await page.getByTestId('personal-photo-taken').waitFor();
+      await screenshot(page, 'personal-photo-taken', 'en');
+      await page.getByTestId('personal-photo-submit').click();
+      await page.getByTestId('settings-button').waitFor();
+      const record = await storedUserRecord(server, holder);
+      assert.deepEqual([record.fullName, record.stepSeen, record.hasPhoto], ['Photo Holder', true, true]);
+      const photo = await storedPhoto(holder);
+      assert.deepEqual([...(photo ?? new Uint8Array()).subarray(0, 3)], JPEG_START);
+      await openTab(page, 'QR Code');
+      await page.getByTestId('personal-photo-image').waitFor();
+    } finally {
+      await close();
+    }
+  });
+
+  it('a retake returns to the camera, and skipping finishes without a photo', async () => {
+    const { page, holder, close } = await holderOnPhotoStep();
+    try {
+      await page.getByTestId('personal-photo-capture').click();
+      await page.getByTestId('personal-photo-retake').click();
+      await page.locator('[data-testid="face-camera"] video').waitFor();
+      await page.getByTestId('personal-photo-skip').click();
+      await page.getByTestId('settings-button').waitFor();
+      const record = await storedUserRecord(server, holder);
+      assert.equal(record.hasPhoto, false);
+      assert.equal(record.stepSeen, true);
+      assert.equal(await storedPhoto(holder), undefined);
+      await openTab(page, 'QR Code');
+      await page.getByTestId('upload-photo-prompt').waitFor();
+    } finally {
+      await close();
+    }
+  });
+
+  it('an upload the server cannot take keeps the photo and the step open, and Submit works once it is back', async () => {
+    const { page, holder, close } = await holderOnPhotoStep();
+    try {
+      await page.getByTestId('personal-photo-capture').click();
+      await page.getByTestId('personal-photo-taken').waitFor();
+      await server.halt();
+      try {
+        await page.getByTestId('personal-photo-submit').click();
+        await page.getByTestId('snackbar').getByText('Problem with photo upload, please retry', { exact: true }).waitFor();
+        await page.getByTestId('personal-photo-taken').waitFor();
+      } finally {
+        await server.resume();
+      }
+      assert.equal((await storedUserRecord(server, holder)).stepSeen, false);
+      await page.getByTestId('snackbar').getByRole('button', { name: text('en', 'common:close') }).click();
+      await page.getByTestId('personal-photo-submit').click();
+      await page.getByTestId('settings-button').waitFor();
+      assert.equal((await storedUserRecord(server, holder)).hasPhoto, true);
+    } finally {
+      await close();
+    }
+  });
+});
