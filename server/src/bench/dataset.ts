@@ -9,8 +9,9 @@ import { PASSWORD_HASH_OPTIONS } from '../auth/passwords';
 import { DATABASE_FILE } from '../context';
 import { loadSettings } from '../settings';
 import { SessionService } from '../sessions/service';
+import type { StorageEngine } from '../storage/engine';
 import { DOCUMENT_INDEXES } from '../storage/indexes';
-import { openSqliteEngine, type SqliteEngine } from '../storage/sqlite/engine';
+import { openSqliteEngine } from '../storage/sqlite/engine';
 
 const TEST_TYPES = ['RT-PCR', 'Rapid RT-PCR', 'Antibodies Test', 'Rapid Antibodies Test'] as const;
 
@@ -19,20 +20,25 @@ export interface LookupKey {
   testType: string;
 }
 
-export interface Dataset {
-  databaseFile: string;
-  lookupKeys: LookupKey[];
+export interface People {
   /** Bearer tokens of people allowed to listen to the white-label record and to look tests up. */
   listenerTokens: string[];
   superadminToken: string;
   signInAccounts: Array<{ email: string; password: string }>;
 }
 
+export interface Dataset extends People {
+  databaseFile: string;
+  lookupKeys: LookupKey[];
+}
+
 function nationalId(person: number): string {
   return `AK${String(person).padStart(6, '0')}`;
 }
 
-function testOf(index: number, people: number): TestRecord {
+/** The index-th of `count` stored tests; half as many people as tests. */
+export function testOf(index: number, count: number): TestRecord {
+  const people = count / 2;
   const testType = TEST_TYPES[index % 4] ?? 'RT-PCR';
   const month = String(1 + (index % 12)).padStart(2, '0');
   const day = String(1 + (index % 28)).padStart(2, '0');
@@ -50,18 +56,22 @@ function testOf(index: number, people: number): TestRecord {
   return testType.includes('PCR') ? { ...base, result: 0 } : { ...base, C: 1, igG: 1, igM: 0 };
 }
 
+/** Every 97th accepted test is looked up. */
+export function isLookedUp(index: number, test: TestRecord): boolean {
+  return index % 97 === 0 && test.status === 'accepted';
+}
+
 /** Straight SQL in one transaction: the engine's own writes would take minutes for a million rows. */
 function loadTests(databaseFile: string, count: number): LookupKey[] {
-  const people = count / 2;
   const db = new Database(databaseFile);
   db.pragma('journal_mode = WAL');
   const insert = db.prepare("INSERT INTO documents (collection, id, data) VALUES ('tests', ?, ?)");
   const keys: LookupKey[] = [];
   db.transaction(() => {
     for (let index = 0; index < count; index += 1) {
-      const test = testOf(index, people);
+      const test = testOf(index, count);
       insert.run(`test${index}`, JSON.stringify(test));
-      if (index % 97 === 0 && test.status === 'accepted') keys.push({ id: test.id, testType: test.testType });
+      if (isLookedUp(index, test)) keys.push({ id: test.id, testType: test.testType });
     }
   })();
   db.pragma('wal_checkpoint(TRUNCATE)');
@@ -69,10 +79,8 @@ function loadTests(databaseFile: string, count: number): LookupKey[] {
   return keys;
 }
 
-export async function buildDataset(dataDir: string, options: { tests: number; listeners: number; signInAccounts: number }): Promise<Dataset> {
-  const databaseFile = path.join(dataDir, DATABASE_FILE);
-  // Opening the engine once lays out the table, its generated columns and indexes.
-  const engine = openSqliteEngine({ file: databaseFile, indexes: DOCUMENT_INDEXES });
+/** Verifiers with live sessions, a super administrator, the white-label record and accounts to sign in to. */
+export async function addPeople(engine: StorageEngine, dataDir: string, options: { listeners: number; signInAccounts: number }): Promise<People> {
   const sessions = new SessionService(engine, loadSettings({ DATA_DIR: dataDir }));
   const people = async (count: number, role: string): Promise<string[]> => {
     const tokens: string[] = [];
@@ -91,12 +99,20 @@ export async function buildDataset(dataDir: string, options: { tests: number; li
   const [superadminToken = ''] = await people(1, 'superadmin');
   await engine.writeBatch([{ kind: 'create', collection: 'whiteLabels', id: 'halvarin', data: { authorityNames: [] } }]);
   const signInAccounts = await makeSignInAccounts(engine, options.signInAccounts);
-  await engine.close();
-  const lookupKeys = loadTests(databaseFile, options.tests);
-  return { databaseFile, lookupKeys, listenerTokens, superadminToken, signInAccounts };
+  return { listenerTokens, superadminToken, signInAccounts };
 }
 
-async function makeSignInAccounts(engine: SqliteEngine, count: number): Promise<Array<{ email: string; password: string }>> {
+export async function buildDataset(dataDir: string, options: { tests: number; listeners: number; signInAccounts: number }): Promise<Dataset> {
+  const databaseFile = path.join(dataDir, DATABASE_FILE);
+  // Opening the engine once lays out the table, its generated columns and indexes.
+  const engine = openSqliteEngine({ file: databaseFile, indexes: DOCUMENT_INDEXES });
+  const people = await addPeople(engine, dataDir, options);
+  await engine.close();
+  const lookupKeys = loadTests(databaseFile, options.tests);
+  return { databaseFile, lookupKeys, ...people };
+}
+
+async function makeSignInAccounts(engine: StorageEngine, count: number): Promise<Array<{ email: string; password: string }>> {
   const accounts = new AccountStore(engine);
   const made: Array<{ email: string; password: string }> = [];
   for (let index = 0; index < count; index += 1) {

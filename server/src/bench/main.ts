@@ -1,6 +1,5 @@
 // `npm run bench`: the platform's speed beside a baseline measured in the same run, on loopback.
 // Not a test: it prints a table and leaves judging to people.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,24 +11,17 @@ import { openSqliteEngine } from '../storage/sqlite/engine';
 import { freePort, startProcess, type RunningProcess } from './child-process';
 import { buildDataset, type Dataset } from './dataset';
 import { platformListeners, plainListeners, timeFanOut } from './listeners';
-import { now, timeInterleaved, type Latencies } from './measure';
+import { timeInterleaved, type Latencies } from './measure';
+import { signInsPerSecond, startPlatform } from './platform';
+import { runPostgresBench } from './postgres';
+import { printTable, type Row } from './table';
 
 const TESTS = Number(process.env.BENCH_TESTS ?? 1_000_000);
 const LISTENERS = Number(process.env.BENCH_LISTENERS ?? 1000);
 const LOOKUPS = 20_000;
 const API_CALLS = 3000;
 const FAN_OUT_ROUNDS = 50;
-const SIGN_INS = 320;
 const SIGN_IN_CONCURRENCY = 16;
-
-interface Row {
-  measure: string;
-  platform: string;
-  baseline: string;
-  ratio: number | undefined;
-  target: string;
-  met: boolean;
-}
 
 const microseconds = (latencies: Latencies): string => `p50 ${latencies.p50.toFixed(1)} µs, p99 ${latencies.p99.toFixed(1)} µs`;
 const milliseconds = (latencies: Latencies): string =>
@@ -87,35 +79,6 @@ async function apiLookups(client: PlatformClient, dataset: Dataset): Promise<[La
   return [viaApi, empty, emptyPost];
 }
 
-async function signInsPerSecond(server: RunningProcess, dataset: Dataset): Promise<number> {
-  let next = 0;
-  const start = now();
-  const worker = async (): Promise<void> => {
-    const client = createPlatformClient({ baseUrl: server.url });
-    while (next < SIGN_INS) {
-      const account = dataset.signInAccounts[next % dataset.signInAccounts.length];
-      next += 1;
-      if (account !== undefined) await client.auth.signIn(account.email, account.password);
-    }
-  };
-  await Promise.all(Array.from({ length: SIGN_IN_CONCURRENCY }, worker));
-  return SIGN_INS / (Number(now() - start) / 1e9);
-}
-
-/** The server as `npm start` runs it: compiled afresh, under plain Node. */
-async function startPlatform(dataDir: string): Promise<RunningProcess> {
-  const build = spawnSync(process.execPath, [path.join(__dirname, '../../scripts/build.mjs')], { stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('compiling the server failed');
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  return startProcess(
-    ['--enable-source-maps', path.join(__dirname, '../../dist/server/main.js')],
-    { DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn' },
-    url,
-    async () => (await fetch(`${url}/healthz`)).ok,
-  );
-}
-
 /** The baseline, compiled like the platform, so neither carries the TypeScript loader's memory. */
 async function startPlainServer(workDir: string): Promise<RunningProcess> {
   const compiled = path.join(workDir, 'plain-fanout-server.js');
@@ -128,15 +91,14 @@ async function startPlainServer(workDir: string): Promise<RunningProcess> {
   });
 }
 
-function printTable(rows: Row[]): void {
-  const header = ['Measure', 'Platform', 'Baseline (same run)', 'Ratio (p50)', 'Target', 'Met'];
-  const cells = rows.map((row) => [row.measure, row.platform, row.baseline, row.ratio === undefined ? '' : `${row.ratio.toFixed(2)}x`, row.target, row.met ? 'yes' : 'NO']);
-  const widths = header.map((title, column) => Math.max(title.length, ...cells.map((line) => (line[column] ?? '').length)));
-  const line = (values: string[]): string => `| ${values.map((value, column) => value.padEnd(widths[column] ?? 0)).join(' | ')} |`;
-  process.stdout.write(`${[line(header), `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`, ...cells.map(line)].join('\n')}\n`);
-}
-
 async function main(): Promise<void> {
+  const engineAt = process.argv.indexOf('--engine');
+  const engine = engineAt === -1 ? 'sqlite' : process.argv[engineAt + 1];
+  if (engine === 'postgres') {
+    printTable(await runPostgresBench({ tests: TESTS, listeners: LISTENERS, signInConcurrency: SIGN_IN_CONCURRENCY }));
+    return;
+  }
+  if (engine !== 'sqlite') throw new Error('--engine takes sqlite or postgres');
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'platform-bench-'));
   const rows: Row[] = [];
   try {
@@ -205,7 +167,7 @@ async function main(): Promise<void> {
       });
 
       log('Sign-ins with the real password hash ...');
-      const signIns = await signInsPerSecond(server, dataset);
+      const signIns = await signInsPerSecond([server], dataset.signInAccounts, SIGN_IN_CONCURRENCY);
       rows.push({
         measure: `Sign-in, argon2id, ${SIGN_IN_CONCURRENCY} at once`,
         platform: `${signIns.toFixed(0)} /s`,

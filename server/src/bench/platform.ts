@@ -1,0 +1,39 @@
+// The platform server as the benchmark runs it, in processes of its own, and what it measures from outside.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { createPlatformClient } from '@halvarin/protocol';
+import { freePort, startProcess, type RunningProcess } from './child-process';
+import type { People } from './dataset';
+import { now } from './measure';
+
+const SIGN_INS = 320;
+
+/** Sign-ins per second with the workers spread evenly over the instances. */
+export async function signInsPerSecond(servers: readonly RunningProcess[], accounts: People['signInAccounts'], concurrency: number): Promise<number> {
+  let next = 0;
+  const start = now();
+  const worker = async (_: unknown, index: number): Promise<void> => {
+    const client = createPlatformClient({ baseUrl: servers[index % servers.length]?.url ?? '' });
+    while (next < SIGN_INS) {
+      const account = accounts[next % accounts.length];
+      next += 1;
+      if (account !== undefined) await client.auth.signIn(account.email, account.password);
+    }
+  };
+  await Promise.all(Array.from({ length: concurrency }, worker));
+  return SIGN_INS / (Number(now() - start) / 1e9);
+}
+
+/** The server as `npm start` runs it: compiled afresh, under plain Node. */
+export async function startPlatform(dataDir: string, env: Record<string, string> = {}): Promise<RunningProcess> {
+  const build = spawnSync(process.execPath, [path.join(__dirname, '../../scripts/build.mjs')], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('compiling the server failed');
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  return startProcess(
+    ['--enable-source-maps', path.join(__dirname, '../../dist/server/main.js')],
+    { DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', ...env },
+    url,
+    async () => (await fetch(`${url}/healthz`)).ok,
+  );
+}

@@ -1,0 +1,194 @@
+// `npm run bench -- --engine postgres`: the platform on a throwaway PostgreSQL, one and two instances, each
+// figure beside its baseline from the same run: the same SQL straight on the driver, or one instance alone.
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { createPlatformClient } from '@halvarin/protocol';
+import type { EngineQuery } from '../storage/engine';
+import { DOCUMENT_INDEXES } from '../storage/indexes';
+import { openPostgresEngine, type PostgresEngine } from '../storage/postgres/engine';
+import { compileQuery } from '../storage/postgres/queries';
+import { startThrowawayPostgres } from '../testing/throwaway-postgres';
+import type { RunningProcess } from './child-process';
+import { addPeople, isLookedUp, testOf, type LookupKey } from './dataset';
+import { platformListeners, timeFanOut, type ListenerGroup } from './listeners';
+import { timeInterleaved, type Latencies } from './measure';
+import { signInsPerSecond, startPlatform } from './platform';
+import type { Row } from './table';
+
+const LOOKUPS = 20_000;
+const PAGE_READS = 5000;
+const FAN_OUT_ROUNDS = 50;
+const LOAD_BATCH = 20_000;
+const PAGE_SIZE = 20;
+
+export interface PostgresBenchOptions {
+  tests: number;
+  listeners: number;
+  signInConcurrency: number;
+}
+
+function log(line: string): void {
+  process.stderr.write(`${line}\n`);
+}
+
+const microseconds = (latencies: Latencies): string => `p50 ${latencies.p50.toFixed(1)} µs, p99 ${latencies.p99.toFixed(1)} µs`;
+const milliseconds = (latencies: Latencies): string =>
+  `p50 ${(latencies.p50 / 1000).toFixed(2)} ms, p99 ${(latencies.p99 / 1000).toFixed(2)} ms`;
+
+/** Batches of rows straight into the table, as a bulk load would: the engine's own writes would take long. */
+async function loadTests(url: string, count: number): Promise<LookupKey[]> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  const keys: LookupKey[] = [];
+  try {
+    for (let start = 0; start < count; start += LOAD_BATCH) {
+      const ids: string[] = [];
+      const data: string[] = [];
+      for (let index = start; index < Math.min(count, start + LOAD_BATCH); index += 1) {
+        const test = testOf(index, count);
+        ids.push(`test${index}`);
+        data.push(JSON.stringify(test));
+        if (isLookedUp(index, test)) keys.push({ id: test.id, testType: test.testType });
+      }
+      await client.query("INSERT INTO documents (collection, id, data) SELECT 'tests', i, d::jsonb FROM unnest($1::text[], $2::text[]) AS t(i, d)", [ids, data]);
+    }
+    await client.query('VACUUM ANALYZE documents');
+  } finally {
+    await client.end();
+  }
+  return keys;
+}
+
+/** The engine's answer beside the very statement it compiles, prepared once on a connection of the driver. */
+async function beside(engine: PostgresEngine, straight: pg.Client, name: string, queries: (index: number) => EngineQuery, runs: number): Promise<[Latencies, Latencies]> {
+  const indexed = new Set(DOCUMENT_INDEXES.flatMap((definition) => [...definition.equalities, ...(definition.orderByDescending === undefined ? [] : [definition.orderByDescending])]));
+  const [viaEngine, viaSql] = (await timeInterleaved(runs / 500, 500, 1000, [
+    (index) => engine.query(queries(index)),
+    (index) => {
+      const { sql, parameters } = compileQuery(queries(index), indexed);
+      return straight.query({ name, text: sql, values: parameters });
+    },
+  ])) as [Latencies, Latencies];
+  return [viaEngine, viaSql];
+}
+
+async function fanOut(listeners: ListenerGroup, writerUrl: string, superadminToken: string): Promise<Latencies> {
+  const superadmin = createPlatformClient({ baseUrl: writerUrl, sessionToken: superadminToken });
+  return timeFanOut(FAN_OUT_ROUNDS, listeners, (marker) => superadmin.documents.merge('whiteLabels', 'halvarin', { authorityNames: [marker] }));
+}
+
+/** Both groups must hear every write, so one group stands for all listeners of both instances. */
+function together(groups: ListenerGroup[]): ListenerGroup {
+  return {
+    allReceive: async (marker) => {
+      await Promise.all(groups.map((group) => group.allReceive(marker)));
+    },
+    close: () => {
+      for (const group of groups) group.close();
+    },
+  };
+}
+
+export async function runPostgresBench(options: PostgresBenchOptions): Promise<Row[]> {
+  const rows: Row[] = [];
+  const postgres = await startThrowawayPostgres();
+  const workDir = await fs.mkdtemp(path.join(os.tmpdir(), 'platform-bench-pg-'));
+  const servers: RunningProcess[] = [];
+  try {
+    const url = await postgres.createDatabase();
+    const engine = await openPostgresEngine({ url, indexes: DOCUMENT_INDEXES });
+    log(`Loading ${options.tests} tests, ${options.listeners} listeners and sign-in accounts into PostgreSQL ...`);
+    const people = await addPeople(engine, workDir, { listeners: options.listeners, signInAccounts: options.signInConcurrency });
+    const lookupKeys = await loadTests(url, options.tests);
+    const straight = new pg.Client({ connectionString: url });
+    await straight.connect();
+
+    log('ID lookups and the first page of a pending list, through the engine and as straight SQL ...');
+    const key = (index: number): LookupKey => lookupKeys[index % lookupKeys.length] ?? { id: '', testType: '' };
+    const [lookup, lookupSql] = await beside(engine, straight, 'bench_lookup', (index) => ({
+      collection: 'tests',
+      where: [['id', key(index).id], ['testType', key(index).testType], ['status', 'accepted']],
+      orderByDescending: 'issueDate',
+      limit: 1,
+    }), LOOKUPS);
+    rows.push({
+      measure: `ID lookup, engine (${options.tests} tests)`,
+      platform: `${microseconds(lookup)}, ${Math.round(lookup.perSecond)} q/s`,
+      baseline: `straight SQL on pg: ${microseconds(lookupSql)}, ${Math.round(lookupSql.perSecond)} q/s`,
+      ratio: lookup.p50 / lookupSql.p50,
+      target: '<= 1.5x',
+      met: lookup.p50 <= 1.5 * lookupSql.p50,
+    });
+    const [page, pageSql] = await beside(engine, straight, 'bench_page', (index) => ({
+      collection: 'tests',
+      where: [['status', 'pending'], ['authorityName', `Lab ${index % 20}`], ['whiteLabel', 'halvarin']],
+      orderByDescending: 'issueDate',
+      limit: PAGE_SIZE,
+    }), PAGE_READS);
+    rows.push({
+      measure: `Pending list, first page of ${PAGE_SIZE} (${options.tests} tests)`,
+      platform: microseconds(page),
+      baseline: `straight SQL on pg: ${microseconds(pageSql)}`,
+      ratio: page.p50 / pageSql.p50,
+      target: 'p99 < 5 ms',
+      met: page.p99 < 5000,
+    });
+    await straight.end();
+    await engine.close();
+
+    const env = { DATABASE_URL: url };
+    await fs.mkdir(path.join(workDir, 'a'));
+    await fs.mkdir(path.join(workDir, 'b'));
+    const a = await startPlatform(path.join(workDir, 'a'), env);
+    servers.push(a);
+    const b = await startPlatform(path.join(workDir, 'b'), env);
+    servers.push(b);
+
+    log(`Delivery of a write through A to ${options.listeners} listeners, all on A, then spread over A and B ...`);
+    const half = Math.floor(people.listenerTokens.length / 2);
+    const allOnA = await platformListeners(a.url, people.listenerTokens);
+    const single = await fanOut(allOnA, a.url, people.superadminToken);
+    allOnA.close();
+    const spread = together([
+      await platformListeners(a.url, people.listenerTokens.slice(0, half)),
+      await platformListeners(b.url, people.listenerTokens.slice(half)),
+    ]);
+    const twoInstances = await fanOut(spread, a.url, people.superadminToken);
+    spread.close();
+    rows.push({
+      measure: `Write through A to delivery, ${options.listeners} listeners over A and B`,
+      platform: milliseconds(twoInstances),
+      baseline: `all on A: ${milliseconds(single)}`,
+      ratio: twoInstances.p50 / single.p50,
+      target: '<= 2x',
+      met: twoInstances.p50 <= 2 * single.p50,
+    });
+    rows.push({
+      measure: 'Instance RSS after the deliveries',
+      platform: `A ${a.rssMegabytes().toFixed(1)} MB, B ${b.rssMegabytes().toFixed(1)} MB`,
+      baseline: '',
+      ratio: undefined,
+      target: '< 150 MB each',
+      met: a.rssMegabytes() < 150 && b.rssMegabytes() < 150,
+    });
+
+    log('Sign-ins with the real password hash, one instance then two ...');
+    const oneInstance = await signInsPerSecond([a], people.signInAccounts, options.signInConcurrency);
+    const bothInstances = await signInsPerSecond([a, b], people.signInAccounts, options.signInConcurrency);
+    rows.push({
+      measure: `Sign-in, argon2id, ${options.signInConcurrency} at once over A and B`,
+      platform: `${bothInstances.toFixed(0)} /s`,
+      baseline: `A alone: ${oneInstance.toFixed(0)} /s`,
+      ratio: bothInstances / oneInstance,
+      target: '>= 1.8x',
+      met: bothInstances >= 1.8 * oneInstance,
+    });
+  } finally {
+    for (const server of servers) await server.stop();
+    await postgres.stop();
+    await fs.rm(workDir, { recursive: true, force: true });
+  }
+  return rows;
+}
