@@ -69,6 +69,13 @@ export interface DocumentQuery<Collection extends CollectionName> {
 
 export type Unsubscribe = () => void;
 
+/** A live listener of a query's first documents, its window, which grows as the reader asks for more. */
+export interface QueryWindow {
+  /** Follows the first `limit` documents from now on; the listener hears of the new window. */
+  showFirst(limit: number): void;
+  unsubscribe: Unsubscribe;
+}
+
 /** Called when a live listener ends because the store refused or lost it; nothing more is delivered. */
 export type ListenerFailure = (error: Error) => void;
 
@@ -93,6 +100,15 @@ export interface Documents {
     listener: (documents: QueriedDocument<Collection>[]) => void,
     onFailure?: ListenerFailure,
   ): Unsubscribe;
+  /**
+   * Delivers the query's first `limit` documents now and after every change to them, until unsubscribed,
+   * with the size of the window each delivery shows.
+   */
+  onQueryWindow<Collection extends CollectionName>(
+    query: DocumentQuery<Collection> & { limit: number },
+    listener: (documents: QueriedDocument<Collection>[], limit: number) => void,
+    onFailure?: ListenerFailure,
+  ): QueryWindow;
   /** Writes the named fields of an existing document and leaves its other fields as they are; "not-found" when it does not exist. */
   updateDocument<Collection extends CollectionName>(
     collection: Collection,

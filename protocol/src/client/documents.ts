@@ -12,9 +12,10 @@ import {
   type DocumentQueryResult,
   type DocumentSnapshot,
   type DocumentWriteRequest,
+  type LiveQuery,
   type WireFieldWrite,
 } from '../wire/documents';
-import type { LiveClient, LiveErrorListener, Unsubscribe } from './live';
+import type { LiveClient, LiveErrorListener, LiveWindow, Unsubscribe } from './live';
 import type { Transport } from './transport';
 
 /** Removes the field (inside `update` and `merge`). */
@@ -91,8 +92,11 @@ export class DocumentsClient {
     return this.live.listenDocument(collection, id, onSnapshot, onError);
   }
 
-  /** Delivers the whole current result now and after every change that affects it. */
-  listenQuery(query: DocumentQuery, onSnapshot: (result: DocumentQueryResult) => void, onError?: LiveErrorListener): Unsubscribe {
+  /**
+   * Delivers the query's first `limit` documents (the window) now and after every change to them; the
+   * window grows or shrinks with `resize`.
+   */
+  listenQuery(query: LiveQuery, onSnapshot: (result: DocumentQueryResult, limit: number) => void, onError?: LiveErrorListener): LiveWindow {
     return this.live.listenQuery(query, onSnapshot, onError);
   }
 

@@ -37,10 +37,11 @@ export function createPlatformClient(options: PlatformClientOptions): PlatformCl
 }
 
 export { Transport, type TransportOptions, type CredentialMode, type FetchFunction } from './transport';
-export { LiveClient, type LiveOptions, type LiveErrorListener, type Unsubscribe, type WebSocketConstructor, type WebSocketLike } from './live';
+export { LiveClient, type LiveOptions, type LiveErrorListener, type LiveWindow, type Unsubscribe, type WebSocketConstructor, type WebSocketLike } from './live';
 export { DocumentsClient, arrayUnion, deleteField, FieldArrayUnion, FieldDelete, type FieldValues } from './documents';
 export { AuthClient, type AuthStateListener, type CreateAccountOptions } from './auth';
 export { PhotosClient } from './photos';
 export { ConfigClient } from './config';
 export { CrashClient } from './crash';
 export { PushClient, type PushListeners } from './push';
+export { applyWindowChanges } from './window';

@@ -4,9 +4,10 @@
 import { PlatformError } from '../errors';
 import type { CollectionName } from '../records';
 import { PROTOCOL_VERSION, type JsonValue } from '../wire/common';
-import type { DocumentQuery, DocumentQueryResult, DocumentSnapshot } from '../wire/documents';
+import { MAX_QUERY_LIMIT, type DocumentQueryResult, type DocumentSnapshot, type LiveQuery, type QueriedDocument } from '../wire/documents';
 import { LIVE_PATH, liveServerFrameSchema, type LiveClientFrame, type LiveServerFrame, type LiveTarget } from '../wire/live';
 import type { Transport } from './transport';
+import { applyWindowChanges } from './window';
 
 /**
  * The part of the standard WebSocket the client uses. Handlers are only ever assigned by the client,
@@ -35,11 +36,22 @@ export interface LiveOptions {
 export type Unsubscribe = () => void;
 export type LiveErrorListener = (error: PlatformError) => void;
 
+/** A query listener following the first `limit` documents of its query. */
+export interface LiveWindow {
+  /** Follows the first `limit` documents from now on; only the documents that come or go are sent. */
+  resize(limit: number): void;
+  unsubscribe: Unsubscribe;
+}
+
 const OPEN = 1;
+
+type DeliveryFrame = Extract<LiveServerFrame, { type: 'snapshot' | 'changes' }>;
 
 interface ActiveSubscription {
   target: LiveTarget;
-  deliver(frame: Extract<LiveServerFrame, { type: 'snapshot' }>): void;
+  /** The sequence number the next delivery must carry; undefined while a fresh snapshot is awaited. */
+  expected: number | undefined;
+  deliver(frame: DeliveryFrame): void;
   fail: LiveErrorListener;
 }
 
@@ -81,20 +93,48 @@ export class LiveClient {
     return this.subscribe(
       { kind: 'document', collection, id },
       (frame) => {
-        if (frame.snapshot.kind === 'document') onSnapshot(frame.snapshot.document);
+        if (frame.type === 'snapshot' && frame.snapshot.kind === 'document') onSnapshot(frame.snapshot.document);
       },
       onError,
-    );
+    ).unsubscribe;
   }
 
-  listenQuery(query: DocumentQuery, onSnapshot: (result: DocumentQueryResult) => void, onError: LiveErrorListener = reportNowhere): Unsubscribe {
-    return this.subscribe(
+  /** Delivers the whole window after its snapshot and after every change, applied to the copy kept here. */
+  listenQuery(
+    query: LiveQuery,
+    onSnapshot: (result: DocumentQueryResult, limit: number) => void,
+    onError: LiveErrorListener = reportNowhere,
+  ): LiveWindow {
+    let documents: QueriedDocument[] = [];
+    let subscriptionId = '';
+    const handle = this.subscribe(
       { kind: 'query', query },
       (frame) => {
-        if (frame.snapshot.kind === 'query') onSnapshot(frame.snapshot.result);
+        if (frame.type === 'snapshot') {
+          if (frame.snapshot.kind !== 'query') return;
+          documents = frame.snapshot.result.documents;
+        } else {
+          const next = applyWindowChanges(documents, frame.changes);
+          if (next === undefined) {
+            this.resynchronise(subscriptionId);
+            return;
+          }
+          documents = next;
+        }
+        onSnapshot({ documents }, frame.limit ?? query.limit ?? MAX_QUERY_LIMIT);
       },
       onError,
     );
+    subscriptionId = handle.subscriptionId;
+    return {
+      resize: (limit) => {
+        const subscription = this.subscriptions.get(subscriptionId);
+        if (subscription === undefined || subscription.target.kind !== 'query') return;
+        subscription.target = { kind: 'query', query: { ...subscription.target.query, limit } };
+        this.sendFrame({ v: PROTOCOL_VERSION, type: 'subscribe', subscriptionId, target: subscription.target });
+      },
+      unsubscribe: handle.unsubscribe,
+    };
   }
 
   /** Frames of one server channel (the push relay, for one) arrive here. */
@@ -148,14 +188,42 @@ export class LiveClient {
     this.socket = undefined;
   }
 
-  private subscribe(target: LiveTarget, deliver: ActiveSubscription['deliver'], fail: LiveErrorListener): Unsubscribe {
+  private subscribe(
+    target: LiveTarget,
+    deliver: ActiveSubscription['deliver'],
+    fail: LiveErrorListener,
+  ): { subscriptionId: string; unsubscribe: Unsubscribe } {
     const subscriptionId = `s${this.nextSubscription++}`;
-    this.subscriptions.set(subscriptionId, { target, deliver, fail });
+    this.subscriptions.set(subscriptionId, { target, deliver, fail, expected: undefined });
     if (this.connected) this.sendFrame({ v: PROTOCOL_VERSION, type: 'subscribe', subscriptionId, target });
     else this.connect();
-    return () => {
-      if (this.subscriptions.delete(subscriptionId)) this.sendFrame({ v: PROTOCOL_VERSION, type: 'unsubscribe', subscriptionId });
+    return {
+      subscriptionId,
+      unsubscribe: () => {
+        if (this.subscriptions.delete(subscriptionId)) this.sendFrame({ v: PROTOCOL_VERSION, type: 'unsubscribe', subscriptionId });
+      },
     };
+  }
+
+  /** Asks for a fresh snapshot of a subscription whose copy fell behind; deliveries wait for it. */
+  private resynchronise(subscriptionId: string): void {
+    const subscription = this.subscriptions.get(subscriptionId);
+    if (subscription === undefined) return;
+    subscription.expected = undefined;
+    // Subscribing again to the very same target makes the server start over with a snapshot.
+    this.sendFrame({ v: PROTOCOL_VERSION, type: 'subscribe', subscriptionId, target: subscription.target });
+  }
+
+  private delivered(frame: DeliveryFrame): void {
+    const subscription = this.subscriptions.get(frame.subscriptionId);
+    if (subscription === undefined) return;
+    if (frame.type === 'changes' && frame.sequence !== subscription.expected) {
+      // A snapshot is on its way already, or a delivery went missing.
+      if (subscription.expected !== undefined) this.resynchronise(frame.subscriptionId);
+      return;
+    }
+    subscription.expected = frame.sequence + 1;
+    subscription.deliver(frame);
   }
 
   private sendFrame(frame: LiveClientFrame): boolean {
@@ -225,6 +293,8 @@ export class LiveClient {
       this.sendFrame({ v: PROTOCOL_VERSION, type: 'authenticate', token: this.transport.sessionToken ?? null });
     }
     for (const [subscriptionId, subscription] of this.subscriptions) {
+      // A new connection starts every subscription over with a snapshot.
+      subscription.expected = undefined;
       this.sendFrame({ v: PROTOCOL_VERSION, type: 'subscribe', subscriptionId, target: subscription.target });
     }
     for (const listener of [...this.connectedListeners]) listener();
@@ -243,7 +313,8 @@ export class LiveClient {
     const frame = parsed.data;
     switch (frame.type) {
       case 'snapshot':
-        this.subscriptions.get(frame.subscriptionId)?.deliver(frame);
+      case 'changes':
+        this.delivered(frame);
         return;
       case 'closed': {
         const subscription = this.subscriptions.get(frame.subscriptionId);

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { ERROR_CODES } from '../errors';
 
 /** Raised when a frame or body changes incompatibly; both sides refuse a version they do not speak. */
-export const PROTOCOL_VERSION = 1;
+export const PROTOCOL_VERSION = 2;
 
 export const errorBodySchema = z.object({
   error: z.object({

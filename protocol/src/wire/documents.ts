@@ -9,7 +9,14 @@ export const DOCUMENT_ROUTES = {
   write: '/v1/documents/write',
 } as const;
 
+/** The largest limit a query may ask for; a live listener's window grows to at most this. */
 export const MAX_QUERY_LIMIT = 10000;
+
+/** The most documents one query answer carries; a query that asks for more gets a page and the cursor of the next. */
+export const MAX_PAGE_SIZE = 1000;
+
+/** Where the next page of a query starts: made by the server, handed back unchanged. */
+export const queryCursorSchema = z.string().regex(/^[A-Za-z0-9_-]{1,1024}$/, 'not a query cursor');
 
 export const collectionNameSchema = z.enum(COLLECTIONS as [CollectionName, ...CollectionName[]]);
 
@@ -25,9 +32,15 @@ export const documentQuerySchema = z
     where: z.array(z.tuple([fieldNameSchema, equalityValueSchema])).min(1).max(3),
     orderByDescending: fieldNameSchema.optional(),
     limit: z.number().int().min(1).max(MAX_QUERY_LIMIT).optional(),
+    /** The `nextCursor` of the page before, from the same query. */
+    cursor: queryCursorSchema.optional(),
   })
   .strict();
 export type DocumentQuery = z.infer<typeof documentQuerySchema>;
+
+/** A live listener's query: always from the first document; its limit is the window it follows. */
+export const liveQuerySchema = documentQuerySchema.omit({ cursor: true }).strict();
+export type LiveQuery = z.infer<typeof liveQuerySchema>;
 
 /** One field of an update or merge: a new value, removal of the field, or array-union of values. */
 export const fieldWriteSchema = z.union([
@@ -54,7 +67,11 @@ export type DocumentSnapshot = z.infer<typeof documentSnapshotSchema>;
 export const queriedDocumentSchema = z.object({ id: documentIdSchema, data: documentDataSchema });
 export type QueriedDocument = z.infer<typeof queriedDocumentSchema>;
 
-export const documentQueryResultSchema = z.object({ documents: z.array(queriedDocumentSchema) });
+export const documentQueryResultSchema = z.object({
+  documents: z.array(queriedDocumentSchema),
+  /** Present when more documents may follow: the cursor of the next page. */
+  nextCursor: queryCursorSchema.optional(),
+});
 export type DocumentQueryResult = z.infer<typeof documentQueryResultSchema>;
 
 export const documentWriteRequestSchema = z.discriminatedUnion('kind', [

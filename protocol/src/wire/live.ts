@@ -2,7 +2,7 @@
 // protocol version; both sides validate every frame they receive.
 import { z } from 'zod';
 import { PROTOCOL_VERSION, documentIdSchema, errorCodeSchema, jsonValueSchema } from './common';
-import { collectionNameSchema, documentQueryResultSchema, documentQuerySchema, documentSnapshotSchema } from './documents';
+import { MAX_QUERY_LIMIT, collectionNameSchema, documentQueryResultSchema, documentSnapshotSchema, liveQuerySchema, queriedDocumentSchema } from './documents';
 
 export const LIVE_PATH = '/v1/live';
 
@@ -15,7 +15,7 @@ const channelNameSchema = z.string().regex(/^[a-z][a-z0-9-]{0,31}$/);
 
 export const liveTargetSchema = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('document'), collection: collectionNameSchema, id: documentIdSchema }).strict(),
-  z.object({ kind: z.literal('query'), query: documentQuerySchema }).strict(),
+  z.object({ kind: z.literal('query'), query: liveQuerySchema }).strict(),
 ]);
 export type LiveTarget = z.infer<typeof liveTargetSchema>;
 
@@ -29,6 +29,22 @@ export const liveClientFrameSchema = z.discriminatedUnion('type', [
 ]);
 export type LiveClientFrame = z.infer<typeof liveClientFrameSchema>;
 
+/** Counts a subscription's deliveries from 0 (its snapshot); a gap means a delivery was missed. */
+const sequenceSchema = z.number().int().min(0);
+const windowIndexSchema = z.number().int().min(0).max(MAX_QUERY_LIMIT);
+const windowLimitSchema = z.number().int().min(1).max(MAX_QUERY_LIMIT);
+
+/**
+ * One change to a query window, applied in order to the window as the change before left it: a removal
+ * takes the document at `oldIndex` out, an addition puts it in at `newIndex`, a modification does both.
+ */
+export const windowChangeSchema = z.discriminatedUnion('kind', [
+  z.object({ kind: z.literal('added'), newIndex: windowIndexSchema, document: queriedDocumentSchema }),
+  z.object({ kind: z.literal('modified'), oldIndex: windowIndexSchema, newIndex: windowIndexSchema, document: queriedDocumentSchema }),
+  z.object({ kind: z.literal('removed'), oldIndex: windowIndexSchema, id: documentIdSchema }),
+]);
+export type WindowChange = z.infer<typeof windowChangeSchema>;
+
 export const liveErrorSchema = z.object({ code: errorCodeSchema, message: z.string() });
 
 export const liveServerFrameSchema = z.discriminatedUnion('type', [
@@ -38,10 +54,23 @@ export const liveServerFrameSchema = z.discriminatedUnion('type', [
     v: version,
     type: z.literal('snapshot'),
     subscriptionId: subscriptionIdSchema,
+    sequence: sequenceSchema,
+    /** For a query, the size of the window this delivery shows. */
+    limit: windowLimitSchema.optional(),
     snapshot: z.discriminatedUnion('kind', [
       z.object({ kind: z.literal('document'), document: documentSnapshotSchema }),
       z.object({ kind: z.literal('query'), result: documentQueryResultSchema }),
     ]),
+  }),
+  /** What changed in a query window since the subscription's delivery `sequence - 1`. */
+  z.object({
+    v: version,
+    type: z.literal('changes'),
+    subscriptionId: subscriptionIdSchema,
+    sequence: sequenceSchema,
+    limit: windowLimitSchema,
+    /** Empty only in the answer to a grown window to which nothing was added. */
+    changes: z.array(windowChangeSchema),
   }),
   /** The subscription is over (refused, no longer allowed, or invalid); nothing more comes for it. */
   z.object({ v: version, type: z.literal('closed'), subscriptionId: subscriptionIdSchema, error: liveErrorSchema }),

@@ -4,6 +4,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PlatformError, WHITE_LABEL, arrayUnion, deleteField, type PlatformClient, type RoleName } from '@halvarin/protocol';
 import type { DocumentData } from '../storage/engine';
+import { encodeCursor } from './cursor';
+import { engineQuery } from './snapshots';
 import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
 
 const AUTHORITY = 'Central Lab';
@@ -40,6 +42,12 @@ interface Row {
   /** Checks an allowed answer further (no hidden fields, the write took effect). */
   check?(answer: unknown, test: Case): Promise<void> | void;
 }
+
+const centralLabPending = () => ({
+  collection: 'tests' as const,
+  where: [['status', 'pending'], ['authorityName', AUTHORITY], ['whiteLabel', WHITE_LABEL]] as Array<[string, string]>,
+  orderByDescending: 'issueDate',
+});
 
 let counter = 0;
 async function putUser(server: TestServer, role: RoleName, authorityName?: string, extra: DocumentData = {}): Promise<string> {
@@ -421,6 +429,44 @@ const ROWS: Row[] = [
         where: [['status', 'pending'], ['authorityName', AUTHORITY], ['whiteLabel', WHITE_LABEL]],
         orderByDescending: 'issueDate',
       }),
+  },
+  // tests: later pages, each judged as the whole query is
+  {
+    operation: "the next page of Central Lab's pending tests, with the cursor its administrator was given",
+    allowed: ['admin'],
+    run: async ({ server, client }) => {
+      await putTest(server);
+      await putTest(server);
+      const query = centralLabPending();
+      const first = await (await server.makePerson(PROFILE.admin)).client.documents.query({ ...query, limit: 1 });
+      return client.documents.query({ ...query, limit: 1, ...(first.nextCursor === undefined ? {} : { cursor: first.nextCursor }) });
+    },
+    check: (answer) => {
+      assert.equal((answer as { documents: unknown[] }).documents.length, 1);
+    },
+  },
+  {
+    operation: 'the next page of own tests by userId',
+    allowed: SIGNED_IN,
+    run: async ({ server, client, me }) => {
+      const query = { collection: 'tests' as const, where: [['userId', me?.uid ?? 'x']] as Array<[string, string]> };
+      await putTest(server, { userId: me?.uid ?? 'x' });
+      await putTest(server, { userId: me?.uid ?? 'x' });
+      const first = await client.documents.query({ ...query, limit: 1 });
+      return client.documents.query({ ...query, limit: 1, ...(first.nextCursor === undefined ? {} : { cursor: first.nextCursor }) });
+    },
+    check: (answer) => {
+      assert.equal((answer as { documents: unknown[] }).documents.length, 1);
+    },
+  },
+  {
+    operation: "a page of another person's tests by userId, with a cursor of that very query",
+    allowed: [],
+    run: async ({ server, client }) => {
+      const query = { collection: 'tests' as const, where: [['userId', 'someone-else']] as Array<[string, string]> };
+      const last = await putTest(server, { userId: 'someone-else' });
+      return client.documents.query({ ...query, cursor: encodeCursor(engineQuery(query), { collection: 'tests', id: last, data: {} }) });
+    },
   },
   {
     operation: 'list tests by status alone',

@@ -1,6 +1,6 @@
 // The document store as callers use it: every read, query and write is judged by the access function
 // under the caller's own `users` record before anything is read out or changed.
-import { PlatformError, type DocumentQuery, type DocumentQueryResult, type DocumentSnapshot, type DocumentWriteRequest, type WireFieldWrite } from '@halvarin/protocol';
+import { MAX_PAGE_SIZE, PlatformError, type DocumentQuery, type DocumentQueryResult, type DocumentSnapshot, type DocumentWriteRequest, type WireFieldWrite } from '@halvarin/protocol';
 import type { Service } from '../context';
 import { EngineError, type DocumentData, type FieldWrite, type StorageEngine, type StoredDocument, type WriteOperation } from '../storage/engine';
 import { applyFieldWrites } from '../storage/fields';
@@ -8,6 +8,7 @@ import { randomDocumentId } from '../storage/ids';
 import type { Caller } from '../sessions/service';
 import type { WriteCompletion } from '../signing/certificate-writes';
 import { accessorFrom, isAllowed, type Accessor } from './access';
+import { decodeCursor, encodeCursor } from './cursor';
 import { documentSnapshot, engineQuery, queryResult } from './snapshots';
 
 /** A concurrent writer can change a document between our read and our write; we judge again then. */
@@ -162,11 +163,22 @@ export class DocumentService implements Service {
     return documentSnapshot(accessor, collection, id, stored);
   }
 
+  /** One page of the query: at most its limit, and never more than a page; `nextCursor` when more may follow. */
   async query(caller: Caller | undefined, query: DocumentQuery): Promise<DocumentQueryResult> {
     const accessor = await this.accessorOf(caller);
-    const request = engineQuery(query);
+    const { cursor, ...first } = query;
+    const request = engineQuery(first, MAX_PAGE_SIZE);
+    if (cursor !== undefined) request.startAfter = decodeCursor(request, cursor);
+    // Every page is judged as the whole query would be: the rules see its conditions, order, limit and cursor.
     if (accessor === undefined || !isAllowed(accessor, { kind: 'query', query: request })) throw refused();
-    return queryResult(accessor, query.collection, await this.engine.query(request));
+    const pageSize = request.limit ?? MAX_PAGE_SIZE;
+    // One document more than the page tells whether another page follows.
+    const found = await this.engine.query({ ...request, limit: pageSize + 1 });
+    const page = found.slice(0, pageSize);
+    const result = queryResult(accessor, query.collection, page);
+    const last = page.at(-1);
+    if (found.length > pageSize && last !== undefined) result.nextCursor = encodeCursor(request, last);
+    return result;
   }
 
   async write(caller: Caller | undefined, request: DocumentWriteRequest): Promise<{ id: string }> {

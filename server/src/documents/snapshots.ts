@@ -1,6 +1,6 @@
 // What a reader receives of stored documents, once access is granted: the same shape for one-off
 // reads and live deliveries.
-import type { DocumentQuery, DocumentQueryResult, DocumentSnapshot } from '@halvarin/protocol';
+import { MAX_QUERY_LIMIT, type DocumentQueryResult, type DocumentSnapshot, type LiveQuery } from '@halvarin/protocol';
 import type { EngineQuery, StoredDocument } from '../storage/engine';
 import { visibleData, type Accessor } from './access';
 
@@ -13,9 +13,9 @@ export function queryResult(accessor: Accessor, collection: string, documents: r
   return { documents: documents.map((stored) => ({ id: stored.id, data: visibleData(accessor, collection, stored.id, stored.data) })) };
 }
 
-export function engineQuery(query: DocumentQuery): EngineQuery {
-  const engine: EngineQuery = { collection: query.collection, where: query.where };
+/** The query as the engine runs it; a query without a limit is held to the largest limit there is. */
+export function engineQuery(query: LiveQuery, largestLimit = MAX_QUERY_LIMIT): EngineQuery {
+  const engine: EngineQuery = { collection: query.collection, where: query.where, limit: Math.min(query.limit ?? largestLimit, largestLimit) };
   if (query.orderByDescending !== undefined) engine.orderByDescending = query.orderByDescending;
-  if (query.limit !== undefined) engine.limit = query.limit;
   return engine;
 }

@@ -4,14 +4,18 @@ import type { WebSocket } from 'ws';
 import { PROTOCOL_VERSION, type LiveServerFrame, type LiveTarget } from '@halvarin/protocol';
 import type { EngineQuery } from '../storage/engine';
 import type { Caller } from '../sessions/service';
+import type { SentWindow } from './window';
 
 export interface Subscription {
   id: string;
   target: LiveTarget;
   /** For query targets, the query as the engine runs it. */
   query?: EngineQuery;
-  /** The last snapshot sent, as JSON, so that an unchanged result is not sent again. */
-  lastSent?: string;
+  /** The number the next delivery carries. */
+  sequence: number;
+  /** What the subscriber holds, so that only what changed goes out: a document's fingerprint, or a window. */
+  sentDocument?: string;
+  sentWindow?: SentWindow;
 }
 
 type FrameBody = LiveServerFrame extends infer Frame ? (Frame extends LiveServerFrame ? Omit<Frame, 'v'> : never) : never;
@@ -42,12 +46,8 @@ export class LiveConnection {
     return this.sendText(JSON.stringify({ v: PROTOCOL_VERSION, ...frame }));
   }
 
-  /** A snapshot frame around a snapshot already serialised, the same text `send` would make of it. */
-  sendSnapshot(subscriptionId: string, snapshotText: string): Promise<void> {
-    return this.sendText(`{"v":${PROTOCOL_VERSION},"type":"snapshot","subscriptionId":${JSON.stringify(subscriptionId)},"snapshot":${snapshotText}}`);
-  }
-
-  private sendText(text: string): Promise<void> {
+  /** A frame already serialised, with its version. */
+  sendText(text: string): Promise<void> {
     if (!this.open) return Promise.resolve();
     return new Promise((resolve, reject) => {
       this.socket.send(text, (error) => {

@@ -5,6 +5,7 @@ import WebSocket from 'ws';
 import {
   LIVE_CLOSE_PROTOCOL_ERROR,
   LIVE_PATH,
+  PROTOCOL_VERSION,
   PlatformError,
   WHITE_LABEL,
   deleteField,
@@ -236,9 +237,9 @@ describe('live listeners', () => {
       const { socket, frames } = await openRaw();
       socket.send('{not json');
       assert.equal(((await frames.next()).error as { code: string }).code, 'invalid-argument');
-      socket.send(JSON.stringify({ v: 1, type: 'subscribe', subscriptionId: 's1', target: { kind: 'document', collection: 'nope', id: 'x' } }));
+      socket.send(JSON.stringify({ v: PROTOCOL_VERSION, type: 'subscribe', subscriptionId: 's1', target: { kind: 'document', collection: 'nope', id: 'x' } }));
       assert.equal(((await frames.next()).error as { code: string }).code, 'invalid-argument');
-      socket.send(JSON.stringify({ v: 1, type: 'subscribe', subscriptionId: 's2', target: { kind: 'document', collection: 'whiteLabels', id: WHITE_LABEL } }));
+      socket.send(JSON.stringify({ v: PROTOCOL_VERSION, type: 'subscribe', subscriptionId: 's2', target: { kind: 'document', collection: 'whiteLabels', id: WHITE_LABEL } }));
       const refused = await frames.next();
       assert.equal(refused.type, 'closed');
       assert.equal((refused.error as { code: string }).code, 'permission-denied');

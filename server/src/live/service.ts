@@ -1,6 +1,6 @@
 // Live listeners. After every committed batch, each subscription it can affect is judged again by the
-// access function under its subscriber's own session and current `users` record, and receives the
-// whole current result when that changed. A change to a subscriber's own record, or the end of their
+// access function under its subscriber's own session and current `users` record, and receives what
+// changed: a document's new snapshot, or the changes to a query's window (its first `limit` documents). A change to a subscriber's own record, or the end of their
 // session, re-judges all their subscriptions at once; those no longer allowed close with
 // "permission-denied". A commit by another process on the same store re-judges every subscription.
 // All evaluations run one after another, so snapshots never go back in time.
@@ -13,7 +13,6 @@ import {
   liveClientFrameSchema,
   type JsonValue,
   type LiveClientFrame,
-  type LiveSnapshot,
   type LiveTarget,
 } from '@halvarin/protocol';
 import type { Service } from '../context';
@@ -21,8 +20,9 @@ import { isAllowed, type Accessor } from '../documents/access';
 import { USERS_COLLECTION, type DocumentService } from '../documents/service';
 import { documentSnapshot, engineQuery, queryResult } from '../documents/snapshots';
 import type { Caller, SessionService } from '../sessions/service';
-import type { DocumentChange, DocumentData, StorageEngine, StoredDocument } from '../storage/engine';
+import type { DocumentChange, StorageEngine, StoredDocument } from '../storage/engine';
 import { LiveConnection, type LiveSocket, type Subscription } from './connection';
+import { Serialisations, documentDelivery, windowDelivery, type DeliveryMode } from './delivery';
 import { documentAffected, queryAffected } from './matching';
 
 const MAX_SUBSCRIPTIONS_PER_CONNECTION = 200;
@@ -51,6 +51,14 @@ function handleOf(connection: LiveConnection): LiveConnectionHandle {
   };
 }
 
+/** Two targets that differ at most in their limit. */
+function sameWindowQuery(held: LiveTarget, asked: LiveTarget): boolean {
+  if (held.kind !== 'query' || asked.kind !== 'query') return false;
+  const { limit: heldLimit, ...heldQuery } = held.query;
+  const { limit: askedLimit, ...askedQuery } = asked.query;
+  return heldLimit !== askedLimit && JSON.stringify(heldQuery) === JSON.stringify(askedQuery);
+}
+
 function targetKey(target: LiveTarget): string {
   return target.kind === 'document' ? `d:${target.collection}/${target.id}` : `q:${JSON.stringify(target.query)}`;
 }
@@ -77,7 +85,7 @@ export class LiveService implements Service {
       }),
       // What another process changed is unknown, so every subscription is judged again; only changed results go out.
       this.engine.onExternalChange(() => {
-        void this.schedule(() => this.evaluate([...this.connections].flatMap((connection) => this.allOf(connection)), false));
+        void this.schedule(() => this.evaluate([...this.connections].flatMap((connection) => this.allOf(connection)), 'ifChanged'));
       }),
       this.sessions.onEnded((ended) => {
         this.sessionsEnded(ended);
@@ -173,7 +181,7 @@ export class LiveService implements Service {
       case 'authenticate': {
         connection.caller = frame.token === null ? undefined : await this.sessions.resolve(frame.token);
         await connection.send({ type: 'authenticated', uid: connection.caller?.uid ?? null });
-        await this.schedule(() => this.evaluate(this.allOf(connection), false));
+        await this.schedule(() => this.evaluate(this.allOf(connection), 'ifChanged'));
         return;
       }
       case 'subscribe': {
@@ -185,10 +193,18 @@ export class LiveService implements Service {
           });
           return;
         }
-        const subscription: Subscription = { id: frame.subscriptionId, target: frame.target };
+        const existing = connection.subscriptions.get(frame.subscriptionId);
+        if (existing !== undefined && sameWindowQuery(existing.target, frame.target)) {
+          // The same query with another limit: the window grows or shrinks and only the difference goes out.
+          existing.target = frame.target;
+          if (frame.target.kind === 'query') existing.query = engineQuery(frame.target.query);
+          await this.schedule(() => this.evaluate([{ connection, subscription: existing }], 'acknowledged'));
+          return;
+        }
+        const subscription: Subscription = { id: frame.subscriptionId, target: frame.target, sequence: existing?.sequence ?? 0 };
         if (frame.target.kind === 'query') subscription.query = engineQuery(frame.target.query);
         connection.subscriptions.set(subscription.id, subscription);
-        await this.schedule(() => this.evaluate([{ connection, subscription }], true));
+        await this.schedule(() => this.evaluate([{ connection, subscription }], 'snapshot'));
         return;
       }
       case 'unsubscribe':
@@ -218,7 +234,7 @@ export class LiveService implements Service {
       connection.enqueue(async () => {
         await connection.send({ type: 'authenticated', uid: null });
       }, () => undefined);
-      void this.schedule(() => this.evaluate(this.allOf(connection), false));
+      void this.schedule(() => this.evaluate(this.allOf(connection), 'ifChanged'));
     }
   }
 
@@ -235,7 +251,7 @@ export class LiveService implements Service {
         if (hit) affected.push({ connection, subscription });
       }
     }
-    await this.evaluate(affected, false);
+    await this.evaluate(affected, 'ifChanged');
   }
 
   /** The accessors of these connections; sessions and `users` records are read only where not known already. */
@@ -253,7 +269,7 @@ export class LiveService implements Service {
     return accessors;
   }
 
-  private async evaluate(evaluations: readonly Evaluation[], always: boolean): Promise<void> {
+  private async evaluate(evaluations: readonly Evaluation[], mode: DeliveryMode): Promise<void> {
     if (evaluations.length === 0) return;
     const accessors = await this.accessorsOf(new Set(evaluations.map((evaluation) => evaluation.connection)));
     // Each distinct target is read once per evaluation, however many subscribe to it.
@@ -268,44 +284,35 @@ export class LiveService implements Service {
       }
       return pending;
     };
-
-    // Subscribers who see the same stored document alike share one serialisation of it.
-    const documentTexts = new Map<DocumentData, { id: string; text: string }>();
-    const textOf = (snapshot: LiveSnapshot): string => {
-      const document = snapshot.kind === 'document' ? snapshot.document : undefined;
-      if (document?.data === undefined) return JSON.stringify(snapshot);
-      const known = documentTexts.get(document.data);
-      if (known?.id === document.id) return known.text;
-      const text = JSON.stringify(snapshot);
-      documentTexts.set(document.data, { id: document.id, text });
-      return text;
-    };
+    // Kept apart, since a document snapshot and a window entry are different texts of the same data.
+    const documentTexts = new Serialisations();
+    const windowTexts = new Serialisations();
 
     const sends: Array<Promise<void>> = [];
     for (const { connection, subscription } of evaluations) {
       if (connection.subscriptions.get(subscription.id) !== subscription) continue;
       const accessor = accessors.get(connection);
       const { target } = subscription;
-      let snapshot: LiveSnapshot | undefined;
+      let frame: string | undefined;
+      let allowed = false;
       if (target.kind === 'document') {
         const stored = (await read(subscription)) as StoredDocument | undefined;
         if (accessor !== undefined && isAllowed(accessor, { kind: 'get', collection: target.collection, id: target.id, document: stored?.data })) {
-          snapshot = { kind: 'document', document: documentSnapshot(accessor, target.collection, target.id, stored) };
+          allowed = true;
+          frame = documentDelivery(subscription, documentSnapshot(accessor, target.collection, target.id, stored), mode, documentTexts);
         }
       } else if (accessor !== undefined && subscription.query !== undefined && isAllowed(accessor, { kind: 'query', query: subscription.query })) {
+        allowed = true;
         const documents = (await read(subscription)) as StoredDocument[];
-        snapshot = { kind: 'query', result: queryResult(accessor, target.query.collection, documents) };
+        frame = windowDelivery(subscription, queryResult(accessor, target.query.collection, documents).documents, mode, windowTexts);
       }
-      if (snapshot === undefined) {
+      if (!allowed) {
         connection.subscriptions.delete(subscription.id);
         const refusal = new PlatformError('permission-denied', 'Missing or insufficient permissions');
         sends.push(connection.send({ type: 'closed', subscriptionId: subscription.id, error: { code: refusal.code, message: refusal.message } }));
         continue;
       }
-      const text = textOf(snapshot);
-      if (!always && text === subscription.lastSent) continue;
-      subscription.lastSent = text;
-      sends.push(connection.sendSnapshot(subscription.id, text));
+      if (frame !== undefined) sends.push(connection.sendText(frame));
     }
     // One dead socket holds nobody else up.
     await Promise.allSettled(sends);

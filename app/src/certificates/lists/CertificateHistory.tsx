@@ -1,46 +1,40 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import type { CertificatesStackParamList } from '../../core/navigation/routes';
 import { useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
-import { documents } from '../../platform/documents';
+import type { DocumentQuery } from '../../platform/documents';
 import { LoadingView } from '../LoadingView';
-import { CertificateList, type ListedCertificate } from './CertificateList';
+import { CertificateList } from './CertificateList';
 import { summaryParamsOf } from './summaryParams';
+import { useLiveWindow } from './useLiveWindow';
 
-/** The signed-in person's accepted certificates, following the store live. */
+/** The signed-in person's accepted certificates, following the store live a page at a time. */
 export function CertificateHistory() {
   const navigation = useNavigation<NavigationProp<CertificatesStackParamList>>();
   const { t } = useTranslation();
   // The subscription is made once, for the person signed in when the screen was created.
   const signedInId = useAppSelector((state) => state.auth.userToken?.id);
   const [userId] = useState(signedInId);
-  const [certificates, setCertificates] = useState<ListedCertificate[] | undefined>();
-  const [loading, setLoading] = useState(true);
+  const query = useMemo<DocumentQuery<'tests'> | undefined>(
+    () => (userId === undefined ? undefined : { collection: 'tests', where: [['userId', userId]] }),
+    [userId],
+  );
+  const { documents, loadingMore, loadMore } = useLiveWindow(query);
+  const accepted = useMemo(
+    () => documents?.filter(({ data }) => data.status === 'accepted').map(({ id, data }) => ({ key: id, record: { ...data } })),
+    [documents],
+  );
 
-  useEffect(() => {
-    if (userId === undefined) return undefined;
-    return documents().onQuery(
-      { collection: 'tests', where: [['userId', userId]] },
-      (found) => {
-        const accepted = found
-          .filter(({ data }) => data.status === 'accepted')
-          .map(({ id, data }) => ({ key: id, record: { ...data } }));
-        setCertificates(accepted.length === 0 ? undefined : accepted);
-        setLoading(false);
-      },
-      // A refused or lost subscription leaves the screen as it was.
-      () => undefined,
-    );
-  }, [userId]);
-
-  if (loading) return <LoadingView />;
+  if (accepted === undefined) return <LoadingView />;
   return (
     <CertificateList
       title={t('certificates:history')}
-      certificates={certificates}
+      certificates={accepted}
       onOpen={({ record }) => navigation.navigate('Summary', summaryParamsOf(record))}
+      onEndReached={loadMore}
+      loadingMore={loadingMore}
     />
   );
 }

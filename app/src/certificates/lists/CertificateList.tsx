@@ -1,9 +1,10 @@
 import type { TestRecord } from '@halvarin/protocol';
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useCallback, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { theme } from '../../core/feedback';
 import { Certificate } from './Certificate';
+import { useListMessages } from './messages/useListMessages';
 import { NotFoundView } from './NotFoundView';
 
 export interface ListedCertificate {
@@ -20,35 +21,63 @@ interface CertificateListProps {
   /** The viewer's role, given only where review icons replace the faces. */
   role?: string;
   onOpen: (certificate: ListedCertificate) => void;
+  /** Called when the reader comes near the end of the cards. */
+  onEndReached?: () => void;
+  /** Shows a busy indicator below the last card while the next page loads. */
+  loadingMore?: boolean;
 }
 
-/** A titled list of certificate cards, or the not-found view when there are none. */
-export function CertificateList({ title, header, certificates, role, onOpen }: CertificateListProps) {
+const keyOf = (certificate: ListedCertificate) => certificate.key;
+
+/**
+ * A titled list of certificate cards, or the not-found view when there are none. Only the cards near the
+ * screen are drawn, so a long list opens and scrolls as quickly as a short one.
+ */
+export function CertificateList({ title, header, certificates, role, onOpen, onEndReached, loadingMore = false }: CertificateListProps) {
+  const messages = useListMessages();
+  const renderCard = useCallback<ListRenderItem<ListedCertificate>>(
+    ({ item }) => (
+      <Certificate
+        id={item.key}
+        title={item.record.testType}
+        date={item.record.issueDate}
+        authorityName={item.record.authorityName}
+        result={item.record.result}
+        antibodyResults={{ igM: item.record.igM, igG: item.record.igG, C: item.record.C }}
+        role={role}
+        status={role === undefined ? undefined : item.record.status}
+        onPress={() => onOpen(item)}
+      />
+    ),
+    [role, onOpen],
+  );
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      {header}
-      {certificates === undefined ? (
-        <NotFoundView />
-      ) : (
-        certificates.map((certificate) => (
-          <Certificate
-            key={certificate.key}
-            id={certificate.key}
-            title={certificate.record.testType}
-            date={certificate.record.issueDate}
-            authorityName={certificate.record.authorityName}
-            result={certificate.record.result}
-            antibodyResults={{ igM: certificate.record.igM, igG: certificate.record.igG, C: certificate.record.C }}
-            role={role}
-            status={role === undefined ? undefined : certificate.record.status}
-            onPress={() => onOpen(certificate)}
-          />
-        ))
-      )}
-    </ScrollView>
+    <FlatList
+      testID="certificates-list"
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={certificates ?? []}
+      keyExtractor={keyOf}
+      renderItem={renderCard}
+      ListHeaderComponent={
+        <>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {header}
+        </>
+      }
+      ListEmptyComponent={<NotFoundView />}
+      ListFooterComponent={
+        loadingMore ? (
+          <View style={styles.foot} testID="loading-more">
+            <ActivityIndicator color={theme.colors.primary} accessibilityLabel={messages.loadingMore} />
+          </View>
+        ) : null
+      }
+      onEndReached={onEndReached}
+      onEndReachedThreshold={1}
+    />
   );
 }
 
@@ -56,4 +85,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.defaultBackgroundColor },
   content: { padding: 16, paddingBottom: 32 },
   title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: theme.defaultTextColor, marginBottom: 12 },
+  foot: { paddingVertical: 16 },
 });

@@ -12,6 +12,7 @@ import { localDateText } from '../issue/localDate';
 import { CertificateHistory } from './CertificateHistory';
 import { CertificateStatus } from './CertificateStatus';
 import { CertificateSummary } from './CertificateSummary';
+import { LIST_PAGE_SIZE } from './useLiveWindow';
 import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from './testing/staff';
 
 const AUTHORITY = 'Central Lab';
@@ -47,6 +48,15 @@ async function issue(by: SignedInPerson, fields: Partial<TestRecord> = {}): Prom
     ...fields,
   };
   return by.client.documents.add('tests', { ...record });
+}
+
+/** The administrator's pending list, as the screen asks for it. */
+function pendingOf(authorityName: string) {
+  return {
+    collection: 'tests' as const,
+    where: [['status', 'pending'], ['authorityName', authorityName], ['whiteLabel', 'halvarin']] as [string, string][],
+    orderByDescending: 'issueDate',
+  };
 }
 
 async function review(admin: SignedInPerson, id: string, status: 'accepted' | 'rejected') {
@@ -170,6 +180,44 @@ describe('CertificateStatus', () => {
     await chooseFilter('rejected');
     expect(await screen.findByText('No Certifications Available!')).toBeOnTheScreen();
     expect(screen.getByText('Certificate Status')).toBeOnTheScreen();
+  });
+});
+
+describe('paged lists', () => {
+  /** Scrolls the list to its foot, as a reader's finger would. */
+  function scrollToFoot() {
+    const list = screen.getByTestId('certificates-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 400, 100400);
+    fireEvent.scroll(list, {
+      nativeEvent: { contentOffset: { x: 0, y: 100000 }, contentSize: { width: 400, height: 100400 }, layoutMeasurement: { width: 400, height: 800 } },
+    });
+  }
+
+  it('loads the next page of pending certificates when the end of the first is reached', async () => {
+    const admin = await certificates.person('admin', 'Lab with many tests');
+    const colleague = await certificates.person('health', 'Lab with many tests');
+    const ids: string[] = [];
+    // Equal dates in pairs: the order within a date is the store's, the same on every page.
+    for (let day = 0; day < LIST_PAGE_SIZE + 6; day += 1) {
+      ids.push(await issue(colleague, { issueDate: `2024-01-${String(Math.floor(day / 2) + 1).padStart(2, '0')}` }));
+    }
+    renderList(admin, 'CertificateStatus');
+    expect(await screen.findByText('Certificate Status')).toBeOnTheScreen();
+    const newestFirst = (await admin.client.documents.query({ ...pendingOf('Lab with many tests'), limit: 100 })).documents.map((document) => document.id);
+    expect(newestFirst).toHaveLength(ids.length);
+    expect(shownCards()[0]).toBe(newestFirst[0]);
+    expect(screen.queryByTestId(`certificate-${newestFirst.at(-1)}`)).toBeNull();
+
+    fireEvent(screen.getByTestId('certificates-list'), 'endReached');
+    expect(screen.getByTestId('loading-more')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('loading-more')).toBeNull());
+    scrollToFoot();
+    expect(await screen.findByTestId(`certificate-${newestFirst.at(-1)}`)).toBeOnTheScreen();
+
+    // The grown window still follows the store: a review takes a card out of the pending list.
+    await review(admin, newestFirst.at(-1) ?? '', 'accepted');
+    await waitFor(() => expect(screen.queryByTestId(`certificate-${newestFirst.at(-1)}`)).toBeNull());
   });
 });
 

@@ -40,6 +40,25 @@ function queriedDocuments<Collection extends CollectionName>(
   return documents.map(({ id, data }) => ({ id, data: recordOf(collection, id, data) }));
 }
 
+/**
+ * Checks each delivered document once: a live window hands over its unchanged documents as the same
+ * objects, so only what the server sent anew is checked again.
+ */
+function checkedWindow<Collection extends CollectionName>(collection: Collection) {
+  let checked = new WeakMap<DocumentFields, QueriedDocument<Collection>>();
+  return (documents: readonly { id: string; data: DocumentFields }[]): QueriedDocument<Collection>[] => {
+    const next = new WeakMap<DocumentFields, QueriedDocument<Collection>>();
+    const result = documents.map((document) => {
+      const known = checked.get(document.data);
+      const record = known?.id === document.id ? known : { id: document.id, data: recordOf(collection, document.id, document.data) };
+      next.set(document.data, record);
+      return record;
+    });
+    checked = next;
+    return result;
+  };
+}
+
 /** Records are plain JSON data, so every value of a record is a JSON value. */
 function jsonValueOf(value: unknown): JsonValue {
   return value as JsonValue;
@@ -110,11 +129,18 @@ export function serverDocuments(client: PlatformClient): Documents {
       return queriedDocuments(query.collection, result.documents);
     },
     onQuery(query, listener, onFailure) {
-      return store.listenQuery(
+      const check = checkedWindow(query.collection);
+      return store.listenQuery(wireQuery(query), (result) => deliverChecked(() => check(result.documents), listener, onFailure), onFailure)
+        .unsubscribe;
+    },
+    onQueryWindow(query, listener, onFailure) {
+      const check = checkedWindow(query.collection);
+      const window = store.listenQuery(
         wireQuery(query),
-        (result) => deliverChecked(() => queriedDocuments(query.collection, result.documents), listener, onFailure),
+        (result, limit) => deliverChecked(() => check(result.documents), (found) => listener(found, limit), onFailure),
         onFailure,
       );
+      return { showFirst: (limit) => window.resize(limit), unsubscribe: window.unsubscribe };
     },
     updateDocument: (collection, id, fields) => store.update(collection, id, wireFields(fields)),
     setDocument: (collection, id, data) => store.create(collection, id, wireData(data)),

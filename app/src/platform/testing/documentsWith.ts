@@ -13,6 +13,7 @@ export function documentsWith(operations: Partial<Documents>): Documents {
     onDocument: () => unavailable('onDocument'),
     query: () => unavailable('query'),
     onQuery: () => unavailable('onQuery'),
+    onQueryWindow: () => unavailable('onQueryWindow'),
     updateDocument: () => unavailable('updateDocument'),
     setDocument: () => unavailable('setDocument'),
     mergeDocument: () => unavailable('mergeDocument'),

@@ -1,0 +1,5 @@
+import type { ListMessages } from './shape';
+
+export const el: ListMessages = {
+  loadingMore: 'Φόρτωση περισσότερων πιστοποιητικών',
+};
