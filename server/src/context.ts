@@ -60,7 +60,7 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
   });
   const sessions = new SessionService(engine, settings);
   const signing = new SigningService(engine, settings.signing, clock);
-  const documents = new DocumentService(engine, new CertificateWrites(signing, clock));
+  const documents = new DocumentService(engine, settings.cachedAccounts, new CertificateWrites(signing, clock));
   const live = new LiveService(engine, sessions, documents, log);
   const { mail, auth, accounts } = createAuthServices(settings, engine, sessions, clock, log);
   const photos = await openPhotoStore(settings);

@@ -30,6 +30,8 @@ export interface Settings {
   bodyLimitBytes: number;
   /** EXTERNAL_CHANGE_POLL_MS: how often the server looks for commits by other processes (the operations command). */
   externalChangePollMilliseconds: number;
+  /** CACHED_ACCOUNTS: how many sessions, and how many callers' `users` records, the server keeps in memory. */
+  cachedAccounts: number;
   /** DATABASE_URL: a PostgreSQL address for several instances on one database; empty keeps SQLite in DATA_DIR. */
   databaseUrl: string;
   /** DATABASE_POOL_SIZE: the most PostgreSQL connections one instance opens for requests. */
@@ -121,6 +123,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: readLogLevel(env),
     bodyLimitBytes: readInteger(env, 'BODY_LIMIT_BYTES', 256 * 1024, 1024, 64 * 1024 * 1024),
     externalChangePollMilliseconds: readInteger(env, 'EXTERNAL_CHANGE_POLL_MS', 500, 10, 60_000),
+    cachedAccounts: readInteger(env, 'CACHED_ACCOUNTS', 20_000, 1, 10_000_000),
     databaseUrl: readDatabaseUrl(env),
     databasePoolSize: readInteger(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     changeLogRetentionHours: readInteger(env, 'CHANGE_LOG_RETENTION_HOURS', 24, 1, 24 * 90),

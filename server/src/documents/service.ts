@@ -1,5 +1,6 @@
 // The document store as callers use it: every read, query and write is judged by the access function
 // under the caller's own `users` record before anything is read out or changed.
+import { LruMap } from '../cache/lru';
 import { MAX_PAGE_SIZE, PlatformError, type DocumentQuery, type DocumentQueryResult, type DocumentSnapshot, type DocumentWriteRequest, type WireFieldWrite } from '@halvarin/protocol';
 import type { Service } from '../context';
 import { EngineError, type DocumentData, type FieldWrite, type StorageEngine, type StoredDocument, type WriteOperation } from '../storage/engine';
@@ -13,9 +14,6 @@ import { documentSnapshot, engineQuery, queryResult } from './snapshots';
 
 /** A concurrent writer can change a document between our read and our write; we judge again then. */
 const WRITE_ATTEMPTS = 5;
-
-/** Accessors kept at once; past it the oldest are read again from their `users` record when next needed. */
-const KNOWN_ACCESSORS_LIMIT = 20_000;
 
 export const USERS_COLLECTION = 'users';
 
@@ -83,16 +81,20 @@ export class DocumentService implements Service {
    * that touches the record removes its accessor before the commit's promise resolves, and a commit by
    * another process empties the map: an accessor is always the record as stored right now.
    */
-  private readonly known = new Map<string, Accessor>();
+  private readonly known: LruMap<string, Accessor>;
   /** Moves with every removal, so a read that raced with a commit does not put back what it changed. */
   private generation = 0;
   private readonly unsubscribers: Array<() => void> = [];
 
   constructor(
     private readonly engine: StorageEngine,
+    /** Accessors kept at once; past it, those used longest ago are read again from their `users` record. */
+    cachedAccounts: number,
     /** What the server itself adds to an allowed write, committed in the same batch. */
     private readonly completion?: WriteCompletion,
-  ) {}
+  ) {
+    this.known = new LruMap(cachedAccounts);
+  }
 
   async start(): Promise<void> {
     this.unsubscribers.push(
@@ -124,10 +126,6 @@ export class DocumentService implements Service {
     // Only while started is every change heard of; before that, nothing is kept.
     if (this.unsubscribers.length === 0 || readAt !== this.generation) return accessor;
     this.known.set(uid, accessor);
-    if (this.known.size > KNOWN_ACCESSORS_LIMIT) {
-      const oldest = this.known.keys().next();
-      if (oldest.done !== true) this.known.delete(oldest.value);
-    }
     return accessor;
   }
 

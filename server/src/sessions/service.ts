@@ -1,6 +1,7 @@
 // Sessions: created when somebody signs in, resolved on every request and WebSocket, ended on sign-out,
 // password change, reset and account deletion. An ended session is announced at once, whoever deleted
 // it, because the change feed reports every deletion from `_sessions`.
+import { LruMap } from '../cache/lru';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import '@fastify/cookie';
 import { PlatformError } from '@halvarin/protocol';
@@ -27,9 +28,6 @@ export interface NewSession {
 
 export type SessionEndedListener = (ended: readonly Caller[]) => void;
 
-/** Enough for every session active at once on one server; past it the oldest are read again when next used. */
-const KNOWN_SESSIONS_LIMIT = 20_000;
-
 function endedSessions(changes: readonly DocumentChange[]): Caller[] {
   const ended: Caller[] = [];
   for (const change of changes) {
@@ -48,7 +46,7 @@ export class SessionService {
    * touches a session removes it here before the commit's promise resolves, and a commit by another
    * process empties the map, so a session never outlives its end here. Kept only while started.
    */
-  private readonly known = new Map<string, string>();
+  private readonly known: LruMap<string, string>;
   /** Moves with every removal, so a read that raced with a commit does not put back what the commit ended. */
   private generation = 0;
   private watching = false;
@@ -56,7 +54,10 @@ export class SessionService {
   constructor(
     private readonly engine: StorageEngine,
     private readonly settings: Settings,
-  ) {}
+  ) {
+    // Past the setting, the sessions used longest ago are read again when next used.
+    this.known = new LruMap(settings.cachedAccounts);
+  }
 
   async start(): Promise<void> {
     this.watching = true;
@@ -96,10 +97,6 @@ export class SessionService {
   private remember(sessionId: string, uid: string, readAt: number): void {
     if (!this.watching || readAt !== this.generation) return;
     this.known.set(sessionId, uid);
-    if (this.known.size > KNOWN_SESSIONS_LIMIT) {
-      const oldest = this.known.keys().next();
-      if (oldest.done !== true) this.known.delete(oldest.value);
-    }
   }
 
   /** A new session for `uid`, not yet stored: write `operation` (alone or in a batch) to make it real. */
@@ -143,7 +140,7 @@ export class SessionService {
     const active = new Set<string>();
     const unknown: string[] = [];
     for (const sessionId of new Set(sessionIds)) {
-      if (this.known.has(sessionId)) active.add(sessionId);
+      if (this.known.get(sessionId) !== undefined) active.add(sessionId);
       else unknown.push(sessionId);
     }
     if (unknown.length === 0) return active;

@@ -58,7 +58,9 @@ describe('TabNavigator', () => {
   beforeEach(() => {
     openedBy(null);
     // The certificate lists and the QR codes subscribe to a store that never answers here, so they stay empty.
-    documentsSlot.attach(documentsWith({ onQuery: () => () => undefined }));
+    documentsSlot.attach(
+      documentsWith({ onQuery: () => () => undefined, onQueryWindow: () => ({ showFirst: () => undefined, unsubscribe: () => undefined }) }),
+    );
     // What the tabs' own screens need when they open: the QR codes' renderer, and for the "Verify" tab a
     // camera and the passphrase sources, which find no passphrase here.
     qrRendererSlot.attach(svgQrRenderer);
