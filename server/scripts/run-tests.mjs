@@ -1,7 +1,8 @@
 // Runs every *.test.ts under src with Node's test runner through tsx; Node 20's runner takes no globs.
-// Extra arguments narrow the run to files whose path contains one of them.
+// Extra arguments narrow the run to files whose path contains one of them. The lists' and live listeners'
+// files then run a second time with their servers on PostgreSQL, where PostgreSQL is installed.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,5 +24,28 @@ if (files.length === 0) {
   console.error('no test files found');
   process.exit(1);
 }
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...files], { cwd: root, stdio: 'inherit' });
-process.exit(result.status ?? 1);
+const ALSO_ON_POSTGRES = ['src/documents/documents.test.ts', 'src/documents/rules.test.ts', 'src/live/live.test.ts'];
+
+function postgresInstalled() {
+  if ((process.env.TEST_DATABASE_URL ?? '') !== '') return true;
+  const versions = existsSync('/usr/lib/postgresql') ? readdirSync('/usr/lib/postgresql') : [];
+  return versions.some((version) => existsSync(path.join('/usr/lib/postgresql', version, 'bin', 'initdb')));
+}
+
+const run = (testFiles, env) => spawnSync(process.execPath, ['--import', 'tsx', '--test', ...testFiles], { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+const result = run(files, {});
+if (result.status !== 0) process.exit(result.status ?? 1);
+const onPostgres = files.filter((file) => ALSO_ON_POSTGRES.includes(file.split(path.sep).join('/')));
+if (onPostgres.length > 0) {
+  if (!postgresInstalled()) {
+    if (process.env.CI === 'true') {
+      console.error('CI runs the lists on PostgreSQL too: install postgresql or set TEST_DATABASE_URL');
+      process.exit(1);
+    }
+    console.error('PostgreSQL is not installed here: the lists ran on SQLite only');
+    process.exit(0);
+  }
+  console.error(`Again on PostgreSQL: ${onPostgres.join(', ')}`);
+  process.exit(run(onPostgres, { TEST_ENGINE: 'postgres' }).status ?? 1);
+}
+process.exit(0);

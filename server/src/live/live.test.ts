@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 import {
@@ -12,11 +11,9 @@ import {
   type DocumentQueryResult,
   type DocumentSnapshot,
 } from '@halvarin/protocol';
-import { DATABASE_FILE } from '../context';
 import { SESSIONS_COLLECTION } from '../sessions/service';
 import { sessionIdOf } from '../sessions/tokens';
-import { DOCUMENT_INDEXES } from '../storage/indexes';
-import { openSqliteEngine } from '../storage/sqlite/engine';
+import { openEngine } from '../storage/open-engine';
 import { recorder } from '../testing/recorder';
 import { startTestServer, type TestServer } from '../testing/harness';
 
@@ -167,15 +164,15 @@ describe('live listeners', () => {
   });
 
   describe('writes by another process on the same store', () => {
-    const openSecondEngine = () =>
-      openSqliteEngine({ file: path.join(server.settings.dataDir, DATABASE_FILE), indexes: DOCUMENT_INDEXES });
+    // The store the server runs on, opened again as the operations command does.
+    const openSecondEngine = () => openEngine(server.settings, { onListenerError: () => undefined, onConnectionError: () => undefined });
 
     it('delivers the white-label rules that another process sets', async () => {
       const verifier = await server.makePerson({ role: 'verifier' });
       const snapshots = recorder<DocumentSnapshot>();
       verifier.client.documents.listenDocument('whiteLabels', WHITE_LABEL, (snapshot) => { snapshots.push(snapshot); });
       await snapshots.next();
-      const operations = openSecondEngine();
+      const operations = await openSecondEngine();
       try {
         const validationRules = { antibodiesThreshold: 600, pcrThreshold: 86400, photoVerification: true };
         await operations.writeBatch([{ kind: 'merge', collection: 'whiteLabels', id: WHITE_LABEL, fields: { validationRules } }]);
@@ -191,7 +188,7 @@ describe('live listeners', () => {
       const own = recorder<DocumentSnapshot>();
       person.client.documents.listenDocument('users', person.uid, (snapshot) => { own.push(snapshot); });
       await own.next();
-      const operations = openSecondEngine();
+      const operations = await openSecondEngine();
       try {
         await operations.writeBatch([
           { kind: 'update', collection: 'users', id: person.uid, fields: { role: 'admin', authorityName: AUTHORITY } },
@@ -211,7 +208,7 @@ describe('live listeners', () => {
       const own = recorder<DocumentSnapshot>();
       person.client.documents.listenDocument('users', person.uid, (snapshot) => { own.push(snapshot); }, (error) => { errors.push(error); });
       await own.next();
-      const operations = openSecondEngine();
+      const operations = await openSecondEngine();
       try {
         await operations.writeBatch([{ kind: 'delete', collection: SESSIONS_COLLECTION, id: sessionIdOf(person.token) }]);
         assert.equal((await errors.next()).code, 'permission-denied');

@@ -10,6 +10,7 @@ import { createServer, type PlatformServer, type ServerOptions } from '../app';
 import type { ServerContext } from '../context';
 import { loadSettings, type Settings } from '../settings';
 import { randomDocumentId } from '../storage/ids';
+import { testDatabaseUrl } from './test-engine';
 
 export interface TestPerson {
   uid: string;
@@ -49,6 +50,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
     port: 0,
     dataDir,
     logLevel: 'silent',
+    databaseUrl: overrides.databaseUrl ?? (await testDatabaseUrl()),
     ...overrides,
   };
   let server: PlatformServer = await createServer(settings, options);
