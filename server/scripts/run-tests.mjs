@@ -24,7 +24,13 @@ if (files.length === 0) {
   console.error('no test files found');
   process.exit(1);
 }
-const ALSO_ON_POSTGRES = ['src/documents/documents.test.ts', 'src/documents/rules.test.ts', 'src/live/live.test.ts'];
+const ALSO_ON_POSTGRES = [
+  'src/documents/documents.test.ts',
+  'src/documents/paging.test.ts',
+  'src/documents/rules.test.ts',
+  'src/live/live.test.ts',
+  'src/live/windows.test.ts',
+];
 
 function postgresInstalled() {
   if ((process.env.TEST_DATABASE_URL ?? '') !== '') return true;
