@@ -1,7 +1,7 @@
-// Puts the QR decoder's WebAssembly into public/, which the web export copies into the build, so the web
+// Puts the QR decoder's WebAssembly into public/ under a hashed name, which the web export copies into the build, so the web
 // build serves it itself and never fetches it from elsewhere. Run by `npm run build:web` before the export.
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
@@ -17,4 +17,7 @@ if (digest !== ZXING_WASM_SHA256) {
 }
 const publicFolder = new URL('../public/', import.meta.url);
 mkdirSync(publicFolder, { recursive: true });
-writeFileSync(new URL('zxing_reader.wasm', publicFolder), bytes);
+// The name carries the content hash, as qrDecoder.web.ts names it, so browsers keep it for a year.
+const name = `zxing_reader-${digest.slice(0, 20)}.wasm`;
+for (const old of readdirSync(publicFolder)) if (old.startsWith('zxing_reader') && old !== name) rmSync(new URL(old, publicFolder));
+writeFileSync(new URL(name, publicFolder), bytes);

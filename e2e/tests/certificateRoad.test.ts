@@ -167,6 +167,29 @@ describe('the road of one certificate in the browser', () => {
     }
   });
 
+  it("opens signed in after a reload without the network, and the verifier's camera still judges the holder's code", async () => {
+    const video = path.join(workFolder, 'holder-code-offline.y4m');
+    await videoOfPicture(holderCode, video);
+    const { camera, page } = await verifierWithCamera(video);
+    try {
+      const sentence = `${NEGATIVE_PCR.testType}: ${HOLDER_NAME} ${text('en', 'qrVerification:testedNegativePCR')} ${todayText()}`;
+      assert.equal(await expectVerdict(page, sentence), 'green');
+      // The whole build is kept in the browser once its service worker runs.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.context().setOffline(true);
+      await page.reload();
+      assert.deepEqual((await tabBar(page)).tabs, ['QR Code', 'Certificates', 'Verify']);
+      await openTab(page, 'Verify');
+      await page.getByTestId('mode-qr').click();
+      assert.equal(await expectVerdict(page, sentence), 'green');
+      await screenshot(page, 'verify-by-qr-offline', 'en');
+    } finally {
+      await camera.close();
+    }
+  });
+
   it('a code of plain text is read by the camera and judged, but shows no verdict', async () => {
     const picture = path.join(workFolder, 'plain-text.png');
     const video = path.join(workFolder, 'plain-text.y4m');

@@ -6,6 +6,7 @@ import { enableScreens } from 'react-native-screens';
 import { configureLocalization } from '../i18n';
 import { attachAdapters } from '../platform/attachAdapters';
 import { crashReporter } from '../platform/crashReporter';
+import { keepAppOffline } from '../platform/device/offlineCache';
 import { localStorage } from '../platform/localStorage';
 import { App } from './App';
 import { APPLICATION_NAME } from './root/applicationName';
@@ -18,6 +19,7 @@ export function startApplication(): void {
   configureLocalization();
   crashReporter().startAutomaticTracking();
   enableScreens(true);
+  keepAppOffline();
   // Restoring starts now; the root view shows Splash until both the state and the kept sign-in are back.
   const storeReady = Promise.all([createRestoredAppStore({ localStorage: localStorage() }), sessionRestored]).then(
     ([store]) => store,

@@ -7,8 +7,9 @@ import type { ServerContext } from '../context';
 // The API's own top-level paths: an unknown path below them is the API's 404, never the app's page.
 const API_PREFIXES = ['/accounts', '/auth', '/config', '/crash-reports', '/dev', '/documents', '/healthz', '/live', '/photos', '/push'];
 
-// Bundles and assets whose names carry their content hash never change under the same name.
-const HASHED_NAME = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
+// Bundles and assets whose names carry their content hash never change under the same name; images may carry a
+// pixel-density suffix after the hash, and each file may have a compressed copy beside it.
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@[\d.]+x)?\.[A-Za-z0-9]+(\.br|\.gz)?$/;
 
 const LONG_LIVED = 'public, max-age=31536000, immutable';
 // Everything else (index.html above all) is checked on every load, so a new build shows at once.
@@ -25,9 +26,13 @@ export async function registerWebRoutes(app: FastifyInstance, context: ServerCon
     root: webDir,
     // Routes for the files present at start; the fallback below takes every other GET.
     wildcard: false,
+    // The build writes a brotli and a gzip copy beside each compressible file; the browser's Accept-Encoding picks.
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (response, filePath) => {
       response.setHeader('cache-control', HASHED_NAME.test(filePath) ? LONG_LIVED : REVALIDATED);
+      // Caches on the way keep each encoding apart.
+      response.setHeader('vary', 'accept-encoding');
     },
   });
 

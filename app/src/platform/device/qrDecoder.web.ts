@@ -1,9 +1,12 @@
 // The package's main entry, which the camera also loads: imported here, it ships inside the application's own
 // bundle instead of a part fetched at the first scan, which offline would never come.
-import { prepareZXingModule, purgeZXingModule } from 'barcode-detector';
+import { ZXING_WASM_SHA256, prepareZXingModule, purgeZXingModule } from 'barcode-detector';
 
-/** Where the web build serves the decoder's WebAssembly; `scripts/copyQrDecoder.mjs` puts it there at build time. */
-export const QR_DECODER_PATH = '/zxing_reader.wasm';
+/**
+ * Where the web build serves the decoder's WebAssembly, named by its content hash so that it is cached for good;
+ * `scripts/copyQrDecoder.mjs` puts it there at build time under the same name.
+ */
+export const QR_DECODER_PATH = `/zxing_reader-${ZXING_WASM_SHA256.slice(0, 20)}.wasm`;
 
 const overrides = {
   locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? new URL(QR_DECODER_PATH, window.location.origin).href : prefix + file),
