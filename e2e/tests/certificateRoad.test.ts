@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { chooseLanguage, createAccount, expectSnack, mailedPassword, newAddress, openTab, signInAgain, signInToTabs, tabBar, type Person } from '../src/harness/accounts';
-import { launchChromium, newPhone } from '../src/harness/browser';
+import { launchChromium, newPhone, type Phone } from '../src/harness/browser';
 import { IMMUNE_ANTIBODIES, NEGATIVE_PCR, certificateCard, closeVerdict, expectVerdict, issueCertificate, verifyById } from '../src/harness/certificates';
 import { appearanceCounterScript, pictureOfPlainText, videoOfPicture } from '../src/harness/fakeCamera';
 import { screenshot } from '../src/harness/screenshots';
@@ -34,6 +34,7 @@ describe('the road of one certificate in the browser', () => {
   const employee: Person = { email: newAddress('employee'), password: '' };
   const holder: Person = { email: newAddress('holder'), password: '' };
   let superadmin: Person;
+  let holderPhone: Phone;
 
   before(async () => {
     suite = await startBrowserSuite();
@@ -113,7 +114,8 @@ describe('the road of one certificate in the browser', () => {
 
   it('the holder signs in with the mailed password and sees the accepted certificate as a QR code and in the history', async () => {
     // The code is taken from the screen at a phone's pixel density, so that each of its modules keeps several pixels.
-    const { page } = await suite.keptPhone('en', { pixelsPerPoint: 3 });
+    holderPhone = await suite.keptPhone('en', { pixelsPerPoint: 3 });
+    const { page } = holderPhone;
     await signInToTabs(page, holder, HOLDER_NAME);
     await page.getByTestId('qr-test-type').selectOption(NEGATIVE_PCR.testType);
     await page.getByTestId('qr-code').locator('svg').waitFor();
@@ -187,6 +189,22 @@ describe('the road of one certificate in the browser', () => {
       await screenshot(page, 'verify-by-qr-offline', 'en');
     } finally {
       await camera.close();
+    }
+
+    // The holder's phone, reloaded without the network, still shows the code of the accepted certificate.
+    const holderPage = holderPhone.page;
+    await holderPage.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await holderPhone.context.setOffline(true);
+    try {
+      await holderPage.reload();
+      await openTab(holderPage, 'QR Code');
+      await holderPage.getByTestId('qr-test-type').selectOption(NEGATIVE_PCR.testType);
+      await holderPage.getByTestId('qr-code').locator('svg').waitFor();
+      await screenshot(holderPage, 'user-qr-code-offline', 'en');
+    } finally {
+      await holderPhone.context.setOffline(false);
     }
   });
 

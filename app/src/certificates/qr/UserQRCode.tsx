@@ -14,22 +14,39 @@ import { encodeQrPayload } from '../rules';
 import { NO_TEST_TYPE, TestTypePicker } from '../TestTypePicker';
 import { newestAcceptedPerType } from './newestPerType';
 import { NoAvailableTests } from './NoAvailableTests';
+import { keepCertificates, readKeptCertificates } from './keptCertificates';
 import { UploadPhotoPrompt } from './UploadPhotoPrompt';
 
 const QR_SIZE = 200;
 const PHOTO_SIZE = 180;
 
-/** The holder's live list of certificates: the newest accepted one of each test type. */
+/**
+ * The holder's live list of certificates: the newest accepted one of each test type. The list kept on the device
+ * shows until the store's first answer, so the codes are there after a start without the network.
+ */
 function useNewestAcceptedTests(userId: string | undefined): TestRecord[] {
   const [records, setRecords] = useState<TestRecord[]>([]);
   useEffect(() => {
     if (userId === undefined) return undefined;
-    return documents().onQuery(
+    let delivered = false;
+    void readKeptCertificates(userId).then((kept) => {
+      if (!delivered && kept.length > 0) setRecords(kept);
+    });
+    const stop = documents().onQuery(
       { collection: 'tests', where: [['userId', userId]] },
-      (delivered) => setRecords(newestAcceptedPerType(delivered.map((document) => document.data))),
+      (documentsDelivered) => {
+        delivered = true;
+        const newest = newestAcceptedPerType(documentsDelivered.map((document) => document.data));
+        keepCertificates(userId, newest);
+        setRecords(newest);
+      },
       // A failed listener leaves the screen as it was.
       () => undefined,
     );
+    return () => {
+      delivered = true;
+      stop();
+    };
   }, [userId]);
   return records;
 }
