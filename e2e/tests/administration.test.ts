@@ -114,7 +114,7 @@ describe('administration in the browser', () => {
         .getByTestId('snackbar')
         .getByText(text('en', refusal.message, refusal.values))
         .evaluate((element) => getComputedStyle(element).color);
-      assert.equal(colour, 'rgb(255, 0, 0)');
+      assert.equal(colour, 'rgb(215, 0, 0)');
       await closeSnack(page, 'en');
     });
   }

@@ -63,7 +63,7 @@ describe('start-up and connectivity in the browser', () => {
         await page.getByTestId('profile-update').click();
         await expectSnack(page, 'en', 'validations:noInternet', undefined, { keep: true });
         const colour = await page.getByTestId('snackbar').getByText(/internet/).evaluate((element) => getComputedStyle(element).color);
-        assert.equal(colour, 'rgb(255, 0, 0)');
+        assert.equal(colour, 'rgb(215, 0, 0)');
         await screenshot(page, 'no-internet', 'en');
       } finally {
         await suite.server.resume();

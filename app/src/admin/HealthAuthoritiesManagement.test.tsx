@@ -6,6 +6,7 @@ import { renderScreens } from '../accounts/testing/renderScreens';
 import { startStaffServer, type StaffPerson, type StaffServer } from '../backend/testing/staffServer';
 import { createAppStore, insertToken, type AppStore } from '../core/state';
 import { HealthAuthoritiesManagement } from './HealthAuthoritiesManagement';
+import { theme } from '../core/feedback';
 
 let staff: StaffServer;
 let store: AppStore;
@@ -124,7 +125,7 @@ describe('HealthAuthoritiesManagement', () => {
     const name = newName();
     await openScreen();
     await submit({ action: 'add', authority: 'new', name: `  ${name} `, email: employee.email });
-    expect(await screen.findByText('This email is already in use')).toHaveStyle({ color: 'red' });
+    expect(await screen.findByText('This email is already in use')).toHaveStyle({ color: theme.colors.error });
     expect((await listed()).whiteLabel).toContain(name);
     expect(await employee.record()).toMatchObject({ role: 'health' });
   });
@@ -144,9 +145,9 @@ describe('HealthAuthoritiesManagement', () => {
   });
 
   it.each([
-    ['move to the own authority', 'move', 1, 'same', 'User is already an admin in this authority', 'red'],
-    ['move of the only administrator of an authority with employees', 'move', 1, 'other', 'This is the only admin linked to the {} authority. To be able to move this admin first add a new admin', 'red'],
-    ['removal of the only administrator of an authority with employees', 'remove', 1, 'none', 'This is the only admin linked to the {} authority. To be able to remove this admin first add a new admin', 'red'],
+    ['move to the own authority', 'move', 1, 'same', 'User is already an admin in this authority', theme.colors.error],
+    ['move of the only administrator of an authority with employees', 'move', 1, 'other', 'This is the only admin linked to the {} authority. To be able to move this admin first add a new admin', theme.colors.error],
+    ['removal of the only administrator of an authority with employees', 'remove', 1, 'none', 'This is the only admin linked to the {} authority. To be able to remove this admin first add a new admin', theme.colors.error],
     ['move while another administrator remains', 'move', 2, 'other', 'Admin moved from {} authority', 'green'],
   ] as const)('%s', async (_case, action, adminCount, target, message, colour) => {
     const { name, admins } = await authorityWith(adminCount, 1);
@@ -191,7 +192,7 @@ describe('HealthAuthoritiesManagement', () => {
     const holder = await staff.user();
     await openScreen();
     await submit({ action: 'remove', email: holder.email });
-    expect(await screen.findByText('This user does not exist')).toHaveStyle({ color: 'red' });
+    expect(await screen.findByText('This user does not exist')).toHaveStyle({ color: theme.colors.error });
     expect(await holder.record()).toMatchObject({ role: 'user' });
   });
 
@@ -214,6 +215,6 @@ describe('HealthAuthoritiesManagement', () => {
   ])('shows a red message when %s', async (_case, opening, message) => {
     await openScreen(opening);
     await submit({ action: 'remove', email: 'someone@example.org' });
-    expect(await screen.findByText(message)).toHaveStyle({ color: 'red' });
+    expect(await screen.findByText(message)).toHaveStyle({ color: theme.colors.error });
   });
 });

@@ -20,6 +20,7 @@ import { ChoiceField } from './shared/ChoiceField';
 import { EmailField } from './shared/EmailField';
 import { FieldMessage } from './shared/FieldMessage';
 import { managementStyles } from './shared/managementStyles';
+import { useErrorsFollowLanguage } from './shared/useErrorsFollowLanguage';
 import { useManagementSnack } from './shared/useManagementSnack';
 
 interface AuthoritiesForm {
@@ -50,7 +51,9 @@ export function HealthAuthoritiesManagement() {
   const membership = useRemoveAdminFromAuthority();
   const [busy, setBusy] = useState(false);
   // A field off the screen gives up its value; the whole form leaves while the busy view shows.
-  const { control, handleSubmit } = useForm<AuthoritiesForm>({ defaultValues: EMPTY_FORM, shouldUnregister: true });
+  const form = useForm<AuthoritiesForm>({ defaultValues: EMPTY_FORM, shouldUnregister: true });
+  const { control, handleSubmit } = form;
+  useErrorsFollowLanguage(form);
   const [action, authority] = useWatch({ control, name: ['action', 'authority'] });
   const authorityShown = action === 'add' || action === 'move';
   const emailShown = action === 'remove' || (authorityShown && authority !== '');
@@ -126,6 +129,7 @@ export function HealthAuthoritiesManagement() {
                     onChangeText={onChange}
                     onBlur={onBlur}
                     placeholder={`${t('common:eg')} Athens Health Center`}
+                    aria-label={t('authorityName')}
                     testID="admin-new-authority"
                   />
                   <FieldMessage message={error?.message} testID="admin-new-authority-error" />
@@ -143,7 +147,13 @@ export function HealthAuthoritiesManagement() {
               rules={{ required }}
               render={({ field: { value, onChange }, fieldState: { error } }) => (
                 <>
-                  <Picker<string> selectedValue={value} onValueChange={onChange} style={managementStyles.picker} testID="admin-existing-authority">
+                  <Picker<string>
+                    selectedValue={value}
+                    onValueChange={onChange}
+                    style={managementStyles.picker}
+                    aria-label={t('authorityName')}
+                    testID="admin-existing-authority"
+                  >
                     <Picker.Item label={t('dropdown:label')} value="" />
                     {(authorityNames ?? []).map((name) => (
                       <Picker.Item key={name} label={name} value={name} />

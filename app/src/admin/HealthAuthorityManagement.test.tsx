@@ -5,6 +5,7 @@ import { renderScreens } from '../accounts/testing/renderScreens';
 import { startStaffServer, type StaffPerson, type StaffServer } from '../backend/testing/staffServer';
 import { createAppStore, insertToken } from '../core/state';
 import { HealthAuthorityManagement } from './HealthAuthorityManagement';
+import { theme } from '../core/feedback';
 
 let staff: StaffServer;
 let admin: StaffPerson;
@@ -35,7 +36,7 @@ async function submit(action: 'add' | 'remove' | undefined, email: string) {
 }
 
 describe('HealthAuthorityManagement', () => {
-  it.each<[string, 'add' | 'remove', () => Promise<StaffPerson | string>, string, 'green' | 'red', object | undefined]>([
+  it.each<[string, 'add' | 'remove', () => Promise<StaffPerson | string>, string, string, object | undefined]>([
     ['an address without an account', 'add', async () => staff.freshEmail(), 'Employee has been created and added to the health authority', 'green', undefined],
     [
       'a plain user',
@@ -50,10 +51,10 @@ describe('HealthAuthorityManagement', () => {
       'add',
       () => staff.createdBy(otherAdmin, { role: 'health', authorityName: 'North Lab' }),
       'This email is already in use',
-      'red',
+      theme.colors.error,
       { role: 'health', authorityName: 'North Lab' },
     ],
-    ['an administrator', 'add', async () => otherAdmin, 'This email is already in use', 'red', { role: 'admin', authorityName: 'North Lab' }],
+    ['an administrator', 'add', async () => otherAdmin, 'This email is already in use', theme.colors.error, { role: 'admin', authorityName: 'North Lab' }],
     [
       'an employee of the own authority',
       'remove',
@@ -67,7 +68,7 @@ describe('HealthAuthorityManagement', () => {
       'remove',
       () => staff.createdBy(otherAdmin, { role: 'health', authorityName: 'North Lab' }),
       'This health authority employee does not exist',
-      'red',
+      theme.colors.error,
       { role: 'health', authorityName: 'North Lab' },
     ],
   ])('%s, %s', async (_who, action, target, message, colour, stored) => {
@@ -115,7 +116,7 @@ describe('HealthAuthorityManagement', () => {
     await submit('add', holder.email);
     expect(
       await screen.findByText('You cannot perform this action without an internet connection. Please connect and try again'),
-    ).toHaveStyle({ color: 'red' });
+    ).toHaveStyle({ color: theme.colors.error });
     expect(screen.getByTestId('employee-email')).toHaveProp('value', holder.email);
     expect(await holder.record()).toMatchObject({ role: 'user' });
   });

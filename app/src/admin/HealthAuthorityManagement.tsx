@@ -14,6 +14,7 @@ import { manageEmployee, type EmployeeAction } from './manageEmployee';
 import { ChoiceField } from './shared/ChoiceField';
 import { EmailField } from './shared/EmailField';
 import { managementStyles } from './shared/managementStyles';
+import { useErrorsFollowLanguage } from './shared/useErrorsFollowLanguage';
 import { useManagementSnack } from './shared/useManagementSnack';
 
 interface EmployeeForm {
@@ -31,7 +32,9 @@ export function HealthAuthorityManagement() {
   const authorityName = useAppSelector((state) => state.auth.userToken?.authorityName) ?? '';
   const [busy, setBusy] = useState(false);
   // Every field leaves with the form while the busy view shows, so the form comes back empty.
-  const { control, handleSubmit } = useForm<EmployeeForm>({ defaultValues: EMPTY_FORM, shouldUnregister: true });
+  const form = useForm<EmployeeForm>({ defaultValues: EMPTY_FORM, shouldUnregister: true });
+  const { control, handleSubmit } = form;
+  useErrorsFollowLanguage(form);
 
   const submit = handleSubmit(async ({ action, email }) => {
     if (action === '') return;

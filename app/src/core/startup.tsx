@@ -9,6 +9,7 @@ import { crashReporter } from '../platform/crashReporter';
 import { keepAppOffline } from '../platform/device/offlineCache';
 import { localStorage } from '../platform/localStorage';
 import { App } from './App';
+import { showFocusRing } from './focusRing';
 import { APPLICATION_NAME } from './root/applicationName';
 import { createRestoredAppStore } from './state';
 
@@ -20,6 +21,7 @@ export function startApplication(): void {
   crashReporter().startAutomaticTracking();
   enableScreens(true);
   keepAppOffline();
+  showFocusRing();
   // Restoring starts now; the root view shows Splash until both the state and the kept sign-in are back.
   const storeReady = Promise.all([createRestoredAppStore({ localStorage: localStorage() }), sessionRestored]).then(
     ([store]) => store,

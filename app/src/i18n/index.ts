@@ -4,6 +4,7 @@ export type { MessageKey, Namespace, PlaceholderValues, ShortKey } from './keys'
 export { lookup } from './lookup';
 export { configureLocalization, getCurrentLanguage } from './currentLanguage';
 export { useTranslation } from './useTranslation';
+export { useScreenTexts, type ScreenTexts } from './useScreenTexts';
 export type { Translate, Translation } from './useTranslation';
 export { getDeviceLanguage } from './deviceLanguage';
 export { APP_LANGUAGE, changeLanguage, initLanguage } from './languageChoice';

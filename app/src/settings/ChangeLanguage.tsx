@@ -26,14 +26,14 @@ export function ChangeLanguage() {
   return (
     <ScrollView style={settingsStyles.screen} contentContainerStyle={settingsStyles.content}>
       <SettingsHeader title={t('settings:language')} />
-      <View style={settingsStyles.card}>
+      <View style={settingsStyles.card} role="radiogroup" aria-label={t('settings:language')}>
         {languageRows.map((row) => (
           <Pressable
             key={row.code}
             style={styles.row}
             onPress={() => choose(row.code)}
-            accessibilityRole="button"
-            accessibilityState={{ selected: row.code === language }}
+            role="radio"
+            aria-checked={row.code === language}
             testID={`language-row-${row.code}`}
           >
             <Text style={[styles.label, row.code === language && styles.current]}>{row.label}</Text>

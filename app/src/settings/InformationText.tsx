@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 18, marginBottom: 12 },
   section: { marginTop: 16 },
   heading: { fontWeight: 'bold', fontSize: 15, marginBottom: 6 },
-  subheading: { fontWeight: 'bold', color: 'grey', marginTop: 8, marginBottom: 4 },
+  subheading: { fontWeight: 'bold', color: theme.colors.subdued, marginTop: 8, marginBottom: 4 },
   paragraph: { fontSize: 14, lineHeight: 20, color: theme.defaultTextColor, marginBottom: 4 },
   link: { color: 'blue', textDecorationLine: 'underline' },
 });

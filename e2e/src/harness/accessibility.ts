@@ -13,20 +13,22 @@ export const ACCESSIBILITY_FOLDER = path.join(ARTIFACTS_FOLDER, 'accessibility')
 
 export const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
 export type Impact = (typeof IMPACTS)[number];
+/** What keeps a person out of a screen; these fail the check, the others are reported. */
+const BLOCKING: ReadonlySet<Impact> = new Set(['critical', 'serious']);
 
 export interface ScreenFinding {
   screen: string;
   language: Language;
   /** Nodes in violation, by impact. */
   counts: Record<Impact, number>;
-  violations: ReadonlyArray<{ rule: string; impact: Impact; help: string; targets: string[] }>;
+  violations: ReadonlyArray<{ rule: string; impact: Impact; help: string; targets: string[]; summaries: string[] }>;
 }
 
 function impactOf(value: string | null | undefined): Impact {
   return IMPACTS.find((impact) => impact === value) ?? 'minor';
 }
 
-/** Runs axe on the page and keeps the finding for the run's table. */
+/** Runs axe on the page, keeps the finding for the run's table, and throws on a critical or serious violation. */
 export async function checkAccessibility(page: Page, screen: string, language: Language): Promise<ScreenFinding> {
   const results = await new AxeBuilder({ page }).analyze();
   const violations = results.violations.map((violation) => ({
@@ -34,12 +36,21 @@ export async function checkAccessibility(page: Page, screen: string, language: L
     impact: impactOf(violation.impact),
     help: violation.help,
     targets: violation.nodes.map((node) => node.target.join(' ')),
+    summaries: violation.nodes.map((node) => node.failureSummary ?? ''),
   }));
   const counts: Record<Impact, number> = { critical: 0, serious: 0, moderate: 0, minor: 0 };
   for (const violation of violations) counts[violation.impact] += violation.targets.length;
   const finding: ScreenFinding = { screen, language, counts, violations };
   mkdirSync(ACCESSIBILITY_FOLDER, { recursive: true });
   writeFileSync(path.join(ACCESSIBILITY_FOLDER, `${screen}.${language}.json`), JSON.stringify(finding, null, 2));
+
+  const blocking = violations.filter((violation) => BLOCKING.has(violation.impact));
+  if (blocking.length > 0) {
+    const lines = blocking.map(
+      (violation) => `  ${violation.impact} ${violation.rule}: ${violation.help}\n    ${violation.targets.map((target, index) => `${target}: ${violation.summaries[index] ?? ''}`).join('\n    ')}`,
+    );
+    throw new Error(`${screen} (${language}) has accessibility violations:\n${lines.join('\n')}`);
+  }
 
   return finding;
 }

@@ -72,6 +72,9 @@ export function ChangePassword() {
         onChangeText={(text) => dispatch(view.edit(text))}
         visible={passwordVisible}
         onToggleVisible={() => setPasswordVisible((visible) => !visible)}
+        label={t(view.prompt)}
+        autoComplete={step === 'existing' ? 'current-password' : 'new-password'}
+        onSubmitEditing={press}
         withLock
         testID="change-password-field"
       />

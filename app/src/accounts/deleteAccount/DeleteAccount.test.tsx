@@ -7,6 +7,7 @@ import { registerPerson, signedInClient, type RegisteredPerson } from '../testin
 import { startPlatformServer, type RunningPlatformServer } from '../testing/platformServer';
 import { renderScreens } from '../testing/renderScreens';
 import { DeleteAccount } from './DeleteAccount';
+import { theme } from '../../core/feedback';
 
 let server: RunningPlatformServer;
 let person: RegisteredPerson;
@@ -43,7 +44,7 @@ describe('DeleteAccount', () => {
     const client = await openDeleteAccount();
     deleteWith('not my password');
     expect(await screen.findByText('Password is not correct')).toBeOnTheScreen();
-    expect(screen.getByText('Password is not correct')).toHaveStyle({ color: 'red' });
+    expect(screen.getByText('Password is not correct')).toHaveStyle({ color: theme.colors.error });
     expect(screen.getByTestId('delete-account-password')).toHaveDisplayValue('not my password');
     expect(await client.auth.refresh()).toMatchObject({ uid: person.uid });
     expect((await client.documents.get('users', person.uid)).exists).toBe(true);

@@ -48,6 +48,9 @@ export function DeleteAccount() {
         onChangeText={setPassword}
         visible={passwordVisible}
         onToggleVisible={() => setPasswordVisible((visible) => !visible)}
+        label={t('deleteAccount:confirmPass')}
+        autoComplete="current-password"
+        onSubmitEditing={() => void submit()}
         withLock
         testID="delete-account-password"
       />

@@ -47,11 +47,14 @@ export function Login() {
       <Text style={formStyles.heading} accessibilityRole="header">
         {t('common:login')}
       </Text>
-      <EmailInput value={email} onChangeText={setEmail} testID="login-email" />
+      <EmailInput value={email} onChangeText={setEmail} onSubmitEditing={submit} testID="login-email" />
       <PasswordField
         value={password}
         onChangeText={setPassword}
         placeholder={t('common:password')}
+        label={t('common:password')}
+        autoComplete="current-password"
+        onSubmitEditing={submit}
         visible={passwordVisible}
         onToggleVisible={() => setPasswordVisible((visible) => !visible)}
         testID="login-password"

@@ -55,6 +55,8 @@ export function AddPersonalInformation() {
         autoCorrect={false}
         autoComplete="name"
         textContentType="name"
+        aria-label={t('profile:typeName')}
+        onSubmitEditing={next}
         testID="personal-information-name"
       />
       {refused && fullName === '' ? <Text style={formStyles.error}>{t('validations:requiredField')}</Text> : null}

@@ -8,6 +8,7 @@ import { startPlatformServer, type RunningPlatformServer } from '../testing/plat
 import { renderScreens } from '../testing/renderScreens';
 import { decideNameUpdate } from './profileNameRules';
 import { SettingsUserProfile } from './SettingsUserProfile';
+import { theme } from '../../core/feedback';
 
 let server: RunningPlatformServer;
 
@@ -66,7 +67,7 @@ describe('SettingsUserProfile', () => {
       expect(await screen.findByText("User's information has been updated!")).toHaveStyle({ color: 'green' });
     }
     await updateName('Anna E');
-    expect(await screen.findByText('Too many updates!')).toHaveStyle({ color: 'red' });
+    expect(await screen.findByText('Too many updates!')).toHaveStyle({ color: theme.colors.error });
     expect(await storedName()).toBe('Anna D');
   });
 
@@ -88,7 +89,7 @@ describe('SettingsUserProfile', () => {
     // The record in the store names somebody else's document, which the server refuses to write.
     const { platform } = await openProfile({ record: { id: other.uid } });
     await updateName('Intruder');
-    expect(await screen.findByText("User's information has not been updated!")).toHaveStyle({ color: 'red' });
+    expect(await screen.findByText("User's information has not been updated!")).toHaveStyle({ color: theme.colors.error });
     expect(platform.crashReports).toEqual([{ error: expect.objectContaining({ code: 'permission-denied' }), where: 'SettingsUserProfile' }]);
   });
 
@@ -97,7 +98,7 @@ describe('SettingsUserProfile', () => {
     await updateName('Offline Name');
     expect(
       await screen.findByText('You cannot perform this action without an internet connection. Please connect and try again'),
-    ).toHaveStyle({ color: 'red' });
+    ).toHaveStyle({ color: theme.colors.error });
     expect(await storedName()).toBe('Anna Holder');
   });
 

@@ -61,6 +61,7 @@ export function SettingsUserProfile() {
         autoCorrect={false}
         autoComplete="name"
         textContentType="name"
+        aria-label={t('common:name')}
         testID="profile-name"
       />
       <Text style={formStyles.label}>{t('common:email')}</Text>
@@ -68,6 +69,8 @@ export function SettingsUserProfile() {
         style={[formStyles.input, styles.readOnly, { color: getTextInputColor() }]}
         value={emailText}
         editable={false}
+        autoComplete="email"
+        aria-label={t('common:email')}
         testID="profile-email"
       />
       <PrimaryButton

@@ -64,7 +64,7 @@ export function Register() {
         </Text>
       ) : null}
       <Text style={formStyles.label}>{t('login:submitEmail')}</Text>
-      <EmailInput value={email} onChangeText={setEmail} onFocus={() => setHeadingVisible(false)} testID="register-email" />
+      <EmailInput value={email} onChangeText={setEmail} onFocus={() => setHeadingVisible(false)} onSubmitEditing={submit} testID="register-email" />
       <TextLink title={t('login:goToLogin')} onPress={() => goToLogin(navigation)} testID="register-go-to-login" />
       <PrimaryButton title={t('login:sendPassword')} onPress={submit} testID="register-submit" />
     </ScrollView>

@@ -65,7 +65,7 @@ export function Login_reset_password() {
         </Text>
       ) : null}
       <Text style={formStyles.label}>{t('login:submitEmail')}</Text>
-      <EmailInput value={email} onChangeText={setEmail} onFocus={() => setHeadingVisible(false)} testID="reset-email" />
+      <EmailInput value={email} onChangeText={setEmail} onFocus={() => setHeadingVisible(false)} onSubmitEditing={submit} testID="reset-email" />
       <TextLink title={t('login:goToLogin')} onPress={() => goToLogin(navigation)} testID="reset-go-to-login" />
       <PrimaryButton title={t('login:sendResetLink')} onPress={submit} testID="reset-submit" />
     </ScrollView>

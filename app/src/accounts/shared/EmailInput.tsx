@@ -8,11 +8,13 @@ interface EmailInputProps {
   value: string;
   onChangeText: (text: string) => void;
   onFocus?: () => void;
+  /** Enter in the field; the form's own press. */
+  onSubmitEditing: () => void;
   testID: string;
 }
 
 /** The address field of the sign-in, registration and reset forms, with the e-mail keyboard and autofill. */
-export function EmailInput({ value, onChangeText, onFocus, testID }: EmailInputProps) {
+export function EmailInput({ value, onChangeText, onFocus, onSubmitEditing, testID }: EmailInputProps) {
   const { t } = useTranslation();
   return (
     <TextInput
@@ -21,6 +23,10 @@ export function EmailInput({ value, onChangeText, onFocus, testID }: EmailInputP
       onChangeText={onChangeText}
       onFocus={onFocus}
       placeholder={t('common:email')}
+      aria-label={t('common:email')}
+      onSubmitEditing={onSubmitEditing}
+      // Focus stays in the field after Enter, where a refusal leaves the person to type again.
+      blurOnSubmit={false}
       keyboardType="email-address"
       autoCapitalize="none"
       autoCorrect

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { getTextInputColor } from '../../core/feedback';
 import { EyeIcon } from './EyeIcon';
 import { LockIcon } from './LockIcon';
+import { useAccountSpokenNames } from './spokenNames';
 
 interface PasswordFieldProps {
   value: string;
@@ -11,13 +12,31 @@ interface PasswordFieldProps {
   visible: boolean;
   onToggleVisible: () => void;
   placeholder?: string;
+  /** The field's spoken name: the text beside it, or its placeholder where it has none. */
+  label: string;
+  /** Which password a password manager offers or saves here. */
+  autoComplete: 'current-password' | 'new-password';
+  /** Enter in the field; the form's own press. */
+  onSubmitEditing?: () => void;
   /** The settings screens put a lock before the field. */
   withLock?: boolean;
   testID: string;
 }
 
 /** A password field with the eye icon that shows or masks its characters. */
-export function PasswordField({ value, onChangeText, visible, onToggleVisible, placeholder, withLock = false, testID }: PasswordFieldProps) {
+export function PasswordField({
+  value,
+  onChangeText,
+  visible,
+  onToggleVisible,
+  placeholder,
+  label,
+  autoComplete,
+  onSubmitEditing,
+  withLock = false,
+  testID,
+}: PasswordFieldProps) {
+  const names = useAccountSpokenNames();
   return (
     <View style={styles.row}>
       {withLock ? <LockIcon /> : null}
@@ -29,11 +48,21 @@ export function PasswordField({ value, onChangeText, visible, onToggleVisible, p
         secureTextEntry={!visible}
         autoCorrect={false}
         autoCapitalize="none"
-        autoComplete="password"
-        textContentType="password"
+        autoComplete={autoComplete}
+        textContentType={autoComplete === 'new-password' ? 'newPassword' : 'password'}
+        aria-label={label}
+        onSubmitEditing={onSubmitEditing}
+        // Focus stays in the field after Enter, where a refusal leaves the person to type again.
+        blurOnSubmit={false}
         testID={testID}
       />
-      <Pressable onPress={onToggleVisible} hitSlop={12} accessibilityRole="button" testID={`${testID}-eye`}>
+      <Pressable
+        onPress={onToggleVisible}
+        hitSlop={12}
+        role="button"
+        aria-label={visible ? names.hidePassword : names.showPassword}
+        testID={`${testID}-eye`}
+      >
         <EyeIcon open={visible} />
       </Pressable>
     </View>

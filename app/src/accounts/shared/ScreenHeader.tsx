@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../core/feedback';
+import { useNavigationSpokenNames } from '../../core/navigation/spokenNames';
 import { BackArrowIcon } from './BackArrowIcon';
 
 interface ScreenHeaderProps {
@@ -10,9 +11,10 @@ interface ScreenHeaderProps {
 
 /** The header row of the settings screens: a back arrow and the screen's title. */
 export function ScreenHeader({ title, onBack }: ScreenHeaderProps) {
+  const names = useNavigationSpokenNames();
   return (
     <View style={styles.row}>
-      <Pressable onPress={onBack} hitSlop={12} accessibilityRole="button" testID="header-back">
+      <Pressable onPress={onBack} hitSlop={12} role="button" aria-label={names.back} testID="header-back">
         <BackArrowIcon />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header">

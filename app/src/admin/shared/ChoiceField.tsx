@@ -36,6 +36,7 @@ export function ChoiceField<Values extends FieldValues, Name extends FieldPath<V
         render={({ field: { value, onChange }, fieldState: { error } }) => (
           <>
             <ChoiceGroup<ChoiceValue<Values, Name>>
+              label={label}
               choices={choices}
               value={typeof value === 'string' ? value : ''}
               onChange={onChange}

@@ -1,7 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
-
-import { theme } from '../../core/feedback';
+import { RadioGroup, RadioOption } from '../../core/choices/RadioGroup';
 
 export interface Choice<Value extends string> {
   value: Value;
@@ -9,6 +6,8 @@ export interface Choice<Value extends string> {
 }
 
 interface ChoiceGroupProps<Value extends string> {
+  /** The question, the group's spoken name. */
+  label: string;
   choices: readonly Choice<Value>[];
   /** The empty text while nothing is chosen; no choice then shows as selected. */
   value: string;
@@ -17,26 +16,18 @@ interface ChoiceGroupProps<Value extends string> {
 }
 
 /** One choice of several, each a round button with its caption, one row per choice. */
-export function ChoiceGroup<Value extends string>({ choices, value, onChange, testID }: ChoiceGroupProps<Value>) {
+export function ChoiceGroup<Value extends string>({ label, choices, value, onChange, testID }: ChoiceGroupProps<Value>) {
   return (
-    <View accessibilityRole="radiogroup" testID={testID}>
+    <RadioGroup label={label} testID={testID}>
       {choices.map((choice) => (
-        <Pressable key={choice.value} style={styles.row} onPress={() => onChange(choice.value)} testID={`${testID}-${choice.value}`}>
-          {/* The same round buttons on every platform: the iOS kind shows nothing until chosen. */}
-          <RadioButton.Android
-            value={choice.value}
-            status={value === choice.value ? 'checked' : 'unchecked'}
-            onPress={() => onChange(choice.value)}
-            color={theme.colors.primary}
-          />
-          <Text style={styles.caption}>{choice.label}</Text>
-        </Pressable>
+        <RadioOption
+          key={choice.value}
+          label={choice.label}
+          checked={value === choice.value}
+          onPress={() => onChange(choice.value)}
+          testID={`${testID}-${choice.value}`}
+        />
       ))}
-    </View>
+    </RadioGroup>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
-  caption: { fontSize: theme.defaultFontSize, color: theme.defaultTextColor },
-});

@@ -37,6 +37,9 @@ export function EmailField<Values extends FieldValues>({ control, name, label, e
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
+              // Another person's address: the administrator's own would be offered otherwise.
+              autoComplete="off"
+              aria-label={label}
               testID={testID}
             />
             <FieldMessage message={error?.message} testID={`${testID}-error`} />

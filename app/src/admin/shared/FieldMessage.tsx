@@ -1,5 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { theme } from '../../core/feedback';
+
 /** A field's validation message, in red below it; nothing while the field has none. */
 export function FieldMessage({ message, testID }: { message: string | undefined; testID: string }) {
   if (message === undefined) return null;
@@ -11,5 +13,5 @@ export function FieldMessage({ message, testID }: { message: string | undefined;
 }
 
 const styles = StyleSheet.create({
-  message: { color: 'red', fontSize: 14, marginTop: 2 },
+  message: { color: theme.colors.error, fontSize: 14, marginTop: 2 },
 });

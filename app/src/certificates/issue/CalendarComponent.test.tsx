@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { switchLanguage } from '../../i18n/currentLanguage';
 import { CalendarComponent } from './CalendarComponent';
-import { setCalendarLanguage } from './calendarLanguage';
 
 function renderCalendar(sendData = jest.fn()) {
   render(<CalendarComponent current="2024-03-10" maxDate="2024-03-15" typeOfDate="issueDate" sendData={sendData} testID="calendar" />);
@@ -17,7 +17,7 @@ function columnHeads(): string[] {
   return screen.getAllByTestId(/^calendar\.header\.dayName_/, { includeHiddenElements: true }).map((head) => String(head.props.children));
 }
 
-afterEach(() => setCalendarLanguage('en'));
+afterEach(() => switchLanguage('en'));
 
 describe('CalendarComponent', () => {
   it('marks the current day at first', () => {
@@ -43,12 +43,31 @@ describe('CalendarComponent', () => {
     ['en', '2024 March', ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']],
     ['el', '2024 Μάρτιος', ['Δευτ.', 'Τρ.', 'Τετ.', 'Πεμ.', 'Παρ.', 'Σαβ.', 'Κυρ.']],
   ])('in %s the header is the year and the month, and weeks begin on Monday', (language, title, heads) => {
-    setCalendarLanguage(language);
+    switchLanguage(language);
     renderCalendar();
     expect(screen.getByTestId('calendar.header.title', { includeHiddenElements: true })).toHaveTextContent(title);
     expect(columnHeads()).toEqual(heads);
     // 1 March 2024 was a Friday: the first week's row starts with the Monday before it.
     const firstDays = screen.getAllByTestId(/^calendar\.day_\d{4}-\d{2}-\d{2}$/).slice(0, 7).map((day) => day.props.testID);
     expect(firstDays[0]).toBe('calendar.day_2024-02-26');
+  });
+
+  it.each([
+    ['en', 'Sunday, 10 March 2024, selected', 'Friday, 15 March 2024'],
+    ['el', 'Κυριακή, 10 Μαρτίου 2024, επιλεγμένη', 'Παρασκευή, 15 Μαρτίου 2024'],
+  ])('in %s speaks each day as one date of that language, with the month as a date has it', (language, chosen, other) => {
+    switchLanguage(language);
+    renderCalendar();
+    expect(screen.getByTestId('calendar.day_2024-03-10').props.accessibilityLabel).toBe(chosen);
+    expect(screen.getByTestId('calendar.day_2024-03-15').props.accessibilityLabel).toBe(other);
+  });
+
+  it('names its arrows and moves a month with each', () => {
+    renderCalendar();
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    expect(screen.getByTestId('calendar.header.title', { includeHiddenElements: true })).toHaveTextContent('2024 February');
+    fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+    expect(screen.getByTestId('calendar.header.title', { includeHiddenElements: true })).toHaveTextContent('2024 April');
   });
 });

@@ -15,6 +15,7 @@ import { startCertificatesServer, type CertificatesServer, type SignedInPerson }
 import { IssueCertificate } from './IssueCertificate';
 import { issueFailureMessage } from './issueFailureMessage';
 import { localDateText } from './localDate';
+import { theme } from '../../core/feedback';
 
 const AUTHORITY = 'Central Lab';
 
@@ -198,7 +199,7 @@ describe('IssueCertificate issuing', () => {
     await submit();
     expect(
       await screen.findByText('You cannot perform this action without an internet connection. Please connect and try again'),
-    ).toHaveStyle({ color: 'red' });
+    ).toHaveStyle({ color: theme.colors.error });
     expect(screen.getByTestId('issue-test-id')).toHaveDisplayValue(testId);
     expect(await storedTest(testId)).toBeUndefined();
   });
@@ -287,7 +288,7 @@ describe('IssueCertificate issuing', () => {
     const testId = newTestId();
     fill({ ...complete, nationalId: 'AH123456', testId });
     await submit();
-    expect(await screen.findByText('Certificate was not issued!')).toHaveStyle({ color: 'red' });
+    expect(await screen.findByText('Certificate was not issued!')).toHaveStyle({ color: theme.colors.error });
     expect(platform.crashReports).toEqual([expect.objectContaining({ where: 'IssueCertificate' })]);
     expect(screen.getByTestId('issue-test-id')).toHaveDisplayValue('');
     expect(await storedTest(testId)).toBeUndefined();
@@ -299,7 +300,7 @@ describe('IssueCertificate issuing', () => {
     const testId = newTestId();
     fill({ ...complete, email: 'someone@example.org', testId });
     await submit();
-    expect(await screen.findByText('Certificate was not issued!')).toHaveStyle({ color: 'red' });
+    expect(await screen.findByText('Certificate was not issued!')).toHaveStyle({ color: theme.colors.error });
     expect(platform.crashReports).toHaveLength(1);
     expect(screen.getByTestId('issue-test-id')).toHaveDisplayValue(testId);
     expect(screen.getByTestId('issue-result-RT_PCR_radio-0')).toBeChecked();

@@ -9,7 +9,6 @@ import { useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import { findTestType, TestTypesConfig, type ResultField } from '../rules';
 import { CalendarComponent } from './CalendarComponent';
-import { setCalendarLanguage } from './calendarLanguage';
 import { isIdentityErrorShown, issueFieldRules, issueFormDefaults, type IssueFormValues, type Issuer } from './issueForm';
 import { localDateText } from './localDate';
 import { ResultRows } from './ResultRows';
@@ -54,7 +53,6 @@ export function IssueCertificate() {
   const identity = useWatch({ control, name: ['email', 'nationalIdNumber'] });
   const identityValues = { email: identity[0], nationalIdNumber: identity[1] };
   const today = localDateText();
-  setCalendarLanguage(language);
 
   return (
     <View style={styles.screen}>
@@ -88,6 +86,9 @@ export function IssueCertificate() {
                 keyboardType="email-address"
                 autoCapitalize="none"
                 autoCorrect={false}
+                // Another person's address: the employee's own would be offered otherwise.
+                autoComplete="off"
+                aria-label={t('issueCertificate:email')}
                 testID="issue-email"
               />
               <FieldError message={isIdentityErrorShown('email', identityValues) ? error?.message : undefined} testID="issue-email-error" />
@@ -111,6 +112,7 @@ export function IssueCertificate() {
                 placeholder={`${t('common:eg')} AH123456`}
                 autoCapitalize="characters"
                 autoCorrect={false}
+                aria-label={t('issueCertificate:nationalIdNumber')}
                 testID="issue-national-id"
               />
               <FieldError
@@ -135,6 +137,8 @@ export function IssueCertificate() {
                 onBlur={onBlur}
                 placeholder={`${t('common:eg')} ${EXAMPLE_FULL_NAME}`}
                 autoCapitalize="words"
+                autoComplete="off"
+                aria-label={t('issueCertificate:fullName')}
                 testID="issue-full-name"
               />
               <FieldError message={error?.message} testID="issue-full-name-error" />
@@ -156,6 +160,7 @@ export function IssueCertificate() {
                 onBlur={onBlur}
                 placeholder={`${t('common:eg')} 12345`}
                 autoCapitalize="none"
+                aria-label={t('issueCertificate:testId')}
                 testID="issue-test-id"
               />
               <FieldError message={error?.message} testID="issue-test-id-error" />
@@ -180,6 +185,7 @@ export function IssueCertificate() {
                   onChange(testType?.value ?? '');
                 }}
                 style={styles.picker}
+                aria-label={t('issueCertificate:type')}
                 testID="issue-test-type"
               >
                 <Picker.Item label={t('dropdown:label')} value="" />
@@ -237,7 +243,7 @@ const styles = StyleSheet.create({
   label: { fontSize: theme.defaultFontSize, color: theme.defaultTextColor, marginTop: 12, marginBottom: 4 },
   input: { backgroundColor: theme.colors.white, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
   picker: { backgroundColor: theme.colors.white, borderRadius: 8, padding: 8, fontSize: 16 },
-  error: { color: 'red', fontSize: 14, marginTop: 2 },
+  error: { color: theme.colors.error, fontSize: 14, marginTop: 2 },
   pending: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   pendingText: { fontSize: 18, textAlign: 'center', color: theme.defaultTextColor },
 });

@@ -1,7 +1,7 @@
 import { Controller, type Control } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 
+import { RadioGroup, RadioOption } from '../../core/choices/RadioGroup';
 import { theme } from '../../core/feedback';
 import { useTranslation } from '../../i18n';
 import type { ResultField } from '../rules';
@@ -25,22 +25,19 @@ export function ResultRows({ control, fields, rule }: ResultRowsProps) {
       defaultValue={field.defaultValue}
       render={({ field: { value, onChange }, fieldState: { error } }) => (
         <View style={styles.field}>
-          <View style={styles.row}>
+          <RadioGroup label={field.label ?? t('certificate:result')} style={styles.row}>
             {field.label === undefined ? null : <Text style={styles.label}>{field.label}</Text>}
             {field.values.map((option) => (
-              <View key={option.value} style={styles.option}>
-                {/* The same round buttons on every platform: the iOS kind shows nothing until chosen. */}
-                <RadioButton.Android
-                  value={String(option.value)}
-                  status={value === option.value ? 'checked' : 'unchecked'}
-                  onPress={() => onChange(option.value)}
-                  color={theme.colors.primary}
-                  testID={`issue-result-${field.name}-${option.value}`}
-                />
-                <Text onPress={() => onChange(option.value)}>{t(option.label)}</Text>
-              </View>
+              <RadioOption
+                key={option.value}
+                label={t(option.label)}
+                checked={value === option.value}
+                onPress={() => onChange(option.value)}
+                style={styles.option}
+                testID={`issue-result-${field.name}-${option.value}`}
+              />
             ))}
-          </View>
+          </RadioGroup>
           {error?.message === undefined ? null : (
             <Text style={styles.error} testID={`issue-result-${field.name}-error`}>
               {error.message}
@@ -56,6 +53,6 @@ const styles = StyleSheet.create({
   field: { marginVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   label: { fontSize: theme.defaultFontSize, fontWeight: 'bold', minWidth: 44 },
-  option: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
-  error: { color: 'red', fontSize: 14, textAlign: 'center' },
+  option: { marginRight: 16 },
+  error: { color: theme.colors.error, fontSize: 14, textAlign: 'center' },
 });

@@ -45,9 +45,13 @@ export function Certificate({ id, title, date, authorityName, result, antibodyRe
 }
 
 function ReviewIcon({ status }: { status: TestStatusName | undefined }) {
-  if (status === 'accepted') return <TickIcon />;
-  if (status === 'pending') return <EllipsisIcon />;
-  return <CrossIcon />;
+  const { t } = useTranslation();
+  const shown = status ?? 'rejected';
+  return (
+    <View role="img" aria-label={t(`certificate:${shown}`)}>
+      {shown === 'accepted' ? <TickIcon /> : shown === 'pending' ? <EllipsisIcon /> : <CrossIcon />}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

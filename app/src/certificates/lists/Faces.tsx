@@ -1,8 +1,11 @@
+import { View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { TestColour } from '../rules';
+import { useCertificateSpokenNames } from '../spokenNames';
 
-const FACE_COLOURS: Record<TestColour, string> = { green: '#2e9e4f', red: '#d63b3b', orange: '#f0962a' };
+// Each at 3:1 or more against the white card, and against the white eyes and mouth.
+const FACE_COLOURS: Record<TestColour, string> = { green: '#2e9e4f', red: '#d63b3b', orange: '#c26e00' };
 
 // A smile for a pass, a frown for an infection marker, a straight mouth for everything in between.
 const MOUTHS: Record<TestColour, string> = {
@@ -18,12 +21,15 @@ interface FaceProps {
 
 /** The face a card shows for what a certificate means now: pass, infection, or neither. */
 export function Face({ colour, size = 40 }: FaceProps) {
+  const names = useCertificateSpokenNames();
   return (
-    <Svg width={size} height={size} viewBox="0 0 40 40" testID={`face-${colour}`}>
+    <View role="img" aria-label={colour === 'green' ? names.valid : names.notValid}>
+      <Svg width={size} height={size} viewBox="0 0 40 40" testID={`face-${colour}`}>
       <Circle cx={20} cy={20} r={18} fill={FACE_COLOURS[colour]} />
       <Circle cx={14} cy={16} r={2.5} fill="#ffffff" />
       <Circle cx={26} cy={16} r={2.5} fill="#ffffff" />
       <Path d={MOUTHS[colour]} stroke="#ffffff" strokeWidth={2.5} strokeLinecap="round" fill="none" />
-    </Svg>
+      </Svg>
+    </View>
   );
 }

@@ -21,6 +21,7 @@ export function StatusFilter({ value, onChange }: StatusFilterProps) {
         if (filter !== undefined) onChange(filter);
       }}
       style={styles.picker}
+      aria-label={t('certificate:status')}
       testID="status-filter"
     >
       {DropdownCertificateStatusFilterOptions.map((option) => (

@@ -14,6 +14,7 @@ import { CertificateStatus } from './CertificateStatus';
 import { CertificateSummary } from './CertificateSummary';
 import { LIST_PAGE_SIZE } from './useLiveWindow';
 import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from './testing/staff';
+import { theme } from '../../core/feedback';
 
 const AUTHORITY = 'Central Lab';
 const OTHER_AUTHORITY = 'North Lab';
@@ -232,7 +233,7 @@ describe('CertificateSummary review', () => {
 
   it.each<['accepted' | 'rejected', string, string, string]>([
     ['accepted', 'review-accept', 'Certificate from Central Lab changed to Accepted', 'green'],
-    ['rejected', 'review-reject', 'Certificate from Central Lab changed to Rejected', 'red'],
+    ['rejected', 'review-reject', 'Certificate from Central Lab changed to Rejected', theme.colors.error],
   ])('%s: writes the status and the reviewer only, says so, and returns to the list', async (status, button, message, colour) => {
     const admin = await certificates.person('admin', AUTHORITY, 'Andreas Admin');
     const { id } = await openPending(admin);
@@ -258,7 +259,7 @@ describe('CertificateSummary review', () => {
     });
     expect(
       await screen.findByText('You cannot perform this action without an internet connection. Please connect and try again'),
-    ).toHaveStyle({ color: 'red' });
+    ).toHaveStyle({ color: theme.colors.error });
     expect(screen.getByTestId('review-accept')).toBeOnTheScreen();
     expect((await admin.client.documents.get('tests', id)).data).toMatchObject({ status: 'pending' });
   });

@@ -11,6 +11,7 @@ import { documents } from '../../platform/documents';
 import { qrRenderer } from '../../platform/qrRenderer';
 import { useQrPassphrase } from '../qrPassphrase/useQrPassphrase';
 import { encodeQrPayload } from '../rules';
+import { useCertificateSpokenNames } from '../spokenNames';
 import { NO_TEST_TYPE, TestTypePicker } from '../TestTypePicker';
 import { newestAcceptedPerType } from './newestPerType';
 import { NoAvailableTests } from './NoAvailableTests';
@@ -79,6 +80,7 @@ function useQrText(records: readonly TestRecord[], chosenType: string, passphras
 /** "My QR Codes": one QR code per test type, for a verifier to scan. */
 export function UserQRCode() {
   const { t } = useTranslation();
+  const names = useCertificateSpokenNames();
   const user = useAppSelector((state) => state.auth.userToken);
   const photoVerification = useAppSelector((state) => state.whiteLabel.config.validationRules.photoVerification);
   const passphrase = useQrPassphrase();
@@ -115,7 +117,7 @@ export function UserQRCode() {
             {qrText === '' ? (
               <Text style={styles.cta}>{t('userQRCode:cta')}</Text>
             ) : (
-              <View testID="qr-code">
+              <View testID="qr-code" role="img" aria-label={names.qrCodeOf(chosenType)}>
                 <QrCode value={qrText} size={QR_SIZE} />
               </View>
             )}

@@ -54,7 +54,8 @@ export function CameraNotAuthorizedView({ camera: authorization, height }: Camer
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#dfe3ec' },
+  // Light enough that the blue link on it reads at 4.7:1.
+  box: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#e6e9f0' },
   text: { fontSize: theme.defaultFontSize, color: theme.defaultTextColor },
   link: { fontSize: theme.defaultFontSize, color: theme.secondaryTextColor, marginTop: 10 },
 });

@@ -90,7 +90,7 @@ describe('IdScanner', () => {
     const store = openIdScanner();
     await verify(type, typed);
     expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(store.getState().modal).toEqual({ type: 'validation', data: { text, imagePath: face, dismiss: true, closeBtnText: 'OK' } });
+    expect(store.getState().modal).toEqual({ type: 'validation', data: { text, imagePath: face, imageLabel: face === GREEN_FACE ? 'Valid' : 'Not valid', dismiss: true, closeBtnText: 'OK' } });
     expect(screen.getByText('Verify')).toBeOnTheScreen();
   });
 

@@ -9,6 +9,7 @@ import { getTextInputColor, theme, useSnack } from '../../core/feedback';
 import { addModal, useAppDispatch } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import { findTestType, lookupIdPattern, TestTypesConfig, useValidator } from '../rules';
+import { useCertificateSpokenNames } from '../spokenNames';
 import { NO_TEST_TYPE, TestTypePicker } from '../TestTypePicker';
 import { findNewestAcceptedTest } from './findNewestAcceptedTest';
 import { judgeRecord } from './judgeRecord';
@@ -21,6 +22,7 @@ const TEST_TYPES = TestTypesConfig.map((entry) => entry.label);
 /** Verification by national ID: the newest accepted certificate of the chosen type, read from the store. */
 export function IdScanner() {
   const { t } = useTranslation();
+  const names = useCertificateSpokenNames();
   const { validator } = useValidator();
   const dispatch = useAppDispatch();
   const showSnack = useSnack(t('common:close'), 'indefinite');
@@ -41,7 +43,9 @@ export function IdScanner() {
       setProcessing(false);
       dispatch(
         addModal(
-          verdict === undefined ? verdictModal(t('idVerification:testWasntFound'), false) : verdictModal(verdict.msg, verdict.result),
+          verdict === undefined
+            ? verdictModal(t('idVerification:testWasntFound'), false, names)
+            : verdictModal(verdict.msg, verdict.result, names),
         ),
       );
     } catch (error) {
@@ -52,7 +56,7 @@ export function IdScanner() {
   };
 
   const verify = () => {
-    if (testType === undefined) return;
+    if (testType === undefined || processing) return;
     if (!lookupIdPattern.test(idText)) {
       showSnack(t('validations:user:idPattern'));
       return;
@@ -85,13 +89,15 @@ export function IdScanner() {
             autoCapitalize="characters"
             autoCorrect={false}
             placeholder={t('idVerification:idNumber')}
+            aria-label={t('idVerification:idNumber')}
+            onSubmitEditing={verify}
+            // Focus stays in the field, so that the verdict dialog gives it back there.
+            blurOnSubmit={false}
             testID="id-number"
           />
-          {processing ? (
-            <ActivityIndicator size="large" color={theme.colors.primary} style={styles.busy} testID="id-busy" />
-          ) : (
-            <PrimaryButton title={t('idVerification:verify')} onPress={verify} testID="id-verify" />
-          )}
+          {processing ? <ActivityIndicator size="large" color={theme.colors.primary} style={styles.busy} testID="id-busy" /> : null}
+          {/* The button stays, and keeps focus, while the look-up runs, so that focus comes back to it when the verdict closes. */}
+          <PrimaryButton title={t('idVerification:verify')} onPress={verify} testID="id-verify" />
         </>
       )}
     </View>

@@ -120,7 +120,7 @@ describe('QrScanner', () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(store.getState().modal).toEqual({
       type: 'validation',
-      data: { text, imagePath: face, dismiss: true, closeBtnText: 'OK' },
+      data: { text, imagePath: face, imageLabel: face === GREEN_FACE ? 'Valid' : 'Not valid', dismiss: true, closeBtnText: 'OK' },
     });
     expect(screen.getByText('Scan Result')).toBeOnTheScreen();
     expect(screen.getByTestId('validation-modal-image')).toHaveProp('source', face);

@@ -8,6 +8,7 @@ import { addModal, useAppDispatch, type RootState } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import type { CodeDetection } from '../../platform/camera';
 import { useValidator } from '../rules';
+import { useCertificateSpokenNames } from '../spokenNames';
 import { afterNextPaint } from './afterNextPaint';
 import { SCANNER_HEIGHT, ScannerCamera } from './ScannerCamera';
 import { verdictModal } from './verdictModal';
@@ -22,14 +23,15 @@ interface QrScannerProps {
 export function QrScanner({ passphrase }: QrScannerProps) {
   const { t } = useTranslation();
   const { validator } = useValidator();
+  const names = useCertificateSpokenNames();
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const [processing, setProcessing] = useState(false);
   // Read at each detection, so a detection is judged by what holds at that moment.
   const processingNow = useRef(false);
-  const current = useRef({ validator, t, passphrase });
+  const current = useRef({ validator, t, passphrase, names });
   useLayoutEffect(() => {
-    current.current = { validator, t, passphrase };
+    current.current = { validator, t, passphrase, names };
   });
 
   const onQrCodes = useCallback(
@@ -47,7 +49,7 @@ export function QrScanner({ passphrase }: QrScannerProps) {
           processingNow.current = false;
           setProcessing(false);
         }
-        if (judged.ok) dispatch(addModal(verdictModal(judged.verdict.msg, judged.verdict.result)));
+        if (judged.ok) dispatch(addModal(verdictModal(judged.verdict.msg, judged.verdict.result, current.current.names)));
         else debugLog(`Caught exception: ${judged.failure}`);
       }
     },

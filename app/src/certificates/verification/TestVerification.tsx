@@ -22,8 +22,8 @@ function ModeButton({ title, chosen, onPress, testID }: ModeButtonProps) {
     <Pressable
       onPress={onPress}
       style={[styles.mode, chosen ? styles.modeChosen : null]}
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      role="radio"
+      aria-checked={chosen}
       testID={testID}
     >
       <Text style={[styles.modeText, chosen ? styles.modeTextChosen : null]}>{title}</Text>
@@ -44,7 +44,7 @@ export function TestVerification() {
       <Text style={styles.title} accessibilityRole="header">
         {t('testVerification:verificationOptions')}
       </Text>
-      <View style={styles.modes}>
+      <View style={styles.modes} role="radiogroup" aria-label={t('testVerification:verificationOptions')}>
         <ModeButton title={t('testVerification:idVerification')} chosen={mode === 'id'} onPress={() => setMode('id')} testID="mode-id" />
         <ModeButton title={t('testVerification:qrVerification')} chosen={mode === 'qr'} onPress={() => setMode('qr')} testID="mode-qr" />
       </View>

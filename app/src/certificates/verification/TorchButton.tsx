@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useCertificateSpokenNames } from '../spokenNames';
+
 interface TorchButtonProps {
   on: boolean;
   onPress: () => void;
@@ -10,12 +12,14 @@ const BOLT = 'M13 2 4 14h7l-1 8 9-12h-7z';
 
 /** A round button over the preview; the bolt is lit while the torch is on. */
 export function TorchButton({ on, onPress }: TorchButtonProps) {
+  const names = useCertificateSpokenNames();
   return (
     <Pressable
       onPress={onPress}
       style={[styles.button, on ? styles.lit : null]}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
+      role="switch"
+      aria-checked={on}
+      aria-label={names.torch}
       testID="torch-button"
     >
       <Svg width={24} height={24} viewBox="0 0 24 24">

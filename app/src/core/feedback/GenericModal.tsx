@@ -2,9 +2,10 @@ import { useCallback, useEffect } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { device } from '../../platform/device';
+import { useFocusReturn } from '../../platform/device/useFocusReturn';
 import { resetModals, useAppDispatch, useAppSelector, type ModalRequest } from '../state';
 import { panelBoxStyle } from './panelBoxStyle';
-import { ValidationModal } from './ValidationModal';
+import { panelTitle, ValidationModal } from './ValidationModal';
 
 function ModalContent({ request }: { request: ModalRequest }) {
   switch (request.type) {
@@ -21,6 +22,7 @@ function ModalContent({ request }: { request: ModalRequest }) {
 export function GenericModal() {
   const request = useAppSelector((state) => state.modal);
   const dispatch = useAppDispatch();
+  const returnFocus = useFocusReturn(request !== null);
 
   const close = useCallback(() => {
     dispatch(resetModals());
@@ -40,7 +42,7 @@ export function GenericModal() {
   }, [request, dispatch]);
 
   return (
-    <Modal visible={request !== null} animationType="slide" transparent onRequestClose={close}>
+    <Modal visible={request !== null} animationType="slide" transparent onRequestClose={close} onDismiss={returnFocus} aria-label={request === null ? undefined : panelTitle(request.data)}>
       <View style={styles.centre} testID="generic-modal">
         {request !== null && <ModalContent request={request} />}
       </View>

@@ -6,6 +6,11 @@ import { panelBoxStyle } from './panelBoxStyle';
 // Requests that carry no title are verdicts of a scan, the most frequent use of the panel.
 const DEFAULT_TITLE = 'Scan Result';
 
+/** The title the panel shows, which also names its dialog. */
+export function panelTitle(data: ModalData): string {
+  return data.title ?? DEFAULT_TITLE;
+}
+
 interface ValidationModalProps {
   data: ModalData;
   onClose?: () => void;
@@ -14,7 +19,8 @@ interface ValidationModalProps {
 /** The panel of a "validation" request: title, message, picture and, when it may be dismissed, a close button. */
 export function ValidationModal({ data, onClose }: ValidationModalProps) {
   const dispatch = useAppDispatch();
-  const { title = DEFAULT_TITLE, text, imagePath, dismiss, closeBtnText } = data;
+  const { text, imagePath, imageLabel, dismiss, closeBtnText } = data;
+  const title = panelTitle(data);
 
   const closeByButton = () => {
     onClose?.();
@@ -23,11 +29,20 @@ export function ValidationModal({ data, onClose }: ValidationModalProps) {
 
   return (
     <View style={styles.box} testID="validation-modal">
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
       <Text> </Text>
       {text !== undefined && <Text style={styles.text}>{text}</Text>}
       {imagePath !== undefined && (
-        <Image source={imagePath} style={styles.image} resizeMode="contain" testID="validation-modal-image" />
+        <Image
+          source={imagePath}
+          style={styles.image}
+          resizeMode="contain"
+          aria-label={imageLabel}
+          aria-hidden={imageLabel === undefined}
+          testID="validation-modal-image"
+        />
       )}
       {dismiss && (
         <Pressable style={styles.button} onPress={closeByButton} accessibilityRole="button">

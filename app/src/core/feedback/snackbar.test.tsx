@@ -7,6 +7,7 @@ import { snack } from './snack';
 import { currentSnackRequest, type SnackRequest } from './snackChannel';
 import { SnackbarHost } from './SnackbarHost';
 import { useSnack } from './useSnack';
+import { theme } from './theme';
 
 const phoneMetrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -39,7 +40,7 @@ describe('snackbar', () => {
 
   it('a bare call shows a red message on white with a blue action label, for the short time', () => {
     renderScreen({ message: 'Email not found' });
-    expect(screen.getByText('Email not found')).toHaveStyle({ color: 'red' });
+    expect(screen.getByText('Email not found')).toHaveStyle({ color: theme.colors.error });
     expect(shownBar().style).toEqual({ backgroundColor: 'white' });
     expect(shownBar().action).toMatchObject({ label: 'Close', textColor: 'rgb(0, 103, 187)' });
     expect(shownBar().duration).toBe(Snackbar.DURATION_SHORT);

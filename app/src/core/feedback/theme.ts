@@ -10,6 +10,10 @@ export const theme = {
     black: '#000000',
     // Busy indicators, radio buttons and main buttons.
     primary: 'rgb(0,103,187)',
+    // Failure texts: the darkest pure red that still reads as red, 4.7:1 on the screens' background.
+    error: '#d70000',
+    // Sub-headings and what may not be chosen: a grey at 5.1:1 on white.
+    subdued: '#6e6e6e',
   },
 } as const;
 

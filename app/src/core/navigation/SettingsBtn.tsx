@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import type { RootStackParamList } from './routes';
 
 const settingsIcon = require('./icons/settings.png');
@@ -8,10 +9,12 @@ const settingsIcon = require('./icons/settings.png');
 /** The header button of the main tabs that opens the settings menu. */
 export function SettingsBtn() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { t } = useTranslation();
   return (
     <Pressable
       onPress={() => navigation.navigate('Settings', { screen: 'Options' })}
-      accessibilityRole="button"
+      role="button"
+      aria-label={t('settings:settings')}
       testID="settings-button"
     >
       <Image source={settingsIcon} style={styles.icon} />

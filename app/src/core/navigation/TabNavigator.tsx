@@ -1,29 +1,33 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation, type Translate } from '../../i18n';
 import { theme } from '../feedback';
 import { useAppSelector } from '../state';
 import { getTabScreens } from './getTabScreens';
 import { isTabRouteName, type TabParamList, type TabRouteName } from './routes';
 import { TabIcon } from './TabIcon';
+import { tabTitleKey } from './tabTitles';
 import { useInitialTab } from './useInitialTab';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-function tabOptions({ route }: { route: { name: TabRouteName } }): BottomTabNavigationOptions {
-  return {
+function tabOptions(role: string, t: Translate) {
+  return ({ route }: { route: { name: TabRouteName } }): BottomTabNavigationOptions => ({
     headerShown: false,
     tabBarShowLabel: false,
     tabBarStyle: styles.tabBar,
     tabBarIconStyle: styles.tabIcon,
     tabBarIcon: ({ focused }) => <TabIcon tab={route.name} focused={focused} />,
-  };
+    tabBarAccessibilityLabel: t(tabTitleKey(route.name, role)),
+  });
 }
 
 /** The main tabs of the signed-in user's role. */
 export function TabNavigator() {
   const user = useAppSelector((state) => state.auth.userToken);
   const initialTab = useInitialTab();
+  const { t } = useTranslation();
   if (!initialTab.done || user === undefined) return null;
 
   const screens = getTabScreens(user.role, Tab);
@@ -34,7 +38,7 @@ export function TabNavigator() {
   const initialRouteName = requested !== null && isTabRouteName(requested) && tabNames.includes(requested) ? requested : tabNames[0];
 
   return (
-    <Tab.Navigator initialRouteName={initialRouteName} backBehavior="history" screenOptions={tabOptions}>
+    <Tab.Navigator initialRouteName={initialRouteName} backBehavior="history" screenOptions={tabOptions(user.role, t)}>
       {screens}
     </Tab.Navigator>
   );

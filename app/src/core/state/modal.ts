@@ -8,6 +8,8 @@ export interface ModalData {
   title?: string;
   text?: string;
   imagePath?: ImageSourcePropType;
+  /** What the picture shows, for a screen reader. */
+  imageLabel?: string;
   /** Whether the panel has a close button. */
   dismiss: boolean;
   closeBtnText: string;

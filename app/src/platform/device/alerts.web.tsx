@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertRequest, Alerts } from '../alerts';
+import { useFocusReturn } from './useFocusReturn.web';
 
 // react-native-web's Alert does nothing, so the web build draws its dialogs itself: requests wait in
 // this queue and the host shows the oldest one.
@@ -31,12 +32,17 @@ function press(request: AlertRequest, button: AlertButton): void {
 
 function AlertHost() {
   const request = useSyncExternalStore(subscribe, () => queue[0]);
+  const returnFocus = useFocusReturn(request !== undefined);
+  // The dialog leaves at once, without an animation, so focus goes back as soon as no request is left.
+  useEffect(() => {
+    if (request === undefined) returnFocus();
+  }, [request, returnFocus]);
   if (request === undefined) return null;
   const dismiss = () => {
     if (request.cancelable) close(request);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss} aria-label={request.title}>
       <Pressable style={styles.backdrop} onPress={dismiss} accessible={false}>
         <Pressable style={styles.dialog} role="alertdialog" aria-modal aria-label={request.title} testID="alert-dialog">
           <Text style={styles.title} role="heading">

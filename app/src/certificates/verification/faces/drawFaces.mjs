@@ -24,7 +24,8 @@ const arc = (cx, cy, r, from, to, width) => (x, y) => {
 const eyes = [disc(35, 38, 6.5), disc(65, 38, 6.5)];
 const faces = {
   'greenFace.png': {
-    colour: [46, 160, 67],
+    // 3.2:1 against the panel's grey, as a picture that carries meaning needs.
+    colour: [43, 152, 63],
     features: [...eyes, arc(50, 50, 24, Math.PI * 0.18, Math.PI * 0.82, 7)],
   },
   'redFace.png': {

@@ -1,0 +1,5 @@
+import type { NavigationSpokenNames } from './shape';
+
+export const el: NavigationSpokenNames = {
+  back: 'Πίσω',
+};

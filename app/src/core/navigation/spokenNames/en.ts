@@ -1,0 +1,5 @@
+import type { NavigationSpokenNames } from './shape';
+
+export const en: NavigationSpokenNames = {
+  back: 'Back',
+};
