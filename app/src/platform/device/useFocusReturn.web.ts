@@ -8,7 +8,7 @@ export function useFocusReturn(open: boolean): () => void {
   const opener = useRef<HTMLElement | null>(null);
   // A layout effect runs before the modal moves focus into itself.
   useLayoutEffect(() => {
-    if (!open) return;
+    if (!open || typeof document === 'undefined') return;
     const focused = document.activeElement;
     opener.current = focused instanceof HTMLElement && focused !== document.body ? focused : null;
   }, [open]);
