@@ -17,6 +17,7 @@ import { runBootstrap } from './admin/bootstrap';
 import type { Settings } from './settings';
 import { startContext, type ServerContext } from './context';
 import { registerErrorHandling } from './http/errors';
+import { registerRequestOriginChecks } from './http/request-origin';
 import { registerDocumentRoutes } from './documents/routes';
 import { registerLiveRoutes } from './live/routes';
 import { registerTrustRoutes } from './signing/routes';
@@ -49,10 +50,13 @@ export async function createServer(settings: Settings, options: ServerOptions = 
   const app = Fastify({
     loggerInstance: fastifyLogger,
     bodyLimit: settings.bodyLimitBytes,
+    // Only the named proxies' X-Forwarded-For is believed; without them the client is the connection's peer.
+    ...(settings.http.trustedProxies.length === 0 ? {} : { trustProxy: settings.http.trustedProxies }),
   });
   try {
     await runBootstrap(context);
     registerErrorHandling(app);
+    registerRequestOriginChecks(app, settings);
     await app.register(fastifyCookie);
     await app.register(fastifyWebsocket, { options: { maxPayload: settings.bodyLimitBytes } });
     registerDocumentRoutes(app, context);

@@ -18,6 +18,8 @@ import { CrashReportStore } from './crash/crash-report-store';
 import { PushRelay } from './push/push-relay';
 import { SigningService } from './signing/service';
 import { CertificateWrites } from './signing/certificate-writes';
+import { RateLimiter } from './limits/rate-limiter';
+import { LookupLimits } from './documents/lookup-limits';
 
 export interface Service {
   start(): Promise<void>;
@@ -32,6 +34,9 @@ export interface ServerContext {
   documents: DocumentService;
   live: LiveService;
   clock: Clock;
+  /** The one rate limiter; every limit of the server counts through it. */
+  limiter: RateLimiter;
+  lookupLimits: LookupLimits;
   mail: MailService;
   auth: AuthArea;
   accounts: AccountCreationService;
@@ -61,13 +66,15 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
   const sessions = new SessionService(engine, settings);
   const signing = new SigningService(engine, settings.signing, clock);
   const documents = new DocumentService(engine, settings.cachedAccounts, new CertificateWrites(signing, clock));
-  const live = new LiveService(engine, sessions, documents, log);
-  const { mail, auth, accounts } = createAuthServices(settings, engine, sessions, clock, log);
+  const limiter = new RateLimiter(engine, clock);
+  const lookupLimits = new LookupLimits(settings.documents, limiter, log);
+  const live = new LiveService(engine, sessions, documents, lookupLimits, log);
+  const { mail, auth, accounts } = createAuthServices(settings, engine, sessions, clock, limiter, log);
   const photos = await openPhotoStore(settings);
   const remoteConfig = new RemoteConfigService(engine);
   const crashReports = new CrashReportStore(engine, settings.crashReports.kept);
   const push = new PushRelay(engine, log, settings.push);
-  const context: ServerContext = { settings, log, engine, sessions, documents, live, clock, mail, auth, accounts, photos, remoteConfig, crashReports, push, signing };
+  const context: ServerContext = { settings, log, engine, sessions, documents, live, clock, limiter, lookupLimits, mail, auth, accounts, photos, remoteConfig, crashReports, push, signing };
   const services: Service[] = [sessions, signing, documents, live, mail, push];
 
   const started: Service[] = [];

@@ -1,6 +1,9 @@
 // Every setting comes from the environment, with defaults that make the embedded single-machine run work
 // without any configuration.
 import path from 'node:path';
+import { SettingsError, textSetting, wholeSetting, type Environment } from './environment';
+import { loadHttpSettings, type HttpSettings } from './http/settings';
+import { loadDocumentSettings, type DocumentSettings } from './documents/settings';
 import { loadAuthSettings, type AuthSettings } from './auth/settings';
 import { loadMailSettings, type MailSettings } from './mail/settings';
 import { loadAppConfigSettings, type AppConfigSettings } from './config/settings';
@@ -38,6 +41,10 @@ export interface Settings {
   databasePoolSize: number;
   /** CHANGE_LOG_RETENTION_HOURS: how long PostgreSQL's change log keeps batches for instances that were away. */
   changeLogRetentionHours: number;
+  /** TRUST_PROXY, ALLOWED_ORIGINS (http/settings.ts). */
+  http: HttpSettings;
+  /** LOOKUPS_PER_ACCOUNT_PER_MINUTE, LOOKUPS_PER_ADDRESS_PER_MINUTE (documents/settings.ts). */
+  documents: DocumentSettings;
   /** Sign-in, password reset, account creation and their throttles (auth/settings.ts). */
   auth: AuthSettings;
   /** SMTP_URL and MAIL_FROM (mail/settings.ts). */
@@ -58,34 +65,15 @@ export interface Settings {
   signing: SigningSettings;
 }
 
-export class SettingsError extends Error {
-  override name = 'SettingsError';
-}
-
-function readInteger(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}`);
-  }
-  return value;
-}
-
-function readText(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
-  const raw = env[name];
-  return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
-}
-
-function readLogLevel(env: NodeJS.ProcessEnv): LogLevel {
-  const raw = readText(env, 'LOG_LEVEL', 'info');
+function readLogLevel(env: Environment): LogLevel {
+  const raw = textSetting(env, 'LOG_LEVEL', 'info');
   const level = LOG_LEVELS.find((candidate) => candidate === raw);
   if (level === undefined) throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   return level;
 }
 
-function readOrigin(env: NodeJS.ProcessEnv, fallback: string): string {
-  const raw = readText(env, 'PUBLIC_ORIGIN', fallback);
+function readOrigin(env: Environment, fallback: string): string {
+  const raw = textSetting(env, 'PUBLIC_ORIGIN', fallback);
   let url: URL;
   try {
     url = new URL(raw);
@@ -98,8 +86,8 @@ function readOrigin(env: NodeJS.ProcessEnv, fallback: string): string {
   return url.origin;
 }
 
-function readDatabaseUrl(env: NodeJS.ProcessEnv): string {
-  const raw = readText(env, 'DATABASE_URL', '');
+function readDatabaseUrl(env: Environment): string {
+  const raw = textSetting(env, 'DATABASE_URL', '');
   if (raw === '') return '';
   let url: URL;
   try {
@@ -111,22 +99,24 @@ function readDatabaseUrl(env: NodeJS.ProcessEnv): string {
   return raw;
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const host = readText(env, 'HOST', '127.0.0.1');
-  const port = readInteger(env, 'PORT', 8080, 0, 65535);
+export function loadSettings(env: Environment = process.env): Settings {
+  const host = textSetting(env, 'HOST', '127.0.0.1');
+  const port = wholeSetting(env, 'PORT', 8080, 0, 65535);
   const hostInUrl = host.includes(':') ? `[${host}]` : host;
   return {
     host,
     port,
-    dataDir: path.resolve(readText(env, 'DATA_DIR', './data')),
+    dataDir: path.resolve(textSetting(env, 'DATA_DIR', './data')),
     publicOrigin: readOrigin(env, `http://${hostInUrl}:${port}`),
     logLevel: readLogLevel(env),
-    bodyLimitBytes: readInteger(env, 'BODY_LIMIT_BYTES', 256 * 1024, 1024, 64 * 1024 * 1024),
-    externalChangePollMilliseconds: readInteger(env, 'EXTERNAL_CHANGE_POLL_MS', 500, 10, 60_000),
-    cachedAccounts: readInteger(env, 'CACHED_ACCOUNTS', 20_000, 1, 10_000_000),
+    bodyLimitBytes: wholeSetting(env, 'BODY_LIMIT_BYTES', 256 * 1024, 1024, 64 * 1024 * 1024),
+    externalChangePollMilliseconds: wholeSetting(env, 'EXTERNAL_CHANGE_POLL_MS', 500, 10, 60_000),
+    cachedAccounts: wholeSetting(env, 'CACHED_ACCOUNTS', 20_000, 1, 10_000_000),
     databaseUrl: readDatabaseUrl(env),
-    databasePoolSize: readInteger(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
-    changeLogRetentionHours: readInteger(env, 'CHANGE_LOG_RETENTION_HOURS', 24, 1, 24 * 90),
+    databasePoolSize: wholeSetting(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    changeLogRetentionHours: wholeSetting(env, 'CHANGE_LOG_RETENTION_HOURS', 24, 1, 24 * 90),
+    http: loadHttpSettings(env),
+    documents: loadDocumentSettings(env),
     auth: loadAuthSettings(env),
     mail: loadMailSettings(env),
     appConfig: loadAppConfigSettings(env),

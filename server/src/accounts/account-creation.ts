@@ -49,10 +49,10 @@ export class AccountCreationService {
     if (!isWellFormedEmail(email)) throw new PlatformError('auth/invalid-email', 'The e-mail address is malformed');
     const creator = caller === undefined ? undefined : await this.creatorOf(caller);
     if (!mayCreate(creator, data)) throw new PlatformError('permission-denied', 'You may not create this account');
-    if (caller === undefined) throttles.takeAnonymousRequest(clientAddress);
-    else throttles.takeStaffCreation(caller.uid);
+    if (caller === undefined) await throttles.takeAnonymousRequest(clientAddress);
+    else await throttles.takeStaffCreation(caller.uid);
     if (await accounts.findByEmail(email)) throw emailTaken();
-    throttles.takeMail(email);
+    await throttles.takeMail(email);
 
     const password = drawOneTimePassword();
     const passwordHash = await hasher.hash(String(password));

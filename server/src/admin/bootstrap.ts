@@ -1,6 +1,6 @@
 import { DEVELOPMENT_QR_PASSPHRASE } from '../config/settings';
 import type { ServerContext } from '../context';
-import { listensOnLoopbackOnly } from '../mail/routes';
+import { listensOnLoopbackOnly } from '../http/request-origin';
 import { ensureWhiteLabelRecords } from './bootstrap-records';
 import { accountExists, createOperatorAccount } from './operator-accounts';
 

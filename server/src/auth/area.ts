@@ -14,6 +14,7 @@ import { RecentSignIns } from './recent-sign-ins';
 import { ResetTokens } from './reset-tokens';
 import { Semaphore } from './semaphore';
 import { AuthThrottles } from './throttles';
+import type { RateLimiter } from '../limits/rate-limiter';
 
 export interface AuthArea {
   service: AuthService;
@@ -33,12 +34,13 @@ export function createAuthServices(
   engine: StorageEngine,
   sessions: SessionService,
   clock: Clock,
+  limiter: RateLimiter,
   log: Logger,
 ): AuthServices {
   const mail = new MailService(settings.mail, engine, clock, log);
   const accounts = new AccountStore(engine);
   const hasher = new PasswordHasher(new Semaphore(settings.auth.hashConcurrency, settings.auth.hashQueueLimit));
-  const throttles = new AuthThrottles(settings.auth, clock);
+  const throttles = new AuthThrottles(settings.auth, limiter);
   const recentSignIns = new RecentSignIns(engine, clock, settings.auth.recentLoginSeconds);
   const service = new AuthService({ engine, sessions, accounts, hasher, throttles, recentSignIns, settings: settings.auth, clock, log });
   const passwordReset = new PasswordResetService({

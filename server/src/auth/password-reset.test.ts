@@ -14,7 +14,7 @@ function isCode(code: string): (error: unknown) => boolean {
   return (error: unknown) => error instanceof PlatformError && error.code === code;
 }
 
-/** Asks for the reset mail with a forged Host header, which must not reach the link. */
+/** Asks for the reset mail naming `host` in the Host header, which must never reach the link. */
 function requestResetWithHost(url: string, email: string, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const call = httpRequest(`${url}/auth/password-reset`, { method: 'POST', headers: { host, 'content-type': 'application/json' } }, (response) => {
@@ -57,12 +57,14 @@ describe('password reset', () => {
     await assert.rejects(server.client().auth.sendPasswordResetEmail('nobody@'), isCode('auth/invalid-email'));
   });
 
-  it('builds the link from the public origin, whatever Host the request names', async () => {
+  it('refuses a foreign Host with 421, and builds the link from the public origin whatever loopback name is used', async () => {
     const person = await makeAccount(server, { role: 'user' });
-    assert.equal(await requestResetWithHost(server.url, person.email, 'attacker.example'), 200);
+    assert.equal(await requestResetWithHost(server.url, person.email, 'attacker.example'), 421);
+    assert.equal((await server.outbox()).filter((entry) => entry.to === person.email).length, 0);
+    assert.equal(await requestResetWithHost(server.url, person.email, `localhost:${new URL(server.url).port}`), 200);
     const mail = (await server.outbox())[0];
     assert.ok(String(mail?.data.link).startsWith(`${PUBLIC_ORIGIN}/auth/reset-password?token=`));
-    assert.ok(!JSON.stringify(mail).includes('attacker.example'));
+    assert.ok(!JSON.stringify(mail).includes('localhost'));
     clock.advanceSeconds(61);
   });
 

@@ -43,10 +43,10 @@ export class PasswordResetService {
     const { throttles, accounts, engine, resetTokens, mail, settings } = this.parts;
     const email = normaliseEmail(emailText);
     if (!isWellFormedEmail(email)) throw new PlatformError('auth/invalid-email', 'The e-mail address is malformed');
-    throttles.takeAnonymousRequest(clientAddress);
+    await throttles.takeAnonymousRequest(clientAddress);
     const account = await accounts.findByEmail(email);
     if (account === undefined) throw new PlatformError('auth/user-not-found', 'User not found');
-    throttles.takeMail(email);
+    await throttles.takeMail(email);
 
     const record = await engine.get('users', account.uid);
     const storedLanguage = typeof record?.data.lng === 'string' ? record.data.lng : undefined;

@@ -125,18 +125,18 @@ export class AuthService {
   /** Throttles first, then looks the account up, and only then computes a hash. */
   private async checkPassword(email: string, password: string, clientAddress: string): Promise<StoredAccount> {
     const { throttles, accounts, hasher } = this.parts;
-    throttles.checkSignIn(email, clientAddress);
+    await throttles.checkSignIn(email, clientAddress);
     const account = await accounts.findByEmail(email);
     if (account === undefined) {
-      throttles.recordSignInFailure(email, clientAddress);
+      await throttles.recordSignInFailure(email, clientAddress);
       throw new PlatformError('auth/user-not-found', 'User not found');
     }
     const matches = account.passwordHash !== undefined && (await hasher.verify(account.passwordHash, password));
     if (!matches) {
-      throttles.recordSignInFailure(email, clientAddress);
+      await throttles.recordSignInFailure(email, clientAddress);
       throw new PlatformError('auth/wrong-password', 'Password is not correct');
     }
-    throttles.recordSignInSuccess(email);
+    await throttles.recordSignInSuccess(email, clientAddress);
     return account;
   }
 

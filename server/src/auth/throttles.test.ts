@@ -54,20 +54,81 @@ describe('throttling', () => {
     await running.client().auth.signIn(person.email, person.password);
   });
 
-  it('refuses every sign-in from an address past one hundred failures in an hour, for any account', async () => {
-    const clock = new ManualClock();
-    // With the delay held at a second, a hundred failures fit in an hour.
-    const running = await start(clock, { signInDelayMaxSeconds: 1 });
-    const person = await makeAccount(running, { role: 'user' });
-    for (let attempt = 0; attempt < 100; attempt += 1) {
-      // Unknown addresses cost no hash.
-      await assert.rejects(running.client().auth.signIn(`probe${attempt}@example.org`, 'x'), isCode('auth/user-not-found'));
-      clock.advanceSeconds(1);
+  describe('sign-in from several client addresses behind a trusted proxy', () => {
+    async function startBehindProxy(clock: ManualClock, auth: Partial<AuthSettings> = {}): Promise<TestServer> {
+      const defaults = loadSettings({});
+      server = await startTestServer({ http: { ...defaults.http, trustedProxies: ['127.0.0.1'] }, auth: { ...defaults.auth, ...auth } }, { clock });
+      return server;
     }
-    clock.advanceSeconds(300);
-    await assert.rejects(running.client().auth.signIn(person.email, person.password), isCode('auth/too-many-requests'));
-    clock.advanceSeconds(3600);
-    await running.client().auth.signIn(person.email, person.password);
+
+    /** Signs in as a client at `address` and answers the status, the error code and the Retry-After header. */
+    async function signInFrom(running: TestServer, address: string, email: string, password: string) {
+      const response = await fetch(`${running.url}/auth/sign-in`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+        body: JSON.stringify({ email, password, session: 'token' }),
+      });
+      const body = (await response.json()) as { error?: { code: string } };
+      return { status: response.status, code: body.error?.code ?? 'signed-in', retryAfter: response.headers.get('retry-after') };
+    }
+
+    it("never delays the owner's correct password from an address without failures on the account", async () => {
+      const clock = new ManualClock();
+      const running = await startBehindProxy(clock);
+      const owner = await makeAccount(running, { role: 'admin', authorityName: 'Attica' });
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        assert.equal((await signInFrom(running, '203.0.113.7', owner.email, 'guess')).code, 'auth/wrong-password');
+      }
+      for (let attempt = 0; attempt < 20; attempt += 1) {
+        assert.deepEqual(await signInFrom(running, '203.0.113.7', owner.email, 'guess'), { status: 429, code: 'auth/too-many-requests', retryAfter: '1' });
+      }
+      assert.equal((await signInFrom(running, '203.0.113.7', owner.email, owner.password)).code, 'auth/too-many-requests');
+      assert.equal((await signInFrom(running, '198.51.100.2', owner.email, owner.password)).code, 'signed-in');
+    });
+
+    it('delays one address failing on many accounts only past its far higher threshold, and only that address', async () => {
+      const clock = new ManualClock();
+      const running = await startBehindProxy(clock, { signInAddressFreeFailures: 30 });
+      const colleague = await makeAccount(running, { role: 'user' });
+      for (let probe = 0; probe < 29; probe += 1) {
+        assert.equal((await signInFrom(running, '203.0.113.7', `probe${probe}@example.org`, 'x')).code, 'auth/user-not-found');
+      }
+      // Six failures from one address no longer keep everyone behind it out.
+      assert.equal((await signInFrom(running, '203.0.113.7', colleague.email, colleague.password)).code, 'signed-in');
+      assert.equal((await signInFrom(running, '203.0.113.7', 'probe-last@example.org', 'x')).code, 'auth/user-not-found');
+      assert.equal((await signInFrom(running, '203.0.113.7', colleague.email, colleague.password)).code, 'auth/too-many-requests');
+      assert.equal((await signInFrom(running, '198.51.100.2', colleague.email, colleague.password)).code, 'signed-in');
+      clock.advanceSeconds(15 * 60);
+      assert.equal((await signInFrom(running, '203.0.113.7', colleague.email, colleague.password)).code, 'signed-in');
+    });
+
+    it('delays every failure on an account from the first once the account passed its hourly cap', async () => {
+      const clock = new ManualClock();
+      const running = await startBehindProxy(clock, { signInHourlyFailureLimit: 10 });
+      const owner = await makeAccount(running, { role: 'user' });
+      for (let host = 1; host <= 5; host += 1) {
+        for (let attempt = 0; attempt < 2; attempt += 1) {
+          assert.equal((await signInFrom(running, `203.0.113.${host}`, owner.email, 'guess')).code, 'auth/wrong-password');
+        }
+      }
+      assert.equal((await signInFrom(running, '203.0.113.6', owner.email, 'guess')).code, 'auth/wrong-password');
+      assert.equal((await signInFrom(running, '203.0.113.6', owner.email, 'guess')).code, 'auth/too-many-requests');
+      assert.equal((await signInFrom(running, '203.0.113.1', owner.email, 'guess')).code, 'auth/too-many-requests');
+      assert.equal((await signInFrom(running, '198.51.100.2', owner.email, owner.password)).code, 'signed-in');
+      clock.advanceSeconds(3600);
+      assert.equal((await signInFrom(running, '203.0.113.6', owner.email, 'guess')).code, 'auth/wrong-password');
+      assert.equal((await signInFrom(running, '203.0.113.6', owner.email, 'guess')).code, 'auth/wrong-password');
+    });
+
+    it('believes no forwarded address without TRUST_PROXY', async () => {
+      const clock = new ManualClock();
+      server = await startTestServer({}, { clock });
+      const owner = await makeAccount(server, { role: 'user' });
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        assert.equal((await signInFrom(server, `203.0.113.${attempt}`, owner.email, 'guess')).code, 'auth/wrong-password');
+      }
+      assert.equal((await signInFrom(server, '198.51.100.2', owner.email, owner.password)).code, 'auth/too-many-requests');
+    });
   });
 
   it('sends at most one mail a minute and five an hour to one address', async () => {
@@ -126,6 +187,7 @@ describe('throttling', () => {
   it('reads every limit from the environment', () => {
     const settings = loadAuthSettings({
       SIGNIN_FREE_FAILURES: '3',
+      SIGNIN_ADDRESS_FREE_FAILURES: '40',
       SIGNIN_HOURLY_FAILURE_LIMIT: '50',
       MAIL_MIN_INTERVAL_SECONDS: '30',
       MAIL_HOURLY_LIMIT: '2',
@@ -133,8 +195,8 @@ describe('throttling', () => {
       STAFF_DAILY_CREATION_LIMIT: '9',
     });
     assert.deepEqual(
-      [settings.signInFreeFailures, settings.signInHourlyFailureLimit, settings.mailMinIntervalSeconds, settings.mailHourlyLimit, settings.anonymousHourlyLimit, settings.staffDailyCreationLimit],
-      [3, 50, 30, 2, 7, 9],
+      [settings.signInFreeFailures, settings.signInAddressFreeFailures, settings.signInHourlyFailureLimit, settings.mailMinIntervalSeconds, settings.mailHourlyLimit, settings.anonymousHourlyLimit, settings.staffDailyCreationLimit],
+      [3, 40, 50, 30, 2, 7, 9],
     );
     assert.throws(() => loadAuthSettings({ RESET_LINK_LIFETIME_SECONDS: '7200' }), /RESET_LINK_LIFETIME_SECONDS/);
     assert.throws(() => loadAuthSettings({ MAIL_HOURLY_LIMIT: 'many' }), /MAIL_HOURLY_LIMIT/);

@@ -1,80 +1,98 @@
-import { PlatformError } from '@halvarin/protocol';
-
-import type { Clock } from './clock';
-import { EventWindow } from './event-window';
+import type { EventCount } from '../storage/engine';
+import { TooManyRequestsError, type Limit, type RateLimiter } from '../limits/rate-limiter';
 import type { AuthSettings } from './settings';
 
-const HOUR_MS = 3_600_000;
-const DAY_MS = 24 * HOUR_MS;
+const HOUR_SECONDS = 3600;
+const DAY_SECONDS = 24 * HOUR_SECONDS;
 
-function refuse(): never {
-  throw new PlatformError('auth/too-many-requests', 'Too many requests; try again later');
+/** The growing delay after `free` failures: the base, doubled with each further failure, up to the longest. */
+function delayAfter(window: EventCount | undefined, free: number, settings: AuthSettings): number {
+  if (window === undefined) return 0;
+  const beyondFree = window.count - free;
+  if (beyondFree < 0) return 0;
+  const delaySeconds = Math.min(settings.signInDelayMaxSeconds, settings.signInDelayBaseSeconds * 2 ** Math.min(beyondFree, 30));
+  return window.lastEventAt + delaySeconds * 1000;
 }
 
 /**
- * Every limit on sign-in, mail and account creation. Each check runs before any password hash
- * is computed or any mail is queued, so the limits also bound the server's own work.
+ * Every limit on sign-in, mail and account creation. Each check runs before any password hash is
+ * computed or any mail is queued, so the limits also bound the server's own work.
+ *
+ * Sign-in failures count per pair of account and client address for the growing delay, so that failures
+ * from elsewhere never delay the owner's correct password; per address alone with a far higher threshold,
+ * against one address spraying many accounts; and per account in the hour, past which every failure on the
+ * account is delayed from the first, so that many addresses together guess little.
  */
 export class AuthThrottles {
-  private readonly signInFailures: EventWindow;
-  private readonly mails: EventWindow;
-  private readonly anonymousRequests: EventWindow;
-  private readonly staffCreations: EventWindow;
+  private readonly signInPair: Limit;
+  private readonly signInAddress: Limit;
+  private readonly signInAccountHour: Limit;
+  private readonly mailInterval: Limit | undefined;
+  private readonly mailHour: Limit;
+  private readonly anonymous: Limit;
+  private readonly staffCreations: Limit;
 
   constructor(
     private readonly settings: AuthSettings,
-    private readonly clock: Clock,
+    private readonly limiter: RateLimiter,
   ) {
-    this.signInFailures = new EventWindow(clock, Math.max(HOUR_MS, settings.signInFailureWindowSeconds * 1000));
-    this.mails = new EventWindow(clock, Math.max(HOUR_MS, settings.mailMinIntervalSeconds * 1000));
-    this.anonymousRequests = new EventWindow(clock, HOUR_MS);
-    this.staffCreations = new EventWindow(clock, DAY_MS);
+    const window = settings.signInFailureWindowSeconds;
+    this.signInPair = { name: 'sign-in-failures', max: settings.signInFreeFailures, windowSeconds: window };
+    this.signInAddress = { name: 'sign-in-failures-from', max: settings.signInAddressFreeFailures, windowSeconds: window };
+    this.signInAccountHour = { name: 'sign-in-failures-hour', max: settings.signInHourlyFailureLimit, windowSeconds: HOUR_SECONDS };
+    this.mailInterval =
+      settings.mailMinIntervalSeconds === 0 ? undefined : { name: 'mail-interval', max: 1, windowSeconds: settings.mailMinIntervalSeconds };
+    this.mailHour = { name: 'mail-hour', max: settings.mailHourlyLimit, windowSeconds: HOUR_SECONDS };
+    this.anonymous = { name: 'anonymous-requests', max: settings.anonymousHourlyLimit, windowSeconds: HOUR_SECONDS };
+    this.staffCreations = { name: 'staff-creations', max: settings.staffDailyCreationLimit, windowSeconds: DAY_SECONDS };
   }
 
-  /** Refuses a sign-in while the account or the address is inside its delay or past its hourly limit. */
-  checkSignIn(normalisedEmail: string, clientAddress: string): void {
-    for (const key of [`account:${normalisedEmail}`, `address:${clientAddress}`]) {
-      if (this.signInFailures.count(key, HOUR_MS) >= this.settings.signInHourlyFailureLimit) refuse();
-      const recentFailures = this.signInFailures.count(key, this.settings.signInFailureWindowSeconds * 1000);
-      const beyondFree = recentFailures - this.settings.signInFreeFailures;
-      if (beyondFree < 0) continue;
-      const delaySeconds = Math.min(
-        this.settings.signInDelayMaxSeconds,
-        this.settings.signInDelayBaseSeconds * 2 ** Math.min(beyondFree, 30),
-      );
-      const last = this.signInFailures.latest(key) ?? 0;
-      if (this.clock.now() < last + delaySeconds * 1000) refuse();
-    }
+  /** Refuses a sign-in while its pair of account and address, or the address alone, is inside its delay. */
+  async checkSignIn(normalisedEmail: string, clientAddress: string): Promise<void> {
+    const [pair, address, accountHour] = await Promise.all([
+      this.limiter.peek(this.signInPair, pairKey(normalisedEmail, clientAddress)),
+      this.limiter.peek(this.signInAddress, clientAddress),
+      this.limiter.peek(this.signInAccountHour, normalisedEmail),
+    ]);
+    const underAttack = accountHour !== undefined && accountHour.count >= this.settings.signInHourlyFailureLimit;
+    const until = Math.max(
+      delayAfter(pair, underAttack ? 0 : this.settings.signInFreeFailures, this.settings),
+      delayAfter(address, this.settings.signInAddressFreeFailures, this.settings),
+    );
+    const now = this.limiter.now();
+    if (now < until) throw new TooManyRequestsError(Math.ceil((until - now) / 1000));
   }
 
-  recordSignInFailure(normalisedEmail: string, clientAddress: string): void {
-    this.signInFailures.record(`account:${normalisedEmail}`);
-    this.signInFailures.record(`address:${clientAddress}`);
+  async recordSignInFailure(normalisedEmail: string, clientAddress: string): Promise<void> {
+    await Promise.all([
+      this.limiter.take(this.signInPair, pairKey(normalisedEmail, clientAddress)),
+      this.limiter.take(this.signInAddress, clientAddress),
+      this.limiter.take(this.signInAccountHour, normalisedEmail),
+    ]);
   }
 
-  /** The account's own count starts again; the address keeps its count, so one good account cannot clear it. */
-  recordSignInSuccess(normalisedEmail: string): void {
-    this.signInFailures.clear(`account:${normalisedEmail}`);
+  /** The pair's count starts again; the address and the account keep theirs, so one good sign-in clears no attack. */
+  async recordSignInSuccess(normalisedEmail: string, clientAddress: string): Promise<void> {
+    await this.limiter.forget(this.signInPair, pairKey(normalisedEmail, clientAddress));
   }
 
   /** Reserves one mail to the address, or refuses when the address had one too recently or too often. */
-  takeMail(normalisedEmail: string): void {
-    const key = normalisedEmail;
-    const last = this.mails.latest(key);
-    if (last !== undefined && this.clock.now() - last < this.settings.mailMinIntervalSeconds * 1000) refuse();
-    if (this.mails.count(key, HOUR_MS) >= this.settings.mailHourlyLimit) refuse();
-    this.mails.record(key);
+  async takeMail(normalisedEmail: string): Promise<void> {
+    if (this.mailInterval !== undefined) await this.limiter.require(this.mailInterval, normalisedEmail);
+    await this.limiter.require(this.mailHour, normalisedEmail);
   }
 
   /** Counts one registration or reset request of nobody signed in against the client address. */
-  takeAnonymousRequest(clientAddress: string): void {
-    if (this.anonymousRequests.count(clientAddress, HOUR_MS) >= this.settings.anonymousHourlyLimit) refuse();
-    this.anonymousRequests.record(clientAddress);
+  async takeAnonymousRequest(clientAddress: string): Promise<void> {
+    await this.limiter.require(this.anonymous, clientAddress);
   }
 
   /** Counts one account created by signed-in staff against that staff account. */
-  takeStaffCreation(staffUid: string): void {
-    if (this.staffCreations.count(staffUid, DAY_MS) >= this.settings.staffDailyCreationLimit) refuse();
-    this.staffCreations.record(staffUid);
+  async takeStaffCreation(staffUid: string): Promise<void> {
+    await this.limiter.require(this.staffCreations, staffUid);
   }
+}
+
+function pairKey(normalisedEmail: string, clientAddress: string): string {
+  return `${clientAddress} ${normalisedEmail}`;
 }

@@ -11,6 +11,7 @@ import {
 } from '@halvarin/protocol';
 import type { ServerContext } from '../context';
 import { parseInput } from '../http/errors';
+import { isNationalIdLookup } from './lookup-limits';
 
 export function registerDocumentRoutes(app: FastifyInstance, context: ServerContext): void {
   app.post(DOCUMENT_ROUTES.get, async (request): Promise<DocumentSnapshot> => {
@@ -20,7 +21,9 @@ export function registerDocumentRoutes(app: FastifyInstance, context: ServerCont
 
   app.post(DOCUMENT_ROUTES.query, async (request): Promise<DocumentQueryResult> => {
     const query = parseInput(documentQuerySchema, request.body);
-    return context.documents.query(await context.sessions.callerFrom(request), query);
+    const caller = await context.sessions.callerFrom(request);
+    if (isNationalIdLookup(query)) await context.lookupLimits.take(caller, request.ip);
+    return context.documents.query(caller, query);
   });
 
   app.post(DOCUMENT_ROUTES.write, async (request): Promise<DocumentWriteResult> => {

@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { PlatformError, type ErrorCode } from '@halvarin/protocol';
 import type { ZodType, ZodTypeDef } from 'zod';
 import { EngineError } from '../storage/engine';
+import { TooManyRequestsError } from '../limits/rate-limiter';
 
 const STATUS_OF: Partial<Record<ErrorCode, number>> = {
   'permission-denied': 403,
@@ -68,6 +69,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     const failure = toPlatformError(error);
     if (failure.code === 'internal') request.log.error({ err: error }, 'request failed');
+    if (failure instanceof TooManyRequestsError) void reply.header('retry-after', String(failure.retryAfterSeconds));
     void reply.status(httpStatusOf(failure.code)).send(errorBody(failure));
   });
   app.setNotFoundHandler((request, reply) => {

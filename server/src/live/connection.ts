@@ -31,6 +31,8 @@ export class LiveConnection {
   constructor(
     readonly id: number,
     private readonly socket: LiveSocket,
+    /** The client address of the upgrade request, for the limits that count per address. */
+    readonly clientAddress: string,
   ) {}
 
   get open(): boolean {

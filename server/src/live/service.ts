@@ -17,6 +17,8 @@ import {
 } from '@halvarin/protocol';
 import type { Service } from '../context';
 import { isAllowed, type Accessor } from '../documents/access';
+import { isNationalIdLookup, type LookupLimits } from '../documents/lookup-limits';
+import { toPlatformError } from '../http/errors';
 import { USERS_COLLECTION, type DocumentService } from '../documents/service';
 import { documentSnapshot, engineQuery, queryResult } from '../documents/snapshots';
 import type { Caller, SessionService } from '../sessions/service';
@@ -75,6 +77,7 @@ export class LiveService implements Service {
     private readonly engine: StorageEngine,
     private readonly sessions: SessionService,
     private readonly documents: DocumentService,
+    private readonly lookupLimits: LookupLimits,
     private readonly log: Logger,
   ) {}
 
@@ -119,7 +122,7 @@ export class LiveService implements Service {
 
   /** Takes over a freshly upgraded socket; the session comes from the upgrade request's cookie or header. */
   attach(socket: LiveSocket, request: FastifyRequest): void {
-    const connection = new LiveConnection(this.nextConnectionId++, socket);
+    const connection = new LiveConnection(this.nextConnectionId++, socket, request.ip);
     this.connections.add(connection);
     const onError = (error: unknown): void => {
       this.log.error({ err: error, connection: connection.id }, 'live frame failed');
@@ -192,6 +195,16 @@ export class LiveService implements Service {
             error: { code: 'invalid-argument', message: `At most ${MAX_SUBSCRIPTIONS_PER_CONNECTION} listeners per connection` },
           });
           return;
+        }
+        if (frame.target.kind === 'query' && isNationalIdLookup(frame.target.query)) {
+          try {
+            await this.lookupLimits.take(connection.caller, connection.clientAddress);
+          } catch (error) {
+            const failure = toPlatformError(error);
+            connection.subscriptions.delete(frame.subscriptionId);
+            await connection.send({ type: 'closed', subscriptionId: frame.subscriptionId, error: { code: failure.code, message: failure.message } });
+            return;
+          }
         }
         const existing = connection.subscriptions.get(frame.subscriptionId);
         if (existing !== undefined && sameWindowQuery(existing.target, frame.target)) {

@@ -5,7 +5,7 @@ import { outboxAnswerSchema } from '@halvarin/protocol';
 
 import { loadSettings } from '../settings';
 import { startTestServer } from '../testing/harness';
-import { listensOnLoopbackOnly } from './routes';
+import { listensOnLoopbackOnly } from '../http/request-origin';
 
 describe('the local outbox', () => {
   it('lists every mail newest first with its address, template, data, subject, text and time', async () => {

@@ -1,4 +1,5 @@
 // Where mail goes: an SMTP service when one is configured, otherwise the local outbox in the database.
+import { textSetting, type Environment } from '../environment';
 
 export interface MailSettings {
   /** SMTP_URL, e.g. smtps://user:pass@mail.example.org:465; empty keeps mail in the local outbox. */
@@ -7,13 +8,10 @@ export interface MailSettings {
   mailFrom: string;
 }
 
-type Environment = Readonly<Record<string, string | undefined>>;
-
 export function loadMailSettings(env: Environment): MailSettings {
-  const smtpUrl = env.SMTP_URL?.trim();
-  const mailFrom = env.MAIL_FROM?.trim();
+  const smtpUrl = textSetting(env, 'SMTP_URL', '');
   return {
-    ...(smtpUrl ? { smtpUrl } : {}),
-    mailFrom: mailFrom ? mailFrom : 'Halvarin <no-reply@localhost>',
+    ...(smtpUrl === '' ? {} : { smtpUrl }),
+    mailFrom: textSetting(env, 'MAIL_FROM', 'Halvarin <no-reply@localhost>'),
   };
 }

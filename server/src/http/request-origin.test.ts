@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+
+import WebSocket from 'ws';
+
+import { loadSettings } from '../settings';
+import { startTestServer, type TestServer } from '../testing/harness';
+import { requestOrigins } from './request-origin';
+
+interface Answer {
+  status: number;
+  body: string;
+}
+
+function send(url: string, method: string, path: string, headers: Record<string, string>, body?: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const call = httpRequest(`${url}${path}`, { method, headers }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => {
+        resolve({ status: response.statusCode ?? 0, body: text });
+      });
+    });
+    call.on('error', reject);
+    call.end(body);
+  });
+}
+
+/** How the live upgrade answers a page of `origin`: "open", or the refusal's status. */
+function upgradeFrom(url: string, origin: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(`${url.replace('http', 'ws')}/v1/live`, { origin });
+    socket.on('open', () => {
+      socket.close();
+      resolve('open');
+    });
+    socket.on('unexpected-response', (_request, response) => {
+      resolve(String(response.statusCode));
+      response.resume();
+    });
+    socket.on('error', (error) => {
+      resolve(error.message);
+    });
+  });
+}
+
+describe('Host and Origin', () => {
+  let server: TestServer;
+  let port: string;
+
+  before(async () => {
+    server = await startTestServer({ http: { ...loadSettings({}).http, extraOrigins: ['https://kiosk.example.org'] } });
+    port = new URL(server.url).port;
+  });
+  after(() => server.stop());
+
+  it('answers the loopback names with the port, and 421 with no body to any other Host', async () => {
+    const cases: Array<[host: string, status: number]> = [
+      [`127.0.0.1:${port}`, 200],
+      [`localhost:${port}`, 200],
+      [`LOCALHOST:${port}`, 200],
+      [`[::1]:${port}`, 200],
+      ['localhost:1', 421],
+      ['localhost', 421],
+      ['attacker.example', 421],
+      [`attacker.example:${port}`, 421],
+      [`127.0.0.1.attacker.example:${port}`, 421],
+    ];
+    for (const [host, status] of cases) {
+      const answer = await send(server.url, 'GET', '/auth/current', { host });
+      assert.equal(answer.status, status, host);
+      if (status === 421) assert.equal(answer.body, '', host);
+    }
+    assert.equal((await send(server.url, 'GET', '/dev/outbox', { host: 'attacker.example' })).status, 421);
+    assert.equal((await send(server.url, 'GET', '/healthz', { host: 'attacker.example' })).status, 200, 'the probe answers any Host');
+  });
+
+  it('refuses state-changing requests from a foreign Origin with 403 "permission-denied", and lets native builds (no Origin) through', async () => {
+    const signIn = JSON.stringify({ email: 'nobody@example.org', password: 'x', session: 'token' });
+    const cases: Array<[origin: string | undefined, code: string]> = [
+      [undefined, 'auth/user-not-found'],
+      [`http://127.0.0.1:${port}`, 'auth/user-not-found'],
+      [`http://localhost:${port}`, 'auth/user-not-found'],
+      ['https://kiosk.example.org', 'auth/user-not-found'],
+      ['https://attacker.example', 'permission-denied'],
+      [`http://localhost:${Number(port) + 1}`, 'permission-denied'],
+      ['null', 'permission-denied'],
+    ];
+    for (const [origin, code] of cases) {
+      const headers: Record<string, string> = { 'content-type': 'application/json', ...(origin === undefined ? {} : { origin }) };
+      const answer = await send(server.url, 'POST', '/auth/sign-in', headers, signIn);
+      assert.equal((JSON.parse(answer.body) as { error: { code: string } }).error.code, code, String(origin));
+      if (code === 'permission-denied') assert.equal(answer.status, 403);
+    }
+    assert.equal((await send(server.url, 'GET', '/auth/current', { origin: 'https://attacker.example' })).status, 200, 'reads carry no change');
+  });
+
+  it('refuses the live upgrade from a foreign Origin', async () => {
+    assert.equal(await upgradeFrom(server.url, `http://127.0.0.1:${port}`), 'open');
+    assert.equal(await upgradeFrom(server.url, 'https://attacker.example'), '403');
+  });
+
+  it('answers only the public origin once the server listens beyond loopback', () => {
+    const defaults = loadSettings({});
+    const allowed = requestOrigins({ ...defaults, host: '0.0.0.0', port: 8080, publicOrigin: 'https://certificates.example.org' });
+    assert.deepEqual(
+      ['certificates.example.org', 'CERTIFICATES.example.org', 'certificates.example.org:443', 'localhost:8080', '127.0.0.1:8080'].map((host) => allowed.hostAllowed(host, 8080)),
+      [true, true, false, false, false],
+    );
+    assert.deepEqual(
+      ['https://certificates.example.org', 'http://localhost:8080', 'http://certificates.example.org'].map((origin) => allowed.originAllowed(origin, 8080)),
+      [true, false, false],
+    );
+  });
+});

@@ -1,0 +1,79 @@
+// Who may address the server: a request must name a host the server is meant to be reached at (a page
+// on a rebound DNS name reaches the listener, but names a foreign host), and a state-changing request or
+// live upgrade sent by a page must come from an allowed origin. Native builds send no Origin at all.
+import { isIP } from 'node:net';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HEALTH_PATH, LIVE_PATH, PlatformError } from '@halvarin/protocol';
+
+import type { Settings } from '../settings';
+import { errorBody } from './errors';
+
+/** A server listening on a loopback address alone, which nobody on another machine can reach. */
+export function listensOnLoopbackOnly(host: string): boolean {
+  if (host === 'localhost') return true;
+  if (isIP(host) === 4) return host.startsWith('127.');
+  return host === '::1';
+}
+
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+const READING_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** The host part of an origin as a Host header names it: lower case, the scheme's default port left out. */
+function hostOf(origin: string): string {
+  return new URL(origin).host.toLowerCase();
+}
+
+export interface RequestOrigins {
+  hostAllowed(host: string | undefined, localPort: number): boolean;
+  originAllowed(origin: string, localPort: number): boolean;
+}
+
+export function requestOrigins(settings: Settings): RequestOrigins {
+  const publicHost = hostOf(settings.publicOrigin);
+  const origins = new Set([settings.publicOrigin, ...settings.http.extraOrigins]);
+  const loopback = listensOnLoopbackOnly(settings.host);
+  const loopbackHosts = (port: number): string[] => LOOPBACK_NAMES.flatMap((name) => (port === 80 ? [name, `${name}:80`] : [`${name}:${port}`]));
+  return {
+    hostAllowed(host, localPort) {
+      if (host === undefined) return false;
+      const named = host.toLowerCase();
+      return named === publicHost || (loopback && loopbackHosts(localPort).includes(named));
+    },
+    originAllowed(origin, localPort) {
+      if (origins.has(origin)) return true;
+      return loopback && loopbackHosts(localPort).some((host) => origin === `http://${host}`);
+    },
+  };
+}
+
+function isLiveUpgrade(request: FastifyRequest): boolean {
+  return request.headers.upgrade?.toLowerCase() === 'websocket' || request.url.split('?')[0] === LIVE_PATH;
+}
+
+function refuse(request: FastifyRequest, reply: FastifyReply, status: number, body?: object): FastifyReply {
+  // A refused upgrade has no HTTP exchange to go on with; its socket is closed once the refusal is out.
+  if (isLiveUpgrade(request)) {
+    reply.raw.once('finish', () => {
+      request.raw.socket.destroy();
+    });
+  }
+  return reply.code(status).send(body);
+}
+
+export function registerRequestOriginChecks(app: FastifyInstance, settings: Settings): void {
+  const allowed = requestOrigins(settings);
+  app.addHook('onRequest', async (request, reply) => {
+    const localPort = request.socket.localPort ?? settings.port;
+    // The connectivity probe carries nothing, and orchestrators probe it by whatever address they have.
+    if (request.url !== HEALTH_PATH && !allowed.hostAllowed(request.headers.host, localPort)) {
+      return refuse(request, reply, 421);
+    }
+    const origin = request.headers.origin;
+    if (origin === undefined || (READING_METHODS.has(request.method) && !isLiveUpgrade(request))) return undefined;
+    if (!allowed.originAllowed(origin, localPort)) {
+      return refuse(request, reply, 403, errorBody(new PlatformError('permission-denied', 'Requests from this origin are refused')));
+    }
+    return undefined;
+  });
+}
