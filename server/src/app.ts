@@ -3,6 +3,7 @@ import Fastify, { type FastifyBaseLogger } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyWebsocket from '@fastify/websocket';
 import pino, { type DestinationStream } from 'pino';
+import { DEV_OUTBOX_PATH, OUTBOX_KEY_PARAMETER } from '@halvarin/protocol';
 import type { Clock } from './auth/clock';
 import { registerAuthRoutes } from './auth/routes';
 import { registerAccountRoutes } from './accounts/routes';
@@ -25,6 +26,8 @@ import { registerTrustRoutes } from './signing/routes';
 export interface PlatformServer {
   /** Where the server listens, such as "http://127.0.0.1:8080". */
   url: string;
+  /** The local outbox's address with its key, where the server keeps one. */
+  outboxUrl: string | undefined;
   context: ServerContext;
   stop(): Promise<void>;
 }
@@ -53,6 +56,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
     // Only the named proxies' X-Forwarded-For is believed; without them the client is the connection's peer.
     ...(settings.http.trustedProxies.length === 0 ? {} : { trustProxy: settings.http.trustedProxies }),
   });
+  let outboxKey: string | undefined;
   try {
     await runBootstrap(context);
     registerErrorHandling(app);
@@ -63,7 +67,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
     registerLiveRoutes(app, context);
     registerAuthRoutes(app, context);
     registerAccountRoutes(app, context);
-    registerMailRoutes(app, context);
+    outboxKey = registerMailRoutes(app, context);
     await registerPhotoRoutes(app, context);
     registerConfigRoutes(app, context);
     registerTrustRoutes(app, context);
@@ -81,8 +85,10 @@ export async function createServer(settings: Settings, options: ServerOptions = 
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const url = `http://${host}:${port}`;
   return {
-    url: `http://${host}:${port}`,
+    url,
+    outboxUrl: outboxKey === undefined ? undefined : `${url}${DEV_OUTBOX_PATH}?${OUTBOX_KEY_PARAMETER}=${outboxKey}`,
     context,
     stop: async () => {
       await app.close();

@@ -4,7 +4,8 @@ import { loadSettings } from './settings';
 
 async function main(): Promise<void> {
   const server = await createServer(loadSettings());
-  server.context.log.info({ url: server.url }, 'platform server listening');
+  // The outbox's address carries its key: the operator reads the mails there while no SMTP service is set.
+  server.context.log.info({ url: server.url, ...(server.outboxUrl === undefined ? {} : { outbox: server.outboxUrl }) }, 'platform server listening');
   let stopping = false;
   const stop = (signal: NodeJS.Signals): void => {
     if (stopping) return;

@@ -1,12 +1,12 @@
 // The real platform server in a child process, on a free port of 127.0.0.1 and a data folder of its own,
 // serving the real web build.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { outboxAnswerSchema, type OutboxEntry } from '@halvarin/protocol';
+import { DEV_OUTBOX_PATH, OUTBOX_KEY_FILE, OUTBOX_KEY_HEADER, outboxAnswerSchema, type OutboxEntry } from '@halvarin/protocol';
 
 import { OPERATIONS_ENTRY, REPOSITORY_ROOT, SERVER_ENTRY, WEB_BUILD_FOLDER } from './paths';
 
@@ -107,7 +107,8 @@ export async function startPlatformServer(): Promise<PlatformServer> {
   let child: ChildProcess | undefined = await launch();
 
   const outbox = async (): Promise<OutboxEntry[]> => {
-    const response = await fetch(`${url}/dev/outbox`);
+    const key = readFileSync(path.join(dataDir, OUTBOX_KEY_FILE), 'utf8').trim();
+    const response = await fetch(`${url}${DEV_OUTBOX_PATH}`, { headers: { [OUTBOX_KEY_HEADER]: key } });
     if (!response.ok) throw new Error(`the outbox answered ${response.status}`);
     return outboxAnswerSchema.parse(await response.json()).mails;
   };

@@ -5,6 +5,8 @@ import {
   createAccountAnswerSchema,
   currentAccountAnswerSchema,
   doneAnswerSchema,
+  DEV_OUTBOX_PATH,
+  OUTBOX_KEY_PARAMETER,
   outboxAnswerSchema,
   sessionAnswerSchema,
   type Account,
@@ -175,9 +177,10 @@ export class AuthClient {
     });
   }
 
-  /** The local outbox of a development server, newest first. */
-  async readDevOutbox(): Promise<OutboxEntry[]> {
-    const answer = await this.transport.request({ method: 'GET', path: '/dev/outbox', response: outboxAnswerSchema });
+  /** The local outbox of a development server, newest first; `outboxKey` is the key in its DATA_DIR. */
+  async readDevOutbox(outboxKey: string): Promise<OutboxEntry[]> {
+    const path = `${DEV_OUTBOX_PATH}?${OUTBOX_KEY_PARAMETER}=${encodeURIComponent(outboxKey)}`;
+    const answer = await this.transport.request({ method: 'GET', path, response: outboxAnswerSchema });
     return answer.mails;
   }
 

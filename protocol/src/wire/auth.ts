@@ -91,6 +91,13 @@ export type CreateAccountAnswer = z.infer<typeof createAccountAnswerSchema>;
 export const authStateSchema = z.object({ account: accountSchema.nullable() }).strict();
 export type AuthState = z.infer<typeof authStateSchema>;
 
+/** The local outbox of a server without SMTP; it answers only with the outbox key, as header or query parameter. */
+export const DEV_OUTBOX_PATH = '/dev/outbox';
+export const OUTBOX_KEY_HEADER = 'x-outbox-key';
+export const OUTBOX_KEY_PARAMETER = 'key';
+/** The file in DATA_DIR that holds the outbox key, drawn at the first start. */
+export const OUTBOX_KEY_FILE = 'outbox-key';
+
 /** One entry of the local outbox as `GET /dev/outbox` lists it. */
 export const outboxEntrySchema = z
   .object({

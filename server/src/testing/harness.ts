@@ -30,6 +30,8 @@ export interface PersonOptions {
 
 export interface TestServer {
   readonly url: string;
+  /** The local outbox's address with its key, as the start-up log line shows it. */
+  readonly outboxUrl: string | undefined;
   readonly context: ServerContext;
   readonly settings: Settings;
   /** A client of the server; pass a session token to call as that session. */
@@ -69,6 +71,9 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
   return {
     get url() {
       return server.url;
+    },
+    get outboxUrl() {
+      return server.outboxUrl;
     },
     get context() {
       return server.context;

@@ -1,10 +1,10 @@
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import type { Readable } from 'node:stream';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { createPlatformClient, type OutboxEntry, type PlatformClient } from '@halvarin/protocol';
+import { createPlatformClient, OUTBOX_KEY_FILE, type OutboxEntry, type PlatformClient } from '@halvarin/protocol';
 
 import { nodeHttpFetch } from '../../platform/testing/nodeHttpFetch';
 
@@ -80,7 +80,7 @@ export async function startPlatformServer(environment: Record<string, string> = 
   return {
     url,
     client,
-    outbox: () => client().auth.readDevOutbox(),
+    outbox: () => client().auth.readDevOutbox(readFileSync(path.join(dataDir, OUTBOX_KEY_FILE), 'utf8').trim()),
     stop: async () => {
       const ended = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
