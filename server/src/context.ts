@@ -63,7 +63,7 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
       log.warn({ err: error }, 'database connection failed');
     },
   });
-  const sessions = new SessionService(engine, settings);
+  const sessions = new SessionService(engine, settings, clock);
   const signing = new SigningService(engine, settings.signing, clock);
   const documents = new DocumentService(engine, settings.cachedAccounts, new CertificateWrites(signing, clock));
   const limiter = new RateLimiter(engine, clock);

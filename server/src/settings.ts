@@ -4,6 +4,7 @@ import path from 'node:path';
 import { SettingsError, textSetting, wholeSetting, type Environment } from './environment';
 import { loadHttpSettings, type HttpSettings } from './http/settings';
 import { loadDocumentSettings, type DocumentSettings } from './documents/settings';
+import { loadSessionSettings, type SessionSettings } from './sessions/settings';
 import { loadAuthSettings, type AuthSettings } from './auth/settings';
 import { loadMailSettings, type MailSettings } from './mail/settings';
 import { loadAppConfigSettings, type AppConfigSettings } from './config/settings';
@@ -45,6 +46,8 @@ export interface Settings {
   http: HttpSettings;
   /** LOOKUPS_PER_ACCOUNT_PER_MINUTE, LOOKUPS_PER_ADDRESS_PER_MINUTE (documents/settings.ts). */
   documents: DocumentSettings;
+  /** SESSION_IDLE_SECONDS, SESSION_MAX_SECONDS (sessions/settings.ts). */
+  sessions: SessionSettings;
   /** Sign-in, password reset, account creation and their throttles (auth/settings.ts). */
   auth: AuthSettings;
   /** SMTP_URL and MAIL_FROM (mail/settings.ts). */
@@ -117,6 +120,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     changeLogRetentionHours: wholeSetting(env, 'CHANGE_LOG_RETENTION_HOURS', 24, 1, 24 * 90),
     http: loadHttpSettings(env),
     documents: loadDocumentSettings(env),
+    sessions: loadSessionSettings(env),
     auth: loadAuthSettings(env),
     mail: loadMailSettings(env),
     appConfig: loadAppConfigSettings(env),

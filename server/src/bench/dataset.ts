@@ -5,6 +5,7 @@ import * as argon2 from 'argon2';
 import Database from 'better-sqlite3';
 import type { TestRecord } from '@halvarin/protocol';
 import { AccountStore, newAccountId } from '../accounts/account-store';
+import { systemClock } from '../auth/clock';
 import { PASSWORD_HASH_OPTIONS } from '../auth/passwords';
 import { DATABASE_FILE } from '../context';
 import { loadSettings } from '../settings';
@@ -81,7 +82,7 @@ function loadTests(databaseFile: string, count: number): LookupKey[] {
 
 /** Verifiers with live sessions, a super administrator, the white-label record and accounts to sign in to. */
 export async function addPeople(engine: StorageEngine, dataDir: string, options: { listeners: number; signInAccounts: number }): Promise<People> {
-  const sessions = new SessionService(engine, loadSettings({ DATA_DIR: dataDir }));
+  const sessions = new SessionService(engine, loadSettings({ DATA_DIR: dataDir }), systemClock);
   const people = async (count: number, role: string): Promise<string[]> => {
     const tokens: string[] = [];
     const operations = [];

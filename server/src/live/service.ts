@@ -72,6 +72,7 @@ export class LiveService implements Service {
   private readonly unsubscribers: Array<() => void> = [];
   private pipeline: Promise<void> = Promise.resolve();
   private nextConnectionId = 1;
+  private expiryCheck: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly engine: StorageEngine,
@@ -94,9 +95,25 @@ export class LiveService implements Service {
         this.sessionsEnded(ended);
       }),
     );
+    // A connection outlives many requests; its session ends all the same, heard of through onEnded.
+    this.expiryCheck = setInterval(() => {
+      void this.schedule(() => this.resolveExpiredSessions());
+    }, this.sessions.expiryCheckMilliseconds);
+    this.expiryCheck.unref();
+  }
+
+  private async resolveExpiredSessions(): Promise<void> {
+    for (const connection of this.connections) {
+      const caller = connection.caller;
+      if (caller === undefined || !this.sessions.reachedExpiry(caller)) continue;
+      // Removes a session that really ended; one used meanwhile comes back with its later end.
+      const current = await this.sessions.resolveSession(caller.sessionId);
+      if (current !== undefined && connection.caller === caller) connection.caller = current;
+    }
   }
 
   async stop(): Promise<void> {
+    clearInterval(this.expiryCheck);
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
     for (const connection of this.connections) connection.close(1001, 'server stopping');
     this.connections.clear();

@@ -1,11 +1,13 @@
 // Sessions: created when somebody signs in, resolved on every request and WebSocket, ended on sign-out,
-// password change, reset and account deletion. An ended session is announced at once, whoever deleted
+// password change, reset and account deletion, and when unused for the idle lifetime or older than the
+// longest one: such a session is refused and removed when next presented. An ended session is announced at once, whoever deleted
 // it, because the change feed reports every deletion from `_sessions`.
 import { LruMap } from '../cache/lru';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import '@fastify/cookie';
 import { PlatformError } from '@halvarin/protocol';
-import type { DocumentChange, StorageEngine, WriteOperation } from '../storage/engine';
+import { EngineError, type DocumentChange, type DocumentData, type StorageEngine, type WriteOperation } from '../storage/engine';
+import type { Clock } from '../auth/clock';
 import type { Settings } from '../settings';
 import { isSessionTokenShape, newSessionToken, sessionIdOf } from './tokens';
 
@@ -16,6 +18,24 @@ export const SESSION_COOKIE = 'session';
 export interface Caller {
   uid: string;
   sessionId: string;
+  /** When the session ends unless it is used again before (milliseconds since the epoch), as resolved. */
+  expiresAt?: number;
+}
+
+/** A stored session as resolving needs it: its account and its times in milliseconds. */
+interface SessionTimes {
+  uid: string;
+  createdAt: number;
+  lastUsedAt: number;
+}
+
+function sessionTimesOf(data: DocumentData | undefined): SessionTimes | undefined {
+  const uid = data?.uid;
+  const createdAt = typeof data?.createdAt === 'string' ? Date.parse(data.createdAt) : Number.NaN;
+  if (typeof uid !== 'string' || Number.isNaN(createdAt)) return undefined;
+  // Sessions from before use was recorded count from their creation.
+  const lastUsedAt = typeof data?.lastUsedAt === 'string' ? Date.parse(data.lastUsedAt) : createdAt;
+  return { uid, createdAt, lastUsedAt: Number.isNaN(lastUsedAt) ? createdAt : lastUsedAt };
 }
 
 export interface NewSession {
@@ -46,17 +66,26 @@ export class SessionService {
    * touches a session removes it here before the commit's promise resolves, and a commit by another
    * process empties the map, so a session never outlives its end here. Kept only while started.
    */
-  private readonly known: LruMap<string, string>;
+  private readonly known: LruMap<string, SessionTimes>;
   /** Moves with every removal, so a read that raced with a commit does not put back what the commit ended. */
   private generation = 0;
   private watching = false;
 
+  private readonly idleMilliseconds: number;
+  private readonly maxMilliseconds: number;
+  /** Use is recorded at most this often, so that a busy session does not write on every request. */
+  private readonly touchMilliseconds: number;
+
   constructor(
     private readonly engine: StorageEngine,
     private readonly settings: Settings,
+    private readonly clock: Clock,
   ) {
     // Past the setting, the sessions used longest ago are read again when next used.
     this.known = new LruMap(settings.cachedAccounts);
+    this.idleMilliseconds = settings.sessions.idleSeconds * 1000;
+    this.maxMilliseconds = settings.sessions.maxSeconds * 1000;
+    this.touchMilliseconds = Math.max(1000, Math.min(3_600_000, this.idleMilliseconds / 10));
   }
 
   async start(): Promise<void> {
@@ -94,15 +123,16 @@ export class SessionService {
     this.generation += 1;
   }
 
-  private remember(sessionId: string, uid: string, readAt: number): void {
+  private remember(sessionId: string, times: SessionTimes, readAt: number): void {
     if (!this.watching || readAt !== this.generation) return;
-    this.known.set(sessionId, uid);
+    this.known.set(sessionId, times);
   }
 
   /** A new session for `uid`, not yet stored: write `operation` (alone or in a batch) to make it real. */
   prepare(uid: string): NewSession {
     const token = newSessionToken();
     const sessionId = sessionIdOf(token);
+    const now = new Date(this.clock.now()).toISOString();
     return {
       token,
       sessionId,
@@ -110,7 +140,7 @@ export class SessionService {
         kind: 'create',
         collection: SESSIONS_COLLECTION,
         id: sessionId,
-        data: { uid, createdAt: new Date().toISOString() },
+        data: { uid, createdAt: now, lastUsedAt: now },
         ifAbsent: true,
       },
     };
@@ -124,15 +154,50 @@ export class SessionService {
 
   async resolve(token: string): Promise<Caller | undefined> {
     if (!isSessionTokenShape(token)) return undefined;
-    const sessionId = sessionIdOf(token);
-    const known = this.known.get(sessionId);
-    if (known !== undefined) return { uid: known, sessionId };
-    const readAt = this.generation;
-    const stored = await this.engine.get(SESSIONS_COLLECTION, sessionId);
-    const uid = stored?.data.uid;
-    if (typeof uid !== 'string') return undefined;
-    this.remember(sessionId, uid, readAt);
-    return { uid, sessionId };
+    return this.resolveSession(sessionIdOf(token));
+  }
+
+  /** The session's caller while it lasts; a session past its idle or longest lifetime is removed instead. */
+  async resolveSession(sessionId: string): Promise<Caller | undefined> {
+    let times = this.known.get(sessionId);
+    if (times === undefined) {
+      const readAt = this.generation;
+      times = sessionTimesOf((await this.engine.get(SESSIONS_COLLECTION, sessionId))?.data);
+      if (times === undefined) return undefined;
+      this.remember(sessionId, times, readAt);
+    }
+    const now = this.clock.now();
+    if (now >= this.expiryOf(times)) {
+      await this.endSession(sessionId);
+      return undefined;
+    }
+    if (now - times.lastUsedAt >= this.touchMilliseconds) {
+      try {
+        await this.engine.writeBatch([
+          { kind: 'update', collection: SESSIONS_COLLECTION, id: sessionId, fields: { lastUsedAt: new Date(now).toISOString() } },
+        ]);
+      } catch (error) {
+        // Ended meanwhile.
+        if (error instanceof EngineError && error.code === 'not-found') return undefined;
+        throw error;
+      }
+      times = { ...times, lastUsedAt: now };
+    }
+    return { uid: times.uid, sessionId, expiresAt: this.expiryOf(times) };
+  }
+
+  /** Whether the caller's session reached the end it had when resolved (it may have been used since). */
+  reachedExpiry(caller: Caller): boolean {
+    return caller.expiresAt !== undefined && this.clock.now() >= caller.expiresAt;
+  }
+
+  /** How often holders of long-lived callers (live connections) look for sessions that reached their end. */
+  get expiryCheckMilliseconds(): number {
+    return Math.max(250, Math.min(60_000, Math.min(this.idleMilliseconds, this.maxMilliseconds) / 4));
+  }
+
+  private expiryOf(times: SessionTimes): number {
+    return Math.min(times.lastUsedAt + this.idleMilliseconds, times.createdAt + this.maxMilliseconds);
   }
 
   /** The sessions among `sessionIds` that still exist, reading only those not known already. */
@@ -147,7 +212,8 @@ export class SessionService {
     const readAt = this.generation;
     for (const stored of await this.engine.getMany(SESSIONS_COLLECTION, unknown)) {
       active.add(stored.id);
-      if (typeof stored.data.uid === 'string') this.remember(stored.id, stored.data.uid, readAt);
+      const times = sessionTimesOf(stored.data);
+      if (times !== undefined) this.remember(stored.id, times, readAt);
     }
     return active;
   }
@@ -207,8 +273,8 @@ export class SessionService {
       sameSite: 'strict',
       secure: this.settings.publicOrigin.startsWith('https:'),
       path: '/',
-      // Browsers cap cookie lifetimes at 400 days; the session itself lasts until it is ended.
-      maxAge: 400 * 24 * 60 * 60,
+      // The cookie lasts as long as the session may; the server refuses it sooner when it went unused.
+      maxAge: this.settings.sessions.maxSeconds,
     });
   }
 

@@ -1,10 +1,10 @@
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import type { Readable } from 'node:stream';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { createPlatformClient, OUTBOX_KEY_FILE, type OutboxEntry, type PlatformClient } from '@halvarin/protocol';
+import { createPlatformClient, OUTBOX_KEY_PARAMETER, type OutboxEntry, type PlatformClient } from '@halvarin/protocol';
 
 import { nodeHttpFetch } from '../../platform/testing/nodeHttpFetch';
 
@@ -21,17 +21,25 @@ export interface RunningPlatformServer {
 const serverFolder = path.resolve(__dirname, '../../../../server');
 const STARTUP_LIMIT_MILLISECONDS = 60_000;
 
-function listeningUrl(line: string): string | undefined {
+interface Listening {
+  url: string;
+  /** The outbox's address with its key, where the server keeps one. */
+  outbox?: string;
+}
+
+function listeningLine(line: string): Listening | undefined {
   try {
     const entry: unknown = JSON.parse(line);
-    if (typeof entry === 'object' && entry !== null && 'url' in entry && typeof entry.url === 'string') return entry.url;
+    if (typeof entry === 'object' && entry !== null && 'url' in entry && typeof entry.url === 'string') {
+      return 'outbox' in entry && typeof entry.outbox === 'string' ? { url: entry.url, outbox: entry.outbox } : { url: entry.url };
+    }
   } catch {
     return undefined;
   }
   return undefined;
 }
 
-function waitForUrl(child: ChildProcessByStdio<null, Readable, null>): Promise<string> {
+function waitForListening(child: ChildProcessByStdio<null, Readable, null>): Promise<Listening> {
   return new Promise((resolve, reject) => {
     let pending = '';
     const limit = setTimeout(() => reject(new Error('the platform server did not start in time')), STARTUP_LIMIT_MILLISECONDS);
@@ -39,10 +47,10 @@ function waitForUrl(child: ChildProcessByStdio<null, Readable, null>): Promise<s
       pending += chunk.toString('utf8');
       const lines = pending.split('\n');
       pending = lines.pop() ?? '';
-      const url = lines.map(listeningUrl).find((found) => found !== undefined);
-      if (url !== undefined) {
+      const listening = lines.map(listeningLine).find((found) => found !== undefined);
+      if (listening !== undefined) {
         clearTimeout(limit);
-        resolve(url);
+        resolve(listening);
       }
     });
     child.once('exit', (code) => {
@@ -75,12 +83,16 @@ export async function startPlatformServer(environment: Record<string, string> = 
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const url = await waitForUrl(child);
+  const { url, outbox } = await waitForListening(child);
+  const outboxKey = outbox === undefined ? undefined : new URL(outbox).searchParams.get(OUTBOX_KEY_PARAMETER);
   const client = () => createPlatformClient({ baseUrl: url, fetch: nodeHttpFetch });
   return {
     url,
     client,
-    outbox: () => client().auth.readDevOutbox(readFileSync(path.join(dataDir, OUTBOX_KEY_FILE), 'utf8').trim()),
+    outbox: async () => {
+      if (outboxKey === undefined || outboxKey === null) throw new Error('this server keeps no outbox');
+      return client().auth.readDevOutbox(outboxKey);
+    },
     stop: async () => {
       const ended = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
