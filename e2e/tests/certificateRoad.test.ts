@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { chooseLanguage, createAccount, expectSnack, mailedPassword, newAddress, openTab, signInAgain, signInToTabs, tabBar, type Person } from '../src/harness/accounts';
-import { launchChromium, newPhone, type Phone } from '../src/harness/browser';
+import { assertNoPolicyViolations, launchChromium, newPhone, type Phone } from '../src/harness/browser';
 import { IMMUNE_ANTIBODIES, NEGATIVE_PCR, certificateCard, closeVerdict, expectVerdict, issueCertificate, verifyById } from '../src/harness/certificates';
 import { appearanceCounterScript, pictureOfPlainText, videoOfPicture } from '../src/harness/fakeCamera';
 import { screenshot } from '../src/harness/screenshots';
@@ -145,25 +145,28 @@ describe('the road of one certificate in the browser', () => {
   });
 
   /** A verifier's phone in a browser whose camera films the video. */
-  async function verifierWithCamera(video: string, initScript?: string): Promise<{ camera: Browser; page: Page }> {
+  async function verifierWithCamera(video: string, initScript?: string): Promise<{ camera: Browser; page: Page; phone: Phone }> {
     const camera = await launchChromium({ fakeCameraVideo: video });
-    const { page } = await newPhone(camera, suite.server.url);
+    const phone = await newPhone(camera, suite.server.url);
+    const { page } = phone;
     if (initScript !== undefined) await page.addInitScript(initScript);
     const verifier = await createAccount(suite.server, 'verifier');
     await signInToTabs(page, verifier, 'Vera Scanner');
     await openTab(page, 'Verify');
     await page.getByTestId('mode-qr').click();
-    return { camera, page };
+    return { camera, page, phone };
   }
 
   it("a verifier's camera scans the holder's code from the screen and shows the verdict with its face", async () => {
     const video = path.join(workFolder, 'holder-code.y4m');
     await videoOfPicture(holderCode, video);
-    const { camera, page } = await verifierWithCamera(video);
+    const { camera, page, phone } = await verifierWithCamera(video);
     try {
       const sentence = `${NEGATIVE_PCR.testType}: ${HOLDER_NAME} ${text('en', 'qrVerification:testedNegativePCR')} ${todayText()}`;
       assert.equal(await expectVerdict(page, sentence), 'green');
       await screenshot(page, 'verify-by-qr', 'en');
+      // The QR decoder's WebAssembly ran under the server's policy.
+      assertNoPolicyViolations(phone);
     } finally {
       await camera.close();
     }

@@ -5,6 +5,12 @@ import { createAccount, expectSnack, openApp, openSettingsRow, signInToTabs, sto
 import { screenshot } from '../src/harness/screenshots';
 import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
 
+/** Waits briefly for the browser's report of a refused script, which arrives after the refusal. */
+async function expectViolation(violations: string[]): Promise<void> {
+  for (let attempt = 0; attempt < 50 && violations.length === 0; attempt += 1) await new Promise((resolve) => setTimeout(resolve, 100));
+  assert.deepEqual(violations, ['script-src-elem: inline']);
+}
+
 // The installed version of the web build, from the app's manifest.
 const NEWER_VERSION = '9.9.9';
 
@@ -41,6 +47,27 @@ describe('start-up and connectivity in the browser', () => {
     } finally {
       await suite.server.operation(['set-remote-config', '--force', '']);
     }
+  });
+
+  it('serves the app under its Content-Security-Policy, and hears of a violation when one happens', async () => {
+    await suite.withPhone(async (phone) => {
+      const response = await phone.page.goto('/');
+      const policy = (await response?.allHeaders())?.['content-security-policy'] ?? '';
+      assert.match(policy, /script-src 'self' 'wasm-unsafe-eval'/);
+      assert.match(policy, /frame-ancestors 'none'/);
+      await phone.page.getByTestId('login-email').waitFor();
+      assert.deepEqual(phone.policyViolations, []);
+      // A script the policy does not allow is refused and reported, so silence above means something.
+      await phone.page.evaluate(() => {
+        const script = document.createElement('script');
+        script.textContent = 'window.inlineRan = true';
+        document.body.append(script);
+      });
+      await phone.page.waitForFunction(() => document.readyState === 'complete');
+      await expectViolation(phone.policyViolations);
+      assert.equal(await phone.page.evaluate(() => 'inlineRan' in window), false);
+      phone.policyViolations.length = 0;
+    });
   });
 
   it('lets a newer version through when the update is not forced', async () => {

@@ -19,6 +19,7 @@ import type { Settings } from './settings';
 import { startContext, type ServerContext } from './context';
 import { registerErrorHandling } from './http/errors';
 import { registerRequestOriginChecks } from './http/request-origin';
+import { registerSecurityHeaders } from './http/security-headers';
 import { registerDocumentRoutes } from './documents/routes';
 import { registerLiveRoutes } from './live/routes';
 import { registerTrustRoutes } from './signing/routes';
@@ -60,6 +61,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
   try {
     await runBootstrap(context);
     registerErrorHandling(app);
+    await registerSecurityHeaders(app, settings);
     registerRequestOriginChecks(app, settings);
     await app.register(fastifyCookie);
     await app.register(fastifyWebsocket, { options: { maxPayload: settings.bodyLimitBytes } });

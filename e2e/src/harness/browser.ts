@@ -44,7 +44,18 @@ export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
 export interface Phone {
   context: BrowserContext;
   page: Page;
+  /** Every Content-Security-Policy violation its pages reported, as "directive: blocked address". */
+  policyViolations: string[];
 }
+
+/** Fails when any page of the phone broke the server's Content-Security-Policy. */
+export function assertNoPolicyViolations(phone: Phone): void {
+  if (phone.policyViolations.length > 0) {
+    throw new Error(`Content-Security-Policy violations: ${phone.policyViolations.join('; ')}`);
+  }
+}
+
+const POLICY_VIOLATION_BINDING = 'reportPolicyViolation';
 
 /** The device's own language, which the app follows until a signed-in person's record decides. */
 const DEVICE_LOCALES = { en: 'en-GB', el: 'el-GR' } as const;
@@ -64,6 +75,17 @@ export async function newPhone(
     deviceScaleFactor: options.pixelsPerPoint ?? 1,
   });
   context.setDefaultTimeout(WAIT_MILLISECONDS);
+  const policyViolations: string[] = [];
+  await context.exposeBinding(POLICY_VIOLATION_BINDING, (_source, report: string) => {
+    policyViolations.push(report);
+  });
+  // Runs in every page before its own scripts, so not even the first violation goes unheard.
+  await context.addInitScript((binding: string) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as Record<string, (text: string) => void>)[binding];
+      report?.(`${event.effectiveDirective}: ${event.blockedURI || 'inline'}`);
+    });
+  }, POLICY_VIOLATION_BINDING);
   const page = await context.newPage();
-  return { context, page };
+  return { context, page, policyViolations };
 }

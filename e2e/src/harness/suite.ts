@@ -1,14 +1,14 @@
 // One test file's world: a server of its own and a browser, and phones opened in that browser.
 import type { Browser } from 'playwright-core';
 
-import { launchChromium, newPhone, type Phone } from './browser';
+import { assertNoPolicyViolations, launchChromium, newPhone, type Phone } from './browser';
 import { startPlatformServer, type PlatformServer } from './platformServer';
 import type { Language } from './texts';
 
 export interface BrowserSuite {
   server: PlatformServer;
   browser: Browser;
-  /** A fresh phone for one test, closed when the run ends in whatever way. */
+  /** A fresh phone for one test, closed when the run ends in whatever way; the run fails on a policy violation. */
   withPhone(run: (phone: Phone) => Promise<void>, deviceLanguage?: Language): Promise<void>;
   /** A phone that stays open until the suite stops, for a road that several tests walk. */
   keptPhone(deviceLanguage?: Language, options?: { pixelsPerPoint?: number }): Promise<Phone>;
@@ -32,6 +32,7 @@ export async function startBrowserSuite(): Promise<BrowserSuite> {
       const phone = await newPhone(browser, server.url, deviceLanguage);
       try {
         await run(phone);
+        assertNoPolicyViolations(phone);
       } finally {
         await phone.context.close();
       }
@@ -44,6 +45,7 @@ export async function startBrowserSuite(): Promise<BrowserSuite> {
     async stop() {
       try {
         for (const phone of kept) await phone.context.close();
+        for (const phone of kept) assertNoPolicyViolations(phone);
         await browser.close();
       } finally {
         await server.stop();

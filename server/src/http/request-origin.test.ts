@@ -95,6 +95,12 @@ describe('Host and Origin', () => {
       if (code === 'permission-denied') assert.equal(answer.status, 403);
     }
     assert.equal((await send(server.url, 'GET', '/auth/current', { origin: 'https://attacker.example' })).status, 200, 'reads carry no change');
+    const fromPage = async (site: string) =>
+      (JSON.parse((await send(server.url, 'POST', '/auth/sign-in', { 'content-type': 'application/json', origin: 'null', 'sec-fetch-site': site }, signIn)).body) as {
+        error: { code: string };
+      }).error.code;
+    assert.equal(await fromPage('same-origin'), 'auth/user-not-found', 'a page of this host whose referrer policy hides its origin');
+    assert.equal(await fromPage('cross-site'), 'permission-denied');
   });
 
   it('refuses the live upgrade from a foreign Origin', async () => {

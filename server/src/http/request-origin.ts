@@ -71,6 +71,9 @@ export function registerRequestOriginChecks(app: FastifyInstance, settings: Sett
     }
     const origin = request.headers.origin;
     if (origin === undefined || (READING_METHODS.has(request.method) && !isLiveUpgrade(request))) return undefined;
+    // A page of this very host (the reset page, whose no-referrer policy makes its form send "Origin: null"),
+    // as the browser itself vouches; no page script can set this header.
+    if (request.headers['sec-fetch-site'] === 'same-origin') return undefined;
     if (!allowed.originAllowed(origin, localPort)) {
       return refuse(request, reply, 403, errorBody(new PlatformError('permission-denied', 'Requests from this origin are refused')));
     }

@@ -1,11 +1,12 @@
 /**
  * @jest-environment ./src/platform/testing/networkEnvironment.js
  */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { attachServerPlatform } from '../../accounts/testing/attachServerPlatform';
 import { renderScreens } from '../../accounts/testing/renderScreens';
 import { GenericModal } from '../../core/feedback';
+import { switchLanguage } from '../../i18n/currentLanguage';
 import { createAppStore, insertToken, insertUserId, type AppStore } from '../../core/state';
 import { appSettingsSlot } from '../../platform/appSettings';
 import { cameraSlot } from '../../platform/camera';
@@ -15,6 +16,8 @@ import { issueAccepted, issuePending, todayUtc } from './testing/issueAccepted';
 import { createTestCamera, type TestCamera } from './testing/testCamera';
 import { TestVerification } from './TestVerification';
 import { GREEN_FACE, RED_FACE } from './verdictModal';
+import { el } from './messages/el';
+import { en } from './messages/en';
 
 const AUTHORITY = 'Lookup Lab';
 
@@ -45,14 +48,14 @@ function VerifyTab() {
   );
 }
 
-function openIdScanner(online = true): AppStore {
-  const platform = attachServerPlatform(verifier.client, { online });
-  appSettingsSlot.attach(serverAppSettings(verifier.client));
+function openIdScanner(online = true, person: SignedInPerson = verifier): AppStore {
+  const platform = attachServerPlatform(person.client, { online });
+  appSettingsSlot.attach(serverAppSettings(person.client));
   testCamera = createTestCamera();
   cameraSlot.attach(testCamera.camera);
   const store = createAppStore({ localStorage: platform.storage, log: () => undefined });
-  store.dispatch(insertUserId(verifier.record.id));
-  store.dispatch(insertToken(verifier.record));
+  store.dispatch(insertUserId(person.record.id));
+  store.dispatch(insertToken(person.record));
   renderScreens({ store, screens: { VerifyTab } });
   return store;
 }
@@ -65,7 +68,7 @@ async function verify(type: string, typed: string) {
   chooseType(type);
   await screen.findByTestId('scanner-camera');
   fireEvent.changeText(screen.getByTestId('id-number'), typed);
-  fireEvent.press(screen.getByText('Verify'));
+  fireEvent.press(screen.getByTestId('id-verify'));
 }
 
 describe('IdScanner', () => {
@@ -123,5 +126,37 @@ describe('IdScanner', () => {
     expect(testCamera.torch()).toBe(false);
     fireEvent.press(screen.getByTestId('torch-button'));
     await waitFor(() => expect(testCamera.torch()).toBe(true));
+  });
+});
+
+describe('IdScanner past the look-up limit', () => {
+  let limited: CertificatesServer;
+  let holder: SignedInPerson;
+
+  beforeAll(async () => {
+    limited = await startCertificatesServer({ LOOKUPS_PER_ACCOUNT_PER_MINUTE: '1' });
+    holder = await limited.person('user');
+    // The minute's one look-up, used up before the screen asks.
+    await holder.client.documents.query({
+      collection: 'tests',
+      where: [['id', 'AB123456'], ['testType', 'RT-PCR'], ['status', 'accepted']],
+      orderByDescending: 'issueDate',
+      limit: 1,
+    });
+  });
+  afterAll(async () => {
+    switchLanguage('en');
+    await limited.stop();
+  });
+
+  it.each([
+    { language: 'en', message: en.tooManyLookups },
+    { language: 'el', message: el.tooManyLookups },
+  ])('says in $language that there were too many look-ups, not that something went wrong', async ({ language, message }) => {
+    act(() => switchLanguage(language));
+    const store = openIdScanner(true, holder);
+    await verify('RT-PCR', 'AB123456');
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(store.getState().modal).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import type { TestTypeName } from '@halvarin/protocol';
+import { PlatformError, type TestTypeName } from '@halvarin/protocol';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -13,6 +13,7 @@ import { useCertificateSpokenNames } from '../spokenNames';
 import { NO_TEST_TYPE, TestTypePicker } from '../TestTypePicker';
 import { findNewestAcceptedTest } from './findNewestAcceptedTest';
 import { judgeRecord } from './judgeRecord';
+import { useIdLookupMessages } from './messages/useIdLookupMessages';
 import { ScannerCamera } from './ScannerCamera';
 import { TorchButton } from './TorchButton';
 import { verdictModal } from './verdictModal';
@@ -24,6 +25,7 @@ export function IdScanner() {
   const { t } = useTranslation();
   const names = useCertificateSpokenNames();
   const { validator } = useValidator();
+  const messages = useIdLookupMessages();
   const dispatch = useAppDispatch();
   const showSnack = useSnack(t('common:close'), 'indefinite');
   const [testType, setTestType] = useState<TestTypeName>();
@@ -51,7 +53,8 @@ export function IdScanner() {
     } catch (error) {
       debugLog(`ID look-up failed: ${error instanceof Error ? error.message : String(error)}`);
       setProcessing(false);
-      showSnack(t('validations:generic'));
+      const refusedForNow = error instanceof PlatformError && error.code === 'auth/too-many-requests';
+      showSnack(refusedForNow ? messages.tooManyLookups : t('validations:generic'));
     }
   };
 

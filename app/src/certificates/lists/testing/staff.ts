@@ -25,9 +25,10 @@ export interface CertificatesServer {
 }
 
 /** The real server on a data folder of its own, so the operations command can make accounts of any role. */
-export async function startCertificatesServer(): Promise<CertificatesServer> {
+/** `environment` adds or replaces the server's settings, such as a tighter look-up limit. */
+export async function startCertificatesServer(environment: Record<string, string> = {}): Promise<CertificatesServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'certificates-test-'));
-  const server = await startPlatformServer({ DATA_DIR: dataDir });
+  const server = await startPlatformServer({ ...environment, DATA_DIR: dataDir });
   const clients: PlatformClient[] = [];
   let made = 0;
   return {

@@ -1,0 +1,49 @@
+// The security headers of everything the server serves, in one place: the Content-Security-Policy the
+// web build runs under, no framing, no sniffing, no referrer. A page or route that needs a stricter
+// policy (the password-reset page) sets its own header, which replaces this one.
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+import type { Settings } from '../settings';
+
+/** The live socket's origin beside the page's: 'self' covers ws: of the same host in current browsers, not in all. */
+function liveOrigin(publicOrigin: string): string {
+  return publicOrigin.replace(/^http/, 'ws');
+}
+
+/**
+ * The policy of the web build: scripts from the server alone, with WebAssembly compiled (the QR decoder);
+ * styles inline too, since react-native-web writes its styles at run time; pictures and the camera as
+ * data and blob addresses (photos, QR codes, the captured frame).
+ */
+export function contentSecurityPolicy(settings: Settings): Record<string, string[]> {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'media-src': ["'self'", 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", liveOrigin(settings.publicOrigin)],
+    'worker-src': ["'self'", 'blob:'],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+export async function registerSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
+  const https = settings.publicOrigin.startsWith('https:');
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Over plain http (the loopback run) a browser ignores it, and a later https setup must not inherit it by accident.
+    strictTransportSecurity: https ? { maxAge: 31_536_000 } : false,
+    // Native builds and other origins never load the server's files into their pages.
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+    crossOriginEmbedderPolicy: false,
+  });
+}
