@@ -69,7 +69,7 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
   const limiter = new RateLimiter(engine, clock);
   const lookupLimits = new LookupLimits(settings.documents, limiter, log);
   const live = new LiveService(engine, sessions, documents, lookupLimits, log);
-  const { mail, auth, accounts } = createAuthServices(settings, engine, sessions, clock, limiter, log);
+  const { mail, auth, accounts } = createAuthServices(settings, engine, sessions, documents, clock, limiter, log);
   const photos = await openPhotoStore(settings);
   const remoteConfig = new RemoteConfigService(engine);
   const crashReports = new CrashReportStore(engine, settings.crashReports.kept);

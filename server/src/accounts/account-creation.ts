@@ -1,10 +1,11 @@
 import type { Logger } from 'pino';
 
-import { PlatformError, isWellFormedEmail, normaliseEmail, type MailFate, type ProvisioningData, type RoleName } from '@halvarin/protocol';
+import { PlatformError, isWellFormedEmail, normaliseEmail, type MailFate, type ProvisioningData } from '@halvarin/protocol';
 
 import type { Clock } from '../auth/clock';
 import type { PasswordHasher } from '../auth/passwords';
 import type { AuthThrottles } from '../auth/throttles';
+import type { DocumentService } from '../documents/service';
 import type { MailService } from '../mail/service';
 import { sendOneTimePasswordMail } from '../mail/one-time-password-mail';
 import type { Caller } from '../sessions';
@@ -15,6 +16,8 @@ import { drawOneTimePassword } from './one-time-password';
 
 export interface AccountCreationParts {
   engine: StorageEngine;
+  /** Reads the creating caller as the access rules see them. */
+  documents: DocumentService;
   accounts: AccountStore;
   hasher: PasswordHasher;
   throttles: AuthThrottles;
@@ -28,8 +31,6 @@ export interface CreatedAccount {
   /** Settles with the one-time-password mail's fate; never rejects. */
   mail: Promise<MailFate>;
 }
-
-const ROLES: readonly RoleName[] = ['user', 'verifier', 'health', 'admin', 'superadmin'];
 
 function emailTaken(): PlatformError {
   return new PlatformError('auth/email-already-in-use', 'The e-mail address is already in use by another account');
@@ -76,10 +77,9 @@ export class AccountCreationService {
   }
 
   private async creatorOf(caller: Caller): Promise<CreatingCaller> {
-    const record = await this.parts.engine.get('users', caller.uid);
-    const role = ROLES.find((candidate) => candidate === record?.data.role);
+    const accessor = await this.parts.documents.accessorOf(caller);
+    const role = accessor?.role;
     if (role === undefined) throw new PlatformError('permission-denied', 'You may not create this account');
-    const authorityName = record?.data.authorityName;
-    return typeof authorityName === 'string' ? { role, authorityName } : { role };
+    return accessor?.authorityName === undefined ? { role } : { role, authorityName: accessor.authorityName };
   }
 }

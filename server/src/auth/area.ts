@@ -4,6 +4,7 @@ import { AccountCreationService } from '../accounts/account-creation';
 import { AccountStore } from '../accounts/account-store';
 import { MailService } from '../mail/service';
 import type { SessionService } from '../sessions';
+import type { DocumentService } from '../documents/service';
 import type { Settings } from '../settings';
 import type { StorageEngine } from '../storage/engine';
 import { AuthService } from './service';
@@ -33,6 +34,7 @@ export function createAuthServices(
   settings: Settings,
   engine: StorageEngine,
   sessions: SessionService,
+  documents: DocumentService,
   clock: Clock,
   limiter: RateLimiter,
   log: Logger,
@@ -56,6 +58,6 @@ export function createAuthServices(
     clock,
     log,
   });
-  const accountCreation = new AccountCreationService({ engine, accounts, hasher, throttles, mail, clock, log });
+  const accountCreation = new AccountCreationService({ engine, documents, accounts, hasher, throttles, mail, clock, log });
   return { mail, auth: { service, passwordReset, throttles }, accounts: accountCreation };
 }
