@@ -103,6 +103,9 @@ describe('the keyboard in the browser', () => {
     await suite.withPhone(async ({ page }) => {
       await signInToTabs(page, verifier, 'Vicky Keys');
       await openTab(page, 'Verify');
+      // The chosen way of verifying is told by state, not only by its colour.
+      const modes = page.getByRole('radiogroup', { name: text('en', 'testVerification:verificationOptions') }).getByRole('radio');
+      assert.deepEqual(await modes.evaluateAll((radios) => radios.map((radio) => radio.getAttribute('aria-checked'))), ['true', 'false']);
       await page.getByTestId('id-test-type').selectOption(NEGATIVE_PCR.testType);
       await page.getByTestId('id-number').fill('KB123456');
       await page.getByTestId('id-number').press('Enter');

@@ -80,6 +80,9 @@ describe('settings in the browser', () => {
         await page.getByTestId('header-back').filter({ visible: true }).click();
         await page.getByRole('tab').first().waitFor();
         await screenshot(page, 'tabs-user', language);
+        // The tabs show only icons; each is named after the screen it opens, in the current language.
+        const tabNames = await page.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
+        assert.deepEqual(tabNames, [text(language, 'userQRCode:myQRCodes'), text(language, 'certificates:history'), text(language, 'testVerification:verificationOptions')]);
       }, language);
     });
   }
@@ -109,6 +112,9 @@ describe('settings in the browser', () => {
       await page.getByTestId('language-row-el').click();
       await heading(page, 'el', 'settings:language').waitFor();
       assert.deepEqual([await fontWeightOf(english), await fontWeightOf(greek)], ['400', '700']);
+      // The choice is told to a screen reader too, not only by the bold row.
+      const rows = page.getByRole('radiogroup', { name: text('el', 'settings:language') }).getByRole('radio');
+      assert.deepEqual(await rows.evaluateAll((radios) => radios.map((radio) => radio.getAttribute('aria-checked'))), ['false', 'true']);
       await page.getByTestId('header-back').filter({ visible: true }).click();
       await heading(page, 'el', 'settings:settings').waitFor();
       await page.getByTestId('settings-row-Profile').getByText(text('el', 'settings:profile'), { exact: true }).waitFor();
