@@ -12,6 +12,7 @@ import { compileQuery } from '../storage/postgres/queries';
 import { startThrowawayPostgres } from '../testing/throwaway-postgres';
 import type { RunningProcess } from './child-process';
 import { addPeople, isLookedUp, testOf, type LookupKey } from './dataset';
+import { addHotStaff, hotAuthorityDelivery, hotPendingTest } from './hot-authority';
 import { platformListeners, timeFanOut, type ListenerGroup } from './listeners';
 import { timeInterleaved, type Latencies } from './measure';
 import { signInsPerSecond, startPlatform } from './platform';
@@ -22,6 +23,7 @@ const PAGE_READS = 5000;
 const FAN_OUT_ROUNDS = 50;
 const LOAD_BATCH = 20_000;
 const PAGE_SIZE = 20;
+const HOT_PENDING = 100_000;
 
 export interface PostgresBenchOptions {
   tests: number;
@@ -38,10 +40,12 @@ const milliseconds = (latencies: Latencies): string =>
   `p50 ${(latencies.p50 / 1000).toFixed(2)} ms, p99 ${(latencies.p99 / 1000).toFixed(2)} ms`;
 
 /** Batches of rows straight into the table, as a bulk load would: the engine's own writes would take long. */
-async function loadTests(url: string, count: number): Promise<LookupKey[]> {
+async function loadTests(url: string, count: number, hotPending: number): Promise<LookupKey[]> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   const keys: LookupKey[] = [];
+  const insert = (ids: string[], data: string[]) =>
+    client.query("INSERT INTO documents (collection, id, data) SELECT 'tests', i, d::jsonb FROM unnest($1::text[], $2::text[]) AS t(i, d)", [ids, data]);
   try {
     for (let start = 0; start < count; start += LOAD_BATCH) {
       const ids: string[] = [];
@@ -52,7 +56,11 @@ async function loadTests(url: string, count: number): Promise<LookupKey[]> {
         data.push(JSON.stringify(test));
         if (isLookedUp(index, test)) keys.push({ id: test.id, testType: test.testType });
       }
-      await client.query("INSERT INTO documents (collection, id, data) SELECT 'tests', i, d::jsonb FROM unnest($1::text[], $2::text[]) AS t(i, d)", [ids, data]);
+      await insert(ids, data);
+    }
+    for (let start = 0; start < hotPending; start += LOAD_BATCH) {
+      const indexes = Array.from({ length: Math.min(LOAD_BATCH, hotPending - start) }, (_, offset) => start + offset);
+      await insert(indexes.map((index) => `hot${index}`), indexes.map((index) => JSON.stringify(hotPendingTest(index))));
     }
     await client.query('VACUUM ANALYZE documents');
   } finally {
@@ -101,7 +109,9 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
     const engine = await openPostgresEngine({ url, indexes: DOCUMENT_INDEXES });
     log(`Loading ${options.tests} tests, ${options.listeners} listeners and sign-in accounts into PostgreSQL ...`);
     const people = await addPeople(engine, workDir, { listeners: options.listeners, signInAccounts: options.signInConcurrency });
-    const lookupKeys = await loadTests(url, options.tests);
+    const hotStaff = await addHotStaff(engine, workDir);
+    const hotPending = Math.min(HOT_PENDING, options.tests);
+    const lookupKeys = await loadTests(url, options.tests, hotPending);
     const straight = new pg.Client({ connectionString: url });
     await straight.connect();
 
@@ -172,6 +182,27 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
       ratio: undefined,
       target: '< 150 MB each',
       met: a.rssMegabytes() < 150 && b.rssMegabytes() < 150,
+    });
+
+    log(`A test issued to an authority with ${hotPending} pending tests, its administrator listening ...`);
+    const looker = { keys: lookupKeys, token: people.listenerTokens[0] ?? '' };
+    const hotSingle = await hotAuthorityDelivery(0, { writer: a.url, listener: a.url }, hotStaff, looker);
+    const hotSpread = await hotAuthorityDelivery(1, { writer: a.url, listener: b.url }, hotStaff, looker);
+    rows.push({
+      measure: `Hot authority (${hotPending} pending): issued through A to its administrator on B`,
+      platform: milliseconds(hotSpread.delivery),
+      baseline: `administrator on A: ${milliseconds(hotSingle.delivery)}`,
+      ratio: hotSpread.delivery.p50 / hotSingle.delivery.p50,
+      target: 'p99 < 20 ms',
+      met: hotSpread.delivery.p99 < 20_000,
+    });
+    rows.push({
+      measure: 'ID lookup through the API on B meanwhile',
+      platform: milliseconds(hotSpread.lookupMeanwhile),
+      baseline: `on A while A also writes: ${milliseconds(hotSingle.lookupMeanwhile)}`,
+      ratio: hotSpread.lookupMeanwhile.p50 / hotSingle.lookupMeanwhile.p50,
+      target: 'p99 < 5 ms',
+      met: hotSpread.lookupMeanwhile.p99 < 5000,
     });
 
     log('Sign-ins with the real password hash, one instance then two ...');
