@@ -3,6 +3,7 @@
 import WebSocket from 'ws';
 import { createPlatformClient, type DocumentQueryResult, type PlatformClient } from '@halvarin/protocol';
 import { AccountStore, newAccountId } from '../accounts/account-store';
+import { systemClock } from '../auth/clock';
 import { loadSettings } from '../settings';
 import { SessionService } from '../sessions/service';
 import type { StorageEngine } from '../storage/engine';
@@ -21,7 +22,7 @@ export interface HotStaff {
 
 /** The authority's administrator and one employee, with sessions. */
 export async function addHotStaff(engine: StorageEngine, dataDir: string): Promise<HotStaff> {
-  const sessions = new SessionService(engine, loadSettings({ DATA_DIR: dataDir }));
+  const sessions = new SessionService(engine, loadSettings({ DATA_DIR: dataDir }), systemClock);
   const accounts = new AccountStore(engine);
   const person = async (role: string): Promise<{ uid: string; token: string }> => {
     const uid = newAccountId();
