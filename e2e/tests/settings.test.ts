@@ -55,6 +55,14 @@ describe('settings in the browser', () => {
         await page.getByTestId('reset-submit').click();
         await page.getByText(text(language, 'resetPassword:checkEmailMessage')).waitFor();
         await screenshot(page, 'reset-email-sent', language);
+        // The page behind the mailed link, in the same language, is checked beside the app's screens.
+        const link = new URL(String((await suite.server.lastMailTo(person.email)).data.link));
+        link.searchParams.set('lng', language);
+        const resetPage = await page.context().newPage();
+        await resetPage.goto(link.toString());
+        await resetPage.locator('#password').waitFor();
+        await screenshot(resetPage, 'reset-page', language);
+        await resetPage.close();
         await page.getByTestId('mail-sent-go-to-login').click();
 
         await submitSignIn(page, person);
