@@ -103,7 +103,13 @@ describe('the road of one certificate in the browser', () => {
     await page.getByTestId('review-accept').click();
     await expectSnack(page, 'en', 'certificate:updatedTo', { authorityName: AUTHORITY, newStatus: text('en', 'certificate:accepted') });
     await certificateCard(page, IMMUNE_ANTIBODIES.testType).click();
+    await page.getByText('Holder: Petros Other').filter({ visible: true }).waitFor();
     await page.getByTestId('review-reject').click();
+    // A rejection asks first, naming the holder and the test.
+    const confirmation = page.getByRole('alertdialog', { name: 'Reject this certificate?' });
+    await confirmation.getByText(`The ${IMMUNE_ANTIBODIES.testType} test T-2 of Petros Other will be rejected.`).waitFor();
+    await screenshot(page, 'reject-confirmation', 'en');
+    await confirmation.getByRole('button', { name: 'Reject' }).click();
     await expectSnack(page, 'en', 'certificate:updatedTo', { authorityName: AUTHORITY, newStatus: text('en', 'certificate:rejected') });
     await page.getByTestId('certificates-not-found').filter({ visible: true }).waitFor();
 

@@ -5,6 +5,7 @@ import { B, theme } from '../../core/feedback';
 import { useTranslation } from '../../i18n';
 import { useValidator, type AntibodyResults } from '../rules';
 import { Face } from './Faces';
+import { useListMessages } from './messages/useListMessages';
 import { CrossIcon, EllipsisIcon, TickIcon } from './ReviewIcons';
 
 interface CertificateProps {
@@ -20,18 +21,26 @@ interface CertificateProps {
   /** The viewer's role: an administrator sees where the certificate stands in review instead of a face. */
   role?: string;
   status?: TestStatusName;
+  /** The holder's full name, on the cards an administrator reviews. */
+  holderName?: string;
   onPress: (id: string) => void;
 }
 
 /** One certificate in a list: its type, authority and date, and a face or a review icon. */
-export function Certificate({ id, title, date, authorityName, result, antibodyResults, role, status, onPress }: CertificateProps) {
+export function Certificate({ id, title, date, authorityName, result, antibodyResults, role, status, holderName, onPress }: CertificateProps) {
   const { t } = useTranslation();
+  const messages = useListMessages();
   // Worked out at every drawing: the face follows the clock and the thresholds of that moment.
   const colour = useValidator().testStatus(title, result, date, antibodyResults);
   return (
     <Pressable style={styles.card} onPress={() => onPress(id)} accessibilityRole="button" testID={`certificate-${id}`}>
       <View style={styles.details}>
         <Text style={styles.title}>{title}</Text>
+        {holderName === undefined ? null : (
+          <Text style={styles.line}>
+            <B>{`${messages.holder}:`}</B> {holderName}
+          </Text>
+        )}
         <Text style={styles.line}>
           <B>{`${t('certificate:authority')}:`}</B> {authorityName}
         </Text>

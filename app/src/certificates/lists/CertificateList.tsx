@@ -46,6 +46,7 @@ export function CertificateList({ title, header, certificates, role, onOpen, onE
         antibodyResults={{ igM: item.record.igM, igG: item.record.igG, C: item.record.C }}
         role={role}
         status={role === undefined ? undefined : item.record.status}
+        holderName={role === 'admin' ? item.record.userFullName : undefined}
         onPress={() => onOpen(item)}
       />
     ),

@@ -6,10 +6,13 @@ import { B, theme } from '../../core/feedback';
 import type { CertificatesStackParamList, SummaryParams } from '../../core/navigation/routes';
 import { useAppSelector } from '../../core/state';
 import { useTranslation, type Translate } from '../../i18n';
-import { findTestType } from '../rules';
+import { alerts } from '../../platform/alerts';
+import { findTestType, TEST_STATUSES } from '../rules';
 import { CertificateIllustration } from './CertificateIllustration';
+import { useListMessages } from './messages/useListMessages';
 import { CrossIcon, TickIcon } from './ReviewIcons';
 import { useReview } from './useReview';
+import { useSummaryRecord } from './useSummaryRecord';
 
 interface ResultRow {
   caption: string;
@@ -26,23 +29,50 @@ function resultRows(params: SummaryParams, t: Translate): ResultRow[] {
   });
 }
 
+/** The status in the viewer's language; a status an address made up shows as empty, never as a raw key. */
+function statusText(status: string, t: Translate): string {
+  const known = TEST_STATUSES.find((candidate) => candidate === status);
+  return known === undefined ? '' : t(`certificate:${known}`);
+}
+
 /** One certificate's details and, for an administrator on a pending one, its review. */
 export function CertificateSummary() {
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<CertificatesStackParamList, 'Summary'>>();
   const { t } = useTranslation();
   const viewer = useAppSelector((state) => state.auth.userToken);
+  const messages = useListMessages();
   const { review, busy } = useReview(params.ref ?? '', viewer?.id ?? '', params.authorityName);
   const role = viewer?.role;
-  const reviewable = role === 'admin' && params.status === 'pending' && params.ref !== undefined && !busy;
+  // An administrator reviews the record as the store holds it now, whatever status the address carried.
+  const record = useSummaryRecord(role === 'admin' ? params.ref : undefined);
+  const reviewable = role === 'admin' && record?.status === 'pending' && !busy;
 
+  const confirmRejection = (pending: NonNullable<typeof record>) => {
+    alerts().show({
+      title: messages.rejectTitle,
+      message: messages.rejectQuestion(pending.userFullName, pending.testType, pending.testId),
+      buttons: [{ text: messages.rejectCancel }, { text: messages.rejectConfirm, onPress: () => void review('rejected') }],
+      cancelable: true,
+    });
+  };
+
+  const holderRows: ResultRow[] =
+    record === undefined
+      ? []
+      : [
+          { caption: messages.holder, value: record.userFullName },
+          { caption: messages.nationalId, value: record.id },
+          { caption: messages.testIdentifier, value: record.testId },
+        ];
   const rows: ResultRow[] = [
+    ...holderRows,
     { caption: t('certificate:authority'), value: params.authorityName },
     { caption: t('certificate:type'), value: params.testType },
     { caption: t('certificate:date'), value: params.issueDate },
     ...resultRows(params, t),
   ];
-  if (role !== 'user') rows.push({ caption: t('certificate:status'), value: t(`certificate:${params.status}`) });
+  if (role !== 'user') rows.push({ caption: t('certificate:status'), value: statusText(record?.status ?? params.status, t) });
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -57,13 +87,13 @@ export function CertificateSummary() {
           <B>{`${row.caption}:`}</B> {row.value}
         </Text>
       ))}
-      {reviewable ? (
+      {reviewable && record !== undefined ? (
         <View style={styles.buttons}>
           <Pressable style={styles.button} onPress={() => void review('accepted')} accessibilityRole="button" testID="review-accept">
             <TickIcon size={22} />
             <Text style={styles.buttonText}>{t('certificate:accept')}</Text>
           </Pressable>
-          <Pressable style={styles.button} onPress={() => void review('rejected')} accessibilityRole="button" testID="review-reject">
+          <Pressable style={styles.button} onPress={() => confirmRejection(record)} accessibilityRole="button" testID="review-reject">
             <CrossIcon size={22} />
             <Text style={styles.buttonText}>{t('certificate:reject')}</Text>
           </Pressable>

@@ -2,4 +2,11 @@ import type { ListMessages } from './shape';
 
 export const el: ListMessages = {
   loadingMore: 'Φόρτωση περισσότερων πιστοποιητικών',
+  holder: 'Κάτοχος',
+  nationalId: 'Αριθμός ταυτότητας',
+  testIdentifier: 'Κωδικός εξέτασης',
+  rejectTitle: 'Απόρριψη αυτού του πιστοποιητικού;',
+  rejectQuestion: (holder, testType, testId) => `Η εξέταση ${testType} ${testId} του/της ${holder} θα απορριφθεί.`,
+  rejectConfirm: 'Απόρριψη',
+  rejectCancel: 'Ακύρωση',
 };

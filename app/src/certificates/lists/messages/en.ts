@@ -2,4 +2,11 @@ import type { ListMessages } from './shape';
 
 export const en: ListMessages = {
   loadingMore: 'Loading more certificates',
+  holder: 'Holder',
+  nationalId: 'National ID',
+  testIdentifier: 'Test ID',
+  rejectTitle: 'Reject this certificate?',
+  rejectQuestion: (holder, testType, testId) => `The ${testType} test ${testId} of ${holder} will be rejected.`,
+  rejectConfirm: 'Reject',
+  rejectCancel: 'Cancel',
 };

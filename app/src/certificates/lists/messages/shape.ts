@@ -2,4 +2,13 @@
 export interface ListMessages {
   /** Read out for the busy indicator at the foot of a list while its next page loads. */
   loadingMore: string;
+  /** Labels of the summary rows and card line that tell an administrator whose test it is. */
+  holder: string;
+  nationalId: string;
+  testIdentifier: string;
+  /** The dialog that asks before a rejection, which the holder cannot undo. */
+  rejectTitle: string;
+  rejectQuestion: (holder: string, testType: string, testId: string) => string;
+  rejectConfirm: string;
+  rejectCancel: string;
 }
