@@ -10,6 +10,7 @@ import { switchLanguage } from '../../i18n/currentLanguage';
 import { createAppStore, insertToken, insertUserId, type AppStore } from '../../core/state';
 import { appSettingsSlot } from '../../platform/appSettings';
 import { cameraSlot } from '../../platform/camera';
+import { connectivity, connectivitySlot } from '../../platform/connectivity';
 import { serverAppSettings } from '../../platform/server/appSettings';
 import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from '../lists/testing/staff';
 import { issueAccepted, issuePending, todayUtc } from './testing/issueAccepted';
@@ -72,6 +73,25 @@ async function verify(type: string, typed: string) {
 }
 
 describe('IdScanner', () => {
+  it('ignores a second press of Verify while the first one probes and looks up', async () => {
+    openIdScanner();
+    const probe = connectivity();
+    let probes = 0;
+    connectivitySlot.attach({
+      isInternetReachable: () => {
+        probes += 1;
+        return probe.isInternetReachable();
+      },
+    });
+    chooseType('RT-PCR');
+    await screen.findByTestId('scanner-camera');
+    fireEvent.changeText(screen.getByTestId('id-number'), 'AB123456');
+    fireEvent.press(screen.getByText('Verify'));
+    fireEvent.press(screen.getByText('Verify'));
+    await screen.findByText(`RT-PCR: Nikos Example tested negative at ${todayUtc()}`);
+    expect(probes).toBe(1);
+  });
+
   it.each([
     {
       case: 'Greek capitals with one blank find the record stored in Latin letters',

@@ -1,5 +1,5 @@
 import { PlatformError, type TestTypeName } from '@halvarin/protocol';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PrimaryButton } from '../../accounts/shared/PrimaryButton';
@@ -32,6 +32,8 @@ export function IdScanner() {
   const [idText, setIdText] = useState('');
   const [processing, setProcessing] = useState(false);
   const [torch, setTorch] = useState(false);
+  // Held from the press through the probe and the look-up, so a second press in between does nothing.
+  const lookingUp = useRef(false);
 
   const lookUp = async (nationalId: string, type: TestTypeName) => {
     if (!(await isInternetReachable())) {
@@ -64,7 +66,11 @@ export function IdScanner() {
       showSnack(t('validations:user:idPattern'));
       return;
     }
-    void lookUp(idText, testType);
+    if (lookingUp.current) return;
+    lookingUp.current = true;
+    void lookUp(idText, testType).finally(() => {
+      lookingUp.current = false;
+    });
   };
 
   return (
