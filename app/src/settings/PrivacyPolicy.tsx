@@ -6,7 +6,7 @@ import { links } from '../platform/links';
 import { InformationText } from './InformationText';
 import { SettingsHeader } from './SettingsHeader';
 import { settingsStyles } from './settingsStyles';
-import { useInformationTexts } from './texts';
+import { informationTexts } from './texts';
 import { useAppSettings } from './useAppSettings';
 
 function openInBrowser(address: string) {
@@ -19,7 +19,7 @@ function openInBrowser(address: string) {
 /** The privacy policy, with a link to the public information page on data protection. */
 export function PrivacyPolicy() {
   const { t } = useTranslation();
-  const { privacyPolicy } = useInformationTexts();
+  const { privacyPolicy } = informationTexts;
   const settings = useAppSettings();
   return (
     <View style={settingsStyles.screen}>

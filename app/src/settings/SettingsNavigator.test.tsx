@@ -119,6 +119,14 @@ describe('ChangeLanguage', () => {
     // The menu below follows as well.
     act(() => navigation.goBack());
     expect(screen.getByText(el('settings:privacy'))).toBeOnTheScreen();
+
+    // The legal texts stay English; only their screens' titles change.
+    act(() => navigation.navigate('Privacy'));
+    expect(screen.getAllByText(el('settings:privacy')).length).toBeGreaterThan(0);
+    expect(screen.getByText('A. PRIVACY POLICY')).toBeOnTheScreen();
+    act(() => navigation.navigate('Terms'));
+    expect(screen.getAllByText(el('settings:terms')).length).toBeGreaterThan(0);
+    expect(screen.getByText('I. TERMS OF USE')).toBeOnTheScreen();
   });
 
   it('marks neither row with a language that has no catalogue', async () => {

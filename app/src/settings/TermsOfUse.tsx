@@ -4,12 +4,12 @@ import { useTranslation } from '../i18n';
 import { InformationText } from './InformationText';
 import { SettingsHeader } from './SettingsHeader';
 import { settingsStyles } from './settingsStyles';
-import { useInformationTexts } from './texts';
+import { informationTexts } from './texts';
 
 /** The terms under which the passports are issued and shown. */
 export function TermsOfUse() {
   const { t } = useTranslation();
-  const { termsOfUse } = useInformationTexts();
+  const { termsOfUse } = informationTexts;
   return (
     <View style={settingsStyles.screen}>
       <View style={settingsStyles.header}>

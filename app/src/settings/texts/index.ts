@@ -1,17 +1,11 @@
-import { useTranslation } from '../../i18n';
-import { el } from './el';
 import { en } from './en';
 import type { InformationTexts } from './shape';
 
 export type { InformationTexts, PrivacyPolicyText, TermsOfUseText, TextBlock, TextSection } from './shape';
 
-const textsByLanguage: ReadonlyMap<string, InformationTexts> = new Map([
-  ['en', en],
-  ['el', el],
-]);
-
-/** The long texts of the information screens in the current language, English when there are none in it. */
-export function useInformationTexts(): InformationTexts {
-  const { language } = useTranslation();
-  return textsByLanguage.get(language) ?? en;
-}
+/**
+ * The privacy policy and the terms of use, in English in every language: the deployment's operator supplies its
+ * legal texts, and a translation nobody reviewed could say something the original does not. Only the screens'
+ * titles follow the language.
+ */
+export const informationTexts: InformationTexts = en;
