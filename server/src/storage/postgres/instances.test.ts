@@ -11,6 +11,7 @@ import { freePort } from '../../bench/child-process';
 import { recorder } from '../../testing/recorder';
 import { startTestServer, type TestServer } from '../../testing/harness';
 import { postgresSuite } from '../../testing/postgres-suite';
+import { loadSettings } from '../../settings';
 
 const AUTHORITY = 'Central Lab';
 const serverRoot = path.join(__dirname, '..', '..', '..');
@@ -85,8 +86,10 @@ if (postgres.available) {
 
     before(async () => {
       databaseUrl = await postgres.createDatabase();
-      a = await startTestServer({ databaseUrl });
-      b = await startTestServer({ databaseUrl });
+      // One free failure, then a minute's delay: long enough that only a shared counter explains a refusal.
+      const auth = { ...loadSettings({}).auth, signInFreeFailures: 1, signInDelayBaseSeconds: 60 };
+      a = await startTestServer({ databaseUrl, auth });
+      b = await startTestServer({ databaseUrl, auth });
     });
 
     after(async () => {
@@ -131,6 +134,12 @@ if (postgres.available) {
       assert.deepEqual(await throughA.auth.refresh(), signedIn);
       await throughB.auth.signOut();
       await eventually(async () => (await a.client({ sessionToken: token }).auth.refresh()) === null);
+    });
+
+    it('delays the next sign-in through B after a failure through A', async () => {
+      const account = await makeAccount(a, { role: 'user', email: 'delayed@example.org' });
+      await assert.rejects(a.client().auth.signIn(account.email, 'wrong password'), isCode('auth/wrong-password'));
+      await assert.rejects(b.client().auth.signIn(account.email, account.password), isCode('auth/too-many-requests'));
     });
 
     it('delivers a push message queued through A to the installation connected to B', async () => {
