@@ -59,7 +59,16 @@ export class ChangeFeed {
   deliverOwn(sequence: number, changes: readonly DocumentChange[]): Promise<void> {
     return this.enqueue(async () => {
       if (sequence <= this.lastSequence) return;
-      if (sequence > this.lastSequence + 1) await this.readThrough(sequence - 1);
+      if (sequence > this.lastSequence + 1) {
+        try {
+          await this.readThrough(sequence - 1);
+        } catch (error) {
+          // The batch committed, so it is reported; what came before it and could not be read is re-read by all.
+          this.options.onError(error);
+          this.lastSequence = sequence - 1;
+          this.options.lost();
+        }
+      }
       if (sequence <= this.lastSequence) return;
       this.lastSequence = sequence;
       this.options.deliver(changes);
