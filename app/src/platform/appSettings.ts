@@ -1,4 +1,4 @@
-import type { AppSettings } from '@halvarin/protocol';
+import type { AppSettings, TrustList } from '@halvarin/protocol';
 
 import { createPlatformSlot } from './slot';
 
@@ -8,6 +8,8 @@ export interface AppSettingsSource {
   get(): Promise<AppSettings>;
   /** The passphrase of the certificates' QR codes; rejects with "auth/unauthenticated" when nobody is signed in. */
   qrPassphrase(): Promise<string>;
+  /** The authorities' public signing keys and the revoked certificates; rejects when nobody is signed in. */
+  trustList(): Promise<TrustList>;
 }
 
 export const appSettingsSlot = createPlatformSlot<AppSettingsSource>('app settings');

@@ -40,10 +40,11 @@ function isoSeconds(seconds: number): string {
 }
 
 export class SigningService implements Service {
-  /** Rings by authority, dropped whenever their document changes here or another process commits. */
-  private readonly rings = new Map<string, KeyRing>();
+  /**
+   * Opened private keys by kid. The rings themselves are read at each signature, one read by key, so that a
+   * rotation by the operations command takes effect at the next acceptance.
+   */
   private readonly privateKeys = new Map<string, KeyObject>();
-  private readonly unsubscribers: Array<() => void> = [];
 
   constructor(
     private readonly engine: StorageEngine,
@@ -52,19 +53,10 @@ export class SigningService implements Service {
   ) {}
 
   async start(): Promise<void> {
-    this.unsubscribers.push(
-      this.engine.onChange((changes) => {
-        if (changes.some((change) => change.collection === SIGNING_KEYS_COLLECTION)) this.rings.clear();
-      }),
-      this.engine.onExternalChange(() => {
-        this.rings.clear();
-      }),
-    );
+    // Nothing to open: keys are made and read when first needed.
   }
 
   async stop(): Promise<void> {
-    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
-    this.rings.clear();
     this.privateKeys.clear();
   }
 
@@ -102,16 +94,11 @@ export class SigningService implements Service {
 
   /** The authority's ring with a key that signs, made when the authority first needs one. */
   private async signingRing(authorityName: string): Promise<KeyRing> {
-    const known = this.rings.get(authorityName);
-    if (known !== undefined && activeKey(known) !== undefined) return known;
-    let ring = (await this.storedRing(authorityName))?.ring;
-    if (ring === undefined || activeKey(ring) === undefined) {
-      ring = await this.changeRing(authorityName, (current) =>
-        activeKey(current) === undefined ? { ...current, keys: [...current.keys, newSigningKey(this.nowSeconds(), this.settings.keyEncryptionSecret)] } : current,
-      );
-    }
-    this.rings.set(authorityName, ring);
-    return ring;
+    const ring = (await this.storedRing(authorityName))?.ring;
+    if (ring !== undefined && activeKey(ring) !== undefined) return ring;
+    return this.changeRing(authorityName, (current) =>
+      activeKey(current) === undefined ? { ...current, keys: [...current.keys, newSigningKey(this.nowSeconds(), this.settings.keyEncryptionSecret)] } : current,
+    );
   }
 
   private privateKeyOf(kid: string, ring: KeyRing): KeyObject {

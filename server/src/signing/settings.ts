@@ -13,7 +13,7 @@ export interface SigningSettings {
 const MINIMUM_SECRET_LENGTH = 16;
 
 export function loadSigningSettings(env: Environment): SigningSettings {
-  const policy = textSetting(env, 'UNSIGNED_QR_CODES', 'accept');
+  const policy = textSetting(env, 'UNSIGNED_QR_CODES', 'refuse');
   const unsignedCodes = UNSIGNED_CODE_POLICIES.find((candidate) => candidate === policy);
   if (unsignedCodes === undefined) throw new Error(`Setting UNSIGNED_QR_CODES must be refuse or accept, not "${policy}"`);
   const secret = textSetting(env, 'SIGNING_KEY_SECRET', '');

@@ -1,7 +1,6 @@
 /**
  * @jest-environment ./src/platform/testing/networkEnvironment.js
  */
-import type { TestRecord } from '@halvarin/protocol';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -16,7 +15,7 @@ import { qrRendererSlot } from '../../platform/qrRenderer';
 import { serverAppSettings } from '../../platform/server/appSettings';
 import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from '../lists/testing/staff';
 import { QR_PASSPHRASE_ENTRY } from '../qrPassphrase/keptQrPassphrase';
-import { decodeQrPayload } from '../rules';
+import { parseSignedCode } from '../signedCode/parseSignedCode';
 import { issueAccepted, issuePending } from '../verification/testing/issueAccepted';
 import { createTestCamera } from '../verification/testing/testCamera';
 import { UserQRCode } from './UserQRCode';
@@ -26,13 +25,11 @@ const AUTHORITY = 'Holder Lab';
 let certificates: CertificatesServer;
 let employee: SignedInPerson;
 let admin: SignedInPerson;
-let passphrase: string;
 
 beforeAll(async () => {
   certificates = await startCertificatesServer();
   employee = await certificates.person('health', AUTHORITY);
   admin = await certificates.person('admin', AUTHORITY);
-  passphrase = await admin.client.config.qrPassphrase();
 });
 afterAll(() => certificates.stop());
 
@@ -49,11 +46,11 @@ function renderCodes(holder: SignedInPerson, rules: { photoVerification?: boolea
   return platform;
 }
 
-/** The record the QR code on screen carries. */
-function shownRecord(): TestRecord {
-  const decoded = decodeQrPayload(String(screen.UNSAFE_getByType(QRCode).props.value), passphrase);
-  if (!decoded.ok) throw new Error(`the code on screen does not decode: ${decoded.code}`);
-  return decoded.payload;
+/** What the signed QR code on screen vouches for. */
+function shownClaims() {
+  const parsed = parseSignedCode(String(screen.UNSAFE_getByType(QRCode).props.value));
+  if (!parsed.ok) throw new Error(`the code on screen is not a signed code: ${parsed.failure}`);
+  return parsed.code.claims;
 }
 
 function pickedTypes(): string[] {
@@ -66,7 +63,7 @@ describe('UserQRCode', () => {
     const holder = await certificates.person('user', undefined, 'Ann Example');
     const forHolder = { userId: holder.record.id };
     await issueAccepted(employee, admin, { ...forHolder, issueDate: '2021-03-01', testId: 'older' });
-    await issueAccepted(employee, admin, { ...forHolder, issueDate: '2021-03-02', testId: 'newer' });
+    const newer = await issueAccepted(employee, admin, { ...forHolder, issueDate: '2021-03-02', testId: 'newer' });
     await issueAccepted(employee, admin, { ...forHolder, testType: 'Antibodies Test', C: 1, igG: 1, igM: 0 });
     await issuePending(employee, { ...forHolder, testType: 'Rapid RT-PCR', testId: 'pending' });
     const platform = renderCodes(holder);
@@ -74,21 +71,29 @@ describe('UserQRCode', () => {
     await waitFor(() => expect(screen.getByText('Select a test type to display the QR Code.')).toBeOnTheScreen());
     expect(screen.getByText('My QR Codes')).toBeOnTheScreen();
     fireEvent(screen.getByTestId('qr-test-type'), 'valueChange', 'RT-PCR');
-    await waitFor(() => expect(shownRecord().testId).toBe('newer'));
+    await waitFor(() => expect(shownClaims().tid).toBe('newer'));
     // The placeholder, then one entry per type in the order the store delivered them.
     expect(pickedTypes()[0]).toBe('Please select...');
     expect(pickedTypes().slice(1).sort()).toEqual(['Antibodies Test', 'RT-PCR']);
-    expect(shownRecord()).toMatchObject({ testType: 'RT-PCR', userId: holder.record.id, status: 'accepted', result: 0 });
-    // Kept on the device, so the code can be made again without the network.
-    expect(platform.storage.entries.get(QR_PASSPHRASE_ENTRY)).toBe(passphrase);
+    // The authority's signature stored on the record, as it is: no passphrase is needed or kept.
+    const stored = await admin.client.documents.get('tests', newer);
+    expect(String(screen.UNSAFE_getByType(QRCode).props.value)).toBe(`HV1:${String(stored.data?.signature)}`);
+    expect(shownClaims()).toMatchObject({ ref: newer, typ: 'RT-PCR', dat: '2021-03-02', nam: 'Ann Example', res: { result: 0 }, aut: AUTHORITY });
+    expect(platform.storage.entries.has(QR_PASSPHRASE_ENTRY)).toBe(false);
+    expect(screen.getByTestId('qr-validity')).toHaveTextContent('Not valid: older than 72 hours');
 
     // Choosing the placeholder keeps the code of the type chosen before.
     fireEvent(screen.getByTestId('qr-test-type'), 'valueChange', '');
-    expect(shownRecord().testId).toBe('newer');
+    expect(shownClaims().tid).toBe('newer');
 
     // Accepted while the screen is open, and newer: the code changes to it.
-    await issueAccepted(employee, admin, { ...forHolder, issueDate: '2021-03-05', testId: 'newest' });
-    await waitFor(() => expect(shownRecord().testId).toBe('newest'));
+    const newest = await issueAccepted(employee, admin, { ...forHolder, issueDate: new Date().toISOString().slice(0, 10), testId: 'newest' });
+    await waitFor(() => expect(shownClaims().tid).toBe('newest'));
+    expect(screen.getByTestId('qr-validity')).toHaveTextContent(/^valid for \d+ h more$/);
+
+    // Revoked by the authority: it leaves the screen, and the type's newest remaining one is shown.
+    await admin.client.documents.update('tests', newest, { revocation: { revoker: admin.record.id } });
+    await waitFor(() => expect(shownClaims().tid).toBe('newer'));
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { TestRecord } from '@halvarin/protocol';
+import { SIGNED_CODE_PREFIX, type TestRecord } from '@halvarin/protocol';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,14 +9,18 @@ import { useTranslation } from '../../i18n';
 import { crashReporter } from '../../platform/crashReporter';
 import { documents } from '../../platform/documents';
 import { qrRenderer } from '../../platform/qrRenderer';
+import { useCertificateMessages } from '../messages/useCertificateMessages';
 import { useQrPassphrase } from '../qrPassphrase/useQrPassphrase';
 import { encodeQrPayload } from '../rules';
 import { useCertificateSpokenNames } from '../spokenNames';
 import { NO_TEST_TYPE, TestTypePicker } from '../TestTypePicker';
+import { ClockWarning } from '../trustList/ClockWarning';
+import { useTrustList } from '../trustList/useTrustList';
 import { newestAcceptedPerType } from './newestPerType';
 import { NoAvailableTests } from './NoAvailableTests';
 import { keepCertificates, readKeptCertificates } from './keptCertificates';
 import { UploadPhotoPrompt } from './UploadPhotoPrompt';
+import { ValidityCountdown } from './ValidityCountdown';
 
 const QR_SIZE = 200;
 const PHOTO_SIZE = 180;
@@ -62,19 +66,23 @@ function encodeOrReport(record: TestRecord, passphrase: string): string | undefi
   }
 }
 
+/** The record's code: its authority's signature when it has one, else the enciphered record while a passphrase is known. */
+function codeOf(record: TestRecord, passphrase: string | undefined): string | undefined {
+  if (record.signature !== undefined) return `${SIGNED_CODE_PREFIX}${record.signature}`;
+  return passphrase === undefined ? undefined : encodeOrReport(record, passphrase);
+}
+
 /**
- * The QR text of the chosen type's record, made anew with a fresh salt at each delivery (every delivery copies
- * the records). It keeps the text last shown while the chosen type has no record.
+ * The QR text of the chosen type's record, made anew at each delivery (every delivery copies the records; an
+ * enciphered code gets a fresh salt). It keeps the text and record last shown while the chosen type has none.
  */
-function useQrText(records: readonly TestRecord[], chosenType: string, passphrase: string | undefined): string {
+function useQrText(records: readonly TestRecord[], chosenType: string, passphrase: string | undefined) {
   const record = chosenType === NO_TEST_TYPE ? undefined : records.find((candidate) => candidate.testType === chosenType);
-  const encoded = useMemo(
-    () => (record === undefined || passphrase === undefined ? undefined : encodeOrReport(record, passphrase)),
-    [record, passphrase],
-  );
-  const [lastShown, setLastShown] = useState('');
-  if (encoded !== undefined && encoded !== lastShown) setLastShown(encoded);
-  return encoded ?? lastShown;
+  const encoded = useMemo(() => (record === undefined ? undefined : codeOf(record, passphrase)), [record, passphrase]);
+  const [lastShown, setLastShown] = useState<{ text: string; record: TestRecord }>();
+  if (encoded !== undefined && record !== undefined && (encoded !== lastShown?.text || record !== lastShown.record)) setLastShown({ text: encoded, record });
+  const unsignedWithoutCode = record !== undefined && encoded === undefined && record.signature === undefined;
+  return { shown: encoded !== undefined && record !== undefined ? { text: encoded, record } : lastShown, unsignedWithoutCode };
 }
 
 /** "My QR Codes": one QR code per test type, for a verifier to scan. */
@@ -83,10 +91,12 @@ export function UserQRCode() {
   const names = useCertificateSpokenNames();
   const user = useAppSelector((state) => state.auth.userToken);
   const photoVerification = useAppSelector((state) => state.whiteLabel.config.validationRules.photoVerification);
+  const messages = useCertificateMessages();
   const passphrase = useQrPassphrase();
+  const trust = useTrustList(false);
   const records = useNewestAcceptedTests(user?.id);
   const [chosenType, setChosenType] = useState(NO_TEST_TYPE);
-  const qrText = useQrText(records, chosenType, passphrase);
+  const { shown, unsignedWithoutCode } = useQrText(records, chosenType, passphrase);
   const types = useMemo(() => records.map((record) => record.testType), [records]);
   const { QrCode } = qrRenderer();
 
@@ -104,6 +114,7 @@ export function UserQRCode() {
       <Text style={styles.title} accessibilityRole="header">
         {t('userQRCode:myQRCodes')}
       </Text>
+      <ClockWarning trust={trust} />
       {photoVerification &&
         (hasPhoto ? (
           <PersonalPhoto width={PHOTO_SIZE} height={PHOTO_SIZE} borderRadius={PHOTO_SIZE / 2} marginBottom={12} />
@@ -114,12 +125,19 @@ export function UserQRCode() {
         <>
           <TestTypePicker types={types} selected={chosenType} onChange={choose} testID="qr-test-type" />
           <View style={styles.code}>
-            {qrText === '' ? (
+            {unsignedWithoutCode ? (
+              <Text style={styles.cta} testID="qr-not-signed">
+                {messages.notSignedYet}
+              </Text>
+            ) : shown === undefined ? (
               <Text style={styles.cta}>{t('userQRCode:cta')}</Text>
             ) : (
-              <View testID="qr-code" role="img" aria-label={names.qrCodeOf(chosenType)}>
-                <QrCode value={qrText} size={QR_SIZE} />
-              </View>
+              <>
+                <View testID="qr-code" role="img" aria-label={names.qrCodeOf(chosenType)}>
+                  <QrCode value={shown.text} size={QR_SIZE} />
+                </View>
+                <ValidityCountdown record={shown.record} />
+              </>
             )}
           </View>
         </>

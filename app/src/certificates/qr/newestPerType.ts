@@ -10,12 +10,12 @@ function isStrictlyLater(candidate: string, listed: string): boolean {
 
 /**
  * The newest accepted record of each test type, in the order each type was first met. An equal date, or a
- * date that cannot be read on either side, keeps the record met first.
+ * date that cannot be read on either side, keeps the record met first. A revoked record counts as gone.
  */
 export function newestAcceptedPerType(records: readonly TestRecord[]): TestRecord[] {
   const newest: TestRecord[] = [];
   for (const record of records) {
-    if (record.status !== 'accepted') continue;
+    if (record.status !== 'accepted' || record.revocation !== undefined) continue;
     const index = newest.findIndex((listed) => listed.testType === record.testType);
     const listed = newest[index];
     if (listed === undefined) newest.push({ ...record });

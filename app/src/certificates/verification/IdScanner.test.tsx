@@ -37,6 +37,9 @@ beforeAll(async () => {
   // Two accepted of one type: the later one is judged, though the earlier would pass.
   await issueAccepted(employee, admin, { id: 'K654321', testType: 'Rapid RT-PCR', userFullName: 'Eleni Example', issueDate: '2099-01-01' });
   await issueAccepted(employee, admin, { id: 'K654321', testType: 'Rapid RT-PCR', userFullName: 'Eleni Example', result: 1, issueDate: '2099-01-02' });
+  // Revoked by its authority: found, and refused with a sentence of its own.
+  const revoked = await issueAccepted(employee, admin, { id: 'R111111', userFullName: 'Rea Revoked', issueDate: todayUtc() });
+  await admin.client.documents.update('tests', revoked, { revocation: { revoker: admin.record.id } });
 });
 afterAll(() => certificates.stop());
 
@@ -99,21 +102,48 @@ describe('IdScanner', () => {
       typed: 'ΑΒ 123456',
       text: `RT-PCR: Nikos Example tested negative at ${todayUtc()}`,
       face: GREEN_FACE,
+      headline: { passes: true, words: 'Valid', detail: expect.stringMatching(/^valid for \d+ h more$/) as unknown },
     },
-    { case: 'small letters are taken as capitals', type: 'RT-PCR', typed: 'ab123456', text: `RT-PCR: Nikos Example tested negative at ${todayUtc()}`, face: GREEN_FACE },
-    { case: 'a type the person has no accepted test of', type: 'Rapid RT-PCR', typed: 'AB123456', text: "Test wasn't found", face: RED_FACE },
+    {
+      case: 'small letters are taken as capitals',
+      type: 'RT-PCR',
+      typed: 'ab123456',
+      text: `RT-PCR: Nikos Example tested negative at ${todayUtc()}`,
+      face: GREEN_FACE,
+      headline: { passes: true, words: 'Valid', detail: expect.stringMatching(/^valid for \d+ h more$/) as unknown },
+    },
+    {
+      case: 'a type the person has no accepted test of',
+      type: 'Rapid RT-PCR',
+      typed: 'AB123456',
+      text: "Test wasn't found",
+      face: RED_FACE,
+      headline: { passes: false, words: 'Not valid', detail: '' },
+    },
     {
       case: 'the later of two accepted tests is judged',
       type: 'Rapid RT-PCR',
       typed: 'K654321',
       text: 'Rapid RT-PCR: Eleni Example tested positive at 2099-01-02',
       face: RED_FACE,
+      headline: { passes: false, words: 'Not valid', detail: 'positive result' },
     },
-  ])('$case', async ({ type, typed, text, face }) => {
+    {
+      case: 'a revoked test is found and refused with its own sentence',
+      type: 'RT-PCR',
+      typed: 'R111111',
+      text: 'The test was found, but its health authority revoked it.',
+      face: RED_FACE,
+      headline: { passes: false, words: 'Not valid', detail: 'revoked' },
+    },
+  ])('$case', async ({ type, typed, text, face, headline }) => {
     const store = openIdScanner();
     await verify(type, typed);
     expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(store.getState().modal).toEqual({ type: 'validation', data: { text, imagePath: face, imageLabel: face === GREEN_FACE ? 'Valid' : 'Not valid', dismiss: true, closeBtnText: 'OK' } });
+    expect(store.getState().modal).toEqual({
+      type: 'validation',
+      data: { headline, text, notes: [], imagePath: face, imageLabel: face === GREEN_FACE ? 'Valid' : 'Not valid', dismiss: true, closeBtnText: 'OK' },
+    });
     expect(screen.getByText('Verify')).toBeOnTheScreen();
   });
 

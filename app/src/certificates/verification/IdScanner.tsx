@@ -6,8 +6,9 @@ import { PrimaryButton } from '../../accounts/shared/PrimaryButton';
 import { isInternetReachable } from '../../backend/isInternetReachable';
 import { debugLog } from '../../core/debugLog';
 import { getTextInputColor, theme, useSnack } from '../../core/feedback';
-import { addModal, useAppDispatch } from '../../core/state';
+import { addModal, useAppDispatch, useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
+import { useCertificateMessages } from '../messages/useCertificateMessages';
 import { findTestType, lookupIdPattern, TestTypesConfig, useValidator } from '../rules';
 import { useCertificateSpokenNames } from '../spokenNames';
 import { NO_TEST_TYPE, TestTypePicker } from '../TestTypePicker';
@@ -17,6 +18,7 @@ import { useIdLookupMessages } from './messages/useIdLookupMessages';
 import { ScannerCamera } from './ScannerCamera';
 import { TorchButton } from './TorchButton';
 import { verdictModal } from './verdictModal';
+import { judgedPanel, type VerdictPanel } from './verdictPanel';
 
 const TEST_TYPES = TestTypesConfig.map((entry) => entry.label);
 
@@ -25,7 +27,9 @@ export function IdScanner() {
   const { t } = useTranslation();
   const names = useCertificateSpokenNames();
   const { validator } = useValidator();
-  const messages = useIdLookupMessages();
+  const lookupMessages = useIdLookupMessages();
+  const rules = useAppSelector((state) => state.whiteLabel.config.validationRules);
+  const messages = useCertificateMessages();
   const dispatch = useAppDispatch();
   const showSnack = useSnack(t('common:close'), 'indefinite');
   const [testType, setTestType] = useState<TestTypeName>();
@@ -44,19 +48,21 @@ export function IdScanner() {
     try {
       const record = await findNewestAcceptedTest(nationalId, type);
       const verdict = record === undefined ? undefined : judgeRecord(validator, record, t);
+      let panel: VerdictPanel;
+      if (record === undefined || verdict === undefined) {
+        panel = { passes: false, headline: messages.notValid, detail: '', text: t('idVerification:testWasntFound'), notes: [] };
+      } else if (record.revocation !== undefined) {
+        panel = { passes: false, headline: messages.notValid, detail: messages.reasons.revoked, text: messages.revokedTest, notes: [] };
+      } else {
+        panel = judgedPanel(record, verdict, rules, Date.now() / 1000, messages, []);
+      }
       setProcessing(false);
-      dispatch(
-        addModal(
-          verdict === undefined
-            ? verdictModal(t('idVerification:testWasntFound'), false, names)
-            : verdictModal(verdict.msg, verdict.result, names),
-        ),
-      );
+      dispatch(addModal(verdictModal(panel, names)));
     } catch (error) {
       debugLog(`ID look-up failed: ${error instanceof Error ? error.message : String(error)}`);
       setProcessing(false);
       const refusedForNow = error instanceof PlatformError && error.code === 'auth/too-many-requests';
-      showSnack(refusedForNow ? messages.tooManyLookups : t('validations:generic'));
+      showSnack(refusedForNow ? lookupMessages.tooManyLookups : t('validations:generic'));
     }
   };
 

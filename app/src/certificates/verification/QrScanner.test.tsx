@@ -16,12 +16,19 @@ import { serverAppSettings } from '../../platform/server/appSettings';
 import { createTestDevice } from '../../platform/testing/testDevice';
 import { QR_PASSPHRASE_ENTRY } from '../qrPassphrase/keptQrPassphrase';
 import { encodeQrPayload } from '../rules';
+import { TRUST_LIST_ENTRY, type KeptTrustList } from '../trustList/keptTrustList';
 import { createTestCamera, type TestCamera } from './testing/testCamera';
 import { todayUtc } from './testing/issueAccepted';
 import { TestVerification } from './TestVerification';
 import { GREEN_FACE, RED_FACE } from './verdictModal';
 
 const PASSPHRASE = 'Kept-phrase13';
+
+/** The kept list of a deployment that still accepts unsigned codes, as such a phone holds it. */
+const ACCEPTING_UNSIGNED: KeptTrustList = {
+  list: { issuedAt: Date.now(), staleAfterSeconds: 7 * 24 * 3600, unsignedCodes: 'accept', keys: [], revoked: [] },
+  clockOffsetMilliseconds: 0,
+};
 
 const record = (fields: Partial<TestRecord>): TestRecord => ({
   testId: 'T-1',
@@ -56,11 +63,11 @@ function VerifyTab() {
   );
 }
 
-/** The Verify tab in QR mode on a phone that holds the passphrase but has no network at all. */
+/** The Verify tab in QR mode on a phone that holds the passphrase of unsigned codes but has no network at all. */
 async function openScanner(permission: CameraPermission = 'granted', answer = permission): Promise<AppStore> {
   testCamera = createTestCamera(permission, answer);
   cameraSlot.attach(testCamera.camera);
-  const storage = createMemoryLocalStorage({ [QR_PASSPHRASE_ENTRY]: PASSPHRASE });
+  const storage = createMemoryLocalStorage({ [QR_PASSPHRASE_ENTRY]: PASSPHRASE, [TRUST_LIST_ENTRY]: JSON.stringify(ACCEPTING_UNSIGNED) });
   localStorageSlot.attach(storage);
   appSettingsSlot.attach(serverAppSettings(unreachableServerClient()));
   runStateListeners = [];
@@ -106,21 +113,31 @@ describe('QrScanner', () => {
       payload: record({}),
       text: `RT-PCR: Ann Example tested negative at ${todayUtc()}`,
       face: GREEN_FACE,
+      headline: { passes: true, words: 'Valid', detail: expect.stringMatching(/^valid for \d+ h more$/) as unknown },
     },
     {
       case: 'an antibody test past its period fails with the red face and the passing sentence',
       payload: record({ testType: 'Antibodies Test', result: undefined, C: 1, igG: 1, igM: 0, issueDate: '2020-01-01' }),
       text: 'Antibodies Test: Ann Example has tested positive on the antibodies IgG at 2020-01-01',
       face: RED_FACE,
+      headline: { passes: false, words: 'Not valid', detail: 'older than 90 days' },
     },
-  ])('$case, offline', async ({ payload, text, face }) => {
+  ])('$case, offline, saying that the code is unsigned', async ({ payload, text, face, headline }) => {
     const store = await openScanner();
     testCamera.detect(encodeQrPayload(payload, PASSPHRASE));
 
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(store.getState().modal).toEqual({
       type: 'validation',
-      data: { text, imagePath: face, imageLabel: face === GREEN_FACE ? 'Valid' : 'Not valid', dismiss: true, closeBtnText: 'OK' },
+      data: {
+        headline,
+        text,
+        notes: ['Unsigned code: check the ID'],
+        imagePath: face,
+        imageLabel: face === GREEN_FACE ? 'Valid' : 'Not valid',
+        dismiss: true,
+        closeBtnText: 'OK',
+      },
     });
     expect(screen.getByText('Scan Result')).toBeOnTheScreen();
     expect(screen.getByTestId('validation-modal-image')).toHaveProp('source', face);

@@ -4,34 +4,44 @@ import { useStore } from 'react-redux';
 
 import { debugLog } from '../../core/debugLog';
 import { theme } from '../../core/feedback';
-import { addModal, useAppDispatch, type RootState } from '../../core/state';
+import { addModal, useAppDispatch, useAppSelector, type RootState } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import type { CodeDetection } from '../../platform/camera';
+import { useCertificateMessages } from '../messages/useCertificateMessages';
 import { useValidator } from '../rules';
 import { useCertificateSpokenNames } from '../spokenNames';
+import type { KeptTrustList } from '../trustList/keptTrustList';
 import { afterNextPaint } from './afterNextPaint';
+import { judgeScannedCode, type ScanContext, type ScanOutcome } from './judgeScannedCode';
 import { SCANNER_HEIGHT, ScannerCamera } from './ScannerCamera';
 import { verdictModal } from './verdictModal';
-import { verdictOfQrText, type QrVerdict } from './verdictOfQrText';
 
 interface QrScannerProps {
-  /** The codes' passphrase as this device holds it; undefined while none is known. */
+  /** The passphrase of unsigned codes as this device holds it; undefined while none is known. */
   passphrase: string | undefined;
+  /** The trust list this device keeps; undefined while none was ever received. */
+  trust: KeptTrustList | undefined;
+}
+
+function dayOf(milliseconds: number): string {
+  return new Date(milliseconds).toISOString().slice(0, 10);
 }
 
 /** Verification by scanning the holder's QR code: judged on this phone, with no network. */
-export function QrScanner({ passphrase }: QrScannerProps) {
+export function QrScanner({ passphrase, trust }: QrScannerProps) {
   const { t } = useTranslation();
   const { validator } = useValidator();
   const names = useCertificateSpokenNames();
+  const rules = useAppSelector((state) => state.whiteLabel.config.validationRules);
+  const messages = useCertificateMessages();
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const [processing, setProcessing] = useState(false);
   // Read at each detection, so a detection is judged by what holds at that moment.
   const processingNow = useRef(false);
-  const current = useRef({ validator, t, passphrase, names });
+  const current = useRef<Omit<ScanContext, 'now'> & { names: typeof names }>({ validator, translate: t, passphrase, trust, rules, messages, names, formatDay: dayOf });
   useLayoutEffect(() => {
-    current.current = { validator, t, passphrase, names };
+    current.current = { validator, translate: t, passphrase, trust, rules, messages, names, formatDay: dayOf };
   });
 
   const onQrCodes = useCallback(
@@ -40,16 +50,16 @@ export function QrScanner({ passphrase }: QrScannerProps) {
       for (const { text } of codes) {
         processingNow.current = true;
         setProcessing(true);
-        let judged: QrVerdict;
+        let judged: ScanOutcome;
         try {
           await afterNextPaint();
-          judged = verdictOfQrText(text, current.current.passphrase, current.current.validator, current.current.t);
+          judged = await judgeScannedCode(text, { ...current.current, now: Date.now() });
         } finally {
           // Whatever happens, the scanner must not stay busy, or it would never read a code again.
           processingNow.current = false;
           setProcessing(false);
         }
-        if (judged.ok) dispatch(addModal(verdictModal(judged.verdict.msg, judged.verdict.result, current.current.names)));
+        if (judged.kind === 'panel') dispatch(addModal(verdictModal(judged.panel, current.current.names)));
         else debugLog(`Caught exception: ${judged.failure}`);
       }
     },

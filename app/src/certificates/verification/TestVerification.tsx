@@ -5,6 +5,8 @@ import { theme } from '../../core/feedback';
 import { useTranslation } from '../../i18n';
 import { camera } from '../../platform/camera';
 import { useQrPassphrase } from '../qrPassphrase/useQrPassphrase';
+import { ClockWarning } from '../trustList/ClockWarning';
+import { useTrustList } from '../trustList/useTrustList';
 import { IdScanner } from './IdScanner';
 import { QrScanner } from './QrScanner';
 
@@ -35,8 +37,9 @@ function ModeButton({ title, chosen, onPress, testID }: ModeButtonProps) {
 export function TestVerification() {
   const { t } = useTranslation();
   const [mode, setMode] = useState<VerificationMode>('id');
-  // The passphrase and the decoder are readied when the tab opens, while the network is likely there, so
-  // that a scan later works without it.
+  // The trust list, the passphrase and the decoder are readied when the tab opens, while the network is
+  // likely there, so that a scan later works without it; the list is asked for again every hour.
+  const trust = useTrustList(true);
   const passphrase = useQrPassphrase();
   useEffect(() => camera().prepareQrDetection(), []);
   return (
@@ -44,11 +47,12 @@ export function TestVerification() {
       <Text style={styles.title} accessibilityRole="header">
         {t('testVerification:verificationOptions')}
       </Text>
+      <ClockWarning trust={trust} />
       <View style={styles.modes} role="radiogroup" aria-label={t('testVerification:verificationOptions')}>
         <ModeButton title={t('testVerification:idVerification')} chosen={mode === 'id'} onPress={() => setMode('id')} testID="mode-id" />
         <ModeButton title={t('testVerification:qrVerification')} chosen={mode === 'qr'} onPress={() => setMode('qr')} testID="mode-qr" />
       </View>
-      {mode === 'id' ? <IdScanner /> : <QrScanner passphrase={passphrase} />}
+      {mode === 'id' ? <IdScanner /> : <QrScanner passphrase={passphrase} trust={trust} />}
     </ScrollView>
   );
 }

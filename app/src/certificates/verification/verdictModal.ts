@@ -2,15 +2,24 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { ModalRequest } from '../../core/state';
 import type { CertificateSpokenNames } from '../spokenNames/shape';
+import type { VerdictPanel } from './verdictPanel';
 
 export const GREEN_FACE: ImageSourcePropType = require('./faces/greenFace.png');
 export const RED_FACE: ImageSourcePropType = require('./faces/redFace.png');
 
 /** The verdict panel of both ways of verifying; without a title it shows "Scan Result". */
-export function verdictModal(text: string, passes: boolean, names: CertificateSpokenNames): ModalRequest {
+export function verdictModal(panel: VerdictPanel, names: CertificateSpokenNames): ModalRequest {
   return {
     type: 'validation',
-    // "OK" is the same in every language.
-    data: { text, imagePath: passes ? GREEN_FACE : RED_FACE, imageLabel: passes ? names.valid : names.notValid, dismiss: true, closeBtnText: 'OK' },
+    data: {
+      headline: { passes: panel.passes, words: panel.headline, detail: panel.detail },
+      text: panel.text,
+      notes: panel.notes,
+      imagePath: panel.passes ? GREEN_FACE : RED_FACE,
+      imageLabel: panel.passes ? names.valid : names.notValid,
+      dismiss: true,
+      // "OK" is the same in every language.
+      closeBtnText: 'OK',
+    },
   };
 }

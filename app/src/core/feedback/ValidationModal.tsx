@@ -19,7 +19,7 @@ interface ValidationModalProps {
 /** The panel of a "validation" request: title, message, picture and, when it may be dismissed, a close button. */
 export function ValidationModal({ data, onClose }: ValidationModalProps) {
   const dispatch = useAppDispatch();
-  const { text, imagePath, imageLabel, dismiss, closeBtnText } = data;
+  const { headline, text, notes = [], imagePath, imageLabel, dismiss, closeBtnText } = data;
   const title = panelTitle(data);
 
   const closeByButton = () => {
@@ -33,7 +33,23 @@ export function ValidationModal({ data, onClose }: ValidationModalProps) {
         {title}
       </Text>
       <Text> </Text>
+      {headline !== undefined && (
+        <View style={styles.headline} testID="verdict-headline" accessibilityRole="header">
+          <View style={[styles.badge, headline.passes ? styles.badgePasses : styles.badgeFails]}>
+            <Text style={styles.badgeMark}>{headline.passes ? '✓' : '✕'}</Text>
+          </View>
+          <View style={styles.headlineWords}>
+            <Text style={[styles.headlineText, headline.passes ? styles.passesText : styles.failsText]}>{headline.words}</Text>
+            {headline.detail !== '' && <Text style={styles.detail}>{headline.detail}</Text>}
+          </View>
+        </View>
+      )}
       {text !== undefined && <Text style={styles.text}>{text}</Text>}
+      {notes.map((note) => (
+        <Text key={note} style={styles.note} testID="verdict-note">
+          {note}
+        </Text>
+      ))}
       {imagePath !== undefined && (
         <Image
           source={imagePath}
@@ -57,6 +73,17 @@ const styles = StyleSheet.create({
   box: panelBoxStyle,
   title: { fontWeight: 'bold', fontSize: 20 },
   text: { textAlign: 'center' },
+  headline: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 8 },
+  badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  badgePasses: { backgroundColor: '#1b7f3b' },
+  badgeFails: { backgroundColor: '#b3261e' },
+  badgeMark: { color: 'white', fontSize: 20, fontWeight: 'bold' },
+  headlineWords: { flexShrink: 1 },
+  headlineText: { fontSize: 22, fontWeight: 'bold' },
+  passesText: { color: '#1b7f3b' },
+  failsText: { color: '#b3261e' },
+  detail: { fontSize: 16, color: '#333333' },
+  note: { textAlign: 'center', color: '#8a4b00', fontWeight: 'bold', marginTop: 8 },
   image: { width: 100, height: 100 },
   button: { width: 100, backgroundColor: 'rgb(0, 103, 187)', borderRadius: 20, padding: 10, marginTop: 10 },
   buttonText: { color: 'white', fontWeight: 'bold', textAlign: 'center' },

@@ -6,7 +6,11 @@ import type { AppAction } from './actions';
 export interface ModalData {
   /** The panel's title; the panel shows "Scan Result" without one. */
   title?: string;
+  /** A verdict in words above the text: whether it passes, and its time left or reason. */
+  headline?: { passes: boolean; words: string; detail: string };
   text?: string;
+  /** Warnings shown under the text, such as an out-of-date trust list. */
+  notes?: readonly string[];
   imagePath?: ImageSourcePropType;
   /** What the picture shows, for a screen reader. */
   imageLabel?: string;

@@ -1,4 +1,4 @@
-import type { CollectionName } from '@halvarin/protocol';
+import { RevocationSchema, type CollectionName } from '@halvarin/protocol';
 import { z, type ZodType, type ZodTypeDef } from 'zod';
 
 import type { RecordOf } from '../documents';
@@ -36,6 +36,8 @@ const testRecord = z.object({
   igM: result.optional(),
   userId: z.string().optional(),
   reviewer: z.string().optional(),
+  signature: z.string().optional(),
+  revocation: RevocationSchema.optional(),
 });
 
 const whiteLabelRecord = z.object({

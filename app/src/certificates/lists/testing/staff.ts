@@ -21,11 +21,16 @@ export interface CertificatesServer {
   server: RunningPlatformServer;
   /** An account made by the operations command, as an operator makes staff accounts, and signed in. */
   person(role: RoleName, authorityName?: string, fullName?: string): Promise<SignedInPerson>;
+  /** Rotates the authority's signing key through the operations command, as an operator does. */
+  rotateSigningKey(authorityName: string): Promise<void>;
   stop(): Promise<void>;
 }
 
-/** The real server on a data folder of its own, so the operations command can make accounts of any role. */
-/** `environment` adds or replaces the server's settings, such as a tighter look-up limit. */
+/**
+ * The real server on a data folder of its own, so the operations command can make accounts of any role;
+ * `environment` adds or replaces the server's settings, such as a tighter look-up limit or whether unsigned
+ * codes are accepted.
+ */
 export async function startCertificatesServer(environment: Record<string, string> = {}): Promise<CertificatesServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'certificates-test-'));
   const server = await startPlatformServer({ ...environment, DATA_DIR: dataDir });
@@ -47,6 +52,9 @@ export async function startCertificatesServer(environment: Record<string, string
       await client.documents.update('users', uid, { fullName, stepSeen: true });
       const record: UserRecord = { id: uid, email, role, fullName, stepSeen: true, ...(authorityName === undefined ? {} : { authorityName }) };
       return { client, record };
+    },
+    async rotateSigningKey(authorityName) {
+      await runOperation(dataDir, ['rotate-signing-key', '--authority', authorityName]);
     },
     async stop() {
       clients.forEach((client) => client.live.close());

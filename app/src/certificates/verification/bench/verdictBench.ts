@@ -6,9 +6,9 @@ import { createDecipheriv, createHash } from 'node:crypto';
 import type { TestRecord } from '@halvarin/protocol';
 
 import { en } from '../../../i18n/catalogues/en';
-import { encodeQrPayload } from '../../rules/qrPayload';
+import { decodeQrPayload, encodeQrPayload } from '../../rules/qrPayload';
 import { createValidator, type VerdictTranslate } from '../../rules/validator';
-import { verdictOfQrText } from '../verdictOfQrText';
+import { judgeRecord } from '../judgeRecord';
 
 const PASSPHRASE = 'bench-phrase1';
 const CODES = 1000;
@@ -51,7 +51,8 @@ const translate: VerdictTranslate = (key) => en.qrVerification[key.slice('qrVeri
 const { validator } = createValidator({ antibodiesThreshold: 7776000, pcrThreshold: 259200 }, () => Date.now() / 1000);
 
 function appVerdict(text: string): void {
-  if (!verdictOfQrText(text, PASSPHRASE, validator, translate).ok) throw new Error('a bench code did not decode');
+  const decoded = decodeQrPayload(text, PASSPHRASE);
+  if (!decoded.ok || judgeRecord(validator, decoded.payload, translate) === undefined) throw new Error('a bench code did not decode');
 }
 
 /** The decipher alone, as OpenSSL does it: EVP_BytesToKey with MD5, AES-256-CBC, then the JSON. */

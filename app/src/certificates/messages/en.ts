@@ -1,0 +1,52 @@
+import type { CertificateMessages } from './shape';
+
+const HOUR = 3600;
+const DAY = 24 * HOUR;
+
+function span(seconds: number): string {
+  if (seconds >= 7 * DAY && seconds % DAY === 0) return `${seconds / DAY} days`;
+  return `${Math.round(seconds / HOUR)} hours`;
+}
+
+export const en: CertificateMessages = {
+  valid: 'Valid',
+  notValid: 'Not valid',
+  validFor: (secondsLeft) => {
+    if (secondsLeft < HOUR) return `valid for ${Math.max(1, Math.ceil(secondsLeft / 60))} min more`;
+    if (secondsLeft < 4 * DAY) return `valid for ${Math.floor(secondsLeft / HOUR)} h more`;
+    return `valid for ${Math.floor(secondsLeft / DAY)} days more`;
+  },
+  olderThan: (periodSeconds) => `older than ${span(periodSeconds)}`,
+  reasons: {
+    positive: 'positive result',
+    'invalid-test': 'invalid test',
+    'no-antibodies': 'no antibodies found',
+    'unreadable-date': 'issue date unreadable',
+    'unknown-type': 'unknown test type',
+    untrusted: 'signature not trusted',
+    revoked: 'revoked',
+    malformed: 'not a readable certificate',
+    'unsigned-refused': 'not signed',
+  },
+  refusals: {
+    malformed: 'This code is damaged or is not a certificate.',
+    'unsupported-algorithm': 'This code is not signed the way health authorities sign: it cannot be trusted.',
+    'unknown-key': 'This code is signed by a key that no health authority of this system holds: it cannot be trusted.',
+    'bad-signature': 'The signature of this code does not match its content: it was altered or forged.',
+    revoked: 'This certificate was revoked by its health authority.',
+    'unsigned-refused': 'This code is not signed by a health authority, and only signed codes are accepted.',
+  },
+  revokedTest: 'The test was found, but its health authority revoked it.',
+  unsignedCheckId: 'Unsigned code: check the ID',
+  trustListStale: (receivedOn) => `The list of trusted keys on this device is out of date (from ${receivedOn}). Connect to the internet to refresh it.`,
+  noTrustList: 'This device has no list of trusted keys yet. Connect to the internet once to receive it.',
+  clockDiffers: (minutes) => `This device's clock is ${minutes} minutes off. Verdicts rest on the clock: set the right time.`,
+  notSignedYet: 'This certificate has not been signed by its health authority yet, so it has no QR code. Ask the authority.',
+  revoke: 'Revoke',
+  revokeTitle: 'Revoke this certificate?',
+  revokeQuestion: (holderName, testType, issueDate) =>
+    `The ${testType} certificate of ${holderName} from ${issueDate} will no longer pass any check. This cannot be undone.`,
+  cancel: 'Cancel',
+  revokedSnack: (authorityName) => `Certificate from ${authorityName} revoked`,
+  revokedStatus: 'Revoked',
+};

@@ -1,0 +1,30 @@
+import type { PublicSigningJwk } from '@halvarin/protocol';
+
+import { verifyEs256InJavaScript } from './verifyEs256InJavaScript';
+
+/** Imported keys by JWK, so that each scan runs only the browser's native verify. */
+const importedKeys = new Map<string, Promise<CryptoKey>>();
+
+function importKey(publicJwk: PublicSigningJwk): Promise<CryptoKey> {
+  const cacheKey = `${publicJwk.x}.${publicJwk.y}`;
+  let key = importedKeys.get(cacheKey);
+  if (key === undefined) {
+    key = crypto.subtle.importKey('jwk', { kty: 'EC', crv: 'P-256', x: publicJwk.x, y: publicJwk.y, ext: true }, { name: 'ECDSA', namedCurve: 'P-256' }, false, [
+      'verify',
+    ]);
+    importedKeys.set(cacheKey, key);
+  }
+  return key;
+}
+
+/** The browser's WebCrypto, which is native; pages without it (not a secure context) use JavaScript. */
+export async function verifyEs256(publicJwk: PublicSigningJwk, signingInput: Uint8Array, signature: Uint8Array): Promise<boolean> {
+  if (typeof crypto === 'undefined' || crypto.subtle === undefined) return verifyEs256InJavaScript(publicJwk, signingInput, signature);
+  try {
+    const key = await importKey(publicJwk);
+    return await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, signature as BufferSource, signingInput as BufferSource);
+  } catch {
+    importedKeys.delete(`${publicJwk.x}.${publicJwk.y}`);
+    return false;
+  }
+}

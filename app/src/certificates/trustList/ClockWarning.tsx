@@ -1,0 +1,23 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { useCertificateMessages } from '../messages/useCertificateMessages';
+import type { KeptTrustList } from './keptTrustList';
+
+/** Past this difference from the server's clock, verdicts may be wrong by more than people would accept. */
+export const CLOCK_TOLERANCE_MILLISECONDS = 5 * 60 * 1000;
+
+/** A warning when this device's clock was found off the server's by more than five minutes. */
+export function ClockWarning({ trust }: { trust: KeptTrustList | undefined }) {
+  const messages = useCertificateMessages();
+  const offset = trust?.clockOffsetMilliseconds ?? 0;
+  if (Math.abs(offset) <= CLOCK_TOLERANCE_MILLISECONDS) return null;
+  return (
+    <Text style={styles.warning} accessibilityRole="alert" testID="clock-warning">
+      {messages.clockDiffers(Math.round(Math.abs(offset) / 60000))}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  warning: { backgroundColor: '#fff4e5', color: '#8a4b00', fontWeight: 'bold', padding: 10, borderRadius: 8, marginBottom: 10, textAlign: 'center' },
+});

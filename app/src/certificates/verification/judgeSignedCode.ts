@@ -1,0 +1,25 @@
+import type { CertificateClaims } from '@halvarin/protocol';
+
+import type { CodeRefusal } from '../messages/shape';
+import { parseSignedCode } from '../signedCode/parseSignedCode';
+import { verifyEs256 } from '../signedCode/verifyEs256';
+import type { KeptTrustList } from '../trustList/keptTrustList';
+
+export type SignedCodeJudgement = { readonly ok: true; readonly claims: CertificateClaims } | { readonly ok: false; readonly refusal: CodeRefusal };
+
+/**
+ * A signed code checked in order: its form, its key on the kept trust list, its signature, the key's
+ * authority and validity, then the revocations. Only claims that pass all of them reach the rules.
+ */
+export async function judgeSignedCode(text: string, trust: KeptTrustList | undefined): Promise<SignedCodeJudgement> {
+  const parsed = parseSignedCode(text);
+  if (!parsed.ok) return { ok: false, refusal: parsed.failure === 'unsupported-algorithm' ? 'unsupported-algorithm' : 'malformed' };
+  const { header, claims, signingInput, signature } = parsed.code;
+  const key = trust?.list.keys.find((candidate) => candidate.kid === header.kid);
+  if (key === undefined) return { ok: false, refusal: 'unknown-key' };
+  if (!(await verifyEs256(key.publicJwk, signingInput, signature))) return { ok: false, refusal: 'bad-signature' };
+  // A key speaks only for its own authority, and only for what it signed before it was retired.
+  if (key.authorityName !== claims.aut || (key.retiredAt !== undefined && claims.iat > key.retiredAt)) return { ok: false, refusal: 'unknown-key' };
+  if (trust?.list.revoked.includes(claims.ref) === true) return { ok: false, refusal: 'revoked' };
+  return { ok: true, claims };
+}

@@ -1,0 +1,223 @@
+/**
+ * @jest-environment ./src/platform/testing/networkEnvironment.js
+ */
+// A verifier's phone judging signed codes with no network: the codes and keys come from the real server
+// (an administrator's acceptance signs), and forged codes are made here with keys of the test's own.
+import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
+import { deflateRawSync, inflateRawSync } from 'node:zlib';
+
+import { SIGNED_CODE_PREFIX, type PlatformClient, type TestRecord, type TrustList } from '@halvarin/protocol';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderScreens } from '../../accounts/testing/renderScreens';
+import { unreachableServerClient } from '../../accounts/testing/platformServer';
+import { GenericModal } from '../../core/feedback';
+import { createAppStore, type AppStore } from '../../core/state';
+import { appSettingsSlot } from '../../platform/appSettings';
+import { cameraSlot } from '../../platform/camera';
+import { deviceSlot } from '../../platform/device';
+import { localStorage, localStorageSlot } from '../../platform/localStorage';
+import { createMemoryLocalStorage } from '../../platform/memoryLocalStorage';
+import { serverAppSettings } from '../../platform/server/appSettings';
+import { createTestDevice } from '../../platform/testing/testDevice';
+import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from '../lists/testing/staff';
+import { en } from '../messages/en';
+import { encodeQrPayload } from '../rules';
+import { TRUST_LIST_ENTRY, type KeptTrustList } from '../trustList/keptTrustList';
+import { issueAccepted, todayUtc } from './testing/issueAccepted';
+import { createTestCamera, type TestCamera } from './testing/testCamera';
+import { TestVerification } from './TestVerification';
+import { GREEN_FACE, RED_FACE } from './verdictModal';
+
+const AUTHORITY = 'Κέντρο Υγείας Λάρισας';
+const OTHER_AUTHORITY = 'North Lab';
+const HOLDER = 'Αικατερίνη Παπαδοπούλου';
+
+let certificates: CertificatesServer;
+let employee: SignedInPerson;
+let admin: SignedInPerson;
+let otherEmployee: SignedInPerson;
+let otherAdmin: SignedInPerson;
+let testCamera: TestCamera;
+
+beforeAll(async () => {
+  certificates = await startCertificatesServer({ UNSIGNED_QR_CODES: 'refuse' });
+  employee = await certificates.person('health', AUTHORITY);
+  admin = await certificates.person('admin', AUTHORITY);
+  otherEmployee = await certificates.person('health', OTHER_AUTHORITY);
+  otherAdmin = await certificates.person('admin', OTHER_AUTHORITY);
+}, 120_000);
+afterAll(() => certificates.stop());
+
+async function signedCode(by: SignedInPerson, reviewer: SignedInPerson, fields: Partial<TestRecord> = {}): Promise<{ key: string; code: string }> {
+  const key = await issueAccepted(by, reviewer, { userFullName: HOLDER, id: 'AB123456', ...fields });
+  const record = await reviewer.client.documents.get('tests', key);
+  const signature = record.data?.signature;
+  if (signature === undefined) throw new Error('the accepted record has no signature');
+  return { key, code: `${SIGNED_CODE_PREFIX}${signature}` };
+}
+
+function kept(list: TrustList, clockOffsetMilliseconds = 0): KeptTrustList {
+  return { list, clockOffsetMilliseconds };
+}
+
+function VerifyTab() {
+  return (
+    <>
+      <TestVerification />
+      <GenericModal />
+    </>
+  );
+}
+
+/** The Verify tab in QR mode on a phone that keeps this trust list, reaching `client` for a new one. */
+async function openScanner(trust: KeptTrustList | undefined, client: PlatformClient = unreachableServerClient()): Promise<AppStore> {
+  testCamera = createTestCamera('granted', 'granted');
+  cameraSlot.attach(testCamera.camera);
+  const storage = createMemoryLocalStorage(trust === undefined ? {} : { [TRUST_LIST_ENTRY]: JSON.stringify(trust) });
+  localStorageSlot.attach(storage);
+  appSettingsSlot.attach(serverAppSettings(client));
+  deviceSlot.attach(createTestDevice({}));
+  const store = createAppStore({ localStorage: storage, log: () => undefined });
+  renderScreens({ store, screens: { VerifyTab } });
+  fireEvent.press(screen.getByTestId('mode-qr'));
+  await screen.findByTestId('scanner-camera');
+  return store;
+}
+
+async function verdictOf(store: AppStore, code: string) {
+  testCamera.detect(code);
+  await waitFor(() => expect(store.getState().modal).not.toBeNull());
+  return store.getState().modal?.data;
+}
+
+const base64url = (bytes: Buffer | string) => Buffer.from(bytes).toString('base64url');
+
+/** A JWS made here: any header, any claims, signed by a key of the test's own making. */
+function forge(header: object, claims: object, key: KeyObject, compress = false): string {
+  const json = Buffer.from(JSON.stringify(claims));
+  const input = `${base64url(JSON.stringify(header))}.${base64url(compress ? deflateRawSync(json) : json)}`;
+  return `${SIGNED_CODE_PREFIX}${input}.${base64url(sign('sha256', Buffer.from(input), { key, dsaEncoding: 'ieee-p1363' }))}`;
+}
+
+function partsOf(code: string): { header: { kid: string; zip?: string }; claims: Record<string, unknown>; parts: string[] } {
+  const parts = code.slice(SIGNED_CODE_PREFIX.length).split('.');
+  const header = JSON.parse(Buffer.from(parts[0] ?? '', 'base64url').toString()) as { kid: string; zip?: string };
+  const payload = Buffer.from(parts[1] ?? '', 'base64url');
+  const json = header.zip === 'DEF' ? inflateRawSync(payload) : payload;
+  return { header, claims: JSON.parse(json.toString()) as Record<string, unknown>, parts };
+}
+
+describe('a signed code on an offline verifier', () => {
+  it('passes with the green face, the headline in words and the rules\' sentence', async () => {
+    const { code } = await signedCode(employee, admin);
+    const store = await openScanner(kept(await admin.client.config.trustList()));
+    const data = await verdictOf(store, code);
+    expect(data).toMatchObject({
+      text: `RT-PCR: ${HOLDER} tested negative at ${todayUtc()}`,
+      imagePath: GREEN_FACE,
+      headline: { passes: true, words: 'Valid' },
+      notes: [],
+    });
+    expect(data?.headline?.detail).toMatch(/^valid for \d+ h more$/);
+    expect(screen.getByTestId('verdict-headline')).toHaveTextContent(/Valid/);
+  });
+
+  it('says "Not valid" with the reason for a test past its period, the rules\' sentence kept', async () => {
+    const { code } = await signedCode(employee, admin, { issueDate: '2020-01-01' });
+    const store = await openScanner(kept(await admin.client.config.trustList()));
+    expect(await verdictOf(store, code)).toMatchObject({
+      text: `RT-PCR: ${HOLDER} tested negative at 2020-01-01`,
+      imagePath: RED_FACE,
+      headline: { passes: false, words: 'Not valid', detail: 'older than 72 hours' },
+    });
+  });
+
+  it('refuses every forged, altered or damaged code with its own sentence and the red face', async () => {
+    const { code } = await signedCode(employee, admin);
+    const { code: otherCode } = await signedCode(otherEmployee, otherAdmin);
+    const trustList = await admin.client.config.trustList();
+    const { header, claims, parts } = partsOf(code);
+    const ownKey = generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey;
+    const other = partsOf(otherCode);
+    const relabelled = `${SIGNED_CODE_PREFIX}${base64url(JSON.stringify({ ...other.header, kid: header.kid }))}.${other.parts[1]}.${other.parts[2]}`;
+    const altered = { ...claims, dat: '2099-01-01' };
+    const alteredPayload = header.zip === 'DEF' ? deflateRawSync(Buffer.from(JSON.stringify(altered))) : Buffer.from(JSON.stringify(altered));
+    const cases: [string, string, keyof typeof en.refusals][] = [
+      ['valid signature over altered claims', `${SIGNED_CODE_PREFIX}${parts[0]}.${base64url(alteredPayload)}.${parts[2]}`, 'bad-signature'],
+      ["another authority's code under this authority's kid", relabelled, 'bad-signature'],
+      ['signed by a key of its own under a trusted kid', forge(header, claims, ownKey, header.zip === 'DEF'), 'bad-signature'],
+      ['signed by a key of its own under its own kid', forge({ alg: 'ES256', kid: 'made-up' }, claims, ownKey), 'unknown-key'],
+      ['truncated', code.slice(0, -12), 'malformed'],
+      ['padded', `${code}==`, 'malformed'],
+      ['with a part too many', `${code}.${parts[2]}`, 'malformed'],
+      ['alg none', `${SIGNED_CODE_PREFIX}${base64url(JSON.stringify({ alg: 'none', kid: header.kid }))}.${parts[1]}.`, 'unsupported-algorithm'],
+      ['alg HS256', forge({ alg: 'HS256', kid: header.kid }, claims, ownKey), 'unsupported-algorithm'],
+      ['huge', `${SIGNED_CODE_PREFIX}${'A'.repeat(200_000)}`, 'malformed'],
+      ['claims that are not a certificate', forge({ alg: 'ES256', kid: header.kid }, { hello: 'world' }, ownKey), 'malformed'],
+      ['enciphered with the shared passphrase', encodeQrPayload({ ...(claims as object), testType: 'RT-PCR', issueDate: todayUtc(), result: 0 } as TestRecord, 'dev-qr-phrase'), 'unsigned-refused'],
+    ];
+    for (const [name, text, refusal] of cases) {
+      const store = await openScanner(kept(trustList));
+      const data = await verdictOf(store, text);
+      expect({ name, text: data?.text, face: data?.imagePath, passes: data?.headline?.passes }).toEqual({
+        name,
+        text: en.refusals[refusal],
+        face: RED_FACE,
+        passes: false,
+      });
+      screen.unmount();
+    }
+  }, 60_000);
+
+  it('keeps codes of a retired key valid after a rotation, and trusts the new key for new codes', async () => {
+    const { code: before } = await signedCode(employee, admin);
+    await certificates.rotateSigningKey(AUTHORITY);
+    const { code: after } = await signedCode(employee, admin);
+    expect(partsOf(after).header.kid).not.toBe(partsOf(before).header.kid);
+    const trustList = await admin.client.config.trustList();
+    for (const code of [before, after]) {
+      const store = await openScanner(kept(trustList));
+      expect((await verdictOf(store, code))?.imagePath).toBe(GREEN_FACE);
+      screen.unmount();
+    }
+  });
+
+  it('refuses a revoked code once the list was refreshed, and not before', async () => {
+    const { key, code } = await signedCode(employee, admin);
+    const before = kept(await admin.client.config.trustList());
+    await admin.client.documents.update('tests', key, { revocation: { revoker: admin.record.id } });
+
+    const stale = await openScanner(before);
+    expect((await verdictOf(stale, code))?.imagePath).toBe(GREEN_FACE);
+    screen.unmount();
+
+    // Opening the Verify tab online refreshes the kept list; the next scan is offline again.
+    const online = await openScanner(before, admin.client);
+    await waitFor(async () => expect((await localStorageItems()).revoked).toContain(key));
+    appSettingsSlot.attach(serverAppSettings(unreachableServerClient()));
+    expect(await verdictOf(online, code)).toMatchObject({ text: en.refusals.revoked, imagePath: RED_FACE, headline: { detail: 'revoked' } });
+  });
+
+  it('says beside the verdict that a trust list past its age is out of date', async () => {
+    const { code } = await signedCode(employee, admin);
+    const list = await admin.client.config.trustList();
+    const eightDays = 8 * 24 * 3600 * 1000;
+    const store = await openScanner(kept({ ...list, issuedAt: list.issuedAt - eightDays }));
+    const data = await verdictOf(store, code);
+    expect(data?.imagePath).toBe(GREEN_FACE);
+    expect(data?.notes).toEqual([en.trustListStale(new Date(list.issuedAt - eightDays).toISOString().slice(0, 10))]);
+    expect(screen.getByTestId('verdict-note')).toBeOnTheScreen();
+  });
+
+  it('warns on the Verify tab when the clock is more than five minutes off the server', async () => {
+    await openScanner(kept(await admin.client.config.trustList(), 7 * 60 * 1000));
+    expect(screen.getByTestId('clock-warning')).toHaveTextContent(en.clockDiffers(7));
+  });
+});
+
+/** The trust list the phone keeps right now. */
+async function localStorageItems(): Promise<TrustList> {
+  const text = await localStorage().getItem(TRUST_LIST_ENTRY);
+  return (JSON.parse(text ?? '{}') as KeptTrustList).list;
+}
