@@ -1,6 +1,7 @@
 import { WHITE_LABEL } from '@halvarin/protocol';
 import { useEffect } from 'react';
 
+import { refreshTrustList } from '../../certificates/trustList/keptTrustList';
 import { documents } from '../../platform/documents';
 import { debugLog } from '../debugLog';
 import { insertToken, updateWhiteLabelConfig, useAppDispatch } from '../state';
@@ -8,6 +9,8 @@ import { insertToken, updateWhiteLabelConfig, useAppDispatch } from '../state';
 /**
  * While an account is signed in, its `users` record and the white-label record are followed: every delivery
  * replaces the stored user and validation rules. Failures of the listeners leave the last values in force.
+ * At start and at each sign-in the trust list is asked for too, so a verifier holds a fresh copy before
+ * it goes offline.
  */
 export function useSignedInListeners(accountId: string | undefined): void {
   const dispatch = useAppDispatch();
@@ -22,6 +25,7 @@ export function useSignedInListeners(accountId: string | undefined): void {
       if (whiteLabel.exists) dispatch(updateWhiteLabelConfig(whiteLabel.data.validationRules));
       else debugLog('There is no config for current white label');
     });
+    void refreshTrustList();
     return () => {
       stopUser();
       stopWhiteLabel();
