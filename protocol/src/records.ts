@@ -47,8 +47,11 @@ export interface TestRecord {
   reviewer?: string;
   /** The authority's signature of an accepted certificate, a signed code's JWS; written by the server alone. */
   signature?: string;
-  /** Present once an administrator revoked the accepted certificate; `revokedAt` comes from the server. */
-  revocation?: { revoker: string; revokedAt: string };
+  /**
+   * Present once an administrator revoked the accepted certificate. The administrator writes only `revoker`
+   * (their own id); the server adds `revokedAt` in the same write, so a stored revocation always has it.
+   */
+  revocation?: { revoker: string; revokedAt?: string };
 }
 
 /** Validity periods and the photo switch of the white label. */

@@ -10,8 +10,10 @@ import { alerts } from '../../platform/alerts';
 import { findTestType, TEST_STATUSES } from '../rules';
 import { CertificateIllustration } from './CertificateIllustration';
 import { useListMessages } from './messages/useListMessages';
+import { useCertificateMessages } from '../messages/useCertificateMessages';
 import { CrossIcon, TickIcon } from './ReviewIcons';
 import { useReview } from './useReview';
+import { useRevocation } from './useRevocation';
 import { useSummaryRecord } from './useSummaryRecord';
 
 interface ResultRow {
@@ -47,6 +49,10 @@ export function CertificateSummary() {
   // An administrator reviews the record as the store holds it now, whatever status the address carried.
   const record = useSummaryRecord(role === 'admin' ? params.ref : undefined);
   const reviewable = role === 'admin' && record?.status === 'pending' && !busy;
+  const certificateMessages = useCertificateMessages();
+  const { confirmRevocation } = useRevocation(params.ref, record, viewer?.id ?? '', params.authorityName);
+  const revoked = role === 'admin' && record?.revocation !== undefined;
+  const revocable = role === 'admin' && record?.status === 'accepted' && record.revocation === undefined;
 
   const confirmRejection = (pending: NonNullable<typeof record>) => {
     alerts().show({
@@ -99,6 +105,19 @@ export function CertificateSummary() {
           </Pressable>
         </View>
       ) : null}
+      {revoked && (
+        <Text style={styles.revoked} testID="summary-revoked">
+          {certificateMessages.revokedStatus}
+        </Text>
+      )}
+      {revocable && (
+        <View style={styles.buttons}>
+          <Pressable style={styles.button} onPress={confirmRevocation} accessibilityRole="button" testID="review-revoke">
+            <CrossIcon size={22} />
+            <Text style={styles.buttonText}>{certificateMessages.revoke}</Text>
+          </Pressable>
+        </View>
+      )}
       {busy ? <ActivityIndicator size="large" color={theme.colors.primary} testID="review-busy" /> : null}
     </ScrollView>
   );
@@ -120,5 +139,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingVertical: 12,
   },
+  revoked: { fontSize: theme.defaultFontSize, fontWeight: 'bold', color: '#b3261e', marginVertical: 5 },
   buttonText: { fontSize: theme.defaultFontSize, fontWeight: 'bold', color: theme.defaultTextColor },
 });

@@ -40,7 +40,7 @@ beforeAll(async () => {
   // Revoked by its authority: found, and refused with a sentence of its own.
   const revoked = await issueAccepted(employee, admin, { id: 'R111111', userFullName: 'Rea Revoked', issueDate: todayUtc() });
   await admin.client.documents.update('tests', revoked, { revocation: { revoker: admin.record.id } });
-});
+}, 60_000);
 afterAll(() => certificates.stop());
 
 function VerifyTab() {

@@ -1,0 +1,50 @@
+import type { TestRecord } from '@halvarin/protocol';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+
+import { isInternetReachable } from '../../backend/isInternetReachable';
+import { useSnack } from '../../core/feedback';
+import { useTranslation } from '../../i18n';
+import { alerts } from '../../platform/alerts';
+import { crashReporter } from '../../platform/crashReporter';
+import { documents } from '../../platform/documents';
+import { useCertificateMessages } from '../messages/useCertificateMessages';
+
+const REVOCATION_SNACK_MILLISECONDS = 10000;
+
+/** The revocation of the accepted certificate `ref` by the viewer, after a confirmation naming the holder and the test. */
+export function useRevocation(ref: string | undefined, record: TestRecord | undefined, revokerId: string, authorityName: string) {
+  const navigation = useNavigation();
+  const { t } = useTranslation();
+  const messages = useCertificateMessages();
+  const showSnack = useSnack(t('common:close'), REVOCATION_SNACK_MILLISECONDS);
+  // A second confirmation while the first one waits for the probe would write the revocation twice.
+  const revoking = useRef(false);
+
+  const revoke = useCallback(async () => {
+    if (ref === undefined || revoking.current) return;
+    revoking.current = true;
+    if (!(await isInternetReachable())) {
+      revoking.current = false;
+      showSnack(t('validations:noInternet'), 'red');
+      return;
+    }
+    documents()
+      .updateDocument('tests', ref, { revocation: { revoker: revokerId } })
+      .catch((error: unknown) => crashReporter().recordError(error, 'CertificateSummary'));
+    showSnack(messages.revokedSnack(authorityName), 'red');
+    navigation.goBack();
+  }, [authorityName, messages, navigation, ref, revokerId, showSnack, t]);
+
+  const confirmRevocation = useCallback(() => {
+    if (record === undefined) return;
+    alerts().show({
+      title: messages.revokeTitle,
+      message: messages.revokeQuestion(record.userFullName, record.testType, record.issueDate),
+      buttons: [{ text: messages.cancel }, { text: messages.revoke, onPress: () => void revoke() }],
+      cancelable: true,
+    });
+  }, [messages, record, revoke]);
+
+  return { confirmRevocation };
+}
