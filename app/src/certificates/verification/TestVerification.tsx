@@ -8,6 +8,7 @@ import { useQrPassphrase } from '../qrPassphrase/useQrPassphrase';
 import { ClockWarning } from '../trustList/ClockWarning';
 import { useTrustList } from '../trustList/useTrustList';
 import { IdScanner } from './IdScanner';
+import { PreloadedFaces } from './PreloadedFaces';
 import { QrScanner } from './QrScanner';
 
 type VerificationMode = 'id' | 'qr';
@@ -37,7 +38,7 @@ function ModeButton({ title, chosen, onPress, testID }: ModeButtonProps) {
 export function TestVerification() {
   const { t } = useTranslation();
   const [mode, setMode] = useState<VerificationMode>('id');
-  // The trust list, the passphrase and the decoder are readied when the tab opens, while the network is
+  // The trust list, the passphrase, the decoder and the faces are readied when the tab opens, while the network is
   // likely there, so that a scan later works without it; the list is asked for again every hour.
   const trust = useTrustList(true);
   const passphrase = useQrPassphrase();
@@ -48,6 +49,7 @@ export function TestVerification() {
         {t('testVerification:verificationOptions')}
       </Text>
       <ClockWarning trust={trust} />
+      <PreloadedFaces />
       <View style={styles.modes} role="radiogroup" aria-label={t('testVerification:verificationOptions')}>
         <ModeButton title={t('testVerification:idVerification')} chosen={mode === 'id'} onPress={() => setMode('id')} testID="mode-id" />
         <ModeButton title={t('testVerification:qrVerification')} chosen={mode === 'qr'} onPress={() => setMode('qr')} testID="mode-qr" />
