@@ -14,3 +14,4 @@ function run(args) {
 
 run(['server/src/bench/main.ts', ...process.argv.slice(2)]);
 run(['app/src/certificates/verification/bench/verdictBench.ts']);
+run(['app/src/certificates/verification/bench/signedVerdictBench.ts']);

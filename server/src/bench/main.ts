@@ -11,6 +11,7 @@ import { openSqliteEngine } from '../storage/sqlite/engine';
 import { freePort, startProcess, type RunningProcess } from './child-process';
 import { buildDataset, type Dataset } from './dataset';
 import { platformListeners, plainListeners, timeFanOut } from './listeners';
+import { timeAcceptances } from './acceptance';
 import { timeInterleaved, type Latencies } from './measure';
 import { signInsPerSecond, startPlatform } from './platform';
 import { runPostgresBench } from './postgres';
@@ -104,6 +105,17 @@ async function main(): Promise<void> {
   try {
     log(`Loading ${TESTS} tests, ${LISTENERS} listeners and sign-in accounts into ${dataDir} ...`);
     const dataset = await buildDataset(dataDir, { tests: TESTS, listeners: LISTENERS, signInAccounts: SIGN_IN_CONCURRENCY });
+
+    log('Acceptances with and without the authority\'s signature ...');
+    const [signedAccept, plainAccept] = await timeAcceptances();
+    rows.push({
+      measure: 'Acceptance signed in the same write (ES256)',
+      platform: microseconds(signedAccept),
+      baseline: `acceptance without a signature: ${microseconds(plainAccept)}`,
+      ratio: signedAccept.p50 / plainAccept.p50,
+      target: '<= 1.5x',
+      met: signedAccept.p50 <= 1.5 * plainAccept.p50,
+    });
 
     log('ID lookups through the engine and as straight SQL ...');
     const [viaEngine, viaSql] = await engineLookups(dataset);

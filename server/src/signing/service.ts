@@ -1,8 +1,7 @@
 // The authorities' certificate signatures: keys made when an authority first needs one, rotation, and
 // the trust list that verifiers keep. Private keys stay in this process and its server-only collection.
-import { createPrivateKey, type KeyObject } from 'node:crypto';
+import { createPrivateKey, sign, type KeyObject } from 'node:crypto';
 import { deflateRawSync } from 'node:zlib';
-import { CompactSign } from 'jose';
 import {
   PlatformError,
   SIGNED_CODE_ALGORITHM,
@@ -174,11 +173,18 @@ function summary(authorityName: string, key: { kid: string; createdAt: number; r
   };
 }
 
-/** Signs the claims; the payload is compressed only when that makes the code shorter. */
-export async function signClaims(claims: CertificateClaims, kid: string, privateKey: KeyObject): Promise<string> {
+/**
+ * The compact JWS of the claims; the payload is compressed only when that makes the code shorter. Signed by
+ * node:crypto directly, whose IEEE P1363 form (r then s) is JWS's ES256 signature: jose's signing goes
+ * through WebCrypto, several times slower here, and every acceptance waits for it. The tests check each
+ * signature with jose.
+ */
+export function signClaims(claims: CertificateClaims, kid: string, privateKey: KeyObject): string {
   const json = Buffer.from(JSON.stringify(claims), 'utf8');
   const compressed = deflateRawSync(json, { level: 9 });
-  const useCompression = base64url(compressed).length < base64url(json).length;
+  const useCompression = compressed.length < json.length;
   const header: SignedCodeHeader = { alg: SIGNED_CODE_ALGORITHM, kid, ...(useCompression ? { zip: SIGNED_CODE_COMPRESSION } : {}) };
-  return new CompactSign(useCompression ? compressed : json).setProtectedHeader(header).sign(privateKey);
+  const signingInput = `${base64url(Buffer.from(JSON.stringify(header), 'utf8'))}.${base64url(useCompression ? compressed : json)}`;
+  const signature = sign('sha256', Buffer.from(signingInput, 'ascii'), { key: privateKey, dsaEncoding: 'ieee-p1363' });
+  return `${signingInput}.${base64url(signature)}`;
 }
