@@ -117,6 +117,40 @@ describe('operations command', () => {
     person.client.live.close();
   });
 
+  it('signs the accepted certificates that lack a signature, lists the keys without private halves, and rotates one', async () => {
+    const authority = 'Command Lab';
+    await server.context.engine.writeBatch([
+      {
+        kind: 'create',
+        collection: 'tests',
+        id: 'legacy-accepted',
+        data: {
+          testId: 'L-1', testType: 'RT-PCR', issueDate: '2026-01-02', issuer: 'e', authorityName: authority, userFullName: 'Old Holder',
+          id: 'AB123456', status: 'accepted', whiteLabel: 'halvarin', result: 0, reviewer: 'a',
+        },
+      },
+    ]);
+    const first = await runAdmin(server.settings.dataDir, ['sign-accepted']);
+    assert.equal(first.status, 0, first.stderr);
+    assert.ok((JSON.parse(first.stdout) as { signed: number }).signed >= 1);
+    const signature = (await server.context.engine.get('tests', 'legacy-accepted'))?.data.signature;
+    assert.equal(typeof signature, 'string');
+    const again = await runAdmin(server.settings.dataDir, ['sign-accepted']);
+    assert.equal((JSON.parse(again.stdout) as { signed: number }).signed, 0);
+    assert.equal((await server.context.engine.get('tests', 'legacy-accepted'))?.data.signature, signature);
+
+    const rotated = await runAdmin(server.settings.dataDir, ['rotate-signing-key', '--authority', authority]);
+    assert.equal(rotated.status, 0, rotated.stderr);
+    const listed = await runAdmin(server.settings.dataDir, ['list-signing-keys']);
+    assert.equal(listed.status, 0, listed.stderr);
+    assert.doesNotMatch(listed.stdout, /pkcs8|privateKey|"d"/);
+    const { keys } = JSON.parse(listed.stdout) as { keys: Array<{ authorityName: string; retiredAt?: string }> };
+    const ours = keys.filter((key) => key.authorityName === authority);
+    assert.equal(ours.length, 2);
+    assert.equal(ours.filter((key) => key.retiredAt === undefined).length, 1);
+    assert.equal((await runAdmin(server.settings.dataDir, ['rotate-signing-key'])).status, 1);
+  });
+
   it('lists the outbox, newest first', async () => {
     await server.client().auth.sendPasswordResetEmail('boss@ministry.example');
     const outcome = await runAdmin(server.settings.dataDir, ['list-outbox', '--limit', '5']);
