@@ -32,6 +32,6 @@ export function ValidityCountdown({ record }: { record: TestRecord }) {
 
 const styles = StyleSheet.create({
   text: { fontSize: theme.defaultFontSize, fontWeight: 'bold', textAlign: 'center', marginTop: 10 },
-  valid: { color: '#1b7f3b' },
+  valid: { color: '#146c2e' },
   invalid: { color: '#b3261e' },
 });
