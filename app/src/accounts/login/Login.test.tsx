@@ -40,7 +40,7 @@ describe('sign-in failure messages', () => {
     ['auth/invalid-email', 'validations:email:invalid', false],
     ['auth/wrong-password', 'validations:password:wrong', false],
     ['auth/user-not-found', 'validations:user:notFound', false],
-    ['auth/too-many-requests', 'validations:generic', true],
+    ['auth/too-many-requests', 'too-many-requests', false],
     ['unavailable', 'validations:generic', true],
   ])('%s shows %s (reported: %s)', (code, message, report) => {
     expect(loginFailureMessage(code)).toEqual({ message, report });

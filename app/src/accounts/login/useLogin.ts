@@ -7,6 +7,7 @@ import { useTranslation } from '../../i18n';
 import { auth } from '../../platform/auth';
 import { crashReporter } from '../../platform/crashReporter';
 import { errorCodeOf } from '../shared/errorCode';
+import { useFailureText } from '../shared/failureText';
 import { loginFailureMessage } from './loginFailureMessage';
 
 export type LoginOperation = (email: string, password: string, setBusy: (busy: boolean) => void) => void;
@@ -16,6 +17,7 @@ export function useLogin(): LoginOperation {
   const dispatch = useAppDispatch();
   const { t } = useTranslation();
   const showFailure = useSnack(t('common:close'));
+  const failureText = useFailureText();
 
   return useCallback<LoginOperation>(
     (email, password, setBusy) => {
@@ -30,11 +32,11 @@ export function useLogin(): LoginOperation {
           (error: unknown) => {
             const { message, report } = loginFailureMessage(errorCodeOf(error));
             if (report) crashReporter().recordError(error, 'useLogin');
-            showFailure(t(message));
+            showFailure(failureText(message));
             setBusy(false);
           },
         );
     },
-    [dispatch, showFailure, t],
+    [dispatch, failureText, showFailure],
   );
 }

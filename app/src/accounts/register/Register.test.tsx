@@ -33,6 +33,7 @@ describe('registration failure messages', () => {
   it.each<[ErrorCode | undefined, string | undefined, boolean]>([
     ['auth/email-already-in-use', 'validations:email:inUseLong', false],
     ['auth/invalid-email', 'validations:email:invalid', false],
+    ['auth/too-many-requests', 'too-many-requests', false],
     ['unavailable', undefined, true],
     [undefined, undefined, true],
   ])('%s shows %s (reported: %s)', (code, message, report) => {

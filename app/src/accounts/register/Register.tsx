@@ -16,6 +16,7 @@ import { formStyles } from '../shared/formStyles';
 import { PrimaryButton } from '../shared/PrimaryButton';
 import { TextLink } from '../shared/TextLink';
 import { useRegisterMessages } from './messages/useRegisterMessages';
+import { useFailureText } from '../shared/failureText';
 import { registerFailureMessage } from './registerFailureMessage';
 import { goToLogin } from '../shared/goToLogin';
 
@@ -25,6 +26,7 @@ export function Register() {
   const { t } = useTranslation();
   const messages = useRegisterMessages();
   const showFailure = useSnack(t('common:close'), dataConfig.snackLongCustomDuration);
+  const failureText = useFailureText();
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const [headingVisible, setHeadingVisible] = useState(true);
@@ -49,7 +51,7 @@ export function Register() {
       setBusy(false);
       const { message, report } = registerFailureMessage(errorCodeOf(error));
       if (report) crashReporter().recordError(error, 'Register');
-      if (message !== undefined) showFailure(t(message));
+      if (message !== undefined) showFailure(failureText(message));
     });
   };
 

@@ -1,7 +1,8 @@
 import type { ErrorCode } from '@halvarin/protocol';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createAppStore } from '../../core/state';
+import { switchLanguage } from '../../i18n/currentLanguage';
 import { attachServerPlatform, type AttachedPlatform } from '../testing/attachServerPlatform';
 import { registerPerson } from '../testing/people';
 import { startPlatformServer, unreachableServerClient, type RunningPlatformServer } from '../testing/platformServer';
@@ -31,10 +32,35 @@ describe('reset failure messages', () => {
   it.each<[ErrorCode | undefined, string, boolean]>([
     ['auth/invalid-email', 'validations:email:invalid', false],
     ['auth/user-not-found', 'validations:user:notFound', false],
-    ['auth/too-many-requests', 'validations:generic', true],
+    ['auth/too-many-requests', 'too-many-requests', false],
     [undefined, 'validations:generic', true],
   ])('%s shows %s (reported: %s)', (code, message, report) => {
     expect(resetFailureMessage(code)).toEqual({ message, report });
+  });
+});
+
+describe('a reset asked for within the mail interval of the registration', () => {
+  let limited: RunningPlatformServer;
+  beforeAll(async () => {
+    limited = await startPlatformServer({ MAIL_MIN_INTERVAL_SECONDS: '600' });
+  });
+  afterAll(() => limited.stop());
+
+  afterEach(() => {
+    act(() => switchLanguage('en'));
+  });
+
+  it.each<[string, string]>([
+    ['en', 'Too many attempts in a short time. Please wait a few minutes and try again.'],
+    ['el', 'Πάρα πολλές προσπάθειες σε σύντομο χρόνο. Περιμένετε λίγα λεπτά και δοκιμάστε ξανά.'],
+  ])('says so in %s and files no crash report', async (language, message) => {
+    const person = await registerPerson(limited, 'impatient');
+    const platform = attachServerPlatform(limited.client());
+    renderReset(platform);
+    act(() => switchLanguage(language));
+    sendResetLink(person.email);
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(platform.crashReports).toHaveLength(0);
   });
 });
 

@@ -15,6 +15,7 @@ import { errorCodeOf } from '../shared/errorCode';
 import { formStyles } from '../shared/formStyles';
 import { PrimaryButton } from '../shared/PrimaryButton';
 import { TextLink } from '../shared/TextLink';
+import { useFailureText } from '../shared/failureText';
 import { resetFailureMessage } from './resetFailureMessage';
 import { goToLogin } from '../shared/goToLogin';
 
@@ -23,6 +24,7 @@ export function Login_reset_password() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { t } = useTranslation();
   const showFailure = useSnack(t('common:close'));
+  const failureText = useFailureText();
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const [headingVisible, setHeadingVisible] = useState(true);
@@ -46,7 +48,7 @@ export function Login_reset_password() {
           setBusy(false);
           const code = errorCodeOf(error);
           const { message, report } = resetFailureMessage(code);
-          showFailure(t(message));
+          showFailure(failureText(message));
           // The code alone: the address is personal and stays out of the log.
           debugLog(`Password reset request failed: ${code ?? 'no code'}`);
           if (report) crashReporter().recordError(error, 'Login_reset_password');

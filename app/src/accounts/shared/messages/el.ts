@@ -1,0 +1,5 @@
+import type { AccountMessages } from './shape';
+
+export const el: AccountMessages = {
+  tooManyRequests: 'Πάρα πολλές προσπάθειες σε σύντομο χρόνο. Περιμένετε λίγα λεπτά και δοκιμάστε ξανά.',
+};

@@ -1,0 +1,5 @@
+import type { AccountMessages } from './shape';
+
+export const en: AccountMessages = {
+  tooManyRequests: 'Too many attempts in a short time. Please wait a few minutes and try again.',
+};

@@ -1,0 +1,5 @@
+/** The account screens' shared texts that the catalogue does not hold, in one language. */
+export interface AccountMessages {
+  /** The server refused for now: too many attempts or mails in a short time (sign-in, registration, reset). */
+  tooManyRequests: string;
+}
