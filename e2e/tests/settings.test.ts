@@ -81,12 +81,15 @@ describe('settings in the browser', () => {
         for (const row of SETTINGS_ROWS) {
           await page.getByTestId(`settings-row-${row.route}`).click();
           await heading(page, language, row.title).waitFor();
+          // The browser's tab carries the screen's title in the current language, never a route name.
+          assert.equal(await page.title(), text(language, row.title));
           await screenshot(page, row.screen, language);
           await page.getByTestId('header-back').filter({ visible: true }).click();
           await heading(page, language, 'settings:settings').waitFor();
         }
         await page.getByTestId('header-back').filter({ visible: true }).click();
         await page.getByRole('tab').first().waitFor();
+        assert.equal(await page.title(), text(language, 'userQRCode:myQRCodes'));
         await screenshot(page, 'tabs-user', language);
         // The tabs show only icons; each is named after the screen it opens, in the current language.
         const tabNames = await page.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
@@ -119,6 +122,8 @@ describe('settings in the browser', () => {
 
       await page.getByTestId('language-row-el').click();
       await heading(page, 'el', 'settings:language').waitFor();
+      // A change of language alone renames the browser's tab.
+      await page.waitForFunction((title) => document.title === title, text('el', 'settings:language'));
       assert.deepEqual([await fontWeightOf(english), await fontWeightOf(greek)], ['400', '700']);
       // The choice is told to a screen reader too, not only by the bold row.
       const rows = page.getByRole('radiogroup', { name: text('el', 'settings:language') }).getByRole('radio');

@@ -1,12 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
+import Constants from 'expo-constants';
 import { StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { alerts } from '../../platform/alerts';
 import { GenericModal, SnackbarHost } from '../feedback';
+import { screenTitleKey } from '../navigation/documentTitle';
 import { linking } from '../navigation/linking';
 import { Splash } from '../Splash';
 import { useAppSelector } from '../state';
+import { useTranslation } from '../../i18n';
 import { RootStack } from './RootStack';
 import { chooseScreenSet } from './screenSets';
 import { useAuthenticatedFlag } from './useAuthenticatedFlag';
@@ -25,10 +28,19 @@ function RootContent() {
   const { id, userToken, isLoading, isSignout } = useAppSelector((state) => state.auth);
   useSignedInListeners(id);
   useLanguageFollowsUser(userToken);
+  const { t } = useTranslation();
+  // The browser's tab shows the title of the screen on view, in the current language.
+  const documentTitle = {
+    formatter: (_options: unknown, route: { name: string } | undefined) => {
+      const key = screenTitleKey(route?.name, userToken?.role ?? 'user');
+      // The loading screen has no title of its own: the application's name stands in.
+      return key === undefined ? (Constants.expoConfig?.name ?? '') : t(key);
+    },
+  };
 
   if (!configReady) return <Splash />;
   return (
-    <NavigationContainer linking={linking}>
+    <NavigationContainer linking={linking} documentTitle={documentTitle}>
       <GenericModal />
       <StatusBar barStyle="dark-content" />
       <RootStack screenSet={chooseScreenSet({ id, authenticated, userToken, isLoading })} isSignout={isSignout} />
