@@ -171,6 +171,16 @@ describe('the road of one certificate in the browser', () => {
       const sentence = `${NEGATIVE_PCR.testType}: ${HOLDER_NAME} ${text('en', 'qrVerification:testedNegativePCR')} ${todayText()}`;
       assert.equal(await expectVerdict(page, sentence), 'green');
       await screenshot(page, 'verify-by-qr', 'en');
+      // The back camera's preview shows the scene as it is: the transforms on the way to the page flip it an even number of times.
+      const horizontalScale = await page.locator('video').first().evaluate((video) => {
+        let scale = 1;
+        for (let element: Element | null = video; element !== null; element = element.parentElement) {
+          const transform = getComputedStyle(element).transform;
+          if (transform !== 'none') scale *= Math.sign(new DOMMatrix(transform).a);
+        }
+        return scale;
+      });
+      assert.equal(horizontalScale, 1);
       // The QR decoder's WebAssembly ran under the server's policy.
       assertNoPolicyViolations(phone);
     } finally {

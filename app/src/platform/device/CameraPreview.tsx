@@ -3,6 +3,7 @@ import { useLayoutEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { CameraPreviewProps, CodeDetection, DetectedCode } from '../camera';
+import { usePreviewMirroring } from './previewMirroring';
 import { prepareQrDecoder } from './qrDecoder';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
@@ -34,14 +35,17 @@ export function CameraPreview({ facing, torch, height, onQrCodes, testID }: Came
   const scanning = onQrCodes !== undefined;
   // The camera keeps the handler it was first given, so it is handed a stable one that calls the current.
   const onScanned = useFrameGrouping((detection) => onQrCodes?.(detection));
+  const container = useRef<View>(null);
+  const mirroring = usePreviewMirroring(facing, container);
 
   // Before the camera's first frame reaches the decoder, which starts with the camera's own effects.
   if (scanning) prepareQrDecoder();
 
   return (
-    <View style={{ height, overflow: 'hidden' }} testID={testID}>
+    <View ref={container} style={[{ height, overflow: 'hidden' }, mirroring.style]} testID={testID}>
       <CameraView
         style={{ flex: 1 }}
+        onCameraReady={mirroring.onCameraReady}
         facing={facing}
         enableTorch={torch}
         mute
