@@ -72,7 +72,8 @@ function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function startPlatformServer(): Promise<PlatformServer> {
+/** `settings` adds to or replaces the server's environment, such as short session lifetimes. */
+export async function startPlatformServer(settings: Record<string, string> = {}): Promise<PlatformServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-data-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -89,6 +90,7 @@ export async function startPlatformServer(): Promise<PlatformServer> {
     MAIL_HOURLY_LIMIT: '1000',
     ANONYMOUS_HOURLY_LIMIT: '1000',
     SIGNIN_FREE_FAILURES: '1000',
+    ...settings,
   };
   const launch = async (): Promise<ChildProcess> => {
     const child = spawn(process.execPath, ['--import', 'tsx', SERVER_ENTRY], {

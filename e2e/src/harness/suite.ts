@@ -15,8 +15,9 @@ export interface BrowserSuite {
   stop(): Promise<void>;
 }
 
-export async function startBrowserSuite(): Promise<BrowserSuite> {
-  const server = await startPlatformServer();
+/** `serverSettings` adds to or replaces the server's environment for this file. */
+export async function startBrowserSuite(serverSettings: Record<string, string> = {}): Promise<BrowserSuite> {
+  const server = await startPlatformServer(serverSettings);
   let browser: Browser;
   try {
     browser = await launchChromium();

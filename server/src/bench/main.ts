@@ -8,6 +8,10 @@ import { build } from 'esbuild';
 import { createPlatformClient, type PlatformClient } from '@halvarin/protocol';
 import { DOCUMENT_INDEXES } from '../storage/indexes';
 import { openSqliteEngine } from '../storage/sqlite/engine';
+import pino from 'pino';
+import { systemClock } from '../auth/clock';
+import { LookupLimits } from '../documents/lookup-limits';
+import { RateLimiter } from '../limits/rate-limiter';
 import { freePort, startProcess, type RunningProcess } from './child-process';
 import { buildDataset, type Dataset } from './dataset';
 import { platformListeners, plainListeners, timeFanOut } from './listeners';
@@ -32,7 +36,7 @@ function log(line: string): void {
   process.stderr.write(`${line}\n`);
 }
 
-async function engineLookups(dataset: Dataset): Promise<[Latencies, Latencies]> {
+async function engineLookups(dataset: Dataset): Promise<[Latencies, Latencies, Latencies]> {
   const engine = openSqliteEngine({ file: dataset.databaseFile, indexes: DOCUMENT_INDEXES });
   const straight = new Database(dataset.databaseFile, { readonly: true });
   // The statement the engine compiles for this query, issued without it.
@@ -40,7 +44,13 @@ async function engineLookups(dataset: Dataset): Promise<[Latencies, Latencies]> 
     'SELECT id, data FROM documents WHERE collection = ? AND "g_id" = ? AND "g_testType" = ? AND "g_status" = ? ORDER BY "g_issueDate" DESC LIMIT CAST(? AS INTEGER)',
   );
   const key = (index: number) => dataset.lookupKeys[index % dataset.lookupKeys.length] ?? { id: '', testType: '' };
-  const [viaEngine, viaSql] = (await timeInterleaved(LOOKUPS / 1000, 1000, 2000, [
+  // The limit check each look-up passes through, counting against an account and an address in the engine.
+  const limits = new LookupLimits(
+    { lookupsPerAccountPerMinute: 1_000_000_000, lookupsPerAddressPerMinute: 1_000_000_000 },
+    new RateLimiter(engine, systemClock),
+    pino({ level: 'silent' }),
+  );
+  const [viaEngine, viaSql, limitCheck] = (await timeInterleaved(LOOKUPS / 1000, 1000, 2000, [
     (index) =>
       engine.query({
         collection: 'tests',
@@ -49,10 +59,11 @@ async function engineLookups(dataset: Dataset): Promise<[Latencies, Latencies]> 
         limit: 1,
       }),
     (index) => statement.all('tests', key(index).id, key(index).testType, 'accepted', 1),
-  ])) as [Latencies, Latencies];
+    (index) => limits.take({ uid: `bench-${index % 50}`, sessionId: 'bench' }, `127.0.0.${index % 7}`),
+  ])) as [Latencies, Latencies, Latencies];
   straight.close();
   await engine.close();
-  return [viaEngine, viaSql];
+  return [viaEngine, viaSql, limitCheck];
 }
 
 async function apiLookups(client: PlatformClient, dataset: Dataset): Promise<[Latencies, Latencies, Latencies]> {
@@ -118,7 +129,7 @@ async function main(): Promise<void> {
     });
 
     log('ID lookups through the engine and as straight SQL ...');
-    const [viaEngine, viaSql] = await engineLookups(dataset);
+    const [viaEngine, viaSql, limitCheck] = await engineLookups(dataset);
     rows.push({
       measure: `ID lookup, engine (${TESTS} tests)`,
       platform: `${microseconds(viaEngine)}, ${Math.round(viaEngine.perSecond)} q/s`,
@@ -126,6 +137,14 @@ async function main(): Promise<void> {
       ratio: viaEngine.p50 / viaSql.p50,
       target: '<= 1.5x',
       met: viaEngine.p50 <= 1.5 * viaSql.p50,
+    });
+    rows.push({
+      measure: 'Look-up limit check (account and address counted in the engine)',
+      platform: `${microseconds(limitCheck)}, ${Math.round(limitCheck.perSecond)} checks/s`,
+      baseline: `ID lookup, engine: ${microseconds(viaEngine)}`,
+      ratio: limitCheck.p50 / viaEngine.p50,
+      target: '<= 1x',
+      met: limitCheck.p50 <= viaEngine.p50,
     });
 
     const plain = await startPlainServer(dataDir);
@@ -147,7 +166,7 @@ async function main(): Promise<void> {
       const idleRss = server.rssMegabytes();
       const [viaApi, emptyTrip, emptyPost] = await apiLookups(verifier, dataset);
       rows.push({
-        measure: 'ID lookup, HTTP API',
+        measure: 'ID lookup, HTTP API, limit counted',
         platform: `${microseconds(viaApi)}, ${Math.round(viaApi.perSecond)} q/s`,
         baseline: `empty GET round trip: ${microseconds(emptyTrip)}; same POST to no route: ${microseconds(emptyPost)}`,
         ratio: viaApi.p50 / emptyTrip.p50,

@@ -32,7 +32,16 @@ export async function startPlatform(dataDir: string, env: Record<string, string>
   const url = `http://127.0.0.1:${port}`;
   return startProcess(
     ['--enable-source-maps', path.join(__dirname, '../../dist/server/main.js')],
-    { DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', ...env },
+    {
+      DATA_DIR: dataDir,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      LOG_LEVEL: 'warn',
+      // The bench's one verifier looks up thousands of IDs a minute: the limiter counts every one, refusing none.
+      LOOKUPS_PER_ACCOUNT_PER_MINUTE: '1000000000',
+      LOOKUPS_PER_ADDRESS_PER_MINUTE: '1000000000',
+      ...env,
+    },
     url,
     async () => (await fetch(`${url}/healthz`)).ok,
   );
