@@ -98,7 +98,11 @@ export async function hotAuthorityDelivery(
       lookups.push(microsecondsSince(start));
     }
   };
-  const meanwhile = lookupLoop(looker);
+  // A failed look-up ends the loop; it is thrown once the rounds are over, so nothing is left running.
+  const meanwhile = lookupLoop(looker).then(
+    () => undefined,
+    (error: unknown) => (error instanceof Error ? error : new Error(String(error))),
+  );
   const samples: number[] = [];
   try {
     for (let round = -3; round < ROUNDS; round += 1) {
@@ -121,9 +125,30 @@ export async function hotAuthorityDelivery(
     }
   } finally {
     looking = false;
-    await meanwhile;
     window.unsubscribe();
     admin.live.close();
   }
+  const failure = await meanwhile;
+  if (failure !== undefined) throw failure;
   return { delivery: summarize(samples), lookupMeanwhile: summarize(lookups) };
+}
+
+/** Issues `count` tests through `writerUrl`, `concurrency` at a time, each later than any before it. */
+export async function issueMany(writerUrl: string, staff: HotStaff, count: number, concurrency: number): Promise<void> {
+  const employee = createPlatformClient({ baseUrl: writerUrl, sessionToken: staff.employeeToken });
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < count) {
+      const index = next;
+      next += 1;
+      await employee.documents.add('tests', {
+        ...hotPendingTest(0),
+        testId: `bulk-${index}`,
+        issueDate: issuedOn(9, index % 3000),
+        issuer: staff.employeeUid,
+        id: `HB${String(index).padStart(6, '0')}`,
+      });
+    }
+  };
+  await Promise.all(Array.from({ length: concurrency }, worker));
 }

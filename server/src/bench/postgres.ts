@@ -12,7 +12,7 @@ import { compileQuery } from '../storage/postgres/queries';
 import { startThrowawayPostgres } from '../testing/throwaway-postgres';
 import type { RunningProcess } from './child-process';
 import { addPeople, isLookedUp, testOf, type LookupKey } from './dataset';
-import { addHotStaff, hotAuthorityDelivery, hotPendingTest } from './hot-authority';
+import { addHotStaff, hotAuthorityDelivery, hotPendingTest, issueMany } from './hot-authority';
 import { platformListeners, timeFanOut, type ListenerGroup } from './listeners';
 import { timeInterleaved, type Latencies } from './measure';
 import { signInsPerSecond, startPlatform } from './platform';
@@ -24,6 +24,7 @@ const FAN_OUT_ROUNDS = 50;
 const LOAD_BATCH = 20_000;
 const PAGE_SIZE = 20;
 const HOT_PENDING = 100_000;
+const ISSUED_FOR_MEMORY = 10_000;
 
 export interface PostgresBenchOptions {
   tests: number;
@@ -203,6 +204,24 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
       ratio: hotSpread.lookupMeanwhile.p50 / hotSingle.lookupMeanwhile.p50,
       target: 'p99 < 5 ms',
       met: hotSpread.lookupMeanwhile.p99 < 5000,
+    });
+
+    log(`RSS of both instances after ${ISSUED_FOR_MEMORY} tests issued through A, ${options.listeners} listeners over A and B ...`);
+    const listening = together([
+      await platformListeners(a.url, people.listenerTokens.slice(0, half)),
+      await platformListeners(b.url, people.listenerTokens.slice(half)),
+    ]);
+    const beforeWrites = { a: a.rssMegabytes(), b: b.rssMegabytes() };
+    await issueMany(a.url, hotStaff, ISSUED_FOR_MEMORY, 16);
+    const afterWrites = { a: a.rssMegabytes(), b: b.rssMegabytes() };
+    listening.close();
+    rows.push({
+      measure: `Instance RSS after ${ISSUED_FOR_MEMORY} tests issued through A`,
+      platform: `A ${afterWrites.a.toFixed(1)} MB, B ${afterWrites.b.toFixed(1)} MB`,
+      baseline: `before the writes: A ${beforeWrites.a.toFixed(1)} MB, B ${beforeWrites.b.toFixed(1)} MB`,
+      ratio: Math.max(afterWrites.a / beforeWrites.a, afterWrites.b / beforeWrites.b),
+      target: '< 150 MB each',
+      met: afterWrites.a < 150 && afterWrites.b < 150,
     });
 
     log('Sign-ins with the real password hash, one instance then two ...');
