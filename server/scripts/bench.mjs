@@ -1,5 +1,5 @@
 // `npm run bench [-- --engine postgres]`: the server's table with the given arguments, then the verifier's
-// path; npm hands the arguments to the end of a script's command, so one runner passes them on.
+// path, then the long pending list in Chromium; npm hands the arguments to the end of a script's command, so one runner passes them on.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,3 +15,4 @@ function run(args) {
 run(['server/src/bench/main.ts', ...process.argv.slice(2)]);
 run(['app/src/certificates/verification/bench/verdictBench.ts']);
 run(['app/src/certificates/verification/bench/signedVerdictBench.ts']);
+run(['e2e/src/bench/listBench.ts']);

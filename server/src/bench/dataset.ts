@@ -13,6 +13,7 @@ import { SessionService } from '../sessions/service';
 import type { StorageEngine } from '../storage/engine';
 import { DOCUMENT_INDEXES } from '../storage/indexes';
 import { openSqliteEngine } from '../storage/sqlite/engine';
+import { addListPeople, bigAuthorityTestOf, type ListPeople } from './lists';
 
 const TEST_TYPES = ['RT-PCR', 'Rapid RT-PCR', 'Antibodies Test', 'Rapid Antibodies Test'] as const;
 
@@ -31,6 +32,8 @@ export interface People {
 export interface Dataset extends People {
   databaseFile: string;
   lookupKeys: LookupKey[];
+  /** The big authority's people and the holders who listen. */
+  lists: ListPeople;
 }
 
 function nationalId(person: number): string {
@@ -63,7 +66,7 @@ export function isLookedUp(index: number, test: TestRecord): boolean {
 }
 
 /** Straight SQL in one transaction: the engine's own writes would take minutes for a million rows. */
-function loadTests(databaseFile: string, count: number): LookupKey[] {
+function loadTests(databaseFile: string, count: number, pending: number): LookupKey[] {
   const db = new Database(databaseFile);
   db.pragma('journal_mode = WAL');
   const insert = db.prepare("INSERT INTO documents (collection, id, data) VALUES ('tests', ?, ?)");
@@ -74,6 +77,7 @@ function loadTests(databaseFile: string, count: number): LookupKey[] {
       insert.run(`test${index}`, JSON.stringify(test));
       if (isLookedUp(index, test)) keys.push({ id: test.id, testType: test.testType });
     }
+    for (let index = 0; index < pending; index += 1) insert.run(`big${index}`, JSON.stringify(bigAuthorityTestOf(index)));
   })();
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
@@ -103,14 +107,18 @@ export async function addPeople(engine: StorageEngine, dataDir: string, options:
   return { listenerTokens, superadminToken, signInAccounts };
 }
 
-export async function buildDataset(dataDir: string, options: { tests: number; listeners: number; signInAccounts: number }): Promise<Dataset> {
+export async function buildDataset(
+  dataDir: string,
+  options: { tests: number; listeners: number; signInAccounts: number; pending: number; holders: number },
+): Promise<Dataset> {
   const databaseFile = path.join(dataDir, DATABASE_FILE);
   // Opening the engine once lays out the table, its generated columns and indexes.
   const engine = openSqliteEngine({ file: databaseFile, indexes: DOCUMENT_INDEXES });
   const people = await addPeople(engine, dataDir, options);
+  const lists = await addListPeople(engine, dataDir, options.holders);
   await engine.close();
-  const lookupKeys = loadTests(databaseFile, options.tests);
-  return { databaseFile, lookupKeys, ...people };
+  const lookupKeys = loadTests(databaseFile, options.tests, options.pending);
+  return { databaseFile, lookupKeys, lists, ...people };
 }
 
 async function makeSignInAccounts(engine: StorageEngine, count: number): Promise<Array<{ email: string; password: string }>> {

@@ -17,12 +17,18 @@ import { buildDataset, type Dataset } from './dataset';
 import { platformListeners, plainListeners, timeFanOut } from './listeners';
 import { timeAcceptances } from './acceptance';
 import { timeInterleaved, type Latencies } from './measure';
+import { runListBench } from './lists';
 import { signInsPerSecond, startPlatform } from './platform';
 import { runPostgresBench } from './postgres';
 import { printTable, type Row } from './table';
 
 const TESTS = Number(process.env.BENCH_TESTS ?? 1_000_000);
 const LISTENERS = Number(process.env.BENCH_LISTENERS ?? 1000);
+const LISTS = {
+  pending: Number(process.env.BENCH_PENDING ?? 100_000),
+  holders: Number(process.env.BENCH_HOLDERS ?? 1000),
+  issued: Number(process.env.BENCH_ISSUED ?? 10_000),
+};
 const LOOKUPS = 20_000;
 const API_CALLS = 3000;
 const FAN_OUT_ROUNDS = 50;
@@ -115,7 +121,7 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   try {
     log(`Loading ${TESTS} tests, ${LISTENERS} listeners and sign-in accounts into ${dataDir} ...`);
-    const dataset = await buildDataset(dataDir, { tests: TESTS, listeners: LISTENERS, signInAccounts: SIGN_IN_CONCURRENCY });
+    const dataset = await buildDataset(dataDir, { tests: TESTS, listeners: LISTENERS, signInAccounts: SIGN_IN_CONCURRENCY, ...LISTS });
 
     log('Acceptances with and without the authority\'s signature ...');
     const [signedAccept, plainAccept] = await timeAcceptances();
@@ -170,8 +176,8 @@ async function main(): Promise<void> {
         platform: `${microseconds(viaApi)}, ${Math.round(viaApi.perSecond)} q/s`,
         baseline: `empty GET round trip: ${microseconds(emptyTrip)}; same POST to no route: ${microseconds(emptyPost)}`,
         ratio: viaApi.p50 / emptyTrip.p50,
-        target: '<= 2x',
-        met: viaApi.p50 <= 2 * emptyTrip.p50,
+        target: '<= 2x at p50 and at p99',
+        met: viaApi.p50 <= 2 * emptyTrip.p50 && viaApi.p99 <= 2 * emptyTrip.p99,
       });
 
       log(`Delivery of a committed write to ${LISTENERS} live listeners ...`);
@@ -196,6 +202,8 @@ async function main(): Promise<void> {
         target: '< 150 MB',
         met: heldRss < 150,
       });
+
+      rows.push(...(await runListBench(server, dataset.lists, dataset.lookupKeys, LISTS)));
 
       log('Sign-ins with the real password hash ...');
       const signIns = await signInsPerSecond([server], dataset.signInAccounts, SIGN_IN_CONCURRENCY);

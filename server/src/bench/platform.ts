@@ -24,7 +24,7 @@ export async function signInsPerSecond(servers: readonly RunningProcess[], accou
   return SIGN_INS / (Number(now() - start) / 1e9);
 }
 
-/** The server as `npm start` runs it: compiled afresh, under plain Node. */
+/** The server as `npm start` runs it: compiled afresh, under plain Node, at the default log level. */
 export async function startPlatform(dataDir: string, env: Record<string, string> = {}): Promise<RunningProcess> {
   const build = spawnSync(process.execPath, [path.join(__dirname, '../../scripts/build.mjs')], { stdio: 'inherit' });
   if (build.status !== 0) throw new Error('compiling the server failed');
@@ -36,7 +36,6 @@ export async function startPlatform(dataDir: string, env: Record<string, string>
       DATA_DIR: dataDir,
       HOST: '127.0.0.1',
       PORT: String(port),
-      LOG_LEVEL: 'warn',
       // The bench's one verifier looks up thousands of IDs a minute: the limiter counts every one, refusing none.
       LOOKUPS_PER_ACCOUNT_PER_MINUTE: '1000000000',
       LOOKUPS_PER_ADDRESS_PER_MINUTE: '1000000000',

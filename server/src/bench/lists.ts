@@ -1,0 +1,248 @@
+// The lists at a country's scale: an authority with a large pending list whose administrator listens
+// while tests are issued to it, ID lookups made meanwhile, and the server's memory after many tests
+// were issued to holders who listen as the app does.
+import WebSocket from 'ws';
+import { LIVE_PATH, PROTOCOL_VERSION, createPlatformClient, type LiveQuery, type PlatformClient, type TestRecord } from '@halvarin/protocol';
+import { newAccountId } from '../accounts/account-store';
+import { loadSettings } from '../settings';
+import { SessionService } from '../sessions/service';
+import type { StorageEngine, WriteOperation } from '../storage/engine';
+import type { RunningProcess } from './child-process';
+import type { LookupKey } from './dataset';
+import { microsecondsSince, now, summarize, timeInterleaved, type Latencies } from './measure';
+import type { Row } from './table';
+
+export const BIG_AUTHORITY = 'Big Lab';
+const PAGE_SIZE = 50;
+const PAGE_READS = 2000;
+const ISSUE_ROUNDS = 200;
+const ISSUE_CONCURRENCY = 8;
+
+export interface ListPeople {
+  adminToken: string;
+  healthToken: string;
+  healthUid: string;
+  holderTokens: string[];
+  holderUids: string[];
+}
+
+export interface ListBenchOptions {
+  pending: number;
+  holders: number;
+  issued: number;
+}
+
+const milliseconds = (latencies: Latencies): string =>
+  `p50 ${(latencies.p50 / 1000).toFixed(2)} ms, p99 ${(latencies.p99 / 1000).toFixed(2)} ms`;
+
+function log(line: string): void {
+  process.stderr.write(`${line}\n`);
+}
+
+/** The index-th pending test of the big authority, as a health employee issued it. */
+export function bigAuthorityTestOf(index: number): TestRecord {
+  const month = String(1 + (index % 12)).padStart(2, '0');
+  const day = String(1 + (index % 28)).padStart(2, '0');
+  return {
+    testId: `B-${index}`,
+    testType: 'RT-PCR',
+    issueDate: `2026-${month}-${day}`,
+    issuer: 'issuer-uid',
+    authorityName: BIG_AUTHORITY,
+    userFullName: 'Maria Papadopoulou',
+    id: `BK${String(index).padStart(7, '0')}`,
+    status: 'pending',
+    whiteLabel: 'halvarin',
+    result: 0,
+  };
+}
+
+/** The big authority's administrator and health employee, and holders, each with a live session. */
+export async function addListPeople(engine: StorageEngine, dataDir: string, holders: number): Promise<ListPeople> {
+  const sessions = new SessionService(engine, loadSettings({ DATA_DIR: dataDir }));
+  const person = (role: string, index: number, extra: Record<string, string> = {}): { uid: string; token: string; operations: WriteOperation[] } => {
+    const uid = newAccountId();
+    const session = sessions.prepare(uid);
+    const data = { id: uid, email: `${role}${index}@lists.bench.example`, role, stepSeen: true, ...extra };
+    return { uid, token: session.token, operations: [{ kind: 'create', collection: 'users', id: uid, data }, session.operation] };
+  };
+  const admin = person('admin', 0, { authorityName: BIG_AUTHORITY });
+  const health = person('health', 0, { authorityName: BIG_AUTHORITY });
+  const people = Array.from({ length: holders }, (_, index) => person('user', index));
+  await engine.writeBatch([...admin.operations, ...health.operations, ...people.flatMap((holder) => holder.operations)]);
+  return {
+    adminToken: admin.token,
+    healthToken: health.token,
+    healthUid: health.uid,
+    holderTokens: people.map((holder) => holder.token),
+    holderUids: people.map((holder) => holder.uid),
+  };
+}
+
+const pendingList = (limit: number): LiveQuery => ({
+  collection: 'tests',
+  where: [['status', 'pending'], ['authorityName', BIG_AUTHORITY], ['whiteLabel', 'halvarin']],
+  orderByDescending: 'issueDate',
+  limit,
+});
+
+function openSocket(server: RunningProcess, token: string): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(server.url.replace(/^http/, 'ws') + LIVE_PATH, { headers: { authorization: `Bearer ${token}` }, perMessageDeflate: false });
+    socket.once('open', () => {
+      resolve(socket);
+    });
+    socket.once('error', reject);
+  });
+}
+
+/** A live socket that parses every frame, as a client does, and tells when a frame holds a marker. */
+function watch(socket: WebSocket): { next(marker: string): Promise<void> } {
+  let waiting: { marker: string; resolve: () => void } | undefined;
+  socket.on('message', (data: Buffer) => {
+    const text = data.toString();
+    JSON.parse(text);
+    if (waiting !== undefined && text.includes(waiting.marker)) {
+      waiting.resolve();
+      waiting = undefined;
+    }
+  });
+  return {
+    next: (marker) =>
+      new Promise((resolve) => {
+        waiting = { marker, resolve };
+      }),
+  };
+}
+
+function subscribe(socket: WebSocket, subscriptionId: string, target: object): void {
+  socket.send(JSON.stringify({ v: PROTOCOL_VERSION, type: 'subscribe', subscriptionId, target }));
+}
+
+/** A test the health employee issues on a day given as days after the stored tests' last one. */
+function newTest(health: ListPeople, testId: string, daysLater: number, userId?: string): TestRecord {
+  const issueDate = new Date(Date.UTC(2027, 0, 1) + daysLater * 86_400_000).toISOString().slice(0, 10);
+  return { ...bigAuthorityTestOf(0), testId, issuer: health.healthUid, issueDate, ...(userId === undefined ? {} : { userId }) };
+}
+
+/** Older than every stored test: it joins no administrator's first page. */
+const LONG_BEFORE = -3000;
+
+function lookUp(client: PlatformClient, keys: readonly LookupKey[], index: number): Promise<unknown> {
+  const key = keys[(index * 13) % keys.length] ?? { id: '', testType: '' };
+  return client.documents.query({ collection: 'tests', where: [['id', key.id], ['testType', key.testType], ['status', 'accepted']], orderByDescending: 'issueDate', limit: 1 });
+}
+
+/** Lookups one after another until `stop` says so, each timed. */
+async function lookUpUntil(client: PlatformClient, keys: readonly LookupKey[], stop: () => boolean): Promise<number[]> {
+  const samples: number[] = [];
+  for (let index = 0; !stop(); index += 1) {
+    const start = now();
+    await lookUp(client, keys, index);
+    samples.push(microsecondsSince(start));
+  }
+  return samples;
+}
+
+export async function runListBench(server: RunningProcess, people: ListPeople, lookupKeys: readonly LookupKey[], options: ListBenchOptions): Promise<Row[]> {
+  const rows: Row[] = [];
+  const admin = createPlatformClient({ baseUrl: server.url, sessionToken: people.adminToken });
+  const health = createPlatformClient({ baseUrl: server.url, sessionToken: people.healthToken });
+  const verifier = createPlatformClient({ baseUrl: server.url, sessionToken: people.holderTokens[0] ?? '' });
+
+  log(`First page of a pending list of ${options.pending} ...`);
+  const [page, emptyTrip] = (await timeInterleaved(PAGE_READS / 100, 100, 200, [
+    () => admin.documents.query(pendingList(PAGE_SIZE)),
+    async () => {
+      await (await admin.transport.fetch('/healthz')).text();
+    },
+  ])) as [Latencies, Latencies];
+  rows.push({
+    measure: `Pending list, first page of ${PAGE_SIZE} (${options.pending} pending), HTTP API`,
+    platform: milliseconds(page),
+    baseline: `empty GET round trip: ${milliseconds(emptyTrip)}`,
+    ratio: page.p50 / emptyTrip.p50,
+    target: 'p99 < 5 ms',
+    met: page.p99 < 5000,
+  });
+
+  log(`Tests issued to that authority while its administrator listens, with ID lookups meanwhile ...`);
+  const idle = (await timeInterleaved(10, 100, 200, [(index) => lookUp(verifier, lookupKeys, index)])) as [Latencies];
+  const unheard = (await timeInterleaved(1, ISSUE_ROUNDS, 20, [(index) => health.documents.add('tests', { ...newTest(people, `unheard-${index}`, LONG_BEFORE) })])) as [Latencies];
+  const socket = await openSocket(server, people.adminToken);
+  const frames = watch(socket);
+  const subscribed = frames.next('"snapshot"');
+  subscribe(socket, 'pending', { kind: 'query', query: pendingList(PAGE_SIZE) });
+  await subscribed;
+  let issuing = true;
+  const lookups = lookUpUntil(verifier, lookupKeys, () => !issuing);
+  const deliveries: number[] = [];
+  for (let round = -10; round < ISSUE_ROUNDS; round += 1) {
+    const marker = `issued-${round}-${Math.random().toString(36).slice(2, 8)}`;
+    const start = now();
+    const heard = frames.next(marker);
+    // A later day each round, so that each test comes in on top of the window.
+    await health.documents.add('tests', { ...newTest(people, marker, round + 10) });
+    await heard;
+    if (round >= 0) deliveries.push(microsecondsSince(start));
+  }
+  issuing = false;
+  const meanwhile = summarize(await lookups);
+  const delivery = summarize(deliveries);
+  socket.terminate();
+  rows.push({
+    measure: `Issue to delivery, administrator listening to ${options.pending} pending`,
+    platform: milliseconds(delivery),
+    baseline: `the same write with nobody listening: ${milliseconds(unheard[0])}`,
+    ratio: delivery.p50 / unheard[0].p50,
+    target: 'p99 < 20 ms',
+    met: delivery.p99 < 20_000,
+  });
+  rows.push({
+    measure: 'ID lookup, HTTP API, while those tests are issued',
+    platform: milliseconds(meanwhile),
+    baseline: `the same lookups idle: ${milliseconds(idle[0])}`,
+    ratio: meanwhile.p50 / idle[0].p50,
+    target: 'p99 < 5 ms',
+    met: meanwhile.p99 < 5000,
+  });
+
+  log(`${options.holders} holders listening with 4 subscriptions each, then ${options.issued} tests issued to them ...`);
+  const idleRss = server.rssMegabytes();
+  const holders: WebSocket[] = [];
+  for (let start = 0; start < people.holderTokens.length; start += 100) {
+    holders.push(...(await Promise.all(people.holderTokens.slice(start, start + 100).map((token) => openSocket(server, token)))));
+  }
+  const ready = holders.map((socket) => watch(socket).next('"history"'));
+  holders.forEach((socket, index) => {
+    const uid = people.holderUids[index] ?? '';
+    // As the app opens them: the own record, the white label, the QR codes' tests and the history's first page.
+    subscribe(socket, 'own', { kind: 'document', collection: 'users', id: uid });
+    subscribe(socket, 'whiteLabel', { kind: 'document', collection: 'whiteLabels', id: 'halvarin' });
+    subscribe(socket, 'codes', { kind: 'query', query: { collection: 'tests', where: [['userId', uid]] } });
+    subscribe(socket, 'history', { kind: 'query', query: { collection: 'tests', where: [['userId', uid]], limit: PAGE_SIZE } });
+  });
+  await Promise.all(ready);
+  const listeningRss = server.rssMegabytes();
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: ISSUE_CONCURRENCY }, async () => {
+      while (next < options.issued) {
+        const index = next;
+        next += 1;
+        await health.documents.add('tests', { ...newTest(people, `held-${index}`, LONG_BEFORE, people.holderUids[index % people.holderUids.length]) });
+      }
+    }),
+  );
+  const afterRss = server.rssMegabytes();
+  for (const socket of holders) socket.terminate();
+  rows.push({
+    measure: `Server RSS after ${options.issued} tests issued, ${options.holders} holders listening with 4 subscriptions each`,
+    platform: `${afterRss.toFixed(1)} MB`,
+    baseline: `before the tests: ${listeningRss.toFixed(1)} MB; before the holders: ${idleRss.toFixed(1)} MB`,
+    ratio: afterRss / listeningRss,
+    target: '< 150 MB',
+    met: afterRss < 150,
+  });
+  return rows;
+}
