@@ -207,6 +207,13 @@ export async function runListBench(server: RunningProcess, people: ListPeople, l
     met: meanwhile.p99 < 5000,
   });
 
+  rows.push(await holdersMemory(server, people, options));
+  return rows;
+}
+
+/** The server's memory after tests were issued to holders who listen with the four subscriptions the app opens. */
+export async function holdersMemory(server: RunningProcess, people: ListPeople, options: ListBenchOptions): Promise<Row> {
+  const health = createPlatformClient({ baseUrl: server.url, sessionToken: people.healthToken });
   log(`${options.holders} holders listening with 4 subscriptions each, then ${options.issued} tests issued to them ...`);
   const idleRss = server.rssMegabytes();
   const holders: WebSocket[] = [];
@@ -236,13 +243,12 @@ export async function runListBench(server: RunningProcess, people: ListPeople, l
   );
   const afterRss = server.rssMegabytes();
   for (const socket of holders) socket.terminate();
-  rows.push({
+  return {
     measure: `Server RSS after ${options.issued} tests issued, ${options.holders} holders listening with 4 subscriptions each`,
     platform: `${afterRss.toFixed(1)} MB`,
     baseline: `before the tests: ${listeningRss.toFixed(1)} MB; before the holders: ${idleRss.toFixed(1)} MB`,
     ratio: afterRss / listeningRss,
     target: '< 150 MB',
     met: afterRss < 150,
-  });
-  return rows;
+  };
 }

@@ -17,7 +17,7 @@ import { buildDataset, type Dataset } from './dataset';
 import { platformListeners, plainListeners, timeFanOut } from './listeners';
 import { timeAcceptances } from './acceptance';
 import { timeInterleaved, type Latencies } from './measure';
-import { runListBench } from './lists';
+import { holdersMemory, runListBench } from './lists';
 import { signInsPerSecond, startPlatform } from './platform';
 import { runPostgresBench } from './postgres';
 import { printTable, type Row } from './table';
@@ -29,6 +29,7 @@ const LISTS = {
   holders: Number(process.env.BENCH_HOLDERS ?? 1000),
   issued: Number(process.env.BENCH_ISSUED ?? 10_000),
 };
+const HELD_HEAP_MEGABYTES = 64;
 const LOOKUPS = 20_000;
 const API_CALLS = 3000;
 const FAN_OUT_ROUNDS = 50;
@@ -217,6 +218,14 @@ async function main(): Promise<void> {
       });
     } finally {
       await server.stop();
+    }
+    // V8 lets its heap grow long before it collects; a server whose heap is held small shows what stays.
+    const heldHeap = await startPlatform(dataDir, { NODE_OPTIONS: `--max-old-space-size=${HELD_HEAP_MEGABYTES}` });
+    try {
+      const held = await holdersMemory(heldHeap, dataset.lists, LISTS);
+      rows.push({ ...held, measure: `${held.measure}, heap held to ${HELD_HEAP_MEGABYTES} MB` });
+    } finally {
+      await heldHeap.stop();
     }
     printTable(rows);
   } finally {
