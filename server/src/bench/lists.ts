@@ -4,6 +4,7 @@
 import WebSocket from 'ws';
 import { LIVE_PATH, PROTOCOL_VERSION, createPlatformClient, type LiveQuery, type PlatformClient, type TestRecord } from '@halvarin/protocol';
 import { newAccountId } from '../accounts/account-store';
+import { systemClock } from '../auth/clock';
 import { loadSettings } from '../settings';
 import { SessionService } from '../sessions/service';
 import type { StorageEngine, WriteOperation } from '../storage/engine';
@@ -59,7 +60,7 @@ export function bigAuthorityTestOf(index: number): TestRecord {
 
 /** The big authority's administrator and health employee, and holders, each with a live session. */
 export async function addListPeople(engine: StorageEngine, dataDir: string, holders: number): Promise<ListPeople> {
-  const sessions = new SessionService(engine, loadSettings({ DATA_DIR: dataDir }));
+  const sessions = new SessionService(engine, loadSettings({ DATA_DIR: dataDir }), systemClock);
   const person = (role: string, index: number, extra: Record<string, string> = {}): { uid: string; token: string; operations: WriteOperation[] } => {
     const uid = newAccountId();
     const session = sessions.prepare(uid);
