@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { en } from '../../app/src/certificates/messages/en';
 import { createAccount, expectSnack, mailedPassword, newAddress, openTab, signInAgain, signInToTabs, type Person } from '../src/harness/accounts';
 import { launchChromium, newPhone } from '../src/harness/browser';
-import { NEGATIVE_PCR, certificateCard, closeVerdict, expectVerdict, issueCertificate } from '../src/harness/certificates';
+import { NEGATIVE_PCR, certificateCard, expectVerdict, issueCertificate } from '../src/harness/certificates';
 import { pictureOfPlainText, videoOfPicture } from '../src/harness/fakeCamera';
 import { screenshot } from '../src/harness/screenshots';
 import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
@@ -113,7 +113,6 @@ describe('a signed certificate, from acceptance to an offline verifier', () => {
       assert.equal(await expectVerdict(page, sentence()), 'green');
       assert.match((await page.getByTestId('verdict-headline').textContent()) ?? '', /^.?Validvalid for \d+ h more$/);
       await screenshot(page, 'verify-signed-qr', 'en');
-      await closeVerdict(page);
 
       const adminPhone = await suite.keptPhone();
       await signInAgain(adminPhone.page, admin);
@@ -127,9 +126,10 @@ describe('a signed certificate, from acceptance to an offline verifier', () => {
       await dialog.getByRole('button', { name: en.revoke }).click();
       await adminPhone.page.getByText(en.revokedSnack(AUTHORITY)).waitFor();
 
-      // Still offline, the verifier knows nothing of it yet; its next refresh brings the revocation.
+      // Still offline, the verifier knows nothing of it yet: the code, read again after OK, still passes.
+      // The camera films the code all along, so the panel comes back at once; its closing is not awaited.
+      await page.getByTestId('validation-modal').getByRole('button', { name: 'OK' }).click();
       assert.equal(await expectVerdict(page, sentence()), 'green');
-      await closeVerdict(page);
       // Opening the app online refreshes its list.
       await online();
       await page.reload();
