@@ -5,7 +5,7 @@ import {
   type NavigationContainerRefWithCurrent,
   type ParamListBase,
 } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { unreachableServerClient } from '../../accounts/testing/platformServer';
 import { createTestCamera } from '../../certificates/verification/testing/testCamera';
@@ -19,6 +19,7 @@ import { pushSlot } from '../../platform/push';
 import { qrRendererSlot } from '../../platform/qrRenderer';
 import { serverAppSettings } from '../../platform/server/appSettings';
 import { documentsWith } from '../../platform/testing/documentsWith';
+import { switchLanguage } from '../../i18n/currentLanguage';
 import { setDebugLogSink } from '../debugLog';
 import { createAppStore, initialAuthState } from '../state';
 import { TabNavigator } from './TabNavigator';
@@ -98,6 +99,48 @@ describe('TabNavigator', () => {
   ])('the container of %s holds the tabs %j', async (role, tabs) => {
     const navigation = await renderTabs(role);
     expect(navigation.getRootState()?.routeNames).toEqual(tabs);
+  });
+
+  it.each<[string, string, [string, string][]]>([
+    ['superadmin', 'en', [['Admin', 'Health Authorities Management']]],
+    [
+      'admin',
+      'en',
+      [
+        ['Admin', 'Health Authority Management'],
+        ['Certificates', 'Certificate Status'],
+        ['Verify', 'Verification Options'],
+      ],
+    ],
+    [
+      'health',
+      'en',
+      [
+        ['Insert', 'Issue Certificate'],
+        ['QR Code', 'My QR Codes'],
+        ['Certificates', 'Certificate History'],
+        ['Verify', 'Verification Options'],
+      ],
+    ],
+    [
+      'verifier',
+      'el',
+      [
+        ['QR Code', 'Οι Κωδικοί QR μου'],
+        ['Certificates', 'Ιστορικό Πιστοποιητικών'],
+        ['Verify', 'Τρόποι Επαλήθευσης'],
+      ],
+    ],
+  ])('names each tab of %s in %s after the screen it opens, for the icon-only bar', async (role, language, tabs) => {
+    switchLanguage(language);
+    try {
+      await renderTabs(role);
+      for (const [route, name] of tabs) {
+        expect(within(screen.getByRole('button', { name })).getAllByTestId(new RegExp(`^tab-icon-${route}`)).length).toBeGreaterThan(0);
+      }
+    } finally {
+      switchLanguage('en');
+    }
   });
 
   it('draws the focused icon in colour and the others faded', async () => {
