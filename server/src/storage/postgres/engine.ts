@@ -15,7 +15,7 @@ import {
   type StoredDocument,
   type WriteOperation,
 } from '../engine';
-import { applyFieldWrites, assertDocumentFields, documentsEqual } from '../fields';
+import { applyOperation } from '../operations';
 import { ChangeFeed } from './change-feed';
 import { PostgresCounters } from './counters';
 import { engineFailure, isConnectionFailure } from './failures';
@@ -251,7 +251,12 @@ export class PostgresEngine implements StorageEngine {
       );
       const current = new Map<string, DocumentData | undefined>();
       for (const row of rows) current.set(keyOf(row.collection, row.id), row.data);
-      const changes = operations.map((operation) => applyOne(operation, current));
+      const changes = operations.map((operation) => {
+        const key = keyOf(operation.collection, operation.id);
+        const change = applyOperation(operation, current.get(key));
+        current.set(key, change.after);
+        return change;
+      });
       await this.store(client, current);
       const logged = await this.run<{ sequence: string }>(
         `WITH position AS (UPDATE change_feed_position SET sequence = sequence + 1 RETURNING sequence),
@@ -361,39 +366,6 @@ export class PostgresEngine implements StorageEngine {
     await this.counters.close();
     await this.pool.end();
   }
-}
-
-/** Applies one operation to the batch's view of the documents; the same rules as every engine. */
-function applyOne(operation: WriteOperation, current: Map<string, DocumentData | undefined>): DocumentChange {
-  const { collection, id } = operation;
-  const key = keyOf(collection, id);
-  const before = current.get(key);
-  if (operation.expected !== undefined && !documentsEqual(before, operation.expected ?? undefined)) {
-    throw new EngineError('conflict', `${collection}/${id} changed meanwhile`);
-  }
-  let after: DocumentData | undefined;
-  switch (operation.kind) {
-    case 'create':
-      if (operation.ifAbsent === true && before !== undefined) throw new EngineError('already-exists', `${collection}/${id} already exists`);
-      assertDocumentFields(operation.data);
-      after = operation.data;
-      break;
-    case 'update':
-      if (before === undefined) throw new EngineError('not-found', `${collection}/${id} does not exist`);
-      after = applyFieldWrites(before, operation.fields);
-      break;
-    case 'merge':
-      after = applyFieldWrites(before, operation.fields);
-      break;
-    case 'delete':
-      after = undefined;
-      break;
-  }
-  current.set(key, after);
-  const change: DocumentChange = { collection, id };
-  if (before !== undefined) change.before = before;
-  if (after !== undefined) change.after = after;
-  return change;
 }
 
 export function openPostgresEngine(options: PostgresEngineOptions): Promise<PostgresEngine> {

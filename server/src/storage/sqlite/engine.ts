@@ -19,7 +19,8 @@ import {
   type StoredDocument,
   type WriteOperation,
 } from '../engine';
-import { applyFieldWrites, assertDocumentFields, assertFieldName, documentsEqual } from '../fields';
+import { assertFieldName } from '../fields';
+import { applyOperation } from '../operations';
 import { counterFileOf, prepareCounterSchema } from './counters';
 import { generatedColumn, prepareSchema } from './schema';
 
@@ -244,40 +245,14 @@ export class SqliteEngine implements StorageEngine {
     assertCollection(operation.collection);
     assertId(operation.id);
     const { collection, id } = operation;
-    const before = this.readRow(collection, id);
-    if (operation.expected !== undefined && !documentsEqual(before, operation.expected ?? undefined)) {
-      throw new EngineError('conflict', `${collection}/${id} changed meanwhile`);
-    }
-    let after: DocumentData | undefined;
-    switch (operation.kind) {
-      case 'create':
-        if (operation.ifAbsent === true && before !== undefined) {
-          throw new EngineError('already-exists', `${collection}/${id} already exists`);
-        }
-        assertDocumentFields(operation.data);
-        after = operation.data;
-        break;
-      case 'update':
-        if (before === undefined) throw new EngineError('not-found', `${collection}/${id} does not exist`);
-        after = applyFieldWrites(before, operation.fields);
-        break;
-      case 'merge':
-        after = applyFieldWrites(before, operation.fields);
-        break;
-      case 'delete':
-        after = undefined;
-        break;
-    }
-    if (after === undefined) {
+    const change = applyOperation(operation, this.readRow(collection, id));
+    if (change.after === undefined) {
       this.statement('DELETE FROM documents WHERE collection = ? AND id = ?').run(collection, id);
     } else {
       this.statement(
         'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
-      ).run(collection, id, JSON.stringify(after));
+      ).run(collection, id, JSON.stringify(change.after));
     }
-    const change: DocumentChange = { collection, id };
-    if (before !== undefined) change.before = before;
-    if (after !== undefined) change.after = after;
     return change;
   }
 
