@@ -10,6 +10,7 @@ import { keepAppOffline } from '../platform/device/offlineCache';
 import { localStorage } from '../platform/localStorage';
 import { App } from './App';
 import { showFocusRing } from './focusRing';
+import { registerBackgroundMessageHandler } from './push/backgroundMessageHandler';
 import { APPLICATION_NAME } from './root/applicationName';
 import { createRestoredAppStore } from './state';
 
@@ -22,6 +23,7 @@ export function startApplication(): void {
   enableScreens(true);
   keepAppOffline();
   showFocusRing();
+  registerBackgroundMessageHandler();
   // Restoring starts now; the root view shows Splash until both the state and the kept sign-in are back.
   const storeReady = Promise.all([createRestoredAppStore({ localStorage: localStorage() }), sessionRestored]).then(
     ([store]) => store,

@@ -11,8 +11,8 @@ import { expoDevice } from './device/device';
 import { deviceLinks } from './device/links';
 import { asyncStorageLocalStorage } from './device/localStorage';
 import { deviceNetworkState } from './device/networkState';
-import { devicePush } from './device/push';
 import { svgQrRenderer } from './device/qrRenderer';
+import { deviceNotifications } from './device/systemNotifications';
 import { uncaughtErrors } from './device/uncaughtErrors';
 import { documentsSlot } from './documents';
 import { linksSlot } from './links';
@@ -28,6 +28,7 @@ import { serverConnectivity } from './server/connectivity';
 import { serverCrashReporter } from './server/crashReporter';
 import { serverDocuments } from './server/documents';
 import { serverObjectStore } from './server/objectStore';
+import { serverPush } from './server/push';
 import { serverRemoteConfig } from './server/remoteConfig';
 
 /**
@@ -39,7 +40,6 @@ export function attachAdapters(): Promise<void> {
   deviceSlot.attach(expoDevice);
   linksSlot.attach(deviceLinks);
   alertsSlot.attach(deviceAlerts);
-  pushSlot.attach(devicePush);
   cameraSlot.attach(expoCamera);
   qrRendererSlot.attach(svgQrRenderer);
 
@@ -49,6 +49,7 @@ export function attachAdapters(): Promise<void> {
   remoteConfigSlot.attach(serverRemoteConfig(client));
   appSettingsSlot.attach(serverAppSettings(client));
   objectStoreSlot.attach(serverObjectStore(client));
+  pushSlot.attach(serverPush(client, asyncStorageLocalStorage, deviceNotifications()));
   crashReporterSlot.attach(serverCrashReporter(client, expoDevice, uncaughtErrors));
   connectivitySlot.attach(serverConnectivity(client, deviceNetworkState));
   return sessionRestored;

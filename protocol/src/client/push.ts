@@ -62,9 +62,12 @@ export class PushClient {
       send({ type: 'register', token });
     });
     if (this.live.connected) send({ type: 'register', token });
+    // The connection outlives this listener (a sign-out on a phone keeps it), so the server must stop sending
+    // this token's messages on it, or the next person signed in would receive them.
     return () => {
       stopPayloads();
       stopConnected();
+      send({ type: 'unregister', token });
     };
   }
 }

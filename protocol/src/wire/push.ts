@@ -24,9 +24,15 @@ export const PUSH_CHANNEL = 'push';
 
 /** Installation to server: send the messages addressed to this device token on this connection. */
 export const PushRegisterPayloadSchema = z.object({ type: z.literal('register'), token: DeviceTokenSchema }).strict();
+/** Installation to server: stop sending the messages of this token here, since nobody listens for them any more. */
+export const PushUnregisterPayloadSchema = z.object({ type: z.literal('unregister'), token: DeviceTokenSchema }).strict();
 /** Installation to server: this message arrived; the server forgets it. */
 export const PushAcknowledgePayloadSchema = z.object({ type: z.literal('ack'), id: z.string().min(1).max(64) }).strict();
-export const PushClientPayloadSchema = z.discriminatedUnion('type', [PushRegisterPayloadSchema, PushAcknowledgePayloadSchema]);
+export const PushClientPayloadSchema = z.discriminatedUnion('type', [
+  PushRegisterPayloadSchema,
+  PushUnregisterPayloadSchema,
+  PushAcknowledgePayloadSchema,
+]);
 export type PushClientPayload = z.infer<typeof PushClientPayloadSchema>;
 
 /** Server to installation: one message, sent again after a reconnect until it is acknowledged. */

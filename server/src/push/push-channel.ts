@@ -8,6 +8,8 @@ const TOKENS_PER_CONNECTION = 4;
 
 interface ConnectionState {
   attachments: Map<string, PushAttachment>;
+  /** Tokens given up while their attachment was still being made. */
+  withdrawn: Set<string>;
   closed: boolean;
 }
 
@@ -18,13 +20,20 @@ export function attachPushChannel(context: ServerContext): void {
   context.live.onChannel(PUSH_CHANNEL, async (connection, payload) => {
     const parsed = PushClientPayloadSchema.safeParse(payload);
     if (!parsed.success) return;
-    const state = states.get(connection.id) ?? { attachments: new Map<string, PushAttachment>(), closed: false };
+    const state = states.get(connection.id) ?? { attachments: new Map<string, PushAttachment>(), withdrawn: new Set<string>(), closed: false };
     states.set(connection.id, state);
     const frame = parsed.data;
     if (frame.type === 'ack') {
       await Promise.all([...state.attachments.values()].map((attachment) => attachment.acknowledge(frame.id)));
       return;
     }
+    if (frame.type === 'unregister') {
+      state.attachments.get(frame.token)?.detach();
+      state.attachments.delete(frame.token);
+      state.withdrawn.add(frame.token);
+      return;
+    }
+    state.withdrawn.delete(frame.token);
     if (state.attachments.has(frame.token) || state.attachments.size >= TOKENS_PER_CONNECTION) return;
     const attachment = await context.push.connect(frame.token, {
       send: (message) => {
@@ -35,8 +44,8 @@ export function attachPushChannel(context: ServerContext): void {
       send(context, connection, { type: 'refused', token: frame.token });
       return;
     }
-    // The socket may have closed while the queue was read.
-    if (state.closed) attachment.detach();
+    // The socket may have closed, or the token been given up, while the queue was read.
+    if (state.closed || state.withdrawn.has(frame.token)) attachment.detach();
     else state.attachments.set(frame.token, attachment);
   });
 

@@ -131,6 +131,32 @@ describe('push relay', () => {
     }
   });
 
+  it('stops sending a token given up on a connection, which goes on receiving for the next token', async () => {
+    const first = await server.makePerson({ role: 'user' });
+    const second = await server.makePerson({ role: 'user' });
+    const firstToken = await newInstallation(first);
+    const secondToken = await newInstallation(second);
+    // One phone, one connection: the first person signs out and the second signs in.
+    const phone = server.client({ sessionToken: first.token });
+    const firstInbox = inbox();
+    const stopFirst = phone.push.receive(firstToken, firstInbox);
+    try {
+      await server.context.push.sendToPerson(first.uid, message('for the first'));
+      await firstInbox.until(1);
+      stopFirst();
+      const secondInbox = inbox();
+      phone.push.receive(secondToken, secondInbox);
+      await eventually(async () => (await server.context.push.sendToPerson(second.uid, message('probe'))).deliveredNow === 1);
+      await server.context.push.sendToPerson(first.uid, message('not for this phone now'));
+      await server.context.push.sendToPerson(second.uid, message('for the second'));
+      await eventually(async () => secondInbox.received.some((arrived) => arrived.notification.title === 'for the second'));
+      assert.ok(secondInbox.received.every((arrived) => arrived.notification.title !== 'not for this phone now'));
+      assert.equal(await queuedFor(server, firstToken), 1);
+    } finally {
+      phone.live.close();
+    }
+  });
+
   it('addresses nobody with tokens it did not issue, and tells an installation that presents one', async () => {
     const stranger = await server.makePerson({ role: 'user', fields: { tokens: ['made-up-token-made-up-token-made-up-token12'] } });
     assert.deepEqual(await server.context.push.sendToPerson(stranger.uid, message('lost')), { devices: 0, deliveredNow: 0 });

@@ -11,6 +11,8 @@ import { nodeHttpFetch } from '../../platform/testing/nodeHttpFetch';
 /** The real platform server in a child process of its own, on a free port and a fresh data folder. */
 export interface RunningPlatformServer {
   url: string;
+  /** The server's data folder, where the operations command works too. */
+  dataDir: string;
   /** A new installation of the app: a client with a session of its own. */
   client(): PlatformClient;
   /** The mails of the local outbox, newest first. */
@@ -88,6 +90,7 @@ export async function startPlatformServer(environment: Record<string, string> = 
   const client = () => createPlatformClient({ baseUrl: url, fetch: nodeHttpFetch });
   return {
     url,
+    dataDir,
     client,
     outbox: async () => {
       if (outboxKey === undefined || outboxKey === null) throw new Error('this server keeps no outbox');

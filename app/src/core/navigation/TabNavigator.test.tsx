@@ -16,10 +16,12 @@ import { documentsSlot } from '../../platform/documents';
 import { localStorageSlot } from '../../platform/localStorage';
 import { createMemoryLocalStorage } from '../../platform/memoryLocalStorage';
 import { pushSlot } from '../../platform/push';
+import { serverPush } from '../../platform/server/push';
 import { qrRendererSlot } from '../../platform/qrRenderer';
 import { serverAppSettings } from '../../platform/server/appSettings';
 import { documentsWith } from '../../platform/testing/documentsWith';
 import { switchLanguage } from '../../i18n/currentLanguage';
+import { createTestSystemNotifications } from '../../platform/testing/testSystemNotifications';
 import { setDebugLogSink } from '../debugLog';
 import { createAppStore, initialAuthState } from '../state';
 import { TabNavigator } from './TabNavigator';
@@ -32,7 +34,8 @@ function userWithRole(role: string): UserRecord {
 
 function openedBy(type: string | null): void {
   const message: PushMessage | null = type === null ? null : { notification: { title: 't', body: 'b' }, data: { type } };
-  pushSlot.attach({ getInitialNotification: async () => message });
+  const system = createTestSystemNotifications({ permission: 'granted', launchMessage: message });
+  pushSlot.attach(serverPush(unreachableServerClient(), createMemoryLocalStorage(), system));
 }
 
 /** The tab the container shows: the tabs are the container's root navigator. */
@@ -166,7 +169,8 @@ describe('TabNavigator', () => {
   });
 
   it('shows nothing while the push service has not answered', () => {
-    pushSlot.attach({ getInitialNotification: () => new Promise(() => undefined) });
+    const push = serverPush(unreachableServerClient(), createMemoryLocalStorage(), createTestSystemNotifications());
+    pushSlot.attach({ ...push, getInitialNotification: () => new Promise(() => undefined) });
     const store = createAppStore({
       localStorage: createMemoryLocalStorage(),
       preloadedState: { auth: { ...initialAuthState, id: 'u1', userToken: userWithRole('user') } },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTranslation, type Translate } from '../../i18n';
 import { theme } from '../feedback';
+import { usePushMessaging } from '../push/usePushMessaging';
 import { useAppSelector } from '../state';
 import { getTabScreens } from './getTabScreens';
 import { isTabRouteName, type TabParamList, type TabRouteName } from './routes';
@@ -28,11 +29,12 @@ export function TabNavigator() {
   const user = useAppSelector((state) => state.auth.userToken);
   const initialTab = useInitialTab();
   const { t } = useTranslation();
+  const screens = user === undefined ? [] : getTabScreens(user.role, Tab);
+  const tabNames = screens.map((screen) => screen.props.name);
+  usePushMessaging(tabNames);
   if (!initialTab.done || user === undefined) return null;
 
-  const screens = getTabScreens(user.role, Tab);
   if (screens.length === 0) return <View style={styles.noTabs} testID="no-tabs" />;
-  const tabNames = screens.map((screen) => screen.props.name);
   const requested = initialTab.tab;
   // A message naming a tab this role lacks opens the first tab, as does no message at all.
   const initialRouteName = requested !== null && isTabRouteName(requested) && tabNames.includes(requested) ? requested : tabNames[0];

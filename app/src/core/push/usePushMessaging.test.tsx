@@ -1,0 +1,175 @@
+/**
+ * @jest-environment ./src/platform/testing/networkEnvironment.js
+ */
+import 'react-native-gesture-handler/jestSetup';
+import type { PlatformClient, PushMessage } from '@halvarin/protocol';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { registerPerson, type RegisteredPerson } from '../../accounts/testing/people';
+import { startPlatformServer, type RunningPlatformServer } from '../../accounts/testing/platformServer';
+import { createTestCamera } from '../../certificates/verification/testing/testCamera';
+import { appSettingsSlot } from '../../platform/appSettings';
+import { cameraSlot } from '../../platform/camera';
+import { svgQrRenderer } from '../../platform/device/qrRenderer';
+import { documentsSlot } from '../../platform/documents';
+import { localStorageSlot } from '../../platform/localStorage';
+import { createMemoryLocalStorage } from '../../platform/memoryLocalStorage';
+import { push, pushSlot } from '../../platform/push';
+import { qrRendererSlot } from '../../platform/qrRenderer';
+import { serverAppSettings } from '../../platform/server/appSettings';
+import { serverDocuments } from '../../platform/server/documents';
+import { serverPush } from '../../platform/server/push';
+import { createNodeClient } from '../../platform/testing/nodeNetwork';
+import { runOperation } from '../../platform/testing/operationsCommand';
+import { createTestSystemNotifications, type TestSystemNotifications } from '../../platform/testing/testSystemNotifications';
+import { setDebugLogSink } from '../debugLog';
+import { currentSnackRequest } from '../feedback/snackChannel';
+import { TabNavigator } from '../navigation/TabNavigator';
+import { renderInNavigation } from '../navigation/testing/renderInNavigation';
+import { createAppStore, initialAuthState } from '../state';
+import { registerBackgroundMessageHandler } from './backgroundMessageHandler';
+
+const RootStack = createNativeStackNavigator();
+
+let server: RunningPlatformServer;
+const log: string[] = [];
+
+beforeAll(async () => {
+  server = await startPlatformServer();
+  setDebugLogSink((line) => log.push(line));
+});
+afterAll(async () => {
+  setDebugLogSink(undefined);
+  await server.stop();
+});
+
+/** One phone: a client of the real server, its storage, and the system notifications it lacks. */
+interface Installation {
+  client: PlatformClient;
+  storage: ReturnType<typeof createMemoryLocalStorage>;
+  system: TestSystemNotifications;
+}
+
+function install(): Installation {
+  const client = createNodeClient(server.url);
+  const storage = createMemoryLocalStorage();
+  const system = createTestSystemNotifications();
+  localStorageSlot.attach(storage);
+  documentsSlot.attach(serverDocuments(client));
+  appSettingsSlot.attach(serverAppSettings(client));
+  pushSlot.attach(serverPush(client, storage, system));
+  qrRendererSlot.attach(svgQrRenderer);
+  cameraSlot.attach(createTestCamera().camera);
+  registerBackgroundMessageHandler();
+  return { client, storage, system };
+}
+
+async function showTabs(installation: Installation, person: RegisteredPerson) {
+  await installation.client.auth.signIn(person.email, person.password);
+  const store = createAppStore({
+    localStorage: installation.storage,
+    preloadedState: { auth: { ...initialAuthState, id: person.uid, userToken: { id: person.uid, email: person.email, role: 'user', stepSeen: true } } },
+    log: () => undefined,
+  });
+  // Inside the root stack's route, as the application places the tabs.
+  const view = renderInNavigation(
+    <RootStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <RootStack.Screen name="TabNavigator" component={TabNavigator} />
+    </RootStack.Navigator>,
+    { store },
+  );
+  await screen.findByTestId('tab-icon-QR Code-focused');
+  const focusedTab = () => {
+    // Each tab button is labelled "<route>, tab, <n> of <count>".
+    const selected = screen.getAllByLabelText(/, tab, /).find((tab) => tab.props.accessibilityState?.selected === true);
+    return String(selected?.props.accessibilityLabel ?? '').split(', tab, ')[0];
+  };
+  return { view, focusedTab };
+}
+
+async function tokensOf(client: PlatformClient, person: RegisteredPerson): Promise<unknown> {
+  return (await client.documents.get('users', person.uid)).data?.tokens;
+}
+
+function sendPush(person: RegisteredPerson, title: string, body: string, type: string) {
+  return runOperation(server.dataDir, ['send-push', '--uid', person.uid, '--title', title, '--body', body, '--type', type]);
+}
+
+describe('push messaging of the main tabs', () => {
+  beforeEach(() => {
+    log.length = 0;
+  });
+
+  it('asks for the permission and lists the device token once, however often the tabs are shown', async () => {
+    const person = await registerPerson(server);
+    const installation = install();
+    const first = await showTabs(installation, person);
+    await waitFor(async () => expect(await tokensOf(installation.client, person)).toHaveLength(1));
+    expect(installation.system.requests).toEqual(['granted']);
+    expect(log).toContain('Authorization status: granted');
+    first.view.unmount();
+    await showTabs(installation, person);
+    // The second showing reports the same token again; it is listed once.
+    await waitFor(() => expect(log).toContain('I have the permission to act'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(await tokensOf(installation.client, person)).toHaveLength(1);
+  });
+
+  it('shows a message in front as a snackbar in capitals until dismissed, and SHOW opens its tab', async () => {
+    const person = await registerPerson(server);
+    const installation = install();
+    const { focusedTab } = await showTabs(installation, person);
+    await waitFor(async () => expect(await tokensOf(installation.client, person)).toHaveLength(1));
+    await sendPush(person, 'new result', 'Your test is ready', 'Certificates');
+    await waitFor(() => expect(currentSnackRequest()?.message).toBe('NEW RESULT: Your test is ready'), { timeout: 5000 });
+    expect(currentSnackRequest()).toMatchObject({ actionLabel: 'SHOW', textColor: 'rgb(0,103,189)', duration: 'indefinite' });
+    fireEvent.press(screen.getByText('SHOW'));
+    await waitFor(() => expect(focusedTab()).toBe('Certificates'));
+    expect(currentSnackRequest()).toBeNull();
+    // A tab the role lacks changes nothing.
+    await sendPush(person, 'Admin news', 'Only for administrators', 'Admin');
+    await waitFor(() => expect(currentSnackRequest()?.message).toBe('ADMIN NEWS: Only for administrators'), { timeout: 5000 });
+    fireEvent.press(screen.getByText('SHOW'));
+    expect(focusedTab()).toBe('Certificates');
+  });
+
+  it('a message that arrives hidden becomes a system notification, logged, whose tap opens its tab', async () => {
+    const person = await registerPerson(server);
+    const installation = install();
+    const { focusedTab } = await showTabs(installation, person);
+    await waitFor(async () => expect(await tokensOf(installation.client, person)).toHaveLength(1));
+    installation.system.setShown(false);
+    await sendPush(person, 'Check', 'A verifier needs you', 'Verify');
+    await waitFor(() => expect(installation.system.shown).toHaveLength(1), { timeout: 5000 });
+    expect(log).toContain('NotifMessage handled in the background! {"type":"Verify"}');
+    expect(currentSnackRequest()).toBeNull();
+    installation.system.setShown(true);
+    act(() => installation.system.shown[0]?.tap());
+    expect(focusedTab()).toBe('Verify');
+  });
+
+  it('after signing out and in as another person, messages reach only the second person', async () => {
+    const first = await registerPerson(server);
+    const second = await registerPerson(server);
+    const installation = install();
+    const firstTabs = await showTabs(installation, first);
+    await waitFor(async () => expect(await tokensOf(installation.client, first)).toHaveLength(1));
+    const firstTokens = await tokensOf(installation.client, first);
+    // Sign-out as the application does it: local storage emptied, the tabs gone, the session ended.
+    await installation.storage.clear();
+    firstTabs.view.unmount();
+    await installation.client.auth.signOut();
+    await showTabs(installation, second);
+    await waitFor(async () => expect(await tokensOf(installation.client, second)).toHaveLength(1));
+    expect(await tokensOf(installation.client, second)).not.toEqual(firstTokens);
+
+    const received: PushMessage[] = [];
+    const stop = push().onMessage((message) => received.push(message));
+    await sendPush(first, 'For the first', 'Not for this phone now', 'Verify');
+    await sendPush(second, 'For the second', 'This one arrives', 'Verify');
+    await waitFor(() => expect(received.map((message) => message.notification.title)).toContain('For the second'), { timeout: 5000 });
+    expect(received.map((message) => message.notification.title)).toEqual(['For the second']);
+    stop();
+  });
+});
