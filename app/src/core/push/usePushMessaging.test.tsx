@@ -4,7 +4,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import type { PlatformClient, PushMessage } from '@halvarin/protocol';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { registerPerson, type RegisteredPerson } from '../../accounts/testing/people';
 import { startPlatformServer, type RunningPlatformServer } from '../../accounts/testing/platformServer';
@@ -80,10 +80,10 @@ async function showTabs(installation: Installation, person: RegisteredPerson) {
     { store },
   );
   await screen.findByTestId('tab-icon-QR Code-focused');
+  // The route whose tab button is selected, told by the icon inside it.
   const focusedTab = () => {
-    // Each tab button is labelled "<route>, tab, <n> of <count>".
-    const selected = screen.getAllByLabelText(/, tab, /).find((tab) => tab.props.accessibilityState?.selected === true);
-    return String(selected?.props.accessibilityLabel ?? '').split(', tab, ')[0];
+    const icons = screen.getAllByRole('button', { selected: true }).flatMap((button) => within(button).queryAllByTestId(/^tab-icon-/));
+    return String(icons[0]?.props.testID ?? '').replace(/^tab-icon-/, '').replace(/-focused$/, '');
   };
   return { view, focusedTab };
 }
