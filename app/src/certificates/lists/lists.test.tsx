@@ -13,7 +13,6 @@ import { createAppStore, insertToken, insertUserId } from '../../core/state';
 import { alertsSlot } from '../../platform/alerts';
 import { deviceAlerts } from '../../platform/device/alerts';
 import { localDateText } from '../issue/localDate';
-import { en } from '../messages/en';
 import { CertificateHistory } from './CertificateHistory';
 import { CertificateStatus } from './CertificateStatus';
 import { CertificateSummary } from './CertificateSummary';
@@ -368,38 +367,5 @@ describe('CertificateSummary review', () => {
     expect(screen.getByText('Result: Negative')).toBeOnTheScreen();
     expect(screen.queryByTestId('review-accept')).toBeNull();
     expect(screen.queryByTestId('review-reject')).toBeNull();
-  });
-});
-
-describe('CertificateSummary revocation', () => {
-  beforeEach(() => {
-    alertsSlot.attach(deviceAlerts);
-  });
-  afterEach(() => {
-    jest.restoreAllMocks();
-  });
-
-  it('revokes an accepted certificate after a confirmation naming the holder and the test, and shows it revoked', async () => {
-    const alert = jest.spyOn(Alert, 'alert');
-    const admin = await certificates.person('admin', AUTHORITY);
-    const id = await issue(employee, { userFullName: 'Rita Holder' });
-    await review(admin, id, 'accepted');
-    renderList(admin, 'CertificateStatus');
-    await chooseFilter('accepted');
-    fireEvent.press(await screen.findByTestId(`certificate-${id}`));
-    fireEvent.press(await screen.findByTestId('review-revoke'));
-
-    expect(alert).toHaveBeenCalledWith(en.revokeTitle, en.revokeQuestion('Rita Holder', 'RT-PCR', localDateText()), expect.anything(), expect.anything());
-    const buttons = (alert.mock.calls[0]?.[2] ?? []) as AlertButton[];
-    expect(buttons.map((button) => button.text)).toEqual(['Cancel', 'Revoke']);
-    await act(async () => {
-      buttons.find((candidate) => candidate.text === 'Revoke')?.onPress?.();
-    });
-    expect(await screen.findByText('Certificate from Central Lab revoked')).toBeOnTheScreen();
-    await waitFor(async () => expect((await admin.client.documents.get('tests', id)).data?.revocation).toMatchObject({ revoker: admin.record.id }));
-
-    fireEvent.press(await screen.findByTestId(`certificate-${id}`));
-    expect(await screen.findByTestId('summary-revoked')).toHaveTextContent('Revoked');
-    expect(screen.queryByTestId('review-revoke')).toBeNull();
   });
 });

@@ -1,0 +1,87 @@
+/**
+ * @jest-environment ./src/platform/testing/networkEnvironment.js
+ */
+import { Alert, type AlertButton } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { attachServerPlatform } from '../../accounts/testing/attachServerPlatform';
+import { renderScreens } from '../../accounts/testing/renderScreens';
+import { createAppStore, insertToken, insertUserId } from '../../core/state';
+import { alertsSlot } from '../../platform/alerts';
+import { deviceAlerts } from '../../platform/device/alerts';
+import { en } from '../messages/en';
+import { issueAccepted, todayUtc } from '../verification/testing/issueAccepted';
+import { CertificateStatus } from './CertificateStatus';
+import { CertificateSummary } from './CertificateSummary';
+import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from './testing/staff';
+
+const AUTHORITY = 'Revoking Lab';
+
+let certificates: CertificatesServer;
+let employee: SignedInPerson;
+let admin: SignedInPerson;
+
+beforeAll(async () => {
+  certificates = await startCertificatesServer();
+  employee = await certificates.person('health', AUTHORITY);
+  admin = await certificates.person('admin', AUTHORITY);
+});
+afterAll(() => certificates.stop());
+
+beforeEach(() => {
+  alertsSlot.attach(deviceAlerts);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function renderAuthorityList() {
+  const platform = attachServerPlatform(admin.client);
+  const store = createAppStore({ localStorage: platform.storage, log: () => undefined });
+  store.dispatch(insertUserId(admin.record.id));
+  store.dispatch(insertToken(admin.record));
+  renderScreens({ store, screens: { CertificateStatus, Summary: CertificateSummary } });
+}
+
+async function openAccepted(id: string) {
+  await waitFor(() => expect(screen.getByTestId('status-filter')).toBeOnTheScreen());
+  fireEvent(screen.getByTestId('status-filter'), 'valueChange', 'accepted');
+  fireEvent.press(await screen.findByTestId(`certificate-${id}`));
+}
+
+describe('CertificateSummary revocation', () => {
+  it('revokes an accepted certificate after a confirmation naming the holder and the test, and shows it revoked', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const id = await issueAccepted(employee, admin, { userFullName: 'Rita Holder', id: 'AB123456' });
+    renderAuthorityList();
+    await openAccepted(id);
+    fireEvent.press(await screen.findByTestId('review-revoke'));
+
+    expect(alert).toHaveBeenCalledWith(en.revokeTitle, en.revokeQuestion('Rita Holder', 'RT-PCR', todayUtc()), expect.anything(), expect.anything());
+    const buttons = (alert.mock.calls[0]?.[2] ?? []) as AlertButton[];
+    expect(buttons.map((button) => button.text)).toEqual(['Cancel', 'Revoke']);
+    await act(async () => {
+      buttons.find((candidate) => candidate.text === 'Revoke')?.onPress?.();
+    });
+    expect(await screen.findByText(`Certificate from ${AUTHORITY} revoked`)).toBeOnTheScreen();
+    await waitFor(async () => expect((await admin.client.documents.get('tests', id)).data?.revocation).toMatchObject({ revoker: admin.record.id }));
+
+    fireEvent.press(await screen.findByTestId(`certificate-${id}`));
+    expect(await screen.findByTestId('summary-revoked')).toHaveTextContent('Revoked');
+    expect(screen.queryByTestId('review-revoke')).toBeNull();
+  });
+
+  it('cancelling the dialog writes nothing and keeps the button', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const id = await issueAccepted(employee, admin, { userFullName: 'Kept Holder' });
+    renderAuthorityList();
+    await openAccepted(id);
+    fireEvent.press(await screen.findByTestId('review-revoke'));
+    const buttons = (alert.mock.calls[0]?.[2] ?? []) as AlertButton[];
+    await act(async () => {
+      buttons.find((candidate) => candidate.text === 'Cancel')?.onPress?.();
+    });
+    expect(screen.getByTestId('review-revoke')).toBeOnTheScreen();
+    expect((await admin.client.documents.get('tests', id)).data?.revocation).toBeUndefined();
+  });
+});
