@@ -101,11 +101,24 @@ export async function chooseLanguage(page: Page, language: Language): Promise<vo
   await page.getByRole('tab').first().waitFor();
 }
 
-/** Closes the snackbar with its action and waits until it is gone. */
+/**
+ * Closes the snackbar with its action and waits until it is gone. A short bar may already have run out while a
+ * picture and its accessibility check were taken; it is gone then all the same.
+ */
 export async function closeSnack(page: Page, language: Language): Promise<void> {
   const snackbar = page.getByTestId('snackbar');
-  await snackbar.getByRole('button', { name: text(language, 'common:close') }).click();
-  await snackbar.waitFor({ state: 'detached' });
+  const gone = snackbar.waitFor({ state: 'detached' });
+  const closed = snackbar
+    .getByRole('button', { name: text(language, 'common:close') })
+    .click()
+    .catch(async (error: unknown) => {
+      // The click only fails to matter when the bar left by itself; otherwise its failure stands.
+      if ((await snackbar.count()) > 0) throw error;
+    });
+  // A failed press is reported as itself; the bar's own wait is then not the failure to report.
+  gone.catch(() => undefined);
+  await Promise.race([gone, closed]);
+  await gone;
 }
 
 /** The tabs of the tab bar, in order, by the route their icon names, and the one selected. */
