@@ -110,13 +110,16 @@ export interface StorageEngine {
    * durable, with the changes in operation order; the change feed hears of them after that.
    */
   writeBatch(operations: readonly WriteOperation[]): Promise<DocumentChange[]>;
-  /** Called after each committed batch with its changes. Returns the unsubscribe function. */
+  /**
+   * Called after each committed batch with its changes, in commit order: this engine's own batches, and on
+   * an engine with a change feed (PostgreSQL) every other instance's too. Returns the unsubscribe function.
+   */
   onChange(listener: (changes: readonly DocumentChange[]) => void): () => void;
   /**
-   * Called soon after somebody else (another process on the same store, such as the operations command)
-   * committed: `onChange` reports only this engine's own batches, and what the other writer changed is
-   * not known here, so a listener reads again whatever it depends on. Never called for this engine's
-   * own commits. Returns the unsubscribe function.
+   * Called soon after somebody else committed changes this engine cannot report (SQLite: another process
+   * on the same file, such as the operations command; PostgreSQL: batches trimmed from the change log
+   * before this instance read them), so a listener reads again whatever it depends on. Never called for
+   * this engine's own commits. Returns the unsubscribe function.
    */
   onExternalChange(listener: () => void): () => void;
   /**
