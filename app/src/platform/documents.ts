@@ -1,20 +1,6 @@
-import type {
-  CollectionName,
-  EmailTemplateRecord,
-  TestRecord,
-  UserRecord,
-  WhiteLabelRecord,
-} from '@halvarin/protocol';
+import type { CollectionName, RecordOf } from '@halvarin/protocol';
 
 import { createPlatformSlot } from './slot';
-
-/** The record kept in each collection; indexing by the name makes a collection without a record type an error. */
-export type RecordOf<Collection extends CollectionName> = {
-  users: UserRecord;
-  tests: TestRecord;
-  whiteLabels: WhiteLabelRecord;
-  EmailTemplatesData: EmailTemplateRecord;
-}[Collection];
 
 /** A field write that is not a plain value; made only by `arrayUnion` and `deleteField`. */
 export class FieldOperation<Item = never> {

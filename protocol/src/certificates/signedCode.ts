@@ -2,6 +2,8 @@
 // QR code carries. The server writes it and every verifier reads it, so its shape lives here once.
 import { z } from 'zod';
 
+import { resultValueSchema } from '../records/vocabulary';
+
 /** Starts every signed code; the digit after the letters is the format's version. */
 export const SIGNED_CODE_PREFIX = 'HV1:';
 
@@ -25,8 +27,6 @@ export const SignedCodeHeaderSchema = z
   })
   .strict();
 export type SignedCodeHeader = z.infer<typeof SignedCodeHeaderSchema>;
-
-const resultValueSchema = z.union([z.literal(0), z.literal(1)]);
 
 /** The certificate's results: `result` for a PCR test, `C`, `igG` and `igM` for an antibody test. */
 export const CertificateResultsSchema = z

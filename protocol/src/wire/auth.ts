@@ -3,6 +3,8 @@
 
 import { z } from 'zod';
 
+import { roleNameSchema } from '../records/vocabulary';
+
 /** The address check the sign-in screens use: the whole normalised text must match, letters of any case. */
 export const EMAIL_PATTERN = /^[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,8}$/i;
 
@@ -59,13 +61,11 @@ export type PasswordResetRequest = z.infer<typeof passwordResetRequestSchema>;
 export const doneAnswerSchema = z.object({ done: z.literal(true) }).strict();
 export type DoneAnswer = z.infer<typeof doneAnswerSchema>;
 
-export const provisioningRoleSchema = z.enum(['user', 'verifier', 'health', 'admin', 'superadmin']);
-
 /** The caller's fields of the new `users` record, in the order they are stored. */
 export const provisioningDataSchema = z
   .object({
     email: emailText,
-    role: provisioningRoleSchema,
+    role: roleNameSchema,
     authorityName: z.string().min(1).max(200).optional(),
     lng: z.string().min(1).max(35).optional(),
   })

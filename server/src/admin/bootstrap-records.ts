@@ -1,7 +1,7 @@
-import { WHITE_LABEL } from '@halvarin/protocol';
+import { DEFAULT_VALIDATION_RULES, WHITE_LABEL } from '@halvarin/protocol';
 import type { AppConfigSettings } from '../config/settings';
 import { EngineError, type DocumentData, type StorageEngine } from '../storage/engine';
-import { DEFAULT_VALIDATION_RULES, defaultEmailTemplateData } from './white-label-defaults';
+import { defaultEmailTemplateData } from './white-label-defaults';
 
 export interface BootstrapOutcome {
   createdWhiteLabel: boolean;

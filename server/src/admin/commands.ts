@@ -3,6 +3,7 @@ import {
   PUSH_TAB_ROUTES,
   PlatformError,
   PushMessageSchema,
+  ROLE_NAMES,
   WHITE_LABEL,
   normaliseEmail,
   type RoleName,
@@ -10,7 +11,7 @@ import {
 import type { ServerContext } from '../context';
 import type { DocumentData, FieldWrite, JsonValue } from '../storage/engine';
 import { signAccepted } from '../signing/sign-accepted';
-import { ROLE_NAMES, createOperatorAccount } from './operator-accounts';
+import { createOperatorAccount } from './operator-accounts';
 
 export interface CommandInput {
   args: string[];

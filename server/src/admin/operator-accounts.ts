@@ -5,8 +5,6 @@ import { PASSWORD_HASH_OPTIONS } from '../auth/passwords';
 import type { ServerContext } from '../context';
 import { EngineError, type DocumentData } from '../storage/engine';
 
-export const ROLE_NAMES: readonly RoleName[] = ['user', 'verifier', 'health', 'admin', 'superadmin'];
-
 export interface OperatorAccountRequest {
   email: string;
   role: RoleName;

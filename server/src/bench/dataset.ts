@@ -3,7 +3,7 @@
 import path from 'node:path';
 import * as argon2 from 'argon2';
 import Database from 'better-sqlite3';
-import type { TestRecord } from '@halvarin/protocol';
+import { TEST_TYPE_NAMES, type TestRecord } from '@halvarin/protocol';
 import { AccountStore, newAccountId } from '../accounts/account-store';
 import { systemClock } from '../auth/clock';
 import { PASSWORD_HASH_OPTIONS } from '../auth/passwords';
@@ -14,8 +14,6 @@ import type { StorageEngine } from '../storage/engine';
 import { DOCUMENT_INDEXES } from '../storage/indexes';
 import { openSqliteEngine } from '../storage/sqlite/engine';
 import { addListPeople, bigAuthorityTestOf, type ListPeople } from './lists';
-
-const TEST_TYPES = ['RT-PCR', 'Rapid RT-PCR', 'Antibodies Test', 'Rapid Antibodies Test'] as const;
 
 export interface LookupKey {
   id: string;
@@ -43,7 +41,7 @@ function nationalId(person: number): string {
 /** The index-th of `count` stored tests; half as many people as tests. */
 export function testOf(index: number, count: number): TestRecord {
   const people = count / 2;
-  const testType = TEST_TYPES[index % 4] ?? 'RT-PCR';
+  const testType = TEST_TYPE_NAMES[index % TEST_TYPE_NAMES.length] ?? 'RT-PCR';
   const month = String(1 + (index % 12)).padStart(2, '0');
   const day = String(1 + (index % 28)).padStart(2, '0');
   const base = {

@@ -1,7 +1,7 @@
 // The one access function. One-off reads, queries, every live delivery and every write ask it, always
 // with the caller's own `users` record as it is at that moment. A collection without rules, a request
 // no rule allows, and a rule that throws are all refusals.
-import type { RoleName } from '@halvarin/protocol';
+import { ROLE_NAMES } from '@halvarin/protocol';
 import type { DocumentData, StoredDocument } from '../storage/engine';
 import { testsRules } from './rules/tests';
 import type { AccessRequest, Accessor, CollectionRules } from './rules/types';
@@ -16,14 +16,12 @@ const RULES: ReadonlyMap<string, CollectionRules> = new Map([
   ['whiteLabels', whiteLabelsRules],
 ]);
 
-const ROLES: readonly RoleName[] = ['user', 'verifier', 'health', 'admin', 'superadmin'];
-
 /** The accessor of an account, from its stored `users` record (absent or malformed: no role). */
 export function accessorFrom(uid: string, record: StoredDocument | undefined): Accessor {
   const accessor: Accessor = { uid };
   const role = record?.data.role;
   const authorityName = record?.data.authorityName;
-  const knownRole = ROLES.find((candidate) => candidate === role);
+  const knownRole = ROLE_NAMES.find((candidate) => candidate === role);
   if (knownRole !== undefined) accessor.role = knownRole;
   if (typeof authorityName === 'string') accessor.authorityName = authorityName;
   return accessor;

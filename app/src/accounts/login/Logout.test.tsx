@@ -1,7 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
+import { DEFAULT_VALIDATION_RULES } from '@halvarin/protocol';
 import { Provider } from 'react-redux';
 
-import { createAppStore, defaultValidationRules, initialWhiteLabelState, insertToken, insertUserId, updateWhiteLabelConfig } from '../../core/state';
+import { createAppStore, initialWhiteLabelState, insertToken, insertUserId, updateWhiteLabelConfig } from '../../core/state';
 import { APP_LANGUAGE } from '../../i18n';
 import type { LocalStorage } from '../../platform/localStorage';
 import { createMemoryLocalStorage } from '../../platform/memoryLocalStorage';
@@ -58,7 +59,7 @@ it('empties local storage first, then signs the account out and resets the white
   await waitFor(() => expect(store.getState().auth.id).toBeUndefined());
   expect(store.getState().auth.userToken).toBeUndefined();
   expect(store.getState().whiteLabel).toEqual(initialWhiteLabelState);
-  expect(store.getState().whiteLabel.config.validationRules).toEqual(defaultValidationRules);
+  expect(store.getState().whiteLabel.config.validationRules).toEqual(DEFAULT_VALIDATION_RULES);
   expect(held.entries.has(APP_LANGUAGE)).toBe(false);
   expect(held.entries.has(PERSONAL_PHOTO)).toBe(false);
   // What the store writes after the sign-out holds no account.

@@ -2,11 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { createPlatformClient, type PlatformClient, type ProvisioningData, type UserRecord } from '@halvarin/protocol';
+import { createPlatformClient, userRecordSchema, type PlatformClient, type ProvisioningData, type UserRecord } from '@halvarin/protocol';
 
 import { registerPerson, type RegisteredPerson } from '../../accounts/testing/people';
 import { startPlatformServer, type RunningPlatformServer } from '../../accounts/testing/platformServer';
-import { recordSchemas } from '../../platform/server/recordSchemas';
 import { nodeHttpFetch } from '../../platform/testing/nodeHttpFetch';
 import { runOperation } from '../../platform/testing/operationsCommand';
 
@@ -44,7 +43,7 @@ async function asStaffPerson(server: RunningPlatformServer, email: string, passw
     client,
     record: async () => {
       const stored = await client.documents.get('users', person.uid);
-      return stored.exists ? recordSchemas.users.parse(stored.data) : undefined;
+      return stored.exists ? userRecordSchema.parse(stored.data) : undefined;
     },
   };
 }

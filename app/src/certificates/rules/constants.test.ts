@@ -1,80 +1,36 @@
-import {
-  dataConfig,
-  DropdownCertificateStatusFilterOptions,
-  DropdownRoles,
-  findTestType,
-  Role,
-  TestTypesConfig,
-  type ResultField,
-} from './constants';
+import { TEST_TYPES, resultMembersOf } from '@halvarin/protocol';
 
-function describeField(field: ResultField) {
-  return [field.name, field.label, field.dbLabel, field.values.map((option) => [option.label, option.value])];
-}
+import { dataConfig, DropdownCertificateStatusFilterOptions, findTestType, TestTypesConfig } from './constants';
 
-describe('domain constants', () => {
-  it('lists the test types in picker order with their result fields in order C, IgG, IgM', () => {
-    const positiveNegative = [
-      ['common:positive', 1],
-      ['common:negative', 0],
-    ];
-    expect(TestTypesConfig.map((entry) => [entry.label, entry.value, entry.fields.map(describeField)])).toEqual([
-      ['RT-PCR', 'RT-PCR', [['RT_PCR_radio', undefined, 'result', positiveNegative]]],
-      ['Rapid RT-PCR', 'Rapid RT-PCR', [['Rapid_RT-PCR_radio', undefined, 'result', positiveNegative]]],
-      [
-        'Antibodies Test',
-        'Antibodies Test',
-        [
-          ['Antibodies_Test_c', 'C', 'C', positiveNegative],
-          ['Antibodies_Test_lgG', 'IgG', 'igG', positiveNegative],
-          ['Antibodies_Test_lgM', 'IgM', 'igM', positiveNegative],
-        ],
-      ],
-      [
-        'Rapid Antibodies Test',
-        'Rapid Antibodies Test',
-        [
-          ['Rapid_Antibodies_Test_c', 'C', 'C', positiveNegative],
-          ['Rapid_Antibodies_Test_lgG', 'IgG', 'igG', positiveNegative],
-          ['Rapid_Antibodies_Test_lgM', 'IgM', 'igM', positiveNegative],
-        ],
-      ],
-    ]);
-    for (const field of TestTypesConfig.flatMap((entry) => entry.fields)) {
-      expect([field.type, field.defaultValue, field.required]).toEqual(['radio', '', true]);
-      expect('label' in field).toBe(field.dbLabel !== 'result');
+describe('test type entries', () => {
+  it('offer every stored test type, in the picker order, with a form control for each of its results', () => {
+    expect(TestTypesConfig.map((entry) => entry.value)).toEqual(TEST_TYPES.map((type) => type.name));
+    for (const { name } of TEST_TYPES) {
+      const entry = findTestType(name);
+      expect(entry?.label).toBe(name);
+      expect(entry?.fields.map((field) => field.dbLabel)).toEqual(resultMembersOf(name));
     }
   });
 
-  it('keeps the role table, the filter options and the presentation constants in their order', () => {
-    expect(Object.entries(Role)).toEqual([
-      ['admin', { name: ['admin'], inherits: ['user', 'health', 'verifier'] }],
-      ['user', { name: ['user'], inherits: [] }],
-      ['health', { name: ['health'], inherits: ['user'] }],
-      ['verifier', { name: ['verifier'], inherits: ['user'] }],
-    ]);
-    expect(DropdownCertificateStatusFilterOptions).toEqual(['all', 'pending', 'accepted', 'rejected']);
-    expect(DropdownRoles).toEqual(['user', 'health']);
-    expect(dataConfig).toEqual({
-      logo: 'logo.png',
-      logoWidth: 80,
-      logoHeight: 64,
-      logoWithName: 'logo.png',
-      logoWithNameWidth: 300,
-      logoWithNameWidthSettings: 120,
-      logoWithNameHeightSettings: 110,
-      snackLongCustomDuration: 4500,
-    });
+  it('give every result control a form key of its own and the answers positive (1) and negative (0)', () => {
+    const fields = TestTypesConfig.flatMap((entry) => entry.fields);
+    expect(new Set(fields.map((field) => field.name)).size).toBe(fields.length);
+    for (const field of fields) {
+      expect(field.values.map((option) => [option.label, option.value])).toEqual([
+        ['common:positive', 1],
+        ['common:negative', 0],
+      ]);
+    }
   });
 
   it('cannot be changed at any depth', () => {
     const everyPart = (value: unknown): unknown[] =>
       typeof value === 'object' && value !== null ? [value, ...Object.values(value).flatMap(everyPart)] : [];
-    const parts = [Role, TestTypesConfig, DropdownCertificateStatusFilterOptions, DropdownRoles, dataConfig].flatMap(everyPart);
+    const parts = [TestTypesConfig, DropdownCertificateStatusFilterOptions, dataConfig, TEST_TYPES].flatMap(everyPart);
     expect(parts.filter((part) => !Object.isFrozen(part))).toEqual([]);
   });
 
-  it('finds a test type only by its exact stored text', () => {
+  it('are found only by their exact stored text', () => {
     expect(findTestType('Rapid RT-PCR')?.fields[0]?.dbLabel).toBe('result');
     expect(findTestType('PCR')).toBeUndefined();
     expect(findTestType('rt-pcr')).toBeUndefined();

@@ -1,12 +1,4 @@
-import type { ResultValue, RoleName, TestStatusName, TestTypeName } from '@halvarin/protocol';
-
-/** The stored members that receive a test's results. */
-export type ResultMember = 'result' | 'C' | 'igG' | 'igM';
-
-export interface RoleEntry {
-  readonly name: readonly [RoleName];
-  readonly inherits: readonly RoleName[];
-}
+import { TEST_STATUSES, TEST_TYPES, type ResultMember, type ResultValue, type TestStatusName, type TestTypeName } from '@halvarin/protocol';
 
 export interface ResultOption {
   /** Catalogue key of the choice's caption. */
@@ -33,63 +25,51 @@ export interface TestTypeEntry {
   readonly fields: readonly ResultField[];
 }
 
-export const Role: Readonly<Record<'admin' | 'user' | 'health' | 'verifier', RoleEntry>> = Object.freeze({
-  admin: Object.freeze({ name: Object.freeze(['admin'] as const), inherits: Object.freeze(['user', 'health', 'verifier'] as const) }),
-  user: Object.freeze({ name: Object.freeze(['user'] as const), inherits: Object.freeze([] as const) }),
-  health: Object.freeze({ name: Object.freeze(['health'] as const), inherits: Object.freeze(['user'] as const) }),
-  verifier: Object.freeze({ name: Object.freeze(['verifier'] as const), inherits: Object.freeze(['user'] as const) }),
-});
-
 /** Every result field offers the same two answers; stored results are these numbers, never texts. */
 const POSITIVE_NEGATIVE: readonly ResultOption[] = Object.freeze([
   Object.freeze({ label: 'common:positive', value: 1 } as const),
   Object.freeze({ label: 'common:negative', value: 0 } as const),
 ]);
 
-function resultField(name: string, dbLabel: ResultMember, label?: string): ResultField {
+/** The issuing form's key of each result member is the test type's prefix and the member's suffix. */
+const FORM_KEY_PREFIX: Readonly<Record<TestTypeName, string>> = {
+  'RT-PCR': 'RT_PCR',
+  'Rapid RT-PCR': 'Rapid_RT-PCR',
+  'Antibodies Test': 'Antibodies_Test',
+  'Rapid Antibodies Test': 'Rapid_Antibodies_Test',
+};
+
+// The form keys are spelled with a lower-case L; the stored members are igG and igM.
+const FORM_KEY_SUFFIX: Readonly<Record<ResultMember, string>> = { result: 'radio', C: 'c', igG: 'lgG', igM: 'lgM' };
+
+/** The PCR result has no caption of its own. */
+const CAPTION: Readonly<Record<ResultMember, string | undefined>> = { result: undefined, C: 'C', igG: 'IgG', igM: 'IgM' };
+
+function resultField(testType: TestTypeName, dbLabel: ResultMember): ResultField {
+  const name = `${FORM_KEY_PREFIX[testType]}_${FORM_KEY_SUFFIX[dbLabel]}`;
   const field: ResultField = { name, type: 'radio', dbLabel, values: POSITIVE_NEGATIVE, defaultValue: '', required: true };
+  const label = CAPTION[dbLabel];
   return Object.freeze(label === undefined ? field : { ...field, label });
 }
 
-function testType(value: TestTypeName, fields: readonly ResultField[]): TestTypeEntry {
-  return Object.freeze({ label: value, value, fields: Object.freeze([...fields]) });
-}
-
-/** The order here is the order of every test type picker. */
-export const TestTypesConfig: readonly TestTypeEntry[] = Object.freeze([
-  testType('RT-PCR', [resultField('RT_PCR_radio', 'result')]),
-  testType('Rapid RT-PCR', [resultField('Rapid_RT-PCR_radio', 'result')]),
-  // The form keys are spelled with a lower-case L; the stored members are igG and igM.
-  testType('Antibodies Test', [
-    resultField('Antibodies_Test_c', 'C', 'C'),
-    resultField('Antibodies_Test_lgG', 'igG', 'IgG'),
-    resultField('Antibodies_Test_lgM', 'igM', 'IgM'),
-  ]),
-  testType('Rapid Antibodies Test', [
-    resultField('Rapid_Antibodies_Test_c', 'C', 'C'),
-    resultField('Rapid_Antibodies_Test_lgG', 'igG', 'IgG'),
-    resultField('Rapid_Antibodies_Test_lgM', 'igM', 'IgM'),
-  ]),
-]);
-
-export const TEST_STATUSES: readonly TestStatusName[] = Object.freeze(['pending', 'accepted', 'rejected']);
+/** The order here is the order of every test type picker; results come in the order C, IgG, IgM. */
+export const TestTypesConfig: readonly TestTypeEntry[] = Object.freeze(
+  TEST_TYPES.map(({ name, resultMembers }) =>
+    Object.freeze({
+      label: name,
+      value: name,
+      fields: Object.freeze(resultMembers.map((member) => resultField(name, member))),
+    }),
+  ),
+);
 
 export type CertificateStatusFilter = 'all' | TestStatusName;
 
 /** "all" puts no condition on the status. */
-export const DropdownCertificateStatusFilterOptions: readonly CertificateStatusFilter[] = Object.freeze([
-  'all',
-  'pending',
-  'accepted',
-  'rejected',
-]);
-
-export const DropdownRoles: readonly RoleName[] = Object.freeze(['user', 'health']);
+export const DropdownCertificateStatusFilterOptions: readonly CertificateStatusFilter[] = Object.freeze(['all', ...TEST_STATUSES]);
 
 export const dataConfig = Object.freeze({
   logo: 'logo.png',
-  logoWidth: 80,
-  logoHeight: 64,
   logoWithName: 'logo.png',
   logoWithNameWidth: 300,
   logoWithNameWidthSettings: 120,

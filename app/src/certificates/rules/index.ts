@@ -1,16 +1,11 @@
 export {
   dataConfig,
   DropdownCertificateStatusFilterOptions,
-  DropdownRoles,
   findTestType,
-  Role,
-  TEST_STATUSES,
   TestTypesConfig,
   type CertificateStatusFilter,
   type ResultField,
-  type ResultMember,
   type ResultOption,
-  type RoleEntry,
   type TestTypeEntry,
 } from './constants';
 export {
@@ -28,4 +23,3 @@ export { useValidator } from './useValidator';
 export { formatGreekID, greekIDtoEnglish, issueIdPattern, lookupIdPattern, recognisedIdPattern } from './nationalId';
 export { decodeQrPayload, encodeQrPayload, type QrDecodeFailure, type QrDecodeResult } from './qrPayload';
 export { RandomSourceMissingError } from './saltedCipher';
-export type { QrPayload } from './testRecordShape';

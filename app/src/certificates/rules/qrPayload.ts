@@ -1,7 +1,6 @@
-import type { TestRecord } from '@halvarin/protocol';
+import { isCarriedTestRecord, type CarriedTestRecord, type TestRecord } from '@halvarin/protocol';
 import { utf8ToBytes } from '@noble/ciphers/utils.js';
 import { decipherText, encipherToText } from './saltedCipher';
-import { isTestRecord, type QrPayload } from './testRecordShape';
 import { decodeUtf8Strictly } from './utf8';
 
 export type QrDecodeFailure =
@@ -16,7 +15,7 @@ export type QrDecodeFailure =
 
 /** Decoding never throws and never hands over part of a record: a whole payload, or a failure code. */
 export type QrDecodeResult =
-  | { readonly ok: true; readonly payload: QrPayload }
+  | { readonly ok: true; readonly payload: CarriedTestRecord }
   | { readonly ok: false; readonly code: QrDecodeFailure };
 
 /**
@@ -39,5 +38,5 @@ export function decodeQrPayload(text: string, passphrase: string): QrDecodeResul
   } catch {
     return { ok: false, code: 'not-json' };
   }
-  return isTestRecord(parsed) ? { ok: true, payload: parsed } : { ok: false, code: 'not-test-record' };
+  return isCarriedTestRecord(parsed) ? { ok: true, payload: parsed } : { ok: false, code: 'not-test-record' };
 }

@@ -1,4 +1,4 @@
-import type { ValidationRules } from '@halvarin/protocol';
+import { testKindOf, type ValidationRules } from '@halvarin/protocol';
 import { issueTimeSeconds } from './issueTime';
 
 export interface Verdict {
@@ -51,8 +51,6 @@ export interface BoundValidator {
 /** Where the current time stands against a test's validity period. */
 type Period = 'within' | 'past' | 'unreadable';
 
-const PCR_TYPES: readonly string[] = ['RT-PCR', 'Rapid RT-PCR'];
-const ANTIBODY_TYPES: readonly string[] = ['Antibodies Test', 'Rapid Antibodies Test'];
 
 function isPositive(value: number | undefined): boolean {
   return value !== undefined && value !== 0;
@@ -108,18 +106,20 @@ export function createValidator(
 
   const validator: Validator = (testType, result, issueDate, translate, fullName, antibodyResults) => {
     const prefix = `${testType}: ${fullName}`;
-    if (ANTIBODY_TYPES.includes(testType)) return antibodyVerdict(prefix, issueDate, translate, antibodyResults);
-    if (PCR_TYPES.includes(testType)) return pcrVerdict(prefix, result, issueDate, translate);
+    const kind = testKindOf(testType);
+    if (kind === 'antibodies') return antibodyVerdict(prefix, issueDate, translate, antibodyResults);
+    if (kind === 'pcr') return pcrVerdict(prefix, result, issueDate, translate);
     return undefined;
   };
 
   const testStatus: TestStatusOf = (testType, result, issueDate, antibodyResults) => {
-    if (ANTIBODY_TYPES.includes(testType)) {
+    const kind = testKindOf(testType);
+    if (kind === 'antibodies') {
       const { control, igG, igM } = readAntibodies(antibodyResults);
       if (control && !igM && igG && period(issueDate, rules.antibodiesThreshold) === 'within') return 'green';
       return control && igM ? 'red' : 'orange';
     }
-    if (PCR_TYPES.includes(testType)) {
+    if (kind === 'pcr') {
       if (isPositive(result)) return 'red';
       return period(issueDate, rules.pcrThreshold) === 'within' ? 'green' : 'orange';
     }

@@ -4,7 +4,6 @@ export { deleteToken, initialAuthState, insertToken, insertUserId, type AuthStat
 export {
   RESET,
   UPDATE_CONFIG,
-  defaultValidationRules,
   initialWhiteLabelState,
   resetWhiteLabelConfig,
   updateWhiteLabelConfig,

@@ -1,8 +1,7 @@
-import type { UserRecord } from '@halvarin/protocol';
+import { DEFAULT_VALIDATION_RULES, type UserRecord } from '@halvarin/protocol';
 
 import {
   addModal,
-  defaultValidationRules,
   deleteToken,
   insertToken,
   insertUserId,
@@ -95,7 +94,7 @@ describe('transitions', () => {
       name: 'an update without rules yields the defaults',
       start: customRules,
       actions: [updateWhiteLabelConfig()],
-      expected: { whiteLabel: { config: { validationRules: defaultValidationRules } } },
+      expected: { whiteLabel: { config: { validationRules: DEFAULT_VALIDATION_RULES } } },
     },
     {
       name: 'an update with every rule takes them all',
@@ -106,7 +105,7 @@ describe('transitions', () => {
       name: '"reset configuration" brings back the defaults',
       start: customRules,
       actions: [resetWhiteLabelConfig()],
-      expected: { whiteLabel: { config: { validationRules: defaultValidationRules } } },
+      expected: { whiteLabel: { config: { validationRules: DEFAULT_VALIDATION_RULES } } },
     },
     {
       name: '"add_modal" opens the request',

@@ -1,4 +1,4 @@
-import type { ValidationRules } from '@halvarin/protocol';
+import { DEFAULT_VALIDATION_RULES, type ValidationRules } from '@halvarin/protocol';
 
 import type { AppAction } from './actions';
 
@@ -6,13 +6,7 @@ export interface WhiteLabelState {
   config: { validationRules: ValidationRules };
 }
 
-export const defaultValidationRules: Readonly<ValidationRules> = Object.freeze({
-  antibodiesThreshold: 7776000,
-  pcrThreshold: 259200,
-  photoVerification: false,
-});
-
-export const initialWhiteLabelState: WhiteLabelState = { config: { validationRules: { ...defaultValidationRules } } };
+export const initialWhiteLabelState: WhiteLabelState = { config: { validationRules: { ...DEFAULT_VALIDATION_RULES } } };
 
 export const UPDATE_CONFIG = 'update whitelabel configuration' as const;
 export const RESET = 'reset configuration' as const;
@@ -29,9 +23,9 @@ export type WhiteLabelAction = ReturnType<typeof updateWhiteLabelConfig> | Retur
 /** Every update starts from the defaults, so a rule the record leaves out goes back to its default. */
 function overlayOnDefaults(rules: Partial<ValidationRules> | undefined): ValidationRules {
   return {
-    antibodiesThreshold: rules?.antibodiesThreshold ?? defaultValidationRules.antibodiesThreshold,
-    pcrThreshold: rules?.pcrThreshold ?? defaultValidationRules.pcrThreshold,
-    photoVerification: rules?.photoVerification ?? defaultValidationRules.photoVerification,
+    antibodiesThreshold: rules?.antibodiesThreshold ?? DEFAULT_VALIDATION_RULES.antibodiesThreshold,
+    pcrThreshold: rules?.pcrThreshold ?? DEFAULT_VALIDATION_RULES.pcrThreshold,
+    photoVerification: rules?.photoVerification ?? DEFAULT_VALIDATION_RULES.photoVerification,
   };
 }
 
@@ -40,7 +34,7 @@ export function whiteLabelReducer(state: WhiteLabelState = initialWhiteLabelStat
     case UPDATE_CONFIG:
       return { ...state, config: { ...state.config, validationRules: overlayOnDefaults(action.validationRules) } };
     case RESET:
-      return { config: { validationRules: { ...defaultValidationRules } } };
+      return { config: { validationRules: { ...DEFAULT_VALIDATION_RULES } } };
     default:
       return state;
   }

@@ -17,45 +17,45 @@ import {
   type Documents,
   type FieldWrites,
   type QueriedDocument,
-  type RecordOf,
   type StoredDocument,
 } from '../documents';
-import { recordSchemas } from './recordSchemas';
+import { crashReporter } from '../crashReporter';
+import { createRecordJudge, type OddRecordReport, type RecordJudge } from './recordJudge';
 
-function recordOf<Collection extends CollectionName>(collection: Collection, id: string, data: unknown): RecordOf<Collection> {
-  const parsed = recordSchemas[collection].safeParse(data);
-  if (!parsed.success) throw new PlatformError('internal', `${collection}/${id} has an unexpected shape`);
-  return parsed.data;
-}
-
-function storedDocument<Collection extends CollectionName>(collection: Collection, snapshot: DocumentSnapshot): StoredDocument<Collection> {
-  if (!snapshot.exists || snapshot.data === undefined) return { id: snapshot.id, exists: false };
-  return { id: snapshot.id, exists: true, data: recordOf(collection, snapshot.id, snapshot.data) };
-}
-
-function queriedDocuments<Collection extends CollectionName>(
+function storedDocument<Collection extends CollectionName>(
+  judge: RecordJudge,
   collection: Collection,
-  documents: readonly { id: string; data: DocumentFields }[],
-): QueriedDocument<Collection>[] {
-  return documents.map(({ id, data }) => ({ id, data: recordOf(collection, id, data) }));
+  snapshot: DocumentSnapshot,
+): StoredDocument<Collection> {
+  if (!snapshot.exists || snapshot.data === undefined) return { id: snapshot.id, exists: false };
+  const record = judge.recordOf(collection, snapshot.id, snapshot.data);
+  if (record instanceof PlatformError) throw record;
+  return { id: snapshot.id, exists: true, data: record };
+}
+
+interface Judged<Collection extends CollectionName> {
+  id: string;
+  /** Undefined for a document of unexpected shape, which the list leaves out. */
+  shown: QueriedDocument<Collection> | undefined;
 }
 
 /**
- * Checks each delivered document once: a live window hands over its unchanged documents as the same
- * objects, so only what the server sent anew is checked again.
+ * Judges each delivered document once: a live window hands over its unchanged documents as the same
+ * objects, so only what the server sent anew is judged again.
  */
-function checkedWindow<Collection extends CollectionName>(collection: Collection) {
-  let checked = new WeakMap<DocumentFields, QueriedDocument<Collection>>();
+function checkedWindow<Collection extends CollectionName>(judge: RecordJudge, collection: Collection) {
+  let checked = new WeakMap<DocumentFields, Judged<Collection>>();
   return (documents: readonly { id: string; data: DocumentFields }[]): QueriedDocument<Collection>[] => {
-    const next = new WeakMap<DocumentFields, QueriedDocument<Collection>>();
-    const result = documents.map((document) => {
+    const next = new WeakMap<DocumentFields, Judged<Collection>>();
+    const shown: QueriedDocument<Collection>[] = [];
+    for (const document of documents) {
       const known = checked.get(document.data);
-      const record = known?.id === document.id ? known : { id: document.id, data: recordOf(collection, document.id, document.data) };
-      next.set(document.data, record);
-      return record;
-    });
+      const judged = known?.id === document.id ? known : { id: document.id, shown: judge.shownDocument(collection, document) };
+      next.set(document.data, judged);
+      if (judged.shown !== undefined) shown.push(judged.shown);
+    }
     checked = next;
-    return result;
+    return shown;
   };
 }
 
@@ -96,7 +96,7 @@ function wireQuery<Collection extends CollectionName>(query: DocumentQuery<Colle
 }
 
 /**
- * Live deliveries whose data has an unexpected shape are not delivered; the failure listener hears of them
+ * A live document whose data has an unexpected shape is not delivered; the failure listener hears of it
  * and the listener stays subscribed for the next delivery.
  */
 function deliverChecked<Delivery>(make: () => Delivery, deliver: (delivery: Delivery) => void, onFailure?: (error: Error) => void): void {
@@ -110,36 +110,37 @@ function deliverChecked<Delivery>(make: () => Delivery, deliver: (delivery: Deli
   deliver(delivery);
 }
 
-export function serverDocuments(client: PlatformClient): Documents {
+function reportToCrashReporter(error: PlatformError): void {
+  crashReporter().recordError(error, 'document store');
+}
+
+/** `reportOddRecord` hears once of each listed record left out for its unexpected shape. */
+export function serverDocuments(client: PlatformClient, reportOddRecord: OddRecordReport = reportToCrashReporter): Documents {
   const store = client.documents;
+  const judge = createRecordJudge(reportOddRecord);
   return {
     async getDocument(collection, id) {
-      return storedDocument(collection, await store.get(collection, id));
+      return storedDocument(judge, collection, await store.get(collection, id));
     },
     onDocument(collection, id, listener, onFailure) {
       return store.listenDocument(
         collection,
         id,
-        (snapshot) => deliverChecked(() => storedDocument(collection, snapshot), listener, onFailure),
+        (snapshot) => deliverChecked(() => storedDocument(judge, collection, snapshot), listener, onFailure),
         onFailure,
       );
     },
     async query(query) {
       const result = await store.query(wireQuery(query));
-      return queriedDocuments(query.collection, result.documents);
+      return judge.shownDocuments(query.collection, result.documents);
     },
     onQuery(query, listener, onFailure) {
-      const check = checkedWindow(query.collection);
-      return store.listenQuery(wireQuery(query), (result) => deliverChecked(() => check(result.documents), listener, onFailure), onFailure)
-        .unsubscribe;
+      const check = checkedWindow(judge, query.collection);
+      return store.listenQuery(wireQuery(query), (result) => listener(check(result.documents)), onFailure).unsubscribe;
     },
     onQueryWindow(query, listener, onFailure) {
-      const check = checkedWindow(query.collection);
-      const window = store.listenQuery(
-        wireQuery(query),
-        (result, limit) => deliverChecked(() => check(result.documents), (found) => listener(found, limit), onFailure),
-        onFailure,
-      );
+      const check = checkedWindow(judge, query.collection);
+      const window = store.listenQuery(wireQuery(query), (result, limit) => listener(check(result.documents), limit), onFailure);
       return { showFirst: (limit) => window.resize(limit), unsubscribe: window.unsubscribe };
     },
     updateDocument: (collection, id, fields) => store.update(collection, id, wireFields(fields)),

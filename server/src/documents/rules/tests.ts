@@ -2,23 +2,10 @@
 // authority; holders follow their own; administrators follow, review and revoke their authority's;
 // everyone signed in but the super administrator may look an accepted certificate up by national ID.
 // No client writes `signature` or a revocation's time: the server adds them to an allowed write.
-import { WHITE_LABEL, type TestTypeName } from '@halvarin/protocol';
+import { ISSUED_TEST_MEMBERS, WHITE_LABEL, isTestTypeName, resultMembersOf } from '@halvarin/protocol';
 import type { DocumentData, EngineQuery } from '../../storage/engine';
 import { changedFields, conditionsOf, filtersExactly, isNonEmptyText, isText, onlyChanges } from './shape';
 import type { Accessor, CollectionRules, WriteRequest } from './types';
-
-const RESULT_FIELDS_OF: Record<TestTypeName, readonly string[]> = {
-  'RT-PCR': ['result'],
-  'Rapid RT-PCR': ['result'],
-  'Antibodies Test': ['C', 'igG', 'igM'],
-  'Rapid Antibodies Test': ['C', 'igG', 'igM'],
-};
-
-const ISSUED_FIELDS = ['testId', 'testType', 'issueDate', 'issuer', 'authorityName', 'userFullName', 'id', 'status', 'whiteLabel'];
-
-function isTestType(value: unknown): value is TestTypeName {
-  return typeof value === 'string' && Object.hasOwn(RESULT_FIELDS_OF, value);
-}
 
 /** "YYYY-MM-DD" naming a day that exists. */
 export function isCalendarDate(value: unknown): boolean {
@@ -31,10 +18,10 @@ export function isCalendarDate(value: unknown): boolean {
 }
 
 function isIssuedRecord(accessor: Accessor, record: DocumentData): boolean {
-  if (!isTestType(record.testType)) return false;
-  const resultFields = RESULT_FIELDS_OF[record.testType];
+  if (!isTestTypeName(record.testType)) return false;
+  const resultFields = resultMembersOf(record.testType);
   const optional = record.userId === undefined ? [] : ['userId'];
-  const expected = [...ISSUED_FIELDS, ...resultFields, ...optional];
+  const expected: readonly string[] = [...ISSUED_TEST_MEMBERS, ...resultFields, ...optional];
   const fields = Object.keys(record);
   return (
     fields.length === expected.length &&

@@ -1,0 +1,9 @@
+// The records of the four document collections, shared by the app and the platform server.
+import type { CollectionName } from './schemas';
+
+export * from './vocabulary';
+export * from './schemas';
+
+export const WHITE_LABEL = 'halvarin';
+
+export const COLLECTIONS: readonly CollectionName[] = Object.freeze(['users', 'tests', 'whiteLabels', 'EmailTemplatesData']);

@@ -1,0 +1,147 @@
+// What each collection's records look like. The types of the records are derived from these schemas.
+import { z } from 'zod';
+
+import { RevocationSchema } from '../certificates/signedCode';
+
+import {
+  RESULT_MEMBERS,
+  resultMembersOf,
+  resultValueSchema,
+  roleNameSchema,
+  testStatusSchema,
+  testTypeSchema,
+  type ResultMember,
+} from './vocabulary';
+
+const texts = z.array(z.string());
+
+/** Collection `users`: one record per account; the document identifier is the account identifier. */
+export const userRecordSchema = z.object({
+  id: z.string(),
+  email: z.string(),
+  role: roleNameSchema,
+  authorityName: z.string().optional(),
+  authorityNames: texts.optional(),
+  stepSeen: z.boolean().optional(),
+  fullName: z.string().optional(),
+  hasPhoto: z.boolean().optional(),
+  lng: z.string().optional(),
+  tokens: texts.optional(),
+});
+export type UserRecord = z.infer<typeof userRecordSchema>;
+
+/** Collection `tests`: one record per issued certificate; the document identifier is generated. */
+export const testRecordSchema = z.object({
+  testId: z.string(),
+  testType: testTypeSchema,
+  /** "YYYY-MM-DD" */
+  issueDate: z.string(),
+  issuer: z.string(),
+  authorityName: z.string(),
+  userFullName: z.string(),
+  /** The holder's normalised national ID, or "" when only an e-mail address was given. */
+  id: z.string(),
+  status: testStatusSchema,
+  whiteLabel: z.string(),
+  /** PCR tests only. */
+  result: resultValueSchema.optional(),
+  /** Antibody tests only: control line, IgG and IgM. */
+  C: resultValueSchema.optional(),
+  igG: resultValueSchema.optional(),
+  igM: resultValueSchema.optional(),
+  /** Present only when the issuer gave the holder's e-mail address. */
+  userId: z.string().optional(),
+  reviewer: z.string().optional(),
+  /** The authority's signature of an accepted certificate, a signed code's JWS; written by the server alone. */
+  signature: z.string().optional(),
+  /**
+   * Present once an administrator revoked the accepted certificate. The administrator writes only `revoker`
+   * (their own id); the server adds `revokedAt` in the same write, so a stored revocation always has it.
+   */
+  revocation: RevocationSchema.partial({ revokedAt: true }).optional(),
+});
+
+export type TestRecord = z.infer<typeof testRecordSchema>;
+
+/** The members every issued test record carries besides its results. */
+export const ISSUED_TEST_MEMBERS: readonly string[] = Object.freeze(
+  Object.entries(testRecordSchema.shape)
+    .filter(([, member]) => !member.isOptional())
+    .map(([name]) => name),
+);
+
+function resultsOfItsType(record: { testType: TestRecord['testType'] } & Partial<Record<ResultMember, unknown>>, context: z.RefinementCtx): void {
+  const required = resultMembersOf(record.testType);
+  for (const member of RESULT_MEMBERS) {
+    if (required.includes(member) && record[member] === undefined) {
+      context.addIssue({ code: z.ZodIssueCode.custom, path: [member], message: `${record.testType} needs ${member}` });
+    }
+  }
+}
+
+/**
+ * A whole test record as a holder's code carries it: the results of its test type present, and members
+ * beyond the known ones kept unchanged.
+ */
+export const carriedTestRecordSchema = testRecordSchema.passthrough().superRefine(resultsOfItsType);
+export type CarriedTestRecord = TestRecord & { readonly [member: string]: unknown };
+
+/** Validity periods and the photo switch of the white label. */
+export const validationRulesSchema = z.object({
+  /** Seconds an antibody test with IgG and without IgM stays valid after its issue date. */
+  antibodiesThreshold: z.number(),
+  /** Seconds a negative PCR test stays valid after its issue date. */
+  pcrThreshold: z.number(),
+  photoVerification: z.boolean(),
+});
+export type ValidationRules = z.infer<typeof validationRulesSchema>;
+
+/** The rules in force while the white label names none: 90 days for antibodies, 72 hours for PCR. */
+export const DEFAULT_VALIDATION_RULES: Readonly<ValidationRules> = Object.freeze({
+  antibodiesThreshold: 7_776_000,
+  pcrThreshold: 259_200,
+  photoVerification: false,
+});
+
+/** Collection `whiteLabels`: document "halvarin". Any rule may be missing; its default then applies. */
+export const whiteLabelRecordSchema = z.object({
+  validationRules: validationRulesSchema.partial().optional(),
+  authorityNames: texts.optional(),
+});
+export type WhiteLabelRecord = z.infer<typeof whiteLabelRecordSchema>;
+
+/** Collection `EmailTemplatesData`: document "halvarin"; read by the one-time-password mail. */
+export const emailTemplateRecordSchema = z.object({
+  name: z.string(),
+  logo: z.string(),
+  supportEmail: z.string(),
+  androidLink: z.string(),
+  iosLink: z.string(),
+});
+export type EmailTemplateRecord = z.infer<typeof emailTemplateRecordSchema>;
+
+/** The schema of each collection's records; unknown members are dropped on parsing. */
+export const RECORD_SCHEMAS = Object.freeze({
+  users: userRecordSchema,
+  tests: testRecordSchema,
+  whiteLabels: whiteLabelRecordSchema,
+  EmailTemplatesData: emailTemplateRecordSchema,
+});
+
+export type CollectionName = keyof typeof RECORD_SCHEMAS;
+
+/** The record kept in each collection. */
+export type RecordOf<Collection extends CollectionName> = z.infer<(typeof RECORD_SCHEMAS)[Collection]>;
+
+type RecordSchemas = { readonly [Collection in CollectionName]: z.ZodType<RecordOf<Collection>, z.ZodTypeDef, unknown> };
+
+/** The schema of one collection's records, typed by the collection's name. */
+export function recordSchemaOf<Collection extends CollectionName>(collection: Collection): z.ZodType<RecordOf<Collection>, z.ZodTypeDef, unknown> {
+  const schemas: RecordSchemas = RECORD_SCHEMAS;
+  return schemas[collection];
+}
+
+/** True for a whole test record as a holder's code carries it; the value itself is kept, members and order unchanged. */
+export function isCarriedTestRecord(value: unknown): value is CarriedTestRecord {
+  return carriedTestRecordSchema.safeParse(value).success;
+}
