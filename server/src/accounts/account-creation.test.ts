@@ -183,14 +183,14 @@ describe('account creation when mail cannot be delivered', () => {
       await client.auth.signIn(person.email, person.password);
       const token = client.transport.sessionToken ?? 'no token';
 
-      // Process facts (pid, time) are numbers too; only what the server chose to log is searched.
+      // Process facts (pid, time) and response times are numbers too; only what the server chose to log is searched.
       const log = lines
         .join('')
         .split('\n')
         .filter((line) => line !== '')
         .map((line) => {
           const entry = JSON.parse(line) as Record<string, unknown>;
-          return JSON.stringify({ ...entry, pid: undefined, time: undefined, hostname: undefined });
+          return JSON.stringify({ ...entry, pid: undefined, time: undefined, hostname: undefined, responseTime: undefined });
         })
         .join('\n');
       assert.match(log, /Mail delivery failed/);
