@@ -1,8 +1,6 @@
 // What a certificate's signature vouches for, taken from the accepted record.
-import { CertificateClaimsSchema, type CertificateClaims } from '@halvarin/protocol';
+import { CertificateClaimsSchema, RESULT_MEMBERS, type CertificateClaims } from '@halvarin/protocol';
 import type { DocumentData } from '../storage/engine';
-
-const RESULT_MEMBERS = ['result', 'C', 'igG', 'igM'] as const;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

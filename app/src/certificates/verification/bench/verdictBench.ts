@@ -3,7 +3,7 @@
 // Not a test: it prints a table and leaves judging to people.
 import { createDecipheriv, createHash } from 'node:crypto';
 
-import type { TestRecord } from '@halvarin/protocol';
+import { DEFAULT_VALIDATION_RULES, type TestRecord } from '@halvarin/protocol';
 
 import { en } from '../../../i18n/catalogues/en';
 import { decodeQrPayload, encodeQrPayload } from '../../rules/qrPayload';
@@ -48,7 +48,7 @@ function sampleRecord(index: number): TestRecord {
 }
 
 const translate: VerdictTranslate = (key) => en.qrVerification[key.slice('qrVerification:'.length) as keyof typeof en.qrVerification];
-const { validator } = createValidator({ antibodiesThreshold: 7776000, pcrThreshold: 259200 }, () => Date.now() / 1000);
+const { validator } = createValidator(DEFAULT_VALIDATION_RULES, () => Date.now() / 1000);
 
 function appVerdict(text: string): void {
   const decoded = decodeQrPayload(text, PASSPHRASE);
