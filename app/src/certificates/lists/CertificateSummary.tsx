@@ -1,3 +1,4 @@
+import { TEST_STATUSES } from '@halvarin/protocol';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +8,7 @@ import type { CertificatesStackParamList, SummaryParams } from '../../core/navig
 import { useAppSelector } from '../../core/state';
 import { useTranslation, type Translate } from '../../i18n';
 import { alerts } from '../../platform/alerts';
-import { findTestType, TEST_STATUSES } from '../rules';
+import { findTestType } from '../rules';
 import { CertificateIllustration } from './CertificateIllustration';
 import { useListMessages } from './messages/useListMessages';
 import { useCertificateMessages } from '../messages/useCertificateMessages';

@@ -1,13 +1,12 @@
-import type { TestRecord } from '@halvarin/protocol';
+import { testRecordSchema, type TestRecord } from '@halvarin/protocol';
 import { z } from 'zod';
 
 import { localStorage } from '../../platform/localStorage';
-import { recordSchemas } from '../../platform/server/recordSchemas';
 
 /** Local storage entry of the holder's newest accepted certificates, so their codes show without the network. */
 export const KEPT_CERTIFICATES_ENTRY = 'holderCertificates';
 
-const keptEntry = z.object({ userId: z.string(), records: z.array(recordSchemas.tests) });
+const keptEntry = z.object({ userId: z.string(), records: z.array(testRecordSchema) });
 
 /** The certificates last delivered to this holder on this device; empty when none were kept or the entry is damaged. */
 export async function readKeptCertificates(userId: string): Promise<TestRecord[]> {

@@ -5,7 +5,7 @@
 import { generateKeyPairSync, sign, verify, webcrypto, type KeyObject } from 'node:crypto';
 import { deflateRawSync } from 'node:zlib';
 
-import { SIGNED_CODE_PREFIX, type CertificateClaims, type PublicSigningJwk, type TestRecord, type TrustList } from '@halvarin/protocol';
+import { DEFAULT_VALIDATION_RULES, SIGNED_CODE_PREFIX, type CertificateClaims, type PublicSigningJwk, type TestRecord, type TrustList } from '@halvarin/protocol';
 import QRCode from 'qrcode';
 
 import { en as catalogue } from '../../../i18n/catalogues/en';
@@ -77,7 +77,7 @@ function signedCodeOf(record: TestRecord, ref: string, privateKey: KeyObject): s
 }
 
 const translate: VerdictTranslate = (key) => catalogue.qrVerification[key.slice('qrVerification:'.length) as keyof typeof catalogue.qrVerification];
-const rules = { antibodiesThreshold: 7776000, pcrThreshold: 259200 };
+const rules = DEFAULT_VALIDATION_RULES;
 const { validator } = createValidator(rules, () => Date.now() / 1000);
 
 async function timeAll(texts: readonly string[], operations: readonly ((text: string) => Promise<unknown> | unknown)[]): Promise<Latencies[]> {
