@@ -70,7 +70,9 @@ async function writeServiceWorker() {
   const { count, size, warnings } = await generateSW({
     globDirectory: buildFolder,
     globPatterns: ['**/*'],
-    globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'workbox-*.js', 'metadata.json'],
+    // The ID card's text recogniser (some 14 MB) is fetched when a verifier first opens the scanner, not at install;
+    // reading a card needs the network for its look-up anyway.
+    globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'workbox-*.js', 'metadata.json', 'text-recognition/**'],
     swDest: path.join(buildFolder, 'sw.js'),
     // One file: nothing of the worker is fetched from anywhere but this origin.
     inlineWorkboxRuntime: true,

@@ -25,12 +25,19 @@ export interface CodeDetection {
   codes: readonly DetectedCode[];
 }
 
+/** The text read in one frame: blocks of lines, in reading order. */
+export interface TextRecognition {
+  blocks: readonly { lines: readonly { text: string }[] }[];
+}
+
 export interface CameraPreviewProps {
   facing: 'back' | 'front';
   torch: boolean;
   height: number;
   /** When given, the camera looks for QR codes and reports each frame's codes. */
   onQrCodes?: (detection: CodeDetection) => void;
+  /** When given, the camera reads the text of its frames, one frame at a time, and reports what it read. */
+  onText?: (recognition: TextRecognition) => void;
   testID?: string;
 }
 

@@ -8,12 +8,14 @@ import { debugLog } from '../../core/debugLog';
 import { getTextInputColor, theme, useSnack } from '../../core/feedback';
 import { addModal, useAppDispatch, useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
+import type { TextRecognition } from '../../platform/camera';
 import { useCertificateMessages } from '../messages/useCertificateMessages';
 import { findTestType, lookupIdPattern, TestTypesConfig, useValidator } from '../rules';
 import { useCertificateSpokenNames } from '../spokenNames';
 import { NO_TEST_TYPE, TestTypePicker } from '../TestTypePicker';
 import { findNewestAcceptedTest } from './findNewestAcceptedTest';
 import { judgeRecord } from './judgeRecord';
+import { recognisedIds } from './recognisedIds';
 import { useIdLookupMessages } from './messages/useIdLookupMessages';
 import { ScannerCamera } from './ScannerCamera';
 import { TorchButton } from './TorchButton';
@@ -66,6 +68,16 @@ export function IdScanner() {
     }
   };
 
+  // Paused while a verdict shows or a look-up runs; every ID line of a frame is put in the field and looked up.
+  const modalShowing = useAppSelector((state) => state.modal !== null);
+  const readCard = (recognition: TextRecognition) => {
+    if (testType === undefined) return;
+    for (const nationalId of recognisedIds(recognition)) {
+      setIdText(nationalId);
+      void lookUp(nationalId, testType);
+    }
+  };
+
   const verify = () => {
     if (testType === undefined || processing) return;
     if (!lookupIdPattern.test(idText)) {
@@ -92,7 +104,7 @@ export function IdScanner() {
       ) : (
         <>
           <View>
-            <ScannerCamera torch={torch} />
+            <ScannerCamera torch={torch} onText={modalShowing || processing ? undefined : readCard} />
             <TorchButton on={torch} onPress={() => setTorch((lit) => !lit)} />
           </View>
           <Text style={styles.text}>{t('idVerification:typeIDnumber')}</Text>

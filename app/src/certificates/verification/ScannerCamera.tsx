@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { View } from 'react-native';
 
-import { camera, type CodeDetection } from '../../platform/camera';
+import { camera, type CodeDetection, type TextRecognition } from '../../platform/camera';
 import { CameraNotAuthorizedView } from './CameraNotAuthorizedView';
 import { useCameraAuthorization } from './useCameraAuthorization';
 
@@ -10,20 +10,21 @@ export const SCANNER_HEIGHT = 400;
 interface ScannerCameraProps {
   torch: boolean;
   onQrCodes?: (detection: CodeDetection) => void;
+  onText?: (recognition: TextRecognition) => void;
 }
 
 /**
  * The back camera of the scanners. On first use it asks for the permission; without it the not-authorised
  * view takes the preview's place. The camera runs only while its tab is the one shown.
  */
-export function ScannerCamera({ torch, onQrCodes }: ScannerCameraProps) {
+export function ScannerCamera({ torch, onQrCodes, onText }: ScannerCameraProps) {
   const focused = useIsFocused();
   const authorization = useCameraAuthorization();
 
   if (authorization.state === 'refused') return <CameraNotAuthorizedView camera={authorization.handle} height={SCANNER_HEIGHT} />;
   const { Preview } = camera();
   return authorization.state === 'granted' && focused ? (
-    <Preview facing="back" torch={torch} height={SCANNER_HEIGHT} onQrCodes={onQrCodes} testID="scanner-camera" />
+    <Preview facing="back" torch={torch} height={SCANNER_HEIGHT} onQrCodes={onQrCodes} onText={onText} testID="scanner-camera" />
   ) : (
     <View style={{ height: SCANNER_HEIGHT, backgroundColor: '#000000' }} />
   );

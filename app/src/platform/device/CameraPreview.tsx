@@ -1,10 +1,11 @@
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { CameraPreviewProps, CodeDetection, DetectedCode } from '../camera';
 import { usePreviewMirroring } from './previewMirroring';
 import { prepareQrDecoder } from './qrDecoder';
+import { useTextRecognition } from './useTextRecognition';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
@@ -31,12 +32,17 @@ function useFrameGrouping(deliver: (detection: CodeDetection) => void) {
   }, []);
 }
 
-export function CameraPreview({ facing, torch, height, onQrCodes, testID }: CameraPreviewProps) {
+export function CameraPreview({ facing, torch, height, onQrCodes, onText, testID }: CameraPreviewProps) {
   const scanning = onQrCodes !== undefined;
   // The camera keeps the handler it was first given, so it is handed a stable one that calls the current.
   const onScanned = useFrameGrouping((detection) => onQrCodes?.(detection));
+  const cameraRef = useRef<CameraView>(null);
+  const [ready, setReady] = useState(false);
+  useTextRecognition(cameraRef, ready, onText);
   const container = useRef<View>(null);
   const mirroring = usePreviewMirroring(facing, container);
+  // Phone builds give no handler here, which their typings narrow to undefined.
+  const mirroringReady = mirroring.onCameraReady as (() => void) | undefined;
 
   // Before the camera's first frame reaches the decoder, which starts with the camera's own effects.
   if (scanning) prepareQrDecoder();
@@ -44,8 +50,12 @@ export function CameraPreview({ facing, torch, height, onQrCodes, testID }: Came
   return (
     <View ref={container} style={[{ height, overflow: 'hidden' }, mirroring.style]} testID={testID}>
       <CameraView
+        ref={cameraRef}
         style={{ flex: 1 }}
-        onCameraReady={mirroring.onCameraReady}
+        onCameraReady={() => {
+          setReady(true);
+          mirroringReady?.();
+        }}
         facing={facing}
         enableTorch={torch}
         mute
