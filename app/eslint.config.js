@@ -3,5 +3,6 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'coverage/*'] },
+  // public/ holds files copied from packages at build time.
+  { ignores: ['dist/*', 'coverage/*', 'public/*'] },
 ]);
