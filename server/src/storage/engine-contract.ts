@@ -306,6 +306,9 @@ export function describeEngineContract(name: string, makeFactory: () => Promise<
       await engine.clearCount('never-counted');
       assert.equal(await engine.readCount('a', start + 1001), undefined);
       assert.equal((await engine.readCount('b', start + 1001))?.count, 1);
+      assert.equal((await engine.countEvent('many', 1000, start, 5)).count, 5);
+      assert.equal((await engine.countEvent('many', 1000, start + 1, 3)).count, 8);
+      assert.equal((await engine.countEvent('many', 1000, start + 1000, 2)).count, 2, 'a new window starts with the events counted');
     });
 
     it('shares counters between engines on the same store, keeps them across a restart and out of the change feed', async () => {
@@ -334,6 +337,8 @@ export function describeEngineContract(name: string, makeFactory: () => Promise<
       await rejectsWith(engine.countEvent('k', 0, 1), 'invalid-argument');
       await rejectsWith(engine.countEvent('k', 1.5, 1), 'invalid-argument');
       await rejectsWith(engine.countEvent('k', 1000, Number.NaN), 'invalid-argument');
+      await rejectsWith(engine.countEvent('k', 1000, 1, 0), 'invalid-argument');
+      await rejectsWith(engine.countEvent('k', 1000, 1, 1.5), 'invalid-argument');
       await rejectsWith(engine.readCount('', 1), 'invalid-argument');
       assert.equal(await engine.readCount('k', 1), undefined);
     });

@@ -123,12 +123,13 @@ export interface StorageEngine {
    */
   onExternalChange(listener: () => void): () => void;
   /**
-   * Counts one event under `key` (at most 512 characters) in a fixed window of `windowMilliseconds`: a
+   * Counts `events` (a positive whole number, one by default) under `key` (at most 512 characters) in a
+   * fixed window of `windowMilliseconds`: a
    * window that ended by `now` is replaced by a new one beginning at `now`. Counters are shared by every
    * engine on the same store and kept apart from documents (neither in batches nor in the change feed);
    * a commit may be less durable than a document's, since a lost count only lets somebody through sooner.
    */
-  countEvent(key: string, windowMilliseconds: number, now: number): Promise<EventCount>;
+  countEvent(key: string, windowMilliseconds: number, now: number, events?: number): Promise<EventCount>;
   /** The counter's current window, or undefined when there is none or it ended by `now`. */
   readCount(key: string, now: number): Promise<EventCount | undefined>;
   /** Forgets the counter; forgetting a missing one is not a failure. */

@@ -66,22 +66,23 @@ export class PostgresCounters {
     }
   }
 
-  async countEvent(key: string, windowMilliseconds: number, now: number): Promise<EventCount> {
+  async countEvent(key: string, windowMilliseconds: number, now: number, events = 1): Promise<EventCount> {
     assertCounterKey(key);
     assertInstant(now);
+    if (!Number.isSafeInteger(events) || events < 1) throw new EngineError('invalid-argument', 'not a number of events');
     if (!Number.isSafeInteger(windowMilliseconds) || windowMilliseconds < 1) throw new EngineError('invalid-argument', 'not a window');
     await this.sweep(now);
     // Every SET expression reads the row as it was, so a window that ended starts again at `now` as a whole.
     const rows = await this.run(
       'counter_count',
-      `INSERT INTO counters AS c (key, count, window_started_at, window_ends_at, last_event_at) VALUES ($1, 1, $2, $3, $2)
+      `INSERT INTO counters AS c (key, count, window_started_at, window_ends_at, last_event_at) VALUES ($1, $4, $2, $3, $2)
        ON CONFLICT (key) DO UPDATE SET
-         count = CASE WHEN c.window_ends_at <= excluded.last_event_at THEN 1 ELSE c.count + 1 END,
+         count = CASE WHEN c.window_ends_at <= excluded.last_event_at THEN excluded.count ELSE c.count + excluded.count END,
          window_started_at = CASE WHEN c.window_ends_at <= excluded.last_event_at THEN excluded.window_started_at ELSE c.window_started_at END,
          window_ends_at = CASE WHEN c.window_ends_at <= excluded.last_event_at THEN excluded.window_ends_at ELSE c.window_ends_at END,
          last_event_at = greatest(c.last_event_at, excluded.last_event_at)
        RETURNING count, window_started_at, window_ends_at, last_event_at`,
-      [key, now, now + windowMilliseconds],
+      [key, now, now + windowMilliseconds, events],
     );
     const row = rows[0];
     if (row === undefined) throw new Error('the counter was not written');

@@ -307,9 +307,9 @@ export class PostgresEngine implements StorageEngine {
     }
   }
 
-  countEvent(key: string, windowMilliseconds: number, now: number): Promise<EventCount> {
+  countEvent(key: string, windowMilliseconds: number, now: number, events = 1): Promise<EventCount> {
     this.assertOpen();
-    return this.counters.countEvent(key, windowMilliseconds, now);
+    return this.counters.countEvent(key, windowMilliseconds, now, events);
   }
 
   readCount(key: string, now: number): Promise<EventCount | undefined> {

@@ -271,22 +271,23 @@ export class SqliteEngine implements StorageEngine {
     return changes;
   }
 
-  async countEvent(key: string, windowMilliseconds: number, now: number): Promise<EventCount> {
+  async countEvent(key: string, windowMilliseconds: number, now: number, events = 1): Promise<EventCount> {
     if (this.closed) throw new EngineError('invalid-argument', 'the engine is closed');
     assertCounterKey(key);
     assertInstant(now);
+    if (!Number.isSafeInteger(events) || events < 1) throw new EngineError('invalid-argument', 'not a number of events');
     if (!Number.isSafeInteger(windowMilliseconds) || windowMilliseconds < 1) throw new EngineError('invalid-argument', 'not a window');
     this.sweepCounters(now);
     // Every SET expression reads the row as it was, so a window that ended starts again at `now` as a whole.
     const row = this.statement(
-      `INSERT INTO counters.counts (key, count, window_started_at, window_ends_at, last_event_at) VALUES (?, 1, ?, ?, ?)
+      `INSERT INTO counters.counts (key, count, window_started_at, window_ends_at, last_event_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (key) DO UPDATE SET
-         count = CASE WHEN window_ends_at <= excluded.last_event_at THEN 1 ELSE count + 1 END,
+         count = CASE WHEN window_ends_at <= excluded.last_event_at THEN excluded.count ELSE count + excluded.count END,
          window_started_at = CASE WHEN window_ends_at <= excluded.last_event_at THEN excluded.window_started_at ELSE window_started_at END,
          window_ends_at = CASE WHEN window_ends_at <= excluded.last_event_at THEN excluded.window_ends_at ELSE window_ends_at END,
          last_event_at = max(last_event_at, excluded.last_event_at)
        RETURNING count, window_started_at, window_ends_at, last_event_at`,
-    ).get(key, now, now + windowMilliseconds, now) as CounterRow;
+    ).get(key, events, now, now + windowMilliseconds, now) as CounterRow;
     return eventCount(row);
   }
 

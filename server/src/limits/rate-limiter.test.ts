@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { ManualClock } from '../testing/accounts';
+import { DOCUMENT_INDEXES } from '../storage/indexes';
+import { openSqliteEngine, type SqliteEngine } from '../storage/sqlite/engine';
+import { RateLimiter, type Limit } from './rate-limiter';
+
+describe('the rate limiter', () => {
+  let directory: string;
+  let engine: SqliteEngine;
+  before(async () => {
+    directory = await fs.mkdtemp(path.join(os.tmpdir(), 'rate-limiter-'));
+    engine = openSqliteEngine({ file: path.join(directory, 'store.sqlite'), indexes: DOCUMENT_INDEXES });
+  });
+  after(async () => {
+    await engine.close();
+    await fs.rm(directory, { recursive: true, force: true });
+  });
+
+  it('refuses past the limit until the window ends, telling how long to wait', async () => {
+    const clock = new ManualClock();
+    const limiter = new RateLimiter(engine, clock);
+    const limit: Limit = { name: 'plain', max: 2, windowSeconds: 60 };
+    const taken = [];
+    for (let event = 0; event < 4; event += 1) taken.push(await limiter.take(limit, 'k'));
+    assert.deepEqual(taken.map((one) => [one.allowed, one.firstRefusal]), [[true, false], [true, false], [false, true], [false, false]]);
+    clock.advanceSeconds(45);
+    assert.equal((await limiter.take(limit, 'k')).retryAfterSeconds, 15);
+    clock.advanceSeconds(15);
+    assert.equal((await limiter.take(limit, 'k')).allowed, true);
+  });
+
+  it('decides a shared limit on its own view at once, and adds its events to the count other processes see', async () => {
+    const clock = new ManualClock();
+    const limit: Limit = { name: 'shared', max: 5, windowSeconds: 60, shareEveryMilliseconds: 20 };
+    const here = new RateLimiter(engine, clock);
+    const there = new RateLimiter(engine, clock);
+    const decided = [];
+    for (let event = 0; event < 5; event += 1) decided.push((await here.take(limit, 'verifier')).allowed);
+    assert.deepEqual(decided, [true, true, true, true, true]);
+    assert.equal((await here.take(limit, 'verifier')).allowed, false, 'its own view counts every event');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal((await engine.readCount('shared:verifier', clock.now()))?.count, 6);
+    assert.equal((await there.take(limit, 'verifier')).allowed, false, 'another process sees the events');
+    clock.advanceSeconds(60);
+    assert.equal((await here.take(limit, 'verifier')).allowed, true, 'a new window');
+  });
+});
