@@ -29,6 +29,11 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 export interface LaunchOptions {
   /** A Y4M or MJPEG file that the fake camera plays in a loop. */
   fakeCameraVideo?: string;
+  /**
+   * "accept": the browser's camera prompt says yes by itself; "ask": the camera is refused until the test
+   * grants it with the context's permission controls.
+   */
+  cameraPrompt?: 'accept' | 'ask';
 }
 
 export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
@@ -36,7 +41,8 @@ export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   // Chromium refuses to run as root inside its sandbox; only then is the sandbox left off.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   if (options.fakeCameraVideo !== undefined) {
-    args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${options.fakeCameraVideo}`);
+    args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${options.fakeCameraVideo}`);
+    if (options.cameraPrompt !== 'ask') args.push('--use-fake-ui-for-media-stream');
   }
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }
