@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { chooseLanguage, createAccount, expectSnack, mailedPassword, newAddress, openTab, signInAgain, signInToTabs, tabBar, type Person } from '../src/harness/accounts';
+import { chooseLanguage, closeSnack, createAccount, expectSnack, mailedPassword, newAddress, openTab, signInAgain, signInToTabs, tabBar, type Person } from '../src/harness/accounts';
 import { assertNoPolicyViolations, launchChromium, newPhone, type Phone } from '../src/harness/browser';
 import { IMMUNE_ANTIBODIES, NEGATIVE_PCR, certificateCard, closeVerdict, expectVerdict, issueCertificate, verifyById } from '../src/harness/certificates';
 import { appearanceCounterScript, pictureOfPlainText, videoOfPicture } from '../src/harness/fakeCamera';
@@ -148,6 +148,17 @@ describe('the road of one certificate in the browser', () => {
     await verifyById(page, 'en', IMMUNE_ANTIBODIES.testType, HOLDER_ID);
     assert.equal(await expectVerdict(page, text('en', 'idVerification:testWasntFound')), 'red');
     await closeVerdict(page);
+
+    // A message stands above the tab bar.
+    await page.getByTestId('id-number').fill('12');
+    await page.getByTestId('id-verify').click();
+    await expectSnack(page, 'en', 'validations:user:idPattern', undefined, { keep: true });
+    const snackBox = await page.getByTestId('snackbar').boundingBox();
+    const tabBox = await page.getByRole('tab').first().boundingBox();
+    assert.ok(snackBox !== null && tabBox !== null);
+    assert.ok(snackBox.y + snackBox.height <= tabBox.y + 1, 'the snackbar covers the tab bar');
+    await screenshot(page, 'snackbar-above-tabs', 'en');
+    await closeSnack(page, 'en');
   });
 
   /** A verifier's phone in a browser whose camera films the video. */

@@ -22,6 +22,20 @@ describe('start-up and connectivity in the browser', () => {
   });
   after(() => suite.stop());
 
+  it('a fresh deployment lets the app through without a crash report', async () => {
+    await suite.withPhone(async ({ page }) => {
+      const reports: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.startsWith('/crash-reports')) reports.push(request.postData() ?? '');
+      });
+      await openApp(page);
+      await page.getByTestId('login-email').waitFor();
+      // The update check has answered by the time the form shows; a report would be on its way.
+      await page.waitForLoadState('networkidle');
+      assert.deepEqual(reports, []);
+    });
+  });
+
   it('blocks the app with the update alert while a newer version is forced, and lets it through once it is not', async () => {
     await suite.server.operation(['set-remote-config', '--version', NEWER_VERSION, '--force', 'true']);
     try {

@@ -8,6 +8,7 @@ import {
   subscribeToSnack,
   type SnackDuration,
 } from './snackChannel';
+import { snackBottomOffset, subscribeToSnackOffset } from './snackOffset';
 
 const MESSAGE_LINES = 4;
 
@@ -20,6 +21,7 @@ function millisecondsOf(duration: SnackDuration): number {
 /** Shows the bar that `snack` asked for; placed once at the foot of the application's root. */
 export function SnackbarHost() {
   const request = useSyncExternalStore(subscribeToSnack, currentSnackRequest, currentSnackRequest);
+  const bottom = useSyncExternalStore(subscribeToSnackOffset, snackBottomOffset, snackBottomOffset);
   if (request === null) return null;
   const { id, message, actionLabel, textColor, backgroundColor, actionColor, action, duration } = request;
   return (
@@ -31,6 +33,7 @@ export function SnackbarHost() {
       duration={millisecondsOf(duration)}
       onDismiss={() => dismissSnackRequest(id)}
       style={{ backgroundColor }}
+      wrapperStyle={{ bottom }}
       action={{
         label: actionLabel,
         textColor: actionColor,

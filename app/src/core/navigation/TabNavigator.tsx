@@ -1,8 +1,10 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslation, type Translate } from '../../i18n';
 import { theme } from '../feedback';
+import { setSnackBottomOffset } from '../feedback/snackOffset';
 import { usePushMessaging } from '../push/usePushMessaging';
 import { useAppSelector } from '../state';
 import { getTabScreens } from './getTabScreens';
@@ -24,6 +26,16 @@ function tabOptions(role: string, t: Translate) {
   });
 }
 
+/** The tab bar, which tells the snackbar how high it stands so messages show above it. */
+function MeasuredTabBar(props: BottomTabBarProps) {
+  useEffect(() => () => setSnackBottomOffset(0), []);
+  return (
+    <View onLayout={(event) => setSnackBottomOffset(event.nativeEvent.layout.height)}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 /** The main tabs of the signed-in user's role. */
 export function TabNavigator() {
   const user = useAppSelector((state) => state.auth.userToken);
@@ -40,7 +52,12 @@ export function TabNavigator() {
   const initialRouteName = requested !== null && isTabRouteName(requested) && tabNames.includes(requested) ? requested : tabNames[0];
 
   return (
-    <Tab.Navigator initialRouteName={initialRouteName} backBehavior="history" screenOptions={tabOptions(user.role, t)}>
+    <Tab.Navigator
+      initialRouteName={initialRouteName}
+      backBehavior="history"
+      screenOptions={tabOptions(user.role, t)}
+      tabBar={(props) => <MeasuredTabBar {...props} />}
+    >
       {screens}
     </Tab.Navigator>
   );
