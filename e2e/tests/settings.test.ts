@@ -43,6 +43,10 @@ describe('settings in the browser', () => {
       await suite.withPhone(async ({ page }) => {
         await openApp(page);
         await heading(page, language, 'common:login').waitFor();
+        // An empty field's hint is grey, never the colour of typed text.
+        const field = page.getByTestId('login-email');
+        const colours = await field.evaluate((input) => [getComputedStyle(input, '::placeholder').color, getComputedStyle(input).color]);
+        assert.deepEqual(colours, ['rgb(110, 110, 110)', 'rgb(0, 0, 0)']);
         await screenshot(page, 'login', language);
         await page.getByTestId('login-register').click();
         await page.getByTestId('register-submit').getByText(text(language, 'login:sendPassword')).waitFor();

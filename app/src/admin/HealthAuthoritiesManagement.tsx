@@ -11,7 +11,7 @@ import { useUpdateAuthorityOfWhiteLabel } from '../backend/useUpdateAuthorityOfW
 import { useFormValidation } from '../certificates/issue/useFormValidation';
 import { LoadingView } from '../certificates/LoadingView';
 import { debugLog } from '../core/debugLog';
-import { getTextInputColor } from '../core/feedback';
+import { getTextInputColor, theme } from '../core/feedback';
 import { useAppSelector } from '../core/state';
 import { useTranslation } from '../i18n';
 import { authorityExists } from './authorityNameRules';
@@ -124,6 +124,7 @@ export function HealthAuthoritiesManagement() {
               render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
                 <>
                   <TextInput
+placeholderTextColor={theme.placeholderTextColor}
                     style={[managementStyles.input, { color: getTextInputColor() }]}
                     value={value}
                     onChangeText={onChange}

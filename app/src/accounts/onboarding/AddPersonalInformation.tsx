@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useState } from 'react';
 import { ScrollView, Text, TextInput } from 'react-native';
 
-import { getTextInputColor } from '../../core/feedback';
+import { getTextInputColor, theme } from '../../core/feedback';
 import { useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import { documents } from '../../platform/documents';
@@ -48,6 +48,7 @@ export function AddPersonalInformation() {
       </Text>
       <Text style={formStyles.label}>{t('profile:typeName')}</Text>
       <TextInput
+placeholderTextColor={theme.placeholderTextColor}
         style={[formStyles.input, { color: getTextInputColor() }]}
         value={fullName}
         onChangeText={setFullName}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { isInternetReachable } from '../../backend/isInternetReachable';
-import { getTextInputColor, useSnack } from '../../core/feedback';
+import { getTextInputColor, theme, useSnack } from '../../core/feedback';
 import { useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import { crashReporter } from '../../platform/crashReporter';
@@ -55,6 +55,7 @@ export function SettingsUserProfile() {
       {user !== undefined && needsPersonalPhoto(photoVerification, user.role) ? <PersonalPhoto marginBottom={30} /> : null}
       <Text style={formStyles.label}>{t('common:name')}</Text>
       <TextInput
+placeholderTextColor={theme.placeholderTextColor}
         style={[formStyles.input, { color: getTextInputColor() }]}
         value={nameText}
         onChangeText={setNameText}
@@ -66,6 +67,7 @@ export function SettingsUserProfile() {
       />
       <Text style={formStyles.label}>{t('common:email')}</Text>
       <TextInput
+placeholderTextColor={theme.placeholderTextColor}
         style={[formStyles.input, styles.readOnly, { color: getTextInputColor() }]}
         value={emailText}
         editable={false}

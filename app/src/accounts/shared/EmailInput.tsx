@@ -1,6 +1,6 @@
 import { TextInput } from 'react-native';
 
-import { getTextInputColor } from '../../core/feedback';
+import { getTextInputColor, theme } from '../../core/feedback';
 import { useTranslation } from '../../i18n';
 import { formStyles } from './formStyles';
 
@@ -18,6 +18,7 @@ export function EmailInput({ value, onChangeText, onFocus, onSubmitEditing, test
   const { t } = useTranslation();
   return (
     <TextInput
+placeholderTextColor={theme.placeholderTextColor}
       style={[formStyles.input, { color: getTextInputColor() }]}
       value={value}
       onChangeText={onChangeText}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { getTextInputColor } from '../../core/feedback';
+import { getTextInputColor, theme } from '../../core/feedback';
 import { EyeIcon } from './EyeIcon';
 import { LockIcon } from './LockIcon';
 import { useAccountSpokenNames } from './spokenNames';
@@ -41,6 +41,7 @@ export function PasswordField({
     <View style={styles.row}>
       {withLock ? <LockIcon /> : null}
       <TextInput
+placeholderTextColor={theme.placeholderTextColor}
         style={[styles.input, { color: getTextInputColor() }]}
         value={value}
         onChangeText={onChangeText}

@@ -2,7 +2,7 @@ import { Controller, type Control, type FieldPath, type FieldValues } from 'reac
 import { Text, TextInput } from 'react-native';
 
 import type { EmailValidation } from '../../certificates/issue/useFormValidation';
-import { getTextInputColor } from '../../core/feedback';
+import { getTextInputColor, theme } from '../../core/feedback';
 import { useTranslation } from '../../i18n';
 import { FieldMessage } from './FieldMessage';
 import { managementStyles } from './managementStyles';
@@ -29,6 +29,7 @@ export function EmailField<Values extends FieldValues>({ control, name, label, e
         render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
           <>
             <TextInput
+placeholderTextColor={theme.placeholderTextColor}
               style={[managementStyles.input, { color: getTextInputColor() }]}
               value={typeof value === 'string' ? value : ''}
               onChangeText={(text) => onChange(text.trim())}

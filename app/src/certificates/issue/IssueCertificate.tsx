@@ -78,6 +78,7 @@ export function IssueCertificate() {
           render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
             <>
               <TextInput
+placeholderTextColor={theme.placeholderTextColor}
                 style={[styles.input, { color: getTextInputColor() }]}
                 value={value}
                 onChangeText={(text) => onChange(text.trim())}
@@ -104,6 +105,7 @@ export function IssueCertificate() {
           render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
             <>
               <TextInput
+placeholderTextColor={theme.placeholderTextColor}
                 style={[styles.input, { color: getTextInputColor() }]}
                 value={value}
                 // What the field shows is what is stored, also where no capital-letter keyboard exists.
@@ -131,6 +133,7 @@ export function IssueCertificate() {
           render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
             <>
               <TextInput
+placeholderTextColor={theme.placeholderTextColor}
                 style={[styles.input, { color: getTextInputColor() }]}
                 value={value}
                 onChangeText={onChange}
@@ -154,6 +157,7 @@ export function IssueCertificate() {
           render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
             <>
               <TextInput
+placeholderTextColor={theme.placeholderTextColor}
                 style={[styles.input, { color: getTextInputColor() }]}
                 value={value}
                 onChangeText={onChange}

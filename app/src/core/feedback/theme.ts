@@ -15,6 +15,8 @@ export const theme = {
     // Sub-headings and what may not be chosen: a grey at 5.1:1 on white.
     subdued: '#6e6e6e',
   },
+  // What an empty field shows: grey, so it never reads as something already typed.
+  placeholderTextColor: '#6e6e6e',
 } as const;
 
 /** The colour of the text typed into input fields. */
