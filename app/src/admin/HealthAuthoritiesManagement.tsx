@@ -3,13 +3,13 @@ import { useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
-import { PrimaryButton } from '../accounts/shared/PrimaryButton';
+import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { isInternetReachable } from '../backend/isInternetReachable';
 import { normalizeText } from '../backend/normalizeText';
 import { useRemoveAdminFromAuthority } from '../backend/useRemoveAdminFromAuthority';
 import { useUpdateAuthorityOfWhiteLabel } from '../backend/useUpdateAuthorityOfWhiteLabel';
-import { useFormValidation } from '../certificates/issue/useFormValidation';
-import { LoadingView } from '../certificates/LoadingView';
+import { useFormValidation } from '../core/ui/useFormValidation';
+import { LoadingView } from '../core/ui/LoadingView';
 import { debugLog } from '../core/debugLog';
 import { getTextInputColor, theme } from '../core/feedback';
 import { useAppSelector } from '../core/state';

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, Text, View } from 'react-native';
 
-import { PrimaryButton } from '../accounts/shared/PrimaryButton';
+import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { isInternetReachable } from '../backend/isInternetReachable';
 import { normalizeText } from '../backend/normalizeText';
-import { useFormValidation } from '../certificates/issue/useFormValidation';
-import { LoadingView } from '../certificates/LoadingView';
+import { useFormValidation } from '../core/ui/useFormValidation';
+import { LoadingView } from '../core/ui/LoadingView';
 import { debugLog } from '../core/debugLog';
 import { useAppSelector } from '../core/state';
 import { useTranslation } from '../i18n';

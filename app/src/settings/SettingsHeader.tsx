@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 
-import { ScreenHeader } from '../accounts/shared/ScreenHeader';
+import { ScreenHeader } from '../core/ui/ScreenHeader';
 
 interface SettingsHeaderProps {
   title: string;

@@ -5,10 +5,10 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useSnack } from '../../core/feedback';
 import { setRepeat, setStatus, useAppDispatch, useAppSelector, type AppAction } from '../../core/state';
 import { useTranslation } from '../../i18n';
-import { formStyles } from '../shared/formStyles';
+import { formStyles } from '../../core/ui/formStyles';
 import { PasswordField } from '../shared/PasswordField';
-import { PrimaryButton } from '../shared/PrimaryButton';
-import { ScreenHeader } from '../shared/ScreenHeader';
+import { PrimaryButton } from '../../core/ui/PrimaryButton';
+import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { currentStep, resetAll, retryNewPassword, stepViews } from './passwordSteps';
 import { resetPassUser } from './resetPassUser';
 

@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useSnack } from '../../core/feedback';
 import { useTranslation } from '../../i18n';
-import { formStyles } from '../shared/formStyles';
+import { formStyles } from '../../core/ui/formStyles';
 import { PasswordField } from '../shared/PasswordField';
-import { PrimaryButton } from '../shared/PrimaryButton';
-import { ScreenHeader } from '../shared/ScreenHeader';
+import { PrimaryButton } from '../../core/ui/PrimaryButton';
+import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { deleteUser } from './deleteUser';
 
 /** Deletes the signed-in person's account once they confirm it with their password. */

@@ -2,16 +2,16 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
-import { LoadingView } from '../../certificates/LoadingView';
+import { LoadingView } from '../../core/ui/LoadingView';
 import { useSnack } from '../../core/feedback';
 import { useTranslation } from '../../i18n';
 import { BrandLogo } from '../shared/BrandLogo';
 import { checkEmail } from '../shared/checkEmail';
 import { EmailInput } from '../shared/EmailInput';
-import { formStyles } from '../shared/formStyles';
+import { formStyles } from '../../core/ui/formStyles';
 import { PasswordField } from '../shared/PasswordField';
-import { PrimaryButton } from '../shared/PrimaryButton';
-import { TextLink } from '../shared/TextLink';
+import { PrimaryButton } from '../../core/ui/PrimaryButton';
+import { TextLink } from '../../core/ui/TextLink';
 import { useLogin } from './useLogin';
 
 /** The sign-in screen, first route of the sign-in stack. */

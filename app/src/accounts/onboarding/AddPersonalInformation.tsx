@@ -7,8 +7,8 @@ import { useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import { documents } from '../../platform/documents';
 import { BrandLogo } from '../shared/BrandLogo';
-import { formStyles } from '../shared/formStyles';
-import { PrimaryButton } from '../shared/PrimaryButton';
+import { formStyles } from '../../core/ui/formStyles';
+import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import { needsPersonalPhoto } from '../personalPhoto/needsPersonalPhoto';
 
 const EXAMPLE_NAME = 'Maria Papadopoulou';

@@ -10,9 +10,9 @@ import { crashReporter } from '../../platform/crashReporter';
 import { documents } from '../../platform/documents';
 import { needsPersonalPhoto } from '../personalPhoto/needsPersonalPhoto';
 import { PersonalPhoto } from '../personalPhoto/PersonalPhoto';
-import { formStyles } from '../shared/formStyles';
-import { PrimaryButton } from '../shared/PrimaryButton';
-import { ScreenHeader } from '../shared/ScreenHeader';
+import { formStyles } from '../../core/ui/formStyles';
+import { PrimaryButton } from '../../core/ui/PrimaryButton';
+import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { decideNameUpdate } from './profileNameRules';
 
 /** The signed-in person's full name, e-mail address and, where photos are in use, photo. */

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
-import { LoadingView } from '../../certificates/LoadingView';
+import { LoadingView } from '../../core/ui/LoadingView';
 import { debugLog } from '../../core/debugLog';
 import { useSnack } from '../../core/feedback';
 import { useTranslation } from '../../i18n';
@@ -12,9 +12,9 @@ import { BrandLogo } from '../shared/BrandLogo';
 import { checkEmail } from '../shared/checkEmail';
 import { EmailInput } from '../shared/EmailInput';
 import { errorCodeOf } from '../shared/errorCode';
-import { formStyles } from '../shared/formStyles';
-import { PrimaryButton } from '../shared/PrimaryButton';
-import { TextLink } from '../shared/TextLink';
+import { formStyles } from '../../core/ui/formStyles';
+import { PrimaryButton } from '../../core/ui/PrimaryButton';
+import { TextLink } from '../../core/ui/TextLink';
 import { useFailureText } from '../shared/failureText';
 import { resetFailureMessage } from './resetFailureMessage';
 import { goToLogin } from '../shared/goToLogin';

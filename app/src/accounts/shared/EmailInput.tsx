@@ -2,7 +2,7 @@ import { TextInput } from 'react-native';
 
 import { getTextInputColor, theme } from '../../core/feedback';
 import { useTranslation } from '../../i18n';
-import { formStyles } from './formStyles';
+import { formStyles } from '../../core/ui/formStyles';
 
 interface EmailInputProps {
   value: string;

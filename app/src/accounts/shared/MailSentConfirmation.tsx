@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { theme } from '../../core/feedback';
 import { useTranslation } from '../../i18n';
 import { BrandLogo } from './BrandLogo';
-import { formStyles } from './formStyles';
+import { formStyles } from '../../core/ui/formStyles';
 import { MailConfirmationPicture } from './MailConfirmationPicture';
-import { TextLink } from './TextLink';
+import { TextLink } from '../../core/ui/TextLink';
 import { goToLogin } from './goToLogin';
 
 interface MailSentConfirmationProps {

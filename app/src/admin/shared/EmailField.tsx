@@ -1,7 +1,7 @@
 import { Controller, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 import { Text, TextInput } from 'react-native';
 
-import type { EmailValidation } from '../../certificates/issue/useFormValidation';
+import type { EmailValidation } from '../../core/ui/useFormValidation';
 import { getTextInputColor, theme } from '../../core/feedback';
 import { useTranslation } from '../../i18n';
 import { FieldMessage } from './FieldMessage';

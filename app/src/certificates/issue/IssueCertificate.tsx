@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { PrimaryButton } from '../../accounts/shared/PrimaryButton';
+import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import { B, getTextInputColor, theme } from '../../core/feedback';
 import { useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
@@ -12,7 +12,7 @@ import { CalendarComponent } from './CalendarComponent';
 import { isIdentityErrorShown, issueFieldRules, issueFormDefaults, type IssueFormValues, type Issuer } from './issueForm';
 import { localDateText } from './localDate';
 import { ResultRows } from './ResultRows';
-import { useFormValidation } from './useFormValidation';
+import { useFormValidation } from '../../core/ui/useFormValidation';
 import { useIssueCertificate } from './useIssueCertificate';
 
 // Examples of the implementer's choosing; the national ID and test ID examples are fixed texts.

@@ -6,7 +6,7 @@ import type { CertificatesStackParamList } from '../../core/navigation/routes';
 import { useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import type { DocumentQuery } from '../../platform/documents';
-import { LoadingView } from '../LoadingView';
+import { LoadingView } from '../../core/ui/LoadingView';
 import type { CertificateStatusFilter } from '../rules';
 import { CertificateList } from './CertificateList';
 import { StatusFilter } from './StatusFilter';

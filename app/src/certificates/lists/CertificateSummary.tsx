@@ -2,7 +2,7 @@ import { TEST_STATUSES } from '@halvarin/protocol';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ScreenHeader } from '../../accounts/shared/ScreenHeader';
+import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { B, theme } from '../../core/feedback';
 import type { CertificatesStackParamList, SummaryParams } from '../../core/navigation/routes';
 import { useAppSelector } from '../../core/state';

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TextLink } from '../../accounts/shared/TextLink';
+import { TextLink } from '../../core/ui/TextLink';
 import { theme } from '../../core/feedback';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { useTranslation } from '../../i18n';

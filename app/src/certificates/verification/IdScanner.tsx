@@ -2,7 +2,7 @@ import { PlatformError, type TestTypeName } from '@halvarin/protocol';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { PrimaryButton } from '../../accounts/shared/PrimaryButton';
+import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import { isInternetReachable } from '../../backend/isInternetReachable';
 import { debugLog } from '../../core/debugLog';
 import { getTextInputColor, theme, useSnack } from '../../core/feedback';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../core/feedback';
-import { useNavigationSpokenNames } from '../../core/navigation/spokenNames';
+import { theme } from '../feedback';
+import { useNavigationSpokenNames } from '../navigation/spokenNames';
 import { BackArrowIcon } from './BackArrowIcon';
 
 interface ScreenHeaderProps {

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { theme } from '../../core/feedback';
+import { theme } from '../feedback';
 
 /** The look shared by the forms of the account screens. */
 export const formStyles = StyleSheet.create({
