@@ -1,22 +1,49 @@
 /**
  * @jest-environment node
  */
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { catalogueEntries } from '../testing/catalogueEntries';
 import { catalogues } from '.';
 
 const english = new Map(catalogueEntries(catalogues.en));
 const greek = new Map(catalogueEntries(catalogues.el));
 
+const ENGLISH_ONLY = ['validations:authority:exist'];
+
+const sourceFolder = path.resolve(__dirname, '../..');
+
+function sourceFiles(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(folder, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+/** Every whole catalogue key written as a text in the app's source, such as 'login:reset'. */
+function keysNamedInCode(): Set<string> {
+  const namespaces = Object.keys(catalogues.en).join('|');
+  const keyText = new RegExp(`['"\`]((?:${namespaces}):[\\w:]+)['"\`]`, 'g');
+  const keys = sourceFiles(sourceFolder)
+    .filter((file) => !file.includes(`${path.sep}catalogues${path.sep}`))
+    .flatMap((file) => [...readFileSync(file, 'utf8').matchAll(keyText)].map((match) => match[1] ?? ''));
+  return new Set(keys);
+}
+
 const placeholderNames = (text: string) => [...text.matchAll(/\{\{ (\w+) \}\}/g)].map((match) => match[1]).sort();
 
 describe('message catalogues', () => {
-  it('hold 162 English and 161 Greek texts', () => {
-    expect(english.size).toBe(162);
-    expect(greek.size).toBe(161);
+  it('hold every key the code names, in both languages', () => {
+    const used = keysNamedInCode();
+    expect(used.size).toBeGreaterThan(0);
+    expect([...used].filter((key) => !english.has(key))).toEqual([]);
+    expect([...used].filter((key) => !greek.has(key))).toEqual(ENGLISH_ONLY.filter((key) => used.has(key)));
   });
 
   it('share every key but the duplicate-authority message, which only English has', () => {
-    expect([...english.keys()].filter((key) => !greek.has(key))).toEqual(['validations:authority:exist']);
+    expect([...english.keys()].filter((key) => !greek.has(key))).toEqual(ENGLISH_ONLY);
     expect([...greek.keys()].filter((key) => !english.has(key))).toEqual([]);
   });
 
