@@ -82,9 +82,16 @@ describe('settings in the browser', () => {
         }
         await page.getByTestId('settings-row-Logout').getByText(text(language, 'settings:logout'), { exact: true }).waitFor();
         await screenshot(page, 'settings', language);
+        // Every screen of the stack has its back arrow and title in the same place as the menu's.
+        const headerPlace = async () => {
+          const box = await page.getByTestId('header-back').filter({ visible: true }).boundingBox();
+          return box === null ? undefined : { x: Math.round(box.x), y: Math.round(box.y) };
+        };
+        const menuHeader = await headerPlace();
         for (const row of SETTINGS_ROWS) {
           await page.getByTestId(`settings-row-${row.route}`).click();
           await heading(page, language, row.title).waitFor();
+          assert.deepEqual(await headerPlace(), menuHeader, `the header of ${row.route}`);
           // The browser's tab carries the screen's title in the current language, never a route name.
           assert.equal(await page.title(), text(language, row.title));
           await screenshot(page, row.screen, language);

@@ -6,6 +6,8 @@ import { theme } from '../core/feedback';
 export const settingsStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.defaultBackgroundColor },
   content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24 },
+  // The edges of a settings screen laid out as a form, so its header row stands where every other screen of the stack has it.
+  formEdges: { paddingTop: 0, paddingHorizontal: 16 },
   card: { backgroundColor: theme.colors.white, borderRadius: 10, paddingVertical: 8 },
   header: { paddingHorizontal: 16 },
   // A card that scrolls on its own below a fixed header row.

@@ -9,6 +9,7 @@ import { formStyles } from '../../core/ui/formStyles';
 import { PasswordField } from '../shared/PasswordField';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
+import { settingsStyles } from '../../settings/settingsStyles';
 import { currentStep, resetAll, retryNewPassword, stepViews } from './passwordSteps';
 import { resetPassUser } from './resetPassUser';
 
@@ -62,7 +63,7 @@ export function ChangePassword() {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
+    <ScrollView contentContainerStyle={[styles.screen, settingsStyles.formEdges]} keyboardShouldPersistTaps="handled">
       <ScreenHeader title={t('settings:password')} onBack={leave} />
       <Text style={formStyles.label} testID="change-password-prompt">
         {t(view.prompt)}

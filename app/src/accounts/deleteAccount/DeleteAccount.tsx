@@ -8,6 +8,7 @@ import { formStyles } from '../../core/ui/formStyles';
 import { PasswordField } from '../shared/PasswordField';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
+import { settingsStyles } from '../../settings/settingsStyles';
 import { deleteUser } from './deleteUser';
 
 /** Deletes the signed-in person's account once they confirm it with their password. */
@@ -40,7 +41,7 @@ export function DeleteAccount() {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
+    <ScrollView contentContainerStyle={[styles.screen, settingsStyles.formEdges]} keyboardShouldPersistTaps="handled">
       <ScreenHeader title={t('settings:delete')} onBack={() => navigation.goBack()} />
       <Text style={formStyles.label}>{t('deleteAccount:confirmPass')}</Text>
       <PasswordField

@@ -13,6 +13,7 @@ import { PersonalPhoto } from '../personalPhoto/PersonalPhoto';
 import { formStyles } from '../../core/ui/formStyles';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
+import { settingsStyles } from '../../settings/settingsStyles';
 import { decideNameUpdate } from './profileNameRules';
 
 /** The signed-in person's full name, e-mail address and, where photos are in use, photo. */
@@ -50,7 +51,7 @@ export function SettingsUserProfile() {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
+    <ScrollView contentContainerStyle={[styles.screen, settingsStyles.formEdges]} keyboardShouldPersistTaps="handled">
       <ScreenHeader title={t('profile:updatedInfo')} onBack={() => navigation.goBack()} />
       {user !== undefined && needsPersonalPhoto(photoVerification, user.role) ? <PersonalPhoto marginBottom={30} /> : null}
       <Text style={formStyles.label}>{t('common:name')}</Text>
