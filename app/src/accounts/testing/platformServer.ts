@@ -1,4 +1,5 @@
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import type { Socket } from 'node:net';
 import type { Readable } from 'node:stream';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -41,7 +42,7 @@ function listeningLine(line: string): Listening | undefined {
   return undefined;
 }
 
-function waitForListening(child: ChildProcessByStdio<null, Readable, null>): Promise<Listening> {
+function waitForListening(child: ChildProcessByStdio<null, Readable, Readable>): Promise<Listening> {
   return new Promise((resolve, reject) => {
     let pending = '';
     const limit = setTimeout(() => reject(new Error('the platform server did not start in time')), STARTUP_LIMIT_MILLISECONDS);
@@ -83,9 +84,23 @@ export async function startPlatformServer(environment: Record<string, string> = 
       SIGNIN_FREE_FAILURES: '1000',
       ...environment,
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const { url, outbox } = await waitForListening(child);
+  child.stderr.pipe(process.stderr);
+  // A server left behind by a hook that timed out must not keep Jest from ending: its output goes through
+  // pipes of its own, and neither they nor the child hold the event loop.
+  child.unref();
+  (child.stdout as Socket).unref();
+  (child.stderr as Socket).unref();
+  let listening: Listening;
+  try {
+    listening = await waitForListening(child);
+  } catch (error) {
+    child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const { url, outbox } = listening;
   const outboxKey = outbox === undefined ? undefined : new URL(outbox).searchParams.get(OUTBOX_KEY_PARAMETER);
   const client = () => createPlatformClient({ baseUrl: url, fetch: nodeHttpFetch });
   return {
