@@ -17,6 +17,20 @@ export async function screenshot(page: Page, screen: string, language: Language)
   // The snackbar and the screen transition settle before the picture is taken.
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await page.screenshot({ path: file, animations: 'disabled' });
+  // A snackbar fades in by script, which the screenshot's animation switch does not reach: axe judges its colours
+  // only once it stands at full opacity (or has gone).
+  await page
+    .waitForFunction(
+      () => {
+        for (let element = document.querySelector('[data-testid="snackbar"]'); element !== null; element = element.parentElement) {
+          if (Number(getComputedStyle(element).opacity) < 1) return false;
+        }
+        return true;
+      },
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
   await checkAccessibility(page, screen, language);
   return file;
 }
