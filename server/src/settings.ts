@@ -10,8 +10,7 @@ import { loadMailSettings, type MailSettings } from './mail/settings';
 import { loadAppConfigSettings, type AppConfigSettings } from './config/settings';
 import { loadPhotoStoreSettings, type PhotoStoreSettings } from './photos/settings';
 import { loadCrashReportSettings, type CrashReportSettings } from './crash/settings';
-import { loadPushSettings } from './push/settings';
-import type { PushRelayOptions } from './push/push-relay';
+import { loadPushSettings, type PushSettings } from './push/settings';
 import { loadWebSettings, type WebSettings } from './web/settings';
 import { loadBootstrapSettings, type BootstrapSettings } from './admin/settings';
 import { loadSigningSettings, type SigningSettings } from './signing/settings';
@@ -58,8 +57,8 @@ export interface Settings {
   photoStore: PhotoStoreSettings;
   /** CRASH_REPORTS_KEPT, CRASH_REPORTS_PER_MINUTE (crash/settings.ts). */
   crashReports: CrashReportSettings;
-  /** PUSH_QUEUE_LIMIT_PER_DEVICE, PUSH_MESSAGE_LIFETIME_HOURS (push/settings.ts). */
-  push: PushRelayOptions;
+  /** PUSH_* and the outlets' WEB_PUSH_*, FCM_*, APNS_* (push/settings.ts). */
+  push: PushSettings;
   /** WEB_DIR (web/settings.ts). */
   web: WebSettings;
   /** SUPERADMIN_EMAIL, SUPERADMIN_PASSWORD (admin/settings.ts). */

@@ -1,9 +1,14 @@
 // Push messaging: the installation's device token, and the messages the relay sends it over the
 // live connection's push channel.
 import {
+  DeviceOutletSetSchema,
   DeviceTokenIssuedSchema,
   PUSH_CHANNEL,
+  PUSH_DEVICE_OUTLET_PATH,
   PUSH_DEVICE_TOKENS_PATH,
+  PUSH_WEB_PUSH_KEY_PATH,
+  WebPushKeySchema,
+  type DeviceOutlet,
   PushServerPayloadSchema,
   type PushClientPayload,
   type PushMessage,
@@ -34,6 +39,20 @@ export class PushClient {
   async issueDeviceToken(): Promise<string> {
     const answer = await this.transport.request({ method: 'POST', path: PUSH_DEVICE_TOKENS_PATH, response: DeviceTokenIssuedSchema });
     return answer.token;
+  }
+
+  /** The key a browser subscribes to Web Push with, or null when the server sends no Web Push. */
+  async webPushKey(): Promise<string | null> {
+    const answer = await this.transport.request({ method: 'GET', path: PUSH_WEB_PUSH_KEY_PATH, response: WebPushKeySchema });
+    return answer.publicKey;
+  }
+
+  /**
+   * Tells the server how to reach the installation of this token while it is not connected (a signed-in caller
+   * only), or with null that it must not any more, which needs no session, since sign-out may have ended it.
+   */
+  async setDeviceOutlet(token: string, outlet: DeviceOutlet | null): Promise<void> {
+    await this.transport.request({ method: 'PUT', path: PUSH_DEVICE_OUTLET_PATH, body: { token, outlet }, response: DeviceOutletSetSchema });
   }
 
   /**

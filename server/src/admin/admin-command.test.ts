@@ -112,7 +112,7 @@ describe('operations command', () => {
     const args = ['send-push', '--email', 'Holder@Home.example', '--title', 'Certificate ready', '--body', 'Open it', '--type', 'QR Code'];
     const sent = await runAdmin(server.settings.dataDir, args);
     assert.equal(sent.status, 0, sent.stderr);
-    assert.deepEqual(JSON.parse(sent.stdout), { uid: person.uid, devices: 1 });
+    assert.deepEqual(JSON.parse(sent.stdout), { uid: person.uid, devices: 1, handedOver: 0 });
     assert.deepEqual(await arrived, { notification: { title: 'Certificate ready', body: 'Open it' }, data: { type: 'QR Code' } });
     person.client.live.close();
   });

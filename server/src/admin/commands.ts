@@ -150,7 +150,7 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
       if (!parsed.success) throw new PlatformError('invalid-argument', parsed.error.issues[0]?.message ?? 'invalid message');
       const uid = await uidOf(context, given);
       const outcome = await context.push.sendToPerson(uid, parsed.data);
-      return { uid, devices: outcome.devices };
+      return { uid, devices: outcome.devices, handedOver: outcome.handedOver };
     },
   },
 

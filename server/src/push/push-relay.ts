@@ -1,8 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { PushMessageSchema, type PushMessage, type PushMessagePayload } from '@halvarin/protocol';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { PushMessageSchema, type DeviceOutlet, type PushMessage, type PushMessagePayload } from '@halvarin/protocol';
 import type { Logger } from 'pino';
 import type { DocumentData, StorageEngine, StoredDocument, WriteOperation } from '../storage/engine';
+import { outletKeyOf, outletOf, storedOutlet } from './device-outlets';
 import { deviceKey, newDeviceToken } from './device-tokens';
+import { PushOutlets } from './outlets/outlets';
+import type { PushSettings } from './settings';
 
 const DEVICES_COLLECTION = '_pushDevices';
 const QUEUE_COLLECTION = '_pushQueue';
@@ -12,6 +16,8 @@ export interface PushRelayOptions {
   queueLimitPerDevice: number;
   /** How long an undelivered message is kept. */
   messageLifetimeMilliseconds: number;
+  /** How long a message waits for a live socket (on any instance) to take it before it goes to the device's outlet. */
+  outletGraceMilliseconds: number;
 }
 
 /** One installation's end of a live socket. */
@@ -36,22 +42,33 @@ export interface PushSendOutcome {
   devices: number;
   /** Of those, connected now and sent the message at once. */
   deliveredNow: number;
+  /** Of the others, those whose push provider took the message. */
+  handedOver: number;
+}
+
+interface Queued {
+  id: string;
+  device: string;
 }
 
 /**
  * Delivers push messages to installations connected over the live socket and keeps them in
  * `_pushQueue` until each device acknowledges them, so a device that is away gets them when it
- * reconnects.
+ * reconnects. A device that is away and gave an outlet (Web Push, or its phone's push provider) is
+ * handed the message there instead, and it leaves the queue, so it never shows twice.
  */
 export class PushRelay {
   private readonly connections = new Map<string, Set<Connection>>();
   private readonly unsubscribers: Array<() => void> = [];
+  private readonly outlets: PushOutlets;
 
   constructor(
     private readonly engine: StorageEngine,
     private readonly log: Logger,
-    private readonly options: PushRelayOptions,
-  ) {}
+    private readonly options: PushSettings,
+  ) {
+    this.outlets = new PushOutlets(options, log);
+  }
 
   /**
    * Watches for messages queued for the sockets held here by anyone else: another server instance, whose
@@ -75,6 +92,32 @@ export class PushRelay {
   async stop(): Promise<void> {
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
     this.connections.clear();
+    this.outlets.stop();
+  }
+
+  get webPushPublicKey(): string | null {
+    return this.outlets.webPushPublicKey;
+  }
+
+  /**
+   * Sets, or with null withdraws, how the device of this token is reached while away. An address is the outlet of
+   * one device only: a browser signed in again gets a new token, and the old one must not reach it any more.
+   * Resolves to false when the token was not issued here.
+   */
+  async setDeviceOutlet(token: string, outlet: DeviceOutlet | null): Promise<boolean> {
+    const device = deviceKey(token);
+    if ((await this.engine.get(DEVICES_COLLECTION, device)) === undefined) return false;
+    if (outlet === null) {
+      await this.engine.writeBatch([{ kind: 'update', collection: DEVICES_COLLECTION, id: device, fields: { outlet: { $delete: true }, outletKey: { $delete: true } } }]);
+      return true;
+    }
+    const outletKey = outletKeyOf(outlet);
+    const others = (await this.engine.query({ collection: DEVICES_COLLECTION, where: [['outletKey', outletKey]] })).filter((other) => other.id !== device);
+    await this.engine.writeBatch([
+      ...others.map((other): WriteOperation => ({ kind: 'update', collection: DEVICES_COLLECTION, id: other.id, fields: { outlet: { $delete: true }, outletKey: { $delete: true } } })),
+      { kind: 'update', collection: DEVICES_COLLECTION, id: device, fields: { outlet: storedOutlet(outlet), outletKey } },
+    ]);
+    return true;
   }
 
   /** Sends a freshly queued entry to this device's sockets here; an entry sent already is skipped. */
@@ -102,8 +145,9 @@ export class PushRelay {
     const listed = Array.isArray(tokens) ? tokens.filter((token): token is string => typeof token === 'string') : [];
     const keys = [...new Set(listed.map(deviceKey))];
     // Only tokens this server issued address a device; anything else in the list reaches nobody.
-    const devices = (await this.engine.getMany(DEVICES_COLLECTION, keys)).map((device) => device.id);
-    if (devices.length === 0) return { devices: 0, deliveredNow: 0 };
+    const known = await this.engine.getMany(DEVICES_COLLECTION, keys);
+    const devices = known.map((device) => device.id);
+    if (devices.length === 0) return { devices: 0, deliveredNow: 0, handedOver: 0 };
 
     const queuedAt = Date.now();
     const entries = devices.map((device) => ({ id: randomBytes(12).toString('base64url'), device }));
@@ -117,14 +161,50 @@ export class PushRelay {
     await this.engine.writeBatch(operations);
 
     let deliveredNow = 0;
-    for (const { id, device } of entries) {
-      const connections = this.connections.get(device);
-      if (connections === undefined) continue;
+    const away: Array<Queued & { outlet: DeviceOutlet }> = [];
+    for (const entry of entries) {
+      const connections = this.connections.get(entry.device);
+      if (connections === undefined) {
+        const outlet = outletOf(known.find((device) => device.id === entry.device)?.data);
+        if (outlet !== undefined && this.outlets.reaches(outlet)) away.push({ ...entry, outlet });
+        continue;
+      }
       deliveredNow += 1;
-      for (const connection of connections) this.sendOnce(connection, id, queuedAt, message);
+      for (const connection of connections) this.sendOnce(connection, entry.id, queuedAt, message);
     }
     await Promise.all(devices.map((device) => this.trim(device)));
-    return { devices: devices.length, deliveredNow };
+    const handedOver = await this.handOver(away, { type: 'message', id: '', sentAt: new Date(queuedAt).toISOString(), message });
+    return { devices: devices.length, deliveredNow, handedOver };
+  }
+
+  /**
+   * Gives each message that no socket took within the grace period to its device's outlet. A socket on another
+   * instance, or one that connected meanwhile, acknowledges the entry away, and then no outlet repeats it.
+   */
+  private async handOver(away: ReadonlyArray<Queued & { outlet: DeviceOutlet }>, payload: PushMessagePayload): Promise<number> {
+    if (away.length === 0) return 0;
+    await sleep(this.options.outletGraceMilliseconds);
+    const outcomes = await Promise.all(
+      away.map(async ({ id, device, outlet }) => {
+        if ((await this.engine.get(QUEUE_COLLECTION, id)) === undefined) return false;
+        const outcome = await this.outlets.deliver(outlet, { ...payload, id });
+        if (outcome === 'delivered') {
+          await this.engine.writeBatch([{ kind: 'delete', collection: QUEUE_COLLECTION, id }]);
+          return true;
+        }
+        // The provider forgot the address; the message stays queued for the device's next connection.
+        if (outcome === 'gone') await this.forgetOutlet(device, outlet);
+        return false;
+      }),
+    );
+    return outcomes.filter(Boolean).length;
+  }
+
+  /** Drops a stale address, unless the device gave a new one meanwhile. */
+  private async forgetOutlet(device: string, outlet: DeviceOutlet): Promise<void> {
+    const stored = await this.engine.get(DEVICES_COLLECTION, device);
+    if (stored?.data.outletKey !== outletKeyOf(outlet)) return;
+    await this.engine.writeBatch([{ kind: 'update', collection: DEVICES_COLLECTION, id: device, fields: { outlet: { $delete: true }, outletKey: { $delete: true } } }]);
   }
 
   /**

@@ -74,7 +74,7 @@ describe('push relay', () => {
 
   it('keeps messages for an installation that is away, delivers them when it connects, then live ones at once', async () => {
     const token = await newInstallation(person);
-    assert.deepEqual(await server.context.push.sendToPerson(person.uid, message('first')), { devices: 1, deliveredNow: 0 });
+    assert.deepEqual(await server.context.push.sendToPerson(person.uid, message('first')), { devices: 1, deliveredNow: 0, handedOver: 0 });
     await server.context.push.sendToPerson(person.uid, message('second'));
     assert.equal(await queuedFor(server, token), 2);
 
@@ -159,7 +159,7 @@ describe('push relay', () => {
 
   it('addresses nobody with tokens it did not issue, and tells an installation that presents one', async () => {
     const stranger = await server.makePerson({ role: 'user', fields: { tokens: ['made-up-token-made-up-token-made-up-token12'] } });
-    assert.deepEqual(await server.context.push.sendToPerson(stranger.uid, message('lost')), { devices: 0, deliveredNow: 0 });
+    assert.deepEqual(await server.context.push.sendToPerson(stranger.uid, message('lost')), { devices: 0, deliveredNow: 0, handedOver: 0 });
     const refused = new Promise<void>((resolve) => {
       stranger.client.push.receive('made-up-token-made-up-token-made-up-token12', { onMessage: () => undefined, onTokenRefused: resolve });
     });

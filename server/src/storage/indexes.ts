@@ -18,4 +18,5 @@ export const DOCUMENT_INDEXES: readonly IndexDefinition[] = [
   { collection: '_passwordResets', equalities: ['uid'] },
   { collection: '_outbox', equalities: ['kind'], orderByDescending: 'sequence' },
   { collection: '_pushQueue', equalities: ['device'], orderByDescending: 'queuedAt' },
+  { collection: '_pushDevices', equalities: ['outletKey'] },
 ];
