@@ -1,6 +1,7 @@
 import { createOrUpgradeUser } from '../backend/createOrUpgradeUser';
 import { RESULTS } from '../backend/RESULTS';
-import { deleteField, documents } from '../platform/documents';
+import { demoteEmployee } from '../backend/userWrites';
+import { documents } from '../platform/documents';
 import { crashReporter } from '../platform/crashReporter';
 import type { MessageKey, PlaceholderValues } from '../i18n';
 
@@ -30,9 +31,7 @@ async function removeEmployee(email: string, authorityName: string): Promise<Man
     limit: 1,
   });
   if (employee === undefined) return { key: 'rolesManagementAdmin:userNotExist', colour: 'red' };
-  documents()
-    .updateDocument('users', employee.id, { role: 'user', authorityName: deleteField() })
-    .catch((error: unknown) => crashReporter().recordError(error, 'HealthAuthorityManagement'));
+  demoteEmployee(employee.id).catch((error: unknown) => crashReporter().recordError(error, 'HealthAuthorityManagement'));
   return { key: 'rolesManagementAdmin:userRemoved', colour: 'green' };
 }
 

@@ -1,8 +1,8 @@
-import type { UserRecord } from '@halvarin/protocol';
+import { deleteField, type UserRecord } from '@halvarin/protocol';
 import { useMemo } from 'react';
 
 import { crashReporter } from '../platform/crashReporter';
-import { deleteField, documents, type FieldWrites } from '../platform/documents';
+import { documents, type FieldWrites } from '../platform/documents';
 import { RESULTS } from './RESULTS';
 import { authorityListChanges, useSignedInRecordSource, type AuthorityListChanges } from './useUpdateAuthorityOfWhiteLabel';
 

@@ -1,39 +1,13 @@
-import type { CollectionName, RecordOf } from '@halvarin/protocol';
+import type { CollectionName, FieldArrayUnion, FieldDelete, JsonValue, RecordOf } from '@halvarin/protocol';
 
 import { createPlatformSlot } from './slot';
 
-/** A field write that is not a plain value; made only by `arrayUnion` and `deleteField`. */
-export class FieldOperation<Item = never> {
-  private constructor(
-    readonly kind: 'arrayUnion' | 'delete',
-    readonly items: readonly Item[],
-  ) {}
-
-  static arrayUnion<Item>(items: readonly Item[]): FieldOperation<Item> {
-    return new FieldOperation('arrayUnion', items);
-  }
-
-  static deleteField(): FieldOperation {
-    return new FieldOperation('delete', []);
-  }
-}
-
-/** As a field value: adds the items to the list field, each only when the list does not hold it yet. */
-export function arrayUnion<Item>(...items: Item[]): FieldOperation<Item> {
-  return FieldOperation.arrayUnion(items);
-}
-
-/** As a field value: removes the field from the document. */
-export function deleteField(): FieldOperation {
-  return FieldOperation.deleteField();
-}
-
 type FieldValue<Value> =
   | Value
-  | FieldOperation
-  | (NonNullable<Value> extends readonly (infer Item)[] ? FieldOperation<Item> : never);
+  | FieldDelete
+  | (NonNullable<Value> extends readonly (infer Item extends JsonValue)[] ? FieldArrayUnion<Item> : never);
 
-/** Named fields of a write: new values, or field operations. */
+/** Named fields of a write: new values, or the field operations `deleteField()` and `arrayUnion(...)` of '@halvarin/protocol'. */
 export type FieldWrites<Data> = { [Field in keyof Data]?: FieldValue<Data[Field]> };
 
 export type StoredDocument<Collection extends CollectionName> =

@@ -24,16 +24,16 @@ export class FieldDelete {
 }
 
 /** Adds each value to a list field unless an equal value is already in it. */
-export class FieldArrayUnion {
+export class FieldArrayUnion<Value extends JsonValue = JsonValue> {
   readonly kind = 'arrayUnion';
-  constructor(readonly values: readonly JsonValue[]) {}
+  constructor(readonly values: readonly Value[]) {}
 }
 
 export function deleteField(): FieldDelete {
   return new FieldDelete();
 }
 
-export function arrayUnion(...values: JsonValue[]): FieldArrayUnion {
+export function arrayUnion<Value extends JsonValue>(...values: Value[]): FieldArrayUnion<Value> {
   return new FieldArrayUnion(values);
 }
 

@@ -5,7 +5,7 @@ import { ScrollView, Text, TextInput } from 'react-native';
 import { getTextInputColor, theme } from '../../core/feedback';
 import { useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
-import { documents } from '../../platform/documents';
+import { finishOnboarding } from '../../backend/userWrites';
 import { BrandLogo } from '../shared/BrandLogo';
 import { formStyles } from '../../core/ui/formStyles';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
@@ -35,9 +35,7 @@ export function AddPersonalInformation() {
     }
     // The root brings the main tabs once the record comes back with `stepSeen`; a failed update leaves
     // the screen as it is, and Next can be pressed again.
-    documents()
-      .updateDocument('users', user.id, { fullName, stepSeen: true })
-      .catch(() => undefined);
+    finishOnboarding(user.id, fullName).catch(() => undefined);
   };
 
   return (

@@ -7,7 +7,7 @@ import { getTextInputColor, theme, useSnack } from '../../core/feedback';
 import { useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import { crashReporter } from '../../platform/crashReporter';
-import { documents } from '../../platform/documents';
+import { saveFullName } from '../../backend/userWrites';
 import { needsPersonalPhoto } from '../personalPhoto/needsPersonalPhoto';
 import { PersonalPhoto } from '../personalPhoto/PersonalPhoto';
 import { formStyles } from '../../core/ui/formStyles';
@@ -41,7 +41,7 @@ export function SettingsUserProfile() {
       return;
     }
     try {
-      await documents().updateDocument('users', user.id, { fullName: nameText });
+      await saveFullName(user.id, nameText);
       setUpdatesAccepted((count) => count + 1);
       show(t('profile:updated'), 'green');
     } catch (error) {

@@ -2,12 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { isInternetReachable } from '../../backend/isInternetReachable';
+import { reviewTest, type ReviewDecision } from '../../backend/reviewTest';
 import { useSnack } from '../../core/feedback';
 import { useTranslation } from '../../i18n';
 import { crashReporter } from '../../platform/crashReporter';
-import { documents } from '../../platform/documents';
-
-export type ReviewDecision = 'accepted' | 'rejected';
 
 const REVIEW_SNACK_MILLISECONDS = 10000;
 
@@ -30,9 +28,7 @@ export function useReview(ref: string, reviewerId: string, authorityName: string
         return;
       }
       setBusy(true);
-      documents()
-        .updateDocument('tests', ref, { status: newStatus, reviewer: reviewerId })
-        .catch((error: unknown) => crashReporter().recordError(error, 'CertificateSummary'));
+      reviewTest(ref, newStatus, reviewerId).catch((error: unknown) => crashReporter().recordError(error, 'CertificateSummary'));
       showSnack(
         t('certificate:updatedTo', { authorityName, newStatus: t(`certificate:${newStatus}`) }),
         newStatus === 'accepted' ? 'green' : 'red',

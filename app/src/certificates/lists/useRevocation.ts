@@ -3,11 +3,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
 import { isInternetReachable } from '../../backend/isInternetReachable';
+import { revokeTest } from '../../backend/revokeTest';
 import { useSnack } from '../../core/feedback';
 import { useTranslation } from '../../i18n';
 import { alerts } from '../../platform/alerts';
 import { crashReporter } from '../../platform/crashReporter';
-import { documents } from '../../platform/documents';
 import { useCertificateMessages } from '../messages/useCertificateMessages';
 
 const REVOCATION_SNACK_MILLISECONDS = 10000;
@@ -29,9 +29,7 @@ export function useRevocation(ref: string | undefined, record: TestRecord | unde
       showSnack(t('validations:noInternet'), 'red');
       return;
     }
-    documents()
-      .updateDocument('tests', ref, { revocation: { revoker: revokerId } })
-      .catch((error: unknown) => crashReporter().recordError(error, 'CertificateSummary'));
+    revokeTest(ref, revokerId).catch((error: unknown) => crashReporter().recordError(error, 'CertificateSummary'));
     showSnack(messages.revokedSnack(authorityName), 'red');
     navigation.goBack();
   }, [authorityName, messages, navigation, ref, revokerId, showSnack, t]);

@@ -2,8 +2,8 @@ import type { PushMessage } from '@halvarin/protocol';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
+import { listPushToken } from '../../backend/userWrites';
 import { useTranslation } from '../../i18n';
-import { arrayUnion, documents } from '../../platform/documents';
 import { push, type NotificationPermission } from '../../platform/push';
 import { debugLog } from '../debugLog';
 import { useSnack } from '../feedback';
@@ -64,9 +64,7 @@ export function usePushMessaging(tabs: readonly string[]): void {
     if (userId === undefined) return undefined;
     // A token already listed is not added twice; a write for a record that is gone fails unseen.
     const list = (token: string) => {
-      documents()
-        .updateDocument('users', userId, { tokens: arrayUnion(token) })
-        .catch(() => undefined);
+      listPushToken(userId, token).catch(() => undefined);
     };
     push().getToken().then(list, () => undefined);
     return push().onTokenRefresh(list);

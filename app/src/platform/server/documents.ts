@@ -1,7 +1,7 @@
 import {
+  FieldArrayUnion,
+  FieldDelete,
   PlatformError,
-  arrayUnion,
-  deleteField,
   type CollectionName,
   type DocumentFields,
   type DocumentQuery as WireQuery,
@@ -11,13 +11,12 @@ import {
   type PlatformClient,
 } from '@halvarin/protocol';
 
-import {
-  FieldOperation,
-  type DocumentQuery,
-  type Documents,
-  type FieldWrites,
-  type QueriedDocument,
-  type StoredDocument,
+import type {
+  DocumentQuery,
+  Documents,
+  FieldWrites,
+  QueriedDocument,
+  StoredDocument,
 } from '../documents';
 import { crashReporter } from '../crashReporter';
 import { createRecordJudge, type OddRecordReport, type RecordJudge } from './recordJudge';
@@ -68,11 +67,7 @@ function wireFields<Data>(fields: FieldWrites<Data>): FieldValues {
   const converted: FieldValues = {};
   for (const [field, value] of Object.entries(fields)) {
     if (value === undefined) continue;
-    if (value instanceof FieldOperation) {
-      converted[field] = value.kind === 'delete' ? deleteField() : arrayUnion(...value.items.map(jsonValueOf));
-    } else {
-      converted[field] = jsonValueOf(value);
-    }
+    converted[field] = value instanceof FieldDelete || value instanceof FieldArrayUnion ? value : jsonValueOf(value);
   }
   return converted;
 }

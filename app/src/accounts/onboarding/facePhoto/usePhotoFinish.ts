@@ -2,10 +2,10 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useState } from 'react';
 
 import { uploadImageToS3 } from '../../../backend/uploadImageToS3';
+import { finishOnboarding } from '../../../backend/userWrites';
 import { useSnack } from '../../../core/feedback';
 import { useAppSelector } from '../../../core/state';
 import { useTranslation } from '../../../i18n';
-import { documents } from '../../../platform/documents';
 
 /** The same text in every language. */
 export const UPLOAD_FAILURE_TEXT = 'Problem with photo upload, please retry';
@@ -33,9 +33,7 @@ export function usePhotoFinish(fullName: string) {
       setUploading(false);
     }
     // Not waited for: during onboarding the root brings the main tabs once the record shows `stepSeen`.
-    documents()
-      .updateDocument('users', user.id, { fullName, stepSeen: true, hasPhoto: photo !== undefined })
-      .catch(() => undefined);
+    finishOnboarding(user.id, fullName, photo !== undefined).catch(() => undefined);
     if (navigation.canGoBack()) navigation.goBack();
   };
 
