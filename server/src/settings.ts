@@ -14,6 +14,7 @@ import { loadPushSettings, type PushSettings } from './push/settings';
 import { loadWebSettings, type WebSettings } from './web/settings';
 import { loadBootstrapSettings, type BootstrapSettings } from './admin/settings';
 import { loadSigningSettings, type SigningSettings } from './signing/settings';
+import { DEFAULT_CACHE_MEGABYTES } from './storage/sqlite/engine';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -35,6 +36,8 @@ export interface Settings {
   externalChangePollMilliseconds: number;
   /** CACHED_ACCOUNTS: how many sessions, and how many callers' `users` records, the server keeps in memory. */
   cachedAccounts: number;
+  /** SQLITE_CACHE_MEGABYTES: how much of the embedded database's pages the server keeps in its own memory. */
+  sqliteCacheMegabytes: number;
   /** DATABASE_URL: a PostgreSQL address for several instances on one database; empty keeps SQLite in DATA_DIR. */
   databaseUrl: string;
   /** DATABASE_POOL_SIZE: the most PostgreSQL connections one instance opens for requests. */
@@ -114,6 +117,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     bodyLimitBytes: wholeSetting(env, 'BODY_LIMIT_BYTES', 256 * 1024, 1024, 64 * 1024 * 1024),
     externalChangePollMilliseconds: wholeSetting(env, 'EXTERNAL_CHANGE_POLL_MS', 500, 10, 60_000),
     cachedAccounts: wholeSetting(env, 'CACHED_ACCOUNTS', 20_000, 1, 10_000_000),
+    sqliteCacheMegabytes: wholeSetting(env, 'SQLITE_CACHE_MEGABYTES', DEFAULT_CACHE_MEGABYTES, 1, 64 * 1024),
     databaseUrl: readDatabaseUrl(env),
     databasePoolSize: wholeSetting(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     changeLogRetentionHours: wholeSetting(env, 'CHANGE_LOG_RETENTION_HOURS', 24, 1, 24 * 90),

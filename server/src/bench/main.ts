@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { build } from 'esbuild';
 import { createPlatformClient, type PlatformClient } from '@halvarin/protocol';
 import { DOCUMENT_INDEXES } from '../storage/indexes';
-import { openSqliteEngine } from '../storage/sqlite/engine';
+import { DEFAULT_CACHE_MEGABYTES, openSqliteEngine } from '../storage/sqlite/engine';
 import pino from 'pino';
 import { systemClock } from '../auth/clock';
 import { LookupLimits } from '../documents/lookup-limits';
@@ -46,6 +46,8 @@ function log(line: string): void {
 async function engineLookups(dataset: Dataset): Promise<[Latencies, Latencies, Latencies]> {
   const engine = openSqliteEngine({ file: dataset.databaseFile, indexes: DOCUMENT_INDEXES });
   const straight = new Database(dataset.databaseFile, { readonly: true });
+  // As much of the file in memory as the engine keeps.
+  straight.pragma(`cache_size = ${-1024 * DEFAULT_CACHE_MEGABYTES}`);
   // The statement the engine compiles for this query, issued without it.
   const statement = straight.prepare(
     'SELECT id, data FROM documents WHERE collection = ? AND "g_id" = ? AND "g_testType" = ? AND "g_status" = ? ORDER BY "g_issueDate" DESC LIMIT CAST(? AS INTEGER)',

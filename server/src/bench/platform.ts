@@ -24,14 +24,18 @@ export async function signInsPerSecond(servers: readonly RunningProcess[], accou
   return SIGN_INS / (Number(now() - start) / 1e9);
 }
 
-/** The server as `npm start` runs it: compiled afresh, under plain Node, at the default log level. */
+/**
+ * The server as `npm start` runs it: compiled afresh, under plain Node with the start script's flags, at the
+ * default log level. The young generation is held to 4 MB a half (V8 takes 16 MB here): requests leave
+ * short-lived garbage, and a larger nursery only keeps more of it resident between collections.
+ */
 export async function startPlatform(dataDir: string, env: Record<string, string> = {}): Promise<RunningProcess> {
   const build = spawnSync(process.execPath, [path.join(__dirname, '../../scripts/build.mjs')], { stdio: 'inherit' });
   if (build.status !== 0) throw new Error('compiling the server failed');
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   return startProcess(
-    ['--enable-source-maps', path.join(__dirname, '../../dist/server/main.js')],
+    ['--enable-source-maps', '--max-semi-space-size=4', path.join(__dirname, '../../dist/server/main.js')],
     {
       DATA_DIR: dataDir,
       HOST: '127.0.0.1',

@@ -14,6 +14,7 @@ export interface EngineSettings {
   databasePoolSize: number;
   changeLogRetentionHours: number;
   externalChangePollMilliseconds: number;
+  sqliteCacheMegabytes: number;
 }
 
 export interface EngineReporters {
@@ -36,6 +37,7 @@ export async function openEngine(settings: EngineSettings, reporters: EngineRepo
     file: path.join(settings.dataDir, DATABASE_FILE),
     indexes: DOCUMENT_INDEXES,
     externalChangePollMilliseconds: settings.externalChangePollMilliseconds,
+    cacheMegabytes: settings.sqliteCacheMegabytes,
     onListenerError: reporters.onListenerError,
   });
 }

@@ -11,6 +11,8 @@ export function prepareCounterSchema(db: Database.Database, counterFile: string)
   db.prepare('ATTACH DATABASE ? AS counters').run(counterFile);
   db.pragma('counters.journal_mode = WAL');
   db.pragma('counters.synchronous = NORMAL');
+  // Counters are few and small: a megabyte of their pages is plenty.
+  db.pragma('counters.cache_size = -1024');
   db.exec(`CREATE TABLE IF NOT EXISTS counters.counts (
     key TEXT PRIMARY KEY,
     count INTEGER NOT NULL,

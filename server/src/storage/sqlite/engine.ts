@@ -32,9 +32,12 @@ export interface SqliteEngineOptions {
   onListenerError?: (error: unknown) => void;
   /** How often to look for commits by other connections while anyone listens for them. */
   externalChangePollMilliseconds?: number;
+  /** The most memory SQLite keeps of the database's pages; the operating system caches the file besides. */
+  cacheMegabytes?: number;
 }
 
 const DEFAULT_EXTERNAL_CHANGE_POLL_MILLISECONDS = 500;
+export const DEFAULT_CACHE_MEGABYTES = 4;
 
 const COLLECTION_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 const MAX_ID_LENGTH = 512;
@@ -111,6 +114,8 @@ export class SqliteEngine implements StorageEngine {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = ON');
+    // A negative size is in KiB; the driver's own default (16 MB) fills up under writes and stays in the process.
+    this.db.pragma(`cache_size = ${-1024 * (options.cacheMegabytes ?? DEFAULT_CACHE_MEGABYTES)}`);
     this.indexedFields = prepareSchema(this.db, options.indexes);
     prepareCounterSchema(this.db, counterFileOf(options.file));
     this.onListenerError = options.onListenerError ?? (() => undefined);
