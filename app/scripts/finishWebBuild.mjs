@@ -71,8 +71,9 @@ async function writeServiceWorker() {
     globDirectory: buildFolder,
     globPatterns: ['**/*'],
     // The ID card's text recogniser (some 14 MB) is fetched when a verifier first opens the scanner, not at install;
-    // reading a card needs the network for its look-up anyway.
-    globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'workbox-*.js', 'metadata.json', 'text-recognition/**'],
+    // reading a card needs the network for its look-up anyway. So is the face detector (some 3 MB with its
+    // library's chunk), used once by a holder whose photo needs the network to upload.
+    globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'workbox-*.js', 'metadata.json', 'text-recognition/**', 'face-detection/**', '_expo/static/js/web/face-api-*.js'],
     swDest: path.join(buildFolder, 'sw.js'),
     // One file: nothing of the worker is fetched from anywhere but this origin.
     inlineWorkboxRuntime: true,

@@ -8,15 +8,18 @@ import { createPlatformClient } from '@halvarin/protocol';
 import type { Browser, Page } from 'playwright-core';
 
 import { createAccount, openApp, openTab, storedUserRecord, submitSignIn, type Person } from '../src/harness/accounts';
-import { launchChromium, newPhone } from '../src/harness/browser';
-import { videoOfPicture } from '../src/harness/fakeCamera';
+import { assertNoPolicyViolations, launchChromium, newPhone, type Phone } from '../src/harness/browser';
+import { videoOfPortrait } from '../src/harness/fakeCamera';
 import { REPOSITORY_ROOT } from '../src/harness/paths';
 import { screenshot } from '../src/harness/screenshots';
 import { startPlatformServer, type PlatformServer } from '../src/harness/platformServer';
 import { text } from '../src/harness/texts';
 
-const EXAMPLE_PORTRAIT = path.join(REPOSITORY_ROOT, 'app/src/accounts/onboarding/facePhoto/goodPhotoExample.png');
+// A NASA portrait in the public domain, its face filling about two thirds of the frame.
+const PORTRAIT = path.join(REPOSITORY_ROOT, 'app/src/platform/testing/portrait.jpg');
 const JPEG_START = [0xff, 0xd8, 0xff];
+/** Loading the detector and four detections a second apart, on a machine that may be busy. */
+const AUTOMATIC_CAPTURE_MILLISECONDS = 45_000;
 
 describe('the personal photo in the browser', () => {
   let server: PlatformServer;
@@ -27,7 +30,7 @@ describe('the personal photo in the browser', () => {
     server = await startPlatformServer();
     await server.operation(['set-validation-rules', '--photo-verification', 'true']);
     const video = path.join(workFolder, 'portrait.y4m');
-    await videoOfPicture(EXAMPLE_PORTRAIT, video);
+    await videoOfPortrait(PORTRAIT, video);
     camera = await launchChromium({ fakeCameraVideo: video });
   });
   after(async () => {
@@ -39,9 +42,16 @@ describe('the personal photo in the browser', () => {
     }
   });
 
-  /** A holder signed in for the first time, on the photo step after typing the name, the guidance closed. */
-  async function holderOnPhotoStep(): Promise<{ page: Page; holder: Person; close: () => Promise<void> }> {
-    const { context, page } = await newPhone(camera, server.url);
+  /**
+   * A holder signed in for the first time, on the photo step after typing the name, the guidance closed. Without
+   * `faceDetection` the detector's files cannot be fetched, so the screen offers the capture button.
+   */
+  async function holderOnPhotoStep(faceDetection = false): Promise<{ page: Page; phone: Phone; holder: Person; requested: string[]; close: () => Promise<void> }> {
+    const phone = await newPhone(camera, server.url);
+    const { context, page } = phone;
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    if (!faceDetection) await page.route('**/face-detection/**', (route) => route.abort());
     const holder = await createAccount(server, 'user');
     await openApp(page);
     await submitSignIn(page, holder);
@@ -51,7 +61,7 @@ describe('the personal photo in the browser', () => {
     await guidance.getByText(text('en', 'cameraPermission:profile:message')).waitFor();
     await guidance.getByRole('button', { name: text('en', 'cameraPermission:buttonPositive') }).click();
     await page.locator('[data-testid="face-camera"] video').waitFor();
-    return { page, holder, close: () => context.close() };
+    return { page, phone, holder, requested, close: () => context.close() };
   }
 
   async function storedPhoto(holder: Person): Promise<Uint8Array | undefined> {
@@ -79,6 +89,29 @@ describe('the personal photo in the browser', () => {
       assert.deepEqual([...(photo ?? new Uint8Array()).subarray(0, 3)], JPEG_START);
       await openTab(page, 'QR Code');
       await page.getByTestId('personal-photo-image').waitFor();
+    } finally {
+      await close();
+    }
+  });
+
+  it('takes the photo by itself once the face holds still, with a detector that came from the server alone', async () => {
+    const { page, phone, holder, requested, close } = await holderOnPhotoStep(true);
+    try {
+      await page.getByTestId('personal-photo-hint').getByText(text('en', 'profile:takeHelp')).waitFor();
+      assert.equal(await page.getByTestId('personal-photo-capture').count(), 0);
+      // The detector loads, then four well-posed faces a second apart take the photo.
+      await page.getByTestId('personal-photo-taken').waitFor({ timeout: AUTOMATIC_CAPTURE_MILLISECONDS });
+      await page.getByTestId('personal-photo-submit').click();
+      await page.getByTestId('settings-button').waitFor();
+      const photo = await storedPhoto(holder);
+      assert.deepEqual([...(photo ?? new Uint8Array()).subarray(0, 3)], JPEG_START);
+      const elsewhere = requested.filter((url) => !url.startsWith(server.url) && !url.startsWith('data:') && !url.startsWith('blob:'));
+      assert.deepEqual(elsewhere, []);
+      for (const file of ['tiny_face_detector_model.bin', 'face_landmark_68_model.bin']) {
+        assert.ok(requested.includes(`${server.url}/face-detection/${file}`), `${file} was not loaded from the server`);
+      }
+      assert.ok(requested.some((url) => /\/face-detection\/tfjs-backend-wasm[-a-z]*\.wasm$/.test(url)));
+      assertNoPolicyViolations(phone);
     } finally {
       await close();
     }

@@ -4,7 +4,7 @@ import { writeFile } from 'node:fs/promises';
 
 import QRCode from 'qrcode';
 
-/** A frame of a phone's back camera, with the code large in its middle and a white margin round it. */
+/** A frame of a phone's camera; a code is drawn large in its middle with a white margin round it. */
 const FRAME = { width: 640, height: 480, code: 440 };
 
 function ffmpeg(args: readonly string[]): Promise<void> {
@@ -22,6 +22,17 @@ export async function videoOfPicture(picture: string, video: string): Promise<vo
   await ffmpeg([
     '-loop', '1', '-i', picture,
     '-vf', `scale=${code}:${code}:flags=neighbor,pad=${width}:${height}:(ow-iw)/2:(oh-ih)/2:color=white,format=yuv420p`,
+    '-r', '10', '-frames:v', '10',
+    video,
+  ]);
+}
+
+/** A Y4M video of a portrait as a phone's front camera films it: 640 by 480, the portrait filling its height. */
+export async function videoOfPortrait(picture: string, video: string): Promise<void> {
+  const { width, height } = FRAME;
+  await ffmpeg([
+    '-loop', '1', '-i', picture,
+    '-vf', `scale=-2:${height},pad=${width}:${height}:(ow-iw)/2:0:color=gray,format=yuv420p`,
     '-r', '10', '-frames:v', '10',
     video,
   ]);

@@ -9,7 +9,8 @@ import { useFaceDetector } from './useFaceDetector';
 /** The front camera, muted and without flash, its picture scaled to the portrait's size. */
 export function FaceCameraPreview({ size, onReady, onFaceDetection, onFaces, ref, testID }: FaceCameraPreviewProps) {
   const cameraRef = useRef<CameraView>(null);
-  const detection = useFaceDetector(cameraRef, size, onFaces);
+  const previewRef = useRef<View>(null);
+  const detection = useFaceDetector(previewRef, size, onFaces);
 
   useEffect(() => {
     onFaceDetection(detection);
@@ -29,7 +30,7 @@ export function FaceCameraPreview({ size, onReady, onFaceDetection, onFaces, ref
   );
 
   return (
-    <View style={{ width: size, height: size }} testID={testID}>
+    <View ref={previewRef} style={{ width: size, height: size }} testID={testID}>
       <CameraView ref={cameraRef} style={{ flex: 1 }} facing="front" flash="off" mute mode="picture" onCameraReady={onReady} />
     </View>
   );

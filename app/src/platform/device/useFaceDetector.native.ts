@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { CameraView } from 'expo-camera';
+import type { View } from 'react-native';
 
 import type { FaceEvent } from '../camera';
 
@@ -7,6 +7,6 @@ import type { FaceEvent } from '../camera';
  * The camera module of these builds detects no faces, so the person takes the photo with the button.
  * Gives whether detection runs.
  */
-export function useFaceDetector(_camera: RefObject<CameraView | null>, _size: number, _onFaces: (event: FaceEvent) => void): boolean {
+export function useFaceDetector(_preview: RefObject<View | null>, _size: number, _onFaces: (event: FaceEvent) => void): boolean {
   return false;
 }

@@ -1,12 +1,64 @@
-import type { RefObject } from 'react';
-import type { CameraView } from 'expo-camera';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { View } from 'react-native';
 
 import type { FaceEvent } from '../camera';
+import { crashReporter } from '../crashReporter';
+import { faceDetectionAvailable, faceDetector } from './faceDetector.web';
+
+/** A pause between detections, so the preview and the screen stay fluid. */
+const PAUSE_MILLISECONDS = 150;
+
+/** The preview's video element, once the camera plays in it. */
+function playingVideo(preview: View | null): HTMLVideoElement | null {
+  if (!(preview instanceof HTMLElement)) return null;
+  const video = preview.querySelector('video');
+  if (video === null || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) return null;
+  return video;
+}
 
 /**
- * The camera module of these builds detects no faces, so the person takes the photo with the button.
- * Gives whether detection runs.
+ * Detects the face in the preview's frames, one detection at a time, and reports each. Gives whether detection
+ * runs: not where the browser lacks WebAssembly, nor once the detector failed to load, so that the person takes
+ * the photo with the button.
  */
-export function useFaceDetector(_camera: RefObject<CameraView | null>, _size: number, _onFaces: (event: FaceEvent) => void): boolean {
-  return false;
+export function useFaceDetector(preview: RefObject<View | null>, size: number, onFaces: (event: FaceEvent) => void): boolean {
+  const [running, setRunning] = useState(faceDetectionAvailable);
+  const deliver = useRef(onFaces);
+  useLayoutEffect(() => {
+    deliver.current = onFaces;
+  });
+
+  useEffect(() => {
+    if (!running) return undefined;
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const detectNext = async () => {
+      let detect;
+      try {
+        detect = await faceDetector();
+      } catch (error) {
+        crashReporter().recordError(error, 'FaceDetector');
+        if (!stopped) setRunning(false);
+        return;
+      }
+      const video = playingVideo(preview.current);
+      if (stopped) return;
+      if (video !== null) {
+        try {
+          const event = await detect(video, size);
+          if (!stopped) deliver.current(event);
+        } catch {
+          // A frame that could not be read is skipped; the next one is tried.
+        }
+      }
+      if (!stopped) timer = setTimeout(() => void detectNext(), PAUSE_MILLISECONDS);
+    };
+    void detectNext();
+    return () => {
+      stopped = true;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [running, preview, size]);
+
+  return running;
 }
