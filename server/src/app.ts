@@ -18,6 +18,7 @@ import { runBootstrap } from './admin/bootstrap';
 import type { Settings } from './settings';
 import { startContext, type ServerContext } from './context';
 import { registerErrorHandling } from './http/errors';
+import { CompletedRequestLog } from './http/request-log';
 import { registerRequestOriginChecks } from './http/request-origin';
 import { registerSecurityHeaders } from './http/security-headers';
 import { registerDocumentRoutes } from './documents/routes';
@@ -53,6 +54,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
   const fastifyLogger: FastifyBaseLogger = log;
   const app = Fastify({
     loggerInstance: fastifyLogger,
+    logController: new CompletedRequestLog(),
     bodyLimit: settings.bodyLimitBytes,
     // Only the named proxies' X-Forwarded-For is believed; without them the client is the connection's peer.
     ...(settings.http.trustedProxies.length === 0 ? {} : { trustProxy: settings.http.trustedProxies }),
@@ -61,7 +63,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
   try {
     await runBootstrap(context);
     registerErrorHandling(app);
-    await registerSecurityHeaders(app, settings);
+    registerSecurityHeaders(app, settings);
     registerRequestOriginChecks(app, settings);
     await app.register(fastifyCookie);
     await app.register(fastifyWebsocket, { options: { maxPayload: settings.bodyLimitBytes } });

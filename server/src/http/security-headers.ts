@@ -1,7 +1,7 @@
 // The security headers of everything the server serves, in one place: the Content-Security-Policy the
 // web build runs under, no framing, no sniffing, no referrer. A page or route that needs a stricter
 // policy (the password-reset page) sets its own header, which replaces this one.
-import fastifyHelmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 import type { Settings } from '../settings';
@@ -34,9 +34,10 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
   };
 }
 
-export async function registerSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
+export function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const https = settings.publicOrigin.startsWith('https:');
-  await app.register(fastifyHelmet, {
+  // Built once: the headers depend on the settings alone, and building them parses the whole policy.
+  const setHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
@@ -45,5 +46,10 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     // Native builds and other origins never load the server's files into their pages.
     crossOriginResourcePolicy: { policy: 'same-origin' },
     crossOriginEmbedderPolicy: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    setHeaders(request.raw, reply.raw, (error?: unknown) => {
+      done(error instanceof Error ? error : undefined);
+    });
   });
 }

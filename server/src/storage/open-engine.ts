@@ -2,7 +2,6 @@
 import path from 'node:path';
 import type { StorageEngine } from './engine';
 import { DOCUMENT_INDEXES } from './indexes';
-import { openPostgresEngine } from './postgres/engine';
 import { openSqliteEngine } from './sqlite/engine';
 
 export const DATABASE_FILE = 'documents.sqlite';
@@ -24,6 +23,8 @@ export interface EngineReporters {
 
 export async function openEngine(settings: EngineSettings, reporters: EngineReporters): Promise<StorageEngine> {
   if (settings.databaseUrl !== '') {
+    // The PostgreSQL driver is loaded only where it is used: a few megabytes an embedded server would keep.
+    const { openPostgresEngine } = await import('./postgres/engine');
     return openPostgresEngine({
       url: settings.databaseUrl,
       indexes: DOCUMENT_INDEXES,
