@@ -2,7 +2,7 @@ const { transformIgnorePatterns } = require('jest-expo/jest-preset');
 
 module.exports = {
   preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/lint/**/*.test.js'],
   // Suites start the real server in a child process; on a busy machine that alone can pass Jest's 5 s default.
   testTimeout: 30_000,
   // @noble and react-redux's React Native build ship ES modules only, so they are compiled like the React Native packages.

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import { crashReporter } from '../platform/crashReporter';
 import { Splash } from './Splash';
 import type { AppStore } from './state';
 
@@ -16,9 +17,13 @@ export function StoreGate({ storeReady, children }: StoreGateProps) {
 
   useEffect(() => {
     let mounted = true;
-    void storeReady.then((readyStore) => {
-      if (mounted) setStore(readyStore);
-    });
+    storeReady.then(
+      (readyStore) => {
+        if (mounted) setStore(readyStore);
+      },
+      // Restoring reads local storage and never fails on a damaged entry, so a failure here is a fault to report.
+      (error: unknown) => crashReporter().recordError(error, 'start-up'),
+    );
     return () => {
       mounted = false;
     };

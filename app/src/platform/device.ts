@@ -23,6 +23,11 @@ export interface Device {
   packageId(): string;
   /** Called at every move between foreground and background, in either direction. */
   onRunStateChange(listener: (state: RunState) => void): () => void;
+  /**
+   * A hook for a dialog: remembers what had the focus when `open` turns true, and gives the function that puts
+   * the focus back there once the dialog has gone.
+   */
+  useFocusReturn(open: boolean): () => void;
 }
 
 export const deviceSlot = createPlatformSlot<Device>('device');

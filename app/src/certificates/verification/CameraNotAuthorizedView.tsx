@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { theme } from '../../core/feedback';
 import { useTranslation } from '../../i18n';
 import { camera } from '../../platform/camera';
+import { crashReporter } from '../../platform/crashReporter';
 import { device } from '../../platform/device';
 import { links } from '../../platform/links';
 import { useCameraRationale } from './useCameraRationale';
@@ -19,6 +20,10 @@ interface CameraNotAuthorizedViewProps {
   height: number;
 }
 
+function reportFailure(error: unknown): void {
+  crashReporter().recordError(error, 'camera permission');
+}
+
 /** Shown in place of a camera preview while the camera may not be used, with a way to grant it. */
 export function CameraNotAuthorizedView({ camera: authorization, height }: CameraNotAuthorizedViewProps) {
   const { t } = useTranslation();
@@ -28,19 +33,27 @@ export function CameraNotAuthorizedView({ camera: authorization, height }: Camer
   useEffect(
     () =>
       device().onRunStateChange(() => {
-        void camera()
+        camera()
           .getPermission()
-          .then((permission) => {
-            if (permission === 'granted') authorization.refreshAuthorization();
-          });
+          .then(
+            (permission) => {
+              if (permission === 'granted') authorization.refreshAuthorization();
+            },
+            reportFailure,
+          );
       }),
     [authorization],
   );
 
+  // A failed request leaves the view as it is, so the link can be pressed again.
   const authorize = async () => {
-    const permission = await camera().requestPermission(rationale);
-    if (permission === 'granted') authorization.refreshAuthorization();
-    else if (permission === 'blocked') await links().openAppSettings();
+    try {
+      const permission = await camera().requestPermission(rationale);
+      if (permission === 'granted') authorization.refreshAuthorization();
+      else if (permission === 'blocked') await links().openAppSettings();
+    } catch (error) {
+      reportFailure(error);
+    }
   };
 
   return (

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { camera } from '../../platform/camera';
+import { crashReporter } from '../../platform/crashReporter';
 import type { CameraAuthorization } from './CameraNotAuthorizedView';
 import { useCameraRationale } from './useCameraRationale';
 
@@ -30,11 +31,15 @@ export function useCameraAuthorization(): { state: CameraAuthorizationState; han
   }, []);
 
   const refreshAuthorization = useCallback(() => {
-    void camera()
+    // A failed check leaves the not-authorised view in place, from where the person can try again.
+    camera()
       .getPermission()
-      .then((permission) => {
-        if (permission === 'granted') setState('granted');
-      });
+      .then(
+        (permission) => {
+          if (permission === 'granted') setState('granted');
+        },
+        (error: unknown) => crashReporter().recordError(error, 'camera permission'),
+      );
   }, []);
   const handle = useMemo<CameraAuthorization>(() => ({ refreshAuthorization }), [refreshAuthorization]);
   return { state, handle };

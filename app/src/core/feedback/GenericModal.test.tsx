@@ -33,7 +33,10 @@ function openModal(request: RequestChanges = {}) {
   return { store, onClose };
 }
 
-const pressBackKey = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+const pressBackKey = () =>
+  act(() => {
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+  });
 
 describe('GenericModal', () => {
   beforeEach(() => {

@@ -2,7 +2,6 @@ import { useCallback, useEffect } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { device } from '../../platform/device';
-import { useFocusReturn } from '../../platform/device/useFocusReturn';
 import { resetModals, useAppDispatch, useAppSelector, type ModalRequest } from '../state';
 import { panelBoxStyle } from './panelBoxStyle';
 import { panelTitle, ValidationModal } from './ValidationModal';
@@ -22,7 +21,7 @@ function ModalContent({ request }: { request: ModalRequest }) {
 export function GenericModal() {
   const request = useAppSelector((state) => state.modal);
   const dispatch = useAppDispatch();
-  const returnFocus = useFocusReturn(request !== null);
+  const returnFocus = device().useFocusReturn(request !== null);
 
   const close = useCallback(() => {
     dispatch(resetModals());

@@ -35,7 +35,10 @@ const shownBar = () => screen.UNSAFE_getByType(Snackbar).props;
 describe('snackbar', () => {
   afterEach(() => {
     // The bar outlives a screen; each test starts without one.
-    if (screen.queryByTestId('snackbar') !== null) act(() => shownBar().onDismiss());
+    if (screen.queryByTestId('snackbar') === null) return;
+    act(() => {
+      shownBar().onDismiss();
+    });
   });
 
   it('a bare call shows a red message on white with a blue action label, for the short time', () => {

@@ -11,6 +11,7 @@ import { unreachableServerClient } from '../../accounts/testing/platformServer';
 import { createTestCamera } from '../../certificates/verification/testing/testCamera';
 import { appSettingsSlot } from '../../platform/appSettings';
 import { cameraSlot } from '../../platform/camera';
+import { deviceSlot } from '../../platform/device';
 import { svgQrRenderer } from '../../platform/device/qrRenderer';
 import { documentsSlot } from '../../platform/documents';
 import { localStorageSlot } from '../../platform/localStorage';
@@ -20,6 +21,7 @@ import { serverPush } from '../../platform/server/push';
 import { qrRendererSlot } from '../../platform/qrRenderer';
 import { serverAppSettings } from '../../platform/server/appSettings';
 import { documentsWith } from '../../platform/testing/documentsWith';
+import { createTestDevice } from '../../platform/testing/testDevice';
 import { switchLanguage } from '../../i18n/currentLanguage';
 import { createTestSystemNotifications } from '../../platform/testing/testSystemNotifications';
 import { setDebugLogSink } from '../debugLog';
@@ -69,6 +71,7 @@ describe('TabNavigator', () => {
     // camera and the passphrase sources, which find no passphrase here.
     qrRendererSlot.attach(svgQrRenderer);
     cameraSlot.attach(createTestCamera().camera);
+    deviceSlot.attach(createTestDevice());
     localStorageSlot.attach(createMemoryLocalStorage());
     appSettingsSlot.attach(serverAppSettings(unreachableServerClient()));
   });

@@ -11,6 +11,9 @@ export function useInitialTab(): InitialTabCheck {
   const [check, setCheck] = useState<InitialTabCheck>({ done: false });
   useEffect(() => {
     let mounted = true;
+    const show = (tab: string | null) => {
+      if (mounted) setCheck({ done: true, tab });
+    };
     push()
       .getInitialNotification()
       .then(
@@ -18,14 +21,11 @@ export function useInitialTab(): InitialTabCheck {
           if (message !== null) {
             debugLog(`Notification caused app to open from quit state: ${JSON.stringify(message.notification)}`);
           }
-          return message?.data.type ?? null;
+          show(message?.data.type ?? null);
         },
         // A failing push service must not keep the tabs hidden: the first tab opens instead.
-        () => null,
-      )
-      .then((tab) => {
-        if (mounted) setCheck({ done: true, tab });
-      });
+        () => show(null),
+      );
     return () => {
       mounted = false;
     };

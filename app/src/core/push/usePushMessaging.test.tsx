@@ -11,6 +11,7 @@ import { startPlatformServer, type RunningPlatformServer } from '../../accounts/
 import { createTestCamera } from '../../certificates/verification/testing/testCamera';
 import { appSettingsSlot } from '../../platform/appSettings';
 import { cameraSlot } from '../../platform/camera';
+import { deviceSlot } from '../../platform/device';
 import { svgQrRenderer } from '../../platform/device/qrRenderer';
 import { documentsSlot } from '../../platform/documents';
 import { localStorageSlot } from '../../platform/localStorage';
@@ -21,6 +22,7 @@ import { serverAppSettings } from '../../platform/server/appSettings';
 import { serverDocuments } from '../../platform/server/documents';
 import { serverPush } from '../../platform/server/push';
 import { createNodeClient } from '../../platform/testing/nodeNetwork';
+import { createTestDevice } from '../../platform/testing/testDevice';
 import { runOperation } from '../../platform/testing/operationsCommand';
 import { createTestSystemNotifications, type TestSystemNotifications } from '../../platform/testing/testSystemNotifications';
 import { setDebugLogSink } from '../debugLog';
@@ -61,6 +63,7 @@ function install(): Installation {
   pushSlot.attach(serverPush(client, storage, system));
   qrRendererSlot.attach(svgQrRenderer);
   cameraSlot.attach(createTestCamera().camera);
+  deviceSlot.attach(createTestDevice());
   registerBackgroundMessageHandler();
   return { client, storage, system };
 }

@@ -4,6 +4,7 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import type { Device, DevicePlatform, RunState } from '../device';
 import { expoPreferredLocales } from './locales';
+import { useFocusReturn } from './useFocusReturn';
 
 function runStateOf(status: AppStateStatus): RunState | undefined {
   if (status === 'active') return 'foreground';
@@ -34,4 +35,5 @@ export const expoDevice: Device = {
     });
     return () => subscription.remove();
   },
+  useFocusReturn,
 };

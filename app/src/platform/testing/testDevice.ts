@@ -1,6 +1,10 @@
 import type { Device } from '../device';
+import { useFocusReturn } from '../device/useFocusReturn';
 
-/** A device for tests: an English phone at version 1.0.0 that never changes run state, with the given facts replaced. */
+/**
+ * A device for tests: an English phone at version 1.0.0 that never changes run state and returns focus as the
+ * platform under test does, with the given facts replaced.
+ */
 export function createTestDevice(overrides: Partial<Device> = {}): Device {
   return {
     getPreferredLocales: () => [{ languageTag: 'en-GB', languageCode: 'en' }],
@@ -8,6 +12,7 @@ export function createTestDevice(overrides: Partial<Device> = {}): Device {
     installedVersion: () => '1.0.0',
     packageId: () => 'org.halvarin.certificates',
     onRunStateChange: () => () => undefined,
+    useFocusReturn,
     ...overrides,
   };
 }

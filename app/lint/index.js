@@ -1,0 +1,6 @@
+// The app's own lint rules.
+module.exports = {
+  rules: {
+    'text-inside-text': require('./textInsideText'),
+  },
+};

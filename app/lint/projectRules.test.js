@@ -1,0 +1,81 @@
+/** @jest-environment node */
+// The app's lint config run on small sources, as `npm run lint` runs it: each hazard is refused where it matters.
+const { ESLint } = require('eslint');
+
+const RULES = [
+  'local/text-inside-text',
+  'no-restricted-syntax',
+  'no-restricted-imports',
+  '@typescript-eslint/no-floating-promises',
+  '@typescript-eslint/no-misused-promises',
+];
+
+// The sources exist only here, so the type-aware rules read them in a project of the app's own settings.
+// Jest cannot run ESLint's own loading of the config file, so the config is handed over as it is.
+const eslint = new ESLint({
+  cwd: `${__dirname}/..`,
+  overrideConfigFile: true,
+  baseConfig: require('../eslint.config.js'),
+  overrideConfig: {
+    files: ['**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: { allowDefaultProject: ['src/*/LintSample.tsx'], defaultProject: 'tsconfig.json' } },
+    },
+  },
+});
+
+const VIEW = "import type { ReactNode } from 'react';\nimport { Text, View } from 'react-native';\nimport { B } from '../core/feedback';\n";
+
+const cases = [
+  ['JSX text in a view', 'certificates', `${VIEW}export const S = () => <View>Hello</View>;`, ['local/text-inside-text']],
+  ['a string in a view', 'certificates', `${VIEW}export const S = ({ label }: { label: string }) => <View>{label}</View>;`, ['local/text-inside-text']],
+  ['a number in a view', 'certificates', `${VIEW}export const S = ({ count }: { count: number }) => <View>{count}</View>;`, ['local/text-inside-text']],
+  ['a string shown on a condition', 'certificates', `${VIEW}export const S = ({ label, on }: { label: string; on: boolean }) => <View>{on && label}</View>;`, ['local/text-inside-text']],
+  ['text inside Text and B', 'certificates', `${VIEW}export const S = ({ label }: { label: string }) => <View><Text>Hi {label}</Text><Text><B>{label}</B></Text></View>;`, []],
+  ['children passed on', 'certificates', `${VIEW}export const S = ({ children }: { children: ReactNode }) => <View>{children}</View>;`, []],
+  [
+    'an address in a debug line',
+    'certificates',
+    "import { debugLog } from '../core/debugLog';\nexport function s(user: { email: string }) {\n  debugLog(`for ${user.email}`);\n}",
+    ['no-restricted-syntax'],
+  ],
+  ['a national ID on the console', 'certificates', 'export function s(nationalIdNumber: string) {\n  console.warn(nationalIdNumber);\n}', ['no-restricted-syntax']],
+  ['a push token on the console', 'core', 'export function s(token: string) {\n  console.log(`got ${token}`);\n}', ['no-restricted-syntax']],
+  ['a code in a debug line', 'certificates', "import { debugLog } from '../core/debugLog';\nexport function s(code: string) {\n  debugLog(`failed: ${code}`);\n}", []],
+  [
+    'a store write in a screen',
+    'certificates',
+    "import { documents } from '../platform/documents';\nexport async function s() {\n  await documents().updateDocument('users', 'u', { lng: 'en' });\n}",
+    ['no-restricted-syntax'],
+  ],
+  [
+    'a store write in backend',
+    'backend',
+    "import { documents } from '../platform/documents';\nexport async function s() {\n  await documents().updateDocument('users', 'u', { lng: 'en' });\n}",
+    [],
+  ],
+  ['an adapter in the core', 'core', "import { expoDevice } from '../platform/device/device';\nexport const s = expoDevice;", ['no-restricted-imports']],
+  ['an adapter in a screen', 'settings', "import { serverDocuments } from '../platform/server/documents';\nexport const s = serverDocuments;", ['no-restricted-imports']],
+  [
+    'a promise left floating',
+    'certificates',
+    "import { documents } from '../platform/documents';\nexport function s() {\n  documents().getDocument('users', 'u');\n}",
+    ['@typescript-eslint/no-floating-promises'],
+  ],
+  [
+    'a promise where a callback returns nothing',
+    'certificates',
+    `${VIEW}import { Pressable } from 'react-native';\nexport const S = ({ go }: { go: () => Promise<void> }) => <Pressable onPress={async () => go()} />;`,
+    ['@typescript-eslint/no-misused-promises'],
+  ],
+];
+
+describe('app lint rules', () => {
+  it.each(cases)('%s', async (_name, folder, source, expected) => {
+    const [result] = await eslint.lintText(`${source}\n`, { filePath: `src/${folder}/LintSample.tsx` });
+    const fatal = result.messages.filter((message) => message.fatal);
+    expect(fatal).toEqual([]);
+    const found = result.messages.map((message) => message.ruleId).filter((rule) => RULES.includes(rule));
+    expect([...new Set(found)]).toEqual(expected);
+  });
+});
