@@ -20,6 +20,7 @@ import { startContext, type ServerContext } from './context';
 import { registerErrorHandling } from './http/errors';
 import { CompletedRequestLog } from './http/request-log';
 import { registerRequestOriginChecks } from './http/request-origin';
+import { registerPromptStop } from './http/prompt-stop';
 import { registerSecurityHeaders } from './http/security-headers';
 import { registerDocumentRoutes } from './documents/routes';
 import { registerLiveRoutes } from './live/routes';
@@ -63,6 +64,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
   try {
     await runBootstrap(context);
     registerErrorHandling(app);
+    registerPromptStop(app);
     registerSecurityHeaders(app, settings);
     registerRequestOriginChecks(app, settings);
     await app.register(fastifyCookie);

@@ -144,10 +144,7 @@ describe('live query windows', () => {
     }
   });
 
-  // On PostgreSQL the restart after a grown window stalls for about 70 s, past the recorder's wait; the
-  // stall is being traced, and the case keeps running on SQLite meanwhile.
-  const stallsOnPostgres = process.env.TEST_ENGINE === 'postgres' && 'restart stalls on PostgreSQL after a grown window';
-  it('catches up with a fresh snapshot of the grown window after the connection drops in the middle', { skip: stallsOnPostgres }, async () => {
+  it('catches up with a fresh snapshot of the grown window after the connection drops in the middle', async () => {
     await clearAuthority();
     const admin = await server.makePerson({ role: 'admin', authorityName: AUTHORITY });
     for (const day of ['01', '02', '03', '04']) await health.client.documents.add('tests', pendingTest(health.uid, `d${day}`, `2024-04-${day}`));
