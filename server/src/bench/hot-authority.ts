@@ -132,23 +132,3 @@ export async function hotAuthorityDelivery(
   if (failure !== undefined) throw failure;
   return { delivery: summarize(samples), lookupMeanwhile: summarize(lookups) };
 }
-
-/** Issues `count` tests through `writerUrl`, `concurrency` at a time, each later than any before it. */
-export async function issueMany(writerUrl: string, staff: HotStaff, count: number, concurrency: number): Promise<void> {
-  const employee = createPlatformClient({ baseUrl: writerUrl, sessionToken: staff.employeeToken });
-  let next = 0;
-  const worker = async (): Promise<void> => {
-    while (next < count) {
-      const index = next;
-      next += 1;
-      await employee.documents.add('tests', {
-        ...hotPendingTest(0),
-        testId: `bulk-${index}`,
-        issueDate: issuedOn(9, index % 3000),
-        issuer: staff.employeeUid,
-        id: `HB${String(index).padStart(6, '0')}`,
-      });
-    }
-  };
-  await Promise.all(Array.from({ length: concurrency }, worker));
-}

@@ -212,14 +212,26 @@ export async function runListBench(server: RunningProcess, people: ListPeople, l
   return rows;
 }
 
-/** The server's memory after tests were issued to holders who listen with the four subscriptions the app opens. */
-export async function holdersMemory(server: RunningProcess, people: ListPeople, options: ListBenchOptions): Promise<Row> {
-  const health = createPlatformClient({ baseUrl: server.url, sessionToken: people.healthToken });
-  log(`${options.holders} holders listening with 4 subscriptions each, then ${options.issued} tests issued to them ...`);
-  const idleRss = server.rssMegabytes();
+export interface HoldersMemory {
+  /** Each instance's RSS in MB, in the order given: before the holders, once they listen, after the tests. */
+  idle: number[];
+  listening: number[];
+  after: number[];
+}
+
+/**
+ * Tests issued through `writer` to holders who listen with the four subscriptions the app opens, the
+ * holders spread evenly over `instances`; the RSS of every instance before and after.
+ */
+export async function holdersMemoryOver(writer: RunningProcess, instances: readonly RunningProcess[], people: ListPeople, options: ListBenchOptions): Promise<HoldersMemory> {
+  const health = createPlatformClient({ baseUrl: writer.url, sessionToken: people.healthToken });
+  log(`${options.holders} holders listening with 4 subscriptions each over ${instances.length} instance(s), then ${options.issued} tests issued to them ...`);
+  const rss = (): number[] => instances.map((instance) => instance.rssMegabytes());
+  const idle = rss();
   const holders: WebSocket[] = [];
   for (let start = 0; start < people.holderTokens.length; start += 100) {
-    holders.push(...(await Promise.all(people.holderTokens.slice(start, start + 100).map((token) => openSocket(server, token)))));
+    const tokens = people.holderTokens.slice(start, start + 100);
+    holders.push(...(await Promise.all(tokens.map((token, offset) => openSocket(instances[(start + offset) % instances.length] ?? writer, token)))));
   }
   const ready = holders.map((socket) => watch(socket).next('"history"'));
   holders.forEach((socket, index) => {
@@ -231,7 +243,7 @@ export async function holdersMemory(server: RunningProcess, people: ListPeople, 
     subscribe(socket, 'history', { kind: 'query', query: { collection: 'tests', where: [['userId', uid]], limit: PAGE_SIZE } });
   });
   await Promise.all(ready);
-  const listeningRss = server.rssMegabytes();
+  const listening = rss();
   let next = 0;
   await Promise.all(
     Array.from({ length: ISSUE_CONCURRENCY }, async () => {
@@ -242,8 +254,15 @@ export async function holdersMemory(server: RunningProcess, people: ListPeople, 
       }
     }),
   );
-  const afterRss = server.rssMegabytes();
+  const after = rss();
   for (const socket of holders) socket.terminate();
+  return { idle, listening, after };
+}
+
+/** The server's memory after tests were issued to holders who listen with the four subscriptions the app opens. */
+export async function holdersMemory(server: RunningProcess, people: ListPeople, options: ListBenchOptions): Promise<Row> {
+  const { idle, listening, after } = await holdersMemoryOver(server, [server], people, options);
+  const [idleRss, listeningRss, afterRss] = [idle[0] ?? 0, listening[0] ?? 0, after[0] ?? 0];
   return {
     measure: `Server RSS after ${options.issued} tests issued, ${options.holders} holders listening with 4 subscriptions each`,
     platform: `${afterRss.toFixed(1)} MB`,

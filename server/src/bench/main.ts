@@ -116,7 +116,7 @@ async function main(): Promise<void> {
   const engineAt = process.argv.indexOf('--engine');
   const engine = engineAt === -1 ? 'sqlite' : process.argv[engineAt + 1];
   if (engine === 'postgres') {
-    printTable(await runPostgresBench({ tests: TESTS, listeners: LISTENERS, signInConcurrency: SIGN_IN_CONCURRENCY }));
+    printTable(await runPostgresBench({ tests: TESTS, listeners: LISTENERS, signInConcurrency: SIGN_IN_CONCURRENCY, holders: LISTS.holders, issued: LISTS.issued }));
     return;
   }
   if (engine !== 'sqlite') throw new Error('--engine takes sqlite or postgres');

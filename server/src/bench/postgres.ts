@@ -12,8 +12,9 @@ import { compileQuery } from '../storage/postgres/queries';
 import { startThrowawayPostgres } from '../testing/throwaway-postgres';
 import type { RunningProcess } from './child-process';
 import { addPeople, isLookedUp, testOf, type LookupKey } from './dataset';
-import { addHotStaff, hotAuthorityDelivery, hotPendingTest, issueMany } from './hot-authority';
+import { addHotStaff, hotAuthorityDelivery, hotPendingTest } from './hot-authority';
 import { platformListeners, timeFanOut, type ListenerGroup } from './listeners';
+import { addListPeople, holdersMemoryOver } from './lists';
 import { timeInterleaved, type Latencies } from './measure';
 import { signInsPerSecond, startPlatform } from './platform';
 import type { Row } from './table';
@@ -24,12 +25,14 @@ const FAN_OUT_ROUNDS = 50;
 const LOAD_BATCH = 20_000;
 const PAGE_SIZE = 20;
 const HOT_PENDING = 100_000;
-const ISSUED_FOR_MEMORY = 10_000;
 
 export interface PostgresBenchOptions {
   tests: number;
   listeners: number;
   signInConcurrency: number;
+  /** Holders listening as the app does while `issued` tests are issued to them. */
+  holders: number;
+  issued: number;
 }
 
 function log(line: string): void {
@@ -111,6 +114,7 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
     log(`Loading ${options.tests} tests, ${options.listeners} listeners and sign-in accounts into PostgreSQL ...`);
     const people = await addPeople(engine, workDir, { listeners: options.listeners, signInAccounts: options.signInConcurrency });
     const hotStaff = await addHotStaff(engine, workDir);
+    const listPeople = await addListPeople(engine, workDir, options.holders);
     const hotPending = Math.min(HOT_PENDING, options.tests);
     const lookupKeys = await loadTests(url, options.tests, hotPending);
     const straight = new pg.Client({ connectionString: url });
@@ -206,22 +210,15 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
       met: hotSpread.lookupMeanwhile.p99 < 5000,
     });
 
-    log(`RSS of both instances after ${ISSUED_FOR_MEMORY} tests issued through A, ${options.listeners} listeners over A and B ...`);
-    const listening = together([
-      await platformListeners(a.url, people.listenerTokens.slice(0, half)),
-      await platformListeners(b.url, people.listenerTokens.slice(half)),
-    ]);
-    const beforeWrites = { a: a.rssMegabytes(), b: b.rssMegabytes() };
-    await issueMany(a.url, hotStaff, ISSUED_FOR_MEMORY, 16);
-    const afterWrites = { a: a.rssMegabytes(), b: b.rssMegabytes() };
-    listening.close();
+    const held = await holdersMemoryOver(a, [a, b], listPeople, { pending: 0, holders: options.holders, issued: options.issued });
+    const megabytes = (figures: number[]): string => `A ${(figures[0] ?? 0).toFixed(1)} MB, B ${(figures[1] ?? 0).toFixed(1)} MB`;
     rows.push({
-      measure: `Instance RSS after ${ISSUED_FOR_MEMORY} tests issued through A`,
-      platform: `A ${afterWrites.a.toFixed(1)} MB, B ${afterWrites.b.toFixed(1)} MB`,
-      baseline: `before the writes: A ${beforeWrites.a.toFixed(1)} MB, B ${beforeWrites.b.toFixed(1)} MB`,
-      ratio: Math.max(afterWrites.a / beforeWrites.a, afterWrites.b / beforeWrites.b),
+      measure: `Instance RSS after ${options.issued} tests issued through A, ${options.holders} holders over A and B with 4 subscriptions each`,
+      platform: megabytes(held.after),
+      baseline: `before the tests: ${megabytes(held.listening)}; before the holders: ${megabytes(held.idle)}`,
+      ratio: Math.max(...held.after.map((after, index) => after / (held.listening[index] ?? after))),
       target: '< 150 MB each',
-      met: afterWrites.a < 150 && afterWrites.b < 150,
+      met: held.after.every((after) => after < 150),
     });
 
     log('Sign-ins with the real password hash, one instance then two ...');
