@@ -3,7 +3,7 @@ import type { View } from 'react-native';
 
 import type { FaceEvent } from '../camera';
 import { crashReporter } from '../crashReporter';
-import { faceDetectionAvailable, faceDetector } from './faceDetector.web';
+import { faceDetectionAvailable, faceDetector, type DetectFaceInVideo } from './faceDetector.web';
 
 /** A pause between detections, so the preview and the screen stay fluid. */
 const PAUSE_MILLISECONDS = 150;
@@ -33,7 +33,7 @@ export function useFaceDetector(preview: RefObject<View | null>, size: number, o
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const detectNext = async () => {
-      let detect;
+      let detect: DetectFaceInVideo;
       try {
         detect = await faceDetector();
       } catch (error) {
