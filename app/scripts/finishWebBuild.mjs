@@ -67,7 +67,10 @@ function writeManifest() {
 }
 
 async function writeServiceWorker() {
+  // Our push and notification-click handlers, under a name that changes with them so browsers fetch the new ones.
+  const pushHandlers = hashedCopy(path.join(appFolder, 'serviceWorker/pushWorker.js'), buildFolder, 'push-worker');
   const { count, size, warnings } = await generateSW({
+    importScripts: [pushHandlers],
     globDirectory: buildFolder,
     globPatterns: ['**/*'],
     // The ID card's text recogniser (some 14 MB) is fetched when a verifier first opens the scanner, not at install;

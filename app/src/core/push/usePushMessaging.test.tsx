@@ -152,6 +152,17 @@ describe('push messaging of the main tabs', () => {
     expect(focusedTab()).toBe('Verify');
   });
 
+  it('a tapped notification of the push channel, shown while the app was closed, opens its tab', async () => {
+    const person = await registerPerson(server);
+    const installation = install();
+    const { focusedTab } = await showTabs(installation, person);
+    act(() => {
+      installation.system.openChannelNotification({ notification: { title: 'Result', body: 'Ready' }, data: { type: 'Certificates' } });
+    });
+    expect(focusedTab()).toBe('Certificates');
+    expect(log).toContain('Notification caused app to open from background state: {"title":"Result","body":"Ready"}');
+  });
+
   it('after signing out and in as another person, messages reach only the second person', async () => {
     const first = await registerPerson(server);
     const second = await registerPerson(server);

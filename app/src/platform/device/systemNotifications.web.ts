@@ -2,9 +2,7 @@ import { PushMessageSchema, type PushMessage } from '@halvarin/protocol';
 
 import type { NotificationPermission } from '../push';
 import type { SystemNotifications } from '../systemNotifications';
-
-/** The address parameter with which the service worker opens the application for a tapped notification. */
-export const LAUNCH_MESSAGE_PARAMETER = 'pushMessage';
+import { forgetWebPushAddress, LAUNCH_MESSAGE_PARAMETER, onWorkerNotificationOpened, webPushAddress } from './webPushChannel';
 
 function permissionOf(permission: globalThis.NotificationPermission): NotificationPermission {
   if (permission === 'granted') return 'granted';
@@ -31,7 +29,10 @@ function readLaunchMessage(): PushMessage | null {
   }
 }
 
-/** The browser's notifications: a message for a hidden tab shows as one, and its click brings the tab back. */
+/**
+ * The browser's notifications: a message for a hidden tab shows as one, and its click brings the tab back. With the
+ * tab closed, Web Push wakes the service worker, which shows the notification and opens the app on its tap.
+ */
 export function deviceNotifications(): SystemNotifications {
   let launchMessage = readLaunchMessage();
   return {
@@ -52,5 +53,8 @@ export function deviceNotifications(): SystemNotifications {
       launchMessage = null;
       return taken;
     },
+    onChannelNotificationOpened: onWorkerNotificationOpened,
+    channelAddress: webPushAddress,
+    forgetChannelAddress: forgetWebPushAddress,
   };
 }

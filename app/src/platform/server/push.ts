@@ -13,7 +13,8 @@ export const PUSH_TOKEN_ENTRY = 'pushDeviceToken';
 /**
  * Push messaging through the server's relay: the device token is issued by the server and the messages come
  * over the live connection while someone listens. A message that arrives while the application is hidden
- * becomes a system notification.
+ * becomes a system notification. The installation also gives the server its address on the system's push
+ * channel, through which the relay reaches it while it is closed, and gives it up when the person signs out.
  */
 export function serverPush(client: PlatformClient, storage: LocalStorage, system: SystemNotifications): Push {
   let backgroundHandler: PushListener | undefined;
@@ -38,6 +39,24 @@ export function serverPush(client: PlatformClient, storage: LocalStorage, system
     return tokenRequest;
   };
 
+  const notifyOpened = (message: PushMessage) => {
+    for (const listener of [...openedListeners]) listener(message);
+  };
+  system.onChannelNotificationOpened(notifyOpened);
+
+  // Offered at every start and after permission is given; the server keeps one address for one device.
+  let offerAddress: (() => void) | undefined;
+  const offerAddressFor = (token: string) => () => {
+    void (async () => {
+      const address = await system.channelAddress(() => client.push.webPushKey());
+      if (address !== null) await client.push.setDeviceOutlet(token, address);
+    })().catch(() => undefined);
+  };
+  const withdrawAddress = (token: string) => {
+    void client.push.setDeviceOutlet(token, null).catch(() => undefined);
+    void system.forgetChannelAddress().catch(() => undefined);
+  };
+
   const deliver = (message: PushMessage) => {
     if (system.isAppShown()) {
       for (const listener of [...messageListeners]) listener(message);
@@ -45,16 +64,20 @@ export function serverPush(client: PlatformClient, storage: LocalStorage, system
     }
     backgroundHandler?.(message);
     system.show(message, () => {
-      for (const listener of [...openedListeners]) listener(message);
+      notifyOpened(message);
     });
   };
 
   const startReceiving = () => {
     let stopped = false;
     let stopToken: (() => void) | undefined;
+    let receivingToken: string | undefined;
     const receiveWith = (token: string) => {
       if (stopped) return;
+      receivingToken = token;
       stopToken = client.push.receive(token, { onMessage: deliver, onTokenRefused: replaceToken });
+      offerAddress = offerAddressFor(token);
+      offerAddress();
     };
     // A token the server no longer knows (its data folder was replaced, say) is swapped for a new one.
     const replaceToken = () => {
@@ -67,9 +90,12 @@ export function serverPush(client: PlatformClient, storage: LocalStorage, system
       })().catch(() => undefined);
     };
     getToken().then(receiveWith, () => undefined);
+    // Listening ends when the person signs out, and the next person must not get this one's messages here.
     return () => {
       stopped = true;
       stopToken?.();
+      offerAddress = undefined;
+      if (receivingToken !== undefined) withdrawAddress(receivingToken);
     };
   };
 
@@ -93,7 +119,11 @@ export function serverPush(client: PlatformClient, storage: LocalStorage, system
 
   return {
     hasPermission: () => system.permission(),
-    requestPermission: () => system.requestPermission(),
+    requestPermission: async () => {
+      const answer = await system.requestPermission();
+      if (answer === 'granted' || answer === 'provisional') offerAddress?.();
+      return answer;
+    },
     setBackgroundMessageHandler: (handler) => {
       backgroundHandler = handler;
     },

@@ -1,4 +1,4 @@
-import type { PushMessage } from '@halvarin/protocol';
+import type { DeviceOutlet, PushMessage } from '@halvarin/protocol';
 
 import type { NotificationPermission } from '../push';
 import type { SystemNotifications } from '../systemNotifications';
@@ -16,17 +16,29 @@ export interface TestSystemNotifications extends SystemNotifications {
   shown: ShownNotification[];
   /** The answers to permission requests, in order. */
   requests: NotificationPermission[];
+  /** The person taps a notification the push channel showed while the application runs. */
+  openChannelNotification(message: PushMessage): void;
+  /** How often the application gave its push channel address up. */
+  readonly addressesForgotten: number;
 }
 
 /** The system notifications a test machine lacks: they are kept for the test to tap. */
 export function createTestSystemNotifications(
-  options: { permission?: NotificationPermission; answer?: NotificationPermission; launchMessage?: PushMessage | null } = {},
+  options: {
+    permission?: NotificationPermission;
+    answer?: NotificationPermission;
+    launchMessage?: PushMessage | null;
+    /** The installation's address on the push channel while notifications are allowed; none by default. */
+    address?: DeviceOutlet;
+  } = {},
 ): TestSystemNotifications {
   let permission = options.permission ?? 'undetermined';
   let inFront = true;
   let launchMessage = options.launchMessage ?? null;
   const shown: ShownNotification[] = [];
   const requests: NotificationPermission[] = [];
+  const openedListeners = new Set<(message: PushMessage) => void>();
+  let addressesForgotten = 0;
   return {
     permission: async () => permission,
     requestPermission: async () => {
@@ -43,10 +55,26 @@ export function createTestSystemNotifications(
       launchMessage = null;
       return taken;
     },
+    onChannelNotificationOpened: (listener) => {
+      openedListeners.add(listener);
+      return () => {
+        openedListeners.delete(listener);
+      };
+    },
+    channelAddress: async () => (permission === 'granted' ? (options.address ?? null) : null),
+    forgetChannelAddress: async () => {
+      addressesForgotten += 1;
+    },
     setShown: (next) => {
       inFront = next;
     },
     shown,
     requests,
+    openChannelNotification: (message) => {
+      for (const listener of [...openedListeners]) listener(message);
+    },
+    get addressesForgotten() {
+      return addressesForgotten;
+    },
   };
 }

@@ -1,0 +1,144 @@
+/**
+ * @jest-environment ./src/platform/testing/networkEnvironment.js
+ */
+import { execFileSync } from 'node:child_process';
+import { createECDH, randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { arrayUnion, type DeviceOutlet, type PlatformClient } from '@halvarin/protocol';
+
+import { registerPerson, type RegisteredPerson } from '../../accounts/testing/people';
+import { startPlatformServer, type RunningPlatformServer } from '../../accounts/testing/platformServer';
+import { createMemoryLocalStorage } from '../memoryLocalStorage';
+import { createNodeClient } from '../testing/nodeNetwork';
+import { runOperation } from '../testing/operationsCommand';
+import { createTestSystemNotifications, type TestSystemNotifications } from '../testing/testSystemNotifications';
+import { serverPush } from './push';
+
+// The push service a browser would subscribe at, standing in over https with a certificate the server trusts.
+let pushService: Server;
+let pushServiceUrl: string;
+const pushedTo: string[] = [];
+let server: RunningPlatformServer;
+let serverEnvironment: Record<string, string>;
+
+function certificateFiles(): { key: string; certificate: string } {
+  const folder = mkdtempSync(path.join(tmpdir(), 'push-service-'));
+  const key = path.join(folder, 'key.pem');
+  const certificate = path.join(folder, 'certificate.pem');
+  execFileSync('openssl', [
+    'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
+    '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', certificate,
+  ], { stdio: 'ignore' });
+  return { key, certificate };
+}
+
+beforeAll(async () => {
+  const files = certificateFiles();
+  pushService = createServer({ key: readFileSync(files.key), cert: readFileSync(files.certificate) }, (request, response) => {
+    request.resume();
+    request.on('end', () => {
+      pushedTo.push(request.url ?? '');
+      response.writeHead(201).end();
+    });
+  });
+  await new Promise<void>((resolve) => pushService.listen(0, '127.0.0.1', resolve));
+  pushServiceUrl = `https://127.0.0.1:${(pushService.address() as AddressInfo).port}`;
+  const vapid = createECDH('prime256v1');
+  vapid.generateKeys();
+  serverEnvironment = {
+    WEB_PUSH_SUBJECT: 'mailto:operations@example.org',
+    WEB_PUSH_PUBLIC_KEY: vapid.getPublicKey('base64url'),
+    WEB_PUSH_PRIVATE_KEY: vapid.getPrivateKey('base64url'),
+    PUSH_OUTLET_GRACE_MS: '100',
+    NODE_EXTRA_CA_CERTS: files.certificate,
+  };
+  server = await startPlatformServer(serverEnvironment);
+});
+afterAll(async () => {
+  await server.stop();
+  await new Promise((resolve) => pushService.close(resolve));
+});
+
+/** A browser's subscription at the stand-in push service, with keys as a browser makes them. */
+function subscription(name: string): DeviceOutlet {
+  const keys = createECDH('prime256v1');
+  return {
+    kind: 'webPush',
+    subscription: { endpoint: `${pushServiceUrl}/send/${name}`, keys: { p256dh: keys.generateKeys('base64url'), auth: randomBytes(16).toString('base64url') } },
+  };
+}
+
+interface Installation {
+  client: PlatformClient;
+  system: TestSystemNotifications;
+  push: ReturnType<typeof serverPush>;
+}
+
+async function install(person: RegisteredPerson, system: TestSystemNotifications): Promise<Installation> {
+  const client = createNodeClient(server.url);
+  await client.auth.signIn(person.email, person.password);
+  return { client, system, push: serverPush(client, createMemoryLocalStorage(), system) };
+}
+
+/** Lists the token in the person's record, as the tabs do, and gives the token. */
+async function listToken(installation: Installation, person: RegisteredPerson): Promise<string> {
+  const token = await installation.push.getToken();
+  await installation.client.documents.update('users', person.uid, { tokens: arrayUnion(token) });
+  return token;
+}
+
+async function sendPush(person: RegisteredPerson, title: string): Promise<{ handedOver: number }> {
+  const answer = await runOperation(server.dataDir, ['send-push', '--uid', person.uid, '--title', title, '--body', 'body', '--type', 'Certificates'], serverEnvironment);
+  return answer as { handedOver: number };
+}
+
+/** Sends until the installation's address has reached the server, which it gives without being awaited. */
+async function sendUntilHandedOver(person: RegisteredPerson): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    if ((await sendPush(person, `attempt ${attempt}`)).handedOver === 1) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the installation\'s push address never reached the server');
+}
+
+describe('the push channel address of an installation', () => {
+  it('reaches the server with the token, takes messages while the app is closed, and is given up at sign-out', async () => {
+    const person = await registerPerson(server);
+    const installation = await install(person, createTestSystemNotifications({ permission: 'granted', address: subscription('signed-in') }));
+    const stopListening = installation.push.onMessage(() => undefined);
+    await listToken(installation, person);
+    // The app is closed: its live connection is gone, its address is not.
+    installation.client.live.close();
+    await sendUntilHandedOver(person);
+    expect(pushedTo).toContain('/send/signed-in');
+
+    // Sign-out ends the listening, which withdraws the address and ends the browser's subscription.
+    stopListening();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(installation.system.addressesForgotten).toBe(1);
+    const before = pushedTo.length;
+    expect((await sendPush(person, 'after sign-out')).handedOver).toBe(0);
+    expect(pushedTo).toHaveLength(before);
+  });
+
+  it('is given once the person allows notifications, and not before', async () => {
+    const person = await registerPerson(server);
+    const system = createTestSystemNotifications({ permission: 'undetermined', answer: 'granted', address: subscription('allowed-later') });
+    const installation = await install(person, system);
+    const stopListening = installation.push.onMessage(() => undefined);
+    await listToken(installation, person);
+    installation.client.live.close();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect((await sendPush(person, 'before the permission')).handedOver).toBe(0);
+
+    await installation.push.requestPermission();
+    await sendUntilHandedOver(person);
+    expect(pushedTo).toContain('/send/allowed-later');
+    stopListening();
+  });
+});
