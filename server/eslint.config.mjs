@@ -21,4 +21,10 @@ export default tseslint.config(
       '@typescript-eslint/require-await': 'off',
     },
   },
+  {
+    // The harness's preload runs in plain Node, without the TypeScript loader.
+    files: ['**/*.mjs'],
+    extends: [tseslint.configs.disableTypeChecked],
+    languageOptions: { globals: { process: 'readonly', setTimeout: 'readonly' } },
+  },
 );

@@ -7,14 +7,13 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { en } from '../../app/src/certificates/messages/en';
 import { createAccount, expectSnack, mailedPassword, newAddress, openTab, signInAgain, signInToTabs, type Person } from '../src/harness/accounts';
 import { launchChromium, newPhone } from '../src/harness/browser';
 import { NEGATIVE_PCR, certificateCard, expectVerdict, issueCertificate } from '../src/harness/certificates';
 import { pictureOfPlainText, videoOfPicture } from '../src/harness/fakeCamera';
 import { screenshot } from '../src/harness/screenshots';
 import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
-import { text } from '../src/harness/texts';
+import { certificateMessagesEn, text } from '../src/harness/texts';
 
 const AUTHORITY = 'Κέντρο Υγείας Βόλου';
 const HOLDER_NAME = 'Αικατερίνη Παπαδοπούλου-Γεωργίου';
@@ -121,10 +120,10 @@ describe('a signed certificate, from acceptance to an offline verifier', () => {
       await certificateCard(adminPhone.page, NEGATIVE_PCR.testType).click();
       await adminPhone.page.getByTestId('review-revoke').click();
       const dialog = adminPhone.page.getByTestId('alert-dialog');
-      await dialog.getByText(en.revokeQuestion(HOLDER_NAME, NEGATIVE_PCR.testType, todayUtc())).waitFor();
+      await dialog.getByText(certificateMessagesEn.revokeQuestion(HOLDER_NAME, NEGATIVE_PCR.testType, todayUtc())).waitFor();
       await screenshot(adminPhone.page, 'revoke-certificate', 'en');
-      await dialog.getByRole('button', { name: en.revoke }).click();
-      await adminPhone.page.getByText(en.revokedSnack(AUTHORITY)).waitFor();
+      await dialog.getByRole('button', { name: certificateMessagesEn.revoke }).click();
+      await adminPhone.page.getByText(certificateMessagesEn.revokedSnack(AUTHORITY)).waitFor();
 
       // Still offline, the verifier knows nothing of it yet: the code, read again after OK, still passes.
       // The camera films the code all along, so the panel comes back at once; its closing is not awaited.
@@ -138,7 +137,7 @@ describe('a signed certificate, from acceptance to an offline verifier', () => {
       assert.equal(await keptRevocations(page), 1);
       await offline();
       await page.getByTestId('mode-qr').click();
-      assert.equal(await expectVerdict(page, en.refusals.revoked), 'red');
+      assert.equal(await expectVerdict(page, certificateMessagesEn.refusals.revoked), 'red');
       assert.match((await page.getByTestId('verdict-headline').textContent()) ?? '', /Not valid/);
       await screenshot(page, 'verify-revoked-qr', 'en');
     } finally {
@@ -150,8 +149,8 @@ describe('a signed certificate, from acceptance to an offline verifier', () => {
     const { keys } = (await suite.server.operation(['list-signing-keys'])) as { keys: Array<{ kid: string; authorityName: string }> };
     const kid = keys.find((key) => key.authorityName === AUTHORITY)?.kid ?? '';
     const forgeries = [
-      { name: 'enciphered', code: encipheredForgery({ testType: 'RT-PCR', result: 0, issueDate: todayUtc(), userFullName: 'Mallory' }, 'dev-qr-phrase'), sentence: en.refusals['unsigned-refused'] },
-      { name: 'signed', code: signedForgery(kid), sentence: en.refusals['bad-signature'] },
+      { name: 'enciphered', code: encipheredForgery({ testType: 'RT-PCR', result: 0, issueDate: todayUtc(), userFullName: 'Mallory' }, 'dev-qr-phrase'), sentence: certificateMessagesEn.refusals['unsigned-refused'] },
+      { name: 'signed', code: signedForgery(kid), sentence: certificateMessagesEn.refusals['bad-signature'] },
     ];
     for (const forgery of forgeries) {
       const picture = path.join(workFolder, `forged-${forgery.name}.png`);

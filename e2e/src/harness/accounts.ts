@@ -26,7 +26,7 @@ export async function createAccount(server: PlatformServer, role: Role, options:
   const email = newAddress(options.prefix ?? role);
   const password = `pass-${accountsMade}-word`;
   const authority = options.authority === undefined ? [] : ['--authority', options.authority];
-  await server.operation(['create-account', '--email', email, '--role', role, ...authority], password);
+  await server.operation(['create-account', '--email', email, '--role', role, ...authority], { password });
   return { email, password };
 }
 

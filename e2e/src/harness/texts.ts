@@ -1,6 +1,7 @@
 // The app's own catalogues, so a test finds a screen's text as the person reads it in either language.
-import type { MessageKey, PlaceholderValues } from '../../../app/src/i18n/keys';
-import { lookup } from '../../../app/src/i18n/lookup';
+import { lookup, type MessageKey, type PlaceholderValues } from '@halvarin/app/texts';
+
+export { certificateMessagesEn } from '@halvarin/app/texts';
 
 export type Language = 'en' | 'el';
 export const LANGUAGES: readonly Language[] = ['en', 'el'];

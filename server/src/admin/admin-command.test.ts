@@ -1,36 +1,8 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { PushMessage } from '@halvarin/protocol';
+import { runOperationsCommand } from '../testing/child';
 import { startTestServer, type TestServer } from '../testing/harness';
-
-const ENTRY = path.join(__dirname, 'main.ts');
-
-interface Outcome {
-  status: number | null;
-  stdout: string;
-  stderr: string;
-}
-
-/** Runs the command as operators do, in its own process, on the test server's DATA_DIR. */
-function runAdmin(dataDir: string, args: string[], options: { env?: Record<string, string>; stdin?: string } = {}): Promise<Outcome> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', ENTRY, ...args], {
-      env: { ...process.env, DATA_DIR: dataDir, ADMIN_ACCOUNT_PASSWORD: '', LOG_LEVEL: 'warn', ...options.env },
-      stdio: ['pipe', 'pipe', 'pipe'],
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (status) => {
-      resolve({ status, stdout, stderr });
-    });
-    child.stdin.end(options.stdin ?? '');
-  });
-}
 
 describe('operations command', () => {
   let server: TestServer;
@@ -49,7 +21,7 @@ describe('operations command', () => {
       { args: ['--email', 'lead@lab.example', '--role', 'admin', '--authority', 'Central Lab'], stdin: 'third-pass\n', password: 'third-pass' },
     ];
     for (const { args, env, stdin, password } of cases) {
-      const outcome = await runAdmin(server.settings.dataDir, ['create-account', ...args], { ...(env ? { env } : {}), ...(stdin ? { stdin } : {}) });
+      const outcome = await runOperationsCommand(server.settings.dataDir, ['create-account', ...args], { ...(env ? { env } : {}), ...(stdin ? { stdin } : {}) });
       assert.equal(outcome.status, 0, outcome.stderr);
       assert.ok(!outcome.stdout.includes(password) && !outcome.stderr.includes(password));
       const { uid } = JSON.parse(outcome.stdout) as { uid: string };
@@ -70,7 +42,7 @@ describe('operations command', () => {
   ];
   for (const { name, args, message, stdin } of refused) {
     it(`refuses ${name} and creates nothing`, async () => {
-      const outcome = await runAdmin(server.settings.dataDir, ['create-account', ...args], { stdin: stdin ?? '12345\n' });
+      const outcome = await runOperationsCommand(server.settings.dataDir, ['create-account', ...args], { stdin: stdin ?? '12345\n' });
       assert.equal(outcome.status, 1);
       assert.match(outcome.stderr, message);
       for (const email of ['x@y.example', 'short@y.example']) {
@@ -81,21 +53,21 @@ describe('operations command', () => {
   }
 
   it('sets the validation rules, the mail template data and the remote configuration beside the running server', async () => {
-    const rules = await runAdmin(server.settings.dataDir, ['set-validation-rules', '--pcr-threshold', '86400', '--photo-verification', 'true']);
+    const rules = await runOperationsCommand(server.settings.dataDir, ['set-validation-rules', '--pcr-threshold', '86400', '--photo-verification', 'true']);
     assert.equal(rules.status, 0, rules.stderr);
     const whiteLabel = await server.context.engine.get('whiteLabels', 'halvarin');
     assert.deepEqual(whiteLabel?.data.validationRules, { antibodiesThreshold: 7776000, pcrThreshold: 86400, photoVerification: true });
 
-    const templates = await runAdmin(server.settings.dataDir, ['set-email-templates', '--name', 'Ministry', '--logo', 'https://m.example/logo.png']);
+    const templates = await runOperationsCommand(server.settings.dataDir, ['set-email-templates', '--name', 'Ministry', '--logo', 'https://m.example/logo.png']);
     assert.equal(templates.status, 0, templates.stderr);
     const template = await server.context.engine.get('EmailTemplatesData', 'halvarin');
     assert.equal(template?.data.name, 'Ministry');
     assert.equal(template.data.logo, 'https://m.example/logo.png');
 
-    const config = await runAdmin(server.settings.dataDir, ['set-remote-config', '--version', '2.0', '--force', 'false']);
+    const config = await runOperationsCommand(server.settings.dataDir, ['set-remote-config', '--version', '2.0', '--force', 'false']);
     assert.equal(config.status, 0, config.stderr);
     assert.deepEqual(await server.client().config.remoteConfig(), { version: '2.0', force: 'false' });
-    await runAdmin(server.settings.dataDir, ['set-remote-config', '--unset', 'force']);
+    await runOperationsCommand(server.settings.dataDir, ['set-remote-config', '--unset', 'force']);
     assert.deepEqual(await server.client().config.remoteConfig(), { version: '2.0' });
   });
 
@@ -106,11 +78,11 @@ describe('operations command', () => {
     const arrived = new Promise<PushMessage>((resolve) => {
       person.client.push.receive(token, { onMessage: resolve });
     });
-    const refused = await runAdmin(server.settings.dataDir, ['send-push', '--email', 'holder@home.example', '--title', 't', '--body', 'b', '--type', 'Nowhere']);
+    const refused = await runOperationsCommand(server.settings.dataDir, ['send-push', '--email', 'holder@home.example', '--title', 't', '--body', 'b', '--type', 'Nowhere']);
     assert.equal(refused.status, 1);
     assert.match(refused.stderr, /--type must be one of/);
     const args = ['send-push', '--email', 'Holder@Home.example', '--title', 'Certificate ready', '--body', 'Open it', '--type', 'QR Code'];
-    const sent = await runAdmin(server.settings.dataDir, args);
+    const sent = await runOperationsCommand(server.settings.dataDir, args);
     assert.equal(sent.status, 0, sent.stderr);
     assert.deepEqual(JSON.parse(sent.stdout), { uid: person.uid, devices: 1, handedOver: 0 });
     assert.deepEqual(await arrived, { notification: { title: 'Certificate ready', body: 'Open it' }, data: { type: 'QR Code' } });
@@ -130,39 +102,39 @@ describe('operations command', () => {
         },
       },
     ]);
-    const first = await runAdmin(server.settings.dataDir, ['sign-accepted']);
+    const first = await runOperationsCommand(server.settings.dataDir, ['sign-accepted']);
     assert.equal(first.status, 0, first.stderr);
     assert.ok((JSON.parse(first.stdout) as { signed: number }).signed >= 1);
     const signature = (await server.context.engine.get('tests', 'legacy-accepted'))?.data.signature;
     assert.equal(typeof signature, 'string');
-    const again = await runAdmin(server.settings.dataDir, ['sign-accepted']);
+    const again = await runOperationsCommand(server.settings.dataDir, ['sign-accepted']);
     assert.equal((JSON.parse(again.stdout) as { signed: number }).signed, 0);
     assert.equal((await server.context.engine.get('tests', 'legacy-accepted'))?.data.signature, signature);
 
-    const rotated = await runAdmin(server.settings.dataDir, ['rotate-signing-key', '--authority', authority]);
+    const rotated = await runOperationsCommand(server.settings.dataDir, ['rotate-signing-key', '--authority', authority]);
     assert.equal(rotated.status, 0, rotated.stderr);
-    const listed = await runAdmin(server.settings.dataDir, ['list-signing-keys']);
+    const listed = await runOperationsCommand(server.settings.dataDir, ['list-signing-keys']);
     assert.equal(listed.status, 0, listed.stderr);
     assert.doesNotMatch(listed.stdout, /pkcs8|privateKey|"d"/);
     const { keys } = JSON.parse(listed.stdout) as { keys: Array<{ authorityName: string; retiredAt?: string }> };
     const ours = keys.filter((key) => key.authorityName === authority);
     assert.equal(ours.length, 2);
     assert.equal(ours.filter((key) => key.retiredAt === undefined).length, 1);
-    assert.equal((await runAdmin(server.settings.dataDir, ['rotate-signing-key'])).status, 1);
+    assert.equal((await runOperationsCommand(server.settings.dataDir, ['rotate-signing-key'])).status, 1);
   });
 
   it('lists the outbox, newest first', async () => {
     await server.client().auth.sendPasswordResetEmail('boss@ministry.example');
-    const outcome = await runAdmin(server.settings.dataDir, ['list-outbox', '--limit', '5']);
+    const outcome = await runOperationsCommand(server.settings.dataDir, ['list-outbox', '--limit', '5']);
     assert.equal(outcome.status, 0, outcome.stderr);
     const { mails } = JSON.parse(outcome.stdout) as { mails: Array<{ to: string }> };
     assert.equal(mails[0]?.to, 'boss@ministry.example');
   });
 
   it('explains itself and refuses unknown commands', async () => {
-    const help = await runAdmin(server.settings.dataDir, []);
+    const help = await runOperationsCommand(server.settings.dataDir, []);
     assert.equal(help.status, 0);
     assert.match(help.stderr, /create-account/);
-    assert.equal((await runAdmin(server.settings.dataDir, ['drop-everything'])).status, 2);
+    assert.equal((await runOperationsCommand(server.settings.dataDir, ['drop-everything'])).status, 2);
   });
 });

@@ -12,7 +12,8 @@ import pino from 'pino';
 import { systemClock } from '../auth/clock';
 import { LookupLimits } from '../documents/lookup-limits';
 import { RateLimiter } from '../limits/rate-limiter';
-import { freePort, startProcess, type RunningProcess } from './child-process';
+import { freePort, startNodeProcess } from '../testing/child';
+import { measured, type RunningProcess } from './child-process';
 import { buildDataset, type Dataset } from './dataset';
 import { platformListeners, plainListeners, timeFanOut } from './listeners';
 import { timeAcceptances } from './acceptance';
@@ -106,10 +107,15 @@ async function startPlainServer(workDir: string): Promise<RunningProcess> {
   await build({ entryPoints: [path.join(__dirname, 'plain-fanout-server.ts')], outfile: compiled, bundle: true, platform: 'node', packages: 'external', logLevel: 'warning' });
   const port = await freePort();
   const url = `ws://127.0.0.1:${port}`;
-  return startProcess([compiled], { PORT: String(port), NODE_PATH: path.resolve(require.resolve('ws'), '../..') }, url, async () => {
-    await fetch(`http://127.0.0.1:${port}`);
-    return true;
+  const started = await startNodeProcess({
+    args: [compiled],
+    env: { PORT: String(port), NODE_PATH: path.resolve(require.resolve('ws'), '../..') },
+    ready: async () => {
+      await fetch(`http://127.0.0.1:${port}`);
+      return true;
+    },
   });
+  return measured(url, started);
 }
 
 async function main(): Promise<void> {

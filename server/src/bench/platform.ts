@@ -2,7 +2,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { createPlatformClient } from '@halvarin/protocol';
-import { freePort, startProcess, type RunningProcess } from './child-process';
+import { startPlatformServer } from '../testing/child';
+import { measured, type RunningProcess } from './child-process';
 import type { People } from './dataset';
 import { now } from './measure';
 
@@ -32,20 +33,17 @@ export async function signInsPerSecond(servers: readonly RunningProcess[], accou
 export async function startPlatform(dataDir: string, env: Record<string, string> = {}): Promise<RunningProcess> {
   const build = spawnSync(process.execPath, [path.join(__dirname, '../../scripts/build.mjs')], { stdio: 'inherit' });
   if (build.status !== 0) throw new Error('compiling the server failed');
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  return startProcess(
-    ['--enable-source-maps', '--max-semi-space-size=4', path.join(__dirname, '../../dist/server/main.js')],
-    {
-      DATA_DIR: dataDir,
-      HOST: '127.0.0.1',
-      PORT: String(port),
+  const server = await startPlatformServer({
+    entry: 'compiled',
+    limits: 'operator',
+    dataDir,
+    settings: {
+      LOG_LEVEL: 'info',
       // The bench's one verifier looks up thousands of IDs a minute: the limiter counts every one, refusing none.
       LOOKUPS_PER_ACCOUNT_PER_MINUTE: '1000000000',
       LOOKUPS_PER_ADDRESS_PER_MINUTE: '1000000000',
       ...env,
     },
-    url,
-    async () => (await fetch(`${url}/healthz`)).ok,
-  );
+  });
+  return measured(server.url, { pid: server.pid(), stop: () => server.stop() });
 }

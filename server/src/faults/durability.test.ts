@@ -10,7 +10,7 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { createPlatformClient, OUTBOX_KEY_FILE, type PlatformClient } from '@halvarin/protocol';
 
-import { freePort } from '../bench/child-process';
+import { freePort } from '../testing/child';
 import { DATABASE_FILE } from '../context';
 import { FAULT_RUN, printFigures } from './settings';
 

@@ -4,12 +4,12 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import pg from 'pg';
 import { randomDocumentId } from '../storage/ids';
+import { freePort } from './child/free-port';
 
 const run = promisify(execFile);
 const POSTGRES_BIN_ROOT = '/usr/lib/postgresql';
@@ -44,20 +44,6 @@ export function postgresBinaries(): string | undefined {
 /** Whether tests can reach a PostgreSQL: a named one or installed binaries. */
 export function postgresAvailable(): boolean {
   return (process.env.TEST_DATABASE_URL ?? '') !== '' || postgresBinaries() !== undefined;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      server.close(() => {
-        resolve(port);
-      });
-    });
-  });
 }
 
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;

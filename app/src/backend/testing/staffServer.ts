@@ -1,13 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { createPlatformClient, userRecordSchema, type PlatformClient, type ProvisioningData, type UserRecord } from '@halvarin/protocol';
 
 import { registerPerson, type RegisteredPerson } from '../../accounts/testing/people';
 import { startPlatformServer, type RunningPlatformServer } from '../../accounts/testing/platformServer';
 import { nodeHttpFetch } from '../../platform/testing/nodeHttpFetch';
-import { runOperation } from '../../platform/testing/operationsCommand';
 
 const OPERATOR_PASSWORD = 'an operator test password';
 
@@ -49,10 +44,9 @@ async function asStaffPerson(server: RunningPlatformServer, email: string, passw
 }
 
 export async function startStaffServer(): Promise<StaffServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'staff-test-'));
-  const server = await startPlatformServer({ DATA_DIR: dataDir });
+  const server = await startPlatformServer();
   const superEmail = 'super@example.org';
-  await runOperation(dataDir, ['create-account', '--email', superEmail, '--role', 'superadmin'], { ADMIN_ACCOUNT_PASSWORD: OPERATOR_PASSWORD });
+  await server.operation(['create-account', '--email', superEmail, '--role', 'superadmin'], { password: OPERATOR_PASSWORD });
   const superadmin = await asStaffPerson(server, superEmail, OPERATOR_PASSWORD);
   const freshEmail = () => {
     counter += 1;
@@ -79,7 +73,6 @@ export async function startStaffServer(): Promise<StaffServer> {
     mailedPerson,
     async stop() {
       await server.stop();
-      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

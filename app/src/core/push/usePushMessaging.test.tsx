@@ -23,7 +23,6 @@ import { serverDocuments } from '../../platform/server/documents';
 import { serverPush } from '../../platform/server/push';
 import { createNodeClient } from '../../platform/testing/nodeNetwork';
 import { createTestDevice } from '../../platform/testing/testDevice';
-import { runOperation } from '../../platform/testing/operationsCommand';
 import { createTestSystemNotifications, type TestSystemNotifications } from '../../platform/testing/testSystemNotifications';
 import { setDebugLogSink } from '../debugLog';
 import { currentSnackRequest } from '../feedback/snackChannel';
@@ -96,7 +95,7 @@ async function tokensOf(client: PlatformClient, person: RegisteredPerson): Promi
 }
 
 function sendPush(person: RegisteredPerson, title: string, body: string, type: string) {
-  return runOperation(server.dataDir, ['send-push', '--uid', person.uid, '--title', title, '--body', body, '--type', type]);
+  return server.operation(['send-push', '--uid', person.uid, '--title', title, '--body', body, '--type', type]);
 }
 
 describe('push messaging of the main tabs', () => {

@@ -4,9 +4,6 @@
 // Jest has no native gesture module; the library's own stand-in takes its place.
 import 'react-native-gesture-handler/jestSetup';
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import type { PlatformClient } from '@halvarin/protocol';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -28,7 +25,6 @@ import { serverAuth } from '../../platform/server/auth';
 import { serverDocuments } from '../../platform/server/documents';
 import { serverRemoteConfig } from '../../platform/server/remoteConfig';
 import { createNodeClient } from '../../platform/testing/nodeNetwork';
-import { runOperation } from '../../platform/testing/operationsCommand';
 import { createTestDevice } from '../../platform/testing/testDevice';
 import { setDebugLogSink } from '../debugLog';
 import { createAppStore } from '../state';
@@ -37,20 +33,17 @@ import { RootView } from './RootView';
 // Jest has no native safe-area module; the library's own stand-in reports a plain phone screen.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-let dataDir: string;
 let server: RunningPlatformServer;
 let client: PlatformClient;
 let storePagesOpened: string[];
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'root-view-'));
-  server = await startPlatformServer({ DATA_DIR: dataDir });
+  server = await startPlatformServer();
   setDebugLogSink(undefined);
 });
 
 afterAll(async () => {
   await server.stop();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 beforeEach(() => {
@@ -87,7 +80,7 @@ function renderRoot() {
 }
 
 it('blocks a version older than the published one with the update dialog, which only its button closes', async () => {
-  await runOperation(dataDir, ['set-remote-config', '--version', '2.0', '--force', 'false']);
+  await server.operation(['set-remote-config', '--version', '2.0', '--force', 'false']);
   renderRoot();
 
   const dialog = await screen.findByTestId('alert-dialog');
@@ -105,7 +98,7 @@ it('blocks a version older than the published one with the update dialog, which 
 });
 
 it('lets a current version through to the sign-in screens when nobody is signed in', async () => {
-  await runOperation(dataDir, ['set-remote-config', '--version', '1.10.0', '--force', 'true']);
+  await server.operation(['set-remote-config', '--version', '1.10.0', '--force', 'true']);
   renderRoot();
 
   expect(await screen.findByTestId('login-submit')).toBeOnTheScreen();

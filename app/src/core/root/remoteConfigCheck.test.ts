@@ -1,29 +1,21 @@
 /**
  * @jest-environment ./src/platform/testing/networkEnvironment.js
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { startPlatformServer, type RunningPlatformServer } from '../../accounts/testing/platformServer';
 import { serverRemoteConfig } from '../../platform/server/remoteConfig';
 import { createNodeClient } from '../../platform/testing/nodeNetwork';
-import { runOperation } from '../../platform/testing/operationsCommand';
 import { checkRemoteConfig, type UpdateCheckOutcome } from './remoteConfigCheck';
 
 const INSTALLED_VERSION = '1.9.0';
 
-let dataDir: string;
 let server: RunningPlatformServer;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'root-test-'));
-  server = await startPlatformServer({ DATA_DIR: dataDir });
+  server = await startPlatformServer();
 });
 
 afterAll(async () => {
   await server.stop();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 /** Publishes the parameters through the operations command; null removes one (no case removes both). */
@@ -33,7 +25,7 @@ async function publish(version: string | null, force: string | null): Promise<vo
   else args.push('--version', version);
   if (force === null) args.push('--unset', 'force');
   else args.push('--force', force);
-  await runOperation(dataDir, args);
+  await server.operation(args);
 }
 
 async function check(baseUrl: string) {

@@ -1,10 +1,6 @@
 /**
  * @jest-environment ./src/platform/testing/networkEnvironment.js
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import type { PlatformClient } from '@halvarin/protocol';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
@@ -14,13 +10,11 @@ import { documentsSlot, type Documents } from '../../platform/documents';
 import { createMemoryLocalStorage } from '../../platform/memoryLocalStorage';
 import { serverDocuments } from '../../platform/server/documents';
 import { createNodeClient } from '../../platform/testing/nodeNetwork';
-import { runOperation } from '../../platform/testing/operationsCommand';
 import { createAppStore, deleteToken, insertUserId, useAppSelector, type AppStore } from '../state';
 import { useSignedInListeners } from './useSignedInListeners';
 
 const PASSWORD = 'a long test password';
 
-let dataDir: string;
 let server: RunningPlatformServer;
 let client: PlatformClient;
 const people: Record<'first' | 'second', { email: string; uid: string }> = {
@@ -29,22 +23,20 @@ const people: Record<'first' | 'second', { email: string; uid: string }> = {
 };
 
 async function createAccount(email: string): Promise<string> {
-  const answer = await runOperation(dataDir, ['create-account', '--email', email, '--role', 'user'], { ADMIN_ACCOUNT_PASSWORD: PASSWORD });
+  const answer = await server.operation(['create-account', '--email', email, '--role', 'user'], { password: PASSWORD });
   return (answer as { uid: string }).uid;
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'root-listeners-'));
-  server = await startPlatformServer({ DATA_DIR: dataDir });
+  server = await startPlatformServer();
   people.first.uid = await createAccount(people.first.email);
   people.second.uid = await createAccount(people.second.email);
-  await runOperation(dataDir, ['set-validation-rules', '--pcr-threshold', '3600']);
+  await server.operation(['set-validation-rules', '--pcr-threshold', '3600']);
 });
 
 afterAll(async () => {
   client.live.close();
   await server.stop();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 /** The real document store, with a record of which documents are being listened to. */

@@ -1,16 +1,11 @@
 /**
  * @jest-environment ./src/platform/testing/networkEnvironment.js
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import type { Account, PlatformClient } from '@halvarin/protocol';
 
 import { startPlatformServer, type RunningPlatformServer } from '../../accounts/testing/platformServer';
 import { createMemoryLocalStorage } from '../memoryLocalStorage';
 import { createNodeClient } from '../testing/nodeNetwork';
-import { runOperation } from '../testing/operationsCommand';
 import { KEPT_ACCOUNT_KEY } from './keptAccount';
 import { SESSION_TOKEN_KEY, nativeSessionKeeping } from './sessionKeeping.native';
 import { sessionKeeping as webSessionKeeping } from './sessionKeeping.web';
@@ -20,7 +15,6 @@ const PASSWORD = 'a long test password';
 // Nothing listens there: a client of it finds its server stopped.
 const STOPPED_SERVER_URL = 'http://127.0.0.1:9';
 
-let dataDir: string;
 let server: RunningPlatformServer;
 const runs: PlatformClient[] = [];
 
@@ -42,9 +36,8 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'session-keeping-'));
-  server = await startPlatformServer({ DATA_DIR: dataDir });
-  await runOperation(dataDir, ['create-account', '--email', EMAIL, '--role', 'user'], { ADMIN_ACCOUNT_PASSWORD: PASSWORD });
+  server = await startPlatformServer();
+  await server.operation(['create-account', '--email', EMAIL, '--role', 'user'], { password: PASSWORD });
 });
 
 afterEach(() => {
@@ -53,7 +46,6 @@ afterEach(() => {
 
 afterAll(async () => {
   await server.stop();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe('native builds', () => {

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 import { HEALTH_PATH, PlatformError, WHITE_LABEL, createPlatformClient, type DocumentQueryResult } from '@halvarin/protocol';
 import { makeAccount } from '../../testing/accounts';
-import { freePort } from '../../bench/child-process';
+import { freePort } from '../../testing/child';
 import { recorder } from '../../testing/recorder';
 import { startTestServer, type TestServer } from '../../testing/harness';
 import { postgresSuite } from '../../testing/postgres-suite';

@@ -1,12 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import type { PlatformClient, RoleName, UserRecord } from '@halvarin/protocol';
 
 import { startPlatformServer, type RunningPlatformServer } from '../../../accounts/testing/platformServer';
 import { createNodeClient } from '../../../platform/testing/nodeNetwork';
-import { runOperation } from '../../../platform/testing/operationsCommand';
 
 const PASSWORD = 'a long test password';
 
@@ -32,8 +27,7 @@ export interface CertificatesServer {
  * codes are accepted.
  */
 export async function startCertificatesServer(environment: Record<string, string> = {}): Promise<CertificatesServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'certificates-test-'));
-  const server = await startPlatformServer({ ...environment, DATA_DIR: dataDir });
+  const server = await startPlatformServer(environment);
   const clients: PlatformClient[] = [];
   let made = 0;
   return {
@@ -42,9 +36,7 @@ export async function startCertificatesServer(environment: Record<string, string
       made += 1;
       const email = `${role}${made}@example.org`;
       const authority = authorityName === undefined ? [] : ['--authority', authorityName];
-      const answer = await runOperation(dataDir, ['create-account', '--email', email, '--role', role, ...authority], {
-        ADMIN_ACCOUNT_PASSWORD: PASSWORD,
-      });
+      const answer = await server.operation(['create-account', '--email', email, '--role', role, ...authority], { password: PASSWORD });
       const { uid } = answer as { uid: string };
       const client = createNodeClient(server.url);
       clients.push(client);
@@ -54,12 +46,11 @@ export async function startCertificatesServer(environment: Record<string, string
       return { client, record };
     },
     async rotateSigningKey(authorityName) {
-      await runOperation(dataDir, ['rotate-signing-key', '--authority', authorityName]);
+      await server.operation(['rotate-signing-key', '--authority', authorityName]);
     },
     async stop() {
       clients.forEach((client) => client.live.close());
       await server.stop();
-      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
