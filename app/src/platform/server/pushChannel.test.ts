@@ -15,7 +15,6 @@ import { registerPerson, type RegisteredPerson } from '../../accounts/testing/pe
 import { startPlatformServer, type RunningPlatformServer } from '../../accounts/testing/platformServer';
 import { createMemoryLocalStorage } from '../memoryLocalStorage';
 import { createNodeClient } from '../testing/nodeNetwork';
-import { runOperation } from '../testing/operationsCommand';
 import { createTestSystemNotifications, type TestSystemNotifications } from '../testing/testSystemNotifications';
 import { serverPush } from './push';
 
@@ -93,7 +92,7 @@ async function listToken(installation: Installation, person: RegisteredPerson): 
 }
 
 async function sendPush(person: RegisteredPerson, title: string): Promise<{ handedOver: number }> {
-  const answer = await runOperation(server.dataDir, ['send-push', '--uid', person.uid, '--title', title, '--body', 'body', '--type', 'Certificates'], serverEnvironment);
+  const answer = await server.operation(['send-push', '--uid', person.uid, '--title', title, '--body', 'body', '--type', 'Certificates'], { env: serverEnvironment });
   return answer as { handedOver: number };
 }
 
