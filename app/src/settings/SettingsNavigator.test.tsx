@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 
 import type { PlatformClient, UserRecord } from '@halvarin/protocol';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,7 +9,7 @@ import { SnackbarHost } from '../../core/feedback';
 import { currentSnackRequest, dismissSnackRequest } from '../../core/feedback/snackChannel';
 import type { AppStore } from '../../core/state';
 
-const Stack = createNativeStackNavigator();
+const Stack = createStackNavigator();
 
 // Jest has no window to measure: a phone-sized one without insets.
 const phoneMetrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -21,7 +21,7 @@ export interface ScreensToRender {
   initialParams?: object;
 }
 
-/** Renders screens in a real stack navigator with the store and the snackbar host, as the root places them. */
+/** Renders screens in the stack navigator the application uses, with the store and the snackbar host, as the root places them. */
 export function renderScreens({ store, screens, initialParams }: ScreensToRender) {
   const entries = Object.entries(screens);
   // The bar is one for the process; a bar left by an earlier test must not count for this one.

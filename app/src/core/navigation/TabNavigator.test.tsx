@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import type { PushMessage, RoleName, UserRecord } from '@halvarin/protocol';
 import {
   createNavigationContainerRef,

@@ -1,9 +1,8 @@
 /**
  * @jest-environment ./src/platform/testing/networkEnvironment.js
  */
-import 'react-native-gesture-handler/jestSetup';
 import type { PlatformClient, PushMessage } from '@halvarin/protocol';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { registerPerson, type RegisteredPerson } from '../../accounts/testing/people';
@@ -31,7 +30,7 @@ import { renderInNavigation } from '../navigation/testing/renderInNavigation';
 import { createAppStore, initialAuthState } from '../state';
 import { registerBackgroundMessageHandler } from './backgroundMessageHandler';
 
-const RootStack = createNativeStackNavigator();
+const RootStack = createStackNavigator();
 
 let server: RunningPlatformServer;
 const log: string[] = [];

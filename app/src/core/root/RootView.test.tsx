@@ -1,10 +1,6 @@
 /**
  * @jest-environment ./src/platform/testing/networkEnvironment.js
  */
-// Jest has no native gesture module; the library's own stand-in takes its place.
-import 'react-native-gesture-handler/jestSetup';
-
-
 import type { PlatformClient } from '@halvarin/protocol';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
