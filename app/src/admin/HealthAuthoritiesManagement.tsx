@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { isInternetReachable } from '../backend/isInternetReachable';
@@ -11,14 +11,14 @@ import { useUpdateAuthorityOfWhiteLabel } from '../backend/useUpdateAuthorityOfW
 import { useFormValidation } from '../core/ui/useFormValidation';
 import { LoadingView } from '../core/ui/LoadingView';
 import { debugLog } from '../core/debugLog';
-import { getTextInputColor, theme } from '../core/feedback';
 import { useAppSelector } from '../core/state';
 import { useTranslation } from '../i18n';
 import { authorityExists } from './authorityNameRules';
 import { manageAdmin, type AdminAction, type AdminRequest, type AuthorityChoice } from './manageAdmin';
 import { ChoiceField } from './shared/ChoiceField';
-import { EmailField } from './shared/EmailField';
-import { FieldMessage } from './shared/FieldMessage';
+import { EmailField } from '../core/ui/EmailField';
+import { FormTextField } from '../core/ui/FormTextField';
+import { FieldMessage } from '../core/ui/FieldMessage';
 import { managementStyles } from './shared/managementStyles';
 import { useErrorsFollowLanguage } from './shared/useErrorsFollowLanguage';
 import { useManagementSnack } from './shared/useManagementSnack';
@@ -112,32 +112,18 @@ export function HealthAuthoritiesManagement() {
           />
         ) : null}
         {authorityShown && authority === 'new' ? (
-          <>
-            <Text style={managementStyles.label}>{t('authorityName')}</Text>
-            <Controller
-              control={control}
-              name="newAuthority"
-              rules={{
-                required,
-                validate: (value) => !authorityExists(authorityNames, value) || t('validations:authority:exist'),
-              }}
-              render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
-                <>
-                  <TextInput
-placeholderTextColor={theme.placeholderTextColor}
-                    style={[managementStyles.input, { color: getTextInputColor() }]}
-                    value={value}
-                    onChangeText={onChange}
-                    onBlur={onBlur}
-                    placeholder={`${t('common:eg')} Athens Health Center`}
-                    aria-label={t('authorityName')}
-                    testID="admin-new-authority"
-                  />
-                  <FieldMessage message={error?.message} testID="admin-new-authority-error" />
-                </>
-              )}
-            />
-          </>
+          <FormTextField
+            look="staff"
+            control={control}
+            name="newAuthority"
+            rules={{
+              required,
+              validate: (value) => !authorityExists(authorityNames, value) || t('validations:authority:exist'),
+            }}
+            label={t('authorityName')}
+            placeholder={`${t('common:eg')} Athens Health Center`}
+            testID="admin-new-authority"
+          />
         ) : null}
         {authorityShown && authority === 'existing' ? (
           <>

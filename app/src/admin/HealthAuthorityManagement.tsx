@@ -12,7 +12,7 @@ import { useAppSelector } from '../core/state';
 import { useTranslation } from '../i18n';
 import { manageEmployee, type EmployeeAction } from './manageEmployee';
 import { ChoiceField } from './shared/ChoiceField';
-import { EmailField } from './shared/EmailField';
+import { EmailField } from '../core/ui/EmailField';
 import { managementStyles } from './shared/managementStyles';
 import { useErrorsFollowLanguage } from './shared/useErrorsFollowLanguage';
 import { useManagementSnack } from './shared/useManagementSnack';

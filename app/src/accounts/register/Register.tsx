@@ -1,24 +1,17 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, Text } from 'react-native';
 
 import { createUser } from '../../backend/createUser';
-import { LoadingView } from '../../core/ui/LoadingView';
 import { useSnack } from '../../core/feedback';
 import { dataConfig } from '../../certificates/rules';
 import { getDeviceLanguage, useTranslation } from '../../i18n';
 import { crashReporter } from '../../platform/crashReporter';
-import { BrandLogo } from '../shared/BrandLogo';
+import { AddressForm } from '../shared/AddressForm';
 import { checkEmail } from '../shared/checkEmail';
-import { EmailInput } from '../shared/EmailInput';
 import { errorCodeOf } from '../shared/errorCode';
-import { formStyles } from '../../core/ui/formStyles';
-import { PrimaryButton } from '../../core/ui/PrimaryButton';
-import { TextLink } from '../../core/ui/TextLink';
 import { useRegisterMessages } from './messages/useRegisterMessages';
 import { useFailureText } from '../shared/failureText';
 import { registerFailureMessage } from './registerFailureMessage';
-import { goToLogin } from '../shared/goToLogin';
 
 /** Registration with an e-mail address alone; the password arrives in the one-time-password mail. */
 export function Register() {
@@ -29,7 +22,6 @@ export function Register() {
   const failureText = useFailureText();
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
-  const [headingVisible, setHeadingVisible] = useState(true);
 
   const submit = () => {
     const check = checkEmail(email);
@@ -55,20 +47,15 @@ export function Register() {
     });
   };
 
-  if (busy) return <LoadingView />;
-
   return (
-    <ScrollView contentContainerStyle={formStyles.screen} keyboardShouldPersistTaps="handled">
-      <BrandLogo />
-      {headingVisible ? (
-        <Text style={formStyles.heading} accessibilityRole="header">
-          {t('common:otp')}
-        </Text>
-      ) : null}
-      <Text style={formStyles.label}>{t('login:submitEmail')}</Text>
-      <EmailInput value={email} onChangeText={setEmail} onFocus={() => setHeadingVisible(false)} onSubmitEditing={submit} testID="register-email" />
-      <TextLink title={t('login:goToLogin')} onPress={() => goToLogin(navigation)} testID="register-go-to-login" />
-      <PrimaryButton title={t('login:sendPassword')} onPress={submit} testID="register-submit" />
-    </ScrollView>
+    <AddressForm
+      heading={t('common:otp')}
+      submitTitle={t('login:sendPassword')}
+      email={email}
+      onChangeEmail={setEmail}
+      onSubmit={submit}
+      busy={busy}
+      testID="register"
+    />
   );
 }

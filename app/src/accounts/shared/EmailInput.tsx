@@ -1,10 +1,9 @@
-import { TextInput } from 'react-native';
-
-import { getTextInputColor, theme } from '../../core/feedback';
 import { useTranslation } from '../../i18n';
-import { formStyles } from '../../core/ui/formStyles';
+import { TextField } from '../../core/ui/TextField';
 
 interface EmailInputProps {
+  /** The text shown above the field, if any. */
+  label?: string;
   value: string;
   onChangeText: (text: string) => void;
   onFocus?: () => void;
@@ -14,17 +13,17 @@ interface EmailInputProps {
 }
 
 /** The address field of the sign-in, registration and reset forms, with the e-mail keyboard and autofill. */
-export function EmailInput({ value, onChangeText, onFocus, onSubmitEditing, testID }: EmailInputProps) {
+export function EmailInput({ label, value, onChangeText, onFocus, onSubmitEditing, testID }: EmailInputProps) {
   const { t } = useTranslation();
   return (
-    <TextInput
-placeholderTextColor={theme.placeholderTextColor}
-      style={[formStyles.input, { color: getTextInputColor() }]}
+    <TextField
+      look="account"
+      label={label}
+      spokenName={t('common:email')}
       value={value}
       onChangeText={onChangeText}
       onFocus={onFocus}
       placeholder={t('common:email')}
-      aria-label={t('common:email')}
       onSubmitEditing={onSubmitEditing}
       // Focus stays in the field after Enter, where a refusal leaves the person to type again.
       blurOnSubmit={false}

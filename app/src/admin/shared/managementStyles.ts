@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 
 import { theme } from '../../core/feedback';
+import { staffFieldStyles } from '../../core/ui/fieldStyles';
 
 /** The look shared by the two management screens. */
 export const managementStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.defaultBackgroundColor },
   form: { padding: 20, paddingBottom: 40 },
   title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: theme.defaultTextColor, marginBottom: 12 },
-  label: { fontSize: theme.defaultFontSize, color: theme.defaultTextColor, marginTop: 12, marginBottom: 4 },
-  input: { backgroundColor: theme.colors.white, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
+  label: staffFieldStyles.label,
   picker: { backgroundColor: theme.colors.white, borderRadius: 8, padding: 8, fontSize: 16 },
 });

@@ -1,10 +1,14 @@
 import { Picker } from '@react-native-picker/picker';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { B, theme } from '../../core/feedback';
+import { EmailField } from '../../core/ui/EmailField';
+import { FieldMessage } from '../../core/ui/FieldMessage';
+import { staffFieldStyles } from '../../core/ui/fieldStyles';
+import { FormTextField } from '../../core/ui/FormTextField';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
-import { B, getTextInputColor, theme } from '../../core/feedback';
 import { useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import { findTestType, TestTypesConfig, type ResultField } from '../rules';
@@ -18,6 +22,8 @@ import { useIssueCertificate } from './useIssueCertificate';
 // Examples of the implementer's choosing; the national ID and test ID examples are fixed texts.
 const EXAMPLE_EMAIL = 'patient@example.org';
 const EXAMPLE_FULL_NAME = 'Maria Papadopoulou';
+
+const upperCase = (text: string) => text.toUpperCase();
 
 /** The "Insert" tab: a health employee records a test result for a person, as a pending certificate. */
 export function IssueCertificate() {
@@ -70,106 +76,49 @@ export function IssueCertificate() {
           {t('issueCertificate:issue')}
         </Text>
 
-        <Text style={styles.label}>{t('issueCertificate:email')}</Text>
-        <Controller
+        <EmailField
           control={control}
           name="email"
           rules={rules.email}
-          render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
-            <>
-              <TextInput
-placeholderTextColor={theme.placeholderTextColor}
-                style={[styles.input, { color: getTextInputColor() }]}
-                value={value}
-                onChangeText={(text) => onChange(text.trim())}
-                onBlur={onBlur}
-                placeholder={`${t('common:eg')} ${EXAMPLE_EMAIL}`}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                // Another person's address: the employee's own would be offered otherwise.
-                autoComplete="off"
-                aria-label={t('issueCertificate:email')}
-                testID="issue-email"
-              />
-              <FieldError message={isIdentityErrorShown('email', identityValues) ? error?.message : undefined} testID="issue-email-error" />
-            </>
-          )}
+          label={t('issueCertificate:email')}
+          example={EXAMPLE_EMAIL}
+          messageShown={isIdentityErrorShown('email', identityValues)}
+          testID="issue-email"
         />
-
-        <Text style={styles.label}>{t('issueCertificate:nationalIdNumber')}</Text>
-        <Controller
+        <FormTextField
+          look="staff"
           control={control}
           name="nationalIdNumber"
           rules={rules.nationalIdNumber}
-          render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
-            <>
-              <TextInput
-placeholderTextColor={theme.placeholderTextColor}
-                style={[styles.input, { color: getTextInputColor() }]}
-                value={value}
-                // What the field shows is what is stored, also where no capital-letter keyboard exists.
-                onChangeText={(text) => onChange(text.toUpperCase())}
-                onBlur={onBlur}
-                placeholder={`${t('common:eg')} AH123456`}
-                autoCapitalize="characters"
-                autoCorrect={false}
-                aria-label={t('issueCertificate:nationalIdNumber')}
-                testID="issue-national-id"
-              />
-              <FieldError
-                message={isIdentityErrorShown('nationalIdNumber', identityValues) ? error?.message : undefined}
-                testID="issue-national-id-error"
-              />
-            </>
-          )}
+          // What the field shows is what is stored, also where no capital-letter keyboard exists.
+          keep={upperCase}
+          messageShown={isIdentityErrorShown('nationalIdNumber', identityValues)}
+          label={t('issueCertificate:nationalIdNumber')}
+          placeholder={`${t('common:eg')} AH123456`}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          testID="issue-national-id"
         />
-
-        <Text style={styles.label}>{t('issueCertificate:fullName')}</Text>
-        <Controller
+        <FormTextField
+          look="staff"
           control={control}
           name="fullName"
           rules={rules.fullName}
-          render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
-            <>
-              <TextInput
-placeholderTextColor={theme.placeholderTextColor}
-                style={[styles.input, { color: getTextInputColor() }]}
-                value={value}
-                onChangeText={onChange}
-                onBlur={onBlur}
-                placeholder={`${t('common:eg')} ${EXAMPLE_FULL_NAME}`}
-                autoCapitalize="words"
-                autoComplete="off"
-                aria-label={t('issueCertificate:fullName')}
-                testID="issue-full-name"
-              />
-              <FieldError message={error?.message} testID="issue-full-name-error" />
-            </>
-          )}
+          label={t('issueCertificate:fullName')}
+          placeholder={`${t('common:eg')} ${EXAMPLE_FULL_NAME}`}
+          autoCapitalize="words"
+          autoComplete="off"
+          testID="issue-full-name"
         />
-
-        <Text style={styles.label}>{t('issueCertificate:testId')}</Text>
-        <Controller
+        <FormTextField
+          look="staff"
           control={control}
           name="testId"
           rules={rules.testId}
-          render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
-            <>
-              <TextInput
-placeholderTextColor={theme.placeholderTextColor}
-                style={[styles.input, { color: getTextInputColor() }]}
-                value={value}
-                onChangeText={onChange}
-                onBlur={onBlur}
-                placeholder={`${t('common:eg')} 12345`}
-                autoCapitalize="none"
-                aria-label={t('issueCertificate:testId')}
-                testID="issue-test-id"
-              />
-              <FieldError message={error?.message} testID="issue-test-id-error" />
-            </>
-          )}
+          label={t('issueCertificate:testId')}
+          placeholder={`${t('common:eg')} 12345`}
+          autoCapitalize="none"
+          testID="issue-test-id"
         />
 
         <Text style={styles.label}>{t('issueCertificate:type')}</Text>
@@ -197,7 +146,7 @@ placeholderTextColor={theme.placeholderTextColor}
                   <Picker.Item key={entry.value} label={entry.label} value={entry.value} />
                 ))}
               </Picker>
-              <FieldError message={error?.message} testID="issue-test-type-error" />
+              <FieldMessage message={error?.message} testID="issue-test-type-error" />
             </>
           )}
         />
@@ -231,23 +180,13 @@ placeholderTextColor={theme.placeholderTextColor}
   );
 }
 
-function FieldError({ message, testID }: { message: string | undefined; testID: string }) {
-  return message === undefined || message === '' ? null : (
-    <Text style={styles.error} testID={testID}>
-      {message}
-    </Text>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.defaultBackgroundColor },
   hidden: { display: 'none' },
   form: { padding: 20, paddingBottom: 40 },
   title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: theme.defaultTextColor, marginBottom: 12 },
-  label: { fontSize: theme.defaultFontSize, color: theme.defaultTextColor, marginTop: 12, marginBottom: 4 },
-  input: { backgroundColor: theme.colors.white, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
+  label: staffFieldStyles.label,
   picker: { backgroundColor: theme.colors.white, borderRadius: 8, padding: 8, fontSize: 16 },
-  error: { color: theme.colors.error, fontSize: 14, marginTop: 2 },
   pending: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   pendingText: { fontSize: 18, textAlign: 'center', color: theme.defaultTextColor },
 });

@@ -1,10 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { theme } from '../../core/feedback';
+import { theme } from '../feedback';
 
 /** A field's validation message, in red below it; nothing while the field has none. */
 export function FieldMessage({ message, testID }: { message: string | undefined; testID: string }) {
-  if (message === undefined) return null;
+  if (message === undefined || message === '') return null;
   return (
     <Text style={styles.message} testID={testID}>
       {message}
