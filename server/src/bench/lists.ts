@@ -221,7 +221,7 @@ export interface HoldersMemory {
 
 /**
  * Tests issued through `writer` to holders who listen with the four subscriptions the app opens, the
- * holders spread evenly over `instances`; the RSS of every instance before and after.
+ * holders spread evenly over `instances`; the RSS of every instance before and once all is delivered.
  */
 export async function holdersMemoryOver(writer: RunningProcess, instances: readonly RunningProcess[], people: ListPeople, options: ListBenchOptions): Promise<HoldersMemory> {
   const health = createPlatformClient({ baseUrl: writer.url, sessionToken: people.healthToken });
@@ -233,7 +233,8 @@ export async function holdersMemoryOver(writer: RunningProcess, instances: reado
     const tokens = people.holderTokens.slice(start, start + 100);
     holders.push(...(await Promise.all(tokens.map((token, offset) => openSocket(instances[(start + offset) % instances.length] ?? writer, token)))));
   }
-  const ready = holders.map((socket) => watch(socket).next('"history"'));
+  const watchers = holders.map(watch);
+  const ready = watchers.map((watcher) => watcher.next('"history"'));
   holders.forEach((socket, index) => {
     const uid = people.holderUids[index] ?? '';
     // As the app opens them: the own record, the white label, the QR codes' tests and the history's first page.
@@ -254,6 +255,14 @@ export async function holdersMemoryOver(writer: RunningProcess, instances: reado
       }
     }),
   );
+  // Each instance delivers in commit order: once a test issued after all the others reaches a holder on
+  // every instance, those instances have delivered everything before it.
+  for (const [index] of instances.entries()) {
+    const marker = `settled-${index}-${Math.random().toString(36).slice(2, 8)}`;
+    const heard = watchers[index]?.next(marker);
+    await health.documents.add('tests', { ...newTest(people, marker, LONG_BEFORE, people.holderUids[index]) });
+    await heard;
+  }
   const after = rss();
   for (const socket of holders) socket.terminate();
   return { idle, listening, after };
