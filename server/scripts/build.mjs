@@ -15,10 +15,10 @@ const external = [...Object.keys(manifest.dependencies), 'zod'].filter((name) =>
  * paths the code resolves from its own folder (the app's web build) lead to the same places. */
 export const SERVER_BUNDLE = path.join(serverRoot, 'dist', 'server', 'main.js');
 
-export async function buildServer() {
+export async function buildServer(outfile = SERVER_BUNDLE) {
   await build({
     entryPoints: [path.join(serverRoot, 'src', 'main.ts')],
-    outfile: SERVER_BUNDLE,
+    outfile,
     bundle: true,
     platform: 'node',
     target: 'node20',

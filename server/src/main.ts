@@ -1,9 +1,12 @@
 // The process entry: read the settings, start the server, stop cleanly on SIGINT or SIGTERM.
 import { createServer } from './app';
 import { loadSettings } from './settings';
+import { sizeThreadPool } from './thread-pool';
 
 async function main(): Promise<void> {
-  const server = await createServer(loadSettings());
+  const settings = loadSettings();
+  sizeThreadPool(settings);
+  const server = await createServer(settings);
   // The outbox's address carries its key: the operator reads the mails there while no SMTP service is set.
   server.context.log.info({ url: server.url, ...(server.outboxUrl === undefined ? {} : { outbox: server.outboxUrl }) }, 'platform server listening');
   let stopping = false;
