@@ -62,6 +62,23 @@ function issuedOn(run: number, round: number): string {
   return new Date(Date.UTC(2030 + run, 0, 1) + round * 86_400_000).toISOString().slice(0, 10);
 }
 
+function lookUp(client: PlatformClient, keys: readonly LookupKey[], index: number): Promise<unknown> {
+  const key = keys[(index * 13) % keys.length] ?? { id: '', testType: '' };
+  return client.documents.query({ collection: 'tests', where: [['id', key.id], ['testType', key.testType], ['status', 'accepted']], orderByDescending: 'issueDate', limit: 1 });
+}
+
+/** The same look-ups as `hotAuthorityDelivery` makes meanwhile, one after another, with nothing written. */
+export async function idleLookups(url: string, lookup: { keys: readonly LookupKey[]; token: string }, count: number): Promise<Latencies> {
+  const looker = createPlatformClient({ baseUrl: url, sessionToken: lookup.token });
+  const samples: number[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const start = now();
+    await lookUp(looker, lookup.keys, index);
+    samples.push(microsecondsSince(start));
+  }
+  return summarize(samples);
+}
+
 export interface HotAuthorityFigures {
   delivery: Latencies;
   lookupMeanwhile: Latencies;
@@ -92,9 +109,8 @@ export async function hotAuthorityDelivery(
   const lookups: number[] = [];
   const lookupLoop = async (client: PlatformClient): Promise<void> => {
     for (let index = 0; looking; index += 1) {
-      const key = lookupKeys[(index * 13) % lookupKeys.length] ?? { id: '', testType: '' };
       const start = now();
-      await client.documents.query({ collection: 'tests', where: [['id', key.id], ['testType', key.testType], ['status', 'accepted']], orderByDescending: 'issueDate', limit: 1 });
+      await lookUp(client, lookupKeys, index);
       lookups.push(microsecondsSince(start));
     }
   };

@@ -12,7 +12,7 @@ import { compileQuery } from '../storage/postgres/queries';
 import { startThrowawayPostgres } from '../testing/throwaway-postgres';
 import type { RunningProcess } from './child-process';
 import { addPeople, isLookedUp, testOf, type LookupKey } from './dataset';
-import { addHotStaff, hotAuthorityDelivery, hotPendingTest } from './hot-authority';
+import { addHotStaff, hotAuthorityDelivery, hotPendingTest, idleLookups } from './hot-authority';
 import { platformListeners, timeFanOut, type ListenerGroup } from './listeners';
 import { addListPeople, holdersMemoryOver } from './lists';
 import { timeInterleaved, type Latencies } from './measure';
@@ -25,6 +25,7 @@ const FAN_OUT_ROUNDS = 50;
 const LOAD_BATCH = 20_000;
 const PAGE_SIZE = 20;
 const HOT_PENDING = 100_000;
+const IDLE_LOOKUPS = 2000;
 
 export interface PostgresBenchOptions {
   tests: number;
@@ -191,6 +192,7 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
 
     log(`A test issued to an authority with ${hotPending} pending tests, its administrator listening ...`);
     const looker = { keys: lookupKeys, token: people.listenerTokens[0] ?? '' };
+    const idleOnB = await idleLookups(b.url, looker, IDLE_LOOKUPS);
     const hotSingle = await hotAuthorityDelivery(0, { writer: a.url, listener: a.url }, hotStaff, looker);
     const hotSpread = await hotAuthorityDelivery(1, { writer: a.url, listener: b.url }, hotStaff, looker);
     rows.push({
@@ -204,7 +206,7 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
     rows.push({
       measure: 'ID lookup through the API on B meanwhile',
       platform: milliseconds(hotSpread.lookupMeanwhile),
-      baseline: `on A while A also writes: ${milliseconds(hotSingle.lookupMeanwhile)}`,
+      baseline: `on A while A also writes: ${milliseconds(hotSingle.lookupMeanwhile)}; on B, nothing written: ${milliseconds(idleOnB)}`,
       ratio: hotSpread.lookupMeanwhile.p50 / hotSingle.lookupMeanwhile.p50,
       target: 'p99 < 5 ms',
       met: hotSpread.lookupMeanwhile.p99 < 5000,
