@@ -217,6 +217,8 @@ export interface HoldersMemory {
   idle: number[];
   listening: number[];
   after: number[];
+  /** The highest RSS sampled while the tests were issued: the collector lets the heap grow and shrink as it works. */
+  peak: number[];
 }
 
 /**
@@ -245,6 +247,10 @@ export async function holdersMemoryOver(writer: RunningProcess, instances: reado
   });
   await Promise.all(ready);
   const listening = rss();
+  let peak = listening;
+  const sampling = setInterval(() => {
+    peak = rss().map((megabytes, index) => Math.max(megabytes, peak[index] ?? 0));
+  }, 50);
   let next = 0;
   await Promise.all(
     Array.from({ length: ISSUE_CONCURRENCY }, async () => {
@@ -263,19 +269,21 @@ export async function holdersMemoryOver(writer: RunningProcess, instances: reado
     await health.documents.add('tests', { ...newTest(people, marker, LONG_BEFORE, people.holderUids[index]) });
     await heard;
   }
+  clearInterval(sampling);
   const after = rss();
+  peak = after.map((megabytes, index) => Math.max(megabytes, peak[index] ?? 0));
   for (const socket of holders) socket.terminate();
-  return { idle, listening, after };
+  return { idle, listening, after, peak };
 }
 
 /** The server's memory after tests were issued to holders who listen with the four subscriptions the app opens. */
 export async function holdersMemory(server: RunningProcess, people: ListPeople, options: ListBenchOptions): Promise<Row> {
-  const { idle, listening, after } = await holdersMemoryOver(server, [server], people, options);
-  const [idleRss, listeningRss, afterRss] = [idle[0] ?? 0, listening[0] ?? 0, after[0] ?? 0];
+  const { idle, listening, after, peak } = await holdersMemoryOver(server, [server], people, options);
+  const [idleRss, listeningRss, afterRss, peakRss] = [idle[0] ?? 0, listening[0] ?? 0, after[0] ?? 0, peak[0] ?? 0];
   return {
     measure: `Server RSS after ${options.issued} tests issued, ${options.holders} holders listening with 4 subscriptions each`,
     platform: `${afterRss.toFixed(1)} MB`,
-    baseline: `before the tests: ${listeningRss.toFixed(1)} MB; before the holders: ${idleRss.toFixed(1)} MB`,
+    baseline: `highest while issuing: ${peakRss.toFixed(1)} MB; before the tests: ${listeningRss.toFixed(1)} MB; before the holders: ${idleRss.toFixed(1)} MB`,
     ratio: afterRss / listeningRss,
     target: '< 150 MB',
     met: afterRss < 150,
