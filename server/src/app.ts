@@ -1,7 +1,6 @@
 // Builds the platform server: one Fastify instance, each area registering its own routes.
 import Fastify, { type FastifyBaseLogger } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
-import fastifyWebsocket from '@fastify/websocket';
 import pino, { type DestinationStream } from 'pino';
 import { DEV_OUTBOX_PATH, OUTBOX_KEY_PARAMETER } from '@halvarin/protocol';
 import type { Clock } from './auth/clock';
@@ -68,9 +67,8 @@ export async function createServer(settings: Settings, options: ServerOptions = 
     registerSecurityHeaders(app, settings);
     registerRequestOriginChecks(app, settings);
     await app.register(fastifyCookie);
-    await app.register(fastifyWebsocket, { options: { maxPayload: settings.bodyLimitBytes } });
     registerDocumentRoutes(app, context);
-    registerLiveRoutes(app, context);
+    registerLiveRoutes(app, context, settings.bodyLimitBytes);
     registerAuthRoutes(app, context);
     registerAccountRoutes(app, context);
     outboxKey = registerMailRoutes(app, context);

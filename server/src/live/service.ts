@@ -4,7 +4,6 @@
 // session, re-judges all their subscriptions at once; those no longer allowed close with
 // "permission-denied". A commit by another process on the same store re-judges every subscription.
 // All evaluations run one after another, so snapshots never go back in time.
-import type { FastifyRequest } from 'fastify';
 import type { Logger } from 'pino';
 import {
   LIVE_CLOSE_PROTOCOL_ERROR,
@@ -137,15 +136,15 @@ export class LiveService implements Service {
     return [...this.connections].filter((connection) => connection.caller?.uid === uid).map(handleOf);
   }
 
-  /** Takes over a freshly upgraded socket; the session comes from the upgrade request's cookie or header. */
-  attach(socket: LiveSocket, request: FastifyRequest): void {
-    const connection = new LiveConnection(this.nextConnectionId++, socket, request.ip);
+  /** Takes over a freshly upgraded socket, under the session its upgrade request carried. */
+  attach(socket: LiveSocket, clientAddress: string, caller: Promise<Caller | undefined>): void {
+    const connection = new LiveConnection(this.nextConnectionId++, socket, clientAddress);
     this.connections.add(connection);
     const onError = (error: unknown): void => {
       this.log.error({ err: error, connection: connection.id }, 'live frame failed');
     };
     connection.enqueue(async () => {
-      connection.caller = await this.sessions.callerFrom(request);
+      connection.caller = await caller;
     }, onError);
     // Handlers are attached before anything is awaited, so no early frame is lost.
     socket.on('message', (data, isBinary) => {

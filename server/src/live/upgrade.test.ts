@@ -1,0 +1,71 @@
+// How the live path is reached: an upgrade signed in by the web build's session cookie as by a bearer
+// token, a plain request to the live path, and upgrades to paths that take none.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import WebSocket from 'ws';
+import { LIVE_PATH, PROTOCOL_VERSION } from '@halvarin/protocol';
+import { SESSION_COOKIE } from '../sessions/service';
+import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
+
+/** The first frame answering a subscription to the person's own record, over a socket opened with `headers`. */
+function ownRecordFrame(server: TestServer, person: TestPerson, headers: Record<string, string>): Promise<{ type: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`${server.url.replace('http', 'ws')}${LIVE_PATH}`, { headers });
+    socket.on('open', () => {
+      socket.send(JSON.stringify({ v: PROTOCOL_VERSION, type: 'subscribe', subscriptionId: 'own', target: { kind: 'document', collection: 'users', id: person.uid } }));
+    });
+    socket.on('message', (data: Buffer) => {
+      socket.close();
+      resolve(JSON.parse(data.toString()) as { type: string });
+    });
+    socket.on('error', reject);
+  });
+}
+
+/** The status an upgrade to `path` is answered with, or "open". */
+function upgradeTo(server: TestServer, path: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(`${server.url.replace('http', 'ws')}${path}`);
+    socket.on('open', () => {
+      socket.close();
+      resolve('open');
+    });
+    socket.on('unexpected-response', (_request, response) => {
+      resolve(String(response.statusCode));
+      response.resume();
+    });
+    socket.on('error', (error) => {
+      resolve(error.message);
+    });
+  });
+}
+
+describe('the live path', () => {
+  let server: TestServer;
+  let holder: TestPerson;
+
+  before(async () => {
+    server = await startTestServer();
+    holder = await server.makePerson({ role: 'user' });
+  });
+  after(() => server.stop());
+
+  for (const [credential, headers] of [
+    ['the session cookie', (person: TestPerson) => ({ cookie: `${SESSION_COOKIE}=${person.token}` })],
+    ['a bearer token', (person: TestPerson) => ({ authorization: `Bearer ${person.token}` })],
+    ['nothing', () => ({})],
+  ] as const) {
+    it(`signs an upgrade carrying ${credential} in as its session`, async () => {
+      const frame = await ownRecordFrame(server, holder, headers(holder));
+      assert.equal(frame.type, credential === 'nothing' ? 'closed' : 'snapshot');
+    });
+  }
+
+  it('answers a plain request to the live path, and upgrades elsewhere, with 404', async () => {
+    const plain = await fetch(`${server.url}${LIVE_PATH}`);
+    assert.equal(plain.status, 404);
+    assert.equal(((await plain.json()) as { error: { code: string } }).error.code, 'not-found');
+    assert.equal(await upgradeTo(server, '/v1/no-such-route'), '404');
+    assert.equal(await upgradeTo(server, LIVE_PATH), 'open');
+  });
+});
