@@ -51,7 +51,8 @@ beforeEach(() => {
   configureLocalization();
 });
 
-function renderSettings() {
+/** The menu once its code has come: the settings screens are fetched when the stack first shows one. */
+async function renderSettings() {
   const store = createAppStore({
     localStorage: platform.storage,
     preloadedState: { auth: { ...initialAuthState, id: user.id, userToken: user } },
@@ -59,6 +60,7 @@ function renderSettings() {
   });
   const navigation = createNavigationContainerRef<ParamListBase>();
   renderInNavigation(<SettingsNavigator />, { store, navigationRef: navigation });
+  await screen.findByTestId('settings-row-Profile');
   return navigation;
 }
 
@@ -75,7 +77,7 @@ describe('the settings menu', () => {
     ['settings:delete', 'Delete', undefined],
     ['settings:contact', 'Contact', 'support-email'],
   ] as const)('the row %s opens the route %s and its back arrow returns to the menu', async (label, route, filledFromServer) => {
-    const navigation = renderSettings();
+    const navigation = await renderSettings();
     fireEvent.press(screen.getByText(en(label)));
     expect(navigation.getCurrentRoute()?.name).toBe(route);
     // Screens that show the server's settings are left only once they have arrived.
@@ -85,8 +87,8 @@ describe('the settings menu', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('Options');
   });
 
-  it('shows its eight rows in order', () => {
-    renderSettings();
+  it('shows its eight rows in order', async () => {
+    await renderSettings();
     const rows = screen.getAllByTestId(/^settings-row-/).map((row) => row.props.testID);
     expect(rows).toEqual(['Profile', 'Change', 'Language', 'Privacy', 'Terms', 'Delete', 'Contact', 'Logout'].map((route) => `settings-row-${route}`));
   });
@@ -94,7 +96,7 @@ describe('the settings menu', () => {
   it('the last row signs out', async () => {
     const signedIn = await signedInClient(server, await registerPerson(server, 'leaving'));
     platform = attachServerPlatform(signedIn);
-    const navigation = renderSettings();
+    const navigation = await renderSettings();
     fireEvent.press(screen.getByText(en('settings:logout')));
     expect(navigation.getCurrentRoute()?.name).toBe('Logout');
     await waitFor(() => expect(signedIn.auth.currentAccount).toBeNull());
@@ -103,7 +105,7 @@ describe('the settings menu', () => {
 
 describe('ChangeLanguage', () => {
   it('switches every text at once, moves the bold mark, and keeps the choice in the record and on the device', async () => {
-    const navigation = renderSettings();
+    const navigation = await renderSettings();
     act(() => navigation.navigate('Language'));
     expect(screen.getByText(en('settings:language'))).toBeOnTheScreen();
     expect(screen.getByText('🇬🇧  English')).toHaveStyle({ fontWeight: 'bold' });
@@ -129,7 +131,7 @@ describe('ChangeLanguage', () => {
   });
 
   it('marks neither row with a language that has no catalogue', async () => {
-    const navigation = renderSettings();
+    const navigation = await renderSettings();
     act(() => switchLanguage('de'));
     act(() => navigation.navigate('Language'));
     expect(screen.getByText('🇬🇧  English')).toHaveStyle({ fontWeight: 'normal' });
@@ -140,7 +142,7 @@ describe('ChangeLanguage', () => {
 describe('the information screens', () => {
   it('Contact shows the support addresses the server gives', async () => {
     const { supportEmailAddress, supportPhoneNumber } = await client.config.appSettings();
-    const navigation = renderSettings();
+    const navigation = await renderSettings();
     act(() => navigation.navigate('Contact'));
     await waitFor(() => expect(screen.getByTestId('support-email')).toHaveTextContent(supportEmailAddress));
     expect(screen.getByTestId('support-phone')).toHaveTextContent(supportPhoneNumber);
@@ -148,7 +150,7 @@ describe('the information screens', () => {
 
   it('the privacy policy has sixteen sections and opens its link in the browser, staying where it is', async () => {
     const { dataProtectionInfoAddress } = await client.config.appSettings();
-    const navigation = renderSettings();
+    const navigation = await renderSettings();
     act(() => navigation.navigate('Privacy'));
     await waitFor(() => expect(screen.getByTestId('data-protection-link')).toHaveTextContent(dataProtectionInfoAddress));
     expect(screen.getAllByText(/^1?[0-9]\. [A-Z]/)).toHaveLength(16);

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { createUser } from '../../backend/createUser';
 import { useSnack } from '../../core/feedback';
-import { dataConfig } from '../../certificates/rules';
+import { dataConfig } from '../../certificates/rules/constants';
 import { getDeviceLanguage, useTranslation } from '../../i18n';
 import { crashReporter } from '../../platform/crashReporter';
 import { AddressForm } from '../shared/AddressForm';

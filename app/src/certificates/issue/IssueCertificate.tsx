@@ -12,7 +12,7 @@ import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import { useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import { findTestType, TestTypesConfig, type ResultField } from '../rules';
-import { CalendarComponent } from './CalendarComponent';
+import { DeferredCalendar } from './deferredCalendar';
 import { isIdentityErrorShown, issueFieldRules, issueFormDefaults, type IssueFormValues, type Issuer } from './issueForm';
 import { localDateText } from './localDate';
 import { ResultRows } from './ResultRows';
@@ -158,7 +158,7 @@ export function IssueCertificate() {
           control={control}
           name="date"
           render={({ field: { value, onChange } }) => (
-            <CalendarComponent
+            <DeferredCalendar
               key={`${language}-${generation}`}
               current={value}
               maxDate={today}

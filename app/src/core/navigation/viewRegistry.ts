@@ -1,69 +1,57 @@
-import { ChangePassword } from '../../accounts/changePassword/ChangePassword';
-import { DeleteAccount } from '../../accounts/deleteAccount/DeleteAccount';
 import { Login } from '../../accounts/login/Login';
-import { Logout } from '../../accounts/login/Logout';
-import { AddPersonalInformation } from '../../accounts/onboarding/AddPersonalInformation';
-import { AddPersonalPhoto } from '../../accounts/onboarding/AddPersonalPhoto';
-import { PersonalPhoto } from '../../accounts/personalPhoto/PersonalPhoto';
-import { SettingsUserProfile } from '../../accounts/profile/SettingsUserProfile';
 import { EmailSent } from '../../accounts/register/EmailSent';
 import { Register } from '../../accounts/register/Register';
 import { Login_reset_password } from '../../accounts/resetPassword/Login_reset_password';
 import { ResetPassEmailSent } from '../../accounts/resetPassword/ResetPassEmailSent';
-import { HealthAuthoritiesManagement } from '../../admin/HealthAuthoritiesManagement';
-import { HealthAuthorityManagement } from '../../admin/HealthAuthorityManagement';
-import { UserQRCode } from '../../certificates/qr/UserQRCode';
-import { TestVerification } from '../../certificates/verification/TestVerification';
-import { CalendarComponent } from '../../certificates/issue/CalendarComponent';
-import { IssueCertificate } from '../../certificates/issue/IssueCertificate';
-import { Certificate } from '../../certificates/lists/Certificate';
-import { CertificateHistory } from '../../certificates/lists/CertificateHistory';
-import { CertificateStatus } from '../../certificates/lists/CertificateStatus';
-import { CertificateSummary } from '../../certificates/lists/CertificateSummary';
-import { ChangeLanguage } from '../../settings/ChangeLanguage';
-import { Contact } from '../../settings/Contact';
-import { PrivacyPolicy } from '../../settings/PrivacyPolicy';
-import { SettingsScreen } from '../../settings/SettingsScreen';
-import { TermsOfUse } from '../../settings/TermsOfUse';
+import { DeferredCalendar } from '../../certificates/issue/deferredCalendar';
 import { B, GenericModal } from '../feedback';
 import { Splash } from '../Splash';
+import { deferredModule } from '../deferred/deferredModule';
+import { deferredView } from '../deferred/deferredView';
 import { LogoTitle } from './LogoTitle';
-import { Settings } from './Settings';
 import { SettingsBtn } from './SettingsBtn';
 
-/** Every screen view by its name, so navigators and other views refer to views by these names alone. */
+// The signed-in screens come in one piece of code of their own, fetched when the first of them shows.
+const signedInViews = deferredModule(() => import('./signedInViews'));
+
+/**
+ * Every screen view by its name, so navigators and other views refer to views by these names alone. Only the
+ * signed-out screens come with the first screen; every other view is fetched when it is first shown.
+ */
 export const viewRegistry = {
   Splash,
   Login,
   Register,
   EmailSent,
-  Logout,
+  Logout: deferredView(signedInViews, (views) => views.Logout),
   Login_reset_password,
   ResetPassEmailSent,
-  ChangePassword,
-  DeleteAccount,
-  SettingsUserProfile,
-  AddPersonalInformation,
-  AddPersonalPhoto,
-  PersonalPhoto,
+  ChangePassword: deferredView(signedInViews, (views) => views.ChangePassword),
+  DeleteAccount: deferredView(signedInViews, (views) => views.DeleteAccount),
+  SettingsUserProfile: deferredView(signedInViews, (views) => views.SettingsUserProfile),
+  AddPersonalInformation: deferredView(signedInViews, (views) => views.AddPersonalInformation),
+  AddPersonalPhoto: deferredView(signedInViews, (views) => views.AddPersonalPhoto),
+  PersonalPhoto: deferredView(signedInViews, (views) => views.PersonalPhoto),
   LogoTitle,
   SettingsBtn,
-  Settings,
-  SettingsScreen,
-  Contact,
-  ChangeLanguage,
-  PrivacyPolicy,
-  TermsOfUse,
+  Settings: deferredView(signedInViews, (views) => views.Settings),
+  SettingsScreen: deferredView(signedInViews, (views) => views.SettingsScreen),
+  Contact: deferredView(signedInViews, (views) => views.Contact),
+  ChangeLanguage: deferredView(signedInViews, (views) => views.ChangeLanguage),
+  PrivacyPolicy: deferredView(signedInViews, (views) => views.PrivacyPolicy),
+  TermsOfUse: deferredView(signedInViews, (views) => views.TermsOfUse),
   GenericModal,
   B,
-  UserQRCode,
-  TestVerification,
-  CertificateHistory,
-  CertificateStatus,
-  CertificateSummary,
-  IssueCertificate,
-  Certificate,
-  CalendarComponent,
-  HealthAuthorityManagement,
-  HealthAuthoritiesManagement,
+  UserQRCode: deferredView(signedInViews, (views) => views.UserQRCode),
+  TestVerification: deferredView(signedInViews, (views) => views.TestVerification),
+  CertificateHistory: deferredView(signedInViews, (views) => views.CertificateHistory),
+  CertificateStatus: deferredView(signedInViews, (views) => views.CertificateStatus),
+  CertificateSummary: deferredView(signedInViews, (views) => views.CertificateSummary),
+  IssueCertificate: deferredView(signedInViews, (views) => views.IssueCertificate),
+  Certificate: deferredView(signedInViews, (views) => views.Certificate),
+  CalendarComponent: DeferredCalendar,
+  HealthAuthorityManagement: deferredView(signedInViews, (views) => views.HealthAuthorityManagement),
+  HealthAuthoritiesManagement: deferredView(signedInViews, (views) => views.HealthAuthoritiesManagement),
+  TabNavigator: deferredView(signedInViews, (views) => views.TabNavigator),
+  SettingsNavigator: deferredView(signedInViews, (views) => views.SettingsNavigator),
 } as const;

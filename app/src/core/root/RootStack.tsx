@@ -1,14 +1,11 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
 
-import { AddPersonalInformation } from '../../accounts/onboarding/AddPersonalInformation';
-import { AddPersonalPhoto } from '../../accounts/onboarding/AddPersonalPhoto';
 import { LoginNavigator } from '../navigation/LoginNavigator';
 import { LogoTitle } from '../navigation/LogoTitle';
 import type { RootStackParamList } from '../navigation/routes';
 import { SettingsBtn } from '../navigation/SettingsBtn';
-import { SettingsNavigator } from '../navigation/SettingsNavigator';
-import { TabNavigator } from '../navigation/TabNavigator';
+import { viewRegistry } from '../navigation/viewRegistry';
 import { Splash } from '../Splash';
 import type { RootRouteName, ScreenSet } from './screenSets';
 
@@ -38,15 +35,15 @@ function screenOf(route: RootRouteName, isSignout: boolean): ReactElement {
     case 'Splash':
       return <Stack.Screen key={route} name="Splash" component={Splash} />;
     case 'TabNavigator':
-      return <Stack.Screen key={route} name="TabNavigator" component={TabNavigator} options={tabHeader} />;
+      return <Stack.Screen key={route} name="TabNavigator" component={viewRegistry.TabNavigator} options={tabHeader} />;
     case 'Settings':
-      return <Stack.Screen key={route} name="Settings" component={SettingsNavigator} options={{ headerShown: false }} />;
+      return <Stack.Screen key={route} name="Settings" component={viewRegistry.SettingsNavigator} options={{ headerShown: false }} />;
     case 'AddPersonalInformation':
       return (
         <Stack.Screen
           key={route}
           name="AddPersonalInformation"
-          component={AddPersonalInformation}
+          component={viewRegistry.AddPersonalInformation}
           options={{ headerShown: false, title: 'Add Personal Information' }}
         />
       );
@@ -55,7 +52,7 @@ function screenOf(route: RootRouteName, isSignout: boolean): ReactElement {
         <Stack.Screen
           key={route}
           name="AddPersonalPhoto"
-          component={AddPersonalPhoto}
+          component={viewRegistry.AddPersonalPhoto}
           options={{ headerShown: false, title: 'Add Personal Photo' }}
         />
       );

@@ -1,0 +1,8 @@
+import { deferredModule } from '../../core/deferred/deferredModule';
+import { deferredView } from '../../core/deferred/deferredView';
+import type { QrRenderer } from '../qrRenderer';
+
+// The QR encoder comes when a code is first drawn: the first screen draws none.
+const svgQrCode = deferredModule(() => import('./SvgQrCode'));
+
+export const svgQrRenderer: QrRenderer = { QrCode: deferredView(svgQrCode, (module) => module.SvgQrCode) };
