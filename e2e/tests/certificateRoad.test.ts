@@ -149,14 +149,16 @@ describe('the road of one certificate in the browser', () => {
     assert.equal(await expectVerdict(page, text('en', 'idVerification:testWasntFound')), 'red');
     await closeVerdict(page);
 
-    // A message stands above the tab bar.
+    // A message stands above the tab bar and below Verify, the button at the foot of the scrolled screen.
     await page.getByTestId('id-number').fill('12');
     await page.getByTestId('id-verify').click();
     await expectSnack(page, 'en', 'validations:user:idPattern', undefined, { keep: true });
     const snackBox = await page.getByTestId('snackbar').boundingBox();
     const tabBox = await page.getByRole('tab').first().boundingBox();
-    assert.ok(snackBox !== null && tabBox !== null);
+    const verifyBox = await page.getByTestId('id-verify').boundingBox();
+    assert.ok(snackBox !== null && tabBox !== null && verifyBox !== null);
     assert.ok(snackBox.y + snackBox.height <= tabBox.y + 1, 'the snackbar covers the tab bar');
+    assert.ok(verifyBox.y + verifyBox.height <= snackBox.y + 1, 'the snackbar covers Verify');
     await screenshot(page, 'snackbar-above-tabs', 'en');
     await closeSnack(page, 'en');
   });

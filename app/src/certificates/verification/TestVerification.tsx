@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../core/feedback';
+import { SnackClearance, theme } from '../../core/feedback';
 import { useTranslation } from '../../i18n';
 import { camera } from '../../platform/camera';
 import { useQrPassphrase } from '../qrPassphrase/useQrPassphrase';
@@ -43,8 +43,9 @@ export function TestVerification() {
   const trust = useTrustList(true);
   const passphrase = useQrPassphrase();
   useEffect(() => camera().prepareQrDetection(), []);
+  const scrollRef = useRef<ScrollView>(null);
   return (
-    <ScrollView contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled" testID="test-verification">
+    <ScrollView ref={scrollRef} contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled" testID="test-verification">
       <Text style={styles.title} accessibilityRole="header">
         {t('testVerification:verificationOptions')}
       </Text>
@@ -54,7 +55,15 @@ export function TestVerification() {
         <ModeButton title={t('testVerification:idVerification')} chosen={mode === 'id'} onPress={() => setMode('id')} testID="mode-id" />
         <ModeButton title={t('testVerification:qrVerification')} chosen={mode === 'qr'} onPress={() => setMode('qr')} testID="mode-qr" />
       </View>
-      {mode === 'id' ? <IdScanner /> : <QrScanner passphrase={passphrase} trust={trust} />}
+      {mode === 'id' ? (
+        <>
+          <IdScanner />
+          {/* Verify stands at the foot of the look-up: a message about it shows below it, not over it. */}
+          <SnackClearance scrollRef={scrollRef} />
+        </>
+      ) : (
+        <QrScanner passphrase={passphrase} trust={trust} />
+      )}
     </ScrollView>
   );
 }
