@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   closeSnack,
@@ -20,6 +20,19 @@ import {
 import { screenshot } from '../src/harness/screenshots';
 import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
 import { text } from '../src/harness/texts';
+
+/** The font and colour of a text and the colour it stands on, as the browser computes them. */
+function lookOf(element: Locator): Promise<{ font: string; colour: string; background: string }> {
+  return element.evaluate((node) => {
+    const transparent = 'rgba(0, 0, 0, 0)';
+    let background = transparent;
+    for (let at: Element | null = node; at !== null && background === transparent; at = at.parentElement) {
+      background = getComputedStyle(at).backgroundColor;
+    }
+    const { fontFamily, color } = getComputedStyle(node);
+    return { font: fontFamily, colour: color, background };
+  });
+}
 
 describe('accounts in the browser', () => {
   let suite: BrowserSuite;
@@ -126,6 +139,8 @@ describe('accounts in the browser', () => {
     await suite.withPhone(async ({ page }) => {
       await openApp(page);
       await page.getByTestId('login-reset').click();
+      const appLabel = await lookOf(page.getByText(text('en', 'login:submitEmail'), { exact: true }));
+      const appButton = await lookOf(page.getByTestId('reset-submit').getByText(text('en', 'login:sendResetLink')));
       await page.getByTestId('reset-email').fill(newAddress('nobody'));
       await page.getByTestId('reset-submit').click();
       await expectSnack(page, 'en', 'validations:user:notFound');
@@ -138,6 +153,9 @@ describe('accounts in the browser', () => {
       assert.equal(typeof link, 'string');
       await page.goto(String(link));
       await screenshot(page, 'reset-page', 'en');
+      // The page speaks in the app's fonts and colours: its labels and its button look like the app's.
+      assert.deepEqual(await lookOf(page.locator('label[for=password]')), appLabel);
+      assert.deepEqual(await lookOf(page.getByRole('button')), appButton);
       await page.locator('#password').fill(newPassword);
       await page.locator('#confirmation').fill(newPassword);
       await page.getByRole('button').click();

@@ -1,5 +1,6 @@
 export * from './records';
 export * from './errors';
+export * from './appearance';
 export * from './wire';
 export * from './client';
 export * from './certificates/signedCode';

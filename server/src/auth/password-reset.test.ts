@@ -77,7 +77,11 @@ describe('password reset', () => {
     assert.match(page.headers.get('content-type') ?? '', /text\/html/);
     assert.equal(page.headers.get('cache-control'), 'no-store');
     assert.equal(page.headers.get('referrer-policy'), 'no-referrer');
-    assert.match(page.headers.get('content-security-policy') ?? '', /default-src 'none'/);
+    const policy = page.headers.get('content-security-policy') ?? '';
+    assert.match(policy, /default-src 'none'/);
+    // Its one style block is let through by its digest, not by letting every inline style through.
+    assert.match(policy, /style-src 'sha256-[A-Za-z0-9+/]+=*'/);
+    assert.doesNotMatch(policy, /unsafe-inline/);
     const html = await page.text();
     assert.match(html, /<html lang="en">/);
     assert.match(html, /<form method="post" action="\/auth\/reset-password">/);

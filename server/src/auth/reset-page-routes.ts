@@ -7,7 +7,7 @@ import { PlatformError, PASSWORD_MAX_LENGTH } from '@halvarin/protocol';
 
 import type { ServerContext } from '../context';
 import { RESET_PAGE_PATH } from './password-reset';
-import { pageLanguage, resetFormPage, resetMessagePage, type FormProblem, type PageLanguage } from './reset-page';
+import { PAGE_STYLE_SOURCE, pageLanguage, resetFormPage, resetMessagePage, type FormProblem, type PageLanguage } from './reset-page';
 
 const pageQuerySchema = z.object({ token: z.string().max(100).default(''), lng: z.string().max(35).optional() });
 
@@ -27,7 +27,7 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
     .header('referrer-policy', 'no-referrer')
     .header('x-frame-options', 'DENY')
     .header('x-content-type-options', 'nosniff')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'")
+    .header('content-security-policy', `default-src 'none'; style-src ${PAGE_STYLE_SOURCE}; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`)
     .send(html);
 }
 

@@ -1,6 +1,10 @@
 // The page behind the reset link: a small self-contained form in English or Greek. It loads
 // nothing from elsewhere, and the single-use token in its hidden field is what makes a submission
 // genuine, so another site cannot post it for the person.
+import { createHash } from 'node:crypto';
+
+import { APPEARANCE } from '@halvarin/protocol';
+
 import { escapeHtml } from '../mail/templates/language';
 
 export type PageLanguage = 'en' | 'el';
@@ -38,14 +42,20 @@ const TEXTS = {
 
 export type FormProblem = 'mismatch' | 'tooShort' | 'failed';
 
+const { colours, fontStack, fontSize } = APPEARANCE;
+
+// The app's own form: its fonts and colours, white fields and a round main button on the screens' background.
 const STYLE = [
-  'body{font-family:system-ui,sans-serif;background:#efeff5;margin:0;padding:24px;color:#222}',
-  'main{max-width:420px;margin:0 auto;background:#fff;border-radius:12px;padding:24px}',
-  'h1{font-size:22px;margin-top:0}label{display:block;margin:16px 0 4px}',
-  'input[type=password]{box-sizing:border-box;width:100%;padding:10px;font-size:16px;border:1px solid #999;border-radius:6px}',
-  'button{margin-top:20px;width:100%;padding:12px;font-size:16px;border:0;border-radius:6px;background:#2f5ac8;color:#fff}',
-  '.problem{color:#b00020}.language{float:right;font-size:14px}',
+  `body{font-family:${fontStack};font-size:${fontSize}px;background:${colours.background};color:${colours.text};margin:0;padding:24px}`,
+  'main{max-width:420px;margin:0 auto}',
+  'h1{font-size:24px;font-weight:bold;text-align:center;margin:0 0 16px}label{display:block;margin:16px 0 4px}',
+  `input[type=password]{box-sizing:border-box;width:100%;padding:12px;font:inherit;border:0;border-radius:8px;background:${colours.surface};color:${colours.text}}`,
+  `button{margin-top:24px;width:100%;padding:12px;font:inherit;font-weight:bold;border:0;border-radius:20px;background:${colours.primary};color:${colours.onPrimary}}`,
+  `a{color:${colours.primary}}.problem{color:${colours.error}}.language{float:right}`,
 ].join('');
+
+/** The page's one style block by its digest: the page's policy lets that block through and nothing else. */
+export const PAGE_STYLE_SOURCE = `'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`;
 
 function page(language: PageLanguage, body: string): string {
   return [
