@@ -40,6 +40,7 @@ export const en: CertificateMessages = {
   unsignedCheckId: 'Unsigned code: check the ID',
   trustListStale: (receivedOn) => `The list of trusted keys on this device is out of date (from ${receivedOn}). Connect to the internet to refresh it.`,
   noTrustList: 'This device has no list of trusted keys yet. Connect to the internet once to receive it.',
+  noPassphrase: 'This device cannot read unsigned codes yet: it has not received their key. Connect to the internet once to receive it.',
   clockDiffers: (minutes) => `This device's clock is ${minutes} minutes off. Verdicts rest on the clock: set the right time.`,
   notSignedYet: 'This certificate has not been signed by its health authority yet, so it has no QR code. Ask the authority.',
   revoke: 'Revoke',

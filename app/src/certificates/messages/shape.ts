@@ -23,6 +23,8 @@ export interface CertificateMessages {
   /** The kept trust list is older than the deployment allows; `receivedOn` is when the server made it. */
   trustListStale(receivedOn: string): string;
   noTrustList: string;
+  /** The deployment accepts unsigned codes, but this device has not received their passphrase yet. */
+  noPassphrase: string;
   clockDiffers(minutes: number): string;
   /** The holder's accepted certificate has no signature yet, and unsigned codes are not accepted. */
   notSignedYet: string;

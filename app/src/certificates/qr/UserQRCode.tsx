@@ -93,7 +93,7 @@ export function UserQRCode() {
   const photoVerification = useAppSelector((state) => state.whiteLabel.config.validationRules.photoVerification);
   const messages = useCertificateMessages();
   const passphrase = useQrPassphrase();
-  const trust = useTrustList(false);
+  const trust = useTrustList(false).kept;
   const records = useNewestAcceptedTests(user?.id);
   const [chosenType, setChosenType] = useState(NO_TEST_TYPE);
   const { shown, unsignedWithoutCode } = useQrText(records, chosenType, passphrase);

@@ -12,12 +12,13 @@ export function ClockWarning({ trust }: { trust: KeptTrustList | undefined }) {
   const offset = trust?.clockOffsetMilliseconds ?? 0;
   if (Math.abs(offset) <= CLOCK_TOLERANCE_MILLISECONDS) return null;
   return (
-    <Text style={styles.warning} accessibilityRole="alert" testID="clock-warning">
+    <Text style={warningStyles.warning} accessibilityRole="alert" testID="clock-warning">
       {messages.clockDiffers(Math.round(Math.abs(offset) / 60000))}
     </Text>
   );
 }
 
-const styles = StyleSheet.create({
+/** The look of a standing warning on the Verify tab. */
+export const warningStyles = StyleSheet.create({
   warning: { backgroundColor: '#fff4e5', color: '#8a4b00', fontWeight: 'bold', padding: 10, borderRadius: 8, marginBottom: 10, textAlign: 'center' },
 });

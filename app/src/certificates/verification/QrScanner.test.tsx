@@ -14,9 +14,12 @@ import { localStorageSlot } from '../../platform/localStorage';
 import { createMemoryLocalStorage } from '../../platform/memoryLocalStorage';
 import { serverAppSettings } from '../../platform/server/appSettings';
 import { createTestDevice } from '../../platform/testing/testDevice';
+import { switchLanguage } from '../../i18n/currentLanguage';
+import { el } from '../messages/el';
+import { en } from '../messages/en';
 import { QR_PASSPHRASE_ENTRY } from '../qrPassphrase/keptQrPassphrase';
 import { encodeQrPayload } from '../rules';
-import { TRUST_LIST_ENTRY, type KeptTrustList } from '../trustList/keptTrustList';
+import { refreshTrustList, TRUST_LIST_ENTRY, type KeptTrustList } from '../trustList/keptTrustList';
 import { createTestCamera, type TestCamera } from './testing/testCamera';
 import { todayUtc } from './testing/issueAccepted';
 import { TestVerification } from './TestVerification';
@@ -64,10 +67,14 @@ function VerifyTab() {
 }
 
 /** The Verify tab in QR mode on a phone that holds the passphrase of unsigned codes but has no network at all. */
-async function openScanner(permission: CameraPermission = 'granted', answer = permission): Promise<AppStore> {
+async function openScanner(
+  permission: CameraPermission = 'granted',
+  answer = permission,
+  kept: Record<string, string> = { [QR_PASSPHRASE_ENTRY]: PASSPHRASE, [TRUST_LIST_ENTRY]: JSON.stringify(ACCEPTING_UNSIGNED) },
+): Promise<AppStore> {
   testCamera = createTestCamera(permission, answer);
   cameraSlot.attach(testCamera.camera);
-  const storage = createMemoryLocalStorage({ [QR_PASSPHRASE_ENTRY]: PASSPHRASE, [TRUST_LIST_ENTRY]: JSON.stringify(ACCEPTING_UNSIGNED) });
+  const storage = createMemoryLocalStorage(kept);
   localStorageSlot.attach(storage);
   appSettingsSlot.attach(serverAppSettings(unreachableServerClient()));
   runStateListeners = [];
@@ -192,6 +199,35 @@ describe('QrScanner', () => {
     expect(store.getState().modal).toBeNull();
     testCamera.detect(code);
     expect(await screen.findByText(/Fail Person/)).toBeOnTheScreen();
+  });
+});
+
+describe('the notice before any scan, offline', () => {
+  afterEach(() => switchLanguage('en'));
+
+  it.each<{ case: string; language: string; kept: Record<string, string> | undefined; notice: string | undefined }>([
+    { case: 'no trust list', language: 'en', kept: { [QR_PASSPHRASE_ENTRY]: PASSPHRASE }, notice: en.noTrustList },
+    { case: 'no trust list, in Greek', language: 'el', kept: {}, notice: el.noTrustList },
+    { case: 'unsigned codes accepted but no passphrase', language: 'en', kept: { [TRUST_LIST_ENTRY]: JSON.stringify(ACCEPTING_UNSIGNED) }, notice: en.noPassphrase },
+    {
+      case: 'unsigned codes refused and no passphrase',
+      language: 'en',
+      kept: { [TRUST_LIST_ENTRY]: JSON.stringify({ ...ACCEPTING_UNSIGNED, list: { ...ACCEPTING_UNSIGNED.list, unsignedCodes: 'refuse' } }) },
+      notice: undefined,
+    },
+    { case: 'both kept', language: 'en', kept: undefined, notice: undefined },
+  ])('with $case', async ({ language, kept, notice }) => {
+    await openScanner('granted', 'granted', kept);
+    act(() => switchLanguage(language));
+    if (notice === undefined) {
+      // One more unanswered request, so the screen's own has been answered too; nothing is missing, so nothing is said.
+      await act(async () => {
+        await refreshTrustList();
+      });
+      expect(screen.queryByTestId('missing-keys-notice')).toBeNull();
+    } else {
+      expect(await screen.findByTestId('missing-keys-notice')).toHaveTextContent(notice);
+    }
   });
 });
 

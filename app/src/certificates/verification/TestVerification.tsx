@@ -8,6 +8,7 @@ import { useQrPassphrase } from '../qrPassphrase/useQrPassphrase';
 import { ClockWarning } from '../trustList/ClockWarning';
 import { useTrustList } from '../trustList/useTrustList';
 import { IdScanner } from './IdScanner';
+import { MissingKeysNotice } from './MissingKeysNotice';
 import { PreloadedFaces } from './PreloadedFaces';
 import { QrScanner } from './QrScanner';
 
@@ -49,7 +50,7 @@ export function TestVerification() {
       <Text style={styles.title} accessibilityRole="header">
         {t('testVerification:verificationOptions')}
       </Text>
-      <ClockWarning trust={trust} />
+      <ClockWarning trust={trust.kept} />
       <PreloadedFaces />
       <View style={styles.modes} role="radiogroup" aria-label={t('testVerification:verificationOptions')}>
         <ModeButton title={t('testVerification:idVerification')} chosen={mode === 'id'} onPress={() => setMode('id')} testID="mode-id" />
@@ -62,7 +63,10 @@ export function TestVerification() {
           <SnackClearance scrollRef={scrollRef} />
         </>
       ) : (
-        <QrScanner passphrase={passphrase} trust={trust} />
+        <>
+          <MissingKeysNotice trust={trust} passphrase={passphrase} />
+          <QrScanner passphrase={passphrase} trust={trust.kept} />
+        </>
       )}
     </ScrollView>
   );
