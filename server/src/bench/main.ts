@@ -122,7 +122,7 @@ async function main(): Promise<void> {
   const engineAt = process.argv.indexOf('--engine');
   const engine = engineAt === -1 ? 'sqlite' : process.argv[engineAt + 1];
   if (engine === 'postgres') {
-    printTable(await runPostgresBench({ tests: TESTS, listeners: LISTENERS, signInConcurrency: SIGN_IN_CONCURRENCY, holders: LISTS.holders, issued: LISTS.issued }));
+    printTable(await runPostgresBench({ tests: TESTS, listeners: LISTENERS, signInConcurrency: SIGN_IN_CONCURRENCY, holders: LISTS.holders, issued: LISTS.issued, heldHeapMegabytes: HELD_HEAP_MEGABYTES }));
     return;
   }
   if (engine !== 'sqlite') throw new Error('--engine takes sqlite or postgres');

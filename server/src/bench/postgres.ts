@@ -14,7 +14,7 @@ import type { RunningProcess } from './child-process';
 import { addPeople, isLookedUp, testOf, type LookupKey } from './dataset';
 import { addHotStaff, hotAuthorityDelivery, hotPendingTest, idleLookups } from './hot-authority';
 import { platformListeners, timeFanOut, type ListenerGroup } from './listeners';
-import { addListPeople, holdersMemoryOver } from './lists';
+import { addListPeople, holdersMemoryOver, type HoldersMemory } from './lists';
 import { timeInterleaved, type Latencies } from './measure';
 import { signInsPerSecond, startPlatform } from './platform';
 import type { Row } from './table';
@@ -34,6 +34,7 @@ export interface PostgresBenchOptions {
   /** Holders listening as the app does while `issued` tests are issued to them. */
   holders: number;
   issued: number;
+  heldHeapMegabytes: number;
 }
 
 function log(line: string): void {
@@ -101,6 +102,18 @@ function together(groups: ListenerGroup[]): ListenerGroup {
     close: () => {
       for (const group of groups) group.close();
     },
+  };
+}
+
+function holdersRow(held: HoldersMemory, options: PostgresBenchOptions, heap: string): Row {
+  const megabytes = (figures: number[]): string => `A ${(figures[0] ?? 0).toFixed(1)} MB, B ${(figures[1] ?? 0).toFixed(1)} MB`;
+  return {
+    measure: `Instance RSS after ${options.issued} tests issued through A, ${options.holders} holders over A and B with 4 subscriptions each${heap}`,
+    platform: megabytes(held.after),
+    baseline: `before the tests: ${megabytes(held.listening)}; before the holders: ${megabytes(held.idle)}`,
+    ratio: Math.max(...held.after.map((after, index) => after / (held.listening[index] ?? after))),
+    target: '< 150 MB each',
+    met: held.after.every((after) => after < 150),
   };
 }
 
@@ -212,16 +225,8 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
       met: hotSpread.lookupMeanwhile.p99 < 5000,
     });
 
-    const held = await holdersMemoryOver(a, [a, b], listPeople, { pending: 0, holders: options.holders, issued: options.issued });
-    const megabytes = (figures: number[]): string => `A ${(figures[0] ?? 0).toFixed(1)} MB, B ${(figures[1] ?? 0).toFixed(1)} MB`;
-    rows.push({
-      measure: `Instance RSS after ${options.issued} tests issued through A, ${options.holders} holders over A and B with 4 subscriptions each`,
-      platform: megabytes(held.after),
-      baseline: `before the tests: ${megabytes(held.listening)}; before the holders: ${megabytes(held.idle)}`,
-      ratio: Math.max(...held.after.map((after, index) => after / (held.listening[index] ?? after))),
-      target: '< 150 MB each',
-      met: held.after.every((after) => after < 150),
-    });
+    const holders = { pending: 0, holders: options.holders, issued: options.issued };
+    rows.push(holdersRow(await holdersMemoryOver(a, [a, b], listPeople, holders), options, ''));
 
     log('Sign-ins with the real password hash, one instance then two ...');
     const oneInstance = await signInsPerSecond([a], people.signInAccounts, options.signInConcurrency);
@@ -234,6 +239,13 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
       target: '>= 1.8x',
       met: bothInstances >= 1.8 * oneInstance,
     });
+
+    // V8 lets its heap grow long before it collects; instances whose heap is held small show what stays.
+    for (const server of servers.splice(0)) await server.stop();
+    const heldHeap = { ...env, NODE_OPTIONS: `--max-old-space-size=${options.heldHeapMegabytes}` };
+    const [heldA, heldB] = [await startPlatform(path.join(workDir, 'a'), heldHeap), await startPlatform(path.join(workDir, 'b'), heldHeap)];
+    servers.push(heldA, heldB);
+    rows.push(holdersRow(await holdersMemoryOver(heldA, [heldA, heldB], listPeople, holders), options, `, heap held to ${options.heldHeapMegabytes} MB`));
   } finally {
     for (const server of servers) await server.stop();
     await postgres.stop();
