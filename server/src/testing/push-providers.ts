@@ -66,10 +66,10 @@ function serve(server: http.Server | https.Server | http2.Http2Server, scheme: s
 }
 
 /**
- * A push service over https with a certificate of its own, which this process trusts: the relay reaches Web Push
- * endpoints over https only.
+ * A push service over https with a certificate of its own, which this process trusts (a server in a child process
+ * trusts it through NODE_EXTRA_CA_CERTS=`certificateFile`): the relay reaches Web Push endpoints over https only.
  */
-export async function startPushService(): Promise<StandIn> {
+export async function startPushService(): Promise<StandIn & { certificateFile: string }> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'push-service-'));
   const keyFile = path.join(folder, 'key.pem');
   const certificateFile = path.join(folder, 'certificate.pem');
@@ -79,7 +79,8 @@ export async function startPushService(): Promise<StandIn> {
   ], { stdio: 'ignore' });
   const certificate = fs.readFileSync(certificateFile);
   https.globalAgent.options.ca = certificate;
-  return serve(https.createServer({ key: fs.readFileSync(keyFile), cert: certificate }), 'https', 201);
+  const standIn = await serve(https.createServer({ key: fs.readFileSync(keyFile), cert: certificate }), 'https', 201);
+  return Object.assign(standIn, { certificateFile });
 }
 
 /** A plain http stand-in, for providers whose base address the settings name (FCM and its token endpoint). */
