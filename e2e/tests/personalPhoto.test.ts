@@ -16,7 +16,7 @@ import { startPlatformServer, type PlatformServer } from '../src/harness/platfor
 import { text } from '../src/harness/texts';
 
 // A NASA portrait in the public domain, its face filling about two thirds of the frame.
-const PORTRAIT = path.join(REPOSITORY_ROOT, 'app/src/platform/testing/portrait.jpg');
+const PORTRAIT = path.join(REPOSITORY_ROOT, 'app/src/testing/portrait.jpg');
 const JPEG_START = [0xff, 0xd8, 0xff];
 /** Loading the detector and four detections a second apart, on a machine that may be busy. */
 const AUTOMATIC_CAPTURE_MILLISECONDS = 45_000;

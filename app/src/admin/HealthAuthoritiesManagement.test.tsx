@@ -1,9 +1,9 @@
 import { WHITE_LABEL, deleteField } from '@halvarin/protocol';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { attachServerPlatform } from '../accounts/testing/attachServerPlatform';
-import { renderScreens } from '../accounts/testing/renderScreens';
-import { startStaffServer, type StaffPerson, type StaffServer } from '../backend/testing/staffServer';
+import { attachServerPlatform } from '../testing/attachServerPlatform';
+import { renderScreens } from '../testing/renderScreens';
+import { startStaffServer, type StaffPerson, type StaffServer } from '../testing/staffServer';
 import { createAppStore, insertToken, type AppStore } from '../core/state';
 import { HealthAuthoritiesManagement } from './HealthAuthoritiesManagement';
 import { theme } from '../core/feedback';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { attachServerPlatform } from '../accounts/testing/attachServerPlatform';
-import { renderScreens } from '../accounts/testing/renderScreens';
-import { startStaffServer, type StaffPerson, type StaffServer } from '../backend/testing/staffServer';
+import { attachServerPlatform } from '../testing/attachServerPlatform';
+import { renderScreens } from '../testing/renderScreens';
+import { startStaffServer, type StaffPerson, type StaffServer } from '../testing/staffServer';
 import { createAppStore, insertToken } from '../core/state';
 import { HealthAuthorityManagement } from './HealthAuthorityManagement';
 import { theme } from '../core/feedback';

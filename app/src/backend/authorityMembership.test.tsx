@@ -3,11 +3,11 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { attachServerPlatform } from '../accounts/testing/attachServerPlatform';
+import { attachServerPlatform } from '../testing/attachServerPlatform';
 import { createAppStore, insertToken, type AppStore } from '../core/state';
 import { createMemoryLocalStorage } from '../platform/memoryLocalStorage';
 import { RESULTS } from './RESULTS';
-import { startStaffServer, type StaffPerson, type StaffServer } from './testing/staffServer';
+import { startStaffServer, type StaffPerson, type StaffServer } from '../testing/staffServer';
 import { useRemoveAdminFromAuthority } from './useRemoveAdminFromAuthority';
 import { useUpdateAuthorityOfWhiteLabel } from './useUpdateAuthorityOfWhiteLabel';
 

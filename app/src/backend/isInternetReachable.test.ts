@@ -1,12 +1,12 @@
 /**
- * @jest-environment ./src/platform/testing/networkEnvironment.js
+ * @jest-environment ./src/testing/networkEnvironment.js
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { connectivitySlot } from '../platform/connectivity';
 import { serverConnectivity } from '../platform/server/connectivity';
-import { createNodeClient } from '../platform/testing/nodeNetwork';
+import { createNodeClient } from '../testing/nodeNetwork';
 import { isInternetReachable } from './isInternetReachable';
 
 type Behaviour = 'answers' | 'hangs' | 'fails';

@@ -1,12 +1,12 @@
 import { PlatformError, WHITE_LABEL, type ProvisioningData, type TestRecord } from '@halvarin/protocol';
 import { waitFor } from '@testing-library/react-native';
 
-import { attachServerPlatform } from '../accounts/testing/attachServerPlatform';
+import { attachServerPlatform } from '../testing/attachServerPlatform';
 import { addTest } from './addTest';
 import { createOrUpgradeUser } from './createOrUpgradeUser';
 import { findOrCreateUser } from './findOrCreateUser';
 import { RESULTS } from './RESULTS';
-import { startStaffServer, type StaffPerson, type StaffServer } from './testing/staffServer';
+import { startStaffServer, type StaffPerson, type StaffServer } from '../testing/staffServer';
 
 let staff: StaffServer;
 let admin: StaffPerson;

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { deviceSlot, type DeviceLocale } from '../platform/device';
-import { createTestDevice } from '../platform/testing/testDevice';
+import { createTestDevice } from '../testing/testDevice';
 import { getDeviceLanguage } from './deviceLanguage';
 
 function useDeviceLocales(locales: readonly DeviceLocale[]) {

@@ -1,17 +1,17 @@
 /**
- * @jest-environment ./src/platform/testing/networkEnvironment.js
+ * @jest-environment ./src/testing/networkEnvironment.js
  */
 import { PlatformError, type ErrorCode, type PlatformClient, type UserRecord } from '@halvarin/protocol';
 
-import { registerPerson, type RegisteredPerson } from '../accounts/testing/people';
-import { startPlatformServer, unreachableServerClient, type RunningPlatformServer } from '../accounts/testing/platformServer';
+import { registerPerson, type RegisteredPerson } from '../testing/people';
+import { startPlatformServer, unreachableServerClient, type RunningPlatformServer } from '../testing/platformServer';
 import { deviceSlot } from '../platform/device';
 import { documents, documentsSlot, type Documents } from '../platform/documents';
 import { localStorageSlot, type LocalStorage } from '../platform/localStorage';
 import { createMemoryLocalStorage } from '../platform/memoryLocalStorage';
 import { serverDocuments } from '../platform/server/documents';
-import { createNodeClient } from '../platform/testing/nodeNetwork';
-import { createTestDevice } from '../platform/testing/testDevice';
+import { createNodeClient } from '../testing/nodeNetwork';
+import { createTestDevice } from '../testing/testDevice';
 import { configureLocalization, getCurrentLanguage, subscribeToLanguage } from './currentLanguage';
 import { APP_LANGUAGE, changeLanguage, initLanguage } from './languageChoice';
 import { lookup } from './lookup';

@@ -3,11 +3,11 @@ import type { PlatformClient, UserRecord } from '@halvarin/protocol';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { attachServerPlatform, type AttachedPlatform } from '../accounts/testing/attachServerPlatform';
-import { registerPerson, signedInClient } from '../accounts/testing/people';
-import { startPlatformServer, type RunningPlatformServer } from '../accounts/testing/platformServer';
+import { attachServerPlatform, type AttachedPlatform } from '../testing/attachServerPlatform';
+import { registerPerson, signedInClient } from '../testing/people';
+import { startPlatformServer, type RunningPlatformServer } from '../testing/platformServer';
 import { SettingsNavigator } from '../core/navigation/SettingsNavigator';
-import { renderInNavigation } from '../core/navigation/testing/renderInNavigation';
+import { renderInNavigation } from '../testing/renderInNavigation';
 import { createAppStore, initialAuthState } from '../core/state';
 import { APP_LANGUAGE, configureLocalization, lookup, type MessageKey } from '../i18n';
 import { switchLanguage } from '../i18n/currentLanguage';

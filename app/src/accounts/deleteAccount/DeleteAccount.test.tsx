@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStore } from '../../core/state';
-import { attachServerPlatform } from '../testing/attachServerPlatform';
+import { attachServerPlatform } from '../../testing/attachServerPlatform';
 import { openingScreen } from '../testing/OpeningScreen';
-import { registerPerson, signedInClient, type RegisteredPerson } from '../testing/people';
-import { startPlatformServer, type RunningPlatformServer } from '../testing/platformServer';
-import { renderScreens } from '../testing/renderScreens';
+import { registerPerson, signedInClient, type RegisteredPerson } from '../../testing/people';
+import { startPlatformServer, type RunningPlatformServer } from '../../testing/platformServer';
+import { renderScreens } from '../../testing/renderScreens';
 import { DeleteAccount } from './DeleteAccount';
 import { theme } from '../../core/feedback';
 

@@ -2,10 +2,10 @@ import type { ErrorCode } from '@halvarin/protocol';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStore } from '../../core/state';
-import { attachServerPlatform, type AttachedPlatform } from '../testing/attachServerPlatform';
-import { registerPerson, type RegisteredPerson } from '../testing/people';
-import { startPlatformServer, unreachableServerClient, type RunningPlatformServer } from '../testing/platformServer';
-import { renderScreens } from '../testing/renderScreens';
+import { attachServerPlatform, type AttachedPlatform } from '../../testing/attachServerPlatform';
+import { registerPerson, type RegisteredPerson } from '../../testing/people';
+import { startPlatformServer, unreachableServerClient, type RunningPlatformServer } from '../../testing/platformServer';
+import { renderScreens } from '../../testing/renderScreens';
 import { Login } from './Login';
 import { loginFailureMessage } from './loginFailureMessage';
 

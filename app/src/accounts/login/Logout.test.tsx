@@ -7,9 +7,9 @@ import { APP_LANGUAGE } from '../../i18n';
 import type { LocalStorage } from '../../platform/localStorage';
 import { createMemoryLocalStorage } from '../../platform/memoryLocalStorage';
 import { PERSONAL_PHOTO } from '../personalPhoto/getPersonalPhoto';
-import { attachServerPlatform } from '../testing/attachServerPlatform';
-import { registerPerson } from '../testing/people';
-import { startPlatformServer, type RunningPlatformServer } from '../testing/platformServer';
+import { attachServerPlatform } from '../../testing/attachServerPlatform';
+import { registerPerson } from '../../testing/people';
+import { startPlatformServer, type RunningPlatformServer } from '../../testing/platformServer';
 import { Logout } from './Logout';
 
 let server: RunningPlatformServer;

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
-import { createTestCamera, type TestCamera } from '../../certificates/verification/testing/testCamera';
+import { createTestCamera, type TestCamera } from '../../testing/testCamera';
 import { currentSnackRequest } from '../../core/feedback/snackChannel';
 import { createAppStore, insertToken, insertUserId, updateWhiteLabelConfig } from '../../core/state';
 import { alertsSlot } from '../../platform/alerts';
 import { cameraSlot, type CameraPermission, type FaceSeen } from '../../platform/camera';
 import { deviceAlerts } from '../../platform/device/alerts';
-import { attachServerPlatform } from '../testing/attachServerPlatform';
-import { registerPerson, signedInClient } from '../testing/people';
-import { startPlatformServer, type RunningPlatformServer } from '../testing/platformServer';
-import { renderScreens } from '../testing/renderScreens';
+import { attachServerPlatform } from '../../testing/attachServerPlatform';
+import { registerPerson, signedInClient } from '../../testing/people';
+import { startPlatformServer, type RunningPlatformServer } from '../../testing/platformServer';
+import { renderScreens } from '../../testing/renderScreens';
 import { AddPersonalPhoto } from './AddPersonalPhoto';
 
 const WELL_POSED: FaceSeen = { width: 150, rollAngle: 0.5, yawAngle: -1, leftEyeOpenProbability: -1, rightEyeOpenProbability: 0.99 };

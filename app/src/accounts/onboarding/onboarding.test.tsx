@@ -1,13 +1,13 @@
 import type { RoleName } from '@halvarin/protocol';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestCamera } from '../../certificates/verification/testing/testCamera';
+import { createTestCamera } from '../../testing/testCamera';
 import { createAppStore, insertToken, insertUserId, updateWhiteLabelConfig } from '../../core/state';
 import { cameraSlot } from '../../platform/camera';
-import { attachServerPlatform } from '../testing/attachServerPlatform';
-import { registerPerson, signedInClient } from '../testing/people';
-import { startPlatformServer, type RunningPlatformServer } from '../testing/platformServer';
-import { renderScreens } from '../testing/renderScreens';
+import { attachServerPlatform } from '../../testing/attachServerPlatform';
+import { registerPerson, signedInClient } from '../../testing/people';
+import { startPlatformServer, type RunningPlatformServer } from '../../testing/platformServer';
+import { renderScreens } from '../../testing/renderScreens';
 import { AddPersonalInformation } from './AddPersonalInformation';
 import { AddPersonalPhoto } from './AddPersonalPhoto';
 

@@ -3,9 +3,9 @@ import { Provider } from 'react-redux';
 
 import { createAppStore, insertToken } from '../../core/state';
 import { createMemoryLocalStorage } from '../../platform/memoryLocalStorage';
-import { attachServerPlatform } from '../testing/attachServerPlatform';
-import { registerPerson, signedInClient, type RegisteredPerson } from '../testing/people';
-import { startPlatformServer, unreachableServerClient, type RunningPlatformServer } from '../testing/platformServer';
+import { attachServerPlatform } from '../../testing/attachServerPlatform';
+import { registerPerson, signedInClient, type RegisteredPerson } from '../../testing/people';
+import { startPlatformServer, unreachableServerClient, type RunningPlatformServer } from '../../testing/platformServer';
 import { getPersonalPhoto, PERSONAL_PHOTO, PERSONAL_PHOTO_OWNER } from './getPersonalPhoto';
 import { PersonalPhoto } from './PersonalPhoto';
 

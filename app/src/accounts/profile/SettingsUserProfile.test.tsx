@@ -2,10 +2,10 @@ import type { RoleName, UserRecord } from '@halvarin/protocol';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStore, insertToken, insertUserId, updateWhiteLabelConfig } from '../../core/state';
-import { attachServerPlatform, type AttachedPlatform } from '../testing/attachServerPlatform';
-import { registerPerson, signedInClient } from '../testing/people';
-import { startPlatformServer, type RunningPlatformServer } from '../testing/platformServer';
-import { renderScreens } from '../testing/renderScreens';
+import { attachServerPlatform, type AttachedPlatform } from '../../testing/attachServerPlatform';
+import { registerPerson, signedInClient } from '../../testing/people';
+import { startPlatformServer, type RunningPlatformServer } from '../../testing/platformServer';
+import { renderScreens } from '../../testing/renderScreens';
 import { decideNameUpdate } from './profileNameRules';
 import { SettingsUserProfile } from './SettingsUserProfile';
 import { theme } from '../../core/feedback';

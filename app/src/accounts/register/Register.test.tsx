@@ -2,10 +2,10 @@ import type { ErrorCode } from '@halvarin/protocol';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStore } from '../../core/state';
-import { attachServerPlatform, type AttachedPlatform, type AttachOptions } from '../testing/attachServerPlatform';
-import { registerPerson, signedInClient } from '../testing/people';
-import { startPlatformServer, unreachableServerClient, type RunningPlatformServer } from '../testing/platformServer';
-import { renderScreens } from '../testing/renderScreens';
+import { attachServerPlatform, type AttachedPlatform, type AttachOptions } from '../../testing/attachServerPlatform';
+import { registerPerson, signedInClient } from '../../testing/people';
+import { startPlatformServer, unreachableServerClient, type RunningPlatformServer } from '../../testing/platformServer';
+import { renderScreens } from '../../testing/renderScreens';
 import { EmailSent } from './EmailSent';
 import { Register } from './Register';
 import { registerFailureMessage } from './registerFailureMessage';

@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createAppStore } from '../../core/state';
 import { switchLanguage } from '../../i18n/currentLanguage';
-import { attachServerPlatform, type AttachedPlatform } from '../testing/attachServerPlatform';
-import { registerPerson } from '../testing/people';
-import { startPlatformServer, unreachableServerClient, type RunningPlatformServer } from '../testing/platformServer';
-import { renderScreens } from '../testing/renderScreens';
+import { attachServerPlatform, type AttachedPlatform } from '../../testing/attachServerPlatform';
+import { registerPerson } from '../../testing/people';
+import { startPlatformServer, unreachableServerClient, type RunningPlatformServer } from '../../testing/platformServer';
+import { renderScreens } from '../../testing/renderScreens';
 import { Login_reset_password } from './Login_reset_password';
 import { ResetPassEmailSent } from './ResetPassEmailSent';
 import { resetFailureMessage } from './resetFailureMessage';

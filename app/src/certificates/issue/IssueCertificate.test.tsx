@@ -1,17 +1,17 @@
 /**
- * @jest-environment ./src/platform/testing/networkEnvironment.js
+ * @jest-environment ./src/testing/networkEnvironment.js
  */
 import type { ErrorCode, TestRecord, UserRecord } from '@halvarin/protocol';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { attachServerPlatform, type AttachOptions } from '../../accounts/testing/attachServerPlatform';
-import { renderScreens } from '../../accounts/testing/renderScreens';
+import { attachServerPlatform, type AttachOptions } from '../../testing/attachServerPlatform';
+import { renderScreens } from '../../testing/renderScreens';
 import { createAppStore, insertToken, insertUserId } from '../../core/state';
 import { switchLanguage } from '../../i18n/currentLanguage';
 import { authSlot, auth } from '../../platform/auth';
 import { connectivity, connectivitySlot } from '../../platform/connectivity';
 import { documents, documentsSlot } from '../../platform/documents';
-import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from '../lists/testing/staff';
+import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from '../../testing/staff';
 import { IssueCertificate } from './IssueCertificate';
 import { issueFailureMessage } from './issueFailureMessage';
 import { localDateText } from './localDate';

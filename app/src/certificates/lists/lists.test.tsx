@@ -1,13 +1,13 @@
 /**
- * @jest-environment ./src/platform/testing/networkEnvironment.js
+ * @jest-environment ./src/testing/networkEnvironment.js
  */
 import type { TestRecord } from '@halvarin/protocol';
 import type { ComponentType } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { attachServerPlatform, type AttachOptions } from '../../accounts/testing/attachServerPlatform';
-import { renderScreens } from '../../accounts/testing/renderScreens';
+import { attachServerPlatform, type AttachOptions } from '../../testing/attachServerPlatform';
+import { renderScreens } from '../../testing/renderScreens';
 import type { SummaryParams } from '../../core/navigation/routes';
 import { createAppStore, insertToken, insertUserId } from '../../core/state';
 import { alertsSlot } from '../../platform/alerts';
@@ -17,7 +17,7 @@ import { CertificateHistory } from './CertificateHistory';
 import { CertificateStatus } from './CertificateStatus';
 import { CertificateSummary } from './CertificateSummary';
 import { LIST_PAGE_SIZE } from './useLiveWindow';
-import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from './testing/staff';
+import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from '../../testing/staff';
 import { theme } from '../../core/feedback';
 
 const AUTHORITY = 'Central Lab';

@@ -1,11 +1,11 @@
 /**
- * @jest-environment ./src/platform/testing/networkEnvironment.js
+ * @jest-environment ./src/testing/networkEnvironment.js
  */
 import { Alert, type AlertButton } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { attachServerPlatform } from '../../accounts/testing/attachServerPlatform';
-import { renderScreens } from '../../accounts/testing/renderScreens';
+import { attachServerPlatform } from '../../testing/attachServerPlatform';
+import { renderScreens } from '../../testing/renderScreens';
 import { createAppStore, insertToken, insertUserId } from '../../core/state';
 import { alertsSlot } from '../../platform/alerts';
 import { deviceAlerts } from '../../platform/device/alerts';
@@ -13,7 +13,7 @@ import { en } from '../messages/en';
 import { issueAccepted, todayUtc } from '../verification/testing/issueAccepted';
 import { CertificateStatus } from './CertificateStatus';
 import { CertificateSummary } from './CertificateSummary';
-import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from './testing/staff';
+import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from '../../testing/staff';
 
 const AUTHORITY = 'Revoking Lab';
 

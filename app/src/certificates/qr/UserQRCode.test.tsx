@@ -1,11 +1,11 @@
 /**
- * @jest-environment ./src/platform/testing/networkEnvironment.js
+ * @jest-environment ./src/testing/networkEnvironment.js
  */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { attachServerPlatform } from '../../accounts/testing/attachServerPlatform';
-import { renderScreens } from '../../accounts/testing/renderScreens';
+import { attachServerPlatform } from '../../testing/attachServerPlatform';
+import { renderScreens } from '../../testing/renderScreens';
 import { AddPersonalPhoto } from '../../accounts/onboarding/AddPersonalPhoto';
 import { createAppStore, insertToken, insertUserId, updateWhiteLabelConfig } from '../../core/state';
 import { appSettingsSlot } from '../../platform/appSettings';
@@ -13,11 +13,11 @@ import { cameraSlot } from '../../platform/camera';
 import { svgQrRenderer } from '../../platform/device/qrRenderer';
 import { qrRendererSlot } from '../../platform/qrRenderer';
 import { serverAppSettings } from '../../platform/server/appSettings';
-import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from '../lists/testing/staff';
+import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from '../../testing/staff';
 import { QR_PASSPHRASE_ENTRY } from '../qrPassphrase/keptQrPassphrase';
 import { parseSignedCode } from '../signedCode/parseSignedCode';
 import { issueAccepted, issuePending } from '../verification/testing/issueAccepted';
-import { createTestCamera } from '../verification/testing/testCamera';
+import { createTestCamera } from '../../testing/testCamera';
 import { UserQRCode } from './UserQRCode';
 
 const AUTHORITY = 'Holder Lab';

@@ -1,10 +1,10 @@
 /**
- * @jest-environment ./src/platform/testing/networkEnvironment.js
+ * @jest-environment ./src/testing/networkEnvironment.js
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { attachServerPlatform } from '../../accounts/testing/attachServerPlatform';
-import { renderScreens } from '../../accounts/testing/renderScreens';
+import { attachServerPlatform } from '../../testing/attachServerPlatform';
+import { renderScreens } from '../../testing/renderScreens';
 import { GenericModal } from '../../core/feedback';
 import { switchLanguage } from '../../i18n/currentLanguage';
 import { createAppStore, insertToken, insertUserId, type AppStore } from '../../core/state';
@@ -12,9 +12,9 @@ import { appSettingsSlot } from '../../platform/appSettings';
 import { cameraSlot } from '../../platform/camera';
 import { connectivity, connectivitySlot } from '../../platform/connectivity';
 import { serverAppSettings } from '../../platform/server/appSettings';
-import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from '../lists/testing/staff';
+import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from '../../testing/staff';
 import { issueAccepted, issuePending, todayUtc } from './testing/issueAccepted';
-import { createTestCamera, type TestCamera } from './testing/testCamera';
+import { createTestCamera, type TestCamera } from '../../testing/testCamera';
 import { TestVerification } from './TestVerification';
 import { GREEN_FACE, RED_FACE } from './verdictModal';
 import { el } from './messages/el';

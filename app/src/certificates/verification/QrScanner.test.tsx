@@ -1,8 +1,8 @@
 import type { TestRecord } from '@halvarin/protocol';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreens } from '../../accounts/testing/renderScreens';
-import { unreachableServerClient } from '../../accounts/testing/platformServer';
+import { renderScreens } from '../../testing/renderScreens';
+import { unreachableServerClient } from '../../testing/platformServer';
 import { setDebugLogSink } from '../../core/debugLog';
 import { GenericModal } from '../../core/feedback';
 import { createAppStore, type AppStore } from '../../core/state';
@@ -13,14 +13,14 @@ import { linksSlot } from '../../platform/links';
 import { localStorageSlot } from '../../platform/localStorage';
 import { createMemoryLocalStorage } from '../../platform/memoryLocalStorage';
 import { serverAppSettings } from '../../platform/server/appSettings';
-import { createTestDevice } from '../../platform/testing/testDevice';
+import { createTestDevice } from '../../testing/testDevice';
 import { switchLanguage } from '../../i18n/currentLanguage';
 import { el } from '../messages/el';
 import { en } from '../messages/en';
 import { QR_PASSPHRASE_ENTRY } from '../qrPassphrase/keptQrPassphrase';
 import { encodeQrPayload } from '../rules';
 import { refreshTrustList, TRUST_LIST_ENTRY, type KeptTrustList } from '../trustList/keptTrustList';
-import { createTestCamera, type TestCamera } from './testing/testCamera';
+import { createTestCamera, type TestCamera } from '../../testing/testCamera';
 import { todayUtc } from './testing/issueAccepted';
 import { TestVerification } from './TestVerification';
 import { GREEN_FACE, RED_FACE } from './verdictModal';

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/platform/testing/networkEnvironment.js
+ * @jest-environment ./src/testing/networkEnvironment.js
  */
 // A verifier's phone judging signed codes with no network: the codes and keys come from the real server
 // (an administrator's acceptance signs), and forged codes are made here with keys of the test's own.
@@ -9,8 +9,8 @@ import { deflateRawSync, inflateRawSync } from 'node:zlib';
 import { SIGNED_CODE_PREFIX, type PlatformClient, type TestRecord, type TrustList } from '@halvarin/protocol';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreens } from '../../accounts/testing/renderScreens';
-import { unreachableServerClient } from '../../accounts/testing/platformServer';
+import { renderScreens } from '../../testing/renderScreens';
+import { unreachableServerClient } from '../../testing/platformServer';
 import { GenericModal } from '../../core/feedback';
 import { createAppStore, type AppStore } from '../../core/state';
 import { appSettingsSlot } from '../../platform/appSettings';
@@ -19,13 +19,13 @@ import { deviceSlot } from '../../platform/device';
 import { localStorage, localStorageSlot } from '../../platform/localStorage';
 import { createMemoryLocalStorage } from '../../platform/memoryLocalStorage';
 import { serverAppSettings } from '../../platform/server/appSettings';
-import { createTestDevice } from '../../platform/testing/testDevice';
-import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from '../lists/testing/staff';
+import { createTestDevice } from '../../testing/testDevice';
+import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from '../../testing/staff';
 import { en } from '../messages/en';
 import { encodeQrPayload } from '../rules';
 import { TRUST_LIST_ENTRY, type KeptTrustList } from '../trustList/keptTrustList';
 import { issueAccepted, todayUtc } from './testing/issueAccepted';
-import { createTestCamera, type TestCamera } from './testing/testCamera';
+import { createTestCamera, type TestCamera } from '../../testing/testCamera';
 import { TestVerification } from './TestVerification';
 import { GREEN_FACE, RED_FACE } from './verdictModal';
 

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { deviceSlot, type RunState } from '../../platform/device';
 import { createMemoryLocalStorage } from '../../platform/memoryLocalStorage';
-import { createTestDevice } from '../../platform/testing/testDevice';
+import { createTestDevice } from '../../testing/testDevice';
 import { addModal, createAppStore, type ModalRequest } from '../state';
 import { GenericModal } from './GenericModal';
 

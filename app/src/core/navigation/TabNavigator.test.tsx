@@ -6,8 +6,8 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { unreachableServerClient } from '../../accounts/testing/platformServer';
-import { createTestCamera } from '../../certificates/verification/testing/testCamera';
+import { unreachableServerClient } from '../../testing/platformServer';
+import { createTestCamera } from '../../testing/testCamera';
 import { appSettingsSlot } from '../../platform/appSettings';
 import { cameraSlot } from '../../platform/camera';
 import { deviceSlot } from '../../platform/device';
@@ -19,14 +19,14 @@ import { pushSlot } from '../../platform/push';
 import { serverPush } from '../../platform/server/push';
 import { qrRendererSlot } from '../../platform/qrRenderer';
 import { serverAppSettings } from '../../platform/server/appSettings';
-import { documentsWith } from '../../platform/testing/documentsWith';
-import { createTestDevice } from '../../platform/testing/testDevice';
+import { documentsWith } from '../../testing/documentsWith';
+import { createTestDevice } from '../../testing/testDevice';
 import { switchLanguage } from '../../i18n/currentLanguage';
-import { createTestSystemNotifications } from '../../platform/testing/testSystemNotifications';
+import { createTestSystemNotifications } from '../../testing/testSystemNotifications';
 import { setDebugLogSink } from '../debugLog';
 import { createAppStore, initialAuthState } from '../state';
 import { TabNavigator } from './TabNavigator';
-import { renderInNavigation } from './testing/renderInNavigation';
+import { renderInNavigation } from '../../testing/renderInNavigation';
 
 function userWithRole(role: string): UserRecord {
   // A record from the store may carry any role text; the tabs must cope with one they do not know.

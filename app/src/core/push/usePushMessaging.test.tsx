@@ -1,13 +1,13 @@
 /**
- * @jest-environment ./src/platform/testing/networkEnvironment.js
+ * @jest-environment ./src/testing/networkEnvironment.js
  */
 import type { PlatformClient, PushMessage } from '@halvarin/protocol';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { registerPerson, type RegisteredPerson } from '../../accounts/testing/people';
-import { startPlatformServer, type RunningPlatformServer } from '../../accounts/testing/platformServer';
-import { createTestCamera } from '../../certificates/verification/testing/testCamera';
+import { registerPerson, type RegisteredPerson } from '../../testing/people';
+import { startPlatformServer, type RunningPlatformServer } from '../../testing/platformServer';
+import { createTestCamera } from '../../testing/testCamera';
 import { appSettingsSlot } from '../../platform/appSettings';
 import { cameraSlot } from '../../platform/camera';
 import { deviceSlot } from '../../platform/device';
@@ -20,13 +20,13 @@ import { qrRendererSlot } from '../../platform/qrRenderer';
 import { serverAppSettings } from '../../platform/server/appSettings';
 import { serverDocuments } from '../../platform/server/documents';
 import { serverPush } from '../../platform/server/push';
-import { createNodeClient } from '../../platform/testing/nodeNetwork';
-import { createTestDevice } from '../../platform/testing/testDevice';
-import { createTestSystemNotifications, type TestSystemNotifications } from '../../platform/testing/testSystemNotifications';
+import { createNodeClient } from '../../testing/nodeNetwork';
+import { createTestDevice } from '../../testing/testDevice';
+import { createTestSystemNotifications, type TestSystemNotifications } from '../../testing/testSystemNotifications';
 import { setDebugLogSink } from '../debugLog';
 import { currentSnackRequest } from '../feedback/snackChannel';
 import { TabNavigator } from '../navigation/TabNavigator';
-import { renderInNavigation } from '../navigation/testing/renderInNavigation';
+import { renderInNavigation } from '../../testing/renderInNavigation';
 import { createAppStore, initialAuthState } from '../state';
 import { registerBackgroundMessageHandler } from './backgroundMessageHandler';
 

@@ -1,11 +1,11 @@
 /**
- * @jest-environment ./src/platform/testing/networkEnvironment.js
+ * @jest-environment ./src/testing/networkEnvironment.js
  */
 import type { PlatformClient } from '@halvarin/protocol';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { startPlatformServer, type RunningPlatformServer } from '../../accounts/testing/platformServer';
+import { startPlatformServer, type RunningPlatformServer } from '../../testing/platformServer';
 import { configureLocalization } from '../../i18n';
 import { alertsSlot } from '../../platform/alerts';
 import { authSlot } from '../../platform/auth';
@@ -20,8 +20,8 @@ import { remoteConfigSlot } from '../../platform/remoteConfig';
 import { serverAuth } from '../../platform/server/auth';
 import { serverDocuments } from '../../platform/server/documents';
 import { serverRemoteConfig } from '../../platform/server/remoteConfig';
-import { createNodeClient } from '../../platform/testing/nodeNetwork';
-import { createTestDevice } from '../../platform/testing/testDevice';
+import { createNodeClient } from '../../testing/nodeNetwork';
+import { createTestDevice } from '../../testing/testDevice';
 import { setDebugLogSink } from '../debugLog';
 import { createAppStore } from '../state';
 import { RootView } from './RootView';

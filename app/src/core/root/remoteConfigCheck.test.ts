@@ -1,9 +1,9 @@
 /**
- * @jest-environment ./src/platform/testing/networkEnvironment.js
+ * @jest-environment ./src/testing/networkEnvironment.js
  */
-import { startPlatformServer, type RunningPlatformServer } from '../../accounts/testing/platformServer';
+import { startPlatformServer, type RunningPlatformServer } from '../../testing/platformServer';
 import { serverRemoteConfig } from '../../platform/server/remoteConfig';
-import { createNodeClient } from '../../platform/testing/nodeNetwork';
+import { createNodeClient } from '../../testing/nodeNetwork';
 import { checkRemoteConfig, type UpdateCheckOutcome } from './remoteConfigCheck';
 
 const INSTALLED_VERSION = '1.9.0';

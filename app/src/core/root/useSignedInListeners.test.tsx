@@ -1,15 +1,15 @@
 /**
- * @jest-environment ./src/platform/testing/networkEnvironment.js
+ * @jest-environment ./src/testing/networkEnvironment.js
  */
 import type { PlatformClient } from '@halvarin/protocol';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { startPlatformServer, type RunningPlatformServer } from '../../accounts/testing/platformServer';
+import { startPlatformServer, type RunningPlatformServer } from '../../testing/platformServer';
 import { documentsSlot, type Documents } from '../../platform/documents';
 import { createMemoryLocalStorage } from '../../platform/memoryLocalStorage';
 import { serverDocuments } from '../../platform/server/documents';
-import { createNodeClient } from '../../platform/testing/nodeNetwork';
+import { createNodeClient } from '../../testing/nodeNetwork';
 import { createAppStore, deleteToken, insertUserId, useAppSelector, type AppStore } from '../state';
 import { useSignedInListeners } from './useSignedInListeners';
 

@@ -14,7 +14,7 @@ import { detectFace, faceNetworks } from './faceDetection';
 import { faceSeen, type Point } from './faceGeometry';
 
 // A NASA portrait in the public domain, levelled and cut so that the face fills about two thirds of the frame.
-const PORTRAIT = path.join(__dirname, '../testing/portrait.jpg');
+const PORTRAIT = path.join(__dirname, '../../testing/portrait.jpg');
 const MODELS = path.join(path.dirname(require.resolve('@vladmandic/face-api/package.json')), 'model');
 const PPM_HEADER = /^P6\s+(\d+)\s+(\d+)\s+255\s/;
 

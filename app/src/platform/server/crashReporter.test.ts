@@ -1,13 +1,13 @@
 /**
- * @jest-environment ./src/platform/testing/networkEnvironment.js
+ * @jest-environment ./src/testing/networkEnvironment.js
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { CRASH_REPORTS_PATH, CrashReportSchema } from '@halvarin/protocol';
 
-import { createNodeClient } from '../testing/nodeNetwork';
-import { createTestDevice } from '../testing/testDevice';
+import { createNodeClient } from '../../testing/nodeNetwork';
+import { createTestDevice } from '../../testing/testDevice';
 import { serverCrashReporter } from './crashReporter';
 
 let server: Server;

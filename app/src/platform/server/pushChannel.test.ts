@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/platform/testing/networkEnvironment.js
+ * @jest-environment ./src/testing/networkEnvironment.js
  */
 import { execFileSync } from 'node:child_process';
 import { createECDH, randomBytes } from 'node:crypto';
@@ -11,11 +11,11 @@ import path from 'node:path';
 
 import { arrayUnion, type DeviceOutlet, type PlatformClient } from '@halvarin/protocol';
 
-import { registerPerson, type RegisteredPerson } from '../../accounts/testing/people';
-import { startPlatformServer, type RunningPlatformServer } from '../../accounts/testing/platformServer';
+import { registerPerson, type RegisteredPerson } from '../../testing/people';
+import { startPlatformServer, type RunningPlatformServer } from '../../testing/platformServer';
 import { createMemoryLocalStorage } from '../memoryLocalStorage';
-import { createNodeClient } from '../testing/nodeNetwork';
-import { createTestSystemNotifications, type TestSystemNotifications } from '../testing/testSystemNotifications';
+import { createNodeClient } from '../../testing/nodeNetwork';
+import { createTestSystemNotifications, type TestSystemNotifications } from '../../testing/testSystemNotifications';
 import { serverPush } from './push';
 
 // The push service a browser would subscribe at, standing in over https with a certificate the server trusts.

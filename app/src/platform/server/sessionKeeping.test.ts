@@ -1,11 +1,11 @@
 /**
- * @jest-environment ./src/platform/testing/networkEnvironment.js
+ * @jest-environment ./src/testing/networkEnvironment.js
  */
 import type { Account, PlatformClient } from '@halvarin/protocol';
 
-import { startPlatformServer, type RunningPlatformServer } from '../../accounts/testing/platformServer';
+import { startPlatformServer, type RunningPlatformServer } from '../../testing/platformServer';
 import { createMemoryLocalStorage } from '../memoryLocalStorage';
-import { createNodeClient } from '../testing/nodeNetwork';
+import { createNodeClient } from '../../testing/nodeNetwork';
 import { KEPT_ACCOUNT_KEY } from './keptAccount';
 import { SESSION_TOKEN_KEY, nativeSessionKeeping } from './sessionKeeping.native';
 import { sessionKeeping as webSessionKeeping } from './sessionKeeping.web';

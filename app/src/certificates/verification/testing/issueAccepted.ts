@@ -1,6 +1,6 @@
 import type { TestRecord } from '@halvarin/protocol';
 
-import type { SignedInPerson } from '../../lists/testing/staff';
+import type { SignedInPerson } from '../../../testing/staff';
 
 let issued = 0;
 

@@ -1,5 +1,5 @@
-import type { Device } from '../device';
-import { useFocusReturn } from '../device/useFocusReturn';
+import type { Device } from '../platform/device';
+import { useFocusReturn } from '../platform/device/useFocusReturn';
 
 /**
  * A device for tests: an English phone at version 1.0.0 that never changes run state and returns focus as the

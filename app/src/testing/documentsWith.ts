@@ -1,6 +1,6 @@
 import { PlatformError } from '@halvarin/protocol';
 
-import type { Documents } from '../documents';
+import type { Documents } from '../platform/documents';
 
 function unavailable(operation: string): never {
   throw new PlatformError('internal', `${operation} is not part of this test's document store`);

@@ -1,7 +1,7 @@
 import type { DeviceOutlet, PushMessage } from '@halvarin/protocol';
 
-import type { NotificationPermission } from '../push';
-import type { SystemNotifications } from '../systemNotifications';
+import type { NotificationPermission } from '../platform/push';
+import type { SystemNotifications } from '../platform/systemNotifications';
 
 export interface ShownNotification {
   message: PushMessage;

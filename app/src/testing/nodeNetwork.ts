@@ -5,7 +5,7 @@ import { nodeHttpFetch } from './nodeHttpFetch';
 function nodeWebSocket(): WebSocketConstructor {
   const { NodeWebSocket } = globalThis as { NodeWebSocket?: WebSocketConstructor };
   if (NodeWebSocket === undefined) {
-    throw new Error('Run this test file in the network environment (@jest-environment ./src/platform/testing/networkEnvironment.js)');
+    throw new Error('Run this test file in the network environment (@jest-environment ./src/testing/networkEnvironment.js)');
   }
   return NodeWebSocket;
 }

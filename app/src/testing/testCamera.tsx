@@ -11,7 +11,7 @@ import type {
   FaceEvent,
   FaceSeen,
   PermissionRationale,
-} from '../../../platform/camera';
+} from '../platform/camera';
 
 export interface TestCamera {
   camera: Camera;

@@ -1,7 +1,7 @@
 import type { PlatformClient, RoleName, UserRecord } from '@halvarin/protocol';
 
-import { startPlatformServer, type RunningPlatformServer } from '../../../accounts/testing/platformServer';
-import { createNodeClient } from '../../../platform/testing/nodeNetwork';
+import { startPlatformServer, type RunningPlatformServer } from './platformServer';
+import { createNodeClient } from './nodeNetwork';
 
 const PASSWORD = 'a long test password';
 

@@ -1,8 +1,8 @@
 import { createPlatformClient, userRecordSchema, type PlatformClient, type ProvisioningData, type UserRecord } from '@halvarin/protocol';
 
-import { registerPerson, type RegisteredPerson } from '../../accounts/testing/people';
-import { startPlatformServer, type RunningPlatformServer } from '../../accounts/testing/platformServer';
-import { nodeHttpFetch } from '../../platform/testing/nodeHttpFetch';
+import { registerPerson, type RegisteredPerson } from './people';
+import { startPlatformServer, type RunningPlatformServer } from './platformServer';
+import { nodeHttpFetch } from './nodeHttpFetch';
 
 const OPERATOR_PASSWORD = 'an operator test password';
 

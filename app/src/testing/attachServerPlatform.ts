@@ -1,20 +1,20 @@
 import type { PlatformClient } from '@halvarin/protocol';
 
-import { authSlot } from '../../platform/auth';
-import { connectivitySlot } from '../../platform/connectivity';
-import type { CrashReporter } from '../../platform/crashReporter';
-import { crashReporterSlot } from '../../platform/crashReporter';
-import { deviceSlot, type Device } from '../../platform/device';
-import { documentsSlot } from '../../platform/documents';
-import type { LocalStorage } from '../../platform/localStorage';
-import { localStorageSlot } from '../../platform/localStorage';
-import { createMemoryLocalStorage } from '../../platform/memoryLocalStorage';
-import { objectStoreSlot } from '../../platform/objectStore';
-import { serverAuth } from '../../platform/server/auth';
-import { serverConnectivity } from '../../platform/server/connectivity';
-import { serverDocuments } from '../../platform/server/documents';
-import { serverObjectStore } from '../../platform/server/objectStore';
-import { createTestDevice } from '../../platform/testing/testDevice';
+import { authSlot } from '../platform/auth';
+import { connectivitySlot } from '../platform/connectivity';
+import type { CrashReporter } from '../platform/crashReporter';
+import { crashReporterSlot } from '../platform/crashReporter';
+import { deviceSlot, type Device } from '../platform/device';
+import { documentsSlot } from '../platform/documents';
+import type { LocalStorage } from '../platform/localStorage';
+import { localStorageSlot } from '../platform/localStorage';
+import { createMemoryLocalStorage } from '../platform/memoryLocalStorage';
+import { objectStoreSlot } from '../platform/objectStore';
+import { serverAuth } from '../platform/server/auth';
+import { serverConnectivity } from '../platform/server/connectivity';
+import { serverDocuments } from '../platform/server/documents';
+import { serverObjectStore } from '../platform/server/objectStore';
+import { createTestDevice } from './testDevice';
 
 export interface CrashReport {
   error: unknown;

@@ -1,7 +1,7 @@
 import { createPlatformClient, type PlatformClient } from '@halvarin/protocol';
 import { startPlatformServer as startChildServer, type PlatformServer } from '@halvarin/server/testing';
 
-import { nodeHttpFetch } from '../../platform/testing/nodeHttpFetch';
+import { nodeHttpFetch } from './nodeHttpFetch';
 
 /** The real platform server in a child process of its own, on a free port and a fresh data folder. */
 export interface RunningPlatformServer extends PlatformServer {

@@ -5,9 +5,9 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { SnackbarHost } from '../../core/feedback';
-import { currentSnackRequest, dismissSnackRequest } from '../../core/feedback/snackChannel';
-import type { AppStore } from '../../core/state';
+import { SnackbarHost } from '../core/feedback';
+import { currentSnackRequest, dismissSnackRequest } from '../core/feedback/snackChannel';
+import type { AppStore } from '../core/state';
 
 const Stack = createStackNavigator();
 

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { GenericModal, SnackbarHost } from '../../feedback';
-import type { AppStore } from '../../state';
+import { GenericModal, SnackbarHost } from '../core/feedback';
+import type { AppStore } from '../core/state';
 
 // Jest has no window to measure: a phone-sized one without insets.
 const phoneMetrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
