@@ -1,14 +1,14 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, Text, TextInput } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
-import { getTextInputColor, theme } from '../../core/feedback';
 import { useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import { finishOnboarding } from '../../backend/userWrites';
 import { BrandLogo } from '../shared/BrandLogo';
 import { formStyles } from '../../core/ui/formStyles';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
+import { TextField } from '../../core/ui/TextField';
 import { needsPersonalPhoto } from '../personalPhoto/needsPersonalPhoto';
 
 const EXAMPLE_NAME = 'Maria Papadopoulou';
@@ -44,21 +44,19 @@ export function AddPersonalInformation() {
       <Text style={formStyles.heading} accessibilityRole="header">
         {t('profile:info')}
       </Text>
-      <Text style={formStyles.label}>{t('profile:typeName')}</Text>
-      <TextInput
-placeholderTextColor={theme.placeholderTextColor}
-        style={[formStyles.input, { color: getTextInputColor() }]}
+      <TextField
+        look="account"
+        label={t('profile:typeName')}
         value={fullName}
         onChangeText={setFullName}
         placeholder={`${t('common:eg')} ${EXAMPLE_NAME}`}
         autoCorrect={false}
         autoComplete="name"
         textContentType="name"
-        aria-label={t('profile:typeName')}
         onSubmitEditing={next}
+        message={refused && fullName === '' ? t('validations:requiredField') : undefined}
         testID="personal-information-name"
       />
-      {refused && fullName === '' ? <Text style={formStyles.error}>{t('validations:requiredField')}</Text> : null}
       <PrimaryButton title={t('common:next')} onPress={next} testID="personal-information-next" />
     </ScrollView>
   );

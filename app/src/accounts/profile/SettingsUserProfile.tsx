@@ -13,6 +13,7 @@ import { PersonalPhoto } from '../personalPhoto/PersonalPhoto';
 import { formStyles } from '../../core/ui/formStyles';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
+import { TextField } from '../../core/ui/TextField';
 import { settingsStyles } from '../../settings/settingsStyles';
 import { decideNameUpdate } from './profileNameRules';
 
@@ -54,16 +55,14 @@ export function SettingsUserProfile() {
     <ScrollView contentContainerStyle={[styles.screen, settingsStyles.formEdges]} keyboardShouldPersistTaps="handled">
       <ScreenHeader title={t('profile:updatedInfo')} onBack={() => navigation.goBack()} />
       {user !== undefined && needsPersonalPhoto(photoVerification, user.role) ? <PersonalPhoto marginBottom={30} /> : null}
-      <Text style={formStyles.label}>{t('common:name')}</Text>
-      <TextInput
-placeholderTextColor={theme.placeholderTextColor}
-        style={[formStyles.input, { color: getTextInputColor() }]}
+      <TextField
+        look="account"
+        label={t('common:name')}
         value={nameText}
         onChangeText={setNameText}
         autoCorrect={false}
         autoComplete="name"
         textContentType="name"
-        aria-label={t('common:name')}
         testID="profile-name"
       />
       <Text style={formStyles.label}>{t('common:email')}</Text>

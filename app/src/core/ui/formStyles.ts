@@ -12,5 +12,4 @@ export const formStyles = StyleSheet.create({
   button: { backgroundColor: theme.colors.primary, borderRadius: 20, paddingVertical: 12, marginTop: 16, alignItems: 'center' },
   buttonDisabled: { opacity: 0.4 },
   buttonText: { color: theme.colors.white, fontSize: theme.defaultFontSize, fontWeight: 'bold' },
-  error: { color: theme.colors.error, fontSize: 14, marginTop: 2 },
 });
