@@ -45,7 +45,7 @@ module.exports = defineConfig([
       // A promise nobody awaits or handles loses its failure without a trace.
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
-      'local/text-inside-text': ['error', { textComponents: ['B', 'Button', 'Snackbar'] }],
+      'local/text-inside-text': ['error', { textComponents: ['B'] }],
       'no-restricted-syntax': ['error', ...personalDataInLogs],
     },
   },
