@@ -252,6 +252,39 @@ describe('push outlets for installations that are away', () => {
     assert.equal(apns.received.length, afterGone);
   });
 
+  it('leaves a message to the socket another instance holds, and hands it over only when none took it', async () => {
+    // Two instances on one store (the same PostgreSQL database, or the same SQLite file); the phone's socket is on the second.
+    const push = { ...server.settings.push, outletGraceMilliseconds: 3000 };
+    const sending = await startTestServer({ push, externalChangePollMilliseconds: 50 });
+    const holding = await startTestServer({ push, externalChangePollMilliseconds: 50, dataDir: sending.settings.dataDir, databaseUrl: sending.settings.databaseUrl });
+    try {
+      const person = await sending.makePerson({ role: 'user' });
+      const token = await person.client.push.issueDeviceToken();
+      await sending.context.engine.writeBatch([{ kind: 'update', collection: 'users', id: person.uid, fields: { tokens: { $arrayUnion: [token] } } }]);
+      await person.client.push.setDeviceOutlet(token, subscription('two-instances').outlet);
+      const phone = holding.client({ sessionToken: person.token });
+      const arrived: string[] = [];
+      phone.push.receive(token, { onMessage: (received) => arrived.push(received.notification.title) });
+      // Once the second instance has the socket attached, its own sends reach it at once.
+      for (let attempt = 0; attempt < 100; attempt += 1) {
+        if ((await holding.context.push.sendToPerson(person.uid, message('probe'))).deliveredNow === 1) break;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      const before = pushService.received.length;
+
+      assert.deepEqual(await sending.context.push.sendToPerson(person.uid, message('over the socket')), { devices: 1, deliveredNow: 0, handedOver: 0 });
+      assert.deepEqual(arrived.filter((title) => title !== 'probe'), ['over the socket']);
+      assert.equal(pushService.received.length, before, 'no Web Push for a message a socket took');
+
+      phone.live.close();
+      assert.equal((await sending.context.push.sendToPerson(person.uid, message('while closed'))).handedOver, 1);
+      assert.equal(pushService.received.length, before + 1);
+    } finally {
+      await holding.stop();
+      await sending.stop();
+    }
+  });
+
   it('reads each outlet\'s settings, and refuses an incomplete set', () => {
     assert.equal(loadSettings({}).push.webPush, undefined);
     assert.equal(loadSettings({}).push.fcm, undefined);
