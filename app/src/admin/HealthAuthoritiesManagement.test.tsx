@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./src/testing/networkEnvironment.js
+ */
 import { WHITE_LABEL, deleteField } from '@halvarin/protocol';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -9,17 +12,19 @@ import { HealthAuthoritiesManagement } from './HealthAuthoritiesManagement';
 import { theme } from '../core/feedback';
 
 let staff: StaffServer;
+let superadmin: StaffPerson;
 let store: AppStore;
 let authorities = 0;
 
 beforeAll(async () => {
   staff = await startStaffServer();
+  superadmin = await staff.person('superadmin');
 });
 afterAll(() => staff.stop());
 
 /** What the root's listener does: the super administrator's record as the server holds it now. */
 async function deliverRecord() {
-  const record = await staff.superadmin.record();
+  const record = await superadmin.storedRecord();
   if (record === undefined) throw new Error('the super administrator has no record');
   act(() => {
     store.dispatch(insertToken(record));
@@ -27,7 +32,7 @@ async function deliverRecord() {
 }
 
 async function openScreen({ online = true, signedIn = true } = {}) {
-  const platform = attachServerPlatform(signedIn ? staff.superadmin.client : staff.server.client(), { online });
+  const platform = attachServerPlatform(signedIn ? superadmin.client : staff.server.client(), { online });
   store = createAppStore({ localStorage: platform.storage, log: () => undefined });
   await deliverRecord();
   renderScreens({ store, screens: { Admin: HealthAuthoritiesManagement } });
@@ -39,7 +44,7 @@ function newName() {
 }
 
 async function listed() {
-  const [whiteLabel, record] = await Promise.all([staff.superadmin.client.documents.get('whiteLabels', WHITE_LABEL), staff.superadmin.record()]);
+  const [whiteLabel, record] = await Promise.all([superadmin.client.documents.get('whiteLabels', WHITE_LABEL), superadmin.storedRecord()]);
   return { whiteLabel: whiteLabel.data?.authorityNames, superadmin: record?.authorityNames };
 }
 
@@ -76,7 +81,7 @@ async function authorityWith(admins: number, employees: number) {
   await waitFor(async () => expect((await listed()).superadmin).toContain(name));
   screen.unmount();
   const made = [await staff.mailedPerson(email)];
-  for (let index = 1; index < admins; index += 1) made.push(await staff.createdBy(staff.superadmin, { role: 'admin', authorityName: name }));
+  for (let index = 1; index < admins; index += 1) made.push(await staff.createdBy(superadmin, { role: 'admin', authorityName: name }));
   for (let index = 0; index < employees; index += 1) await staff.createdBy(made[0] as StaffPerson, { role: 'health', authorityName: name });
   return { name, admins: made };
 }
@@ -121,13 +126,13 @@ describe('HealthAuthoritiesManagement', () => {
 
   it('adds a new authority to the list even when the address belongs to a health employee', async () => {
     const { admins } = await authorityWith(1, 0);
-    const employee = await staff.createdBy(admins[0] as StaffPerson, { role: 'health', authorityName: (await admins[0]?.record())?.authorityName ?? '' });
+    const employee = await staff.createdBy(admins[0] as StaffPerson, { role: 'health', authorityName: (await admins[0]?.storedRecord())?.authorityName ?? '' });
     const name = newName();
     await openScreen();
     await submit({ action: 'add', authority: 'new', name: `  ${name} `, email: employee.email });
     expect(await screen.findByText('This email is already in use')).toHaveStyle({ color: theme.colors.error });
     expect((await listed()).whiteLabel).toContain(name);
-    expect(await employee.record()).toMatchObject({ role: 'health' });
+    expect(await employee.storedRecord()).toMatchObject({ role: 'health' });
   });
 
   it('upgrades a plain user to administrator of an existing authority picked from the list', async () => {
@@ -139,7 +144,7 @@ describe('HealthAuthoritiesManagement', () => {
     expect(pickerLabels()).toEqual(expect.arrayContaining(['Please select...', name]));
     await submit({ action: 'add', authority: 'existing', name, email: holder.email.toUpperCase() });
     expect(await screen.findByText('User account has been upgraded to admin')).toHaveStyle({ color: 'green' });
-    await waitFor(async () => expect(await holder.record()).toMatchObject({ role: 'admin', authorityName: name }));
+    await waitFor(async () => expect(await holder.storedRecord()).toMatchObject({ role: 'admin', authorityName: name }));
     expect(screen.getByTestId('admin-action-add')).toBeOnTheScreen();
     expect(screen.queryByTestId('admin-authority')).toBeNull();
   });
@@ -161,7 +166,7 @@ describe('HealthAuthoritiesManagement', () => {
     );
     expect(await screen.findByText(message.replace('{}', name))).toHaveStyle({ color: colour });
     const expected = colour === 'green' ? otherName : name;
-    await waitFor(async () => expect(await admin.record()).toMatchObject({ role: 'admin', authorityName: expected }));
+    await waitFor(async () => expect(await admin.storedRecord()).toMatchObject({ role: 'admin', authorityName: expected }));
   });
 
   it('removes the only administrator of an empty authority, demoting them and dropping the authority', async () => {
@@ -170,7 +175,7 @@ describe('HealthAuthoritiesManagement', () => {
     await openScreen();
     await submit({ action: 'remove', email: admin.email });
     expect(await screen.findByText(`Admin removed from the ${name} authority`)).toHaveStyle({ color: 'green' });
-    await waitFor(async () => expect(await admin.record()).toEqual({ id: admin.uid, email: admin.email, role: 'user', stepSeen: false }));
+    await waitFor(async () => expect(await admin.storedRecord()).toEqual({ id: admin.uid, email: admin.email, role: 'user', stepSeen: false }));
     await waitFor(async () => expect((await listed()).whiteLabel).not.toContain(name));
   });
 
@@ -193,11 +198,11 @@ describe('HealthAuthoritiesManagement', () => {
     await openScreen();
     await submit({ action: 'remove', email: holder.email });
     expect(await screen.findByText('This user does not exist')).toHaveStyle({ color: theme.colors.error });
-    expect(await holder.record()).toMatchObject({ role: 'user' });
+    expect(await holder.storedRecord()).toMatchObject({ role: 'user' });
   });
 
   it('offers only "Please select..." without a list, and the first new authority starts the list', async () => {
-    await staff.superadmin.client.documents.update('users', staff.superadmin.uid, { authorityNames: deleteField() });
+    await superadmin.client.documents.update('users', superadmin.uid, { authorityNames: deleteField() });
     await openScreen();
     fireEvent.press(screen.getByTestId('admin-action-add'));
     fireEvent.press(screen.getByTestId('admin-authority-existing'));

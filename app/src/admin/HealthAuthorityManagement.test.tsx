@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./src/testing/networkEnvironment.js
+ */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { attachServerPlatform } from '../testing/attachServerPlatform';
@@ -8,20 +11,22 @@ import { HealthAuthorityManagement } from './HealthAuthorityManagement';
 import { theme } from '../core/feedback';
 
 let staff: StaffServer;
+let superadmin: StaffPerson;
 let admin: StaffPerson;
 let otherAdmin: StaffPerson;
 
 beforeAll(async () => {
   staff = await startStaffServer();
-  admin = await staff.createdBy(staff.superadmin, { role: 'admin', authorityName: 'Central Lab' });
-  otherAdmin = await staff.createdBy(staff.superadmin, { role: 'admin', authorityName: 'North Lab' });
+  superadmin = await staff.person('superadmin');
+  admin = await staff.createdBy(superadmin, { role: 'admin', authorityName: 'Central Lab' });
+  otherAdmin = await staff.createdBy(superadmin, { role: 'admin', authorityName: 'North Lab' });
 });
 afterAll(() => staff.stop());
 
 async function openScreen(online = true) {
   const platform = attachServerPlatform(admin.client, { online });
   const store = createAppStore({ localStorage: platform.storage, log: () => undefined });
-  const record = await admin.record();
+  const record = await admin.storedRecord();
   if (record === undefined) throw new Error('the administrator has no record');
   store.dispatch(insertToken(record));
   renderScreens({ store, screens: { Admin: HealthAuthorityManagement } });
@@ -77,8 +82,8 @@ describe('HealthAuthorityManagement', () => {
     await submit(action, typeof person === 'string' ? person : person.email);
     expect(await screen.findByText(message)).toHaveStyle({ color: colour });
     if (typeof person !== 'string' && stored !== undefined) {
-      await waitFor(async () => expect(await person.record()).toMatchObject(stored));
-      if (action === 'remove' && colour === 'green') expect(await person.record()).not.toHaveProperty('authorityName');
+      await waitFor(async () => expect(await person.storedRecord()).toMatchObject(stored));
+      if (action === 'remove' && colour === 'green') expect(await person.storedRecord()).not.toHaveProperty('authorityName');
     }
     // The whole form left the screen while busy, so it comes back empty.
     expect(screen.getByTestId('employee-email')).toHaveProp('value', '');
@@ -94,7 +99,7 @@ describe('HealthAuthorityManagement', () => {
     await screen.findByText('Employee has been created and added to the health authority');
     await waitFor(async () => expect((await staff.server.outbox()).some((mail) => mail.to === email)).toBe(true));
     const created = await staff.mailedPerson(email);
-    expect(await created.record()).toEqual({ id: created.uid, email, role: 'health', authorityName: 'Central Lab', stepSeen: false });
+    expect(await created.storedRecord()).toEqual({ id: created.uid, email, role: 'health', authorityName: 'Central Lab', stepSeen: false });
   });
 
   it.each<[string, 'add' | undefined, string, string, string]>([
@@ -118,6 +123,6 @@ describe('HealthAuthorityManagement', () => {
       await screen.findByText('You cannot perform this action without an internet connection. Please connect and try again'),
     ).toHaveStyle({ color: theme.colors.error });
     expect(screen.getByTestId('employee-email')).toHaveProp('value', holder.email);
-    expect(await holder.record()).toMatchObject({ role: 'user' });
+    expect(await holder.storedRecord()).toMatchObject({ role: 'user' });
   });
 });

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./src/testing/networkEnvironment.js
+ */
 import { WHITE_LABEL, deleteField } from '@halvarin/protocol';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -12,16 +15,18 @@ import { useRemoveAdminFromAuthority } from './useRemoveAdminFromAuthority';
 import { useUpdateAuthorityOfWhiteLabel } from './useUpdateAuthorityOfWhiteLabel';
 
 let staff: StaffServer;
+let superadmin: StaffPerson;
 let store: AppStore;
 let authorities = 0;
 
 beforeAll(async () => {
   staff = await startStaffServer();
+  superadmin = await staff.person('superadmin');
 });
 afterAll(() => staff.stop());
 
 beforeEach(async () => {
-  attachServerPlatform(staff.superadmin.client);
+  attachServerPlatform(superadmin.client);
   store = createAppStore({ localStorage: createMemoryLocalStorage(), log: () => undefined });
   await deliverSuperadminRecord();
   // Mounted on the record as stored, the operations take it as caught up with what an earlier test wrote.
@@ -30,7 +35,7 @@ beforeEach(async () => {
 
 /** What the root's listener does: the store gets the super administrator's record as the server holds it now. */
 async function deliverSuperadminRecord() {
-  const record = await staff.superadmin.record();
+  const record = await superadmin.storedRecord();
   if (record === undefined) throw new Error('the super administrator has no record');
   act(() => {
     store.dispatch(insertToken(record));
@@ -43,12 +48,12 @@ function renderOperations() {
 }
 
 async function whiteLabelList() {
-  const stored = await staff.superadmin.client.documents.get('whiteLabels', WHITE_LABEL);
+  const stored = await superadmin.client.documents.get('whiteLabels', WHITE_LABEL);
   return stored.data?.authorityNames;
 }
 
 async function listsOnBothRecords() {
-  return { whiteLabel: await whiteLabelList(), superadmin: (await staff.superadmin.record())?.authorityNames };
+  return { whiteLabel: await whiteLabelList(), superadmin: (await superadmin.storedRecord())?.authorityNames };
 }
 
 function newAuthorityName() {
@@ -61,10 +66,10 @@ async function authorityWith(admins: number, employees: number) {
   const name = newAuthorityName();
   const operations = renderOperations();
   await act(() => operations.current.addAuthorityToWhiteLabel(name));
-  await waitFor(async () => expect((await staff.superadmin.record())?.authorityNames).toContain(name));
+  await waitFor(async () => expect((await superadmin.storedRecord())?.authorityNames).toContain(name));
   await deliverSuperadminRecord();
   const staffOf: StaffPerson[] = [];
-  for (let index = 0; index < admins; index += 1) staffOf.push(await staff.createdBy(staff.superadmin, { role: 'admin', authorityName: name }));
+  for (let index = 0; index < admins; index += 1) staffOf.push(await staff.createdBy(superadmin, { role: 'admin', authorityName: name }));
   const firstAdmin = staffOf[0];
   for (let index = 0; index < employees && firstAdmin !== undefined; index += 1) {
     await staff.createdBy(firstAdmin, { role: 'health', authorityName: name });
@@ -74,7 +79,7 @@ async function authorityWith(admins: number, employees: number) {
 
 describe('useUpdateAuthorityOfWhiteLabel', () => {
   it('starts the list on a record without one and writes it to both records', async () => {
-    await staff.superadmin.client.documents.update('users', staff.superadmin.uid, { authorityNames: deleteField() });
+    await superadmin.client.documents.update('users', superadmin.uid, { authorityNames: deleteField() });
     await deliverSuperadminRecord();
     const operations = renderOperations();
     await act(() => operations.current.addAuthorityToWhiteLabel('First Lab'));
@@ -83,7 +88,7 @@ describe('useUpdateAuthorityOfWhiteLabel', () => {
   });
 
   it('refuses to remove a name from a record without a list, writing nothing', async () => {
-    await staff.superadmin.client.documents.update('users', staff.superadmin.uid, { authorityNames: deleteField() });
+    await superadmin.client.documents.update('users', superadmin.uid, { authorityNames: deleteField() });
     await deliverSuperadminRecord();
     const before = await whiteLabelList();
     const operations = renderOperations();
@@ -92,7 +97,7 @@ describe('useUpdateAuthorityOfWhiteLabel', () => {
   });
 
   it('builds a second change on the list the first one wrote before the record has come back', async () => {
-    await staff.superadmin.client.documents.update('users', staff.superadmin.uid, { authorityNames: ['Old Lab', 'Kept Lab', 'Old Lab'] });
+    await superadmin.client.documents.update('users', superadmin.uid, { authorityNames: ['Old Lab', 'Kept Lab', 'Old Lab'] });
     await deliverSuperadminRecord();
     const operations = renderOperations();
     // Neither change waits for the record: the store still holds the list from before both.
@@ -114,27 +119,27 @@ describe('useRemoveAdminFromAuthority', () => {
     const { admins } = await authorityWith(1, 0);
     const target =
       who === 'an unknown address'
-        ? { email: staff.freshEmail(), record: async () => undefined }
+        ? { email: staff.freshEmail(), storedRecord: async () => undefined }
         : who === 'a health employee'
-          ? await staff.createdBy(admins[0] as StaffPerson, { role: 'health', authorityName: (await admins[0]?.record())?.authorityName ?? '' })
+          ? await staff.createdBy(admins[0] as StaffPerson, { role: 'health', authorityName: (await admins[0]?.storedRecord())?.authorityName ?? '' })
           : await staff.user();
-    const before = await target.record();
+    const before = await target.storedRecord();
     const operations = renderOperations();
     const outcome =
       operation === 'remove'
         ? await operations.current.removeAdminFromAuthority(target.email)
         : await operations.current.moveAdminToAuthority(target.email, 'Elsewhere');
     expect(outcome).toEqual({ result: RESULTS.NOT_EXIST });
-    expect(await target.record()).toEqual(before);
+    expect(await target.storedRecord()).toEqual(before);
   });
 
   it('gives INVALID_ACTION when moving an administrator to the authority they belong to', async () => {
     const { name, admins } = await authorityWith(1, 1);
     const admin = admins[0] as StaffPerson;
-    const before = await admin.record();
+    const before = await admin.storedRecord();
     const outcome = await renderOperations().current.moveAdminToAuthority(admin.email, name);
     expect(outcome).toEqual({ result: RESULTS.INVALID_ACTION, authorityName: name });
-    expect(await admin.record()).toEqual(before);
+    expect(await admin.storedRecord()).toEqual(before);
   });
 
   it.each(['remove', 'move'] as const)(
@@ -149,7 +154,7 @@ describe('useRemoveAdminFromAuthority', () => {
           ? await operations.current.removeAdminFromAuthority(admin.email)
           : await operations.current.moveAdminToAuthority(admin.email, 'Elsewhere');
       expect(outcome).toEqual({ result: RESULTS.CANNOT_REMOVE, authorityName: name });
-      expect(await admin.record()).toMatchObject({ role: 'admin', authorityName: name });
+      expect(await admin.storedRecord()).toMatchObject({ role: 'admin', authorityName: name });
       expect(await listsOnBothRecords()).toEqual(before);
     },
   );
@@ -166,7 +171,7 @@ describe('useRemoveAdminFromAuthority', () => {
         ? await operations.current.removeAdminFromAuthority(admin.email)
         : await operations.current.moveAdminToAuthority(admin.email, 'Elsewhere');
     expect(outcome).toEqual({ result: RESULTS.REMOVED, authorityName: name });
-    await waitFor(async () => expect(await admin.record()).toEqual({ id: admin.uid, email: admin.email, stepSeen: false, ...changed }));
+    await waitFor(async () => expect(await admin.storedRecord()).toEqual({ id: admin.uid, email: admin.email, stepSeen: false, ...changed }));
     expect((await listsOnBothRecords()).whiteLabel).toContain(name);
   });
 
@@ -175,7 +180,7 @@ describe('useRemoveAdminFromAuthority', () => {
     const admin = admins[0] as StaffPerson;
     const outcome = await renderOperations().current.removeAdminFromAuthority(admin.email);
     expect(outcome).toEqual({ result: RESULTS.REMOVED, authorityName: name });
-    await waitFor(async () => expect(await admin.record()).toEqual({ id: admin.uid, email: admin.email, role: 'user', stepSeen: false }));
+    await waitFor(async () => expect(await admin.storedRecord()).toEqual({ id: admin.uid, email: admin.email, role: 'user', stepSeen: false }));
     await waitFor(async () => {
       const lists = await listsOnBothRecords();
       expect(lists.whiteLabel).not.toContain(name);
@@ -198,6 +203,6 @@ describe('useRemoveAdminFromAuthority', () => {
       expect(lists.whiteLabel).not.toContain(name);
       expect(lists.superadmin).toEqual(lists.whiteLabel);
     });
-    await waitFor(async () => expect(await admin.record()).toMatchObject({ role: 'admin', authorityName: newName }));
+    await waitFor(async () => expect(await admin.storedRecord()).toMatchObject({ role: 'admin', authorityName: newName }));
   });
 });

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./src/testing/networkEnvironment.js
+ */
 import { PlatformError, WHITE_LABEL, type ProvisioningData, type TestRecord } from '@halvarin/protocol';
 import { waitFor } from '@testing-library/react-native';
 
@@ -9,14 +12,16 @@ import { RESULTS } from './RESULTS';
 import { startStaffServer, type StaffPerson, type StaffServer } from '../testing/staffServer';
 
 let staff: StaffServer;
+let superadmin: StaffPerson;
 let admin: StaffPerson;
 let otherAdmin: StaffPerson;
 let employee: StaffPerson;
 
 beforeAll(async () => {
   staff = await startStaffServer();
-  admin = await staff.createdBy(staff.superadmin, { role: 'admin', authorityName: 'Central Lab' });
-  otherAdmin = await staff.createdBy(staff.superadmin, { role: 'admin', authorityName: 'North Lab' });
+  superadmin = await staff.person('superadmin');
+  admin = await staff.createdBy(superadmin, { role: 'admin', authorityName: 'Central Lab' });
+  otherAdmin = await staff.createdBy(superadmin, { role: 'admin', authorityName: 'North Lab' });
   employee = await staff.createdBy(admin, { role: 'health', authorityName: 'Central Lab' });
 });
 afterAll(() => staff.stop());
@@ -36,17 +41,17 @@ describe('findOrCreateUser, as a health employee issuing a certificate', () => {
     expect(found.result).toBe(RESULTS.CREATED);
     await waitFor(async () => expect(await mailsTo(email)).toBe(1));
     const person = await staff.mailedPerson(email);
-    expect(await person.record()).toEqual({ id: found.userDatabaseId, email, role: 'user', stepSeen: false });
+    expect(await person.storedRecord()).toEqual({ id: found.userDatabaseId, email, role: 'user', stepSeen: false });
   });
 
   it.each<[string, () => StaffPerson]>([
     ['a health employee', () => employee],
     ['an administrator', () => admin],
   ])('gives EXIST and the identifier of %s, changing nothing and mailing nothing', async (_who, person) => {
-    const before = await person().record();
+    const before = await person().storedRecord();
     const mailsBefore = (await staff.server.outbox()).length;
     expect(await findOrCreateUser({ email: person().email, role: 'user' })).toEqual({ userDatabaseId: person().uid, result: RESULTS.EXIST });
-    expect(await person().record()).toEqual(before);
+    expect(await person().storedRecord()).toEqual(before);
     expect((await staff.server.outbox()).length).toBe(mailsBefore);
   });
 
@@ -74,7 +79,7 @@ describe('createOrUpgradeUser', () => {
     await holder.client.documents.update('users', holder.uid, { fullName: 'Anna Holder', stepSeen: true, lng: 'el' });
     expect(await createOrUpgradeUser({ ...asAdmin, email: holder.email })).toEqual({ userDatabaseId: holder.uid, result: RESULTS.UPGRADED });
     await waitFor(async () =>
-      expect(await holder.record()).toEqual({
+      expect(await holder.storedRecord()).toEqual({
         id: holder.uid,
         email: holder.email,
         role: 'health',
@@ -91,18 +96,18 @@ describe('createOrUpgradeUser', () => {
     ['an administrator of another authority, added as employee', () => otherAdmin, () => asAdmin],
     ['a health employee, appointed administrator', () => employee, () => ({ email: '', role: 'admin', authorityName: 'North Lab' })],
   ])('gives EXIST for %s and changes nothing', async (_case, person, data) => {
-    attachServerPlatform(data().role === 'admin' ? staff.superadmin.client : admin.client);
-    const before = await person().record();
+    attachServerPlatform(data().role === 'admin' ? superadmin.client : admin.client);
+    const before = await person().storedRecord();
     expect(await createOrUpgradeUser({ ...data(), email: person().email })).toEqual({ userDatabaseId: person().uid, result: RESULTS.EXIST });
-    expect(await person().record()).toEqual(before);
+    expect(await person().storedRecord()).toEqual(before);
   });
 
   it('as the super administrator: upgrades a plain user to administrator of the chosen authority', async () => {
-    attachServerPlatform(staff.superadmin.client);
+    attachServerPlatform(superadmin.client);
     const holder = await staff.user();
     const made = await createOrUpgradeUser({ email: holder.email, role: 'admin', authorityName: 'South Lab' });
     expect(made.result).toBe(RESULTS.UPGRADED);
-    await waitFor(async () => expect(await holder.record()).toMatchObject({ role: 'admin', authorityName: 'South Lab' }));
+    await waitFor(async () => expect(await holder.storedRecord()).toMatchObject({ role: 'admin', authorityName: 'South Lab' }));
   });
 
   it('passes on the refusal of a creation the caller may not make', async () => {

@@ -1,21 +1,28 @@
-import { createPlatformClient, userRecordSchema, type PlatformClient, type ProvisioningData, type UserRecord } from '@halvarin/protocol';
+import { userRecordSchema, type PlatformClient, type ProvisioningData, type RoleName, type UserRecord } from '@halvarin/protocol';
 
+import { createNodeClient } from './nodeNetwork';
 import { registerPerson, type RegisteredPerson } from './people';
 import { startPlatformServer, type RunningPlatformServer } from './platformServer';
-import { nodeHttpFetch } from './nodeHttpFetch';
 
-const OPERATOR_PASSWORD = 'an operator test password';
+const OPERATOR_PASSWORD = 'a long test password';
 
 export interface StaffPerson extends RegisteredPerson {
+  /** A client of its own, with the live connection the lists need. */
   client: PlatformClient;
   /** The person's `users` record as the server holds it now. */
-  record(): Promise<UserRecord | undefined>;
+  storedRecord(): Promise<UserRecord | undefined>;
 }
 
-/** The real server in a child process, with a super administrator made by the operations command. */
+export interface OnboardedPerson extends StaffPerson {
+  /** The record as the root would hold it after onboarding. */
+  record: UserRecord;
+}
+
+/** The real server in a child process, where the operations command makes accounts of any role. */
 export interface StaffServer {
   server: RunningPlatformServer;
-  superadmin: StaffPerson;
+  /** An account made by the operations command, as an operator makes staff accounts, signed in and onboarded. */
+  person(role: RoleName, authorityName?: string, fullName?: string): Promise<OnboardedPerson>;
   /** A plain user who registered as anybody does. */
   user(): Promise<StaffPerson>;
   /** An account that `creator` makes for somebody else, signed in with the password the mail carried. */
@@ -24,54 +31,71 @@ export interface StaffServer {
   freshEmail(): string;
   /** The person an account was made for, signed in with the password its mail carried. */
   mailedPerson(email: string): Promise<StaffPerson>;
+  /** Rotates the authority's signing key through the operations command, as an operator does. */
+  rotateSigningKey(authorityName: string): Promise<void>;
   stop(): Promise<void>;
 }
 
-let counter = 0;
-
-async function asStaffPerson(server: RunningPlatformServer, email: string, password: string): Promise<StaffPerson> {
-  const client = createPlatformClient({ baseUrl: server.url, fetch: nodeHttpFetch });
-  const { uid } = await client.auth.signIn(email, password);
-  const person = { email, password, uid };
-  return {
-    ...person,
-    client,
-    record: async () => {
-      const stored = await client.documents.get('users', person.uid);
-      return stored.exists ? userRecordSchema.parse(stored.data) : undefined;
-    },
+/**
+ * Runs in the network environment (the clients keep live connections). `settings` adds to or replaces the
+ * server's settings, such as a tighter look-up limit or whether unsigned codes are accepted.
+ */
+export async function startStaffServer(settings: Record<string, string> = {}): Promise<StaffServer> {
+  const server = await startPlatformServer(settings);
+  const clients: PlatformClient[] = [];
+  let made = 0;
+  const signedIn = async (email: string, password: string): Promise<StaffPerson> => {
+    const client = createNodeClient(server.url);
+    clients.push(client);
+    const { uid } = await client.auth.signIn(email, password);
+    return {
+      email,
+      password,
+      uid,
+      client,
+      storedRecord: async () => {
+        const stored = await client.documents.get('users', uid);
+        return stored.exists ? userRecordSchema.parse(stored.data) : undefined;
+      },
+    };
   };
-}
-
-export async function startStaffServer(): Promise<StaffServer> {
-  const server = await startPlatformServer();
-  const superEmail = 'super@example.org';
-  await server.operation(['create-account', '--email', superEmail, '--role', 'superadmin'], { password: OPERATOR_PASSWORD });
-  const superadmin = await asStaffPerson(server, superEmail, OPERATOR_PASSWORD);
   const freshEmail = () => {
-    counter += 1;
-    return `staff${counter}@example.org`;
+    made += 1;
+    return `staff${made}@example.org`;
   };
   const mailedPerson = async (email: string) => {
     const password = (await server.outbox()).find((mail) => mail.to === email)?.data.password;
     if (typeof password !== 'number') throw new Error('no one-time password was mailed');
-    return asStaffPerson(server, email, String(password));
+    return signedIn(email, String(password));
   };
   return {
     server,
-    superadmin,
-    freshEmail,
+    async person(role, authorityName, fullName = `Person ${made + 1}`) {
+      made += 1;
+      const email = `${role}${made}@example.org`;
+      const authority = authorityName === undefined ? [] : ['--authority', authorityName];
+      await server.operation(['create-account', '--email', email, '--role', role, ...authority], { password: OPERATOR_PASSWORD });
+      const person = await signedIn(email, OPERATOR_PASSWORD);
+      await person.client.documents.update('users', person.uid, { fullName, stepSeen: true });
+      const record: UserRecord = { id: person.uid, email, role, fullName, stepSeen: true, ...(authorityName === undefined ? {} : { authorityName }) };
+      return { ...person, record };
+    },
     async user() {
       const registered = await registerPerson(server, 'plain');
-      return asStaffPerson(server, registered.email, registered.password);
+      return signedIn(registered.email, registered.password);
     },
     async createdBy(creator, data) {
       const email = freshEmail();
       await creator.client.auth.createAccount({ email, ...data }, { waitForMail: true });
       return mailedPerson(email);
     },
+    freshEmail,
     mailedPerson,
+    async rotateSigningKey(authorityName) {
+      await server.operation(['rotate-signing-key', '--authority', authorityName]);
+    },
     async stop() {
+      clients.forEach((client) => client.live.close());
       await server.stop();
     },
   };

@@ -11,7 +11,7 @@ import { switchLanguage } from '../../i18n/currentLanguage';
 import { authSlot, auth } from '../../platform/auth';
 import { connectivity, connectivitySlot } from '../../platform/connectivity';
 import { documents, documentsSlot } from '../../platform/documents';
-import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from '../../testing/staff';
+import { startStaffServer, type StaffServer, type OnboardedPerson } from '../../testing/staffServer';
 import { IssueCertificate } from './IssueCertificate';
 import { issueFailureMessage } from './issueFailureMessage';
 import { localDateText } from './localDate';
@@ -19,12 +19,12 @@ import { theme } from '../../core/feedback';
 
 const AUTHORITY = 'Central Lab';
 
-let certificates: CertificatesServer;
-let employee: SignedInPerson;
-let admin: SignedInPerson;
+let certificates: StaffServer;
+let employee: OnboardedPerson;
+let admin: OnboardedPerson;
 
 beforeAll(async () => {
-  certificates = await startCertificatesServer();
+  certificates = await startStaffServer();
   employee = await certificates.person('health', AUTHORITY, 'Eleni Employee');
   admin = await certificates.person('admin', AUTHORITY, 'Andreas Admin');
 });

@@ -17,18 +17,18 @@ import { CertificateHistory } from './CertificateHistory';
 import { CertificateStatus } from './CertificateStatus';
 import { CertificateSummary } from './CertificateSummary';
 import { LIST_PAGE_SIZE } from './useLiveWindow';
-import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from '../../testing/staff';
+import { startStaffServer, type StaffServer, type OnboardedPerson } from '../../testing/staffServer';
 import { theme } from '../../core/feedback';
 
 const AUTHORITY = 'Central Lab';
 const OTHER_AUTHORITY = 'North Lab';
 
-let certificates: CertificatesServer;
-let employee: SignedInPerson;
-let otherEmployee: SignedInPerson;
+let certificates: StaffServer;
+let employee: OnboardedPerson;
+let otherEmployee: OnboardedPerson;
 
 beforeAll(async () => {
-  certificates = await startCertificatesServer();
+  certificates = await startStaffServer();
   employee = await certificates.person('health', AUTHORITY);
   otherEmployee = await certificates.person('health', OTHER_AUTHORITY);
 });
@@ -37,7 +37,7 @@ afterAll(() => certificates.stop());
 let issued = 0;
 
 /** A pending certificate issued by an employee of the authority, as the issuing screen writes it. */
-async function issue(by: SignedInPerson, fields: Partial<TestRecord> = {}): Promise<string> {
+async function issue(by: OnboardedPerson, fields: Partial<TestRecord> = {}): Promise<string> {
   issued += 1;
   const record: TestRecord = {
     testId: `T-${issued}`,
@@ -64,11 +64,11 @@ function pendingOf(authorityName: string) {
   };
 }
 
-async function review(admin: SignedInPerson, id: string, status: 'accepted' | 'rejected') {
+async function review(admin: OnboardedPerson, id: string, status: 'accepted' | 'rejected') {
   await admin.client.documents.update('tests', id, { status, reviewer: admin.record.id });
 }
 
-function renderList(person: SignedInPerson, list: 'History' | 'CertificateStatus', options: AttachOptions = {}) {
+function renderList(person: OnboardedPerson, list: 'History' | 'CertificateStatus', options: AttachOptions = {}) {
   const platform = attachServerPlatform(person.client, options);
   const store = createAppStore({ localStorage: platform.storage, log: () => undefined });
   store.dispatch(insertUserId(person.record.id));
@@ -79,7 +79,7 @@ function renderList(person: SignedInPerson, list: 'History' | 'CertificateStatus
 }
 
 /** The summary opened straight from an address, with whatever parameters the address carries. */
-function renderSummaryAt(person: SignedInPerson, params: SummaryParams) {
+function renderSummaryAt(person: OnboardedPerson, params: SummaryParams) {
   const platform = attachServerPlatform(person.client);
   const store = createAppStore({ localStorage: platform.storage, log: () => undefined });
   store.dispatch(insertUserId(person.record.id));
@@ -237,7 +237,7 @@ describe('paged lists', () => {
 });
 
 describe('CertificateSummary review', () => {
-  async function openPending(admin: SignedInPerson, options: AttachOptions = {}) {
+  async function openPending(admin: OnboardedPerson, options: AttachOptions = {}) {
     const id = await issue(employee, { testType: 'Antibodies Test', result: undefined, C: 1, igG: 0, igM: 1, userId: 'holder-x' });
     const platform = renderList(admin, 'CertificateStatus', options);
     fireEvent.press(await screen.findByTestId(`certificate-${id}`));

@@ -13,16 +13,16 @@ import { en } from '../messages/en';
 import { issueAccepted, todayUtc } from '../verification/testing/issueAccepted';
 import { CertificateStatus } from './CertificateStatus';
 import { CertificateSummary } from './CertificateSummary';
-import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from '../../testing/staff';
+import { startStaffServer, type StaffServer, type OnboardedPerson } from '../../testing/staffServer';
 
 const AUTHORITY = 'Revoking Lab';
 
-let certificates: CertificatesServer;
-let employee: SignedInPerson;
-let admin: SignedInPerson;
+let certificates: StaffServer;
+let employee: OnboardedPerson;
+let admin: OnboardedPerson;
 
 beforeAll(async () => {
-  certificates = await startCertificatesServer();
+  certificates = await startStaffServer();
   employee = await certificates.person('health', AUTHORITY);
   admin = await certificates.person('admin', AUTHORITY);
 });

@@ -13,7 +13,7 @@ import { cameraSlot } from '../../platform/camera';
 import { svgQrRenderer } from '../../platform/device/qrRenderer';
 import { qrRendererSlot } from '../../platform/qrRenderer';
 import { serverAppSettings } from '../../platform/server/appSettings';
-import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from '../../testing/staff';
+import { startStaffServer, type StaffServer, type OnboardedPerson } from '../../testing/staffServer';
 import { QR_PASSPHRASE_ENTRY } from '../qrPassphrase/keptQrPassphrase';
 import { parseSignedCode } from '../signedCode/parseSignedCode';
 import { issueAccepted, issuePending } from '../verification/testing/issueAccepted';
@@ -22,18 +22,18 @@ import { UserQRCode } from './UserQRCode';
 
 const AUTHORITY = 'Holder Lab';
 
-let certificates: CertificatesServer;
-let employee: SignedInPerson;
-let admin: SignedInPerson;
+let certificates: StaffServer;
+let employee: OnboardedPerson;
+let admin: OnboardedPerson;
 
 beforeAll(async () => {
-  certificates = await startCertificatesServer();
+  certificates = await startStaffServer();
   employee = await certificates.person('health', AUTHORITY);
   admin = await certificates.person('admin', AUTHORITY);
 });
 afterAll(() => certificates.stop());
 
-function renderCodes(holder: SignedInPerson, rules: { photoVerification?: boolean } = {}) {
+function renderCodes(holder: OnboardedPerson, rules: { photoVerification?: boolean } = {}) {
   const platform = attachServerPlatform(holder.client);
   appSettingsSlot.attach(serverAppSettings(holder.client));
   qrRendererSlot.attach(svgQrRenderer);

@@ -12,7 +12,7 @@ import { appSettingsSlot } from '../../platform/appSettings';
 import { cameraSlot } from '../../platform/camera';
 import { connectivity, connectivitySlot } from '../../platform/connectivity';
 import { serverAppSettings } from '../../platform/server/appSettings';
-import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from '../../testing/staff';
+import { startStaffServer, type StaffServer, type OnboardedPerson } from '../../testing/staffServer';
 import { issueAccepted, issuePending, todayUtc } from './testing/issueAccepted';
 import { createTestCamera, type TestCamera } from '../../testing/testCamera';
 import { TestVerification } from './TestVerification';
@@ -22,12 +22,12 @@ import { en } from './messages/en';
 
 const AUTHORITY = 'Lookup Lab';
 
-let certificates: CertificatesServer;
-let verifier: SignedInPerson;
+let certificates: StaffServer;
+let verifier: OnboardedPerson;
 let testCamera: TestCamera;
 
 beforeAll(async () => {
-  certificates = await startCertificatesServer();
+  certificates = await startStaffServer();
   const employee = await certificates.person('health', AUTHORITY);
   const admin = await certificates.person('admin', AUTHORITY);
   verifier = await certificates.person('verifier');
@@ -52,7 +52,7 @@ function VerifyTab() {
   );
 }
 
-function openIdScanner(online = true, person: SignedInPerson = verifier): AppStore {
+function openIdScanner(online = true, person: OnboardedPerson = verifier): AppStore {
   const platform = attachServerPlatform(person.client, { online });
   appSettingsSlot.attach(serverAppSettings(person.client));
   testCamera = createTestCamera();
@@ -180,11 +180,11 @@ describe('IdScanner', () => {
 });
 
 describe('IdScanner past the look-up limit', () => {
-  let limited: CertificatesServer;
-  let holder: SignedInPerson;
+  let limited: StaffServer;
+  let holder: OnboardedPerson;
 
   beforeAll(async () => {
-    limited = await startCertificatesServer({ LOOKUPS_PER_ACCOUNT_PER_MINUTE: '1' });
+    limited = await startStaffServer({ LOOKUPS_PER_ACCOUNT_PER_MINUTE: '1' });
     holder = await limited.person('user');
     // The minute's one look-up, used up before the screen asks.
     await holder.client.documents.query({

@@ -20,7 +20,7 @@ import { localStorage, localStorageSlot } from '../../platform/localStorage';
 import { createMemoryLocalStorage } from '../../platform/memoryLocalStorage';
 import { serverAppSettings } from '../../platform/server/appSettings';
 import { createTestDevice } from '../../testing/testDevice';
-import { startCertificatesServer, type CertificatesServer, type SignedInPerson } from '../../testing/staff';
+import { startStaffServer, type StaffServer, type OnboardedPerson } from '../../testing/staffServer';
 import { en } from '../messages/en';
 import { encodeQrPayload } from '../rules';
 import { TRUST_LIST_ENTRY, type KeptTrustList } from '../trustList/keptTrustList';
@@ -33,15 +33,15 @@ const AUTHORITY = 'Κέντρο Υγείας Λάρισας';
 const OTHER_AUTHORITY = 'North Lab';
 const HOLDER = 'Αικατερίνη Παπαδοπούλου';
 
-let certificates: CertificatesServer;
-let employee: SignedInPerson;
-let admin: SignedInPerson;
-let otherEmployee: SignedInPerson;
-let otherAdmin: SignedInPerson;
+let certificates: StaffServer;
+let employee: OnboardedPerson;
+let admin: OnboardedPerson;
+let otherEmployee: OnboardedPerson;
+let otherAdmin: OnboardedPerson;
 let testCamera: TestCamera;
 
 beforeAll(async () => {
-  certificates = await startCertificatesServer({ UNSIGNED_QR_CODES: 'refuse' });
+  certificates = await startStaffServer({ UNSIGNED_QR_CODES: 'refuse' });
   employee = await certificates.person('health', AUTHORITY);
   admin = await certificates.person('admin', AUTHORITY);
   otherEmployee = await certificates.person('health', OTHER_AUTHORITY);
@@ -49,7 +49,7 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(() => certificates.stop());
 
-async function signedCode(by: SignedInPerson, reviewer: SignedInPerson, fields: Partial<TestRecord> = {}): Promise<{ key: string; code: string }> {
+async function signedCode(by: OnboardedPerson, reviewer: OnboardedPerson, fields: Partial<TestRecord> = {}): Promise<{ key: string; code: string }> {
   const key = await issueAccepted(by, reviewer, { userFullName: HOLDER, id: 'AB123456', ...fields });
   const record = await reviewer.client.documents.get('tests', key);
   const signature = record.data?.signature;

@@ -1,6 +1,6 @@
 import type { TestRecord } from '@halvarin/protocol';
 
-import type { SignedInPerson } from '../../../testing/staff';
+import type { OnboardedPerson } from '../../../testing/staffServer';
 
 let issued = 0;
 
@@ -10,7 +10,7 @@ export function todayUtc(): string {
 }
 
 /** A certificate as the issuing screen stores it, still pending; gives its document key. */
-export async function issuePending(employee: SignedInPerson, fields: Partial<TestRecord>): Promise<string> {
+export async function issuePending(employee: OnboardedPerson, fields: Partial<TestRecord>): Promise<string> {
   issued += 1;
   const pending: TestRecord = {
     testId: `T-${issued}`,
@@ -29,7 +29,7 @@ export async function issuePending(employee: SignedInPerson, fields: Partial<Tes
 }
 
 /** A certificate as the road makes it: issued by the employee, then accepted by the authority's administrator. */
-export async function issueAccepted(employee: SignedInPerson, admin: SignedInPerson, fields: Partial<TestRecord>): Promise<string> {
+export async function issueAccepted(employee: OnboardedPerson, admin: OnboardedPerson, fields: Partial<TestRecord>): Promise<string> {
   const key = await issuePending(employee, fields);
   await admin.client.documents.update('tests', key, { status: 'accepted', reviewer: admin.record.id });
   return key;
