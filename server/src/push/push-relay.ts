@@ -173,7 +173,7 @@ export class PushRelay {
       for (const connection of connections) this.sendOnce(connection, entry.id, queuedAt, message);
     }
     await Promise.all(devices.map((device) => this.trim(device)));
-    const handedOver = await this.handOver(away, { type: 'message', id: '', sentAt: new Date(queuedAt).toISOString(), message });
+    const handedOver = await this.handOver(away, queuedAt, message);
     return { devices: devices.length, deliveredNow, handedOver };
   }
 
@@ -181,13 +181,14 @@ export class PushRelay {
    * Gives each message that no socket took within the grace period to its device's outlet. A socket on another
    * instance, or one that connected meanwhile, acknowledges the entry away, and then no outlet repeats it.
    */
-  private async handOver(away: ReadonlyArray<Queued & { outlet: DeviceOutlet }>, payload: PushMessagePayload): Promise<number> {
+  private async handOver(away: ReadonlyArray<Queued & { outlet: DeviceOutlet }>, queuedAt: number, message: PushMessage): Promise<number> {
     if (away.length === 0) return 0;
     await sleep(this.options.outletGraceMilliseconds);
     const outcomes = await Promise.all(
       away.map(async ({ id, device, outlet }) => {
         if ((await this.engine.get(QUEUE_COLLECTION, id)) === undefined) return false;
-        const outcome = await this.outlets.deliver(outlet, { ...payload, id });
+        // The payload the live socket would carry, so the service worker reads one format.
+        const outcome = await this.outlets.deliver(outlet, { type: 'message', id, sentAt: new Date(queuedAt).toISOString(), message });
         if (outcome === 'delivered') {
           await this.engine.writeBatch([{ kind: 'delete', collection: QUEUE_COLLECTION, id }]);
           return true;
