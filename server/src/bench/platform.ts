@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { createPlatformClient } from '@halvarin/protocol';
+import { PASSWORD_HASH_OPTIONS } from '../auth/passwords';
 import { startPlatformServer } from '../testing/child';
 import { measured, type RunningProcess } from './child-process';
 import type { People } from './dataset';
@@ -46,4 +47,25 @@ export async function startPlatform(dataDir: string, env: Record<string, string>
     },
   });
   return measured(server.url, { pid: server.pid(), stop: () => server.stop() });
+}
+
+/**
+ * What the machine gives: argon2id hashes per second in a process of their own, `few` then `many` at once,
+ * each on a thread of the pool, with the server's parameters. Memory-hard hashes slow each other down.
+ */
+export function hashesPerSecond(few: number, many: number): { few: number; many: number } {
+  const script = `
+    const argon2 = require('argon2');
+    const options = ${JSON.stringify(PASSWORD_HASH_OPTIONS)};
+    const rate = async (parallel) => {
+      const hash = await argon2.hash('a bench password', options);
+      const start = process.hrtime.bigint();
+      await Promise.all(Array.from({ length: parallel }, async () => { for (let i = 0; i < 20; i += 1) await argon2.verify(hash, 'a bench password'); }));
+      return (parallel * 20) / (Number(process.hrtime.bigint() - start) / 1e9);
+    };
+    (async () => process.stdout.write(JSON.stringify({ few: await rate(${few}), many: await rate(${many}) })))();
+  `;
+  const run = spawnSync(process.execPath, ['-e', script], { cwd: path.join(__dirname, '../..'), env: { PATH: process.env.PATH ?? '', UV_THREADPOOL_SIZE: String(many) }, encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(`timing the hash failed: ${run.stderr}`);
+  return JSON.parse(run.stdout) as { few: number; many: number };
 }

@@ -16,7 +16,7 @@ import { addHotStaff, hotAuthorityDelivery, hotPendingTest, idleLookups } from '
 import { platformListeners, timeFanOut, type ListenerGroup } from './listeners';
 import { addListPeople, holdersMemoryOver, type HoldersMemory } from './lists';
 import { timeInterleaved, type Latencies } from './measure';
-import { signInsPerSecond, startPlatform } from './platform';
+import { hashesPerSecond, signInsPerSecond, startPlatform } from './platform';
 import type { Row } from './table';
 
 const LOOKUPS = 20_000;
@@ -231,10 +231,12 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
     log('Sign-ins with the real password hash, one instance then two ...');
     const oneInstance = await signInsPerSecond([a], people.signInAccounts, options.signInConcurrency);
     const bothInstances = await signInsPerSecond([a, b], people.signInAccounts, options.signInConcurrency);
+    // Each instance computes HASH_CONCURRENCY (4) hashes at once; the machine's own scaling from 4 to 8 bounds the ratio.
+    const machine = hashesPerSecond(4, 8);
     rows.push({
       measure: `Sign-in, argon2id, ${options.signInConcurrency} at once over A and B`,
       platform: `${bothInstances.toFixed(0)} /s`,
-      baseline: `A alone: ${oneInstance.toFixed(0)} /s`,
+      baseline: `A alone: ${oneInstance.toFixed(0)} /s; hashes alone, 8 vs 4 at once: ${machine.many.toFixed(0)} vs ${machine.few.toFixed(0)} /s (${(machine.many / machine.few).toFixed(2)}x)`,
       ratio: bothInstances / oneInstance,
       target: '>= 1.8x',
       met: bothInstances >= 1.8 * oneInstance,
