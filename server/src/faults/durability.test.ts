@@ -1,21 +1,18 @@
 // Kill -9 durability: a burst of writes against the server in its own process, killed at a random moment
 // many times over; every write the server acknowledged must be there after the restarts.
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
-import { createPlatformClient, OUTBOX_KEY_FILE, type PlatformClient } from '@halvarin/protocol';
+import { createPlatformClient, type PlatformClient } from '@halvarin/protocol';
 
-import { freePort } from '../testing/child';
+import { startPlatformServer, type PlatformServer } from '../testing/child';
+import { SERVER_FOLDER } from '../testing/child/server-folder';
 import { DATABASE_FILE } from '../context';
 import { FAULT_RUN, printFigures } from './settings';
 
-const SERVER_ROOT = path.join(__dirname, '..', '..');
-const BUNDLE = path.join(SERVER_ROOT, 'dist', 'server', 'main.js');
 const WRITERS = 8;
 
 /** A small seeded generator, so that a run's kill moments can be replayed. */
@@ -30,66 +27,33 @@ function randomFrom(seed: number): () => number {
 }
 
 describe('fault suite: kill -9 durability', () => {
-  let dataDir: string;
-  let url: string;
-  let port: number;
-  let child: ChildProcess | undefined;
+  let server: PlatformServer | undefined;
 
-  async function startServer(): Promise<void> {
-    const started = spawn(process.execPath, [BUNDLE], {
-      env: {
-        PATH: process.env.PATH ?? '',
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        DATA_DIR: dataDir,
-        LOG_LEVEL: 'warn',
-        ANONYMOUS_HOURLY_LIMIT: '1000000',
-        MAIL_MIN_INTERVAL_SECONDS: '0',
-        MAIL_HOURLY_LIMIT: '1000',
-        HASH_QUEUE_LIMIT: '100000',
-        // Holders' own records are not look-ups, but the burst must not meet any other limit either.
-        LOOKUPS_PER_ACCOUNT_PER_MINUTE: '1000000',
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    child = started;
-    for (let attempt = 0; attempt < 300; attempt += 1) {
-      if (started.exitCode !== null) throw new Error(`the server exited with ${started.exitCode}`);
-      const healthy = await fetch(`${url}/healthz`).then((response) => response.ok, () => false);
-      if (healthy) return;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    throw new Error('the server did not start');
-  }
-
-  async function killServer(): Promise<void> {
-    const running = child;
-    if (running === undefined || running.exitCode !== null || running.signalCode !== null) return;
-    const exited = new Promise((resolve) => running.once('exit', resolve));
-    running.kill('SIGKILL');
-    await exited;
-  }
-
-  before(async () => {
-    const build = spawnSync(process.execPath, [path.join(SERVER_ROOT, 'scripts', 'build.mjs')], { stdio: 'inherit' });
+  before(() => {
+    const build = spawnSync(process.execPath, [path.join(SERVER_FOLDER, 'scripts', 'build.mjs')], { stdio: 'inherit' });
     assert.equal(build.status, 0, 'compiling the server');
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'faults-durability-'));
-    port = await freePort();
-    url = `http://127.0.0.1:${port}`;
   });
   after(async () => {
-    await killServer();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await server?.stop();
   });
 
   it(`loses no acknowledged write across ${FAULT_RUN.kills} kills in the middle of a write burst`, async () => {
     const random = randomFrom(FAULT_RUN.seed);
-    await startServer();
+    server = await startPlatformServer({
+      entry: 'compiled',
+      settings: {
+        ANONYMOUS_HOURLY_LIMIT: '1000000',
+        HASH_QUEUE_LIMIT: '100000',
+        // Holders' own records are not look-ups, but the burst must not meet any other limit either.
+        LOOKUPS_PER_ACCOUNT_PER_MINUTE: '1000000',
+      },
+    });
+    const { url, dataDir } = server;
+    const running = server;
     // A holder whose own record takes numbered updates: the stored number may never fall below the last acknowledged.
     const holderEmail = 'holder@example.org';
     await createPlatformClient({ baseUrl: url }).auth.createAccount({ email: holderEmail, role: 'user' }, { waitForMail: true });
-    const key = fs.readFileSync(path.join(dataDir, OUTBOX_KEY_FILE), 'utf8').trim();
-    const mails = await createPlatformClient({ baseUrl: url }).auth.readDevOutbox(key);
+    const mails = await running.outbox();
     const password = String(mails.find((mail) => mail.to === holderEmail)?.data.password);
     const holder: PlatformClient = createPlatformClient({ baseUrl: url });
     const { uid: holderUid } = await holder.auth.signIn(holderEmail, password);
@@ -123,12 +87,12 @@ describe('fault suite: kill -9 durability', () => {
       };
       const burst = Promise.all(Array.from({ length: WRITERS }, (_, index) => writer(index)));
       await new Promise((resolve) => setTimeout(resolve, 150 + random() * 600));
-      await killServer();
+      await running.kill();
       bursting = false;
       await burst;
-      await startServer();
+      await running.resume();
     }
-    await killServer();
+    await running.kill();
 
     const database = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
     try {

@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
-import { HEALTH_PATH, PlatformError, WHITE_LABEL, createPlatformClient, type DocumentQueryResult } from '@halvarin/protocol';
+import { PlatformError, WHITE_LABEL, createPlatformClient, type DocumentQueryResult } from '@halvarin/protocol';
 import { makeAccount } from '../../testing/accounts';
-import { freePort } from '../../testing/child';
+import { startPlatformServer } from '../../testing/child';
 import { recorder } from '../../testing/recorder';
 import { startTestServer, type TestServer } from '../../testing/harness';
 import { postgresSuite } from '../../testing/postgres-suite';
 import { loadSettings } from '../../settings';
 
 const AUTHORITY = 'Central Lab';
-const serverRoot = path.join(__dirname, '..', '..', '..');
 
 const issuedTest = (issuer: string, userId: string, testId: string) => ({
   testId,
@@ -32,36 +27,6 @@ const issuedTest = (issuer: string, userId: string, testId: string) => ({
 
 const holderList = (uid: string) => ({ collection: 'tests' as const, where: [['userId', uid]] as Array<[string, string]>, orderByDescending: 'issueDate' });
 const statusesOf = (result: DocumentQueryResult) => result.documents.map((document) => `${JSON.stringify(document.data.testId)}:${JSON.stringify(document.data.status)}`.replaceAll('"', ''));
-
-/** A server instance in a process of its own, so that it can be killed outright. */
-interface ChildInstance {
-  readonly url: string;
-  kill(): Promise<void>;
-}
-
-async function startChildInstance(databaseUrl: string, port: number, dataDir: string): Promise<ChildInstance> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverRoot,
-    env: { ...process.env, DATABASE_URL: databaseUrl, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => { resolve(); }));
-  const url = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; ; attempt += 1) {
-    if (child.exitCode !== null) throw new Error(`the instance exited with ${child.exitCode}`);
-    const ok = await fetch(`${url}${HEALTH_PATH}`).then((response) => response.ok, () => false);
-    if (ok) break;
-    if (attempt > 300) throw new Error('the instance did not start');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return {
-    url,
-    kill: async () => {
-      child.kill('SIGKILL');
-      await exited;
-    },
-  };
-}
 
 function isCode(code: string): (error: unknown) => boolean {
   return (error: unknown) => error instanceof PlatformError && error.code === code;
@@ -164,9 +129,8 @@ if (postgres.available) {
     });
 
     it('keeps serving through B when an instance is killed, and the restarted instance catches up', async () => {
-      const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'instance-c-'));
-      const port = await freePort();
-      let c = await startChildInstance(databaseUrl, port, dataDir);
+      // In a process of its own, so that it can be killed outright.
+      const c = await startPlatformServer({ limits: 'operator', settings: { DATABASE_URL: databaseUrl, LOG_LEVEL: 'silent' } });
       try {
         const holder = await b.makePerson({ role: 'user', email: 'holder-b@example.org' });
         const employee = await b.makePerson({ role: 'health', authorityName: AUTHORITY, email: 'employee-b@example.org' });
@@ -182,15 +146,14 @@ if (postgres.available) {
         const listedOnB = await b.client({ sessionToken: holder.token }).documents.query(holderList(holder.uid));
         assert.deepEqual(listedOnB.documents.map((document) => document.data.testId), ['while-down']);
 
-        c = await startChildInstance(databaseUrl, port, dataDir);
+        await c.resume();
         // The holder's client reconnects to the restarted instance and gets what it missed.
         assert.deepEqual(statusesOf(await onC.next((result) => result.documents.length > 0)), ['while-down:pending']);
         await employee.client.documents.add('tests', { ...issuedTest(employee.uid, holder.uid, 'after'), issueDate: '2024-06-01' });
         assert.deepEqual(statusesOf(await onC.next((result) => result.documents.length > 1)), ['after:pending', 'while-down:pending']);
         holderOnC.live.close();
       } finally {
-        await c.kill();
-        await fs.rm(dataDir, { recursive: true, force: true });
+        await c.stop();
       }
     });
   });
