@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { describeEngineContract } from '../engine-contract';
-import { EngineError, type DocumentChange, type EngineQuery } from '../engine';
+import { EngineError, type DocumentChange } from '../engine';
 import { DOCUMENT_INDEXES } from '../indexes';
+import { INDEXED_QUERIES } from '../indexed-queries';
 import { postgresSuite } from '../../testing/postgres-suite';
 import { openPostgresEngine, type PostgresEngine } from './engine';
 
@@ -32,31 +33,7 @@ if (postgres.available) {
       await engine.close();
     });
 
-    const indexedQueries: Array<{ name: string; query: EngineQuery }> = [
-      { name: 'users by email', query: { collection: 'users', where: [['email', 'a@example.org']] } },
-      { name: 'users by role and authority', query: { collection: 'users', where: [['role', 'health'], ['authorityName', 'Lab']] } },
-      {
-        name: 'the ID lookup',
-        query: {
-          collection: 'tests',
-          where: [['id', 'AB123456'], ['testType', 'RT-PCR'], ['status', 'accepted']],
-          orderByDescending: 'issueDate',
-          limit: 1,
-        },
-      },
-      {
-        name: "an authority's tests of one status",
-        query: {
-          collection: 'tests',
-          where: [['status', 'pending'], ['authorityName', 'Lab'], ['whiteLabel', 'halvarin']],
-          orderByDescending: 'issueDate',
-          limit: 20,
-        },
-      },
-      { name: 'sessions of an account', query: { collection: '_sessions', where: [['uid', 'u1']] } },
-    ];
-
-    for (const { name, query } of indexedQueries) {
+    for (const { name, query } of INDEXED_QUERIES) {
       it(`answers ${name} from an index, without a sort`, async () => {
         const plan = (await engine.explainQuery(query)).join('\n');
         assert.match(plan, /Index (Only )?Scan using "?ix_collection_/);

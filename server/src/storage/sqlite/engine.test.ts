@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { describeEngineContract } from '../engine-contract';
-import type { EngineQuery } from '../engine';
 import { DOCUMENT_INDEXES } from '../indexes';
+import { INDEXED_QUERIES } from '../indexed-queries';
 import { openSqliteEngine, type SqliteEngine } from './engine';
 
 async function temporaryFile(): Promise<{ file: string; remove: () => Promise<void> }> {
@@ -39,51 +39,7 @@ describe('SQLite engine', () => {
     assert.deepEqual(engine.durability(), { journalMode: 'wal', synchronous: 2 });
   });
 
-  const indexedQueries: Array<{ name: string; query: EngineQuery }> = [
-    { name: 'users by email', query: { collection: 'users', where: [['email', 'a@example.org']] } },
-    { name: 'users by email and role', query: { collection: 'users', where: [['email', 'a@example.org'], ['role', 'admin']] } },
-    { name: 'users by role and authority', query: { collection: 'users', where: [['role', 'health'], ['authorityName', 'Lab']] } },
-    {
-      name: 'users by email, role and authority',
-      query: { collection: 'users', where: [['email', 'a@example.org'], ['role', 'health'], ['authorityName', 'Lab']] },
-    },
-    { name: 'tests of a holder', query: { collection: 'tests', where: [['userId', 'u1']] } },
-    {
-      name: 'the ID lookup',
-      query: {
-        collection: 'tests',
-        where: [['id', 'AB123456'], ['testType', 'RT-PCR'], ['status', 'accepted']],
-        orderByDescending: 'issueDate',
-        limit: 1,
-      },
-    },
-    {
-      name: "an authority's tests of one status",
-      query: {
-        collection: 'tests',
-        where: [['status', 'pending'], ['authorityName', 'Lab'], ['whiteLabel', 'halvarin']],
-        orderByDescending: 'issueDate',
-      },
-    },
-    {
-      name: "all of an authority's tests",
-      query: { collection: 'tests', where: [['authorityName', 'Lab'], ['whiteLabel', 'halvarin']], orderByDescending: 'issueDate' },
-    },
-    {
-      name: "a later page of an authority's tests of one status",
-      query: {
-        collection: 'tests',
-        where: [['status', 'pending'], ['authorityName', 'Lab'], ['whiteLabel', 'halvarin']],
-        orderByDescending: 'issueDate',
-        limit: 50,
-        startAfter: { orderValue: '2024-01-01', id: 'abc' },
-      },
-    },
-    { name: 'a later page of the tests of a holder', query: { collection: 'tests', where: [['userId', 'u1']], limit: 50, startAfter: { id: 'abc' } } },
-    { name: 'sessions of an account', query: { collection: '_sessions', where: [['uid', 'u1']] } },
-  ];
-
-  for (const { name, query } of indexedQueries) {
+  for (const { name, query } of INDEXED_QUERIES) {
     it(`answers ${name} from an index, without a scan or a sort`, () => {
       const plan = engine.explainQuery(query).join('\n');
       assert.match(plan, /SEARCH documents USING INDEX ix_collection_g_/);

@@ -1,0 +1,46 @@
+// The queries the platform makes on its lists and look-ups, which every engine answers from an index.
+import type { EngineQuery } from './engine';
+
+export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }> = [
+  { name: 'users by email', query: { collection: 'users', where: [['email', 'a@example.org']] } },
+  { name: 'users by email and role', query: { collection: 'users', where: [['email', 'a@example.org'], ['role', 'admin']] } },
+  { name: 'users by role and authority', query: { collection: 'users', where: [['role', 'health'], ['authorityName', 'Lab']] } },
+  {
+    name: 'users by email, role and authority',
+    query: { collection: 'users', where: [['email', 'a@example.org'], ['role', 'health'], ['authorityName', 'Lab']] },
+  },
+  { name: 'tests of a holder', query: { collection: 'tests', where: [['userId', 'u1']] } },
+  {
+    name: 'the ID lookup',
+    query: {
+      collection: 'tests',
+      where: [['id', 'AB123456'], ['testType', 'RT-PCR'], ['status', 'accepted']],
+      orderByDescending: 'issueDate',
+      limit: 1,
+    },
+  },
+  {
+    name: "an authority's tests of one status",
+    query: {
+      collection: 'tests',
+      where: [['status', 'pending'], ['authorityName', 'Lab'], ['whiteLabel', 'halvarin']],
+      orderByDescending: 'issueDate',
+    },
+  },
+  {
+    name: "all of an authority's tests",
+    query: { collection: 'tests', where: [['authorityName', 'Lab'], ['whiteLabel', 'halvarin']], orderByDescending: 'issueDate' },
+  },
+  {
+    name: "a later page of an authority's tests of one status",
+    query: {
+      collection: 'tests',
+      where: [['status', 'pending'], ['authorityName', 'Lab'], ['whiteLabel', 'halvarin']],
+      orderByDescending: 'issueDate',
+      limit: 50,
+      startAfter: { orderValue: '2024-01-01', id: 'abc' },
+    },
+  },
+  { name: 'a later page of the tests of a holder', query: { collection: 'tests', where: [['userId', 'u1']], limit: 50, startAfter: { id: 'abc' } } },
+  { name: 'sessions of an account', query: { collection: '_sessions', where: [['uid', 'u1']] } },
+];
