@@ -1,40 +1,29 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
 import { createAccount, openTab, signInToTabs } from '../src/harness/accounts';
-import { launchChromium, newPhone } from '../src/harness/browser';
+import { newPhone } from '../src/harness/browser';
 import { videoOfPicture } from '../src/harness/fakeCamera';
 import { REPOSITORY_ROOT } from '../src/harness/paths';
-import { startPlatformServer, type PlatformServer } from '../src/harness/platformServer';
+import type { PlatformServer } from '../src/harness/platformServer';
+import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
 import { text } from '../src/harness/texts';
 
 const ANY_PICTURE = path.join(REPOSITORY_ROOT, 'app/src/accounts/onboarding/facePhoto/goodPhotoExample.png');
 
 describe('the camera permission in the browser', () => {
+  let suite: BrowserSuite;
   let server: PlatformServer;
   let browser: Browser;
-  const workFolder = mkdtempSync(path.join(tmpdir(), 'e2e-permission-'));
 
   before(async () => {
-    server = await startPlatformServer();
-    const video = path.join(workFolder, 'camera.y4m');
-    await videoOfPicture(ANY_PICTURE, video);
-    // The browser's own prompt is left to the permission the test grants, so the camera starts refused.
-    browser = await launchChromium({ fakeCameraVideo: video, cameraPrompt: 'ask' });
+    suite = await startBrowserSuite({}, { film: (video) => videoOfPicture(ANY_PICTURE, video), prompt: 'ask' });
+    ({ server, browser } = suite);
   });
-  after(async () => {
-    try {
-      await browser.close();
-      await server.stop();
-    } finally {
-      rmSync(workFolder, { recursive: true, force: true });
-    }
-  });
+  after(() => suite.stop());
 
   it('a refused camera shows the notice in place of the preview, and granting it brings the preview back', async () => {
     const { context, page } = await newPhone(browser, server.url);

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -10,7 +8,8 @@ import { createAccount, openTab, signInToTabs } from '../src/harness/accounts';
 import { launchChromium, newPhone } from '../src/harness/browser';
 import { expectVerdict } from '../src/harness/certificates';
 import { videoOfPicture } from '../src/harness/fakeCamera';
-import { startPlatformServer, type PlatformServer } from '../src/harness/platformServer';
+import type { PlatformServer } from '../src/harness/platformServer';
+import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
 import { text } from '../src/harness/texts';
 
 /** The ID line of a card as a picture, drawn by the browser itself in a plain sans-serif face. */
@@ -27,32 +26,28 @@ async function pictureOfCardLine(browser: Browser, line: string, picture: string
   }
 }
 
+/** The camera films the card line 'AB 123456'. */
+async function filmCardLine(video: string): Promise<void> {
+  const drawing = await launchChromium();
+  const picture = path.join(path.dirname(video), 'card.png');
+  try {
+    await pictureOfCardLine(drawing, 'AB 123456', picture);
+  } finally {
+    await drawing.close();
+  }
+  await videoOfPicture(picture, video);
+}
+
 describe('reading the ID card with the camera in the browser', () => {
+  let suite: BrowserSuite;
   let server: PlatformServer;
   let camera: Browser;
-  const workFolder = mkdtempSync(path.join(tmpdir(), 'e2e-card-'));
 
   before(async () => {
-    server = await startPlatformServer();
-    const drawing = await launchChromium();
-    const picture = path.join(workFolder, 'card.png');
-    try {
-      await pictureOfCardLine(drawing, 'AB 123456', picture);
-    } finally {
-      await drawing.close();
-    }
-    const video = path.join(workFolder, 'card.y4m');
-    await videoOfPicture(picture, video);
-    camera = await launchChromium({ fakeCameraVideo: video });
+    suite = await startBrowserSuite({}, { film: filmCardLine });
+    ({ server, browser: camera } = suite);
   });
-  after(async () => {
-    try {
-      await camera.close();
-      await server.stop();
-    } finally {
-      rmSync(workFolder, { recursive: true, force: true });
-    }
-  });
+  after(() => suite.stop());
 
   it('a card line held up to the camera fills the field and is looked up without pressing Verify; nothing is fetched from elsewhere', async () => {
     const { context, page } = await newPhone(camera, server.url);

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -8,11 +6,12 @@ import { createPlatformClient } from '@halvarin/protocol';
 import type { Browser, Page } from 'playwright-core';
 
 import { createAccount, openApp, openTab, storedUserRecord, submitSignIn, type Person } from '../src/harness/accounts';
-import { assertNoPolicyViolations, launchChromium, newPhone, type Phone } from '../src/harness/browser';
+import { assertNoPolicyViolations, newPhone, type Phone } from '../src/harness/browser';
 import { videoOfPortrait } from '../src/harness/fakeCamera';
 import { REPOSITORY_ROOT } from '../src/harness/paths';
 import { screenshot } from '../src/harness/screenshots';
-import { startPlatformServer, type PlatformServer } from '../src/harness/platformServer';
+import type { PlatformServer } from '../src/harness/platformServer';
+import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
 import { text } from '../src/harness/texts';
 
 // A NASA portrait in the public domain, its face filling about two thirds of the frame.
@@ -22,25 +21,16 @@ const JPEG_START = [0xff, 0xd8, 0xff];
 const AUTOMATIC_CAPTURE_MILLISECONDS = 45_000;
 
 describe('the personal photo in the browser', () => {
+  let suite: BrowserSuite;
   let server: PlatformServer;
   let camera: Browser;
-  const workFolder = mkdtempSync(path.join(tmpdir(), 'e2e-photo-'));
 
   before(async () => {
-    server = await startPlatformServer();
+    suite = await startBrowserSuite({}, { film: (video) => videoOfPortrait(PORTRAIT, video) });
+    ({ server, browser: camera } = suite);
     await server.operation(['set-validation-rules', '--photo-verification', 'true']);
-    const video = path.join(workFolder, 'portrait.y4m');
-    await videoOfPortrait(PORTRAIT, video);
-    camera = await launchChromium({ fakeCameraVideo: video });
   });
-  after(async () => {
-    try {
-      await camera.close();
-      await server.stop();
-    } finally {
-      rmSync(workFolder, { recursive: true, force: true });
-    }
-  });
+  after(() => suite.stop());
 
   /**
    * A holder signed in for the first time, on the photo step after typing the name, the guidance closed. Without
