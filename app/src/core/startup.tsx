@@ -12,12 +12,14 @@ import { App } from './App';
 import { showFocusRing } from './focusRing';
 import { registerBackgroundMessageHandler } from './push/backgroundMessageHandler';
 import { APPLICATION_NAME } from './root/applicationName';
+import { startRemoteConfigCheck } from './root/useRemoteConfigCheck';
 import { createRestoredAppStore } from './state';
 
 /** Starts the application: each step may rely on the ones before it. */
 export function startApplication(): void {
   // Adapters come first: the localization layer and the store both read local storage.
   const sessionRestored = attachAdapters();
+  startRemoteConfigCheck();
   configureLocalization();
   crashReporter().startAutomaticTracking();
   enableScreens(true);

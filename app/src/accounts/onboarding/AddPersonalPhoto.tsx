@@ -1,7 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
 import { theme } from '../../core/feedback';
 import { addModal, useAppDispatch, useAppSelector } from '../../core/state';

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { snack } from './snack';
-import { currentSnackRequest, type SnackRequest } from './snackChannel';
-import { SnackbarHost } from './SnackbarHost';
+import { currentSnackRequest, dismissSnackRequest, type SnackRequest } from './snackChannel';
+import { SHORT_SNACK_MILLISECONDS, SnackbarHost } from './SnackbarHost';
 import { useSnack } from './useSnack';
 import { theme } from './theme';
 
@@ -30,23 +29,26 @@ function renderScreen(props: Parameters<typeof Screen>[0]) {
   fireEvent.press(screen.getByTestId('show'));
 }
 
-const shownBar = () => screen.UNSAFE_getByType(Snackbar).props;
+const bar = () => screen.getByTestId('snackbar');
 
 describe('snackbar', () => {
   afterEach(() => {
     // The bar outlives a screen; each test starts without one.
-    if (screen.queryByTestId('snackbar') === null) return;
-    act(() => {
-      shownBar().onDismiss();
-    });
+    const shown = currentSnackRequest();
+    if (shown !== null) act(() => dismissSnackRequest(shown.id));
+    jest.useRealTimers();
   });
 
   it('a bare call shows a red message on white with a blue action label, for the short time', () => {
+    jest.useFakeTimers();
     renderScreen({ message: 'Email not found' });
     expect(screen.getByText('Email not found')).toHaveStyle({ color: theme.colors.error });
-    expect(shownBar().style).toEqual({ backgroundColor: 'white' });
-    expect(shownBar().action).toMatchObject({ label: 'Close', textColor: 'rgb(0, 103, 187)' });
-    expect(shownBar().duration).toBe(Snackbar.DURATION_SHORT);
+    expect(bar()).toHaveStyle({ backgroundColor: 'white' });
+    expect(screen.getByText('Close')).toHaveStyle({ color: 'rgb(0, 103, 187)' });
+    act(() => jest.advanceTimersByTime(SHORT_SNACK_MILLISECONDS - 1));
+    expect(bar()).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
   it('shows the message on at most four lines', () => {
@@ -62,16 +64,19 @@ describe('snackbar', () => {
   it('the action button dismisses the bar, then runs the action', () => {
     const barWhenActionRan: (SnackRequest | null)[] = [];
     renderScreen({ message: 'New message', action: () => barWhenActionRan.push(currentSnackRequest()) });
-    fireEvent.press(screen.getByText('Close'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(barWhenActionRan).toEqual([null]);
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
-  it('a new bar replaces the one shown', () => {
+  it('a new bar replaces the one shown, with a timer of its own', () => {
+    jest.useFakeTimers();
     renderScreen({ message: 'First' });
+    act(() => jest.advanceTimersByTime(SHORT_SNACK_MILLISECONDS - 1));
     act(() => snack('Second', 'SHOW', 'rgb(0,103,189)', 'white', 'rgb(0, 103, 187)', undefined, 'indefinite'));
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Second')).toBeOnTheScreen();
-    expect(shownBar().duration).toBe(Number.POSITIVE_INFINITY);
+    act(() => jest.advanceTimersByTime(60 * 60 * 1000));
+    expect(screen.getByText('Second')).toBeOnTheScreen();
   });
 });

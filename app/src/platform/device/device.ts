@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import type { Device, DevicePlatform, RunState } from '../device';
-import { expoPreferredLocales } from './locales';
+import { devicePreferredLocales } from './locales';
 import { useFocusReturn } from './useFocusReturn';
 
 function runStateOf(status: AppStateStatus): RunState | undefined {
@@ -20,7 +20,7 @@ function devicePlatform(): DevicePlatform {
 
 /** The installed build answers on phones; the web build, which has no native build, answers from its manifest. */
 export const expoDevice: Device = {
-  ...expoPreferredLocales,
+  ...devicePreferredLocales,
   platform: devicePlatform(),
   installedVersion: () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '',
   packageId: () =>
