@@ -5,6 +5,7 @@ module.exports = {
   preset: 'jest-expo',
   // The stack navigator needs the gesture handler, whose native module Jest has not: its own stand-in.
   setupFiles: ['react-native-gesture-handler/jestSetup'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/waitLimits.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/lint/**/*.test.js'],
   // Suites start the real server in a child process; on a busy machine that alone can pass Jest's 5 s default.
   testTimeout: 30_000,
