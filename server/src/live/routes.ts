@@ -60,6 +60,8 @@ export function registerLiveRoutes(app: FastifyInstance, context: ServerContext,
     caller.catch(() => undefined);
     socket.removeListener('error', destroyOnError);
     server.handleUpgrade(request.raw, socket, head, (webSocket) => {
+      // The request log's line for the upgrade, which never completes as an HTTP exchange.
+      request.log.info({ req: request }, 'live connection opened');
       context.live.attach(webSocket, clientAddress, caller);
     });
   });

@@ -1,6 +1,7 @@
 // How the live path is reached: an upgrade signed in by the web build's session cookie as by a bearer
 // token, a plain request to the live path, and upgrades to paths that take none.
 import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 import { LIVE_PATH, PROTOCOL_VERSION } from '@halvarin/protocol';
@@ -43,9 +44,16 @@ function upgradeTo(server: TestServer, path: string): Promise<string> {
 describe('the live path', () => {
   let server: TestServer;
   let holder: TestPerson;
+  const logLines: string[] = [];
 
   before(async () => {
-    server = await startTestServer();
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        logLines.push(chunk.toString());
+        done();
+      },
+    });
+    server = await startTestServer({ logLevel: 'info' }, { logStream });
     holder = await server.makePerson({ role: 'user' });
   });
   after(() => server.stop());
@@ -58,6 +66,9 @@ describe('the live path', () => {
     it(`signs an upgrade carrying ${credential} in as its session`, async () => {
       const frame = await ownRecordFrame(server, holder, headers(holder));
       assert.equal(frame.type, credential === 'nothing' ? 'closed' : 'snapshot');
+      const opened = logLines.filter((line) => line.includes('live connection opened'));
+      assert.ok(opened.length > 0, 'the upgrade has its line in the request log');
+      assert.ok(!logLines.some((line) => line.includes(holder.token)), 'no credential in the log');
     });
   }
 
