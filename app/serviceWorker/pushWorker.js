@@ -36,12 +36,28 @@ function payloadOf(data) {
   }
 }
 
+/** The app's logo as the web manifest names it (its file name carries its hash), or none when it cannot be read. */
+async function appIcon() {
+  try {
+    const manifest = /** @type {{ icons?: Array<{ src?: unknown }> }} */ (await (await fetch('/manifest.webmanifest')).json());
+    const source = manifest.icons?.[0]?.src;
+    return typeof source === 'string' ? source : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** @param {PushPayload} payload */
+async function show(payload) {
+  const { title, body } = payload.message.notification;
+  const icon = await appIcon();
+  // Tagged with the message's identifier, so the same message delivered twice shows once.
+  await worker.registration.showNotification(title, { body, tag: payload.id, data: payload.message, ...(icon === undefined ? {} : { icon }) });
+}
+
 worker.addEventListener('push', (event) => {
   const payload = payloadOf(event.data);
-  if (payload === undefined) return;
-  const { title, body } = payload.message.notification;
-  // Tagged with the message's identifier, so the same message delivered twice shows once.
-  event.waitUntil(worker.registration.showNotification(title, { body, tag: payload.id, data: payload.message }));
+  if (payload !== undefined) event.waitUntil(show(payload));
 });
 
 /** @param {PushMessage} message */

@@ -11,6 +11,7 @@ interface ShownNotification {
   title: string;
   body: string;
   tag: string;
+  icon: string;
 }
 
 /** What the tests use of the worker's global scope, which the page's types do not describe. */
@@ -44,7 +45,7 @@ describe('the service worker\'s push notifications', () => {
   function notificationsOf(worker: Worker): Promise<ShownNotification[]> {
     return worker.evaluate(async () => {
       const shown = await (self as unknown as WorkerScope).registration.getNotifications();
-      return shown.map((notification) => ({ title: notification.title, body: notification.body, tag: notification.tag }));
+      return shown.map((notification) => ({ title: notification.title, body: notification.body, tag: notification.tag, icon: notification.icon }));
     });
   }
 
@@ -77,7 +78,12 @@ describe('the service worker\'s push notifications', () => {
         shown = await notificationsOf(worker);
         if (shown.length === 0) await new Promise((resolve) => setTimeout(resolve, 100));
       }
-      assert.deepEqual(shown, [{ title: 'New result', body: 'Your test is ready', tag: 'message-1' }]);
+      assert.deepEqual(
+        shown.map((notification) => [notification.title, notification.body, notification.tag]),
+        [['New result', 'Your test is ready', 'message-1']],
+      );
+      // The app's logo, under its hashed name, as the web manifest gives it.
+      assert.match(shown[0]?.icon ?? '', new RegExp(`^${suite.server.url}/icon-[0-9a-f]{20}\\.png$`));
 
       // Something that is not the relay's message shows nothing.
       await blankSession.send('ServiceWorker.deliverPushMessage', { origin: suite.server.url, registrationId, data: 'not json' });
