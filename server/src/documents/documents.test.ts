@@ -2,23 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PlatformError, WHITE_LABEL, arrayUnion, deleteField, type ErrorCode } from '@halvarin/protocol';
 import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
+import { issuedTest } from '../testing/records';
 
 async function rejectsWithCode(promise: Promise<unknown>, code: ErrorCode): Promise<void> {
   await assert.rejects(promise, (error: unknown) => error instanceof PlatformError && error.code === code);
 }
 
-const validTest = (health: TestPerson) => ({
-  testId: 'T-1',
-  testType: 'RT-PCR',
-  issueDate: '2024-05-17',
-  issuer: health.uid,
-  authorityName: 'Central Lab',
-  userFullName: 'Maria Example',
-  id: 'AB123456',
-  status: 'pending',
-  whiteLabel: WHITE_LABEL,
-  result: 0,
-});
+const validTest = (health: TestPerson) => issuedTest(health.uid, 'Central Lab');
 
 describe('document store over HTTP', () => {
   let server: TestServer;

@@ -7,6 +7,7 @@ import type { DocumentData } from '../storage/engine';
 import { encodeCursor } from './cursor';
 import { engineQuery } from './snapshots';
 import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
+import { issuedTest } from '../testing/records';
 
 const AUTHORITY = 'Central Lab';
 const OTHER_AUTHORITY = 'North Lab';
@@ -87,19 +88,10 @@ async function watched(test: Case, collection: string, id: string): Promise<stri
 }
 
 const newTest = (me: TestPerson | undefined, fields: DocumentData = {}, without: readonly string[] = []): DocumentData =>
-  Object.fromEntries(Object.entries(issuedTest(me, fields)).filter(([field]) => !without.includes(field)));
+  Object.fromEntries(Object.entries(issuedTestOf(me, fields)).filter(([field]) => !without.includes(field)));
 
-const issuedTest = (me: TestPerson | undefined, fields: DocumentData): DocumentData => ({
-  testId: 'T-9',
-  testType: 'RT-PCR',
-  issueDate: '2024-02-29',
-  issuer: me?.uid ?? 'nobody',
-  authorityName: me?.record.authorityName ?? AUTHORITY,
-  userFullName: 'Maria Example',
-  id: 'AB123456',
-  status: 'pending',
-  whiteLabel: WHITE_LABEL,
-  result: 1,
+const issuedTestOf = (me: TestPerson | undefined, fields: DocumentData): DocumentData => ({
+  ...issuedTest(me?.uid ?? 'nobody', me?.record.authorityName ?? AUTHORITY, { testId: 'T-9', issueDate: '2024-02-29', result: 1 }),
   ...fields,
 });
 

@@ -15,22 +15,12 @@ import { SESSIONS_COLLECTION } from '../sessions/service';
 import { sessionIdOf } from '../sessions/tokens';
 import { openEngine } from '../storage/open-engine';
 import { recorder } from '../testing/recorder';
+import { issuedTest } from '../testing/records';
 import { startTestServer, type TestServer } from '../testing/harness';
 
 const AUTHORITY = 'Central Lab';
 
-const pendingTest = (issuer: string, testId: string) => ({
-  testId,
-  testType: 'RT-PCR',
-  issueDate: '2024-05-17',
-  issuer,
-  authorityName: AUTHORITY,
-  userFullName: 'Maria Example',
-  id: 'AB123456',
-  status: 'pending',
-  whiteLabel: WHITE_LABEL,
-  result: 0,
-});
+const pendingTest = (issuer: string, testId: string) => issuedTest(issuer, AUTHORITY, { testId });
 
 const authorityList = (status?: string) => ({
   collection: 'tests' as const,

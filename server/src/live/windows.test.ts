@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 import { LIVE_PATH, PROTOCOL_VERSION, WHITE_LABEL, type DocumentQueryResult, type LiveQuery } from '@halvarin/protocol';
 import { recorder } from '../testing/recorder';
+import { issuedTest } from '../testing/records';
 import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
 
 const AUTHORITY = 'Window Lab';
@@ -14,18 +15,7 @@ const pendingList = (limit: number): LiveQuery => ({
   limit,
 });
 
-const pendingTest = (issuer: string, testId: string, issueDate: string) => ({
-  testId,
-  testType: 'RT-PCR',
-  issueDate,
-  issuer,
-  authorityName: AUTHORITY,
-  userFullName: 'Maria Example',
-  id: 'AB123456',
-  status: 'pending',
-  whiteLabel: WHITE_LABEL,
-  result: 0,
-});
+const pendingTest = (issuer: string, testId: string, issueDate: string) => issuedTest(issuer, AUTHORITY, { testId, issueDate });
 
 describe('live query windows', () => {
   let server: TestServer;

@@ -1,29 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
-import { PlatformError, WHITE_LABEL, createPlatformClient, type DocumentQueryResult } from '@halvarin/protocol';
+import { PlatformError, createPlatformClient, type DocumentQueryResult } from '@halvarin/protocol';
 import { makeAccount } from '../../testing/accounts';
 import { startPlatformServer } from '../../testing/child';
 import { recorder } from '../../testing/recorder';
+import { issuedTest } from '../../testing/records';
 import { startTestServer, type TestServer } from '../../testing/harness';
 import { postgresSuite } from '../../testing/postgres-suite';
 import { loadSettings } from '../../settings';
 
 const AUTHORITY = 'Central Lab';
 
-const issuedTest = (issuer: string, userId: string, testId: string) => ({
-  testId,
-  testType: 'RT-PCR',
-  issueDate: '2024-05-17',
-  issuer,
-  authorityName: AUTHORITY,
-  userFullName: 'Maria Example',
-  id: 'AB123456',
-  userId,
-  status: 'pending',
-  whiteLabel: WHITE_LABEL,
-  result: 0,
-});
+const holdersTest = (issuer: string, userId: string, testId: string) => issuedTest(issuer, AUTHORITY, { userId, testId });
 
 const holderList = (uid: string) => ({ collection: 'tests' as const, where: [['userId', uid]] as Array<[string, string]>, orderByDescending: 'issueDate' });
 const statusesOf = (result: DocumentQueryResult) => result.documents.map((document) => `${JSON.stringify(document.data.testId)}:${JSON.stringify(document.data.status)}`.replaceAll('"', ''));
@@ -78,7 +67,7 @@ if (postgres.available) {
       assert.deepEqual(statusesOf(await onB.next()), []);
       assert.deepEqual(statusesOf(await onA.next()), []);
 
-      const testDocument = await employee.client.documents.add('tests', issuedTest(employee.uid, holder.uid, 'first'));
+      const testDocument = await employee.client.documents.add('tests', holdersTest(employee.uid, holder.uid, 'first'));
       assert.deepEqual(statusesOf(await onB.next()), ['first:pending']);
       assert.deepEqual(statusesOf(await onA.next()), ['first:pending']);
 
@@ -142,14 +131,14 @@ if (postgres.available) {
         assert.deepEqual(statusesOf(await onC.next()), []);
 
         await c.kill();
-        await employee.client.documents.add('tests', issuedTest(employee.uid, holder.uid, 'while-down'));
+        await employee.client.documents.add('tests', holdersTest(employee.uid, holder.uid, 'while-down'));
         const listedOnB = await b.client({ sessionToken: holder.token }).documents.query(holderList(holder.uid));
         assert.deepEqual(listedOnB.documents.map((document) => document.data.testId), ['while-down']);
 
         await c.resume();
         // The holder's client reconnects to the restarted instance and gets what it missed.
         assert.deepEqual(statusesOf(await onC.next((result) => result.documents.length > 0)), ['while-down:pending']);
-        await employee.client.documents.add('tests', { ...issuedTest(employee.uid, holder.uid, 'after'), issueDate: '2024-06-01' });
+        await employee.client.documents.add('tests', { ...holdersTest(employee.uid, holder.uid, 'after'), issueDate: '2024-06-01' });
         assert.deepEqual(statusesOf(await onC.next((result) => result.documents.length > 1)), ['after:pending', 'while-down:pending']);
         holderOnC.live.close();
       } finally {
