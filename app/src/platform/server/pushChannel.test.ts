@@ -1,15 +1,10 @@
 /**
  * @jest-environment ./src/testing/networkEnvironment.js
  */
-import { execFileSync } from 'node:child_process';
 import { createECDH, randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:https';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import { arrayUnion, type DeviceOutlet, type PlatformClient } from '@halvarin/protocol';
+import { startPushService, type StandIn } from '@halvarin/server/testing';
 
 import { registerPerson, type RegisteredPerson } from '../../testing/people';
 import { startPlatformServer, type RunningPlatformServer } from '../../testing/platformServer';
@@ -19,34 +14,14 @@ import { createTestSystemNotifications, type TestSystemNotifications } from '../
 import { serverPush } from './push';
 
 // The push service a browser would subscribe at, standing in over https with a certificate the server trusts.
-let pushService: Server;
-let pushServiceUrl: string;
-const pushedTo: string[] = [];
+let pushService: StandIn & { certificateFile: string };
+/** The paths the push service was sent messages on. */
+const pushedTo = () => pushService.received.map((request) => request.path);
 let server: RunningPlatformServer;
 let serverEnvironment: Record<string, string>;
 
-function certificateFiles(): { key: string; certificate: string } {
-  const folder = mkdtempSync(path.join(tmpdir(), 'push-service-'));
-  const key = path.join(folder, 'key.pem');
-  const certificate = path.join(folder, 'certificate.pem');
-  execFileSync('openssl', [
-    'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
-    '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', certificate,
-  ], { stdio: 'ignore' });
-  return { key, certificate };
-}
-
 beforeAll(async () => {
-  const files = certificateFiles();
-  pushService = createServer({ key: readFileSync(files.key), cert: readFileSync(files.certificate) }, (request, response) => {
-    request.resume();
-    request.on('end', () => {
-      pushedTo.push(request.url ?? '');
-      response.writeHead(201).end();
-    });
-  });
-  await new Promise<void>((resolve) => pushService.listen(0, '127.0.0.1', resolve));
-  pushServiceUrl = `https://127.0.0.1:${(pushService.address() as AddressInfo).port}`;
+  pushService = await startPushService();
   const vapid = createECDH('prime256v1');
   vapid.generateKeys();
   serverEnvironment = {
@@ -54,13 +29,13 @@ beforeAll(async () => {
     WEB_PUSH_PUBLIC_KEY: vapid.getPublicKey('base64url'),
     WEB_PUSH_PRIVATE_KEY: vapid.getPrivateKey('base64url'),
     PUSH_OUTLET_GRACE_MS: '100',
-    NODE_EXTRA_CA_CERTS: files.certificate,
+    NODE_EXTRA_CA_CERTS: pushService.certificateFile,
   };
   server = await startPlatformServer(serverEnvironment);
 });
 afterAll(async () => {
   await server.stop();
-  await new Promise((resolve) => pushService.close(resolve));
+  await pushService.stop();
 });
 
 /** A browser's subscription at the stand-in push service, with keys as a browser makes them. */
@@ -68,7 +43,7 @@ function subscription(name: string): DeviceOutlet {
   const keys = createECDH('prime256v1');
   return {
     kind: 'webPush',
-    subscription: { endpoint: `${pushServiceUrl}/send/${name}`, keys: { p256dh: keys.generateKeys('base64url'), auth: randomBytes(16).toString('base64url') } },
+    subscription: { endpoint: `${pushService.url}/send/${name}`, keys: { p256dh: keys.generateKeys('base64url'), auth: randomBytes(16).toString('base64url') } },
   };
 }
 
@@ -114,15 +89,15 @@ describe('the push channel address of an installation', () => {
     // The app is closed: its live connection is gone, its address is not.
     installation.client.live.close();
     await sendUntilHandedOver(person);
-    expect(pushedTo).toContain('/send/signed-in');
+    expect(pushedTo()).toContain('/send/signed-in');
 
     // Sign-out ends the listening, which withdraws the address and ends the browser's subscription.
     stopListening();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(installation.system.addressesForgotten).toBe(1);
-    const before = pushedTo.length;
+    const before = pushedTo().length;
     expect((await sendPush(person, 'after sign-out')).handedOver).toBe(0);
-    expect(pushedTo).toHaveLength(before);
+    expect(pushedTo()).toHaveLength(before);
   });
 
   it('is given once the person allows notifications, and not before', async () => {
@@ -137,7 +112,7 @@ describe('the push channel address of an installation', () => {
 
     await installation.push.requestPermission();
     await sendUntilHandedOver(person);
-    expect(pushedTo).toContain('/send/allowed-later');
+    expect(pushedTo()).toContain('/send/allowed-later');
     stopListening();
   });
 });
