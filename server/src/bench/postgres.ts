@@ -110,7 +110,7 @@ function holdersRow(held: HoldersMemory, options: PostgresBenchOptions, heap: st
   return {
     measure: `Instance RSS after ${options.issued} tests issued through A, ${options.holders} holders over A and B with 4 subscriptions each${heap}`,
     platform: megabytes(held.after),
-    baseline: `before the tests: ${megabytes(held.listening)}; before the holders: ${megabytes(held.idle)}`,
+    baseline: `highest while issuing: ${megabytes(held.peak)}; before the tests: ${megabytes(held.listening)}; before the holders: ${megabytes(held.idle)}`,
     ratio: Math.max(...held.after.map((after, index) => after / (held.listening[index] ?? after))),
     target: '< 150 MB each',
     met: held.after.every((after) => after < 150),
