@@ -1,18 +1,28 @@
 // Which subscriptions a committed batch can affect: a document target when that document changed, a
-// query target when a changed document matched its conditions before or after the change.
+// query target when a changed document matched its conditions before or after the change. These run for
+// every subscription on every commit, so they are plain loops: a callback made per call was most of the
+// garbage the server made while tests were issued to many listeners.
 import type { DocumentChange, DocumentData, EngineQuery } from '../storage/engine';
 import { jsonEqual } from '../storage/fields';
 
 function matches(query: EngineQuery, data: DocumentData | undefined): boolean {
-  return data !== undefined && query.where.every(([field, value]) => jsonEqual(data[field], value));
+  if (data === undefined) return false;
+  for (const condition of query.where) {
+    if (!jsonEqual(data[condition[0]], condition[1])) return false;
+  }
+  return true;
 }
 
 export function queryAffected(query: EngineQuery, changes: readonly DocumentChange[]): boolean {
-  return changes.some(
-    (change) => change.collection === query.collection && (matches(query, change.before) || matches(query, change.after)),
-  );
+  for (const change of changes) {
+    if (change.collection === query.collection && (matches(query, change.before) || matches(query, change.after))) return true;
+  }
+  return false;
 }
 
 export function documentAffected(collection: string, id: string, changes: readonly DocumentChange[]): boolean {
-  return changes.some((change) => change.collection === collection && change.id === id);
+  for (const change of changes) {
+    if (change.collection === collection && change.id === id) return true;
+  }
+  return false;
 }
