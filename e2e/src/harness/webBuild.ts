@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { APP_FOLDER, REPOSITORY_ROOT, WEB_BUILD_FOLDER } from './paths';
 
-const SOURCES = ['app/src', 'app/assets', 'app/scripts', 'app/serviceWorker', 'app/index.ts', 'app/app.json', 'app/package.json', 'protocol/src'];
+const SOURCES = ['app/src', 'app/assets', 'app/scripts', 'app/serviceWorker', 'app/index.ts', 'app/app.json', 'app/metro.config.js', 'app/package.json', 'protocol/src'];
 
 function isTestSource(name: string): boolean {
   return /\.test\.tsx?$/.test(name) || name.split(path.sep).includes('testing');
