@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { GOOD_PHOTO_EXAMPLE_PICTURE } from '@halvarin/app/pictures';
 import type { Browser } from 'playwright-core';
 
 import { createAccount, openTab, signInToTabs } from '../src/harness/accounts';
 import { newPhone } from '../src/harness/browser';
 import { videoOfPicture } from '../src/harness/fakeCamera';
-import { REPOSITORY_ROOT } from '../src/harness/paths';
 import type { PlatformServer } from '../src/harness/platformServer';
 import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
 import { text } from '../src/harness/texts';
 
-const ANY_PICTURE = path.join(REPOSITORY_ROOT, 'app/src/accounts/onboarding/facePhoto/goodPhotoExample.png');
 
 describe('the camera permission in the browser', () => {
   let suite: BrowserSuite;
@@ -20,7 +18,7 @@ describe('the camera permission in the browser', () => {
   let browser: Browser;
 
   before(async () => {
-    suite = await startBrowserSuite({}, { film: (video) => videoOfPicture(ANY_PICTURE, video), prompt: 'ask' });
+    suite = await startBrowserSuite({}, { film: (video) => videoOfPicture(GOOD_PHOTO_EXAMPLE_PICTURE, video), prompt: 'ask' });
     ({ server, browser } = suite);
   });
   after(() => suite.stop());

@@ -1,21 +1,18 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { PORTRAIT_PICTURE } from '@halvarin/app/pictures';
 import { createPlatformClient } from '@halvarin/protocol';
 import type { Browser, Page } from 'playwright-core';
 
 import { createAccount, openApp, openTab, storedUserRecord, submitSignIn, type Person } from '../src/harness/accounts';
 import { assertNoPolicyViolations, newPhone, type Phone } from '../src/harness/browser';
 import { videoOfPortrait } from '../src/harness/fakeCamera';
-import { REPOSITORY_ROOT } from '../src/harness/paths';
 import { screenshot } from '../src/harness/screenshots';
 import type { PlatformServer } from '../src/harness/platformServer';
 import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
 import { text } from '../src/harness/texts';
 
-// A NASA portrait in the public domain, its face filling about two thirds of the frame.
-const PORTRAIT = path.join(REPOSITORY_ROOT, 'app/src/testing/portrait.jpg');
 const JPEG_START = [0xff, 0xd8, 0xff];
 /** Loading the detector and four detections a second apart, on a machine that may be busy. */
 const AUTOMATIC_CAPTURE_MILLISECONDS = 45_000;
@@ -26,7 +23,7 @@ describe('the personal photo in the browser', () => {
   let camera: Browser;
 
   before(async () => {
-    suite = await startBrowserSuite({}, { film: (video) => videoOfPortrait(PORTRAIT, video) });
+    suite = await startBrowserSuite({}, { film: (video) => videoOfPortrait(PORTRAIT_PICTURE, video) });
     ({ server, browser: camera } = suite);
     await server.operation(['set-validation-rules', '--photo-verification', 'true']);
   });

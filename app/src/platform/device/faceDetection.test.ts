@@ -9,18 +9,17 @@ import '@tensorflow/tfjs-backend-wasm';
 import * as library from '@vladmandic/face-api/dist/face-api.node-wasm.js';
 
 import { faceQualifies, FACE_PREVIEW_SIZE } from '../../accounts/onboarding/facePhoto/faceQualifies';
+import { PORTRAIT_PICTURE } from '../../testing/pictures';
 import type { FaceSeen } from '../camera';
 import { detectFace, faceNetworks } from './faceDetection';
 import { faceSeen, type Point } from './faceGeometry';
 
-// A NASA portrait in the public domain, levelled and cut so that the face fills about two thirds of the frame.
-const PORTRAIT = path.join(__dirname, '../../testing/portrait.jpg');
 const MODELS = path.join(path.dirname(require.resolve('@vladmandic/face-api/package.json')), 'model');
 const PPM_HEADER = /^P6\s+(\d+)\s+(\d+)\s+255\s/;
 
 /** The portrait changed by an ffmpeg filter, as a tensor of its RGB pixels made by the library's own tensor module. */
 function frameOf(filter: string) {
-  const ppm = execFileSync('ffmpeg', ['-loglevel', 'error', '-i', PORTRAIT, '-vf', filter, '-frames:v', '1', '-f', 'image2pipe', '-c:v', 'ppm', '-']);
+  const ppm = execFileSync('ffmpeg', ['-loglevel', 'error', '-i', PORTRAIT_PICTURE, '-vf', filter, '-frames:v', '1', '-f', 'image2pipe', '-c:v', 'ppm', '-']);
   const header = PPM_HEADER.exec(ppm.subarray(0, 32).toString('latin1'));
   if (header === null) throw new Error('ffmpeg gave no PPM picture');
   const width = Number(header[1]);
