@@ -1,4 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import type { RootStackParamList, SummaryParams } from './routes';
@@ -34,6 +34,10 @@ function parseSummaryResult(text: string): SummaryResult {
 export const linking: LinkingOptions<RootStackParamList> = {
   enabled: Platform.OS === 'web',
   prefixes: [],
+  // The sign-in form's address is answered at once: the general matching compares screen names with
+  // localeCompare, and setting up its collation costs a phone tens of milliseconds before the first screen.
+  getStateFromPath: (path, options) =>
+    path === '/' ? { routes: [{ name: 'SignIn', state: { routes: [{ name: 'SignIn', path: '' }] } }] } : getStateFromPath(path, options),
   config: {
     screens: {
       SignIn: {
