@@ -30,6 +30,19 @@ function isJsonValue(value: unknown, depth: number): boolean {
 }
 
 /**
+ * A plain object keyed by field names whose values are JSON values, checked in one pass without copying it;
+ * the `__proto__` key, which a copy would drop, is refused.
+ */
+export function isFieldMap(value: unknown): value is { [key: string]: JsonValue } {
+  if (typeof value !== 'object' || value === null || Object.getPrototypeOf(value) !== Object.prototype) return false;
+  const fields = value as Record<string, unknown>;
+  for (const key of Object.keys(fields)) {
+    if (key === '__proto__' || !FIELD_NAME.test(key) || !isJsonValue(fields[key], 0)) return false;
+  }
+  return true;
+}
+
+/**
  * Any JSON value of limited depth whose map keys are plain field names, so that no key can pose as a
  * field operation.
  */

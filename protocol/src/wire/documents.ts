@@ -1,7 +1,7 @@
 // The document store on the wire: one-off reads, queries and writes over HTTP (POST, JSON bodies).
 import { z } from 'zod';
 import { COLLECTIONS, type CollectionName } from '../records';
-import { documentIdSchema, fieldNameSchema, jsonValueSchema, type JsonValue } from './common';
+import { documentIdSchema, fieldNameSchema, isFieldMap, jsonValueSchema, type JsonValue } from './common';
 
 export const DOCUMENT_ROUTES = {
   get: '/v1/documents/get',
@@ -23,6 +23,14 @@ export const collectionNameSchema = z.enum(COLLECTIONS as [CollectionName, ...Co
 export type DocumentFields = { [field: string]: JsonValue };
 
 export const documentDataSchema: z.ZodType<DocumentFields> = z.record(fieldNameSchema, jsonValueSchema);
+
+/**
+ * A document's fields in an answer or a frame: the same values as `documentDataSchema` accepts, checked in
+ * one pass, since every lookup and every live change carries them and a per-field schema copies each one.
+ */
+export const answeredDataSchema: z.ZodType<DocumentFields> = z.custom<DocumentFields>(isFieldMap, {
+  message: 'not a map of field names to JSON values',
+});
 
 export const equalityValueSchema = z.union([z.string(), z.number().finite(), z.boolean()]);
 
@@ -60,11 +68,11 @@ export type GetDocumentRequest = z.infer<typeof getDocumentRequestSchema>;
 export const documentSnapshotSchema = z.object({
   id: documentIdSchema,
   exists: z.boolean(),
-  data: documentDataSchema.optional(),
+  data: answeredDataSchema.optional(),
 });
 export type DocumentSnapshot = z.infer<typeof documentSnapshotSchema>;
 
-export const queriedDocumentSchema = z.object({ id: documentIdSchema, data: documentDataSchema });
+export const queriedDocumentSchema = z.object({ id: documentIdSchema, data: answeredDataSchema });
 export type QueriedDocument = z.infer<typeof queriedDocumentSchema>;
 
 export const documentQueryResultSchema = z.object({

@@ -1,0 +1,50 @@
+// The client checks a document's fields in answers and frames in one pass; it must accept and refuse
+// exactly what the write schema does, so a check made cheaper lets no other shape through.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import fc from 'fast-check';
+import { answeredDataSchema, documentDataSchema, documentQueryResultSchema } from '@halvarin/protocol';
+
+const deep = (levels: number): unknown => (levels === 0 ? 'leaf' : { next: deep(levels - 1) });
+
+describe('document fields in answers', () => {
+  it('accepts and refuses what the write schema does', () => {
+    const cases: Array<{ name: string; value: unknown; accepted: boolean }> = [
+      { name: 'a test record', value: { id: 'AK000001', testType: 'RT-PCR', result: false, issueDate: 1766570000, tokens: ['a'], revocation: null }, accepted: true },
+      { name: 'no fields', value: {}, accepted: true },
+      { name: 'nested maps and lists', value: { a: [{ b: [1, 'x', null] }], c: { d: { e: true } } }, accepted: true },
+      { name: 'sixteen levels below a field', value: { top: deep(15) }, accepted: true },
+      { name: 'seventeen levels below a field', value: { top: deep(17) }, accepted: false },
+      { name: 'a key that is not a field name', value: { 'a.b': 1 }, accepted: false },
+      { name: 'a nested key that is not a field name', value: { a: { 'b-c': 1 } }, accepted: false },
+      { name: 'a number that is not finite', value: { a: Number.NaN }, accepted: false },
+      { name: 'undefined as a value', value: { a: undefined }, accepted: false },
+      { name: 'a list', value: [1, 2], accepted: false },
+      { name: 'null', value: null, accepted: false },
+      { name: 'a string', value: 'fields', accepted: false },
+      { name: 'a date', value: { a: new Date(0) }, accepted: false },
+    ];
+    for (const { name, value, accepted } of cases) {
+      assert.equal(answeredDataSchema.safeParse(value).success, accepted, name);
+      assert.equal(documentDataSchema.safeParse(value).success, accepted, name);
+    }
+  });
+
+  it('agrees with the write schema on any parsed JSON', () => {
+    const key = fc.oneof(fc.constantFrom('id', 'a_b', '_x', 'a.b', '', '1a', 'ünï'), fc.string({ maxLength: 4 }));
+    fc.assert(
+      fc.property(fc.dictionary(key, fc.jsonValue({ maxDepth: 4 })), (fields) => {
+        const parsed: unknown = JSON.parse(JSON.stringify(fields));
+        assert.equal(answeredDataSchema.safeParse(parsed).success, documentDataSchema.safeParse(parsed).success);
+      }),
+    );
+  });
+
+  it('refuses a __proto__ field, which a copy would drop, and hands back the parsed fields', () => {
+    const withProto: unknown = JSON.parse('{"documents":[{"id":"t1","data":{"__proto__":{"role":"superadmin"}}}]}');
+    assert.equal(documentQueryResultSchema.safeParse(withProto).success, false);
+    const answer = { documents: [{ id: 't1', data: { status: 'accepted', tokens: ['x'] } }] };
+    assert.deepEqual(documentQueryResultSchema.parse(JSON.parse(JSON.stringify(answer))), answer);
+  });
+});
