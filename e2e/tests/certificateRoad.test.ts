@@ -153,6 +153,14 @@ describe('the road of one certificate in the browser', () => {
     await page.getByTestId('id-number').fill('12');
     await page.getByTestId('id-verify').click();
     await expectSnack(page, 'en', 'validations:user:idPattern', undefined, { keep: true });
+    // The screen scrolls to its foot once the bar has measured itself, a frame or two after it shows.
+    await page
+      .waitForFunction(() => {
+        const snack = document.querySelector('[data-testid="snackbar"]')?.getBoundingClientRect();
+        const verify = document.querySelector('[data-testid="id-verify"]')?.getBoundingClientRect();
+        return snack !== undefined && verify !== undefined && verify.bottom <= snack.top + 1;
+      })
+      .catch(() => undefined);
     const snackBox = await page.getByTestId('snackbar').boundingBox();
     const tabBox = await page.getByRole('tab').first().boundingBox();
     const verifyBox = await page.getByTestId('id-verify').boundingBox();

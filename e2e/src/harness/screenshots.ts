@@ -17,13 +17,17 @@ export async function screenshot(page: Page, screen: string, language: Language)
   // The snackbar and the screen transition settle before the picture is taken.
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await page.screenshot({ path: file, animations: 'disabled' });
-  // A snackbar fades in by script, which the screenshot's animation switch does not reach: axe judges its colours
-  // only once it stands at full opacity (or has gone).
+  // A snackbar and a dialog fade in by script, which the screenshot's animation switch does not reach, and a
+  // fading dialog has no role yet: axe judges them only once they stand at full opacity (or have gone).
   await page
     .waitForFunction(
       () => {
-        for (let element = document.querySelector('[data-testid="snackbar"]'); element !== null; element = element.parentElement) {
-          if (Number(getComputedStyle(element).opacity) < 1) return false;
+        const fading = document.querySelectorAll('[data-testid="snackbar"], [aria-modal="true"]');
+        for (const shown of Array.from(fading)) {
+          if (shown.getAttribute('aria-modal') === 'true' && !shown.hasAttribute('role')) return false;
+          for (let element: Element | null = shown; element !== null; element = element.parentElement) {
+            if (Number(getComputedStyle(element).opacity) < 1) return false;
+          }
         }
         return true;
       },
