@@ -38,10 +38,11 @@ describe('push outlets for installations that are away', () => {
   const vapid = generateVAPIDKeys();
   const serviceAccount = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const apnsKey = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
+  let folder: string;
 
   before(async () => {
     [pushService, fcm, apns] = await Promise.all([startPushService(), startHttpStandIn(), startHttp2StandIn()]);
-    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'push-credentials-'));
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'push-credentials-'));
     const accountFile = path.join(folder, 'service-account.json');
     fs.writeFileSync(accountFile, JSON.stringify({
       type: 'service_account',
@@ -70,6 +71,7 @@ describe('push outlets for installations that are away', () => {
   after(async () => {
     await server.stop();
     await Promise.all([pushService.stop(), fcm.stop(), apns.stop()]);
+    fs.rmSync(folder, { recursive: true, force: true });
   });
 
   async function installation(owner: TestPerson, outlet?: DeviceOutlet): Promise<string> {

@@ -80,6 +80,12 @@ export async function startPushService(): Promise<StandIn & { certificateFile: s
   const certificate = fs.readFileSync(certificateFile);
   https.globalAgent.options.ca = certificate;
   const standIn = await serve(https.createServer({ key: fs.readFileSync(keyFile), cert: certificate }), 'https', 201);
+  const stopServing = standIn.stop.bind(standIn);
+  // The key and certificate go with the stand-in, so that test runs leave nothing behind.
+  standIn.stop = async () => {
+    await stopServing();
+    fs.rmSync(folder, { recursive: true, force: true });
+  };
   return Object.assign(standIn, { certificateFile });
 }
 
