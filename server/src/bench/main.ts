@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { build } from 'esbuild';
-import { createPlatformClient, type PlatformClient } from '@halvarin/protocol';
+import { createPlatformClient } from '@halvarin/protocol';
 import { DOCUMENT_INDEXES } from '../storage/indexes';
 import { DEFAULT_CACHE_MEGABYTES, openSqliteEngine } from '../storage/sqlite/engine';
 import pino from 'pino';
@@ -17,6 +17,7 @@ import { measured, type RunningProcess } from './child-process';
 import { buildDataset, type Dataset } from './dataset';
 import { platformListeners, plainListeners, timeFanOut } from './listeners';
 import { timeAcceptances } from './acceptance';
+import { timeApiLookups } from './api-lookups';
 import { timeInterleaved, type Latencies } from './measure';
 import { holdersMemory, runListBench } from './lists';
 import { signInsPerSecond, startPlatform } from './platform';
@@ -32,7 +33,8 @@ const LISTS = {
 };
 const HELD_HEAP_MEGABYTES = 64;
 const LOOKUPS = 20_000;
-const API_CALLS = 3000;
+/** Of each kind of HTTP request: the p99 is then the 200th slowest, not decided by a handful of collections. */
+const API_CALLS = 20_000;
 const FAN_OUT_ROUNDS = 50;
 const SIGN_IN_CONCURRENCY = 16;
 
@@ -74,31 +76,6 @@ async function engineLookups(dataset: Dataset): Promise<[Latencies, Latencies, L
   straight.close();
   await engine.close();
   return [viaEngine, viaSql, limitCheck];
-}
-
-async function apiLookups(client: PlatformClient, dataset: Dataset): Promise<[Latencies, Latencies, Latencies]> {
-  // The lookup is a POST with a JSON body; the same request to a path with no route shows what the
-  // request itself costs before any lookup work.
-  const body = JSON.stringify({ collection: 'tests', where: [['id', 'AK000001'], ['testType', 'RT-PCR'], ['status', 'accepted']], limit: 1 });
-  const [viaApi, empty, emptyPost] = (await timeInterleaved(API_CALLS / 100, 100, 300, [
-    (index) => {
-      const key = dataset.lookupKeys[(index * 7) % dataset.lookupKeys.length] ?? { id: '', testType: '' };
-      return client.documents.query({
-        collection: 'tests',
-        where: [['id', key.id], ['testType', key.testType], ['status', 'accepted']],
-        orderByDescending: 'issueDate',
-        limit: 1,
-      });
-    },
-    async () => {
-      await (await client.transport.fetch('/healthz')).text();
-    },
-    async () => {
-      const response = await fetch(client.transport.url('/v1/no-such-route'), { method: 'POST', headers: { 'content-type': 'application/json' }, body });
-      await response.text();
-    },
-  ])) as [Latencies, Latencies, Latencies];
-  return [viaApi, empty, emptyPost];
 }
 
 /** The baseline, compiled like the platform, so neither carries the TypeScript loader's memory. */
@@ -176,10 +153,16 @@ async function main(): Promise<void> {
 
     const server = await startPlatform(dataDir);
     try {
-      const verifier = createPlatformClient({ baseUrl: server.url, sessionToken: dataset.listenerTokens[0] ?? '' });
       log('ID lookups through the API and empty round trips ...');
       const idleRss = server.rssMegabytes();
-      const [viaApi, emptyTrip, emptyPost] = await apiLookups(verifier, dataset);
+      const { lookup: viaApi, emptyGet: emptyTrip, emptyPost } = await timeApiLookups(dataDir, {
+        url: server.url,
+        sessionToken: dataset.listenerTokens[0] ?? '',
+        lookupKeys: dataset.lookupKeys,
+        samples: API_CALLS,
+        perBlock: 100,
+        warmUp: 300,
+      });
       rows.push({
         measure: 'ID lookup, HTTP API, limit counted',
         platform: `${microseconds(viaApi)}, ${Math.round(viaApi.perSecond)} q/s`,
