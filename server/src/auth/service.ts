@@ -125,7 +125,7 @@ export class AuthService {
   /** Throttles first, then looks the account up, and only then computes a hash. */
   private async checkPassword(email: string, password: string, clientAddress: string): Promise<StoredAccount> {
     const { throttles, accounts, hasher } = this.parts;
-    await throttles.checkSignIn(email, clientAddress);
+    const check = await throttles.checkSignIn(email, clientAddress);
     const account = await accounts.findByEmail(email);
     if (account === undefined) {
       await throttles.recordSignInFailure(email, clientAddress);
@@ -136,7 +136,7 @@ export class AuthService {
       await throttles.recordSignInFailure(email, clientAddress);
       throw new PlatformError('auth/wrong-password', 'Password is not correct');
     }
-    await throttles.recordSignInSuccess(email, clientAddress);
+    await throttles.recordSignInSuccess(email, clientAddress, check);
     return account;
   }
 

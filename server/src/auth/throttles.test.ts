@@ -41,6 +41,11 @@ describe('throttling', () => {
     await assert.rejects(client.auth.signIn(person.email, 'wrong'), isCode('auth/too-many-requests'), 'the delay doubled');
     clock.advanceSeconds(1);
     await client.auth.signIn(person.email, person.password);
+    // The success starts the pair's count again: five more failures pass before the next delay.
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      await assert.rejects(client.auth.signIn(person.email, 'wrong'), isCode('auth/wrong-password'));
+    }
+    await assert.rejects(client.auth.signIn(person.email, person.password), isCode('auth/too-many-requests'));
   });
 
   it('forgets failures older than the window', async () => {

@@ -14,6 +14,12 @@ function delayAfter(window: EventCount | undefined, free: number, settings: Auth
   return window.lastEventAt + delaySeconds * 1000;
 }
 
+/** What a sign-in's throttle check found that its outcome needs. */
+export interface SignInCheck {
+  /** Whether the pair of account and address had failures in its window. */
+  pairFailures: boolean;
+}
+
 /**
  * Every limit on sign-in, mail and account creation. Each check runs before any password hash is
  * computed or any mail is queued, so the limits also bound the server's own work.
@@ -48,11 +54,11 @@ export class AuthThrottles {
   }
 
   /** Refuses a sign-in while its pair of account and address, or the address alone, is inside its delay. */
-  async checkSignIn(normalisedEmail: string, clientAddress: string): Promise<void> {
-    const [pair, address, accountHour] = await Promise.all([
-      this.limiter.peek(this.signInPair, pairKey(normalisedEmail, clientAddress)),
-      this.limiter.peek(this.signInAddress, clientAddress),
-      this.limiter.peek(this.signInAccountHour, normalisedEmail),
+  async checkSignIn(normalisedEmail: string, clientAddress: string): Promise<SignInCheck> {
+    const [pair, address, accountHour] = await this.limiter.peek([
+      { limit: this.signInPair, key: pairKey(normalisedEmail, clientAddress) },
+      { limit: this.signInAddress, key: clientAddress },
+      { limit: this.signInAccountHour, key: normalisedEmail },
     ]);
     const underAttack = accountHour !== undefined && accountHour.count >= this.settings.signInHourlyFailureLimit;
     const until = Math.max(
@@ -61,6 +67,7 @@ export class AuthThrottles {
     );
     const now = this.limiter.now();
     if (now < until) throw new TooManyRequestsError(Math.ceil((until - now) / 1000));
+    return { pairFailures: pair !== undefined };
   }
 
   async recordSignInFailure(normalisedEmail: string, clientAddress: string): Promise<void> {
@@ -71,8 +78,13 @@ export class AuthThrottles {
     ]);
   }
 
-  /** The pair's count starts again; the address and the account keep theirs, so one good sign-in clears no attack. */
-  async recordSignInSuccess(normalisedEmail: string, clientAddress: string): Promise<void> {
+  /**
+   * The pair's count starts again; the address and the account keep theirs, so one good sign-in clears no
+   * attack. A pair without failures at the check has nothing to clear: a failure counted while this
+   * sign-in's hash ran stays, as it would had it come just after the success.
+   */
+  async recordSignInSuccess(normalisedEmail: string, clientAddress: string, check: SignInCheck): Promise<void> {
+    if (!check.pairFailures) return;
     await this.limiter.forget(this.signInPair, pairKey(normalisedEmail, clientAddress));
   }
 

@@ -44,7 +44,7 @@ describe('the rate limiter', () => {
     assert.deepEqual(decided, [true, true, true, true, true]);
     assert.equal((await here.take(limit, 'verifier')).allowed, false, 'its own view counts every event');
     await new Promise((resolve) => setTimeout(resolve, 100));
-    assert.equal((await engine.readCount('shared:verifier', clock.now()))?.count, 6);
+    assert.deepEqual((await here.peek([{ limit, key: 'verifier' }])).map((window) => window?.count), [6]);
     assert.equal((await there.take(limit, 'verifier')).allowed, false, 'another process sees the events');
     clock.advanceSeconds(60);
     assert.equal((await here.take(limit, 'verifier')).allowed, true, 'a new window');

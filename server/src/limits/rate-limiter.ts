@@ -133,9 +133,12 @@ export class RateLimiter {
     return taken;
   }
 
-  /** The current window of the key under the limit, without counting anything. */
-  async peek(limit: Limit, key: string): Promise<EventCount | undefined> {
-    return this.engine.readCount(`${limit.name}:${key}`, this.clock.now());
+  /** The current windows of the keys under their limits, in order, read together without counting anything. */
+  peek(counters: ReadonlyArray<{ limit: Limit; key: string }>): Promise<Array<EventCount | undefined>> {
+    return this.engine.readCounts(
+      counters.map(({ limit, key }) => `${limit.name}:${key}`),
+      this.clock.now(),
+    );
   }
 
   async forget(limit: Limit, key: string): Promise<void> {

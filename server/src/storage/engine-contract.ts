@@ -299,13 +299,17 @@ export function describeEngineContract(name: string, makeFactory: () => Promise<
       assert.deepEqual(await engine.countEvent('a', 1000, start), { count: 1, windowStartedAt: start, windowEndsAt: start + 1000, lastEventAt: start });
       assert.deepEqual(await engine.countEvent('a', 1000, start + 400), { count: 2, windowStartedAt: start, windowEndsAt: start + 1000, lastEventAt: start + 400 });
       assert.equal((await engine.countEvent('b', 1000, start + 400)).count, 1);
-      assert.deepEqual(await engine.readCount('a', start + 999), { count: 2, windowStartedAt: start, windowEndsAt: start + 1000, lastEventAt: start + 400 });
-      assert.equal(await engine.readCount('a', start + 1000), undefined);
+      assert.deepEqual(await engine.readCounts(['b', 'a', 'never-counted'], start + 999), [
+        { count: 1, windowStartedAt: start + 400, windowEndsAt: start + 1400, lastEventAt: start + 400 },
+        { count: 2, windowStartedAt: start, windowEndsAt: start + 1000, lastEventAt: start + 400 },
+        undefined,
+      ]);
+      assert.deepEqual(await engine.readCounts(['a', 'b'], start + 1000), [undefined, { count: 1, windowStartedAt: start + 400, windowEndsAt: start + 1400, lastEventAt: start + 400 }]);
+      assert.deepEqual(await engine.readCounts([], start), []);
       assert.deepEqual(await engine.countEvent('a', 5000, start + 1000), { count: 1, windowStartedAt: start + 1000, windowEndsAt: start + 6000, lastEventAt: start + 1000 });
       await engine.clearCount('a');
       await engine.clearCount('never-counted');
-      assert.equal(await engine.readCount('a', start + 1001), undefined);
-      assert.equal((await engine.readCount('b', start + 1001))?.count, 1);
+      assert.deepEqual((await engine.readCounts(['a', 'b'], start + 1001)).map((window) => window?.count), [undefined, 1]);
       assert.equal((await engine.countEvent('many', 1000, start, 5)).count, 5);
       assert.equal((await engine.countEvent('many', 1000, start + 1, 3)).count, 8);
       assert.equal((await engine.countEvent('many', 1000, start + 1000, 2)).count, 2, 'a new window starts with the events counted');
@@ -319,7 +323,7 @@ export function describeEngineContract(name: string, makeFactory: () => Promise<
       try {
         await engine.countEvent('shared', 60_000, start);
         await other.countEvent('shared', 60_000, start + 1);
-        assert.equal((await engine.readCount('shared', start + 2))?.count, 2);
+        assert.equal((await engine.readCounts(['shared'], start + 2))[0]?.count, 2);
         const counted = await Promise.all(Array.from({ length: 20 }, (_, index) => (index % 2 === 0 ? engine : other).countEvent('burst', 60_000, start)));
         assert.deepEqual(counted.map((window) => window.count).sort((left, right) => left - right), Array.from({ length: 20 }, (_, index) => index + 1));
       } finally {
@@ -327,7 +331,7 @@ export function describeEngineContract(name: string, makeFactory: () => Promise<
       }
       await engine.close();
       engine = await factory.open();
-      assert.equal((await engine.readCount('shared', start + 3))?.count, 2);
+      assert.equal((await engine.readCounts(['shared'], start + 3))[0]?.count, 2);
       assert.deepEqual(heard, []);
     });
 
@@ -339,8 +343,8 @@ export function describeEngineContract(name: string, makeFactory: () => Promise<
       await rejectsWith(engine.countEvent('k', 1000, Number.NaN), 'invalid-argument');
       await rejectsWith(engine.countEvent('k', 1000, 1, 0), 'invalid-argument');
       await rejectsWith(engine.countEvent('k', 1000, 1, 1.5), 'invalid-argument');
-      await rejectsWith(engine.readCount('', 1), 'invalid-argument');
-      assert.equal(await engine.readCount('k', 1), undefined);
+      await rejectsWith(engine.readCounts(['k', ''], 1), 'invalid-argument');
+      assert.deepEqual(await engine.readCounts(['k'], 1), [undefined]);
     });
 
     it('keeps every acknowledged write across a restart', async () => {

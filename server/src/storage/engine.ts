@@ -130,8 +130,8 @@ export interface StorageEngine {
    * a commit may be less durable than a document's, since a lost count only lets somebody through sooner.
    */
   countEvent(key: string, windowMilliseconds: number, now: number, events?: number): Promise<EventCount>;
-  /** The counter's current window, or undefined when there is none or it ended by `now`. */
-  readCount(key: string, now: number): Promise<EventCount | undefined>;
+  /** Each counter's current window, in the order of `keys`: undefined where there is none or it ended by `now`. */
+  readCounts(keys: readonly string[], now: number): Promise<Array<EventCount | undefined>>;
   /** Forgets the counter; forgetting a missing one is not a failure. */
   clearCount(key: string): Promise<void>;
   close(): Promise<void>;

@@ -5,7 +5,7 @@
 // it reads on from the last sequence it delivered. A stretch already trimmed from the log is reported as lost.
 import pg from 'pg';
 import type { DocumentChange } from '../engine';
-import { CHANGE_CHANNEL } from './schema';
+import { CHANGE_CHANNEL } from './batch-functions';
 
 const READ_PAGE = 500;
 const RECONNECT_MIN_MILLISECONDS = 50;

@@ -10,6 +10,7 @@ const SWEEP_MILLISECONDS = 60_000;
 const COUNTER_POOL_SIZE = 4;
 
 interface CounterRow {
+  key: string;
   count: number;
   window_started_at: string;
   window_ends_at: string;
@@ -81,7 +82,7 @@ export class PostgresCounters {
          window_started_at = CASE WHEN c.window_ends_at <= excluded.last_event_at THEN excluded.window_started_at ELSE c.window_started_at END,
          window_ends_at = CASE WHEN c.window_ends_at <= excluded.last_event_at THEN excluded.window_ends_at ELSE c.window_ends_at END,
          last_event_at = greatest(c.last_event_at, excluded.last_event_at)
-       RETURNING count, window_started_at, window_ends_at, last_event_at`,
+       RETURNING key, count, window_started_at, window_ends_at, last_event_at`,
       [key, now, now + windowMilliseconds, events],
     );
     const row = rows[0];
@@ -89,16 +90,18 @@ export class PostgresCounters {
     return eventCount(row);
   }
 
-  async readCount(key: string, now: number): Promise<EventCount | undefined> {
-    assertCounterKey(key);
+  /** Every key's window in one statement: a sign-in checks three counters before its hash. */
+  async readCounts(keys: readonly string[], now: number): Promise<Array<EventCount | undefined>> {
+    for (const key of keys) assertCounterKey(key);
     assertInstant(now);
+    if (keys.length === 0) return [];
     const rows = await this.run(
       'counter_read',
-      'SELECT count, window_started_at, window_ends_at, last_event_at FROM counters WHERE key = $1 AND window_ends_at > $2',
-      [key, now],
+      'SELECT key, count, window_started_at, window_ends_at, last_event_at FROM counters WHERE key = ANY($1::text[]) AND window_ends_at > $2',
+      [keys, now],
     );
-    const row = rows[0];
-    return row === undefined ? undefined : eventCount(row);
+    const windows = new Map(rows.map((row) => [row.key, eventCount(row)]));
+    return keys.map((key) => windows.get(key));
   }
 
   async clearCount(key: string): Promise<void> {

@@ -20,7 +20,8 @@ import { ChangeFeed } from './change-feed';
 import { PostgresCounters } from './counters';
 import { engineFailure, isConnectionFailure } from './failures';
 import { compileQuery, continuesWithoutOrderValue } from './queries';
-import { CHANGE_CHANNEL, migrate } from './schema';
+import { LOCK_AND_READ_FUNCTION, WRITE_AND_LOG_FUNCTION } from './batch-functions';
+import { migrate } from './schema';
 
 export interface PostgresEngineOptions {
   /** A connection address (postgres://user@host:port/database); the usual PG* variables fill in what it omits. */
@@ -236,17 +237,11 @@ export class PostgresEngine implements StorageEngine {
     const keys = [...new Set(operations.map((operation) => keyOf(operation.collection, operation.id)))];
     await this.run('BEGIN', [], client);
     try {
-      // Locks in one order, so two batches over the same documents wait for each other instead of deadlocking.
-      await this.run(
-        'SELECT pg_advisory_xact_lock(h) FROM (SELECT DISTINCT hashtextextended(k, 0) AS h FROM unnest($1::text[]) AS k ORDER BY h) AS locks',
-        [keys],
-        client,
-      );
       const collections = operations.map((operation) => operation.collection);
       const ids = operations.map((operation) => operation.id);
       const rows = await this.run<{ collection: string; id: string; data: DocumentData }>(
-        'SELECT d.collection, d.id, d.data FROM documents d JOIN unnest($1::text[], $2::text[]) AS k(collection, id) ON d.collection = k.collection AND d.id = k.id',
-        [collections, ids],
+        `SELECT collection, id, data FROM ${LOCK_AND_READ_FUNCTION}($1::text[], $2::text[], $3::text[])`,
+        [keys, collections, ids],
         client,
       );
       const current = new Map<string, DocumentData | undefined>();
@@ -257,24 +252,21 @@ export class PostgresEngine implements StorageEngine {
         current.set(key, change.after);
         return change;
       });
-      await this.store(client, current);
-      const logged = await this.run<{ sequence: string }>(
-        `WITH position AS (UPDATE change_feed_position SET sequence = sequence + 1 RETURNING sequence),
-         logged AS (INSERT INTO change_log (sequence, origin, changes) SELECT sequence, $1, $2::jsonb FROM position RETURNING sequence)
-         SELECT sequence, pg_notify('${CHANGE_CHANNEL}', sequence::text) FROM logged`,
-        [this.origin, JSON.stringify(changes)],
-        client,
-      );
+      const sequence = await this.store(client, current, changes);
       await this.run('COMMIT', [], client);
-      return { sequence: Number(logged[0]?.sequence), changes };
+      return { sequence, changes };
     } catch (error) {
       if (!isUnavailable(error)) await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     }
   }
 
-  /** Writes the final state of every document the batch touched. */
-  private async store(client: pg.PoolClient, documents: ReadonlyMap<string, DocumentData | undefined>): Promise<void> {
+  /** Writes the final state of every document the batch touched and logs its changes; the log's sequence. */
+  private async store(
+    client: pg.PoolClient,
+    documents: ReadonlyMap<string, DocumentData | undefined>,
+    changes: readonly DocumentChange[],
+  ): Promise<number> {
     const upserts: { collections: string[]; ids: string[]; data: string[] } = { collections: [], ids: [], data: [] };
     const deletes: { collections: string[]; ids: string[] } = { collections: [], ids: [] };
     for (const [key, data] of documents) {
@@ -290,21 +282,12 @@ export class PostgresEngine implements StorageEngine {
         upserts.data.push(JSON.stringify(data));
       }
     }
-    if (upserts.ids.length > 0) {
-      await this.run(
-        `INSERT INTO documents (collection, id, data) SELECT c, i, d::jsonb FROM unnest($1::text[], $2::text[], $3::text[]) AS t(c, i, d)
-         ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
-        [upserts.collections, upserts.ids, upserts.data],
-        client,
-      );
-    }
-    if (deletes.ids.length > 0) {
-      await this.run(
-        'DELETE FROM documents d USING unnest($1::text[], $2::text[]) AS k(collection, id) WHERE d.collection = k.collection AND d.id = k.id',
-        [deletes.collections, deletes.ids],
-        client,
-      );
-    }
+    const rows = await this.run<{ sequence: string }>(
+      `SELECT ${WRITE_AND_LOG_FUNCTION}($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6, $7) AS sequence`,
+      [upserts.collections, upserts.ids, upserts.data, deletes.collections, deletes.ids, this.origin, JSON.stringify(changes)],
+      client,
+    );
+    return Number(rows[0]?.sequence);
   }
 
   countEvent(key: string, windowMilliseconds: number, now: number, events = 1): Promise<EventCount> {
@@ -312,9 +295,9 @@ export class PostgresEngine implements StorageEngine {
     return this.counters.countEvent(key, windowMilliseconds, now, events);
   }
 
-  readCount(key: string, now: number): Promise<EventCount | undefined> {
+  readCounts(keys: readonly string[], now: number): Promise<Array<EventCount | undefined>> {
     this.assertOpen();
-    return this.counters.readCount(key, now);
+    return this.counters.readCounts(keys, now);
   }
 
   clearCount(key: string): Promise<void> {

@@ -4,10 +4,8 @@
 import type pg from 'pg';
 import type { IndexDefinition } from '../engine';
 import { isFieldName } from '../fields';
+import { BATCH_FUNCTIONS_SQL } from './batch-functions';
 import { COUNTERS_TABLE_SQL } from './counters';
-
-/** The channel every commit notifies with its sequence number. */
-export const CHANGE_CHANNEL = 'document_changes';
 
 /** One instance at a time migrates; others wait for it and then find nothing to do. */
 const MIGRATION_LOCK_KEY = 4_815_162_342;
@@ -94,6 +92,7 @@ export async function migrate(
       indexed_fields jsonb NOT NULL
     )`);
     await client.query(COUNTERS_TABLE_SQL);
+    for (const sql of BATCH_FUNCTIONS_SQL) await client.query(sql);
     for (const field of fields) {
       // The field name is a checked identifier and is bound inside the expression as a literal of letters and digits.
       await client.query(

@@ -296,13 +296,16 @@ export class SqliteEngine implements StorageEngine {
     return eventCount(row);
   }
 
-  async readCount(key: string, now: number): Promise<EventCount | undefined> {
-    assertCounterKey(key);
+  async readCounts(keys: readonly string[], now: number): Promise<Array<EventCount | undefined>> {
+    for (const key of keys) assertCounterKey(key);
     assertInstant(now);
-    const row = this.statement(
+    const read = this.statement(
       'SELECT count, window_started_at, window_ends_at, last_event_at FROM counters.counts WHERE key = ? AND window_ends_at > ?',
-    ).get(key, now) as CounterRow | undefined;
-    return row === undefined ? undefined : eventCount(row);
+    );
+    return keys.map((key) => {
+      const row = read.get(key, now) as CounterRow | undefined;
+      return row === undefined ? undefined : eventCount(row);
+    });
   }
 
   async clearCount(key: string): Promise<void> {
