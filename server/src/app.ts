@@ -20,6 +20,7 @@ import { registerErrorHandling } from './http/errors';
 import { CompletedRequestLog } from './http/request-log';
 import { registerRequestOriginChecks } from './http/request-origin';
 import { registerPromptStop } from './http/prompt-stop';
+import { ROUTE_SCHEMAS_REFUSED } from './http/route-schemas';
 import { registerSecurityHeaders } from './http/security-headers';
 import { registerDocumentRoutes } from './documents/routes';
 import { registerLiveRoutes } from './live/routes';
@@ -56,6 +57,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
     loggerInstance: fastifyLogger,
     logController: new CompletedRequestLog(),
     bodyLimit: settings.bodyLimitBytes,
+    schemaController: ROUTE_SCHEMAS_REFUSED,
     // Only the named proxies' X-Forwarded-For is believed; without them the client is the connection's peer.
     ...(settings.http.trustedProxies.length === 0 ? {} : { trustProxy: settings.http.trustedProxies }),
   });

@@ -1,10 +1,21 @@
 import type { DeviceOutlet, PushMessagePayload, WebPushSubscription } from '@halvarin/protocol';
 import type { Logger } from 'pino';
 import type { PushSettings } from '../settings';
-import { apnsOutlet } from './apns';
-import { fcmOutlet } from './fcm';
 import type { Outlet, OutletOutcome } from './outlet';
-import { webPushOutlet } from './web-push';
+
+/**
+ * An outlet whose module loads once its provider is switched on: a server without push providers never
+ * holds their libraries (web-push, jose, the HTTP/2 client) in memory.
+ */
+function loadedOutlet<Address>(load: () => Promise<Outlet<Address>>): Outlet<Address> {
+  const outlet = load();
+  return {
+    send: async (address, payload, lifetimeSeconds) => (await outlet).send(address, payload, lifetimeSeconds),
+    stop: () => {
+      void outlet.then((loaded) => loaded.stop?.());
+    },
+  };
+}
 
 /** The push providers switched on by the settings; each is off until its credentials are given. */
 export class PushOutlets {
@@ -16,9 +27,10 @@ export class PushOutlets {
     private readonly settings: PushSettings,
     log: Logger,
   ) {
-    this.webPush = settings.webPush === undefined ? undefined : webPushOutlet(settings.webPush, log);
-    this.fcm = settings.fcm === undefined ? undefined : fcmOutlet(settings.fcm, log);
-    this.apns = settings.apns === undefined ? undefined : apnsOutlet(settings.apns, log);
+    const { webPush, fcm, apns } = settings;
+    this.webPush = webPush === undefined ? undefined : loadedOutlet(async () => (await import('./web-push')).webPushOutlet(webPush, log));
+    this.fcm = fcm === undefined ? undefined : loadedOutlet(async () => (await import('./fcm')).fcmOutlet(fcm, log));
+    this.apns = apns === undefined ? undefined : loadedOutlet(async () => (await import('./apns')).apnsOutlet(apns, log));
   }
 
   /** The key browsers subscribe with, or null while Web Push is off. */
