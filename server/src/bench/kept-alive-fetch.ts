@@ -1,16 +1,48 @@
-// The load generator's `fetch`: Node's own HTTP client on one kept-alive connection, answering with a real
-// `Response`. Node 20's built-in fetch keeps enough of every request alive past a young collection that its
-// process pauses about 2 ms every few dozen requests, several times what the server spends on a look-up, and
-// the timed samples would show the load generator's collector rather than the server.
+// The load generator's `fetch`: Node's own HTTP client on one kept-alive connection, with the answer read
+// whole into a buffer. Node 20's built-in fetch keeps enough of every request alive past a young collection
+// that its process pauses about 2 ms every few dozen requests, several times what the server spends on a
+// look-up, and a web `Response` that reads its body through a stream costs tens of microseconds more: the
+// timed samples would show the load generator rather than the server.
 import http from 'node:http';
 import type { FetchFunction } from '@halvarin/protocol';
 
-function headersOf(response: http.IncomingMessage): Headers {
+function headersOf(rawHeaders: readonly string[]): Headers {
   const headers = new Headers();
-  for (let index = 0; index + 1 < response.rawHeaders.length; index += 2) {
-    headers.append(response.rawHeaders[index] ?? '', response.rawHeaders[index + 1] ?? '');
-  }
+  for (let index = 0; index + 1 < rawHeaders.length; index += 2) headers.append(rawHeaders[index] ?? '', rawHeaders[index + 1] ?? '');
   return headers;
+}
+
+/**
+ * A `Response` of an answer already read whole: built without a body, whose stream is most of its cost, with
+ * its reads serving the buffer. Headers and a body stream are made only for a caller that asks for them.
+ */
+function bufferedResponse(status: number, rawHeaders: readonly string[], bytes: Buffer): Response {
+  const response = new Response(null, { status });
+  let used = false;
+  let headers: Headers | undefined;
+  let stream: ReadableStream | null | undefined;
+  const take = (): Buffer => {
+    if (used) throw new TypeError('the body was read already');
+    used = true;
+    return bytes;
+  };
+  const text = async (): Promise<string> => take().toString('utf8');
+  Object.defineProperties(response, {
+    headers: { get: () => (headers ??= headersOf(rawHeaders)) },
+    bodyUsed: { get: () => used },
+    body: { get: () => (stream ??= new Response(take()).body) },
+    text: { value: text },
+    json: { value: async (): Promise<unknown> => JSON.parse(await text()) as unknown },
+    arrayBuffer: { value: async (): Promise<ArrayBuffer> => new Uint8Array(take()).buffer },
+    blob: { value: (): Promise<Blob> => new Response(take()).blob() },
+    clone: {
+      value: (): Response => {
+        if (used) throw new TypeError('the body was read already');
+        return bufferedResponse(status, rawHeaders, bytes);
+      },
+    },
+  });
+  return response;
 }
 
 /** A `fetch` for plain http addresses whose bodies, if any, are strings. */
@@ -28,9 +60,12 @@ export function keptAliveFetch(): FetchFunction {
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('error', reject);
         response.on('end', () => {
-          const status = response.statusCode ?? 0;
-          const body = status === 204 || status === 304 ? null : Buffer.concat(chunks);
-          resolve(new Response(body, { status, headers: headersOf(response) }));
+          try {
+            resolve(bufferedResponse(response.statusCode ?? 0, response.rawHeaders, Buffer.concat(chunks)));
+          } catch (error) {
+            // A status a `Response` cannot carry.
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
         });
       });
       request.on('error', reject);
