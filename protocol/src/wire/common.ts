@@ -52,5 +52,10 @@ export const jsonValueSchema = z.custom<JsonValue>((value) => isJsonValue(value,
 
 export const fieldNameSchema = z.string().regex(FIELD_NAME, 'field names are letters, digits and underscores');
 
+/** What `fieldNameSchema` accepts, for checks made in one pass. */
+export function isFieldName(value: unknown): value is string {
+  return typeof value === 'string' && FIELD_NAME.test(value);
+}
+
 /** Document identifiers: URL-safe, so they travel in paths and keys unchanged. */
 export const documentIdSchema = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/, 'not a document identifier');

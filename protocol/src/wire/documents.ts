@@ -1,7 +1,7 @@
 // The document store on the wire: one-off reads, queries and writes over HTTP (POST, JSON bodies).
 import { z } from 'zod';
 import { COLLECTIONS, type CollectionName } from '../records';
-import { documentIdSchema, fieldNameSchema, isFieldMap, jsonValueSchema, type JsonValue } from './common';
+import { documentIdSchema, fieldNameSchema, isFieldMap, isFieldName, jsonValueSchema, type JsonValue } from './common';
 
 export const DOCUMENT_ROUTES = {
   get: '/v1/documents/get',
@@ -15,8 +15,13 @@ export const MAX_QUERY_LIMIT = 10000;
 /** The most documents one query answer carries; a query that asks for more gets a page and the cursor of the next. */
 export const MAX_PAGE_SIZE = 1000;
 
+/** The most equality conditions one query may have. */
+const MAX_QUERY_CONDITIONS = 3;
+
+const QUERY_CURSOR = /^[A-Za-z0-9_-]{1,1024}$/;
+
 /** Where the next page of a query starts: made by the server, handed back unchanged. */
-export const queryCursorSchema = z.string().regex(/^[A-Za-z0-9_-]{1,1024}$/, 'not a query cursor');
+export const queryCursorSchema = z.string().regex(QUERY_CURSOR, 'not a query cursor');
 
 export const collectionNameSchema = z.enum(COLLECTIONS as [CollectionName, ...CollectionName[]]);
 
@@ -37,7 +42,7 @@ export const equalityValueSchema = z.union([z.string(), z.number().finite(), z.b
 export const documentQuerySchema = z
   .object({
     collection: collectionNameSchema,
-    where: z.array(z.tuple([fieldNameSchema, equalityValueSchema])).min(1).max(3),
+    where: z.array(z.tuple([fieldNameSchema, equalityValueSchema])).min(1).max(MAX_QUERY_CONDITIONS),
     orderByDescending: fieldNameSchema.optional(),
     limit: z.number().int().min(1).max(MAX_QUERY_LIMIT).optional(),
     /** The `nextCursor` of the page before, from the same query. */
@@ -45,6 +50,34 @@ export const documentQuerySchema = z
   })
   .strict();
 export type DocumentQuery = z.infer<typeof documentQuerySchema>;
+
+const QUERY_KEYS: ReadonlySet<string> = new Set(['collection', 'where', 'orderByDescending', 'limit', 'cursor']);
+const COLLECTION_NAMES: ReadonlySet<string> = new Set(COLLECTIONS);
+
+function isEqualityValue(value: unknown): boolean {
+  return typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/**
+ * What `documentQuerySchema` accepts, checked in one pass without copying: every look-up's body passes
+ * through it, while the schema builds each condition anew. A body this refuses goes to the schema, which
+ * names its problem.
+ */
+export function isDocumentQuery(value: unknown): value is DocumentQuery {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const query = value as Record<string, unknown>;
+  // Inherited keys too, as the schema counts them.
+  for (const key in query) if (!QUERY_KEYS.has(key)) return false;
+  if (typeof query.collection !== 'string' || !COLLECTION_NAMES.has(query.collection)) return false;
+  const { where, orderByDescending, limit, cursor } = query;
+  if (!Array.isArray(where) || where.length < 1 || where.length > MAX_QUERY_CONDITIONS) return false;
+  for (const condition of where as unknown[]) {
+    if (!Array.isArray(condition) || condition.length !== 2 || !isFieldName(condition[0]) || !isEqualityValue(condition[1])) return false;
+  }
+  if (orderByDescending !== undefined && !isFieldName(orderByDescending)) return false;
+  if (limit !== undefined && !(typeof limit === 'number' && Number.isInteger(limit) && limit >= 1 && limit <= MAX_QUERY_LIMIT)) return false;
+  return cursor === undefined || (typeof cursor === 'string' && QUERY_CURSOR.test(cursor));
+}
 
 /** A live listener's query: always from the first document; its limit is the window it follows. */
 export const liveQuerySchema = documentQuerySchema.omit({ cursor: true }).strict();

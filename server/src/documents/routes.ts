@@ -5,6 +5,7 @@ import {
   documentQuerySchema,
   documentWriteRequestSchema,
   getDocumentRequestSchema,
+  isDocumentQuery,
   type DocumentQueryResult,
   type DocumentSnapshot,
   type DocumentWriteResult,
@@ -20,7 +21,7 @@ export function registerDocumentRoutes(app: FastifyInstance, context: ServerCont
   });
 
   app.post(DOCUMENT_ROUTES.query, async (request): Promise<DocumentQueryResult> => {
-    const query = parseInput(documentQuerySchema, request.body);
+    const query = parseInput(documentQuerySchema, request.body, isDocumentQuery);
     const caller = await context.sessions.callerFrom(request);
     if (isNationalIdLookup(query)) await context.lookupLimits.take(caller, request.ip);
     return context.documents.query(caller, query);
