@@ -1,13 +1,18 @@
 // One authority with a long pending list and its administrator listening to the first page: how long a test
 // issued by an employee takes to reach the administrator, and what an ID look-up costs meanwhile.
+import { spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { build } from 'esbuild';
 import WebSocket from 'ws';
-import { createPlatformClient, type DocumentQueryResult, type PlatformClient } from '@halvarin/protocol';
+import { createPlatformClient, type DocumentQueryResult } from '@halvarin/protocol';
 import { AccountStore, newAccountId } from '../accounts/account-store';
 import { systemClock } from '../auth/clock';
 import { loadSettings } from '../settings';
 import { SessionService } from '../sessions/service';
 import type { StorageEngine } from '../storage/engine';
 import type { LookupKey } from './dataset';
+import { LOOKER_READY, type LookerJob } from './looker-job';
 import { microsecondsSince, now, summarize, type Latencies } from './measure';
 
 export const HOT_AUTHORITY = 'Lab Hot';
@@ -62,21 +67,61 @@ function issuedOn(run: number, round: number): string {
   return new Date(Date.UTC(2030 + run, 0, 1) + round * 86_400_000).toISOString().slice(0, 10);
 }
 
-function lookUp(client: PlatformClient, keys: readonly LookupKey[], index: number): Promise<unknown> {
-  const key = keys[(index * 13) % keys.length] ?? { id: '', testType: '' };
-  return client.documents.query({ collection: 'tests', where: [['id', key.id], ['testType', key.testType], ['status', 'accepted']], orderByDescending: 'issueDate', limit: 1 });
+const LOOKER_WARM_UP = 300;
+
+/** Who looks up IDs meanwhile, with what; `workDir` takes the compiled looker and its job. */
+export interface LookupSetting {
+  workDir: string;
+  keys: readonly LookupKey[];
+  token: string;
 }
 
-/** The same look-ups as `hotAuthorityDelivery` makes meanwhile, one after another, with nothing written. */
-export async function idleLookups(url: string, lookup: { keys: readonly LookupKey[]; token: string }, count: number): Promise<Latencies> {
-  const looker = createPlatformClient({ baseUrl: url, sessionToken: lookup.token });
-  const samples: number[] = [];
-  for (let index = 0; index < count; index += 1) {
-    const start = now();
-    await lookUp(looker, lookup.keys, index);
-    samples.push(microsecondsSince(start));
-  }
-  return summarize(samples);
+interface RunningLooker {
+  /** Ends the look-ups (or waits for a counted run to end) and reads their latencies. */
+  stop(): Promise<Latencies>;
+}
+
+/** Starts the looker in a process of its own and resolves once it is warm and timing. */
+async function startLooker(setting: LookupSetting, url: string, count?: number): Promise<RunningLooker> {
+  const compiled = path.join(setting.workDir, 'looker.js');
+  await build({ entryPoints: [path.join(__dirname, 'looker.ts')], outfile: compiled, bundle: true, platform: 'node', target: 'node20', logLevel: 'warning' });
+  const job: LookerJob = { url, sessionToken: setting.token, lookupKeys: [...setting.keys], warmUp: LOOKER_WARM_UP, ...(count === undefined ? {} : { count }) };
+  const jobFile = path.join(setting.workDir, 'looker-job.json');
+  writeFileSync(jobFile, JSON.stringify(job));
+  const child = spawn(process.execPath, [compiled, jobFile], { env: { PATH: process.env.PATH ?? '', NODE_ENV: 'production' }, stdio: ['pipe', 'pipe', 'inherit'] });
+  let output = '';
+  const ended = new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve(output);
+      else reject(new Error(`the looker ended with ${String(code ?? signal)}`));
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    const ready = (): void => {
+      if (!output.startsWith(LOOKER_READY)) return;
+      child.stdout.off('data', ready);
+      resolve();
+    };
+    child.stdout.on('data', ready);
+    ended.then(() => {
+      reject(new Error('the looker ended before it was ready'));
+    }, reject);
+  });
+  return {
+    stop: async () => {
+      child.stdin.end();
+      return JSON.parse((await ended).slice(LOOKER_READY.length)) as Latencies;
+    },
+  };
+}
+
+/** The same look-ups as `hotAuthorityDelivery` makes meanwhile, with nothing written. */
+export async function idleLookups(url: string, lookup: LookupSetting, count: number): Promise<Latencies> {
+  return (await startLooker(lookup, url, count)).stop();
 }
 
 export interface HotAuthorityFigures {
@@ -89,12 +134,11 @@ export async function hotAuthorityDelivery(
   run: number,
   urls: { writer: string; listener: string },
   staff: HotStaff,
-  lookup: { keys: readonly LookupKey[]; token: string },
+  lookup: LookupSetting,
 ): Promise<HotAuthorityFigures> {
-  const [writerUrl, listenerUrl, lookupKeys, lookupToken] = [urls.writer, urls.listener, lookup.keys, lookup.token];
+  const [writerUrl, listenerUrl] = [urls.writer, urls.listener];
   const admin = createPlatformClient({ baseUrl: listenerUrl, WebSocket, sessionToken: staff.adminToken });
   const employee = createPlatformClient({ baseUrl: writerUrl, sessionToken: staff.employeeToken });
-  const looker = createPlatformClient({ baseUrl: listenerUrl, sessionToken: lookupToken });
   let expected = '';
   let arrived: (() => void) | undefined;
   let refused: ((error: Error) => void) | undefined;
@@ -105,20 +149,7 @@ export async function hotAuthorityDelivery(
     },
     (error) => refused?.(error),
   );
-  let looking = true;
-  const lookups: number[] = [];
-  const lookupLoop = async (client: PlatformClient): Promise<void> => {
-    for (let index = 0; looking; index += 1) {
-      const start = now();
-      await lookUp(client, lookupKeys, index);
-      lookups.push(microsecondsSince(start));
-    }
-  };
-  // A failed look-up ends the loop; it is thrown once the rounds are over, so nothing is left running.
-  const meanwhile = lookupLoop(looker).then(
-    () => undefined,
-    (error: unknown) => (error instanceof Error ? error : new Error(String(error))),
-  );
+  const looker = await startLooker(lookup, listenerUrl);
   const samples: number[] = [];
   try {
     for (let round = -3; round < ROUNDS; round += 1) {
@@ -140,11 +171,8 @@ export async function hotAuthorityDelivery(
       if (round >= 0) samples.push(microsecondsSince(start));
     }
   } finally {
-    looking = false;
     window.unsubscribe();
     admin.live.close();
   }
-  const failure = await meanwhile;
-  if (failure !== undefined) throw failure;
-  return { delivery: summarize(samples), lookupMeanwhile: summarize(lookups) };
+  return { delivery: summarize(samples), lookupMeanwhile: await looker.stop() };
 }

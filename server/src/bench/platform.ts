@@ -8,22 +8,49 @@ import { measured, type RunningProcess } from './child-process';
 import type { People } from './dataset';
 import { now } from './measure';
 
-const SIGN_INS = 320;
+/** Sign-ins timed per instance, after the untimed ones that warm it (JIT, connections, the hash threads' memory). */
+const TIMED_SIGN_INS = 320;
+const WARM_UP_SIGN_INS = 32;
+const TIMED_HASHES = 40;
 
-/** Sign-ins per second with the workers spread evenly over the instances. */
-export async function signInsPerSecond(servers: readonly RunningProcess[], accounts: People['signInAccounts'], concurrency: number): Promise<number> {
-  let next = 0;
-  const start = now();
+/** So many operations in so many seconds: rounds add up before a rate is taken. */
+export interface Timing {
+  count: number;
+  seconds: number;
+}
+
+export const perSecond = (timings: readonly Timing[]): number =>
+  timings.reduce((sum, timing) => sum + timing.count, 0) / timings.reduce((sum, timing) => sum + timing.seconds, 0);
+
+/**
+ * Sign-ins with `perInstance` of them in flight on each instance, the same for one instance or several, and
+ * the same number timed per instance. Each instance's first sign-ins are not timed, and the clock stops at the
+ * last timed answer while every worker still has one in flight, so neither start nor end is counted idle.
+ */
+export async function timeSignIns(servers: readonly RunningProcess[], accounts: People['signInAccounts'], perInstance: number): Promise<Timing> {
+  const warmUp = WARM_UP_SIGN_INS * servers.length;
+  const total = warmUp + TIMED_SIGN_INS * servers.length;
+  let issued = 0;
+  let answered = 0;
+  let start = now();
+  let end = start;
   const worker = async (_: unknown, index: number): Promise<void> => {
     const client = createPlatformClient({ baseUrl: servers[index % servers.length]?.url ?? '' });
-    while (next < SIGN_INS) {
-      const account = accounts[next % accounts.length];
-      next += 1;
+    while (answered < total) {
+      const account = accounts[issued % accounts.length];
+      issued += 1;
       if (account !== undefined) await client.auth.signIn(account.email, account.password);
+      answered += 1;
+      if (answered === warmUp) start = now();
+      if (answered === total) end = now();
     }
   };
-  await Promise.all(Array.from({ length: concurrency }, worker));
-  return SIGN_INS / (Number(now() - start) / 1e9);
+  await Promise.all(Array.from({ length: perInstance * servers.length }, worker));
+  return { count: total - warmUp, seconds: Number(end - start) / 1e9 };
+}
+
+export async function signInsPerSecond(servers: readonly RunningProcess[], accounts: People['signInAccounts'], perInstance: number): Promise<number> {
+  return perSecond([await timeSignIns(servers, accounts, perInstance)]);
 }
 
 /**
@@ -50,22 +77,24 @@ export async function startPlatform(dataDir: string, env: Record<string, string>
 }
 
 /**
- * What the machine gives: argon2id hashes per second in a process of their own, `few` then `many` at once,
- * each on a thread of the pool, with the server's parameters. Memory-hard hashes slow each other down.
+ * What the machine gives: argon2id verifications in a process of their own, `few` then `many` at once, each
+ * on a thread of the pool, with the server's parameters, after an untimed round that warms every thread.
+ * Memory-hard hashes slow each other down.
  */
-export function hashesPerSecond(few: number, many: number): { few: number; many: number } {
+export function timeHashes(few: number, many: number): { few: Timing; many: Timing } {
   const script = `
     const argon2 = require('argon2');
     const options = ${JSON.stringify(PASSWORD_HASH_OPTIONS)};
-    const rate = async (parallel) => {
+    const time = async (parallel) => {
       const hash = await argon2.hash('a bench password', options);
+      await Promise.all(Array.from({ length: parallel }, () => argon2.verify(hash, 'a bench password')));
       const start = process.hrtime.bigint();
-      await Promise.all(Array.from({ length: parallel }, async () => { for (let i = 0; i < 20; i += 1) await argon2.verify(hash, 'a bench password'); }));
-      return (parallel * 20) / (Number(process.hrtime.bigint() - start) / 1e9);
+      await Promise.all(Array.from({ length: parallel }, async () => { for (let i = 0; i < ${TIMED_HASHES}; i += 1) await argon2.verify(hash, 'a bench password'); }));
+      return { count: parallel * ${TIMED_HASHES}, seconds: Number(process.hrtime.bigint() - start) / 1e9 };
     };
-    (async () => process.stdout.write(JSON.stringify({ few: await rate(${few}), many: await rate(${many}) })))();
+    (async () => process.stdout.write(JSON.stringify({ few: await time(${few}), many: await time(${many}) })))();
   `;
   const run = spawnSync(process.execPath, ['-e', script], { cwd: path.join(__dirname, '../..'), env: { PATH: process.env.PATH ?? '', UV_THREADPOOL_SIZE: String(many) }, encoding: 'utf8' });
   if (run.status !== 0) throw new Error(`timing the hash failed: ${run.stderr}`);
-  return JSON.parse(run.stdout) as { few: number; many: number };
+  return JSON.parse(run.stdout) as { few: Timing; many: Timing };
 }

@@ -16,7 +16,7 @@ import { addHotStaff, hotAuthorityDelivery, hotPendingTest, idleLookups } from '
 import { platformListeners, timeFanOut, type ListenerGroup } from './listeners';
 import { addListPeople, holdersMemoryOver, type HoldersMemory } from './lists';
 import { timeInterleaved, type Latencies } from './measure';
-import { hashesPerSecond, signInsPerSecond, startPlatform } from './platform';
+import { perSecond, startPlatform, timeHashes, timeSignIns, type Timing } from './platform';
 import type { Row } from './table';
 
 const LOOKUPS = 20_000;
@@ -26,10 +26,12 @@ const LOAD_BATCH = 20_000;
 const PAGE_SIZE = 20;
 const HOT_PENDING = 100_000;
 const IDLE_LOOKUPS = 2000;
+const SIGN_IN_ROUNDS = 3;
 
 export interface PostgresBenchOptions {
   tests: number;
   listeners: number;
+  /** Sign-ins in flight on each instance. */
   signInConcurrency: number;
   /** Holders listening as the app does while `issued` tests are issued to them. */
   holders: number;
@@ -204,7 +206,7 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
     });
 
     log(`A test issued to an authority with ${hotPending} pending tests, its administrator listening ...`);
-    const looker = { keys: lookupKeys, token: people.listenerTokens[0] ?? '' };
+    const looker = { workDir, keys: lookupKeys, token: people.listenerTokens[0] ?? '' };
     const idleOnB = await idleLookups(b.url, looker, IDLE_LOOKUPS);
     const hotSingle = await hotAuthorityDelivery(0, { writer: a.url, listener: a.url }, hotStaff, looker);
     const hotSpread = await hotAuthorityDelivery(1, { writer: a.url, listener: b.url }, hotStaff, looker);
@@ -228,18 +230,28 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
     const holders = { pending: 0, holders: options.holders, issued: options.issued };
     rows.push(holdersRow(await holdersMemoryOver(a, [a, b], listPeople, holders), options, ''));
 
-    log('Sign-ins with the real password hash, one instance then two ...');
-    const oneInstance = await signInsPerSecond([a], people.signInAccounts, options.signInConcurrency);
-    const bothInstances = await signInsPerSecond([a, b], people.signInAccounts, options.signInConcurrency);
-    // Each instance computes HASH_CONCURRENCY (4) hashes at once; the machine's own scaling from 4 to 8 bounds the ratio.
-    const machine = hashesPerSecond(4, 8);
+    log(`Sign-ins with the real password hash, one instance then two, beside the hashes alone, ${SIGN_IN_ROUNDS} rounds ...`);
+    // Rounds alternate, so the machine's load, which moves within seconds, weighs on every figure alike.
+    const oneInstance: Timing[] = [];
+    const bothInstances: Timing[] = [];
+    const fewHashes: Timing[] = [];
+    const manyHashes: Timing[] = [];
+    for (let round = 0; round < SIGN_IN_ROUNDS; round += 1) {
+      oneInstance.push(await timeSignIns([a], people.signInAccounts, options.signInConcurrency));
+      bothInstances.push(await timeSignIns([a, b], people.signInAccounts, options.signInConcurrency));
+      // Each instance computes HASH_CONCURRENCY (4) hashes at once; the machine's own scaling from 4 to 8 bounds the ratio.
+      const machine = timeHashes(4, 8);
+      fewHashes.push(machine.few);
+      manyHashes.push(machine.many);
+    }
+    const [one, both, few, many] = [perSecond(oneInstance), perSecond(bothInstances), perSecond(fewHashes), perSecond(manyHashes)];
     rows.push({
-      measure: `Sign-in, argon2id, ${options.signInConcurrency} at once over A and B`,
-      platform: `${bothInstances.toFixed(0)} /s`,
-      baseline: `A alone: ${oneInstance.toFixed(0)} /s; hashes alone, 8 vs 4 at once: ${machine.many.toFixed(0)} vs ${machine.few.toFixed(0)} /s (${(machine.many / machine.few).toFixed(2)}x)`,
-      ratio: bothInstances / oneInstance,
+      measure: `Sign-in, argon2id, ${options.signInConcurrency} at once on each of A and B`,
+      platform: `${both.toFixed(0)} /s`,
+      baseline: `A alone: ${one.toFixed(0)} /s; hashes alone, 8 vs 4 at once: ${many.toFixed(0)} vs ${few.toFixed(0)} /s (${(many / few).toFixed(2)}x)`,
+      ratio: both / one,
       target: '>= 1.8x',
-      met: bothInstances >= 1.8 * oneInstance,
+      met: both >= 1.8 * one,
     });
 
     // V8 lets its heap grow long before it collects; instances whose heap is held small show what stays.
