@@ -27,14 +27,33 @@ export const collectionNameSchema = z.enum(COLLECTIONS as [CollectionName, ...Co
 
 export type DocumentFields = { [field: string]: JsonValue };
 
-export const documentDataSchema: z.ZodType<DocumentFields> = z.record(fieldNameSchema, jsonValueSchema);
+const NOT_FIELD_MAP = 'not a map of field names to JSON values';
+
+/** The check field by field: it names the first field at fault, at the price of a context, a path and a copy per field. */
+const perFieldDataSchema = z.record(fieldNameSchema, jsonValueSchema);
+
+/**
+ * A document's fields in a write, checked in one pass since every write carries them; only a refused
+ * document is checked again field by field, so that the message names the first field at fault. A
+ * `__proto__` field, which a copy would drop, is refused.
+ */
+export const documentDataSchema: z.ZodType<DocumentFields> = z.any().superRefine((value: unknown, context): value is DocumentFields => {
+  if (isFieldMap(value)) return true;
+  const issues = perFieldDataSchema.safeParse(value).error?.issues ?? [];
+  if (issues.length === 0) {
+    const proto = typeof value === 'object' && value !== null && Object.hasOwn(value, '__proto__');
+    context.addIssue({ code: z.ZodIssueCode.custom, path: proto ? ['__proto__'] : [], message: NOT_FIELD_MAP });
+  }
+  for (const issue of issues) context.addIssue(issue);
+  return false;
+});
 
 /**
  * A document's fields in an answer or a frame: the same values as `documentDataSchema` accepts, checked in
- * one pass, since every lookup and every live change carries them and a per-field schema copies each one.
+ * one pass, since every lookup and every live change carries them.
  */
 export const answeredDataSchema: z.ZodType<DocumentFields> = z.custom<DocumentFields>(isFieldMap, {
-  message: 'not a map of field names to JSON values',
+  message: NOT_FIELD_MAP,
 });
 
 export const equalityValueSchema = z.union([z.string(), z.number().finite(), z.boolean()]);

@@ -1,15 +1,19 @@
-// The client checks a document's fields in answers and frames in one pass; it must accept and refuse
-// exactly what the write schema does, so a check made cheaper lets no other shape through.
+// Document fields are checked in one pass, in writes on the server and in answers and frames on the client;
+// both checks must accept and refuse exactly what the field-by-field check does, so a check made cheaper
+// lets no other shape through, and a refused write still names the first field at fault.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import fc from 'fast-check';
-import { answeredDataSchema, documentDataSchema, documentQueryResultSchema } from '@halvarin/protocol';
+import { z } from 'zod';
+import { answeredDataSchema, documentDataSchema, documentQueryResultSchema, documentWriteRequestSchema, fieldNameSchema, jsonValueSchema } from '@halvarin/protocol';
+
+const fieldByField = z.record(fieldNameSchema, jsonValueSchema);
 
 const deep = (levels: number): unknown => (levels === 0 ? 'leaf' : { next: deep(levels - 1) });
 
-describe('document fields in answers', () => {
-  it('accepts and refuses what the write schema does', () => {
+describe('document fields in writes and answers', () => {
+  it('accepts and refuses what the field-by-field check does', () => {
     const cases: Array<{ name: string; value: unknown; accepted: boolean }> = [
       { name: 'a test record', value: { id: 'AK000001', testType: 'RT-PCR', result: false, issueDate: 1766570000, tokens: ['a'], revocation: null }, accepted: true },
       { name: 'no fields', value: {}, accepted: true },
@@ -26,17 +30,20 @@ describe('document fields in answers', () => {
       { name: 'a date', value: { a: new Date(0) }, accepted: false },
     ];
     for (const { name, value, accepted } of cases) {
+      assert.equal(fieldByField.safeParse(value).success, accepted, name);
       assert.equal(answeredDataSchema.safeParse(value).success, accepted, name);
       assert.equal(documentDataSchema.safeParse(value).success, accepted, name);
     }
   });
 
-  it('agrees with the write schema on any parsed JSON', () => {
+  it('agrees with the field-by-field check on any parsed JSON', () => {
     const key = fc.oneof(fc.constantFrom('id', 'a_b', '_x', 'a.b', '', '1a', 'ünï'), fc.string({ maxLength: 4 }));
     fc.assert(
       fc.property(fc.dictionary(key, fc.jsonValue({ maxDepth: 4 })), (fields) => {
         const parsed: unknown = JSON.parse(JSON.stringify(fields));
-        assert.equal(answeredDataSchema.safeParse(parsed).success, documentDataSchema.safeParse(parsed).success);
+        const accepted = fieldByField.safeParse(parsed).success;
+        assert.equal(answeredDataSchema.safeParse(parsed).success, accepted);
+        assert.equal(documentDataSchema.safeParse(parsed).success, accepted);
       }),
     );
   });
@@ -44,7 +51,24 @@ describe('document fields in answers', () => {
   it('refuses a __proto__ field, which a copy would drop, and hands back the parsed fields', () => {
     const withProto: unknown = JSON.parse('{"documents":[{"id":"t1","data":{"__proto__":{"role":"superadmin"}}}]}');
     assert.equal(documentQueryResultSchema.safeParse(withProto).success, false);
+    const write = documentWriteRequestSchema.safeParse(JSON.parse('{"kind":"add","collection":"tests","data":{"status":"pending","__proto__":{"role":"superadmin"}}}'));
+    assert.deepEqual(write.error?.issues[0]?.path, ['data', '__proto__']);
     const answer = { documents: [{ id: 't1', data: { status: 'accepted', tokens: ['x'] } }] };
     assert.deepEqual(documentQueryResultSchema.parse(JSON.parse(JSON.stringify(answer))), answer);
+  });
+
+  it('names the first field at fault in a refused write', () => {
+    const cases: Array<{ data: unknown; path: Array<string | number>; message: RegExp }> = [
+      { data: { status: 'pending', 'a.b': 1, c: Number.NaN }, path: ['data', 'a.b'], message: /field names are letters, digits and underscores/ },
+      { data: { status: 'pending', c: Number.NaN }, path: ['data', 'c'], message: /not a JSON value/ },
+      { data: { status: 'pending', nested: { 'x-y': 1 } }, path: ['data', 'nested'], message: /not a JSON value/ },
+      { data: ['pending'], path: ['data'], message: /Expected object, received array/ },
+    ];
+    for (const { data, path, message } of cases) {
+      const [issue] = documentWriteRequestSchema.safeParse({ kind: 'create', collection: 'tests', id: 't1', data }).error?.issues ?? [];
+      assert.ok(issue !== undefined, 'refused');
+      assert.deepEqual(issue.path, path);
+      assert.match(issue.message, message);
+    }
   });
 });

@@ -106,6 +106,13 @@ describe('document store over HTTP', () => {
         status: 400,
       },
       {
+        name: 'a __proto__ field, which a copy of the document would drop',
+        path: '/v1/documents/write',
+        body: '{"kind":"create","collection":"users","id":"SELF","data":{"fullName":"After","__proto__":{"role":"user"}}}',
+        code: 'invalid-argument',
+        status: 400,
+      },
+      {
         name: 'a path-like identifier',
         path: '/v1/documents/get',
         body: '{"collection":"users","id":"../x"}',
