@@ -6,6 +6,7 @@ import { PASSWORD_HASH_OPTIONS } from '../auth/passwords';
 import { startPlatformServer } from '../testing/child';
 import { measured, type RunningProcess } from './child-process';
 import type { People } from './dataset';
+import { keptAliveFetch } from './kept-alive-fetch';
 import { now } from './measure';
 
 /** Sign-ins timed per instance, after the untimed ones that warm it (JIT, connections, the hash threads' memory). */
@@ -35,7 +36,8 @@ export async function timeSignIns(servers: readonly RunningProcess[], accounts: 
   let start = now();
   let end = start;
   const worker = async (_: unknown, index: number): Promise<void> => {
-    const client = createPlatformClient({ baseUrl: servers[index % servers.length]?.url ?? '' });
+    // The lean kept-alive fetch: the load generator shares the machine's cores with the hashes it times.
+    const client = createPlatformClient({ baseUrl: servers[index % servers.length]?.url ?? '', fetch: keptAliveFetch() });
     while (answered < total) {
       const account = accounts[issued % accounts.length];
       issued += 1;

@@ -1,7 +1,7 @@
 // What a query subscriber holds of its window, and the changes that bring it to the window as it is
 // now. Each document is known by a fingerprint of the text it was sent as, so a changed document is
 // found without keeping what was sent.
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import type { QueriedDocument, WindowChange } from '@halvarin/protocol';
 
 export interface SentWindow {
@@ -13,8 +13,9 @@ export interface CurrentWindow extends SentWindow {
   documents: readonly QueriedDocument[];
 }
 
+/** One call without a Hash object: it runs for every document of every window evaluated. */
 export function fingerprintOf(text: string): string {
-  return createHash('sha1').update(text).digest('base64');
+  return hash('sha1', text, 'base64');
 }
 
 /**

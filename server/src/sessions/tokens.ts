@@ -1,6 +1,6 @@
 // Session tokens are 256 random bits; only their SHA-256 is stored, so a copy of the database signs
 // nobody in.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 const TOKEN_BYTES = 32;
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
@@ -15,5 +15,5 @@ export function isSessionTokenShape(token: string): boolean {
 
 /** The stored identifier of a session: the hash of its token. */
 export function sessionIdOf(token: string): string {
-  return createHash('sha256').update(token).digest('base64url');
+  return hash('sha256', token, 'base64url');
 }
