@@ -16,33 +16,72 @@ function headersOf(rawHeaders: readonly string[]): Headers {
  * A `Response` of an answer already read whole: built without a body, whose stream is most of its cost, with
  * its reads serving the buffer. Headers and a body stream are made only for a caller that asks for them.
  */
-function bufferedResponse(status: number, rawHeaders: readonly string[], bytes: Buffer): Response {
-  const response = new Response(null, { status });
-  let used = false;
-  let headers: Headers | undefined;
-  let stream: ReadableStream | null | undefined;
-  const take = (): Buffer => {
-    if (used) throw new TypeError('the body was read already');
-    used = true;
-    return bytes;
-  };
-  const text = async (): Promise<string> => take().toString('utf8');
-  Object.defineProperties(response, {
-    headers: { get: () => (headers ??= headersOf(rawHeaders)) },
-    bodyUsed: { get: () => used },
-    body: { get: () => (stream ??= new Response(take()).body) },
-    text: { value: text },
-    json: { value: async (): Promise<unknown> => JSON.parse(await text()) as unknown },
-    arrayBuffer: { value: async (): Promise<ArrayBuffer> => new Uint8Array(take()).buffer },
-    blob: { value: (): Promise<Blob> => new Response(take()).blob() },
-    clone: {
-      value: (): Response => {
-        if (used) throw new TypeError('the body was read already');
-        return bufferedResponse(status, rawHeaders, bytes);
+class BufferedResponse extends Response {
+  private used = false;
+  private headerMap: Headers | undefined;
+  private stream: ReadableStream | null | undefined;
+
+  constructor(
+    status: number,
+    private readonly rawHeaders: readonly string[],
+    private readonly bytes: Buffer,
+  ) {
+    super(null, { status });
+  }
+
+  private take(): Buffer {
+    if (this.used) throw new TypeError('the body was read already');
+    this.used = true;
+    return this.bytes;
+  }
+
+  static {
+    // On the prototype, once: accessors given to each answer would give each a hidden class of its own,
+    // which the young collector then keeps alive with everything the accessors hold.
+    const prototype = BufferedResponse.prototype;
+    const text = async function (this: BufferedResponse): Promise<string> {
+      return this.take().toString('utf8');
+    };
+    Object.defineProperties(prototype, {
+      headers: {
+        get(this: BufferedResponse): Headers {
+          return (this.headerMap ??= headersOf(this.rawHeaders));
+        },
       },
-    },
-  });
-  return response;
+      bodyUsed: {
+        get(this: BufferedResponse): boolean {
+          return this.used;
+        },
+      },
+      body: {
+        get(this: BufferedResponse): ReadableStream | null {
+          return (this.stream ??= new Response(this.take()).body);
+        },
+      },
+      text: { value: text },
+      json: {
+        async value(this: BufferedResponse): Promise<unknown> {
+          return JSON.parse(await text.call(this)) as unknown;
+        },
+      },
+      arrayBuffer: {
+        async value(this: BufferedResponse): Promise<ArrayBuffer> {
+          return new Uint8Array(this.take()).buffer;
+        },
+      },
+      blob: {
+        value(this: BufferedResponse): Promise<Blob> {
+          return new Response(this.take()).blob();
+        },
+      },
+      clone: {
+        value(this: BufferedResponse): Response {
+          if (this.used) throw new TypeError('the body was read already');
+          return new BufferedResponse(this.status, this.rawHeaders, this.bytes);
+        },
+      },
+    });
+  }
 }
 
 /** A `fetch` for plain http addresses whose bodies, if any, are strings. */
@@ -61,7 +100,7 @@ export function keptAliveFetch(): FetchFunction {
         response.on('error', reject);
         response.on('end', () => {
           try {
-            resolve(bufferedResponse(response.statusCode ?? 0, response.rawHeaders, Buffer.concat(chunks)));
+            resolve(new BufferedResponse(response.statusCode ?? 0, response.rawHeaders, Buffer.concat(chunks)));
           } catch (error) {
             // A status a `Response` cannot carry.
             reject(error instanceof Error ? error : new Error(String(error)));
