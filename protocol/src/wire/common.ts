@@ -43,12 +43,38 @@ export function isFieldMap(value: unknown): value is { [key: string]: JsonValue 
 }
 
 /**
+ * The values a one-pass check accepts, as a schema. Zod's own custom schemas judge through an object with a
+ * getter made anew on every parse, which V8 gives a hidden class of its own: each such object then outlives
+ * the young collection, and checking a few thousand documents a second costs pauses of milliseconds.
+ */
+class CheckedSchema<Output> extends z.ZodType<Output> {
+  constructor(
+    private readonly accepts: (value: unknown) => value is Output,
+    private readonly problem: string,
+  ) {
+    super({});
+  }
+
+  _parse(input: z.ParseInput): z.ParseReturnType<Output> {
+    if (this.accepts(input.data)) return z.OK(input.data);
+    z.addIssueToContext(this._getOrReturnCtx(input), { code: z.ZodIssueCode.custom, message: this.problem });
+    return z.INVALID;
+  }
+}
+
+/** A schema of what `accepts` accepts; a refused value's issue is `problem`. */
+export function checkedSchema<Output>(accepts: (value: unknown) => value is Output, problem: string): z.ZodType<Output> {
+  return new CheckedSchema(accepts, problem);
+}
+
+/**
  * Any JSON value of limited depth whose map keys are plain field names, so that no key can pose as a
  * field operation.
  */
-export const jsonValueSchema = z.custom<JsonValue>((value) => isJsonValue(value, 0), {
-  message: `not a JSON value (finite numbers, maps keyed by field names, at most ${MAX_JSON_DEPTH} levels)`,
-});
+export const jsonValueSchema = checkedSchema(
+  (value): value is JsonValue => isJsonValue(value, 0),
+  `not a JSON value (finite numbers, maps keyed by field names, at most ${MAX_JSON_DEPTH} levels)`,
+);
 
 export const fieldNameSchema = z.string().regex(FIELD_NAME, 'field names are letters, digits and underscores');
 

@@ -1,7 +1,7 @@
 // The document store on the wire: one-off reads, queries and writes over HTTP (POST, JSON bodies).
 import { z } from 'zod';
 import { COLLECTIONS, type CollectionName } from '../records';
-import { documentIdSchema, fieldNameSchema, isFieldMap, isFieldName, jsonValueSchema, type JsonValue } from './common';
+import { checkedSchema, documentIdSchema, fieldNameSchema, isFieldMap, isFieldName, jsonValueSchema, type JsonValue } from './common';
 
 export const DOCUMENT_ROUTES = {
   get: '/v1/documents/get',
@@ -52,9 +52,7 @@ export const documentDataSchema: z.ZodType<DocumentFields> = z.any().superRefine
  * A document's fields in an answer or a frame: the same values as `documentDataSchema` accepts, checked in
  * one pass, since every lookup and every live change carries them.
  */
-export const answeredDataSchema: z.ZodType<DocumentFields> = z.custom<DocumentFields>(isFieldMap, {
-  message: NOT_FIELD_MAP,
-});
+export const answeredDataSchema: z.ZodType<DocumentFields> = checkedSchema(isFieldMap, NOT_FIELD_MAP);
 
 export const equalityValueSchema = z.union([z.string(), z.number().finite(), z.boolean()]);
 

@@ -6,7 +6,8 @@ import { describe, it } from 'node:test';
 
 import fc from 'fast-check';
 import { z } from 'zod';
-import { answeredDataSchema, documentDataSchema, documentQueryResultSchema, documentWriteRequestSchema, fieldNameSchema, jsonValueSchema } from '@halvarin/protocol';
+import { PlatformError, answeredDataSchema, documentDataSchema, documentQueryResultSchema, documentWriteRequestSchema, fieldNameSchema, jsonValueSchema } from '@halvarin/protocol';
+import { parseInput } from '../http/errors';
 
 const fieldByField = z.record(fieldNameSchema, jsonValueSchema);
 
@@ -70,5 +71,20 @@ describe('document fields in writes and answers', () => {
       assert.deepEqual(issue.path, path);
       assert.match(issue.message, message);
     }
+  });
+
+  it('names the refused field and its problem', () => {
+    const write = { kind: 'create', collection: 'tests', id: 't1', data: { status: 'accepted', bad: { 'b.c': 1 } } };
+    assert.throws(
+      () => parseInput(documentWriteRequestSchema, write),
+      (error: unknown) =>
+        error instanceof PlatformError &&
+        error.code === 'invalid-argument' &&
+        error.message === 'data.bad: not a JSON value (finite numbers, maps keyed by field names, at most 16 levels)',
+    );
+    assert.deepEqual(
+      answeredDataSchema.safeParse([1]).error?.issues.map(({ path, message }) => ({ path, message })),
+      [{ path: [], message: 'not a map of field names to JSON values' }],
+    );
   });
 });
