@@ -1,6 +1,7 @@
 // The platform server as the benchmark runs it, in processes of its own, and what it measures from outside.
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { createPlatformClient } from '@halvarin/protocol';
 import { PASSWORD_HASH_OPTIONS } from '../auth/passwords';
 import { startPlatformServer } from '../testing/child';
@@ -13,6 +14,7 @@ import { now } from './measure';
 const TIMED_SIGN_INS = 320;
 const WARM_UP_SIGN_INS = 32;
 const TIMED_HASHES = 40;
+const execFileAsync = promisify(execFile);
 
 /** So many operations in so many seconds: rounds add up before a rate is taken. */
 export interface Timing {
@@ -83,7 +85,7 @@ export async function startPlatform(dataDir: string, env: Record<string, string>
  * on a thread of the pool, with the server's parameters, after an untimed round that warms every thread.
  * Memory-hard hashes slow each other down.
  */
-export function timeHashes(few: number, many: number): { few: Timing; many: Timing } {
+export async function timeHashes(few: number, many: number): Promise<{ few: Timing; many: Timing }> {
   const script = `
     const argon2 = require('argon2');
     const options = ${JSON.stringify(PASSWORD_HASH_OPTIONS)};
@@ -96,7 +98,6 @@ export function timeHashes(few: number, many: number): { few: Timing; many: Timi
     };
     (async () => process.stdout.write(JSON.stringify({ few: await time(${few}), many: await time(${many}) })))();
   `;
-  const run = spawnSync(process.execPath, ['-e', script], { cwd: path.join(__dirname, '../..'), env: { PATH: process.env.PATH ?? '', UV_THREADPOOL_SIZE: String(many) }, encoding: 'utf8' });
-  if (run.status !== 0) throw new Error(`timing the hash failed: ${run.stderr}`);
-  return JSON.parse(run.stdout) as { few: Timing; many: Timing };
+  const { stdout } = await execFileAsync(process.execPath, ['-e', script], { cwd: path.join(__dirname, '../..'), env: { PATH: process.env.PATH ?? '', UV_THREADPOOL_SIZE: String(many) }, encoding: 'utf8' });
+  return JSON.parse(stdout) as { few: Timing; many: Timing };
 }

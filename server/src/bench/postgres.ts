@@ -26,7 +26,7 @@ const LOAD_BATCH = 20_000;
 const PAGE_SIZE = 20;
 const HOT_PENDING = 100_000;
 const IDLE_LOOKUPS = 2000;
-const SIGN_IN_ROUNDS = 3;
+const SIGN_IN_ROUNDS = 4;
 
 export interface PostgresBenchOptions {
   tests: number;
@@ -230,19 +230,29 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
     const holders = { pending: 0, holders: options.holders, issued: options.issued };
     rows.push(holdersRow(await holdersMemoryOver(a, [a, b], listPeople, holders), options, ''));
 
-    log(`Sign-ins with the real password hash, one instance then two, beside the hashes alone, ${SIGN_IN_ROUNDS} rounds ...`);
-    // Rounds alternate, so the machine's load, which moves within seconds, weighs on every figure alike.
+    log(`Sign-ins with the real password hash, one instance and two, beside the hashes alone, ${SIGN_IN_ROUNDS} rounds ...`);
     const oneInstance: Timing[] = [];
     const bothInstances: Timing[] = [];
     const fewHashes: Timing[] = [];
     const manyHashes: Timing[] = [];
+    const steps = [
+      async () => {
+        oneInstance.push(await timeSignIns([a], people.signInAccounts, options.signInConcurrency));
+      },
+      async () => {
+        bothInstances.push(await timeSignIns([a, b], people.signInAccounts, options.signInConcurrency));
+      },
+      async () => {
+        // Each instance computes HASH_CONCURRENCY (4) hashes at once; the machine's own scaling from 4 to 8 bounds the ratio.
+        const machine = await timeHashes(4, 8);
+        fewHashes.push(machine.few);
+        manyHashes.push(machine.many);
+      },
+    ];
+    // Rounds alternate, every other one in reverse order, so the machine's load, which moves within seconds,
+    // and whatever a step leaves running for the next (the database's background work) weigh on each alike.
     for (let round = 0; round < SIGN_IN_ROUNDS; round += 1) {
-      oneInstance.push(await timeSignIns([a], people.signInAccounts, options.signInConcurrency));
-      bothInstances.push(await timeSignIns([a, b], people.signInAccounts, options.signInConcurrency));
-      // Each instance computes HASH_CONCURRENCY (4) hashes at once; the machine's own scaling from 4 to 8 bounds the ratio.
-      const machine = timeHashes(4, 8);
-      fewHashes.push(machine.few);
-      manyHashes.push(machine.many);
+      for (const step of round % 2 === 0 ? steps : [...steps].reverse()) await step();
     }
     const [one, both, few, many] = [perSecond(oneInstance), perSecond(bothInstances), perSecond(fewHashes), perSecond(manyHashes)];
     rows.push({
