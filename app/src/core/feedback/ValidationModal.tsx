@@ -1,5 +1,6 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
+import { lazyStyleSheet } from '../ui/lazyStyleSheet';
 import { resetModals, useAppDispatch, type ModalData } from '../state';
 import { panelBoxStyle } from './panelBoxStyle';
 
@@ -21,6 +22,7 @@ export function ValidationModal({ data, onClose }: ValidationModalProps) {
   const dispatch = useAppDispatch();
   const { headline, text, notes = [], imagePath, imageLabel, dismiss, closeBtnText } = data;
   const title = panelTitle(data);
+  const styles = panelStyles();
 
   const closeByButton = () => {
     onClose?.();
@@ -69,7 +71,8 @@ export function ValidationModal({ data, onClose }: ValidationModalProps) {
   );
 }
 
-const styles = StyleSheet.create({
+// The panel's styles are made when the first panel shows: the panel host is there from the start.
+const panelStyles = lazyStyleSheet({
   box: panelBoxStyle,
   title: { fontWeight: 'bold', fontSize: 20 },
   text: { textAlign: 'center' },

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
+import { lazyStyleSheet } from '../../core/ui/lazyStyleSheet';
 import type { AlertButton, AlertRequest, Alerts } from '../alerts';
 import { useFocusReturn } from './useFocusReturn.web';
 
@@ -38,6 +39,7 @@ function AlertHost() {
     if (request === undefined) returnFocus();
   }, [request, returnFocus]);
   if (request === undefined) return null;
+  const styles = dialogStyles();
   const dismiss = () => {
     if (request.cancelable) close(request);
   };
@@ -69,7 +71,8 @@ export const deviceAlerts: Alerts = {
   Host: AlertHost,
 };
 
-const styles = StyleSheet.create({
+// The dialog's styles are made when the first dialog shows.
+const dialogStyles = lazyStyleSheet({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)', padding: 24 },
   dialog: {
     width: '100%',
