@@ -50,21 +50,25 @@ export function isFieldMap(value: unknown): value is { [key: string]: JsonValue 
 class CheckedSchema<Output> extends z.ZodType<Output> {
   constructor(
     private readonly accepts: (value: unknown) => value is Output,
-    private readonly problem: string,
+    private readonly problems: (value: unknown) => z.IssueData[],
   ) {
     super({});
   }
 
   _parse(input: z.ParseInput): z.ParseReturnType<Output> {
     if (this.accepts(input.data)) return z.OK(input.data);
-    z.addIssueToContext(this._getOrReturnCtx(input), { code: z.ZodIssueCode.custom, message: this.problem });
+    const context = this._getOrReturnCtx(input);
+    for (const issue of this.problems(input.data)) z.addIssueToContext(context, issue);
     return z.INVALID;
   }
 }
 
-/** A schema of what `accepts` accepts; a refused value's issue is `problem`. */
-export function checkedSchema<Output>(accepts: (value: unknown) => value is Output, problem: string): z.ZodType<Output> {
-  return new CheckedSchema(accepts, problem);
+/**
+ * A schema of what `accepts` accepts. A refused value's issue is `problem`, or the issues `problem` names for
+ * it, relative to the value, when a message should point inside it.
+ */
+export function checkedSchema<Output>(accepts: (value: unknown) => value is Output, problem: string | ((value: unknown) => z.IssueData[])): z.ZodType<Output> {
+  return new CheckedSchema(accepts, typeof problem === 'string' ? () => [{ code: z.ZodIssueCode.custom, message: problem }] : problem);
 }
 
 /**

@@ -37,15 +37,11 @@ const perFieldDataSchema = z.record(fieldNameSchema, jsonValueSchema);
  * document is checked again field by field, so that the message names the first field at fault. A
  * `__proto__` field, which a copy would drop, is refused.
  */
-export const documentDataSchema: z.ZodType<DocumentFields> = z.any().superRefine((value: unknown, context): value is DocumentFields => {
-  if (isFieldMap(value)) return true;
+export const documentDataSchema: z.ZodType<DocumentFields> = checkedSchema(isFieldMap, (value) => {
   const issues = perFieldDataSchema.safeParse(value).error?.issues ?? [];
-  if (issues.length === 0) {
-    const proto = typeof value === 'object' && value !== null && Object.hasOwn(value, '__proto__');
-    context.addIssue({ code: z.ZodIssueCode.custom, path: proto ? ['__proto__'] : [], message: NOT_FIELD_MAP });
-  }
-  for (const issue of issues) context.addIssue(issue);
-  return false;
+  if (issues.length > 0) return issues;
+  const proto = typeof value === 'object' && value !== null && Object.hasOwn(value, '__proto__');
+  return [{ code: z.ZodIssueCode.custom, path: proto ? ['__proto__'] : [], message: NOT_FIELD_MAP }];
 });
 
 /**
