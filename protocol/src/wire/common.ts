@@ -75,8 +75,12 @@ export function checkedSchema<Output>(accepts: (value: unknown) => value is Outp
  * Any JSON value of limited depth whose map keys are plain field names, so that no key can pose as a
  * field operation.
  */
+export function isJson(value: unknown): value is JsonValue {
+  return isJsonValue(value, 0);
+}
+
 export const jsonValueSchema = checkedSchema(
-  (value): value is JsonValue => isJsonValue(value, 0),
+  isJson,
   `not a JSON value (finite numbers, maps keyed by field names, at most ${MAX_JSON_DEPTH} levels)`,
 );
 

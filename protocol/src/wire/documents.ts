@@ -1,7 +1,7 @@
 // The document store on the wire: one-off reads, queries and writes over HTTP (POST, JSON bodies).
 import { z } from 'zod';
 import { COLLECTIONS, type CollectionName } from '../records';
-import { checkedSchema, documentIdSchema, fieldNameSchema, isFieldMap, isFieldName, jsonValueSchema, type JsonValue } from './common';
+import { checkedSchema, documentIdSchema, fieldNameSchema, isFieldMap, isFieldName, isJson, jsonValueSchema, type JsonValue } from './common';
 
 export const DOCUMENT_ROUTES = {
   get: '/v1/documents/get',
@@ -96,17 +96,63 @@ export function isDocumentQuery(value: unknown): value is DocumentQuery {
 export const liveQuerySchema = documentQuerySchema.omit({ cursor: true }).strict();
 export type LiveQuery = z.infer<typeof liveQuerySchema>;
 
+const MAX_ARRAY_UNION = 100;
+
 /** One field of an update or merge: a new value, removal of the field, or array-union of values. */
 export const fieldWriteSchema = z.union([
   z.object({ set: jsonValueSchema }).strict(),
   z.object({ delete: z.literal(true) }).strict(),
-  z.object({ arrayUnion: z.array(jsonValueSchema).min(1).max(100) }).strict(),
+  z.object({ arrayUnion: z.array(jsonValueSchema).min(1).max(MAX_ARRAY_UNION) }).strict(),
 ]);
 export type WireFieldWrite = z.infer<typeof fieldWriteSchema>;
 
-const fieldWritesSchema = z
-  .record(fieldNameSchema, fieldWriteSchema)
-  .refine((fields) => Object.keys(fields).length > 0, 'at least one field is written');
+function isFieldWrite(value: unknown): value is WireFieldWrite {
+  if (typeof value !== 'object' || value === null || Object.getPrototypeOf(value) !== Object.prototype) return false;
+  const keys = Object.keys(value);
+  if (keys.length !== 1) return false;
+  const write = value as Record<string, unknown>;
+  switch (keys[0]) {
+    case 'set':
+      return isJson(write.set);
+    case 'delete':
+      return write.delete === true;
+    case 'arrayUnion': {
+      const values = write.arrayUnion;
+      if (!Array.isArray(values) || values.length < 1 || values.length > MAX_ARRAY_UNION) return false;
+      // By index, so that a hole counts as the undefined it reads as.
+      for (let index = 0; index < values.length; index += 1) if (!isJson(values[index])) return false;
+      return true;
+    }
+    default:
+      return false;
+  }
+}
+
+function isFieldWrites(value: unknown): value is { [field: string]: WireFieldWrite } {
+  if (typeof value !== 'object' || value === null || Object.getPrototypeOf(value) !== Object.prototype) return false;
+  const fields = value as Record<string, unknown>;
+  const names = Object.keys(fields);
+  if (names.length === 0) return false;
+  for (const name of names) if (name === '__proto__' || !isFieldName(name) || !isFieldWrite(fields[name])) return false;
+  return true;
+}
+
+const NO_FIELD_WRITTEN = 'at least one field is written';
+
+/** The check field by field, for the message of a refused update: it copies every field. */
+const perFieldWritesSchema = z.record(fieldNameSchema, fieldWriteSchema);
+
+/**
+ * The fields of an update or merge, checked in one pass; a refused one is checked again field by field so
+ * that the message names the first field at fault. A `__proto__` field, which a copy would drop, is refused.
+ */
+const fieldWritesSchema = checkedSchema(isFieldWrites, (value) => {
+  const parsed = perFieldWritesSchema.safeParse(value);
+  if (!parsed.success) return parsed.error.issues;
+  if (Object.keys(parsed.data).length === 0) return [{ code: z.ZodIssueCode.custom, message: NO_FIELD_WRITTEN }];
+  const proto = typeof value === 'object' && value !== null && Object.hasOwn(value, '__proto__');
+  return [{ code: z.ZodIssueCode.custom, path: proto ? ['__proto__'] : [], message: 'not a map of field names to field writes' }];
+});
 
 export const getDocumentRequestSchema = z.object({ collection: collectionNameSchema, id: documentIdSchema }).strict();
 export type GetDocumentRequest = z.infer<typeof getDocumentRequestSchema>;
