@@ -3,6 +3,7 @@ import type { CollectionName } from './schemas';
 
 export * from './vocabulary';
 export * from './schemas';
+export * from './validationRules';
 
 export const WHITE_LABEL = 'halvarin';
 

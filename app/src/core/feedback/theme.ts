@@ -1,4 +1,4 @@
-import { APPEARANCE } from '@halvarin/protocol';
+import { APPEARANCE } from '@halvarin/protocol/src/appearance';
 
 const { colours } = APPEARANCE;
 
