@@ -2,14 +2,14 @@
 // while tests are issued to it, ID lookups made meanwhile, and the server's memory after many tests
 // were issued to holders who listen as the app does.
 import WebSocket from 'ws';
-import { LIVE_PATH, PROTOCOL_VERSION, createPlatformClient, type LiveQuery, type PlatformClient, type TestRecord } from '@halvarin/protocol';
+import { LIVE_PATH, PROTOCOL_VERSION, createPlatformClient, type LiveQuery, type TestRecord } from '@halvarin/protocol';
 import { newAccountId } from '../accounts/account-store';
 import { systemClock } from '../auth/clock';
 import { loadSettings } from '../settings';
 import { SessionService } from '../sessions/service';
 import type { StorageEngine, WriteOperation } from '../storage/engine';
 import type { RunningProcess } from './child-process';
-import type { LookupKey } from './dataset';
+import { idleLookups, startLooker, type LookupSetting } from './looker-process';
 import { microsecondsSince, now, summarize, timeInterleaved, type Latencies } from './measure';
 import type { Row } from './table';
 
@@ -129,27 +129,13 @@ function newTest(health: ListPeople, testId: string, daysLater: number, userId?:
 /** Older than every stored test: it joins no administrator's first page. */
 const LONG_BEFORE = -3000;
 
-function lookUp(client: PlatformClient, keys: readonly LookupKey[], index: number): Promise<unknown> {
-  const key = keys[(index * 13) % keys.length] ?? { id: '', testType: '' };
-  return client.documents.query({ collection: 'tests', where: [['id', key.id], ['testType', key.testType], ['status', 'accepted']], orderByDescending: 'issueDate', limit: 1 });
-}
+const IDLE_LOOKUPS = 1000;
 
-/** Lookups one after another until `stop` says so, each timed. */
-async function lookUpUntil(client: PlatformClient, keys: readonly LookupKey[], stop: () => boolean): Promise<number[]> {
-  const samples: number[] = [];
-  for (let index = 0; !stop(); index += 1) {
-    const start = now();
-    await lookUp(client, keys, index);
-    samples.push(microsecondsSince(start));
-  }
-  return samples;
-}
-
-export async function runListBench(server: RunningProcess, people: ListPeople, lookupKeys: readonly LookupKey[], options: ListBenchOptions): Promise<Row[]> {
+/** The rows of the lists; the verifier's ID look-ups run in the looker's own process (`lookup`). */
+export async function runListBench(server: RunningProcess, people: ListPeople, lookup: LookupSetting, options: ListBenchOptions): Promise<Row[]> {
   const rows: Row[] = [];
   const admin = createPlatformClient({ baseUrl: server.url, sessionToken: people.adminToken });
   const health = createPlatformClient({ baseUrl: server.url, sessionToken: people.healthToken });
-  const verifier = createPlatformClient({ baseUrl: server.url, sessionToken: people.holderTokens[0] ?? '' });
 
   log(`First page of a pending list of ${options.pending} ...`);
   const [page, emptyTrip] = (await timeInterleaved(PAGE_READS / 100, 100, 200, [
@@ -168,15 +154,14 @@ export async function runListBench(server: RunningProcess, people: ListPeople, l
   });
 
   log(`Tests issued to that authority while its administrator listens, with ID lookups meanwhile ...`);
-  const idle = (await timeInterleaved(10, 100, 200, [(index) => lookUp(verifier, lookupKeys, index)])) as [Latencies];
+  const idle = await idleLookups(server.url, lookup, IDLE_LOOKUPS);
   const unheard = (await timeInterleaved(1, ISSUE_ROUNDS, 20, [(index) => health.documents.add('tests', { ...newTest(people, `unheard-${index}`, LONG_BEFORE) })])) as [Latencies];
   const socket = await openSocket(server, people.adminToken);
   const frames = watch(socket);
   const subscribed = frames.next('"snapshot"');
   subscribe(socket, 'pending', { kind: 'query', query: pendingList(PAGE_SIZE) });
   await subscribed;
-  let issuing = true;
-  const lookups = lookUpUntil(verifier, lookupKeys, () => !issuing);
+  const looker = await startLooker(lookup, server.url);
   const deliveries: number[] = [];
   for (let round = -10; round < ISSUE_ROUNDS; round += 1) {
     const marker = `issued-${round}-${Math.random().toString(36).slice(2, 8)}`;
@@ -187,8 +172,7 @@ export async function runListBench(server: RunningProcess, people: ListPeople, l
     await heard;
     if (round >= 0) deliveries.push(microsecondsSince(start));
   }
-  issuing = false;
-  const meanwhile = summarize(await lookups);
+  const meanwhile = await looker.stop();
   const delivery = summarize(deliveries);
   socket.terminate();
   rows.push({
@@ -202,8 +186,8 @@ export async function runListBench(server: RunningProcess, people: ListPeople, l
   rows.push({
     measure: 'ID lookup, HTTP API, while those tests are issued',
     platform: milliseconds(meanwhile),
-    baseline: `the same lookups idle: ${milliseconds(idle[0])}`,
-    ratio: meanwhile.p50 / idle[0].p50,
+    baseline: `the same lookups idle: ${milliseconds(idle)}`,
+    ratio: meanwhile.p50 / idle.p50,
     target: 'p99 < 5 ms',
     met: meanwhile.p99 < 5000,
   });

@@ -195,7 +195,7 @@ async function main(): Promise<void> {
         met: heldRss < 150,
       });
 
-      rows.push(...(await runListBench(server, dataset.lists, dataset.lookupKeys, LISTS)));
+      rows.push(...(await runListBench(server, dataset.lists, { workDir: dataDir, keys: dataset.lookupKeys, token: dataset.lists.holderTokens[0] ?? '' }, LISTS)));
 
       log('Sign-ins with the real password hash ...');
       const signIns = await signInsPerSecond([server], dataset.signInAccounts, SIGN_IN_CONCURRENCY);
