@@ -60,7 +60,7 @@ describe('GenericModal', () => {
         <GenericModal />
       </Provider>,
     );
-    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
     expect(screen.queryByTestId('validation-modal')).toBeNull();
   });
 
@@ -95,6 +95,8 @@ describe('GenericModal', () => {
     fireEvent.press(screen.getByText('OK'));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(store.getState().modal).toBeNull();
+    // The host stays, hidden, so the closing panel slides out.
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
   });
 
   describe('a panel that cannot be dismissed', () => {

@@ -1,8 +1,9 @@
-import { useCallback, useEffect } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Modal, View } from 'react-native';
 
 import { device } from '../../platform/device';
 import { resetModals, useAppDispatch, useAppSelector, type ModalRequest } from '../state';
+import { lazyStyleSheet } from '../ui/lazyStyleSheet';
 import { panelBoxStyle } from './panelBoxStyle';
 import { panelTitle, ValidationModal } from './ValidationModal';
 
@@ -11,7 +12,7 @@ function ModalContent({ request }: { request: ModalRequest }) {
     case 'validation':
       return <ValidationModal data={request.data} onClose={request.onClose} />;
     case 'default':
-      return <View style={styles.emptyPanel} testID="default-modal" />;
+      return <View style={styles().emptyPanel} testID="default-modal" />;
     default:
       return null;
   }
@@ -22,6 +23,10 @@ export function GenericModal() {
   const request = useAppSelector((state) => state.modal);
   const dispatch = useAppDispatch();
   const returnFocus = device().useFocusReturn(request !== null);
+  // No panel host before the first panel (the first screen needs none); once made it stays, so a closing panel
+  // still slides out.
+  const [asked, setAsked] = useState(false);
+  if (request !== null && !asked) setAsked(true);
 
   const close = useCallback(() => {
     dispatch(resetModals());
@@ -40,16 +45,17 @@ export function GenericModal() {
     return device().onRunStateChange(() => dispatch(resetModals()));
   }, [request, dispatch]);
 
+  if (!asked && request === null) return null;
   return (
     <Modal visible={request !== null} animationType="slide" transparent onRequestClose={close} onDismiss={returnFocus} aria-label={request === null ? undefined : panelTitle(request.data)}>
-      <View style={styles.centre} testID="generic-modal">
+      <View style={styles().centre} testID="generic-modal">
         {request !== null && <ModalContent request={request} />}
       </View>
     </Modal>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyPanel: panelBoxStyle,
 });
