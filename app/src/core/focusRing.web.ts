@@ -1,4 +1,4 @@
-import { theme } from './feedback';
+import { theme } from './feedback/theme';
 
 /**
  * Draws one clear ring around whatever the keyboard has focused, on every control: the browser's own ring is

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { LoadingView } from '../../core/ui/LoadingView';
-import { useSnack } from '../../core/feedback';
+import { useSnack } from '../../core/feedback/useSnack';
 import { useTranslation } from '../../i18n';
 import { BrandLogo } from '../shared/BrandLogo';
 import { checkEmail } from '../shared/checkEmail';

@@ -1,8 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { theme } from '../feedback';
+import { theme } from '../feedback/theme';
 import { formStyles } from '../ui/formStyles';
+import { lazyStyleSheet } from '../ui/lazyStyleSheet';
 import { LoadingView } from '../ui/LoadingView';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import type { DeferredModule } from './deferredModule';
@@ -11,8 +12,8 @@ import { useDeferredViewMessages } from './messages/useDeferredViewMessages';
 function NotLoaded({ onRetry }: { onRetry: () => void }) {
   const messages = useDeferredViewMessages();
   return (
-    <View style={styles.centre} testID="view-not-loaded">
-      <Text style={styles.message}>{messages.notLoaded}</Text>
+    <View style={styles().centre} testID="view-not-loaded">
+      <Text style={styles().message}>{messages.notLoaded}</Text>
       <PrimaryButton title={messages.tryAgain} onPress={onRetry} testID="view-not-loaded-retry" />
     </View>
   );
@@ -66,7 +67,8 @@ export function deferredView<Module, Props extends object>(
   return DeferredView;
 }
 
-const styles = StyleSheet.create({
+// Made when a view first fails to load, which the first screen never needs.
+const styles = lazyStyleSheet({
   centre: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: theme.defaultBackgroundColor },
   message: { ...formStyles.label, textAlign: 'center' },
 });

@@ -4,7 +4,8 @@ import { StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { alerts } from '../../platform/alerts';
-import { GenericModal, SnackbarHost } from '../feedback';
+import { GenericModal } from '../feedback/GenericModal';
+import { SnackbarHost } from '../feedback/SnackbarHost';
 import { screenTitleKey } from '../navigation/documentTitle';
 import { linking } from '../navigation/linking';
 import { Splash } from '../Splash';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { theme } from '../feedback';
+import { theme } from '../feedback/theme';
 
 /** A field's validation message, in red below it; nothing while the field has none. */
 export function FieldMessage({ message, testID }: { message: string | undefined; testID: string }) {

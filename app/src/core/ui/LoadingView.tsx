@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { theme } from '../feedback';
+import { theme } from '../feedback/theme';
 
 /** A large busy indicator in the middle of the screen, while a list or a form waits for the answer it needs. */
 export function LoadingView() {

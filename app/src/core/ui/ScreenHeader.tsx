@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../feedback';
+import { theme } from '../feedback/theme';
 import { useNavigationSpokenNames } from '../navigation/spokenNames';
 import { BackArrowIcon } from './BackArrowIcon';
 

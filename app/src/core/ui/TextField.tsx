@@ -1,6 +1,6 @@
 import { Text, TextInput, type TextInputProps } from 'react-native';
 
-import { getTextInputColor, theme } from '../feedback';
+import { getTextInputColor, theme } from '../feedback/theme';
 import { FieldMessage } from './FieldMessage';
 import { formStyles } from './formStyles';
 import { staffFieldStyles } from './fieldStyles';

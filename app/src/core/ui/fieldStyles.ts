@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { theme } from '../feedback';
+import { theme } from '../feedback/theme';
 
 /** The labels and inputs of the staff's forms: issuing a certificate and managing people. */
 export const staffFieldStyles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { theme } from '../feedback';
+import { theme } from '../feedback/theme';
 
 /** The look shared by the forms of the account screens. */
 export const formStyles = StyleSheet.create({
