@@ -277,7 +277,7 @@ describe('CertificateSummary review', () => {
       // A rejection waits for the dialog that names the holder and the test.
       expect(alert).toHaveBeenCalledWith(
         'Reject this certificate?',
-        `The Antibodies Test test ${before?.testId ?? ''} of Maria Example will be rejected.`,
+        `Test ${before?.testId ?? ''} (Antibodies Test) of Maria Example will be rejected.`,
         expect.anything(),
         expect.anything(),
       );

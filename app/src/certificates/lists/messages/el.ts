@@ -6,7 +6,7 @@ export const el: ListMessages = {
   nationalId: 'Αριθμός ταυτότητας',
   testIdentifier: 'Κωδικός εξέτασης',
   rejectTitle: 'Απόρριψη αυτού του πιστοποιητικού;',
-  rejectQuestion: (holder, testType, testId) => `Η εξέταση ${testType} ${testId} του/της ${holder} θα απορριφθεί.`,
+  rejectQuestion: (holder, testType, testId) => `Η εξέταση ${testId} (${testType}) του/της ${holder} θα απορριφθεί.`,
   rejectConfirm: 'Απόρριψη',
   rejectCancel: 'Ακύρωση',
 };

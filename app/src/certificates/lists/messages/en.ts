@@ -6,7 +6,7 @@ export const en: ListMessages = {
   nationalId: 'National ID',
   testIdentifier: 'Test ID',
   rejectTitle: 'Reject this certificate?',
-  rejectQuestion: (holder, testType, testId) => `The ${testType} test ${testId} of ${holder} will be rejected.`,
+  rejectQuestion: (holder, testType, testId) => `Test ${testId} (${testType}) of ${holder} will be rejected.`,
   rejectConfirm: 'Reject',
   rejectCancel: 'Cancel',
 };
