@@ -107,7 +107,7 @@ describe('the road of one certificate in the browser', () => {
     await page.getByTestId('review-reject').click();
     // A rejection asks first, naming the holder and the test.
     const confirmation = page.getByRole('alertdialog', { name: 'Reject this certificate?' });
-    await confirmation.getByText(`The ${IMMUNE_ANTIBODIES.testType} test T-2 of Petros Other will be rejected.`).waitFor();
+    await confirmation.getByText(`Test T-2 (${IMMUNE_ANTIBODIES.testType}) of Petros Other will be rejected.`).waitFor();
     await screenshot(page, 'reject-confirmation', 'en');
     await confirmation.getByRole('button', { name: 'Reject' }).click();
     await expectSnack(page, 'en', 'certificate:updatedTo', { authorityName: AUTHORITY, newStatus: text('en', 'certificate:rejected') });
