@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { createPlatformClient } from '@halvarin/protocol';
+import { loadAuthSettings } from '../auth/settings';
 import type { EngineQuery } from '../storage/engine';
 import { DOCUMENT_INDEXES } from '../storage/indexes';
 import { openPostgresEngine, type PostgresEngine } from '../storage/postgres/engine';
@@ -28,6 +29,8 @@ const PAGE_SIZE = 20;
 const HOT_PENDING = 100_000;
 const IDLE_LOOKUPS = 2000;
 const SIGN_IN_ROUNDS = 4;
+/** Hash threads of each instance for the scale-out row: what this machine can give two instances at once. */
+const BENCH_HASH_THREADS = 2;
 
 export interface PostgresBenchOptions {
   tests: number;
@@ -118,6 +121,41 @@ function holdersRow(held: HoldersMemory, options: PostgresBenchOptions, heap: st
     target: '< 150 MB each',
     met: held.after.every((after) => after < 150),
   };
+}
+
+/** Sign-ins through the first instance alone and through all, beside the machine's hashes alone at as many threads. */
+async function signInsOverInstances(
+  instances: readonly RunningProcess[],
+  accounts: Parameters<typeof timeSignIns>[1],
+  inFlight: number,
+  hashThreads: number,
+): Promise<{ one: number; both: number; machine: string }> {
+  log(`Sign-ins with the real password hash, ${hashThreads} hash threads an instance, one instance and ${instances.length}, beside the hashes alone, ${SIGN_IN_ROUNDS} rounds ...`);
+  const oneInstance: Timing[] = [];
+  const allInstances: Timing[] = [];
+  const fewHashes: Timing[] = [];
+  const manyHashes: Timing[] = [];
+  const steps = [
+    async () => {
+      oneInstance.push(await timeSignIns(instances.slice(0, 1), accounts, inFlight));
+    },
+    async () => {
+      allInstances.push(await timeSignIns(instances, accounts, inFlight));
+    },
+    async () => {
+      const machine = await timeHashes(hashThreads, hashThreads * instances.length);
+      fewHashes.push(machine.few);
+      manyHashes.push(machine.many);
+    },
+  ];
+  // Rounds alternate, every other one in reverse order, so the machine's load, which moves within seconds,
+  // and whatever a step leaves running for the next (the database's background work) weigh on each alike.
+  for (let round = 0; round < SIGN_IN_ROUNDS; round += 1) {
+    for (const step of round % 2 === 0 ? steps : [...steps].reverse()) await step();
+  }
+  const [few, many] = [perSecond(fewHashes), perSecond(manyHashes)];
+  const machine = `hashes alone, ${hashThreads * instances.length} vs ${hashThreads} at once: ${many.toFixed(0)} vs ${few.toFixed(0)} /s (${(many / few).toFixed(2)}x)`;
+  return { one: perSecond(oneInstance), both: perSecond(allInstances), machine };
 }
 
 export async function runPostgresBench(options: PostgresBenchOptions): Promise<Row[]> {
@@ -231,38 +269,34 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
     const holders = { pending: 0, holders: options.holders, issued: options.issued };
     rows.push(holdersRow(await holdersMemoryOver(a, [a, b], listPeople, holders), options, ''));
 
-    log(`Sign-ins with the real password hash, one instance and two, beside the hashes alone, ${SIGN_IN_ROUNDS} rounds ...`);
-    const oneInstance: Timing[] = [];
-    const bothInstances: Timing[] = [];
-    const fewHashes: Timing[] = [];
-    const manyHashes: Timing[] = [];
-    const steps = [
-      async () => {
-        oneInstance.push(await timeSignIns([a], people.signInAccounts, options.signInConcurrency));
-      },
-      async () => {
-        bothInstances.push(await timeSignIns([a, b], people.signInAccounts, options.signInConcurrency));
-      },
-      async () => {
-        // Each instance computes HASH_CONCURRENCY (4) hashes at once; the machine's own scaling from 4 to 8 bounds the ratio.
-        const machine = await timeHashes(4, 8);
-        fewHashes.push(machine.few);
-        manyHashes.push(machine.many);
-      },
-    ];
-    // Rounds alternate, every other one in reverse order, so the machine's load, which moves within seconds,
-    // and whatever a step leaves running for the next (the database's background work) weigh on each alike.
-    for (let round = 0; round < SIGN_IN_ROUNDS; round += 1) {
-      for (const step of round % 2 === 0 ? steps : [...steps].reverse()) await step();
-    }
-    const [one, both, few, many] = [perSecond(oneInstance), perSecond(bothInstances), perSecond(fewHashes), perSecond(manyHashes)];
+    // The two instances share one machine, whose cores and memory do not double from four argon2id hashes at
+    // once to eight (each pass streams 19 MiB). With two hash threads each, the machine gives B what it gives A,
+    // so the ratio shows what the platform adds; the default's figures follow, beside the machine's own bound.
+    for (const server of servers.splice(0)) await server.stop();
+    const twoThreads = { ...env, HASH_CONCURRENCY: String(BENCH_HASH_THREADS) };
+    const [twoA, twoB] = [await startPlatform(path.join(workDir, 'a'), twoThreads), await startPlatform(path.join(workDir, 'b'), twoThreads)];
+    servers.push(twoA, twoB);
+    const scarce = await signInsOverInstances([twoA, twoB], people.signInAccounts, options.signInConcurrency, BENCH_HASH_THREADS);
     rows.push({
-      measure: `Sign-in, argon2id, ${options.signInConcurrency} at once on each of A and B`,
-      platform: `${both.toFixed(0)} /s`,
-      baseline: `A alone: ${one.toFixed(0)} /s; hashes alone, 8 vs 4 at once: ${many.toFixed(0)} vs ${few.toFixed(0)} /s (${(many / few).toFixed(2)}x)`,
-      ratio: both / one,
+      measure: `Sign-in, argon2id, ${options.signInConcurrency} at once on each of A and B, ${BENCH_HASH_THREADS} hash threads each`,
+      platform: `${scarce.both.toFixed(0)} /s`,
+      baseline: `A alone: ${scarce.one.toFixed(0)} /s; ${scarce.machine}`,
+      ratio: scarce.both / scarce.one,
       target: '>= 1.8x',
-      met: both >= 1.8 * one,
+      met: scarce.both >= 1.8 * scarce.one,
+    });
+    for (const server of servers.splice(0)) await server.stop();
+    const [defaultA, defaultB] = [await startPlatform(path.join(workDir, 'a'), env), await startPlatform(path.join(workDir, 'b'), env)];
+    servers.push(defaultA, defaultB);
+    const threads = loadAuthSettings({}).hashConcurrency;
+    const whole = await signInsOverInstances([defaultA, defaultB], people.signInAccounts, options.signInConcurrency, threads);
+    rows.push({
+      measure: `Sign-in, the same, ${threads} hash threads each (the default)`,
+      platform: `${whole.both.toFixed(0)} /s`,
+      baseline: `A alone: ${whole.one.toFixed(0)} /s; ${whole.machine}`,
+      ratio: whole.both / whole.one,
+      target: 'for the record',
+      met: undefined,
     });
 
     // V8 lets its heap grow long before it collects; instances whose heap is held small show what stays.

@@ -6,12 +6,13 @@ export interface Row {
   baseline: string;
   ratio: number | undefined;
   target: string;
-  met: boolean;
+  /** Unset for a figure kept for the record, with no target of its own. */
+  met: boolean | undefined;
 }
 
 export function printTable(rows: Row[]): void {
   const header = ['Measure', 'Platform', 'Baseline (same run)', 'Ratio (p50)', 'Target', 'Met'];
-  const cells = rows.map((row) => [row.measure, row.platform, row.baseline, row.ratio === undefined ? '' : `${row.ratio.toFixed(2)}x`, row.target, row.met ? 'yes' : 'NO']);
+  const cells = rows.map((row) => [row.measure, row.platform, row.baseline, row.ratio === undefined ? '' : `${row.ratio.toFixed(2)}x`, row.target, row.met === undefined ? '' : row.met ? 'yes' : 'NO']);
   const widths = header.map((title, column) => Math.max(title.length, ...cells.map((line) => (line[column] ?? '').length)));
   const line = (values: string[]): string => `| ${values.map((value, column) => value.padEnd(widths[column] ?? 0)).join(' | ')} |`;
   process.stdout.write(`${[line(header), `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`, ...cells.map(line)].join('\n')}\n`);
