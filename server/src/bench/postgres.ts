@@ -276,25 +276,25 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
     const twoThreads = { ...env, HASH_CONCURRENCY: String(BENCH_HASH_THREADS) };
     const [twoA, twoB] = [await startPlatform(path.join(workDir, 'a'), twoThreads), await startPlatform(path.join(workDir, 'b'), twoThreads)];
     servers.push(twoA, twoB);
-    const scarce = await signInsOverInstances([twoA, twoB], people.signInAccounts, options.signInConcurrency, BENCH_HASH_THREADS);
+    const atTwoThreads = await signInsOverInstances([twoA, twoB], people.signInAccounts, options.signInConcurrency, BENCH_HASH_THREADS);
     rows.push({
       measure: `Sign-in, argon2id, ${options.signInConcurrency} at once on each of A and B, ${BENCH_HASH_THREADS} hash threads each`,
-      platform: `${scarce.both.toFixed(0)} /s`,
-      baseline: `A alone: ${scarce.one.toFixed(0)} /s; ${scarce.machine}`,
-      ratio: scarce.both / scarce.one,
+      platform: `${atTwoThreads.both.toFixed(0)} /s`,
+      baseline: `A alone: ${atTwoThreads.one.toFixed(0)} /s; ${atTwoThreads.machine}`,
+      ratio: atTwoThreads.both / atTwoThreads.one,
       target: '>= 1.8x',
-      met: scarce.both >= 1.8 * scarce.one,
+      met: atTwoThreads.both >= 1.8 * atTwoThreads.one,
     });
     for (const server of servers.splice(0)) await server.stop();
     const [defaultA, defaultB] = [await startPlatform(path.join(workDir, 'a'), env), await startPlatform(path.join(workDir, 'b'), env)];
     servers.push(defaultA, defaultB);
     const threads = loadAuthSettings({}).hashConcurrency;
-    const whole = await signInsOverInstances([defaultA, defaultB], people.signInAccounts, options.signInConcurrency, threads);
+    const atDefault = await signInsOverInstances([defaultA, defaultB], people.signInAccounts, options.signInConcurrency, threads);
     rows.push({
       measure: `Sign-in, the same, ${threads} hash threads each (the default)`,
-      platform: `${whole.both.toFixed(0)} /s`,
-      baseline: `A alone: ${whole.one.toFixed(0)} /s; ${whole.machine}`,
-      ratio: whole.both / whole.one,
+      platform: `${atDefault.both.toFixed(0)} /s`,
+      baseline: `A alone: ${atDefault.one.toFixed(0)} /s; ${atDefault.machine}`,
+      ratio: atDefault.both / atDefault.one,
       target: 'for the record',
       met: undefined,
     });
