@@ -51,7 +51,10 @@ describe('start-up and connectivity in the browser', () => {
         assert.equal(await page.getByTestId('login-email').count(), 0);
 
         // Its one button loads the newest build again; the alert comes back for as long as the update is forced.
+        // The page asks for a newer service worker before it reloads, so the old page's alert is still up meanwhile.
+        const reloaded = page.waitForEvent('load');
         await alert.getByRole('button', { name: 'Update' }).click();
+        await reloaded;
         await alert.waitFor();
         await suite.server.operation(['set-remote-config', '--force', '']);
         await alert.getByRole('button', { name: 'Update' }).click();
