@@ -2,7 +2,7 @@
 // own factory. A factory opens the same store again after close, which is how restarts are tested.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { EngineError, type DocumentChange, type EngineFailureCode, type StorageEngine } from './engine';
+import { EngineError, type DocumentChange, type EngineFailureCode, type QueryCursor, type StorageEngine } from './engine';
 
 export interface EngineFactory {
   /** Opens the store; called again, after `close()` or while it is open, it must open the same data. */
@@ -267,6 +267,61 @@ export function describeEngineContract(name: string, makeFactory: () => Promise<
       await rejectsWith(engine.query({ collection: 'tests', where, startAfter: { id: 'a', orderValue: '2024-01-01' } }), 'invalid-argument');
     });
 
+    it('orders a whole collection without equalities, from a cursor on into the documents lacking the field', async () => {
+      const uses: Array<[string, string | undefined]> = [
+        ['a', '2024-02-01T00:00:00.000Z'], ['b', '2024-01-01T00:00:00.000Z'], ['c', '2024-02-01T00:00:00.000Z'], ['d', undefined],
+        ['e', '2024-03-01T00:00:00.000Z'], ['f', undefined], ['g', '2024-01-01T00:00:00.000Z'],
+      ];
+      await engine.writeBatch([
+        ...uses.map(([id, lastUsedAt]) => ({
+          kind: 'create' as const,
+          collection: '_sessions',
+          id,
+          data: { uid: 'u', createdAt: '2023-01-01T00:00:00.000Z', ...(lastUsedAt === undefined ? {} : { lastUsedAt }) },
+        })),
+        { kind: 'create', collection: 'elsewhere', id: 'x', data: { lastUsedAt: '2024-02-01T00:00:00.000Z' } },
+      ]);
+      const ids = async (startAfter?: QueryCursor, limit?: number) =>
+        (
+          await engine.query({
+            collection: '_sessions',
+            where: [],
+            orderByDescending: 'lastUsedAt',
+            ...(startAfter === undefined ? {} : { startAfter }),
+            ...(limit === undefined ? {} : { limit }),
+          })
+        ).map((document) => document.id);
+      const expected = ['e', 'c', 'a', 'g', 'b', 'f', 'd'];
+      assert.deepEqual(await ids(), expected);
+      for (const size of [1, 2, 3]) {
+        const paged: string[] = [];
+        let cursor: QueryCursor | undefined;
+        for (;;) {
+          const page = await engine.query({ collection: '_sessions', where: [], orderByDescending: 'lastUsedAt', limit: size, ...(cursor === undefined ? {} : { startAfter: cursor }) });
+          paged.push(...page.map((document) => document.id));
+          const last = page.at(-1);
+          if (page.length < size || last === undefined) break;
+          cursor = { id: last.id, orderValue: typeof last.data.lastUsedAt === 'string' ? last.data.lastUsedAt : null };
+        }
+        assert.deepEqual(paged, expected, `pages of ${size}`);
+      }
+      const cases: Array<{ startAfter: QueryCursor; limit?: number; expected: string[] }> = [
+        { startAfter: { orderValue: '2024-02-01T00:00:00.001Z', id: 'a' }, expected: ['c', 'a', 'g', 'b', 'f', 'd'] },
+        { startAfter: { orderValue: '2024-02-01T00:00:00.000Z', id: 'c' }, expected: ['a', 'g', 'b', 'f', 'd'] },
+        { startAfter: { orderValue: '2024-02-01T00:00:00.001Z', id: 'a' }, limit: 1, expected: ['c'] },
+        { startAfter: { orderValue: '2023-01-01T00:00:00.000Z', id: 'z' }, limit: 1, expected: ['f'] },
+        { startAfter: { orderValue: null, id: 'f' }, expected: ['d'] },
+      ];
+      for (const { startAfter, limit, expected: after } of cases) {
+        assert.deepEqual(await ids(startAfter, limit), after, JSON.stringify({ startAfter, limit }));
+      }
+      await engine.writeBatch([{ kind: 'update', collection: '_sessions', id: 'b', fields: { lastUsedAt: '2024-04-01T00:00:00.000Z' } }]);
+      await engine.writeBatch([{ kind: 'delete', collection: '_sessions', id: 'e' }]);
+      assert.deepEqual(await ids(), ['b', 'c', 'a', 'g', 'f', 'd']);
+      const unindexed = await engine.query({ collection: 'elsewhere', where: [], orderByDescending: 'lastUsedAt' });
+      assert.deepEqual(unindexed.map((document) => document.id), ['x']);
+    });
+
     it('matches values by type: text, number and boolean never equal one another', async () => {
       await engine.writeBatch([
         { kind: 'create', collection: 'c', id: 'text', data: { v: '1' } },
@@ -289,6 +344,7 @@ export function describeEngineContract(name: string, makeFactory: () => Promise<
       await rejectsWith(engine.writeBatch([{ kind: 'merge', collection: 'c', id: 'a', fields: { "x') OR 1=1 --": 1 } }]), 'invalid-argument');
       await rejectsWith(engine.writeBatch([{ kind: 'create', collection: 'bad name', id: 'a', data: {} }]), 'invalid-argument');
       await rejectsWith(engine.query({ collection: 'c', where: [] }), 'invalid-argument');
+      await rejectsWith(engine.query({ collection: "c' OR '1' = '1", where: [], orderByDescending: 'v' }), 'invalid-argument');
       await rejectsWith(engine.query({ collection: 'c', where: [['a', 1], ['b', 1], ['c', 1], ['d', 1]] }), 'invalid-argument');
       await rejectsWith(engine.query({ collection: 'c', where: [["v') = 1 OR ('1", 1]] }), 'invalid-argument');
       assert.equal(await engine.get('c', 'a'), undefined);

@@ -58,7 +58,7 @@ export interface QueryCursor {
  */
 export interface EngineQuery {
   collection: string;
-  /** One to three equality conditions, all of which must hold. */
+  /** Up to three equality conditions, all of which must hold; a query without any orders the whole collection. */
   where: ReadonlyArray<readonly [field: string, value: EqualityValue]>;
   orderByDescending?: string;
   limit?: number;
@@ -73,7 +73,10 @@ export interface EngineQuery {
  */
 export type EngineFailureCode = 'not-found' | 'already-exists' | 'conflict' | 'invalid-argument' | 'unavailable';
 
-/** A query the engine must answer from an index; engines create whatever their storage needs for it. */
+/**
+ * A query the engine must answer from an index; engines create whatever their storage needs for it. An index
+ * without equalities orders one collection's documents alone, those lacking the order field included.
+ */
 export interface IndexDefinition {
   collection: string;
   equalities: readonly string[];

@@ -12,6 +12,11 @@ export function assertFieldName(name: string): void {
   if (!isFieldName(name)) throw new EngineError('invalid-argument', `"${name.slice(0, 80)}" is not a field name`);
 }
 
+/** Collection names follow the rule of field names, so that either may be written into a statement. */
+export function assertCollectionName(name: string): void {
+  if (typeof name !== 'string' || !FIELD_NAME.test(name)) throw new EngineError('invalid-argument', 'not a collection name');
+}
+
 function isRecord(value: unknown): value is { readonly [key: string]: unknown } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

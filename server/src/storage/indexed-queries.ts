@@ -43,4 +43,16 @@ export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }
   },
   { name: 'a later page of the tests of a holder', query: { collection: 'tests', where: [['userId', 'u1']], limit: 50, startAfter: { id: 'abc' } } },
   { name: 'sessions of an account', query: { collection: '_sessions', where: [['uid', 'u1']] } },
+  {
+    name: 'sessions last used before a moment',
+    query: { collection: '_sessions', where: [], orderByDescending: 'lastUsedAt', limit: 200, startAfter: { orderValue: '2024-01-01T00:00:00.000Z', id: 'abc' } },
+  },
+  {
+    name: 'a later page of the sessions never marked as used',
+    query: { collection: '_sessions', where: [], orderByDescending: 'lastUsedAt', limit: 200, startAfter: { orderValue: null, id: 'abc' } },
+  },
+  {
+    name: 'sessions made before a moment',
+    query: { collection: '_sessions', where: [], orderByDescending: 'createdAt', limit: 200, startAfter: { orderValue: '2024-01-01T00:00:00.000Z', id: 'abc' } },
+  },
 ];

@@ -15,6 +15,8 @@ export const DOCUMENT_INDEXES: readonly IndexDefinition[] = [
   { collection: '_signingKeys', equalities: ['kind'] },
   { collection: '_revocations', equalities: ['kind'] },
   { collection: '_sessions', equalities: ['uid'] },
+  { collection: '_sessions', equalities: [], orderByDescending: 'lastUsedAt' },
+  { collection: '_sessions', equalities: [], orderByDescending: 'createdAt' },
   { collection: '_passwordResets', equalities: ['uid'] },
   { collection: '_outbox', equalities: ['kind'], orderByDescending: 'sequence' },
   { collection: '_pushQueue', equalities: ['device'], orderByDescending: 'queuedAt' },

@@ -149,6 +149,24 @@ if (postgres.available) {
       assert.equal(await engine.get('c', 'nul'), undefined);
     });
 
+    it('gives a database made before an index that index at start, answering from it at once', async () => {
+      const olderUrl = await postgres.createDatabase();
+      const older = await openPostgresEngine({ url: olderUrl, indexes: DOCUMENT_INDEXES.filter((definition) => definition.equalities.length > 0) });
+      await older.writeBatch([
+        { kind: 'create', collection: '_sessions', id: 'used', data: { uid: 'u', createdAt: '2024-01-01T00:00:00.000Z', lastUsedAt: '2024-02-01T00:00:00.000Z' } },
+        { kind: 'create', collection: '_sessions', id: 'unmarked', data: { uid: 'u', createdAt: '2024-01-01T00:00:00.000Z' } },
+      ]);
+      await older.close();
+      const newer = await openPostgresEngine({ url: olderUrl, indexes: DOCUMENT_INDEXES });
+      try {
+        const query = { collection: '_sessions', where: [], orderByDescending: 'lastUsedAt' };
+        assert.deepEqual((await newer.query(query)).map((document) => document.id), ['used', 'unmarked']);
+        assert.match((await newer.explainQuery(query)).join('\n'), /Index Scan using "ix_collection__sessions_lastUsedAt_desc"/);
+      } finally {
+        await newer.close();
+      }
+    });
+
     it('leaves the schema as it was when a migration fails', async () => {
       const blocker = new pg.Client({ connectionString: url });
       await blocker.connect();

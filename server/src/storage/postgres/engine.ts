@@ -15,6 +15,7 @@ import {
   type StoredDocument,
   type WriteOperation,
 } from '../engine';
+import { assertCollectionName } from '../fields';
 import { applyOperation } from '../operations';
 import { ChangeFeed } from './change-feed';
 import { PostgresCounters } from './counters';
@@ -42,12 +43,7 @@ export interface PostgresEngineOptions {
 const DEFAULT_RETENTION_MILLISECONDS = 24 * 60 * 60_000;
 const DEFAULT_POOL_SIZE = 10;
 const CONNECT_TIMEOUT_MILLISECONDS = 5000;
-const COLLECTION_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 const MAX_ID_LENGTH = 512;
-
-function assertCollection(collection: string): void {
-  if (!COLLECTION_NAME.test(collection)) throw new EngineError('invalid-argument', 'not a collection name');
-}
 
 function assertId(id: string): void {
   if (typeof id !== 'string' || id.length === 0 || id.length > MAX_ID_LENGTH) {
@@ -160,7 +156,7 @@ export class PostgresEngine implements StorageEngine {
   }
 
   async get(collection: string, id: string): Promise<StoredDocument | undefined> {
-    assertCollection(collection);
+    assertCollectionName(collection);
     assertId(id);
     this.assertOpen();
     const rows = await this.run<{ data: DocumentData }>('SELECT data FROM documents WHERE collection = $1 AND id = $2', [collection, id]);
@@ -169,7 +165,7 @@ export class PostgresEngine implements StorageEngine {
   }
 
   async getMany(collection: string, ids: readonly string[]): Promise<StoredDocument[]> {
-    assertCollection(collection);
+    assertCollectionName(collection);
     ids.forEach(assertId);
     this.assertOpen();
     if (ids.length === 0) return [];
@@ -178,7 +174,7 @@ export class PostgresEngine implements StorageEngine {
   }
 
   async query(query: EngineQuery): Promise<StoredDocument[]> {
-    assertCollection(query.collection);
+    assertCollectionName(query.collection);
     const { sql, parameters } = compileQuery(query, this.indexedFields);
     this.assertOpen();
     const rows = await this.run<DocumentRow>(sql, parameters);
@@ -208,7 +204,7 @@ export class PostgresEngine implements StorageEngine {
   async writeBatch(operations: readonly WriteOperation[]): Promise<DocumentChange[]> {
     this.assertOpen();
     for (const operation of operations) {
-      assertCollection(operation.collection);
+      assertCollectionName(operation.collection);
       assertId(operation.id);
     }
     if (operations.length === 0) return [];

@@ -2,7 +2,7 @@
 // total order (the order field descending with documents lacking it last, then the identifier descending)
 // and cursors as row comparisons, so that every page is read straight from an index.
 import { EngineError, type EngineQuery, type QueryCursor } from '../engine';
-import { assertFieldName } from '../fields';
+import { assertCollectionName, assertFieldName } from '../fields';
 import { generatedColumn } from './schema';
 
 const MAX_QUERY_CONDITIONS = 3;
@@ -21,15 +21,19 @@ function assertCursorId(id: string): void {
 }
 
 export function compileQuery(query: EngineQuery, indexedFields: ReadonlySet<string>, section: Section = 'all'): CompiledQuery {
-  if (query.where.length < 1 || query.where.length > MAX_QUERY_CONDITIONS) {
-    throw new EngineError('invalid-argument', 'a query has one to three conditions');
+  assertCollectionName(query.collection);
+  const ordersOnly = query.where.length === 0;
+  if (query.where.length > MAX_QUERY_CONDITIONS || (ordersOnly && query.orderByDescending === undefined)) {
+    throw new EngineError('invalid-argument', 'a query has one to three conditions, or none and an order');
   }
-  const parameters: unknown[] = [query.collection];
+  const parameters: unknown[] = [];
   const bind = (value: unknown): string => {
     parameters.push(value);
     return `$${parameters.length}`;
   };
-  const conditions = ['collection = $1'];
+  // Without equalities the collection is written into the statement (a checked identifier), so that every plan,
+  // generic ones too, matches the index holding that collection alone.
+  const conditions = [ordersOnly ? `collection = '${query.collection}'` : `collection = ${bind(query.collection)}`];
   const fieldExpression = (field: string): string => {
     assertFieldName(field);
     return indexedFields.has(field) ? `"${generatedColumn(field)}"` : `(data -> ${bind(field)}::text)`;

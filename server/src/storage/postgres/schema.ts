@@ -28,7 +28,8 @@ function fieldsOf(definitions: readonly IndexDefinition[]): string[] {
 
 function indexStatement(definition: IndexDefinition): { name: string; sql: string } {
   const columns = ['collection', ...definition.equalities.map((field) => `"${generatedColumn(field)}"`)];
-  const nameParts = ['collection', ...definition.equalities];
+  // An index without equalities holds one collection alone, so its name says which.
+  const nameParts = definition.equalities.length === 0 ? ['collection', definition.collection] : ['collection', ...definition.equalities];
   if (definition.orderByDescending !== undefined) {
     columns.push(`"${generatedColumn(definition.orderByDescending)}" DESC NULLS LAST`);
     nameParts.push(`${definition.orderByDescending}_desc`);
@@ -38,10 +39,15 @@ function indexStatement(definition: IndexDefinition): { name: string; sql: strin
   // Identifiers longer than 63 bytes are cut by PostgreSQL, so long names end in a digest that keeps them apart.
   let name = `ix_${nameParts.join('_')}`;
   if (name.length > 63) name = `${name.slice(0, 50)}_${digest(name)}`;
+  // Documents without the first field (most other collections), or of other collections, stay out of the index.
+  return { name, sql: `CREATE INDEX IF NOT EXISTS "${name}" ON documents (${columns.join(', ')}) WHERE ${partialCondition(definition)}` };
+}
+
+function partialCondition(definition: IndexDefinition): string {
   const first = definition.equalities[0];
-  // Documents without the first field (most other collections) stay out of the index entirely.
-  const partial = first === undefined ? '' : ` WHERE "${generatedColumn(first)}" IS NOT NULL`;
-  return { name, sql: `CREATE INDEX IF NOT EXISTS "${name}" ON documents (${columns.join(', ')})${partial}` };
+  if (first !== undefined) return `"${generatedColumn(first)}" IS NOT NULL`;
+  if (!isFieldName(definition.collection)) throw new Error(`index collection "${definition.collection}" is not a collection name`);
+  return `collection = '${definition.collection}'`;
 }
 
 function digest(text: string): string {

@@ -39,10 +39,29 @@ describe('SQLite engine', () => {
     assert.deepEqual(engine.durability(), { journalMode: 'wal', synchronous: 2 });
   });
 
+  it('gives a store made before an index that index when opened, answering from it at once', async () => {
+    const temporary = await temporaryFile();
+    const older = openSqliteEngine({ file: temporary.file, indexes: DOCUMENT_INDEXES.filter((definition) => definition.equalities.length > 0) });
+    await older.writeBatch([
+      { kind: 'create', collection: '_sessions', id: 'used', data: { uid: 'u', createdAt: '2024-01-01T00:00:00.000Z', lastUsedAt: '2024-02-01T00:00:00.000Z' } },
+      { kind: 'create', collection: '_sessions', id: 'unmarked', data: { uid: 'u', createdAt: '2024-01-01T00:00:00.000Z' } },
+    ]);
+    await older.close();
+    const newer = openSqliteEngine({ file: temporary.file, indexes: DOCUMENT_INDEXES });
+    try {
+      const query = { collection: '_sessions', where: [], orderByDescending: 'lastUsedAt' };
+      assert.deepEqual((await newer.query(query)).map((document) => document.id), ['used', 'unmarked']);
+      assert.match(newer.explainQuery(query).join('\n'), /USING INDEX ix_collection__sessions_g_lastUsedAt_desc_id_desc/);
+    } finally {
+      await newer.close();
+      await temporary.remove();
+    }
+  });
+
   for (const { name, query } of INDEXED_QUERIES) {
     it(`answers ${name} from an index, without a scan or a sort`, () => {
       const plan = engine.explainQuery(query).join('\n');
-      assert.match(plan, /SEARCH documents USING INDEX ix_collection_g_/);
+      assert.match(plan, /SEARCH documents USING INDEX ix_collection_/);
       assert.doesNotMatch(plan, /SCAN|TEMP B-TREE/);
     });
   }

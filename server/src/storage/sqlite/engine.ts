@@ -19,7 +19,7 @@ import {
   type StoredDocument,
   type WriteOperation,
 } from '../engine';
-import { assertFieldName } from '../fields';
+import { assertCollectionName, assertFieldName } from '../fields';
 import { applyOperation } from '../operations';
 import { counterFileOf, prepareCounterSchema } from './counters';
 import { generatedColumn, prepareSchema } from './schema';
@@ -39,7 +39,6 @@ export interface SqliteEngineOptions {
 const DEFAULT_EXTERNAL_CHANGE_POLL_MILLISECONDS = 500;
 export const DEFAULT_CACHE_MEGABYTES = 4;
 
-const COLLECTION_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 const MAX_ID_LENGTH = 512;
 const MAX_QUERY_CONDITIONS = 3;
 const MAX_COUNTER_KEY_LENGTH = 512;
@@ -74,10 +73,6 @@ interface DocumentRow {
 
 /** A cursor page is read in two parts: the documents that have an order value, then those without. */
 type Section = 'all' | 'withoutOrderValue';
-
-function assertCollection(collection: string): void {
-  if (!COLLECTION_NAME.test(collection)) throw new EngineError('invalid-argument', 'not a collection name');
-}
 
 function assertId(id: string): void {
   if (typeof id !== 'string' || id.length === 0 || id.length > MAX_ID_LENGTH) {
@@ -140,14 +135,14 @@ export class SqliteEngine implements StorageEngine {
   }
 
   async get(collection: string, id: string): Promise<StoredDocument | undefined> {
-    assertCollection(collection);
+    assertCollectionName(collection);
     assertId(id);
     const data = this.readRow(collection, id);
     return data === undefined ? undefined : { collection, id, data };
   }
 
   async getMany(collection: string, ids: readonly string[]): Promise<StoredDocument[]> {
-    assertCollection(collection);
+    assertCollectionName(collection);
     ids.forEach(assertId);
     if (ids.length === 0) return [];
     const rows = this.statement(
@@ -158,12 +153,15 @@ export class SqliteEngine implements StorageEngine {
 
   /** The SQL and parameters of a query; field names are checked identifiers, values are always bound. */
   private compile(query: EngineQuery, section: Section = 'all'): { sql: string; parameters: Array<string | number> } {
-    assertCollection(query.collection);
-    if (query.where.length < 1 || query.where.length > MAX_QUERY_CONDITIONS) {
-      throw new EngineError('invalid-argument', 'a query has one to three conditions');
+    assertCollectionName(query.collection);
+    const ordersOnly = query.where.length === 0;
+    if (query.where.length > MAX_QUERY_CONDITIONS || (ordersOnly && query.orderByDescending === undefined)) {
+      throw new EngineError('invalid-argument', 'a query has one to three conditions, or none and an order');
     }
-    const conditions = ['collection = ?'];
-    const parameters: Array<string | number> = [query.collection];
+    // Without equalities the collection is written into the statement (a checked identifier), so that the planner
+    // matches the index holding that collection alone.
+    const conditions = [ordersOnly ? `collection = '${query.collection}'` : 'collection = ?'];
+    const parameters: Array<string | number> = ordersOnly ? [] : [query.collection];
     for (const [field, value] of query.where) {
       assertFieldName(field);
       const column = this.indexedFields.has(field) ? `"${generatedColumn(field)}"` : `json_extract(data, '$.${field}')`;
@@ -247,7 +245,7 @@ export class SqliteEngine implements StorageEngine {
   }
 
   private applyOne(operation: WriteOperation): DocumentChange {
-    assertCollection(operation.collection);
+    assertCollectionName(operation.collection);
     assertId(operation.id);
     const { collection, id } = operation;
     const change = applyOperation(operation, this.readRow(collection, id));

@@ -34,8 +34,17 @@ function fieldsOf(definitions: readonly IndexDefinition[]): string[] {
   return [...fields];
 }
 
-function indexName(columns: readonly string[]): string {
-  return `ix_${columns.map((column) => column.replace(' DESC', '_desc')).join('_')}`;
+/** An index without equalities holds one collection alone, so its name says which. */
+function indexName(definition: IndexDefinition, columns: readonly string[]): string {
+  const scope = definition.equalities.length === 0 ? [`collection_${definition.collection}`, ...columns.slice(1)] : columns;
+  return `ix_${scope.map((column) => column.replace(' DESC', '_desc')).join('_')}`;
+}
+
+function partialCondition(definition: IndexDefinition): string {
+  const first = definition.equalities[0];
+  if (first !== undefined) return `"${generatedColumn(first)}" IS NOT NULL`;
+  if (!isFieldName(definition.collection)) throw new Error(`index collection "${definition.collection}" is not a collection name`);
+  return `collection = '${definition.collection}'`;
 }
 
 export function prepareSchema(db: Database.Database, definitions: readonly IndexDefinition[]): Set<string> {
@@ -57,20 +66,18 @@ export function prepareSchema(db: Database.Database, definitions: readonly Index
     }
   }
   const seen = new Set<string>();
-  const declared = definitions.map((definition) => indexName(indexColumns(definition)));
+  const declared = definitions.map((definition) => indexName(definition, indexColumns(definition)));
   // Indexes of an earlier layout go, so that each write keeps only the indexes the queries use.
   const stale = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'documents' AND name LIKE 'ix\\_%' ESCAPE '\\'").pluck().all() as string[])
     .filter((name) => !declared.includes(name));
   for (const name of stale) db.exec(`DROP INDEX "${name}"`);
   for (const definition of definitions) {
     const columns = indexColumns(definition);
-    const name = indexName(columns);
+    const name = indexName(definition, columns);
     if (seen.has(name)) continue;
     seen.add(name);
-    const first = definition.equalities[0];
-    // Documents without the first field (most other collections) stay out of the index entirely.
-    const partial = first === undefined ? '' : ` WHERE "${generatedColumn(first)}" IS NOT NULL`;
-    db.exec(`CREATE INDEX IF NOT EXISTS "${name}" ON documents (${columns.join(', ')})${partial}`);
+    // Documents without the first field (most other collections), or of other collections, stay out of the index.
+    db.exec(`CREATE INDEX IF NOT EXISTS "${name}" ON documents (${columns.join(', ')}) WHERE ${partialCondition(definition)}`);
   }
   return new Set(fields);
 }
