@@ -1,5 +1,5 @@
 // Runs every *.test.ts under src with Node's test runner through tsx; Node 20's runner takes no globs.
-// Extra arguments narrow the run to files whose path contains one of them. The lists', live listeners' and push outlets'
+// Extra arguments narrow the run to files whose path contains one of them. The lists', live listeners', push outlets' and session sweep's
 // files then run a second time with their servers on PostgreSQL, where PostgreSQL is installed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
@@ -31,6 +31,7 @@ const ALSO_ON_POSTGRES = [
   'src/live/live.test.ts',
   'src/live/windows.test.ts',
   'src/push/outlets.test.ts',
+  'src/sessions/sweep.test.ts',
 ];
 
 function postgresInstalled() {

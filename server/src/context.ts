@@ -5,6 +5,7 @@ import type { Settings } from './settings';
 import type { StorageEngine } from './storage/engine';
 import { openEngine } from './storage/open-engine';
 import { SessionService } from './sessions/service';
+import { SessionSweep } from './sessions/sweep';
 import { DocumentService } from './documents/service';
 import { LiveService } from './live/service';
 import { createAuthServices, type AuthArea } from './auth/area';
@@ -31,6 +32,7 @@ export interface ServerContext {
   log: Logger;
   engine: StorageEngine;
   sessions: SessionService;
+  sessionSweep: SessionSweep;
   documents: DocumentService;
   live: LiveService;
   clock: Clock;
@@ -64,6 +66,7 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
     },
   });
   const sessions = new SessionService(engine, settings, clock);
+  const sessionSweep = new SessionSweep(engine, settings.sessions, clock, log);
   const signing = new SigningService(engine, settings.signing, clock);
   const documents = new DocumentService(engine, settings.cachedAccounts, new CertificateWrites(signing, clock));
   const limiter = new RateLimiter(engine, clock);
@@ -74,8 +77,8 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
   const remoteConfig = new RemoteConfigService(engine);
   const crashReports = new CrashReportStore(engine, settings.crashReports.kept);
   const push = new PushRelay(engine, log, settings.push);
-  const context: ServerContext = { settings, log, engine, sessions, documents, live, clock, limiter, lookupLimits, mail, auth, accounts, photos, remoteConfig, crashReports, push, signing };
-  const services: Service[] = [sessions, signing, documents, live, mail, push];
+  const context: ServerContext = { settings, log, engine, sessions, sessionSweep, documents, live, clock, limiter, lookupLimits, mail, auth, accounts, photos, remoteConfig, crashReports, push, signing };
+  const services: Service[] = [sessions, sessionSweep, signing, documents, live, mail, push];
 
   const started: Service[] = [];
   const stop = async (): Promise<void> => {

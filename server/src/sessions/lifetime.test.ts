@@ -89,9 +89,16 @@ describe('session lifetimes', () => {
     assert.equal(client.transport.sessionToken, undefined);
   });
 
-  it('reads both lifetimes from the environment', () => {
-    assert.deepEqual(loadSettings({}).sessions, { idleSeconds: 30 * 24 * 3600, maxSeconds: 180 * 24 * 3600 });
-    assert.deepEqual(loadSettings({ SESSION_IDLE_SECONDS: '600', SESSION_MAX_SECONDS: '3600' }).sessions, { idleSeconds: 600, maxSeconds: 3600 });
+  it('reads both lifetimes and the sweep interval from the environment', () => {
+    assert.deepEqual(loadSettings({}).sessions, { idleSeconds: 30 * 24 * 3600, maxSeconds: 180 * 24 * 3600, sweepSeconds: 3600 });
+    assert.deepEqual(loadSettings({ SESSION_IDLE_SECONDS: '600', SESSION_MAX_SECONDS: '3600', SESSION_SWEEP_SECONDS: '60' }).sessions, {
+      idleSeconds: 600,
+      maxSeconds: 3600,
+      sweepSeconds: 60,
+    });
     assert.throws(() => loadSettings({ SESSION_IDLE_SECONDS: '0' }), /SESSION_IDLE_SECONDS/);
+    for (const refused of ['0', '1.5', '604801', 'hourly']) {
+      assert.throws(() => loadSettings({ SESSION_SWEEP_SECONDS: refused }), /SESSION_SWEEP_SECONDS/, refused);
+    }
   });
 });

@@ -1,14 +1,15 @@
 // Sessions: created when somebody signs in, resolved on every request and WebSocket, ended on sign-out,
 // password change, reset and account deletion, and when unused for the idle lifetime or older than the
-// longest one: such a session is refused and removed when next presented. An ended session is announced at once, whoever deleted
-// it, because the change feed reports every deletion from `_sessions`.
+// longest one: such a session is refused and removed when next presented, or by the sweep if it never is. An ended session
+// is announced at once, whoever deleted it, because the change feed reports every deletion from `_sessions`.
 import { LruMap } from '../cache/lru';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import '@fastify/cookie';
 import { PlatformError } from '@halvarin/protocol';
-import { EngineError, type DocumentChange, type DocumentData, type StorageEngine, type WriteOperation } from '../storage/engine';
+import { EngineError, type DocumentChange, type StorageEngine, type WriteOperation } from '../storage/engine';
 import type { Clock } from '../auth/clock';
 import type { Settings } from '../settings';
+import { sessionEndOf, sessionTimesOf, type SessionTimes } from './lifetime';
 import { isSessionTokenShape, newSessionToken, sessionIdOf } from './tokens';
 
 export const SESSIONS_COLLECTION = '_sessions';
@@ -20,22 +21,6 @@ export interface Caller {
   sessionId: string;
   /** When the session ends unless it is used again before (milliseconds since the epoch), as resolved. */
   expiresAt?: number;
-}
-
-/** A stored session as resolving needs it: its account and its times in milliseconds. */
-interface SessionTimes {
-  uid: string;
-  createdAt: number;
-  lastUsedAt: number;
-}
-
-function sessionTimesOf(data: DocumentData | undefined): SessionTimes | undefined {
-  const uid = data?.uid;
-  const createdAt = typeof data?.createdAt === 'string' ? Date.parse(data.createdAt) : Number.NaN;
-  if (typeof uid !== 'string' || Number.isNaN(createdAt)) return undefined;
-  // Sessions from before use was recorded count from their creation.
-  const lastUsedAt = typeof data?.lastUsedAt === 'string' ? Date.parse(data.lastUsedAt) : createdAt;
-  return { uid, createdAt, lastUsedAt: Number.isNaN(lastUsedAt) ? createdAt : lastUsedAt };
 }
 
 export interface NewSession {
@@ -197,7 +182,7 @@ export class SessionService {
   }
 
   private expiryOf(times: SessionTimes): number {
-    return Math.min(times.lastUsedAt + this.idleMilliseconds, times.createdAt + this.maxMilliseconds);
+    return sessionEndOf(times, this.settings.sessions);
   }
 
   /** The sessions among `sessionIds` that still exist, reading only those not known already. */

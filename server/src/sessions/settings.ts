@@ -6,11 +6,14 @@ export interface SessionSettings {
   idleSeconds: number;
   /** SESSION_MAX_SECONDS: a session older than this is refused and removed; the cookie lasts as long. */
   maxSeconds: number;
+  /** SESSION_SWEEP_SECONDS: how often each server removes the sessions that ended without being presented again. */
+  sweepSeconds: number;
 }
 
 export function loadSessionSettings(env: Environment): SessionSettings {
   return {
     idleSeconds: wholeSetting(env, 'SESSION_IDLE_SECONDS', 30 * 24 * 3600, 1),
     maxSeconds: wholeSetting(env, 'SESSION_MAX_SECONDS', 180 * 24 * 3600, 1),
+    sweepSeconds: wholeSetting(env, 'SESSION_SWEEP_SECONDS', 3600, 1, 7 * 24 * 3600),
   };
 }

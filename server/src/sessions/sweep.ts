@@ -1,0 +1,121 @@
+// The sweep: removes the sessions that ended (unused for the idle lifetime, or older than the longest one) and
+// were never presented again, which nothing else would ever remove. It runs off the request path once an
+// interval, reading `_sessions` page by page in the order of each lifetime's field from that lifetime's cut-off.
+// Every removal expects the session exactly as read, so a session used meanwhile, here or on another instance,
+// stays; the removals reach the change feed, which announces each ended session and empties the caches.
+import { setImmediate } from 'node:timers/promises';
+import type { Logger } from 'pino';
+import type { Clock } from '../auth/clock';
+import { EngineError, type QueryCursor, type StorageEngine, type StoredDocument } from '../storage/engine';
+import { sessionEndOf, sessionTimesOf } from './lifetime';
+import { SESSIONS_COLLECTION } from './service';
+import type { SessionSettings } from './settings';
+
+/** Sessions read and removed in one batch. */
+const PAGE_SIZE = 200;
+/** A page whose sessions keep changing under the sweep is left to the next pass after this many reads. */
+const ATTEMPTS_PER_PAGE = 3;
+/** No identifier the platform makes sorts below it, so a cursor with it leaves out every session of its order value. */
+const LOWEST_IDENTIFIER = '-';
+
+export class SessionSweep {
+  private timer: NodeJS.Timeout | undefined;
+  /** Passes run one after another; stopping waits for the one under way. */
+  private passes: Promise<unknown> = Promise.resolve();
+  private running = false;
+
+  constructor(
+    private readonly engine: StorageEngine,
+    private readonly lifetimes: SessionSettings,
+    private readonly clock: Clock,
+    private readonly log: Logger,
+  ) {}
+
+  async start(): Promise<void> {
+    this.running = true;
+    this.scheduleNext();
+  }
+
+  async stop(): Promise<void> {
+    this.running = false;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    await this.passes;
+  }
+
+  private scheduleNext(): void {
+    if (!this.running) return;
+    this.timer = setTimeout(() => {
+      this.sweep().then(
+        (removed) => {
+          if (removed > 0) this.log.info({ removed }, 'ended sessions removed');
+        },
+        (error: unknown) => {
+          // Tried again at the next pass; whatever was removed before the failure stays removed.
+          const code = error instanceof EngineError ? error.code : 'internal';
+          this.log.warn({ err: error, code }, 'session sweep failed');
+        },
+      ).finally(() => {
+        this.scheduleNext();
+      });
+    }, this.lifetimes.sweepSeconds * 1000);
+    // The sweep never keeps a process alive.
+    this.timer.unref();
+  }
+
+  /** One pass: removes every session that has ended by now; resolves to how many it removed. A stopped sweep removes none. */
+  sweep(): Promise<number> {
+    const pass = this.passes.then(() => this.pass());
+    this.passes = pass.catch(() => undefined);
+    return pass;
+  }
+
+  private async pass(): Promise<number> {
+    const now = this.clock.now();
+    // Sessions without `lastUsedAt` (from before use was recorded) come last in its order, and are judged by their creation.
+    const byAge = await this.sweepOrder('createdAt', now - this.lifetimes.maxSeconds * 1000, now);
+    const byIdleness = await this.sweepOrder('lastUsedAt', now - this.lifetimes.idleSeconds * 1000, now);
+    return byAge + byIdleness;
+  }
+
+  /** Removes the ended sessions among those whose `field` is at or before `cutOff`, or missing. */
+  private async sweepOrder(field: 'createdAt' | 'lastUsedAt', cutOff: number, now: number): Promise<number> {
+    // Answers come latest first: the scan starts after the first moment past the cut-off, which itself counts as ended.
+    let cursor: QueryCursor = { orderValue: new Date(cutOff + 1).toISOString(), id: LOWEST_IDENTIFIER };
+    let removed = 0;
+    while (this.running) {
+      // Requests go first: the embedded engine answers without ever giving the event loop back.
+      await setImmediate();
+      const page = await this.engine.query({ collection: SESSIONS_COLLECTION, where: [], orderByDescending: field, limit: PAGE_SIZE, startAfter: cursor });
+      removed += await this.removeEnded(page, now);
+      const last = page.at(-1);
+      if (page.length < PAGE_SIZE || last === undefined) break;
+      const value = last.data[field];
+      cursor = { orderValue: typeof value === 'string' ? value : null, id: last.id };
+    }
+    return removed;
+  }
+
+  /** Removes those of `sessions` that ended by `now` and are still exactly as read; returns how many went. */
+  private async removeEnded(sessions: readonly StoredDocument[], now: number): Promise<number> {
+    let ended = sessions.filter((session) => this.hasEnded(session, now));
+    for (let attempt = 1; ended.length > 0 && attempt <= ATTEMPTS_PER_PAGE; attempt += 1) {
+      try {
+        await this.engine.writeBatch(ended.map((session) => ({ kind: 'delete', collection: SESSIONS_COLLECTION, id: session.id, expected: session.data })));
+        return ended.length;
+      } catch (error) {
+        if (!(error instanceof EngineError && error.code === 'conflict')) throw error;
+      }
+      // Used, ended or removed by someone else meanwhile: judge again what is there now.
+      const current = await this.engine.getMany(SESSIONS_COLLECTION, ended.map((session) => session.id));
+      ended = current.filter((session) => this.hasEnded(session, now));
+    }
+    return 0;
+  }
+
+  /** A session that cannot be read is refused whenever presented, so it has ended as well. */
+  private hasEnded(session: StoredDocument, now: number): boolean {
+    const times = sessionTimesOf(session.data);
+    return times === undefined || now >= sessionEndOf(times, this.lifetimes);
+  }
+}
