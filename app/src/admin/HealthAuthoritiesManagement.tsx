@@ -22,6 +22,7 @@ import { FieldMessage } from '../core/ui/FieldMessage';
 import { managementStyles } from './shared/managementStyles';
 import { useErrorsFollowLanguage } from './shared/useErrorsFollowLanguage';
 import { useManagementSnack } from './shared/useManagementSnack';
+import { headingRole } from '../core/ui/headingRole';
 
 interface AuthoritiesForm {
   action: AdminAction | '';
@@ -83,7 +84,7 @@ export function HealthAuthoritiesManagement() {
   return (
     <View style={managementStyles.screen}>
       <ScrollView contentContainerStyle={managementStyles.form} keyboardShouldPersistTaps="handled">
-        <Text style={managementStyles.title} accessibilityRole="header">
+        <Text style={managementStyles.title} {...headingRole[1]}>
           {t('title')}
         </Text>
         <ChoiceField

@@ -16,6 +16,7 @@ import { EmailField } from '../core/ui/EmailField';
 import { managementStyles } from './shared/managementStyles';
 import { useErrorsFollowLanguage } from './shared/useErrorsFollowLanguage';
 import { useManagementSnack } from './shared/useManagementSnack';
+import { headingRole } from '../core/ui/headingRole';
 
 interface EmployeeForm {
   action: EmployeeAction | '';
@@ -59,7 +60,7 @@ export function HealthAuthorityManagement() {
   return (
     <View style={managementStyles.screen}>
       <ScrollView contentContainerStyle={managementStyles.form} keyboardShouldPersistTaps="handled">
-        <Text style={managementStyles.title} accessibilityRole="header">
+        <Text style={managementStyles.title} {...headingRole[1]}>
           {t('title')}
         </Text>
         <ChoiceField

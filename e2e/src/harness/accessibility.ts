@@ -14,7 +14,12 @@ export const ACCESSIBILITY_FOLDER = path.join(ARTIFACTS_FOLDER, 'accessibility')
 export const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
 export type Impact = (typeof IMPACTS)[number];
 /** What keeps a person out of a screen; these fail the check, the others are reported. */
-const BLOCKING: ReadonlySet<Impact> = new Set(['critical', 'serious']);
+const BLOCKING_IMPACTS: ReadonlySet<Impact> = new Set(['critical', 'serious']);
+/**
+ * A screen reader moves by landmarks and headings: content outside every landmark, a page without its main
+ * landmark or without its level-one heading fail the check too, whatever impact axe gives them.
+ */
+const BLOCKING_RULES: ReadonlySet<string> = new Set(['region', 'landmark-one-main', 'page-has-heading-one']);
 
 export interface ScreenFinding {
   screen: string;
@@ -28,7 +33,7 @@ function impactOf(value: string | null | undefined): Impact {
   return IMPACTS.find((impact) => impact === value) ?? 'minor';
 }
 
-/** Runs axe on the page, keeps the finding for the run's table, and throws on a critical or serious violation. */
+/** Runs axe on the page, keeps the finding for the run's table, and throws on a blocking violation. */
 export async function checkAccessibility(page: Page, screen: string, language: Language): Promise<ScreenFinding> {
   const results = await new AxeBuilder({ page }).analyze();
   const violations = results.violations.map((violation) => ({
@@ -44,7 +49,7 @@ export async function checkAccessibility(page: Page, screen: string, language: L
   mkdirSync(ACCESSIBILITY_FOLDER, { recursive: true });
   writeFileSync(path.join(ACCESSIBILITY_FOLDER, `${screen}.${language}.json`), JSON.stringify(finding, null, 2));
 
-  const blocking = violations.filter((violation) => BLOCKING.has(violation.impact));
+  const blocking = violations.filter((violation) => BLOCKING_IMPACTS.has(violation.impact) || BLOCKING_RULES.has(violation.rule));
   if (blocking.length > 0) {
     const lines = blocking.map(
       (violation) => `  ${violation.impact} ${violation.rule}: ${violation.help}\n    ${violation.targets.map((target, index) => `${target}: ${violation.summaries[index] ?? ''}`).join('\n    ')}`,

@@ -9,7 +9,8 @@ import type { Language } from './texts';
 
 /**
  * A picture of the screen as the person sees it, named by screen and language, for CI to keep, and an axe check
- * of the same state, which fails the test on a critical or serious violation.
+ * of the same state, which fails the test on a critical or serious violation or on a missing landmark or
+ * level-one heading.
  */
 export async function screenshot(page: Page, screen: string, language: Language): Promise<string> {
   mkdirSync(ARTIFACTS_FOLDER, { recursive: true });

@@ -13,6 +13,7 @@ import { PasswordField } from '../shared/PasswordField';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import { TextLink } from '../../core/ui/TextLink';
 import { useLogin } from './useLogin';
+import { headingRole } from '../../core/ui/headingRole';
 
 /** The sign-in screen, first route of the sign-in stack. */
 export function Login() {
@@ -44,7 +45,7 @@ export function Login() {
   return (
     <ScrollView contentContainerStyle={formStyles.screen} keyboardShouldPersistTaps="handled">
       <BrandLogo />
-      <Text style={formStyles.heading} accessibilityRole="header">
+      <Text style={formStyles.heading} {...headingRole[1]}>
         {t('common:login')}
       </Text>
       <EmailInput value={email} onChangeText={setEmail} onSubmitEditing={submit} testID="login-email" />

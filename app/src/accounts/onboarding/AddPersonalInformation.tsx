@@ -10,6 +10,7 @@ import { formStyles } from '../../core/ui/formStyles';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import { TextField } from '../../core/ui/TextField';
 import { needsPersonalPhoto } from '../personalPhoto/needsPersonalPhoto';
+import { headingRole } from '../../core/ui/headingRole';
 
 const EXAMPLE_NAME = 'Maria Papadopoulou';
 
@@ -41,7 +42,7 @@ export function AddPersonalInformation() {
   return (
     <ScrollView contentContainerStyle={formStyles.screen} keyboardShouldPersistTaps="handled">
       <BrandLogo />
-      <Text style={formStyles.heading} accessibilityRole="header">
+      <Text style={formStyles.heading} {...headingRole[1]}>
         {t('profile:info')}
       </Text>
       <TextField

@@ -13,6 +13,7 @@ import { FaceCameraCircle } from './facePhoto/FaceCameraCircle';
 import { FACE_PREVIEW_SIZE } from './facePhoto/faceQualifies';
 import { useFaceCapture } from './facePhoto/useFaceCapture';
 import { usePhotoFinish } from './facePhoto/usePhotoFinish';
+import { headingRole } from '../../core/ui/headingRole';
 
 const GOOD_PHOTO_EXAMPLE: ImageSourcePropType = require('./facePhoto/goodPhotoExample.png');
 
@@ -48,7 +49,7 @@ export function AddPersonalPhoto() {
   return (
     <ScrollView contentContainerStyle={formStyles.screen}>
       <BrandLogo />
-      <Text style={formStyles.heading} accessibilityRole="header">
+      <Text style={formStyles.heading} {...headingRole[1]}>
         {t('profile:info')}
       </Text>
       {photo === undefined ? (

@@ -10,6 +10,7 @@ import { useTranslation } from '../../i18n';
 import { BrandLogo } from './BrandLogo';
 import { EmailInput } from './EmailInput';
 import { goToLogin } from './goToLogin';
+import { headingRole } from '../../core/ui/headingRole';
 
 interface AddressFormProps {
   heading: string;
@@ -38,7 +39,7 @@ export function AddressForm({ heading, submitTitle, email, onChangeEmail, onSubm
     <ScrollView contentContainerStyle={formStyles.screen} keyboardShouldPersistTaps="handled">
       <BrandLogo />
       {headingVisible ? (
-        <Text style={formStyles.heading} accessibilityRole="header">
+        <Text style={formStyles.heading} {...headingRole[1]}>
           {heading}
         </Text>
       ) : null}

@@ -8,6 +8,7 @@ import { formStyles } from '../../core/ui/formStyles';
 import { MailConfirmationPicture } from './MailConfirmationPicture';
 import { TextLink } from '../../core/ui/TextLink';
 import { goToLogin } from './goToLogin';
+import { headingRole } from '../../core/ui/headingRole';
 
 interface MailSentConfirmationProps {
   /** What the person does with the mail. */
@@ -24,7 +25,7 @@ export function MailSentConfirmation({ message }: MailSentConfirmationProps) {
       <View style={styles.picture}>
         <MailConfirmationPicture />
       </View>
-      <Text style={formStyles.heading} accessibilityRole="header">
+      <Text style={formStyles.heading} {...headingRole[1]}>
         {t('resetPassword:checkEmail')}
       </Text>
       <Text style={styles.message}>{message}</Text>

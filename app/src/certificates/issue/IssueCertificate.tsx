@@ -18,6 +18,7 @@ import { localDateText } from './localDate';
 import { ResultRows } from './ResultRows';
 import { useFormValidation } from '../../core/ui/useFormValidation';
 import { useIssueCertificate } from './useIssueCertificate';
+import { headingRole } from '../../core/ui/headingRole';
 
 // Examples of the implementer's choosing; the national ID and test ID examples are fixed texts.
 const EXAMPLE_EMAIL = 'patient@example.org';
@@ -72,7 +73,7 @@ export function IssueCertificate() {
       ) : null}
       {/* Hidden rather than removed while issuing, so that after a failure the form comes back as it was. */}
       <ScrollView style={pending ? styles.hidden : null} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingRole[1]}>
           {t('issueCertificate:issue')}
         </Text>
 

@@ -6,6 +6,7 @@ import { theme } from '../../core/feedback';
 import { Certificate } from './Certificate';
 import { useListMessages } from './messages/useListMessages';
 import { NotFoundView } from './NotFoundView';
+import { headingRole } from '../../core/ui/headingRole';
 
 export interface ListedCertificate {
   /** The record's document key. */
@@ -62,7 +63,7 @@ export function CertificateList({ title, header, certificates, role, onOpen, onE
       renderItem={renderCard}
       ListHeaderComponent={
         <>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingRole[1]}>
             {title}
           </Text>
           {header}

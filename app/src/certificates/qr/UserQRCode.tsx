@@ -21,6 +21,7 @@ import { NoAvailableTests } from './NoAvailableTests';
 import { keepCertificates, readKeptCertificates } from './keptCertificates';
 import { UploadPhotoPrompt } from './UploadPhotoPrompt';
 import { ValidityCountdown } from './ValidityCountdown';
+import { headingRole } from '../../core/ui/headingRole';
 
 const QR_SIZE = 200;
 const PHOTO_SIZE = 180;
@@ -111,7 +112,7 @@ export function UserQRCode() {
 
   return (
     <ScrollView contentContainerStyle={styles.screen} testID="user-qr-code">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...headingRole[1]}>
         {t('userQRCode:myQRCodes')}
       </Text>
       <ClockWarning trust={trust} />

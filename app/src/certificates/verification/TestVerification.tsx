@@ -11,6 +11,7 @@ import { IdScanner } from './IdScanner';
 import { MissingKeysNotice } from './MissingKeysNotice';
 import { PreloadedFaces } from './PreloadedFaces';
 import { QrScanner } from './QrScanner';
+import { headingRole } from '../../core/ui/headingRole';
 
 type VerificationMode = 'id' | 'qr';
 
@@ -47,7 +48,7 @@ export function TestVerification() {
   const scrollRef = useRef<ScrollView>(null);
   return (
     <ScrollView ref={scrollRef} contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled" testID="test-verification">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...headingRole[1]}>
         {t('testVerification:verificationOptions')}
       </Text>
       <ClockWarning trust={trust.kept} />

@@ -1,6 +1,7 @@
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { lazyStyleSheet } from '../ui/lazyStyleSheet';
+import { headingRole } from '../ui/headingRole';
 import { resetModals, useAppDispatch, type ModalData } from '../state';
 import { panelBoxStyle } from './panelBoxStyle';
 
@@ -31,12 +32,12 @@ export function ValidationModal({ data, onClose }: ValidationModalProps) {
 
   return (
     <View style={styles.box} testID="validation-modal">
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} {...headingRole[2]}>
         {title}
       </Text>
       <Text> </Text>
       {headline !== undefined && (
-        <View style={styles.headline} testID="verdict-headline" accessibilityRole="header">
+        <View style={styles.headline} testID="verdict-headline" {...headingRole[3]}>
           <View style={[styles.badge, headline.passes ? styles.badgePasses : styles.badgeFails]}>
             <Text style={styles.badgeMark}>{headline.passes ? '✓' : '✕'}</Text>
           </View>

@@ -8,6 +8,7 @@ import { setSnackBottomOffset } from '../feedback/snackOffset';
 import { usePushMessaging } from '../push/usePushMessaging';
 import { useAppSelector } from '../state';
 import { getTabScreens } from './getTabScreens';
+import { MainLandmark } from './MainLandmark';
 import { isTabRouteName, type TabParamList, type TabRouteName } from './routes';
 import { TabIcon } from './TabIcon';
 import { tabTitleKey } from './tabTitles';
@@ -26,11 +27,11 @@ function tabOptions(role: string, t: Translate) {
   });
 }
 
-/** The tab bar, which tells the snackbar how high it stands so messages show above it. */
+/** The tab bar, the page's navigation, which tells the snackbar how high it stands so messages show above it. */
 function MeasuredTabBar(props: BottomTabBarProps) {
   useEffect(() => () => setSnackBottomOffset(0), []);
   return (
-    <View onLayout={(event) => setSnackBottomOffset(event.nativeEvent.layout.height)}>
+    <View role="navigation" onLayout={(event) => setSnackBottomOffset(event.nativeEvent.layout.height)}>
       <BottomTabBar {...props} />
     </View>
   );
@@ -57,6 +58,7 @@ export function TabNavigator() {
       backBehavior="history"
       screenOptions={tabOptions(user.role, t)}
       tabBar={(props) => <MeasuredTabBar {...props} />}
+      screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
     >
       {screens}
     </Tab.Navigator>

@@ -1,8 +1,10 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
 
+import { BannerHeader } from '../navigation/BannerHeader';
 import { LoginNavigator } from '../navigation/LoginNavigator';
 import { LogoTitle } from '../navigation/LogoTitle';
+import { MainLandmark } from '../navigation/MainLandmark';
 import type { RootStackParamList } from '../navigation/routes';
 import { SettingsBtn } from '../navigation/SettingsBtn';
 import { viewRegistry } from '../navigation/viewRegistry';
@@ -13,6 +15,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 // No `headerShown` here: the stack's own switch decides, and where it allows headers they show by default.
 const tabHeader: StackNavigationOptions = {
+  header: (props) => <BannerHeader {...props} />,
   headerTitle: () => <LogoTitle />,
   headerTitleAlign: 'center',
   headerRight: () => <SettingsBtn />,
@@ -35,7 +38,16 @@ function screenOf(route: RootRouteName, isSignout: boolean): ReactElement {
     case 'Splash':
       return <Stack.Screen key={route} name="Splash" component={Splash} />;
     case 'TabNavigator':
-      return <Stack.Screen key={route} name="TabNavigator" component={viewRegistry.TabNavigator} options={tabHeader} />;
+      // The tabs hold the main landmark themselves, beside the header's banner and the tab bar's navigation.
+      return (
+        <Stack.Screen
+          key={route}
+          name="TabNavigator"
+          component={viewRegistry.TabNavigator}
+          options={tabHeader}
+          layout={({ children }) => children}
+        />
+      );
     case 'Settings':
       return <Stack.Screen key={route} name="Settings" component={viewRegistry.SettingsNavigator} options={{ headerShown: false }} />;
     case 'AddPersonalInformation':
@@ -67,7 +79,10 @@ interface RootStackProps {
 /** The one stack below the root; its screens change with the sign-in state, and screens that leave the set close. */
 export function RootStack({ screenSet, isSignout }: RootStackProps) {
   return (
-    <Stack.Navigator screenOptions={screenSet.headersAllowed ? {} : { headerShown: false }}>
+    <Stack.Navigator
+      screenOptions={screenSet.headersAllowed ? {} : { headerShown: false }}
+      screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
+    >
       {screenSet.routes.map((route) => screenOf(route, isSignout))}
     </Stack.Navigator>
   );

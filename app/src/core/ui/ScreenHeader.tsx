@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { theme } from '../feedback/theme';
 import { useNavigationSpokenNames } from '../navigation/spokenNames';
 import { BackArrowIcon } from './BackArrowIcon';
+import { headingRole } from './headingRole';
 
 interface ScreenHeaderProps {
   title: string;
@@ -17,7 +18,7 @@ export function ScreenHeader({ title, onBack }: ScreenHeaderProps) {
       <Pressable onPress={onBack} hitSlop={12} role="button" aria-label={names.back} testID="header-back">
         <BackArrowIcon />
       </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...headingRole[1]}>
         {title}
       </Text>
     </View>

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
 import { lazyStyleSheet } from '../../core/ui/lazyStyleSheet';
+import { headingRole } from '../../core/ui/headingRole.web';
 import type { AlertButton, AlertRequest, Alerts } from '../alerts';
 import { useFocusReturn } from './useFocusReturn.web';
 
@@ -47,7 +48,7 @@ function AlertHost() {
     <Modal transparent visible animationType="fade" onRequestClose={dismiss} aria-label={request.title}>
       <Pressable style={styles.backdrop} onPress={dismiss} accessible={false}>
         <Pressable style={styles.dialog} role="alertdialog" aria-modal aria-label={request.title} testID="alert-dialog">
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} {...headingRole[2]}>
             {request.title}
           </Text>
           {request.message === undefined ? null : <Text style={styles.message}>{request.message}</Text>}
