@@ -111,6 +111,8 @@ describe('a signed certificate, from acceptance to an offline verifier', () => {
     try {
       assert.equal(await expectVerdict(page, sentence()), 'green');
       assert.match((await page.getByTestId('verdict-headline').textContent()) ?? '', /^.?Validvalid for \d+ h more$/);
+      // A screen reader hears the verdict's words, not the mark drawn beside them.
+      await page.getByRole('heading', { level: 3, name: /^Valid\s*valid for \d+ h more$/ }).waitFor();
       await screenshot(page, 'verify-signed-qr', 'en');
 
       const adminPhone = await suite.keptPhone();

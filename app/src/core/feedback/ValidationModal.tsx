@@ -38,7 +38,8 @@ export function ValidationModal({ data, onClose }: ValidationModalProps) {
       <Text> </Text>
       {headline !== undefined && (
         <View style={styles.headline} testID="verdict-headline" {...headingRole[3]}>
-          <View style={[styles.badge, headline.passes ? styles.badgePasses : styles.badgeFails]}>
+          {/* The mark repeats the words beside it, so a screen reader reads only the words. */}
+          <View style={[styles.badge, headline.passes ? styles.badgePasses : styles.badgeFails]} aria-hidden>
             <Text style={styles.badgeMark}>{headline.passes ? '✓' : '✕'}</Text>
           </View>
           <View style={styles.headlineWords}>
