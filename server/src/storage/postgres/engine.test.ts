@@ -149,7 +149,7 @@ if (postgres.available) {
       assert.equal(await engine.get('c', 'nul'), undefined);
     });
 
-    it('gives a database made before an index that index at start, answering from it at once', async () => {
+    it('gives a database made before an index that index at start without rewriting its documents, answering from it at once', async () => {
       const olderUrl = await postgres.createDatabase();
       const older = await openPostgresEngine({ url: olderUrl, indexes: DOCUMENT_INDEXES.filter((definition) => definition.equalities.length > 0) });
       await older.writeBatch([
@@ -157,11 +157,23 @@ if (postgres.available) {
         { kind: 'create', collection: '_sessions', id: 'unmarked', data: { uid: 'u', createdAt: '2024-01-01T00:00:00.000Z' } },
       ]);
       await older.close();
+      // A rewritten table gets a new file; a rewrite holds every instance's reads and writes for its whole length.
+      const tableFile = async (): Promise<string> => {
+        const client = new pg.Client({ connectionString: olderUrl });
+        await client.connect();
+        try {
+          return (await client.query<{ file: string }>("SELECT pg_relation_filenode('documents')::text AS file")).rows[0]?.file ?? '';
+        } finally {
+          await client.end();
+        }
+      };
+      const fileBefore = await tableFile();
       const newer = await openPostgresEngine({ url: olderUrl, indexes: DOCUMENT_INDEXES });
       try {
+        assert.equal(await tableFile(), fileBefore);
         const query = { collection: '_sessions', where: [], orderByDescending: 'lastUsedAt' };
         assert.deepEqual((await newer.query(query)).map((document) => document.id), ['used', 'unmarked']);
-        assert.match((await newer.explainQuery(query)).join('\n'), /Index Scan using "ix_collection__sessions_lastUsedAt_desc"/);
+        assert.match((await newer.explainQuery(query)).join('\n'), /Index Scan using "ix_collection__sessions_data_lastUsedAt_desc"/);
       } finally {
         await newer.close();
       }

@@ -3,7 +3,7 @@
 // and cursors as row comparisons, so that every page is read straight from an index.
 import { EngineError, type EngineQuery, type QueryCursor } from '../engine';
 import { assertCollectionName, assertFieldName } from '../fields';
-import { generatedColumn } from './schema';
+import { fieldValueExpression, generatedColumn } from './schema';
 
 const MAX_QUERY_CONDITIONS = 3;
 const MAX_ID_LENGTH = 512;
@@ -31,8 +31,8 @@ export function compileQuery(query: EngineQuery, indexedFields: ReadonlySet<stri
     parameters.push(value);
     return `$${parameters.length}`;
   };
-  // Without equalities the collection is written into the statement (a checked identifier), so that every plan,
-  // generic ones too, matches the index holding that collection alone.
+  // Without equalities the collection and the order field are written into the statement (checked identifiers), so
+  // that every plan, generic ones too, matches the index on that field's expression holding that collection alone.
   const conditions = [ordersOnly ? `collection = '${query.collection}'` : `collection = ${bind(query.collection)}`];
   const fieldExpression = (field: string): string => {
     assertFieldName(field);
@@ -42,7 +42,12 @@ export function compileQuery(query: EngineQuery, indexedFields: ReadonlySet<stri
     const expression = fieldExpression(field);
     conditions.push(`${expression} = ${bind(JSON.stringify(value))}::jsonb`);
   }
-  const orderColumn = query.orderByDescending === undefined ? undefined : fieldExpression(query.orderByDescending);
+  const orderExpression = (field: string): string => {
+    if (!ordersOnly) return fieldExpression(field);
+    assertFieldName(field);
+    return fieldValueExpression(field);
+  };
+  const orderColumn = query.orderByDescending === undefined ? undefined : orderExpression(query.orderByDescending);
   if (section === 'withoutOrderValue' && orderColumn !== undefined) conditions.push(`${orderColumn} IS NULL`);
   else if (query.startAfter !== undefined) conditions.push(cursorCondition(query.startAfter, orderColumn, bind));
   let sql = `SELECT id, data FROM documents WHERE ${conditions.join(' AND ')}`;

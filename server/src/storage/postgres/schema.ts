@@ -1,5 +1,6 @@
 // The PostgreSQL layout: one table of JSONB documents with a stored generated column and a B-tree index for
-// each field the declared queries filter or order on, the change log every batch writes to, and the single
+// each field the declared queries filter or order on (an index of one collection alone is on the field's
+// expression, with no column), the change log every batch writes to, and the single
 // row whose lock puts the log's sequence numbers in commit order. Applied at start in one transaction.
 import type pg from 'pg';
 import type { IndexDefinition } from '../engine';
@@ -14,25 +15,37 @@ export function generatedColumn(field: string): string {
   return `g_${field}`;
 }
 
+/**
+ * The fields that get a generated column: those of indexes with equalities. An index without equalities holds one
+ * collection alone and is built on the field's expression instead, because adding a stored column rewrites the
+ * whole table under a lock that stops every instance's reads and writes until it ends.
+ */
 function fieldsOf(definitions: readonly IndexDefinition[]): string[] {
   const fields = new Set<string>();
   for (const definition of definitions) {
-    for (const field of definition.equalities) fields.add(field);
-    if (definition.orderByDescending !== undefined) fields.add(definition.orderByDescending);
-  }
-  for (const field of fields) {
-    if (!isFieldName(field)) throw new Error(`index field "${field}" is not a field name`);
+    const named = definition.orderByDescending === undefined ? definition.equalities : [...definition.equalities, definition.orderByDescending];
+    for (const field of named) {
+      if (!isFieldName(field)) throw new Error(`index field "${field}" is not a field name`);
+      if (definition.equalities.length > 0) fields.add(field);
+    }
   }
   return [...fields];
 }
 
+/** A field's value as its generated column holds it, written out; `field` is a checked identifier. */
+export function fieldValueExpression(field: string): string {
+  return `(data -> '${field}')`;
+}
+
 function indexStatement(definition: IndexDefinition): { name: string; sql: string } {
   const columns = ['collection', ...definition.equalities.map((field) => `"${generatedColumn(field)}"`)];
-  // An index without equalities holds one collection alone, so its name says which.
-  const nameParts = definition.equalities.length === 0 ? ['collection', definition.collection] : ['collection', ...definition.equalities];
+  const ordersOnly = definition.equalities.length === 0;
+  // An index without equalities holds one collection alone, so its name says which, and it is on an expression.
+  const nameParts = ordersOnly ? ['collection', definition.collection, 'data'] : ['collection', ...definition.equalities];
   if (definition.orderByDescending !== undefined) {
-    columns.push(`"${generatedColumn(definition.orderByDescending)}" DESC NULLS LAST`);
-    nameParts.push(`${definition.orderByDescending}_desc`);
+    const order = definition.orderByDescending;
+    columns.push(`${ordersOnly ? fieldValueExpression(order) : `"${generatedColumn(order)}"`} DESC NULLS LAST`);
+    nameParts.push(`${order}_desc`);
   }
   // The document identifier comes last, as the tie-breaker of every order, so that pages are read from the index.
   columns.push('id DESC');
