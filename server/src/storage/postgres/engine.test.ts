@@ -179,6 +179,21 @@ if (postgres.available) {
       }
     });
 
+    it('starts again beside writes in flight, taking no lock that would hold them', async () => {
+      const writer = new pg.Client({ connectionString: url });
+      await writer.connect();
+      try {
+        // What every batch holds until it commits; any lock a start took on these tables would wait for it and hold the rest.
+        await writer.query('BEGIN');
+        await writer.query('LOCK TABLE documents, change_log IN ROW EXCLUSIVE MODE');
+        const restarted = await openPostgresEngine({ url, indexes: DOCUMENT_INDEXES, migrationLockTimeoutMilliseconds: 500 });
+        await restarted.close();
+      } finally {
+        await writer.query('ROLLBACK');
+        await writer.end();
+      }
+    });
+
     it('leaves the schema as it was when a migration fails', async () => {
       const blocker = new pg.Client({ connectionString: url });
       await blocker.connect();

@@ -100,7 +100,6 @@ export async function migrate(
       changes jsonb NOT NULL,
       committed_at timestamptz NOT NULL DEFAULT now()
     )`);
-    await client.query('CREATE INDEX IF NOT EXISTS change_log_committed_at ON change_log (committed_at)');
     await client.query(`CREATE TABLE IF NOT EXISTS change_feed_position (
       singleton boolean PRIMARY KEY DEFAULT true CHECK (singleton),
       sequence bigint NOT NULL
@@ -112,17 +111,24 @@ export async function migrate(
     )`);
     await client.query(COUNTERS_TABLE_SQL);
     for (const sql of BATCH_FUNCTIONS_SQL) await client.query(sql);
+    // Adding a column or an index locks its table against other instances' writes (a column against their reads
+    // too) even when there is nothing to add, so only what is missing is added: a restart locks no table.
+    const { rows: columnRows } = await client.query<{ name: string }>(
+      "SELECT column_name AS name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = 'documents'",
+    );
+    const { rows: indexRows } = await client.query<{ name: string }>('SELECT indexname AS name FROM pg_indexes WHERE schemaname = current_schema()');
+    const columns = new Set(columnRows.map((row) => row.name));
+    const indexes = new Set(indexRows.map((row) => row.name));
+    if (!indexes.has('change_log_committed_at')) await client.query('CREATE INDEX change_log_committed_at ON change_log (committed_at)');
     for (const field of fields) {
+      if (columns.has(generatedColumn(field))) continue;
       // The field name is a checked identifier and is bound inside the expression as a literal of letters and digits.
-      await client.query(
-        `ALTER TABLE documents ADD COLUMN IF NOT EXISTS "${generatedColumn(field)}" jsonb GENERATED ALWAYS AS (data -> '${field}') STORED`,
-      );
+      await client.query(`ALTER TABLE documents ADD COLUMN "${generatedColumn(field)}" jsonb GENERATED ALWAYS AS (data -> '${field}') STORED`);
     }
-    const seen = new Set<string>();
     for (const definition of definitions) {
       const { name, sql } = indexStatement(definition);
-      if (seen.has(name)) continue;
-      seen.add(name);
+      if (indexes.has(name)) continue;
+      indexes.add(name);
       await client.query(sql);
     }
     const recorded = JSON.stringify([...fields].sort());
