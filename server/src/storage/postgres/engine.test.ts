@@ -158,15 +158,8 @@ if (postgres.available) {
       ]);
       await older.close();
       // A rewritten table gets a new file; a rewrite holds every instance's reads and writes for its whole length.
-      const tableFile = async (): Promise<string> => {
-        const client = new pg.Client({ connectionString: olderUrl });
-        await client.connect();
-        try {
-          return (await client.query<{ file: string }>("SELECT pg_relation_filenode('documents')::text AS file")).rows[0]?.file ?? '';
-        } finally {
-          await client.end();
-        }
-      };
+      const tableFile = (): Promise<string> =>
+        withClient(olderUrl, async (client) => (await client.query<{ file: string }>("SELECT pg_relation_filenode('documents')::text AS file")).rows[0]?.file ?? '');
       const fileBefore = await tableFile();
       const newer = await openPostgresEngine({ url: olderUrl, indexes: DOCUMENT_INDEXES });
       try {
@@ -180,24 +173,17 @@ if (postgres.available) {
     });
 
     it('starts again beside writes in flight, taking no lock that would hold them', async () => {
-      const writer = new pg.Client({ connectionString: url });
-      await writer.connect();
-      try {
+      await withClient(url, async (writer) => {
         // What every batch holds until it commits; any lock a start took on these tables would wait for it and hold the rest.
         await writer.query('BEGIN');
         await writer.query('LOCK TABLE documents, change_log IN ROW EXCLUSIVE MODE');
         const restarted = await openPostgresEngine({ url, indexes: DOCUMENT_INDEXES, migrationLockTimeoutMilliseconds: 500 });
         await restarted.close();
-      } finally {
-        await writer.query('ROLLBACK');
-        await writer.end();
-      }
+      });
     });
 
     it('leaves the schema as it was when a migration fails', async () => {
-      const blocker = new pg.Client({ connectionString: url });
-      await blocker.connect();
-      try {
+      await withClient(url, async (blocker) => {
         await blocker.query('BEGIN');
         await blocker.query('SELECT * FROM schema_state FOR UPDATE');
         const widened = [...DOCUMENT_INDEXES, { collection: 'extra', equalities: ['newField'] }];
@@ -209,11 +195,20 @@ if (postgres.available) {
         await reopened.close();
         const { rows: after } = await blocker.query("SELECT 1 FROM information_schema.columns WHERE table_name = 'documents' AND column_name = 'g_newField'");
         assert.equal(after.length, 1);
-      } finally {
-        await blocker.end();
-      }
+      });
     });
   });
+}
+
+/** Runs `use` on a connection of its own, closed afterwards; closing ends any transaction left open. */
+async function withClient<T>(url: string, use: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await use(client);
+  } finally {
+    await client.end();
+  }
 }
 
 async function waitFor(condition: () => boolean, timeoutMilliseconds = 10_000): Promise<void> {
