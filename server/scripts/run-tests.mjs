@@ -1,5 +1,5 @@
 // Runs every *.test.ts under src with Node's test runner through tsx; Node 20's runner takes no globs.
-// Extra arguments narrow the run to files whose path contains one of them. The lists', live listeners', push outlets' and session sweep's
+// Extra arguments narrow the run to files whose path contains one of them. The lists', look-up limits', live listeners', push outlets' and session sweep's
 // files then run a second time with their servers on PostgreSQL, where PostgreSQL is installed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
@@ -26,6 +26,7 @@ if (files.length === 0) {
 }
 const ALSO_ON_POSTGRES = [
   'src/documents/documents.test.ts',
+  'src/documents/lookup-limits.test.ts',
   'src/documents/paging.test.ts',
   'src/documents/rules.test.ts',
   'src/live/live.test.ts',

@@ -80,6 +80,31 @@ describe('national-ID look-up limits', () => {
     assert.deepEqual(answers, [...Array<string>(8).fill('answered'), 'auth/too-many-requests']);
   });
 
+  it('answers exactly the per-account limit of a burst of concurrent look-ups', async () => {
+    const defaults = loadSettings({});
+    const limit = defaults.documents.lookupsPerAccountPerMinute;
+    server = await startTestServer({ logLevel: 'silent', documents: { ...defaults.documents, lookupsPerAddressPerMinute: 1_000_000 } });
+    const running = server;
+    const verifier = await running.makePerson({ role: 'verifier' });
+    const requests = 600;
+    const inFlight = 128;
+    const codes: string[] = [];
+    let next = 0;
+    const worker = async (): Promise<void> => {
+      while (next < requests) {
+        next += 1;
+        codes.push((await lookUp(running, verifier, `AK${next}`)).code);
+      }
+    };
+    await Promise.all(Array.from({ length: inFlight }, worker));
+    const answered = codes.filter((code) => code === 'answered').length;
+    process.stdout.write(`# look-ups answered out of ${requests} with ${inFlight} in flight: ${answered}\n`);
+    assert.deepEqual(
+      { answered, refused: codes.filter((code) => code === 'auth/too-many-requests').length },
+      { answered: limit, refused: requests - limit },
+    );
+  });
+
   it('closes a live look-up past the limit with "auth/too-many-requests"', async () => {
     const clock = new ManualClock();
     const running = await start(clock);

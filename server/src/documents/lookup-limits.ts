@@ -23,9 +23,8 @@ export class LookupLimits {
     private readonly limiter: RateLimiter,
     private readonly log: Logger,
   ) {
-    // A look-up comes with every verification, so its counts reach the engine a tenth of a second later.
-    this.perAccount = { name: 'lookups-account', max: settings.lookupsPerAccountPerMinute, windowSeconds: 60, shareEveryMilliseconds: 100 };
-    this.perAddress = { name: 'lookups-address', max: settings.lookupsPerAddressPerMinute, windowSeconds: 60, shareEveryMilliseconds: 100 };
+    this.perAccount = { name: 'lookups-account', max: settings.lookupsPerAccountPerMinute, windowSeconds: 60 };
+    this.perAddress = { name: 'lookups-address', max: settings.lookupsPerAddressPerMinute, windowSeconds: 60 };
   }
 
   /** Counts one look-up against the caller's account and address; refuses past either limit. */

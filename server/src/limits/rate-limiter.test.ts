@@ -34,18 +34,16 @@ describe('the rate limiter', () => {
     assert.equal((await limiter.take(limit, 'k')).allowed, true);
   });
 
-  it('decides a shared limit on its own view at once, and adds its events to the count other processes see', async () => {
+  it('counts every event in the engine, so another process decides on it at once', async () => {
     const clock = new ManualClock();
-    const limit: Limit = { name: 'shared', max: 5, windowSeconds: 60, shareEveryMilliseconds: 20 };
+    const limit: Limit = { name: 'shared', max: 5, windowSeconds: 60 };
     const here = new RateLimiter(engine, clock);
     const there = new RateLimiter(engine, clock);
     const decided = [];
-    for (let event = 0; event < 5; event += 1) decided.push((await here.take(limit, 'verifier')).allowed);
+    for (let event = 0; event < 5; event += 1) decided.push((await (event % 2 === 0 ? here : there).take(limit, 'verifier')).allowed);
     assert.deepEqual(decided, [true, true, true, true, true]);
-    assert.equal((await here.take(limit, 'verifier')).allowed, false, 'its own view counts every event');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal((await there.take(limit, 'verifier')).allowed, false, 'the other process sees every event');
     assert.deepEqual((await here.peek([{ limit, key: 'verifier' }])).map((window) => window?.count), [6]);
-    assert.equal((await there.take(limit, 'verifier')).allowed, false, 'another process sees the events');
     clock.advanceSeconds(60);
     assert.equal((await here.take(limit, 'verifier')).allowed, true, 'a new window');
   });

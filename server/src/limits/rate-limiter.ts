@@ -12,21 +12,6 @@ export interface Limit {
   name: string;
   max: number;
   windowSeconds: number;
-  /**
-   * For limits on hot paths (a look-up per request): events are decided on this process's view and added
-   * to the engine's count in one write at most this often, so a request does not wait for a counter write.
-   * Other processes see them that much later. Absent: every event is counted in the engine as it comes.
-   */
-  shareEveryMilliseconds?: number;
-}
-
-/** This process's view of one counter of a shared limit: the engine's count when last written, and events since. */
-interface SharedWindow {
-  limit: Limit;
-  key: string;
-  stored: EventCount;
-  unshared: number;
-  sharing: boolean;
 }
 
 /** "auth/too-many-requests" with the seconds after which a new attempt may pass, sent as `Retry-After`. */
@@ -52,9 +37,6 @@ function secondsUntil(instant: number, now: number): number {
   return Math.max(1, Math.ceil((instant - now) / 1000));
 }
 
-/** Windows of shared limits kept at once; past it the oldest are dropped, their events already written. */
-const SHARED_WINDOWS_LIMIT = 20_000;
-
 function decision(limit: Limit, count: number, windowEndsAt: number, now: number): Taken {
   return {
     allowed: count <= limit.max,
@@ -65,65 +47,20 @@ function decision(limit: Limit, count: number, windowEndsAt: number, now: number
 }
 
 export class RateLimiter {
-  private readonly shared = new Map<string, SharedWindow>();
-
   constructor(
     private readonly engine: StorageEngine,
     private readonly clock: Clock,
   ) {}
 
-  /** Counts one event under the key and tells whether it stays within the limit. */
+  /**
+   * Counts one event under the key and tells whether it stays within the limit. The engine adds it and
+   * answers the new count in one step, so concurrent events on any number of processes are each decided
+   * on a count that holds every event before them.
+   */
   async take(limit: Limit, key: string): Promise<Taken> {
     const now = this.clock.now();
-    const counterKey = `${limit.name}:${key}`;
-    if (limit.shareEveryMilliseconds !== undefined) {
-      const known = this.shared.get(counterKey);
-      if (known !== undefined && now < known.stored.windowEndsAt) {
-        known.unshared += 1;
-        this.shareLater(counterKey, known);
-        return decision(limit, known.stored.count + known.unshared, known.stored.windowEndsAt, now);
-      }
-    }
-    const window = await this.engine.countEvent(counterKey, limit.windowSeconds * 1000, now);
-    if (limit.shareEveryMilliseconds !== undefined) this.remember(counterKey, { limit, key, stored: window, unshared: 0, sharing: false });
+    const window = await this.engine.countEvent(`${limit.name}:${key}`, limit.windowSeconds * 1000, now);
     return decision(limit, window.count, window.windowEndsAt, now);
-  }
-
-  private remember(counterKey: string, window: SharedWindow): void {
-    this.shared.delete(counterKey);
-    this.shared.set(counterKey, window);
-    if (this.shared.size > SHARED_WINDOWS_LIMIT) {
-      const oldest = this.shared.entries().next();
-      if (oldest.done !== true && !oldest.value[1].sharing && oldest.value[1].unshared === 0) this.shared.delete(oldest.value[0]);
-    }
-  }
-
-  /** Adds the events decided here to the engine's count soon, in one write, and takes back what others counted. */
-  private shareLater(counterKey: string, window: SharedWindow): void {
-    if (window.sharing) return;
-    window.sharing = true;
-    const timer = setTimeout(() => {
-      const events = window.unshared;
-      window.unshared = 0;
-      const now = this.clock.now();
-      // Events of a window that ended meanwhile belong to no window any more.
-      if (now >= window.stored.windowEndsAt) {
-        window.sharing = false;
-        return;
-      }
-      this.engine.countEvent(counterKey, window.limit.windowSeconds * 1000, now, events).then(
-        (stored) => {
-          window.stored = stored;
-          window.sharing = false;
-          if (window.unshared > 0) this.shareLater(counterKey, window);
-        },
-        () => {
-          // A lost count only lets somebody through sooner; the next event counts in the engine again.
-          this.shared.delete(counterKey);
-        },
-      );
-    }, window.limit.shareEveryMilliseconds);
-    timer.unref();
   }
 
   /** Counts one event and refuses with "auth/too-many-requests" past the limit. */

@@ -2,6 +2,9 @@
 // own factory. A factory opens the same store again after close, which is how restarts are tested.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
+import pino from 'pino';
+import { LookupLimits } from '../documents/lookup-limits';
+import { RateLimiter } from '../limits/rate-limiter';
 import { EngineError, type DocumentChange, type EngineFailureCode, type QueryCursor, type StorageEngine } from './engine';
 
 export interface EngineFactory {
@@ -389,6 +392,37 @@ export function describeEngineContract(name: string, makeFactory: () => Promise<
       engine = await factory.open();
       assert.equal((await engine.readCounts(['shared'], start + 3))[0]?.count, 2);
       assert.deepEqual(heard, []);
+    });
+
+    it('lets exactly the look-up limit through when one account\'s look-ups race through two engines on the same store', async () => {
+      const other = await factory.open();
+      const clock = { now: () => 1_700_000_000_000 };
+      const settings = { lookupsPerAccountPerMinute: 60, lookupsPerAddressPerMinute: 1_000_000 };
+      const instances = [engine, other].map((each) => new LookupLimits(settings, new RateLimiter(each, clock), pino({ level: 'silent' })));
+      const caller = { uid: 'one-account', sessionId: 's' };
+      const lookUps = 600;
+      const inFlight = 128;
+      try {
+        let answered = 0;
+        // Each instance has counted the account before the burst comes.
+        for (const instance of instances) {
+          await instance.take(caller, '192.0.2.1');
+          answered += 1;
+        }
+        let next = instances.length;
+        const worker = async (): Promise<void> => {
+          while (next < lookUps) {
+            const instance = instances[next % instances.length];
+            next += 1;
+            const passed = await instance?.take(caller, '192.0.2.1').then(() => true, () => false);
+            if (passed === true) answered += 1;
+          }
+        };
+        await Promise.all(Array.from({ length: inFlight }, worker));
+        assert.equal(answered, settings.lookupsPerAccountPerMinute);
+      } finally {
+        await other.close();
+      }
     });
 
     it('refuses malformed counter keys, windows and instants', async () => {
