@@ -124,6 +124,22 @@ describe('HealthAuthoritiesManagement', () => {
     await waitFor(async () => expect((await listed()).whiteLabel).toEqual(expect.arrayContaining([name, otherCase])));
   });
 
+  it.each([
+    ['only blanks', () => '   ', 'This field is required'],
+    ['a listed name with a trailing blank', (listedName: string) => `${listedName} `, 'This health authority already exists'],
+    ['a listed name between blanks', (listedName: string) => `  ${listedName}  `, 'This health authority already exists'],
+  ])('refuses a new name of %s, writing nothing', async (_case, typed, message) => {
+    const { name } = await authorityWith(1, 0);
+    const before = await listed();
+    const email = staff.freshEmail();
+    await openScreen();
+    await submit({ action: 'add', authority: 'new', name: typed(name), email });
+    expect(screen.getByTestId('admin-new-authority-error')).toHaveTextContent(message);
+    expect(screen.getByTestId('admin-new-authority')).toHaveProp('value', typed(name));
+    expect(await listed()).toEqual(before);
+    expect(await staff.server.outbox()).not.toContainEqual(expect.objectContaining({ to: email }));
+  });
+
   it('adds a new authority to the list even when the address belongs to a health employee', async () => {
     const { admins } = await authorityWith(1, 0);
     const employee = await staff.createdBy(admins[0] as StaffPerson, { role: 'health', authorityName: (await admins[0]?.storedRecord())?.authorityName ?? '' });

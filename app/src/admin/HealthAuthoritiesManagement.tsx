@@ -13,7 +13,7 @@ import { LoadingView } from '../core/ui/LoadingView';
 import { debugLog } from '../core/debugLog';
 import { useAppSelector } from '../core/state';
 import { useTranslation } from '../i18n';
-import { authorityExists } from './authorityNameRules';
+import { authorityNameOf, newAuthorityProblem } from './authorityNameRules';
 import { manageAdmin, type AdminAction, type AdminRequest, type AuthorityChoice } from './manageAdmin';
 import { ChoiceField } from './shared/ChoiceField';
 import { EmailField } from '../core/ui/EmailField';
@@ -38,7 +38,7 @@ function requestOf({ action, authority, newAuthority, existingAuthority, email }
   const address = normalizeText(email);
   if (action === 'remove') return { action, email: address };
   if (action === '' || authority === '') return undefined;
-  const authorityName = authority === 'new' ? newAuthority.trim() : existingAuthority;
+  const authorityName = authority === 'new' ? authorityNameOf(newAuthority) : existingAuthority;
   return { action, authority, authorityName, email: address };
 }
 
@@ -118,8 +118,10 @@ export function HealthAuthoritiesManagement() {
             control={control}
             name="newAuthority"
             rules={{
-              required,
-              validate: (value) => !authorityExists(authorityNames, value) || t('validations:authority:exist'),
+              validate: (value) => {
+                const problem = newAuthorityProblem(authorityNames, value);
+                return problem === undefined || (problem === 'required' ? required : t('validations:authority:exist'));
+              },
             }}
             label={t('authorityName')}
             placeholder={`${t('common:eg')} Athens Health Center`}
@@ -143,8 +145,9 @@ export function HealthAuthoritiesManagement() {
                     testID="admin-existing-authority"
                   >
                     <Picker.Item label={t('dropdown:label')} value="" />
-                    {(authorityNames ?? []).map((name) => (
-                      <Picker.Item key={name} label={name} value={name} />
+                    {/* A list written before names were checked may hold one twice. */}
+                    {(authorityNames ?? []).map((name, index) => (
+                      <Picker.Item key={`${String(index)}:${name}`} label={name} value={name} />
                     ))}
                   </Picker>
                   <FieldMessage message={error?.message} testID="admin-existing-authority-error" />

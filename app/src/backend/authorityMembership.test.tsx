@@ -175,6 +175,15 @@ describe('useRemoveAdminFromAuthority', () => {
     expect((await listsOnBothRecords()).whiteLabel).toContain(name);
   });
 
+  it.each([1, 2])('move passes on the refusal of a change the store does not take (%i administrators), changing nothing', async (adminCount) => {
+    const { name, admins } = await authorityWith(adminCount, 0);
+    const admin = admins[0] as StaffPerson;
+    const before = await listsOnBothRecords();
+    await expect(renderOperations().current.moveAdminToAuthority(admin.email, '')).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await admin.storedRecord()).toMatchObject({ role: 'admin', authorityName: name });
+    expect(await listsOnBothRecords()).toEqual(before);
+  });
+
   it('remove gives REMOVED for the only administrator of an empty authority, demotes them and drops the authority', async () => {
     const { name, admins } = await authorityWith(1, 0);
     const admin = admins[0] as StaffPerson;

@@ -1,7 +1,6 @@
 import type { ProvisioningData } from '@halvarin/protocol';
 
 import { documents } from '../platform/documents';
-import { crashReporter } from '../platform/crashReporter';
 import { createUser } from './createUser';
 import { findUserByEmail } from './findUserByEmail';
 import { RESULTS } from './RESULTS';
@@ -19,9 +18,7 @@ export async function createOrUpgradeUser(data: ProvisioningData): Promise<Creat
   const existing = await findUserByEmail(data.email);
   if (existing === undefined) return { userDatabaseId: await createUser(data), result: RESULTS.CREATED };
   if (existing.role !== 'user') return { userDatabaseId: existing.id, result: RESULTS.EXIST };
-  // The result does not wait for the upgrade; a refused upgrade only reaches the crash reports.
-  documents()
-    .updateDocument('users', existing.id, { ...data })
-    .catch((error: unknown) => crashReporter().recordError(error, 'createOrUpgradeUser'));
+  // UPGRADED is said only once the store has taken the change; a refused upgrade rejects with the store's error.
+  await documents().updateDocument('users', existing.id, { ...data });
   return { userDatabaseId: existing.id, result: RESULTS.UPGRADED };
 }

@@ -110,6 +110,14 @@ describe('createOrUpgradeUser', () => {
     await waitFor(async () => expect(await holder.storedRecord()).toMatchObject({ role: 'admin', authorityName: 'South Lab' }));
   });
 
+  it('passes on the refusal of an upgrade the store does not take, leaving the user as they were', async () => {
+    attachServerPlatform(superadmin.client);
+    const holder = await staff.user();
+    const before = await holder.storedRecord();
+    await expect(createOrUpgradeUser({ email: holder.email, role: 'admin', authorityName: '' })).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await holder.storedRecord()).toEqual(before);
+  });
+
   it('passes on the refusal of a creation the caller may not make', async () => {
     attachServerPlatform(employee.client);
     await expect(createOrUpgradeUser({ email: staff.freshEmail(), role: 'health', authorityName: 'Central Lab' })).rejects.toBeInstanceOf(

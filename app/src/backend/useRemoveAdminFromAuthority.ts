@@ -37,7 +37,8 @@ async function countUsers(role: 'admin' | 'health', authorityName: string, enoug
 
 /**
  * Applies the changes to an administrator unless that would leave an authority with employees and no
- * administrator; an authority left with nobody at all comes off the list. The writes are started, not waited for.
+ * administrator; an authority left with nobody at all comes off the list. REMOVED is said only once the store has
+ * taken the administrator's change; the list change after it is started, not waited for.
  */
 async function changeAdmin(
   email: string,
@@ -59,11 +60,11 @@ async function changeAdmin(
   if (changes.authorityName === oldAuthority) return outcome(RESULTS.INVALID_ACTION);
   // Two are enough to know that another administrator remains.
   if ((await countUsers('admin', oldAuthority, 2)) > 1) {
-    reportUnwaited(documents().updateDocument('users', first.id, changes));
+    await documents().updateDocument('users', first.id, changes);
     return outcome(RESULTS.REMOVED);
   }
   if ((await countUsers('health', oldAuthority, 1)) > 0) return outcome(RESULTS.CANNOT_REMOVE);
-  reportUnwaited(documents().updateDocument('users', first.id, changes));
+  await documents().updateDocument('users', first.id, changes);
   reportUnwaited(listChanges.removeAuthorityFromWhiteLabel(oldAuthority));
   return outcome(RESULTS.REMOVED);
 }
