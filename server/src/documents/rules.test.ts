@@ -375,6 +375,23 @@ const ROWS: Row[] = [
     },
   },
   {
+    operation: 'query own accepted tests, newest issue date first',
+    allowed: SIGNED_IN,
+    run: async ({ server, client, me }) => {
+      await putTest(server, { userId: me?.uid ?? 'x', status: 'accepted' });
+      await putTest(server, { userId: me?.uid ?? 'x', status: 'pending' });
+      return client.documents.query({ collection: 'tests', where: [['userId', me?.uid ?? 'x'], ['status', 'accepted']], orderByDescending: 'issueDate' });
+    },
+    check: (answer) => {
+      assert.equal((answer as { documents: unknown[] }).documents.length, 1);
+    },
+  },
+  {
+    operation: "query another person's accepted tests",
+    allowed: [],
+    run: ({ client }) => client.documents.query({ collection: 'tests', where: [['userId', 'someone-else'], ['status', 'accepted']], orderByDescending: 'issueDate' }),
+  },
+  {
     operation: "query another person's tests by userId",
     allowed: [],
     run: ({ client }) => client.documents.query({ collection: 'tests', where: [['userId', 'someone-else']] }),

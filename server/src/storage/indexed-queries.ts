@@ -41,6 +41,16 @@ export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }
       startAfter: { orderValue: '2024-01-01', id: 'abc' },
     },
   },
+  {
+    name: "a later page of a holder's accepted tests",
+    query: {
+      collection: 'tests',
+      where: [['userId', 'u1'], ['status', 'accepted']],
+      orderByDescending: 'issueDate',
+      limit: 50,
+      startAfter: { orderValue: '2024-01-01', id: 'abc' },
+    },
+  },
   { name: 'a later page of the tests of a holder', query: { collection: 'tests', where: [['userId', 'u1']], limit: 50, startAfter: { id: 'abc' } } },
   { name: 'sessions of an account', query: { collection: '_sessions', where: [['uid', 'u1']] } },
   {

@@ -8,6 +8,7 @@ export const DOCUMENT_INDEXES: readonly IndexDefinition[] = [
   { collection: 'users', equalities: ['role', 'authorityName'] },
   { collection: 'users', equalities: ['email', 'role', 'authorityName'] },
   { collection: 'tests', equalities: ['userId'] },
+  { collection: 'tests', equalities: ['userId', 'status'], orderByDescending: 'issueDate' },
   { collection: 'tests', equalities: ['id', 'testType', 'status'], orderByDescending: 'issueDate' },
   { collection: 'tests', equalities: ['status', 'authorityName', 'whiteLabel'], orderByDescending: 'issueDate' },
   { collection: 'tests', equalities: ['authorityName', 'whiteLabel'], orderByDescending: 'issueDate' },

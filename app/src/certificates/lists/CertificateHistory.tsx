@@ -17,15 +17,16 @@ export function CertificateHistory() {
   // The subscription is made once, for the person signed in when the screen was created.
   const signedInId = useAppSelector((state) => state.auth.userToken?.id);
   const [userId] = useState(signedInId);
+  // The store answers with accepted records alone, so every page is full and nothing past it is missed.
   const query = useMemo<DocumentQuery<'tests'> | undefined>(
-    () => (userId === undefined ? undefined : { collection: 'tests', where: [['userId', userId]] }),
+    () =>
+      userId === undefined
+        ? undefined
+        : { collection: 'tests', where: [['userId', userId], ['status', 'accepted']], orderByDescending: 'issueDate' },
     [userId],
   );
   const { documents, loadingMore, loadMore } = useLiveWindow(query);
-  const accepted = useMemo(
-    () => documents?.filter(({ data }) => data.status === 'accepted').map(({ id, data }) => ({ key: id, record: { ...data } })),
-    [documents],
-  );
+  const accepted = useMemo(() => documents?.map(({ id, data }) => ({ key: id, record: { ...data } })), [documents]);
 
   if (accepted === undefined) return <LoadingView />;
   return (

@@ -113,6 +113,20 @@ describe('CertificateHistory', () => {
     expect(screen.getByText('Certificate History')).toBeOnTheScreen();
   });
 
+  it('shows accepted certificates that come after a full page of pending ones, newest issue date first', async () => {
+    const admin = await certificates.person('admin', AUTHORITY);
+    const holder = await certificates.person('user');
+    const accepted: string[] = [];
+    for (const issueDate of ['2024-01-03', '2024-01-01', '2024-01-02']) {
+      const id = await issue(employee, { userId: holder.record.id, issueDate });
+      await review(admin, id, 'accepted');
+      accepted.push(id);
+    }
+    for (let count = 0; count < LIST_PAGE_SIZE + 10; count += 1) await issue(employee, { userId: holder.record.id, issueDate: '2024-02-01' });
+    renderList(holder, 'History');
+    await waitFor(() => expect(shownCards()).toEqual([accepted[0], accepted[2], accepted[1]]));
+  });
+
   it.each<[string, string, Partial<TestRecord>]>([
     ['a fresh negative PCR', 'face-green', { result: 0 }],
     ['a positive PCR', 'face-red', { result: 1 }],

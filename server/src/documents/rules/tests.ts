@@ -80,8 +80,10 @@ function queryAllowed(accessor: Accessor, query: EngineQuery): boolean {
   const conditions = conditionsOf(query);
   if (conditions === undefined || accessor.role === undefined) return false;
   const orderedByDate = query.orderByDescending === undefined || query.orderByDescending === 'issueDate';
-  // A holder's own certificates.
-  if (filtersExactly(conditions, ['userId'])) return conditions.get('userId') === accessor.uid && orderedByDate;
+  // A holder's own certificates, all of them or those of one status.
+  if (filtersExactly(conditions, ['userId']) || filtersExactly(conditions, ['userId', 'status'])) {
+    return conditions.get('userId') === accessor.uid && orderedByDate;
+  }
   // The ID lookup. Records issued by e-mail alone carry the empty ID, which must not list them all.
   if (filtersExactly(conditions, ['id', 'testType', 'status'])) {
     const nationalId = conditions.get('id');
