@@ -2,26 +2,29 @@
 // own factory. A factory opens the same store again after close, which is how restarts are tested.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import pino from 'pino';
-import { LookupLimits } from '../documents/lookup-limits';
-import { RateLimiter } from '../limits/rate-limiter';
-import { EngineError, type DocumentChange, type EngineFailureCode, type QueryCursor, type StorageEngine } from './engine';
+import type { DocumentChange, QueryCursor, StorageEngine } from './engine';
+import { describeCounterContract } from './engine-contract/counters';
+import { describeInputContract } from './engine-contract/inputs';
+import { rejectsWith, type ContractSubject, type EngineFactory } from './engine-contract/subject';
 
-export interface EngineFactory {
-  /** Opens the store; called again, after `close()` or while it is open, it must open the same data. */
-  open(): Promise<StorageEngine>;
-  /** Removes the store for good. */
-  destroy(): Promise<void>;
-}
-
-async function rejectsWith(promise: Promise<unknown>, code: EngineFailureCode): Promise<void> {
-  await assert.rejects(promise, (error: unknown) => error instanceof EngineError && error.code === code);
-}
+export type { EngineFactory } from './engine-contract/subject';
 
 export function describeEngineContract(name: string, makeFactory: () => Promise<EngineFactory>): void {
   describe(`${name}: storage engine contract`, () => {
     let factory: EngineFactory;
     let engine: StorageEngine;
+    // The cases kept in files of their own reach the same engine, reopened by a restart too.
+    const subject: ContractSubject = {
+      get engine() {
+        return engine;
+      },
+      set engine(reopened) {
+        engine = reopened;
+      },
+      get factory() {
+        return factory;
+      },
+    };
 
     beforeEach(async () => {
       factory = await makeFactory();
@@ -342,100 +345,8 @@ export function describeEngineContract(name: string, makeFactory: () => Promise<
       assert.deepEqual(await matching(0), ['zero']);
     });
 
-    it('refuses malformed field names, collections and query shapes without writing', async () => {
-      await rejectsWith(engine.writeBatch([{ kind: 'create', collection: 'c', id: 'a', data: { 'a.b': 1 } }]), 'invalid-argument');
-      await rejectsWith(engine.writeBatch([{ kind: 'merge', collection: 'c', id: 'a', fields: { "x') OR 1=1 --": 1 } }]), 'invalid-argument');
-      await rejectsWith(engine.writeBatch([{ kind: 'create', collection: 'bad name', id: 'a', data: {} }]), 'invalid-argument');
-      await rejectsWith(engine.query({ collection: 'c', where: [] }), 'invalid-argument');
-      await rejectsWith(engine.query({ collection: "c' OR '1' = '1", where: [], orderByDescending: 'v' }), 'invalid-argument');
-      await rejectsWith(engine.query({ collection: 'c', where: [['a', 1], ['b', 1], ['c', 1], ['d', 1]] }), 'invalid-argument');
-      await rejectsWith(engine.query({ collection: 'c', where: [["v') = 1 OR ('1", 1]] }), 'invalid-argument');
-      assert.equal(await engine.get('c', 'a'), undefined);
-    });
-
-    it('counts events per key in fixed windows that start again once ended', async () => {
-      const start = 1_700_000_000_000;
-      assert.deepEqual(await engine.countEvent('a', 1000, start), { count: 1, windowStartedAt: start, windowEndsAt: start + 1000, lastEventAt: start });
-      assert.deepEqual(await engine.countEvent('a', 1000, start + 400), { count: 2, windowStartedAt: start, windowEndsAt: start + 1000, lastEventAt: start + 400 });
-      assert.equal((await engine.countEvent('b', 1000, start + 400)).count, 1);
-      assert.deepEqual(await engine.readCounts(['b', 'a', 'never-counted'], start + 999), [
-        { count: 1, windowStartedAt: start + 400, windowEndsAt: start + 1400, lastEventAt: start + 400 },
-        { count: 2, windowStartedAt: start, windowEndsAt: start + 1000, lastEventAt: start + 400 },
-        undefined,
-      ]);
-      assert.deepEqual(await engine.readCounts(['a', 'b'], start + 1000), [undefined, { count: 1, windowStartedAt: start + 400, windowEndsAt: start + 1400, lastEventAt: start + 400 }]);
-      assert.deepEqual(await engine.readCounts([], start), []);
-      assert.deepEqual(await engine.countEvent('a', 5000, start + 1000), { count: 1, windowStartedAt: start + 1000, windowEndsAt: start + 6000, lastEventAt: start + 1000 });
-      await engine.clearCount('a');
-      await engine.clearCount('never-counted');
-      assert.deepEqual((await engine.readCounts(['a', 'b'], start + 1001)).map((window) => window?.count), [undefined, 1]);
-      assert.equal((await engine.countEvent('many', 1000, start, 5)).count, 5);
-      assert.equal((await engine.countEvent('many', 1000, start + 1, 3)).count, 8);
-      assert.equal((await engine.countEvent('many', 1000, start + 1000, 2)).count, 2, 'a new window starts with the events counted');
-    });
-
-    it('shares counters between engines on the same store, keeps them across a restart and out of the change feed', async () => {
-      const heard: DocumentChange[][] = [];
-      engine.onChange((changes) => heard.push([...changes]));
-      const start = 1_700_000_000_000;
-      const other = await factory.open();
-      try {
-        await engine.countEvent('shared', 60_000, start);
-        await other.countEvent('shared', 60_000, start + 1);
-        assert.equal((await engine.readCounts(['shared'], start + 2))[0]?.count, 2);
-        const counted = await Promise.all(Array.from({ length: 20 }, (_, index) => (index % 2 === 0 ? engine : other).countEvent('burst', 60_000, start)));
-        assert.deepEqual(counted.map((window) => window.count).sort((left, right) => left - right), Array.from({ length: 20 }, (_, index) => index + 1));
-      } finally {
-        await other.close();
-      }
-      await engine.close();
-      engine = await factory.open();
-      assert.equal((await engine.readCounts(['shared'], start + 3))[0]?.count, 2);
-      assert.deepEqual(heard, []);
-    });
-
-    it('lets exactly the look-up limit through when one account\'s look-ups race through two engines on the same store', async () => {
-      const other = await factory.open();
-      const clock = { now: () => 1_700_000_000_000 };
-      const settings = { lookupsPerAccountPerMinute: 60, lookupsPerAddressPerMinute: 1_000_000 };
-      const instances = [engine, other].map((each) => new LookupLimits(settings, new RateLimiter(each, clock), pino({ level: 'silent' })));
-      const caller = { uid: 'one-account', sessionId: 's' };
-      const lookUps = 600;
-      const inFlight = 128;
-      try {
-        let answered = 0;
-        // Each instance has counted the account before the burst comes.
-        for (const instance of instances) {
-          await instance.take(caller, '192.0.2.1');
-          answered += 1;
-        }
-        let next = instances.length;
-        const worker = async (): Promise<void> => {
-          while (next < lookUps) {
-            const instance = instances[next % instances.length];
-            next += 1;
-            const passed = await instance?.take(caller, '192.0.2.1').then(() => true, () => false);
-            if (passed === true) answered += 1;
-          }
-        };
-        await Promise.all(Array.from({ length: inFlight }, worker));
-        assert.equal(answered, settings.lookupsPerAccountPerMinute);
-      } finally {
-        await other.close();
-      }
-    });
-
-    it('refuses malformed counter keys, windows and instants', async () => {
-      await rejectsWith(engine.countEvent('', 1000, 1), 'invalid-argument');
-      await rejectsWith(engine.countEvent('k'.repeat(513), 1000, 1), 'invalid-argument');
-      await rejectsWith(engine.countEvent('k', 0, 1), 'invalid-argument');
-      await rejectsWith(engine.countEvent('k', 1.5, 1), 'invalid-argument');
-      await rejectsWith(engine.countEvent('k', 1000, Number.NaN), 'invalid-argument');
-      await rejectsWith(engine.countEvent('k', 1000, 1, 0), 'invalid-argument');
-      await rejectsWith(engine.countEvent('k', 1000, 1, 1.5), 'invalid-argument');
-      await rejectsWith(engine.readCounts(['k', ''], 1), 'invalid-argument');
-      assert.deepEqual(await engine.readCounts(['k'], 1), [undefined]);
-    });
+    describeInputContract(subject);
+    describeCounterContract(subject);
 
     it('keeps every acknowledged write across a restart', async () => {
       const writes = Array.from({ length: 50 }, (_, index) => ({

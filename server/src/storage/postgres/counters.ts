@@ -2,38 +2,15 @@
 // commit without waiting for the disk (synchronous_commit = off): a crash loses only the latest counts,
 // which only lets somebody through sooner, and a count never waits behind a flush.
 import pg from 'pg';
-import { EngineError, type EventCount } from '../engine';
+import type { EventCount } from '../engine';
+import { assertCountArguments, assertCounterKey, assertInstant, eventCount, type CounterRow } from '../engine-limits';
 import { engineFailure } from './failures';
 
-const MAX_COUNTER_KEY_LENGTH = 512;
 const SWEEP_MILLISECONDS = 60_000;
 const COUNTER_POOL_SIZE = 4;
 
-interface CounterRow {
+interface KeyedCounterRow extends CounterRow {
   key: string;
-  count: number;
-  window_started_at: string;
-  window_ends_at: string;
-  last_event_at: string;
-}
-
-function eventCount(row: CounterRow): EventCount {
-  return {
-    count: row.count,
-    windowStartedAt: Number(row.window_started_at),
-    windowEndsAt: Number(row.window_ends_at),
-    lastEventAt: Number(row.last_event_at),
-  };
-}
-
-function assertCounterKey(key: string): void {
-  if (typeof key !== 'string' || key.length === 0 || key.length > MAX_COUNTER_KEY_LENGTH) {
-    throw new EngineError('invalid-argument', 'not a counter key');
-  }
-}
-
-function assertInstant(now: number): void {
-  if (!Number.isSafeInteger(now) || now < 0) throw new EngineError('invalid-argument', 'not an instant');
 }
 
 export const COUNTERS_TABLE_SQL = `CREATE TABLE IF NOT EXISTS counters (
@@ -59,19 +36,16 @@ export class PostgresCounters {
     this.pool.on('error', onConnectionError);
   }
 
-  private async run(name: string, text: string, values: unknown[]): Promise<CounterRow[]> {
+  private async run(name: string, text: string, values: unknown[]): Promise<KeyedCounterRow[]> {
     try {
-      return (await this.pool.query<CounterRow>({ name, text, values })).rows;
+      return (await this.pool.query<KeyedCounterRow>({ name, text, values })).rows;
     } catch (error) {
       throw engineFailure(error);
     }
   }
 
   async countEvent(key: string, windowMilliseconds: number, now: number, events = 1): Promise<EventCount> {
-    assertCounterKey(key);
-    assertInstant(now);
-    if (!Number.isSafeInteger(events) || events < 1) throw new EngineError('invalid-argument', 'not a number of events');
-    if (!Number.isSafeInteger(windowMilliseconds) || windowMilliseconds < 1) throw new EngineError('invalid-argument', 'not a window');
+    assertCountArguments(key, windowMilliseconds, now, events);
     await this.sweep(now);
     // Every SET expression reads the row as it was, so a window that ended starts again at `now` as a whole.
     const rows = await this.run(

@@ -15,6 +15,7 @@ import {
   type StoredDocument,
   type WriteOperation,
 } from '../engine';
+import { assertId } from '../engine-limits';
 import { assertCollectionName } from '../fields';
 import { applyOperation } from '../operations';
 import { ChangeFeed } from './change-feed';
@@ -43,14 +44,6 @@ export interface PostgresEngineOptions {
 const DEFAULT_RETENTION_MILLISECONDS = 24 * 60 * 60_000;
 const DEFAULT_POOL_SIZE = 10;
 const CONNECT_TIMEOUT_MILLISECONDS = 5000;
-const MAX_ID_LENGTH = 512;
-
-function assertId(id: string): void {
-  if (typeof id !== 'string' || id.length === 0 || id.length > MAX_ID_LENGTH) {
-    throw new EngineError('invalid-argument', 'not a document identifier');
-  }
-}
-
 function isUnavailable(error: unknown): boolean {
   return isConnectionFailure(error) || (error instanceof EngineError && error.code === 'unavailable');
 }

@@ -2,11 +2,9 @@
 // total order (the order field descending with documents lacking it last, then the identifier descending)
 // and cursors as row comparisons, so that every page is read straight from an index.
 import { EngineError, type EngineQuery, type QueryCursor } from '../engine';
+import { assertId, assertQueryShape, generatedColumn } from '../engine-limits';
 import { assertCollectionName, assertFieldName } from '../fields';
-import { fieldValueExpression, generatedColumn } from './schema';
-
-const MAX_QUERY_CONDITIONS = 3;
-const MAX_ID_LENGTH = 512;
+import { fieldValueExpression } from './schema';
 
 /** A cursor page is read in two parts: the documents that have an order value, then those without. */
 export type Section = 'all' | 'withoutOrderValue';
@@ -16,16 +14,10 @@ export interface CompiledQuery {
   parameters: unknown[];
 }
 
-function assertCursorId(id: string): void {
-  if (typeof id !== 'string' || id.length === 0 || id.length > MAX_ID_LENGTH) throw new EngineError('invalid-argument', 'not a document identifier');
-}
-
 export function compileQuery(query: EngineQuery, indexedFields: ReadonlySet<string>, section: Section = 'all'): CompiledQuery {
   assertCollectionName(query.collection);
+  assertQueryShape(query);
   const ordersOnly = query.where.length === 0;
-  if (query.where.length > MAX_QUERY_CONDITIONS || (ordersOnly && query.orderByDescending === undefined)) {
-    throw new EngineError('invalid-argument', 'a query has one to three conditions, or none and an order');
-  }
   const parameters: unknown[] = [];
   const bind = (value: unknown): string => {
     parameters.push(value);
@@ -53,7 +45,6 @@ export function compileQuery(query: EngineQuery, indexedFields: ReadonlySet<stri
   let sql = `SELECT id, data FROM documents WHERE ${conditions.join(' AND ')}`;
   sql += orderColumn === undefined ? ' ORDER BY id DESC' : ` ORDER BY ${orderColumn} DESC NULLS LAST, id DESC`;
   if (query.limit !== undefined) {
-    if (!Number.isInteger(query.limit) || query.limit < 1) throw new EngineError('invalid-argument', 'bad limit');
     sql += ` LIMIT ${bind(query.limit)}::bigint`;
   }
   return { sql, parameters };
@@ -61,7 +52,7 @@ export function compileQuery(query: EngineQuery, indexedFields: ReadonlySet<stri
 
 /** What follows the cursor in the order; the documents without the order field are read apart. */
 function cursorCondition(cursor: QueryCursor, orderColumn: string | undefined, bind: (value: unknown) => string): string {
-  assertCursorId(cursor.id);
+  assertId(cursor.id);
   if (orderColumn === undefined) {
     if (cursor.orderValue !== undefined) throw new EngineError('invalid-argument', 'a cursor of an ordered query');
     return `id < ${bind(cursor.id)}`;

@@ -4,16 +4,13 @@
 // row whose lock puts the log's sequence numbers in commit order. Applied at start in one transaction.
 import type pg from 'pg';
 import type { IndexDefinition } from '../engine';
+import { generatedColumn, partialCondition } from '../engine-limits';
 import { isFieldName } from '../fields';
 import { BATCH_FUNCTIONS_SQL } from './batch-functions';
 import { COUNTERS_TABLE_SQL } from './counters';
 
 /** One instance at a time migrates; others wait for it and then find nothing to do. */
 const MIGRATION_LOCK_KEY = 4_815_162_342;
-
-export function generatedColumn(field: string): string {
-  return `g_${field}`;
-}
 
 /**
  * The fields that get a generated column: those of indexes with equalities. An index without equalities holds one
@@ -52,15 +49,7 @@ function indexStatement(definition: IndexDefinition): { name: string; sql: strin
   // Identifiers longer than 63 bytes are cut by PostgreSQL, so long names end in a digest that keeps them apart.
   let name = `ix_${nameParts.join('_')}`;
   if (name.length > 63) name = `${name.slice(0, 50)}_${digest(name)}`;
-  // Documents without the first field (most other collections), or of other collections, stay out of the index.
   return { name, sql: `CREATE INDEX IF NOT EXISTS "${name}" ON documents (${columns.join(', ')}) WHERE ${partialCondition(definition)}` };
-}
-
-function partialCondition(definition: IndexDefinition): string {
-  const first = definition.equalities[0];
-  if (first !== undefined) return `"${generatedColumn(first)}" IS NOT NULL`;
-  if (!isFieldName(definition.collection)) throw new Error(`index collection "${definition.collection}" is not a collection name`);
-  return `collection = '${definition.collection}'`;
 }
 
 function digest(text: string): string {

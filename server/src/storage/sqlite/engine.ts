@@ -19,10 +19,11 @@ import {
   type StoredDocument,
   type WriteOperation,
 } from '../engine';
+import { assertCountArguments, assertCounterKey, assertId, assertInstant, assertQueryShape, eventCount, generatedColumn, type CounterRow } from '../engine-limits';
 import { assertCollectionName, assertFieldName } from '../fields';
 import { applyOperation } from '../operations';
 import { counterFileOf, prepareCounterSchema } from './counters';
-import { generatedColumn, prepareSchema } from './schema';
+import { prepareSchema } from './schema';
 
 export interface SqliteEngineOptions {
   /** A database file path, or ":memory:". */
@@ -39,32 +40,8 @@ export interface SqliteEngineOptions {
 const DEFAULT_EXTERNAL_CHANGE_POLL_MILLISECONDS = 500;
 export const DEFAULT_CACHE_MEGABYTES = 4;
 
-const MAX_ID_LENGTH = 512;
-const MAX_QUERY_CONDITIONS = 3;
-const MAX_COUNTER_KEY_LENGTH = 512;
 /** Counters whose window ended are dropped at most this often, by whichever call comes first after it. */
 const COUNTER_SWEEP_MILLISECONDS = 60_000;
-
-interface CounterRow {
-  count: number;
-  window_started_at: number;
-  window_ends_at: number;
-  last_event_at: number;
-}
-
-function eventCount(row: CounterRow): EventCount {
-  return { count: row.count, windowStartedAt: row.window_started_at, windowEndsAt: row.window_ends_at, lastEventAt: row.last_event_at };
-}
-
-function assertCounterKey(key: string): void {
-  if (typeof key !== 'string' || key.length === 0 || key.length > MAX_COUNTER_KEY_LENGTH) {
-    throw new EngineError('invalid-argument', 'not a counter key');
-  }
-}
-
-function assertInstant(now: number): void {
-  if (!Number.isSafeInteger(now) || now < 0) throw new EngineError('invalid-argument', 'not an instant');
-}
 
 interface DocumentRow {
   id: string;
@@ -73,12 +50,6 @@ interface DocumentRow {
 
 /** A cursor page is read in two parts: the documents that have an order value, then those without. */
 type Section = 'all' | 'withoutOrderValue';
-
-function assertId(id: string): void {
-  if (typeof id !== 'string' || id.length === 0 || id.length > MAX_ID_LENGTH) {
-    throw new EngineError('invalid-argument', 'not a document identifier');
-  }
-}
 
 function parse(data: string): DocumentData {
   return JSON.parse(data) as DocumentData;
@@ -154,10 +125,8 @@ export class SqliteEngine implements StorageEngine {
   /** The SQL and parameters of a query; field names are checked identifiers, values are always bound. */
   private compile(query: EngineQuery, section: Section = 'all'): { sql: string; parameters: Array<string | number> } {
     assertCollectionName(query.collection);
+    assertQueryShape(query);
     const ordersOnly = query.where.length === 0;
-    if (query.where.length > MAX_QUERY_CONDITIONS || (ordersOnly && query.orderByDescending === undefined)) {
-      throw new EngineError('invalid-argument', 'a query has one to three conditions, or none and an order');
-    }
     // Without equalities the collection is written into the statement (a checked identifier), so that the planner
     // matches the index holding that collection alone.
     const conditions = [ordersOnly ? `collection = '${query.collection}'` : 'collection = ?'];
@@ -186,7 +155,6 @@ export class SqliteEngine implements StorageEngine {
     let sql = `SELECT id, data FROM documents WHERE ${conditions.join(' AND ')}`;
     sql += orderColumn === undefined ? ' ORDER BY id DESC' : ` ORDER BY ${orderColumn} DESC, id DESC`;
     if (query.limit !== undefined) {
-      if (!Number.isInteger(query.limit) || query.limit < 1) throw new EngineError('invalid-argument', 'bad limit');
       // A bare parameter here makes SQLite plan the statement again on every run, because the planner reads
       // the bound limit; behind a cast it is planned once, at a third of the cost of a lookup.
       sql += ' LIMIT CAST(? AS INTEGER)';
@@ -276,10 +244,7 @@ export class SqliteEngine implements StorageEngine {
 
   async countEvent(key: string, windowMilliseconds: number, now: number, events = 1): Promise<EventCount> {
     if (this.closed) throw new EngineError('invalid-argument', 'the engine is closed');
-    assertCounterKey(key);
-    assertInstant(now);
-    if (!Number.isSafeInteger(events) || events < 1) throw new EngineError('invalid-argument', 'not a number of events');
-    if (!Number.isSafeInteger(windowMilliseconds) || windowMilliseconds < 1) throw new EngineError('invalid-argument', 'not a window');
+    assertCountArguments(key, windowMilliseconds, now, events);
     this.sweepCounters(now);
     // Every SET expression reads the row as it was, so a window that ended starts again at `now` as a whole.
     const row = this.statement(

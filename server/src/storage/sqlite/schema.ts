@@ -3,11 +3,8 @@
 // than expression indexes over json_extract, because the planner matches the column directly.
 import type Database from 'better-sqlite3';
 import type { IndexDefinition } from '../engine';
+import { generatedColumn, partialCondition } from '../engine-limits';
 import { isFieldName } from '../fields';
-
-export function generatedColumn(field: string): string {
-  return `g_${field}`;
-}
 
 /** The document identifier comes last, as the tie-breaker of every order, so that pages are read from the index. */
 function indexColumns(definition: IndexDefinition): string[] {
@@ -38,13 +35,6 @@ function fieldsOf(definitions: readonly IndexDefinition[]): string[] {
 function indexName(definition: IndexDefinition, columns: readonly string[]): string {
   const scope = definition.equalities.length === 0 ? [`collection_${definition.collection}`, ...columns.slice(1)] : columns;
   return `ix_${scope.map((column) => column.replace(' DESC', '_desc')).join('_')}`;
-}
-
-function partialCondition(definition: IndexDefinition): string {
-  const first = definition.equalities[0];
-  if (first !== undefined) return `"${generatedColumn(first)}" IS NOT NULL`;
-  if (!isFieldName(definition.collection)) throw new Error(`index collection "${definition.collection}" is not a collection name`);
-  return `collection = '${definition.collection}'`;
 }
 
 export function prepareSchema(db: Database.Database, definitions: readonly IndexDefinition[]): Set<string> {
