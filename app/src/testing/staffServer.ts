@@ -33,6 +33,7 @@ export interface StaffServer {
   mailedPerson(email: string): Promise<StaffPerson>;
   /** Rotates the authority's signing key through the operations command, as an operator does. */
   rotateSigningKey(authorityName: string): Promise<void>;
+  withdrawSigningKey(kid: string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -93,6 +94,9 @@ export async function startStaffServer(settings: Record<string, string> = {}): P
     mailedPerson,
     async rotateSigningKey(authorityName) {
       await server.operation(['rotate-signing-key', '--authority', authorityName]);
+    },
+    async withdrawSigningKey(kid) {
+      await server.operation(['withdraw-signing-key', '--kid', kid]);
     },
     async stop() {
       clients.forEach((client) => client.live.close());

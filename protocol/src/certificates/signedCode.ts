@@ -19,6 +19,37 @@ export const SIGNED_CODE_COMPRESSION = 'DEF';
  */
 export const SIGNED_CODE_MAX_LENGTH = 2048;
 
+/** The order of the P-256 group: an ES256 signature's s lies below it. */
+const P256_ORDER = 0xffffffff00000000ffffffffffffffffbce6faada7179e84f3b9cac2fc632551n;
+const ES256_HALF_BYTES = 32;
+
+function bigIntOf(bytes: Uint8Array): bigint {
+  let value = 0n;
+  for (const byte of bytes) value = (value << 8n) | BigInt(byte);
+  return value;
+}
+
+/**
+ * Whether an ES256 signature (r then s) has its s in the lower half of the group order. (r, s) and (r, n - s)
+ * both verify, so verifiers take only the low one and every certificate has exactly one code.
+ */
+export function hasLowS(signature: Uint8Array): boolean {
+  if (signature.length !== 2 * ES256_HALF_BYTES) return false;
+  return bigIntOf(signature.subarray(ES256_HALF_BYTES)) <= P256_ORDER >> 1n;
+}
+
+/** The low-S form of an ES256 signature, which verifies exactly when the given one does. */
+export function withLowS(signature: Uint8Array): Uint8Array {
+  if (signature.length !== 2 * ES256_HALF_BYTES || hasLowS(signature)) return signature;
+  let s = P256_ORDER - bigIntOf(signature.subarray(ES256_HALF_BYTES));
+  const normalised = new Uint8Array(signature);
+  for (let index = normalised.length - 1; index >= ES256_HALF_BYTES; index -= 1) {
+    normalised[index] = Number(s & 0xffn);
+    s >>= 8n;
+  }
+  return normalised;
+}
+
 export const SignedCodeHeaderSchema = z
   .object({
     alg: z.literal(SIGNED_CODE_ALGORITHM),

@@ -25,8 +25,13 @@ export const TrustedKeySchema = z.object({
   publicJwk: PublicSigningJwkSchema,
   /** Unix time in seconds. */
   createdAt: z.number().int(),
-  /** Unix time in seconds; a code signed after it is not trusted, one signed before stays valid. */
+  /**
+   * Unix time in seconds; the key vouches only for codes signed before it and for tests dated no later than
+   * its day (UTC), since a signer holding the retired key could write any earlier signing time.
+   */
   retiredAt: z.number().int().optional(),
+  /** Unix time in seconds; the key was compromised, and nothing it signed is trusted. */
+  withdrawnAt: z.number().int().optional(),
 });
 export type TrustedKey = z.infer<typeof TrustedKeySchema>;
 

@@ -169,10 +169,18 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
     },
   },
 
+  'withdraw-signing-key': {
+    usage: '--kid <key id>   (a compromised key: every code it signed is refused once verifiers refresh; then run sign-accepted)',
+    async run(context, { args }) {
+      const given = options(args, ['kid']);
+      return { key: (await context.signing.withdraw(required(given.kid, 'kid'))) as unknown as JsonValue };
+    },
+  },
+
   'sign-accepted': {
-    usage: '   (signs every accepted certificate that has no signature yet; running it again changes nothing)',
+    usage: '   (signs accepted certificates with no signature or a withdrawn key\'s, lists those it cannot sign; safe to repeat)',
     async run(context) {
-      return { ...(await signAccepted(context.engine, context.signing)) };
+      return (await signAccepted(context.engine, context.signing)) as unknown as JsonValue;
     },
   },
 

@@ -15,6 +15,8 @@ export interface SigningKeyEntry {
   createdAt: number;
   /** Unix time in seconds; absent while the key signs new acceptances. */
   retiredAt?: number;
+  /** Unix time in seconds; set when the key is no longer trusted for anything it signed. */
+  withdrawnAt?: number;
   publicJwk: PublicSigningJwk;
   privateKey: StoredPrivateKey;
 }
@@ -41,9 +43,9 @@ export function newSigningKey(createdAt: number, secret: string | undefined): Si
   };
 }
 
-/** The key new acceptances use: the newest one not retired. */
+/** The key new acceptances use: the newest one neither retired nor withdrawn. */
 export function activeKey(ring: KeyRing): SigningKeyEntry | undefined {
-  return ring.keys.filter((key) => key.retiredAt === undefined).sort((left, right) => right.createdAt - left.createdAt)[0];
+  return ring.keys.filter((key) => key.retiredAt === undefined && key.withdrawnAt === undefined).sort((left, right) => right.createdAt - left.createdAt)[0];
 }
 
 export function keyRingData(ring: KeyRing): DocumentData {

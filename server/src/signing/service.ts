@@ -6,6 +6,7 @@ import {
   PlatformError,
   SIGNED_CODE_ALGORITHM,
   SIGNED_CODE_COMPRESSION,
+  withLowS,
   type CertificateClaims,
   type SignedCodeHeader,
   type TrustList,
@@ -26,6 +27,7 @@ export interface SigningKeySummary {
   authorityName: string;
   createdAt: string;
   retiredAt?: string;
+  withdrawnAt?: string;
 }
 
 const RING_WRITE_ATTEMPTS = 5;
@@ -134,6 +136,30 @@ export class SigningService implements Service {
     return summary(authorityName, key);
   }
 
+  /**
+   * Marks a compromised key withdrawn, so verifiers refuse everything it signed once their trust list is
+   * refreshed; its authority gets a new key when the withdrawn one was signing.
+   */
+  async withdraw(kid: string): Promise<SigningKeySummary> {
+    const ring = (await this.allRings()).find((candidate) => candidate.keys.some((key) => key.kid === kid));
+    if (ring === undefined) throw new PlatformError('not-found', `No signing key ${kid}`);
+    const now = this.nowSeconds();
+    const changed = await this.changeRing(ring.authorityName, (current) => {
+      const keys = current.keys.map((key) => (key.kid === kid && key.withdrawnAt === undefined ? { ...key, retiredAt: key.retiredAt ?? now, withdrawnAt: now } : key));
+      const next = { ...current, keys };
+      return activeKey(next) === undefined ? { ...next, keys: [...keys, newSigningKey(now, this.settings.keyEncryptionSecret)] } : next;
+    });
+    this.privateKeys.delete(kid);
+    const withdrawn = changed.keys.find((key) => key.kid === kid);
+    if (withdrawn === undefined) throw new PlatformError('internal', 'The withdrawn key left its ring');
+    return summary(changed.authorityName, withdrawn);
+  }
+
+  /** The identifiers of every withdrawn key, whose signatures `sign-accepted` replaces. */
+  async withdrawnKids(): Promise<Set<string>> {
+    return new Set((await this.allRings()).flatMap((ring) => ring.keys.filter((key) => key.withdrawnAt !== undefined).map((key) => key.kid)));
+  }
+
   private async allRings(): Promise<KeyRing[]> {
     const stored = await this.engine.query({ collection: SIGNING_KEYS_COLLECTION, where: [['kind', KEY_RING_KIND]] });
     return stored.flatMap((document) => keyRingFrom(document.data) ?? []);
@@ -151,6 +177,7 @@ export class SigningService implements Service {
         publicJwk: key.publicJwk,
         createdAt: key.createdAt,
         ...(key.retiredAt === undefined ? {} : { retiredAt: key.retiredAt }),
+        ...(key.withdrawnAt === undefined ? {} : { withdrawnAt: key.withdrawnAt }),
       })),
     );
     const revocations = await this.engine.query({ collection: REVOCATIONS_COLLECTION, where: [['kind', REVOCATION_KIND]] });
@@ -164,12 +191,13 @@ export class SigningService implements Service {
   }
 }
 
-function summary(authorityName: string, key: { kid: string; createdAt: number; retiredAt?: number }): SigningKeySummary {
+function summary(authorityName: string, key: { kid: string; createdAt: number; retiredAt?: number; withdrawnAt?: number }): SigningKeySummary {
   return {
     kid: key.kid,
     authorityName,
     createdAt: isoSeconds(key.createdAt),
     ...(key.retiredAt === undefined ? {} : { retiredAt: isoSeconds(key.retiredAt) }),
+    ...(key.withdrawnAt === undefined ? {} : { withdrawnAt: isoSeconds(key.withdrawnAt) }),
   };
 }
 
@@ -177,7 +205,7 @@ function summary(authorityName: string, key: { kid: string; createdAt: number; r
  * The compact JWS of the claims; the payload is compressed only when that makes the code shorter. Signed by
  * node:crypto directly, whose IEEE P1363 form (r then s) is JWS's ES256 signature: jose's signing goes
  * through WebCrypto, several times slower here, and every acceptance waits for it. The tests check each
- * signature with jose.
+ * signature with jose. node:crypto leaves s in either half of the group order; verifiers take only the low one.
  */
 export function signClaims(claims: CertificateClaims, kid: string, privateKey: KeyObject): string {
   const json = Buffer.from(JSON.stringify(claims), 'utf8');
@@ -185,6 +213,6 @@ export function signClaims(claims: CertificateClaims, kid: string, privateKey: K
   const useCompression = compressed.length < json.length;
   const header: SignedCodeHeader = { alg: SIGNED_CODE_ALGORITHM, kid, ...(useCompression ? { zip: SIGNED_CODE_COMPRESSION } : {}) };
   const signingInput = `${base64url(Buffer.from(JSON.stringify(header), 'utf8'))}.${base64url(useCompression ? compressed : json)}`;
-  const signature = sign('sha256', Buffer.from(signingInput, 'ascii'), { key: privateKey, dsaEncoding: 'ieee-p1363' });
+  const signature = withLowS(sign('sha256', Buffer.from(signingInput, 'ascii'), { key: privateKey, dsaEncoding: 'ieee-p1363' }));
   return `${signingInput}.${base64url(signature)}`;
 }

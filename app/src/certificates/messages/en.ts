@@ -33,6 +33,8 @@ export const en: CertificateMessages = {
     'unsupported-algorithm': 'This code is not signed the way health authorities sign: it cannot be trusted.',
     'unknown-key': 'This code is signed by a key that no health authority of this system holds: it cannot be trusted.',
     'bad-signature': 'The signature of this code does not match its content: it was altered or forged.',
+    'withdrawn-key': 'This code is signed by a key its health authority withdrew as compromised: it cannot be trusted. Ask the authority for a new code.',
+    'retired-key': 'This code names a test dated after its signing key was retired: it cannot be trusted.',
     revoked: 'This certificate was revoked by its health authority.',
     'unsigned-refused': 'This code is not signed by a health authority, and only signed codes are accepted.',
   },

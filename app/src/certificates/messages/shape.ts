@@ -1,7 +1,15 @@
 import type { Invalidity } from '../rules/validity';
 
 /** Why a scanned code is refused before any rule runs. */
-export type CodeRefusal = 'malformed' | 'unsupported-algorithm' | 'unknown-key' | 'bad-signature' | 'revoked' | 'unsigned-refused';
+export type CodeRefusal =
+  | 'malformed'
+  | 'unsupported-algorithm'
+  | 'unknown-key'
+  | 'bad-signature'
+  | 'withdrawn-key'
+  | 'retired-key'
+  | 'revoked'
+  | 'unsigned-refused';
 
 /** Why a verdict's headline says "Not valid". */
 export type HeadlineReason = Exclude<Invalidity, 'expired'> | 'untrusted' | 'revoked' | 'malformed' | 'unsigned-refused';

@@ -1,3 +1,4 @@
+import { hasLowS } from '@halvarin/protocol/src/certificates/signedCode';
 import type { PublicSigningJwk } from '@halvarin/protocol';
 
 import { verifyEs256InJavaScript } from './verifyEs256InJavaScript';
@@ -17,8 +18,12 @@ function importKey(publicJwk: PublicSigningJwk): Promise<CryptoKey> {
   return key;
 }
 
-/** The browser's WebCrypto, which is native; pages without it (not a secure context) use JavaScript. */
+/**
+ * The browser's WebCrypto, which is native; pages without it (not a secure context) use JavaScript. WebCrypto
+ * takes both halves of the order for s, so the high one is refused first, as the JavaScript verifier does.
+ */
 export async function verifyEs256(publicJwk: PublicSigningJwk, signingInput: Uint8Array, signature: Uint8Array): Promise<boolean> {
+  if (!hasLowS(signature)) return false;
   if (typeof crypto === 'undefined' || crypto.subtle === undefined) return verifyEs256InJavaScript(publicJwk, signingInput, signature);
   try {
     const key = await importKey(publicJwk);

@@ -26,8 +26,8 @@ export function verifyEs256InJavaScript(publicJwk: PublicSigningJwk, signingInpu
   const point = pointOf(publicJwk);
   if (point === undefined || signature.length !== 64) return false;
   try {
-    // JWS signers do not normalise s, so both halves of the curve order are valid signatures.
-    return p256.verify(signature, signingInput, point, { prehash: true, lowS: false, format: 'compact' });
+    // Of the two signatures (r, s) and (r, n - s) that verify, only the low one is taken, so a code has one text.
+    return p256.verify(signature, signingInput, point, { prehash: true, lowS: true, format: 'compact' });
   } catch {
     return false;
   }

@@ -91,6 +91,9 @@ async function verdictOf(store: AppStore, code: string) {
   return store.getState().modal?.data;
 }
 
+/** The P-256 group order: (r, n - s) verifies wherever (r, s) does. */
+const P256_ORDER = 0xffffffff00000000ffffffffffffffffbce6faada7179e84f3b9cac2fc632551n;
+
 const base64url = (bytes: Buffer | string) => Buffer.from(bytes).toString('base64url');
 
 /** A JWS made here: any header, any claims, signed by a key of the test's own making. */
@@ -143,7 +146,11 @@ describe('a signed code on an offline verifier', () => {
     const relabelled = `${SIGNED_CODE_PREFIX}${base64url(JSON.stringify({ ...other.header, kid: header.kid }))}.${other.parts[1]}.${other.parts[2]}`;
     const altered = { ...claims, dat: '2099-01-01' };
     const alteredPayload = header.zip === 'DEF' ? deflateRawSync(Buffer.from(JSON.stringify(altered))) : Buffer.from(JSON.stringify(altered));
+    const highS = Buffer.from(parts[2] ?? '', 'base64url');
+    const twinS = (P256_ORDER - BigInt(`0x${highS.subarray(32).toString('hex')}`)).toString(16).padStart(64, '0');
+    const twin = `${SIGNED_CODE_PREFIX}${parts[0]}.${parts[1]}.${base64url(Buffer.concat([highS.subarray(0, 32), Buffer.from(twinS, 'hex')]))}`;
     const cases: [string, string, keyof typeof en.refusals][] = [
+      ['the high-S twin of a valid signature', twin, 'bad-signature'],
       ['valid signature over altered claims', `${SIGNED_CODE_PREFIX}${parts[0]}.${base64url(alteredPayload)}.${parts[2]}`, 'bad-signature'],
       ["another authority's code under this authority's kid", relabelled, 'bad-signature'],
       ['signed by a key of its own under a trusted kid', forge(header, claims, ownKey, header.zip === 'DEF'), 'bad-signature'],
@@ -181,6 +188,53 @@ describe('a signed code on an offline verifier', () => {
       expect((await verdictOf(store, code))?.imagePath).toBe(GREEN_FACE);
       screen.unmount();
     }
+  });
+
+  it('refuses a code of a retired key naming a test dated after the retirement day, whatever its signing time', async () => {
+    const { code } = await signedCode(employee, admin);
+    const { header, claims } = partsOf(code);
+    const list = await admin.client.config.trustList();
+    const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+    const { x = '', y = '' } = publicKey.export({ format: 'jwk' });
+    const retiredAt = Math.floor(Date.now() / 1000) - 3 * 24 * 3600;
+    const stolen = { kid: 'stolen-retired', authorityName: AUTHORITY, publicJwk: { kty: 'EC' as const, crv: 'P-256' as const, x, y }, createdAt: retiredAt - 3600, retiredAt };
+    const trust = kept({ ...list, keys: [...list.keys, stolen] });
+    const cases: [string, Record<string, unknown>, boolean][] = [
+      ['dated today, signing time chosen before the retirement', { ...claims, iat: retiredAt - 60 }, false],
+      ['dated on the retirement day, signed before it', { ...claims, dat: new Date(retiredAt * 1000).toISOString().slice(0, 10), iat: retiredAt - 60 }, true],
+    ];
+    for (const [name, forged, passes] of cases) {
+      const store = await openScanner(trust);
+      const data = await verdictOf(store, forge({ ...header, kid: stolen.kid }, forged, privateKey, header.zip === 'DEF'));
+      expect({ name, passes: data?.text !== en.refusals['retired-key'] }).toEqual({ name, passes });
+      screen.unmount();
+    }
+  });
+
+  it('refuses every code of a withdrawn key once the list was refreshed, with its own sentence', async () => {
+    const { code } = await signedCode(employee, admin);
+    const before = kept(await admin.client.config.trustList());
+    await certificates.withdrawSigningKey(partsOf(code).header.kid);
+
+    const stale = await openScanner(before);
+    expect((await verdictOf(stale, code))?.imagePath).toBe(GREEN_FACE);
+    screen.unmount();
+
+    const online = await openScanner(before, admin.client);
+    await waitFor(async () => expect((await localStorageItems()).keys.some((key) => key.withdrawnAt !== undefined)).toBe(true));
+    appSettingsSlot.attach(serverAppSettings(unreachableServerClient()));
+    expect(await verdictOf(online, code)).toMatchObject({
+      text: en.refusals['withdrawn-key'],
+      imagePath: RED_FACE,
+      headline: { passes: false, detail: en.reasons.untrusted },
+    });
+    screen.unmount();
+
+    // The authority's next acceptance is signed by its new key, which passes.
+    const { code: next } = await signedCode(employee, admin);
+    expect(partsOf(next).header.kid).not.toBe(partsOf(code).header.kid);
+    const fresh = await openScanner(kept(await admin.client.config.trustList()));
+    expect((await verdictOf(fresh, next))?.imagePath).toBe(GREEN_FACE);
   });
 
   it('refuses a revoked code once the list was refreshed, and not before', async () => {

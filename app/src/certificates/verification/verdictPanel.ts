@@ -41,6 +41,8 @@ const REASON_OF_REFUSAL: Readonly<Record<CodeRefusal, HeadlineReason>> = {
   'unsupported-algorithm': 'untrusted',
   'unknown-key': 'untrusted',
   'bad-signature': 'untrusted',
+  'withdrawn-key': 'untrusted',
+  'retired-key': 'untrusted',
   revoked: 'revoked',
   'unsigned-refused': 'unsigned-refused',
 };

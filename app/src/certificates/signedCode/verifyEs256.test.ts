@@ -1,0 +1,34 @@
+// Both ES256 verifiers, the JavaScript one and the browser's WebCrypto one, take exactly one of a
+// signature's two valid forms: the one whose s is in the lower half of the group order.
+import { generateKeyPairSync, sign } from 'node:crypto';
+
+import { withLowS, type PublicSigningJwk } from '@halvarin/protocol';
+
+import { verifyEs256 as verifyWithWebCrypto } from './verifyEs256.web';
+import { verifyEs256InJavaScript } from './verifyEs256InJavaScript';
+
+const ORDER = 0xffffffff00000000ffffffffffffffffbce6faada7179e84f3b9cac2fc632551n;
+
+function twin(signature: Uint8Array): Uint8Array {
+  const s = ORDER - BigInt(`0x${Buffer.from(signature.subarray(32)).toString('hex')}`);
+  return Buffer.concat([signature.subarray(0, 32), Buffer.from(s.toString(16).padStart(64, '0'), 'hex')]);
+}
+
+const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+const { x = '', y = '' } = publicKey.export({ format: 'jwk' });
+const jwk: PublicSigningJwk = { kty: 'EC', crv: 'P-256', x, y };
+const input = new TextEncoder().encode('header.payload');
+const low = withLowS(sign('sha256', input, { key: privateKey, dsaEncoding: 'ieee-p1363' }));
+
+describe.each([
+  ['JavaScript', verifyEs256InJavaScript],
+  ['WebCrypto', verifyWithWebCrypto],
+])('the %s verifier', (_name, verify) => {
+  it.each([
+    ['the low-S signature', input, low, true],
+    ['its high-S twin', input, twin(low), false],
+    ['the low-S signature over other bytes', new TextEncoder().encode('header.payloaD'), low, false],
+  ])('judges %s', async (_case, signed, signature, valid) => {
+    expect(await verify(jwk, signed, signature)).toBe(valid);
+  });
+});
