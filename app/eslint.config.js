@@ -57,8 +57,8 @@ module.exports = defineConfig([
   {
     // Screens, operations and the core reach the platform through its interfaces, so that any adapter can stand
     // behind them; the start-up attaches the adapters.
-    files: ['src/accounts/**', 'src/admin/**', 'src/backend/**', 'src/certificates/**', 'src/settings/**', 'src/core/**', 'src/i18n/**'],
-    ignores: [...TESTS, 'src/core/startup.tsx'],
+    files: ['src/accounts/**', 'src/admin/**', 'src/backend/**', 'src/certificates/**', 'src/settings/**', 'src/core/**', 'src/i18n/**', 'src/navigation/**', 'src/root/**', 'src/ui/**', 'src/shared/**'],
+    ignores: [...TESTS, 'src/root/startup.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

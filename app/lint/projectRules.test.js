@@ -24,7 +24,7 @@ const eslint = new ESLint({
   },
 });
 
-const VIEW = "import type { ReactNode } from 'react';\nimport { Text, View } from 'react-native';\nimport { B } from '../core/feedback';\n";
+const VIEW = "import type { ReactNode } from 'react';\nimport { Text, View } from 'react-native';\nimport { B } from '../ui/feedback';\n";
 
 const cases = [
   ['JSX text in a view', 'certificates', `${VIEW}export const S = () => <View>Hello</View>;`, ['local/text-inside-text']],

@@ -9,7 +9,7 @@ import { renderScreens } from '../testing/renderScreens';
 import { startStaffServer, type StaffPerson, type StaffServer } from '../testing/staffServer';
 import { createAppStore, insertToken, type AppStore } from '../core/state';
 import { HealthAuthoritiesManagement } from './HealthAuthoritiesManagement';
-import { theme } from '../core/feedback';
+import { theme } from '../ui/feedback';
 
 let staff: StaffServer;
 let superadmin: StaffPerson;

@@ -3,26 +3,26 @@ import { useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { ScrollView, Text, View } from 'react-native';
 
-import { PrimaryButton } from '../core/ui/PrimaryButton';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { isInternetReachable } from '../backend/isInternetReachable';
 import { normalizeText } from '../backend/normalizeText';
 import { useRemoveAdminFromAuthority } from '../backend/useRemoveAdminFromAuthority';
 import { useUpdateAuthorityOfWhiteLabel } from '../backend/useUpdateAuthorityOfWhiteLabel';
-import { useFormValidation } from '../core/ui/useFormValidation';
-import { LoadingView } from '../core/ui/LoadingView';
+import { useFormValidation } from '../ui/useFormValidation';
+import { LoadingView } from '../ui/LoadingView';
 import { debugLog } from '../core/debugLog';
 import { useAppSelector } from '../core/state';
 import { useTranslation } from '../i18n';
 import { authorityNameOf, newAuthorityProblem } from './authorityNameRules';
 import { manageAdmin, type AdminAction, type AdminRequest, type AuthorityChoice } from './manageAdmin';
 import { ChoiceField } from './shared/ChoiceField';
-import { EmailField } from '../core/ui/EmailField';
-import { FormTextField } from '../core/ui/FormTextField';
-import { FieldMessage } from '../core/ui/FieldMessage';
+import { EmailField } from '../ui/EmailField';
+import { FormTextField } from '../ui/FormTextField';
+import { FieldMessage } from '../ui/FieldMessage';
 import { managementStyles } from './shared/managementStyles';
 import { useErrorsFollowLanguage } from './shared/useErrorsFollowLanguage';
 import { useManagementSnack } from './shared/useManagementSnack';
-import { headingRole } from '../core/ui/headingRole';
+import { headingRole } from '../ui/headingRole';
 
 interface AuthoritiesForm {
   action: AdminAction | '';

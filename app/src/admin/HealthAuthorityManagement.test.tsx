@@ -8,7 +8,7 @@ import { renderScreens } from '../testing/renderScreens';
 import { startStaffServer, type StaffPerson, type StaffServer } from '../testing/staffServer';
 import { createAppStore, insertToken } from '../core/state';
 import { HealthAuthorityManagement } from './HealthAuthorityManagement';
-import { theme } from '../core/feedback';
+import { theme } from '../ui/feedback';
 
 let staff: StaffServer;
 let superadmin: StaffPerson;

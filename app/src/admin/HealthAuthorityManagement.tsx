@@ -2,21 +2,21 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, Text, View } from 'react-native';
 
-import { PrimaryButton } from '../core/ui/PrimaryButton';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { isInternetReachable } from '../backend/isInternetReachable';
 import { normalizeText } from '../backend/normalizeText';
-import { useFormValidation } from '../core/ui/useFormValidation';
-import { LoadingView } from '../core/ui/LoadingView';
+import { useFormValidation } from '../ui/useFormValidation';
+import { LoadingView } from '../ui/LoadingView';
 import { debugLog } from '../core/debugLog';
 import { useAppSelector } from '../core/state';
 import { useTranslation } from '../i18n';
 import { manageEmployee, type EmployeeAction } from './manageEmployee';
 import { ChoiceField } from './shared/ChoiceField';
-import { EmailField } from '../core/ui/EmailField';
+import { EmailField } from '../ui/EmailField';
 import { managementStyles } from './shared/managementStyles';
 import { useErrorsFollowLanguage } from './shared/useErrorsFollowLanguage';
 import { useManagementSnack } from './shared/useManagementSnack';
-import { headingRole } from '../core/ui/headingRole';
+import { headingRole } from '../ui/headingRole';
 
 interface EmployeeForm {
   action: EmployeeAction | '';

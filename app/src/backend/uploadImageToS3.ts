@@ -1,4 +1,4 @@
-import { base64ToBytes } from '../certificates/rules/base64';
+import { base64ToBytes } from '../shared/base64';
 import { debugLog } from '../core/debugLog';
 import { objectStore } from '../platform/objectStore';
 

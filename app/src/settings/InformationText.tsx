@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../core/feedback';
+import { theme } from '../ui/feedback';
 import type { TextBlock, TextSection } from './texts';
 
 interface InformationTextProps {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 
-import { ScreenHeader } from '../core/ui/ScreenHeader';
+import { ScreenHeader } from '../ui/ScreenHeader';
 
 interface SettingsHeaderProps {
   title: string;

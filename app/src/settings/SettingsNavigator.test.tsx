@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { attachServerPlatform, type AttachedPlatform } from '../testing/attachServerPlatform';
 import { registerPerson, signedInClient } from '../testing/people';
 import { startPlatformServer, type RunningPlatformServer } from '../testing/platformServer';
-import { SettingsNavigator } from '../core/navigation/SettingsNavigator';
+import { SettingsNavigator } from '../navigation/SettingsNavigator';
 import { renderInNavigation } from '../testing/renderInNavigation';
 import { createAppStore, initialAuthState } from '../core/state';
 import { APP_LANGUAGE, configureLocalization, lookup, type MessageKey } from '../i18n';

@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { Settings } from '../core/navigation/Settings';
-import type { SettingsRouteName } from '../core/navigation/routes';
+import { Settings } from './Settings';
+import type { SettingsRouteName } from '../navigation/routes';
 import { dataConfig } from '../certificates/rules';
 import { useTranslation, type MessageKey } from '../i18n';
 import { SettingsHeader } from './SettingsHeader';
@@ -17,14 +17,14 @@ interface MenuRow {
 
 // The same eight rows for every role, in this order.
 const menuRows: readonly MenuRow[] = [
-  { icon: require('../core/navigation/icons/profile.png'), label: 'settings:profile', route: 'Profile' },
-  { icon: require('../core/navigation/icons/password.png'), label: 'settings:password', route: 'Change' },
-  { icon: require('../core/navigation/icons/language.png'), label: 'settings:language', route: 'Language' },
-  { icon: require('../core/navigation/icons/privacy.png'), label: 'settings:privacy', route: 'Privacy' },
-  { icon: require('../core/navigation/icons/terms.png'), label: 'settings:terms', route: 'Terms' },
-  { icon: require('../core/navigation/icons/delete.png'), label: 'settings:delete', route: 'Delete' },
-  { icon: require('../core/navigation/icons/contact.png'), label: 'settings:contact', route: 'Contact' },
-  { icon: require('../core/navigation/icons/logout.png'), label: 'settings:logout', route: 'Logout' },
+  { icon: require('../ui/icons/profile.png'), label: 'settings:profile', route: 'Profile' },
+  { icon: require('../ui/icons/password.png'), label: 'settings:password', route: 'Change' },
+  { icon: require('../ui/icons/language.png'), label: 'settings:language', route: 'Language' },
+  { icon: require('../ui/icons/privacy.png'), label: 'settings:privacy', route: 'Privacy' },
+  { icon: require('../ui/icons/terms.png'), label: 'settings:terms', route: 'Terms' },
+  { icon: require('../ui/icons/delete.png'), label: 'settings:delete', route: 'Delete' },
+  { icon: require('../ui/icons/contact.png'), label: 'settings:contact', route: 'Contact' },
+  { icon: require('../ui/icons/logout.png'), label: 'settings:logout', route: 'Logout' },
 ];
 
 /** The settings menu; its back arrow leaves the settings for the main tabs. */

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { theme } from '../core/feedback';
+import { theme } from '../ui/feedback';
 
 /** The layout shared by the settings screens: a header row above a white card on the screens' background. */
 export const settingsStyles = StyleSheet.create({

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { GenericModal, SnackbarHost } from '../core/feedback';
+import { GenericModal, SnackbarHost } from '../ui/feedback';
 import type { AppStore } from '../core/state';
 
 // Jest has no window to measure: a phone-sized one without insets.

@@ -5,8 +5,8 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { SnackbarHost } from '../core/feedback';
-import { currentSnackRequest, dismissSnackRequest } from '../core/feedback/snackChannel';
+import { SnackbarHost } from '../ui/feedback';
+import { currentSnackRequest, dismissSnackRequest } from '../ui/feedback/snackChannel';
 import type { AppStore } from '../core/state';
 
 const Stack = createStackNavigator();

@@ -2,13 +2,13 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useSnack } from '../../core/feedback';
+import { useSnack } from '../../ui/feedback';
 import { setRepeat, setStatus, useAppDispatch, useAppSelector, type AppAction } from '../../core/state';
 import { useTranslation } from '../../i18n';
-import { formStyles } from '../../core/ui/formStyles';
+import { formStyles } from '../../ui/formStyles';
 import { PasswordField } from '../shared/PasswordField';
-import { PrimaryButton } from '../../core/ui/PrimaryButton';
-import { ScreenHeader } from '../../core/ui/ScreenHeader';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { settingsStyles } from '../../settings/settingsStyles';
 import { currentStep, resetAll, retryNewPassword, stepViews } from './passwordSteps';
 import { resetPassUser } from './resetPassUser';

@@ -7,7 +7,7 @@ import { registerPerson, signedInClient, type RegisteredPerson } from '../../tes
 import { startPlatformServer, type RunningPlatformServer } from '../../testing/platformServer';
 import { renderScreens } from '../../testing/renderScreens';
 import { DeleteAccount } from './DeleteAccount';
-import { theme } from '../../core/feedback';
+import { theme } from '../../ui/feedback';
 
 let server: RunningPlatformServer;
 let person: RegisteredPerson;

@@ -2,12 +2,12 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useSnack } from '../../core/feedback';
+import { useSnack } from '../../ui/feedback';
 import { useTranslation } from '../../i18n';
-import { formStyles } from '../../core/ui/formStyles';
+import { formStyles } from '../../ui/formStyles';
 import { PasswordField } from '../shared/PasswordField';
-import { PrimaryButton } from '../../core/ui/PrimaryButton';
-import { ScreenHeader } from '../../core/ui/ScreenHeader';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { settingsStyles } from '../../settings/settingsStyles';
 import { deleteUser } from './deleteUser';
 

@@ -2,18 +2,18 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
-import { LoadingView } from '../../core/ui/LoadingView';
-import { useSnack } from '../../core/feedback/useSnack';
+import { LoadingView } from '../../ui/LoadingView';
+import { useSnack } from '../../ui/feedback/useSnack';
 import { useTranslation } from '../../i18n';
 import { BrandLogo } from '../shared/BrandLogo';
 import { checkEmail } from '../shared/checkEmail';
 import { EmailInput } from '../shared/EmailInput';
-import { formStyles } from '../../core/ui/formStyles';
+import { formStyles } from '../../ui/formStyles';
 import { PasswordField } from '../shared/PasswordField';
-import { PrimaryButton } from '../../core/ui/PrimaryButton';
-import { TextLink } from '../../core/ui/TextLink';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TextLink } from '../../ui/TextLink';
 import { useLogin } from './useLogin';
-import { headingRole } from '../../core/ui/headingRole';
+import { headingRole } from '../../ui/headingRole';
 
 /** The sign-in screen, first route of the sign-in stack. */
 export function Login() {

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { normalizeText } from '../../backend/normalizeText';
-import { useSnack } from '../../core/feedback/useSnack';
+import { useSnack } from '../../ui/feedback/useSnack';
 import { insertUserId, useAppDispatch } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import { auth } from '../../platform/auth';

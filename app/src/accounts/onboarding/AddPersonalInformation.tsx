@@ -6,11 +6,11 @@ import { useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import { finishOnboarding } from '../../backend/userWrites';
 import { BrandLogo } from '../shared/BrandLogo';
-import { formStyles } from '../../core/ui/formStyles';
-import { PrimaryButton } from '../../core/ui/PrimaryButton';
-import { TextField } from '../../core/ui/TextField';
+import { formStyles } from '../../ui/formStyles';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TextField } from '../../ui/TextField';
 import { needsPersonalPhoto } from '../personalPhoto/needsPersonalPhoto';
-import { headingRole } from '../../core/ui/headingRole';
+import { headingRole } from '../../ui/headingRole';
 
 const EXAMPLE_NAME = 'Maria Papadopoulou';
 

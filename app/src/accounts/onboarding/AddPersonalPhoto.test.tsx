@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
 import { createTestCamera, type TestCamera } from '../../testing/testCamera';
-import { currentSnackRequest } from '../../core/feedback/snackChannel';
+import { currentSnackRequest } from '../../ui/feedback/snackChannel';
 import { createAppStore, insertToken, insertUserId, updateWhiteLabelConfig } from '../../core/state';
 import { alertsSlot } from '../../platform/alerts';
 import { cameraSlot, type CameraPermission, type FaceSeen } from '../../platform/camera';

@@ -2,18 +2,18 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
-import { theme } from '../../core/feedback';
+import { theme } from '../../ui/feedback';
 import { addModal, useAppDispatch, useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import { BrandLogo } from '../shared/BrandLogo';
-import { formStyles } from '../../core/ui/formStyles';
-import { PrimaryButton } from '../../core/ui/PrimaryButton';
-import { TextLink } from '../../core/ui/TextLink';
+import { formStyles } from '../../ui/formStyles';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TextLink } from '../../ui/TextLink';
 import { FaceCameraCircle } from './facePhoto/FaceCameraCircle';
 import { FACE_PREVIEW_SIZE } from './facePhoto/faceQualifies';
 import { useFaceCapture } from './facePhoto/useFaceCapture';
 import { usePhotoFinish } from './facePhoto/usePhotoFinish';
-import { headingRole } from '../../core/ui/headingRole';
+import { headingRole } from '../../ui/headingRole';
 
 const GOOD_PHOTO_EXAMPLE: ImageSourcePropType = require('./facePhoto/goodPhotoExample.png');
 

@@ -8,7 +8,7 @@ import { startPlatformServer, type RunningPlatformServer } from '../../testing/p
 import { renderScreens } from '../../testing/renderScreens';
 import { decideNameUpdate } from './profileNameRules';
 import { SettingsUserProfile } from './SettingsUserProfile';
-import { theme } from '../../core/feedback';
+import { theme } from '../../ui/feedback';
 
 let server: RunningPlatformServer;
 

@@ -3,17 +3,17 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { isInternetReachable } from '../../backend/isInternetReachable';
-import { getTextInputColor, theme, useSnack } from '../../core/feedback';
+import { getTextInputColor, theme, useSnack } from '../../ui/feedback';
 import { useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import { crashReporter } from '../../platform/crashReporter';
 import { saveFullName } from '../../backend/userWrites';
 import { needsPersonalPhoto } from '../personalPhoto/needsPersonalPhoto';
 import { PersonalPhoto } from '../personalPhoto/PersonalPhoto';
-import { formStyles } from '../../core/ui/formStyles';
-import { PrimaryButton } from '../../core/ui/PrimaryButton';
-import { ScreenHeader } from '../../core/ui/ScreenHeader';
-import { TextField } from '../../core/ui/TextField';
+import { formStyles } from '../../ui/formStyles';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { TextField } from '../../ui/TextField';
 import { settingsStyles } from '../../settings/settingsStyles';
 import { decideNameUpdate } from './profileNameRules';
 

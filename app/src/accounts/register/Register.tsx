@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useState } from 'react';
 
 import { createUser } from '../../backend/createUser';
-import { useSnack } from '../../core/feedback';
+import { useSnack } from '../../ui/feedback';
 import { dataConfig } from '../../certificates/rules/constants';
 import { getDeviceLanguage, useTranslation } from '../../i18n';
 import { crashReporter } from '../../platform/crashReporter';

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useState } from 'react';
 
 import { debugLog } from '../../core/debugLog';
-import { useSnack } from '../../core/feedback';
+import { useSnack } from '../../ui/feedback';
 import { useTranslation } from '../../i18n';
 import { auth } from '../../platform/auth';
 import { crashReporter } from '../../platform/crashReporter';

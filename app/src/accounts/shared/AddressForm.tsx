@@ -2,15 +2,15 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
-import { formStyles } from '../../core/ui/formStyles';
-import { LoadingView } from '../../core/ui/LoadingView';
-import { PrimaryButton } from '../../core/ui/PrimaryButton';
-import { TextLink } from '../../core/ui/TextLink';
+import { formStyles } from '../../ui/formStyles';
+import { LoadingView } from '../../ui/LoadingView';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TextLink } from '../../ui/TextLink';
 import { useTranslation } from '../../i18n';
 import { BrandLogo } from './BrandLogo';
 import { EmailInput } from './EmailInput';
 import { goToLogin } from './goToLogin';
-import { headingRole } from '../../core/ui/headingRole';
+import { headingRole } from '../../ui/headingRole';
 
 interface AddressFormProps {
   heading: string;

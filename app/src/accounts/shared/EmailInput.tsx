@@ -1,5 +1,5 @@
 import { useTranslation } from '../../i18n';
-import { TextField } from '../../core/ui/TextField';
+import { TextField } from '../../ui/TextField';
 
 interface EmailInputProps {
   /** The text shown above the field, if any. */

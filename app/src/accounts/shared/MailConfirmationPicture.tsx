@@ -1,6 +1,6 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { theme } from '../../core/feedback';
+import { theme } from '../../ui/feedback';
 
 /** An envelope with a green check mark: the mail has gone out. */
 export function MailConfirmationPicture() {

@@ -1,14 +1,14 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../core/feedback';
+import { theme } from '../../ui/feedback';
 import { useTranslation } from '../../i18n';
 import { BrandLogo } from './BrandLogo';
-import { formStyles } from '../../core/ui/formStyles';
+import { formStyles } from '../../ui/formStyles';
 import { MailConfirmationPicture } from './MailConfirmationPicture';
-import { TextLink } from '../../core/ui/TextLink';
+import { TextLink } from '../../ui/TextLink';
 import { goToLogin } from './goToLogin';
-import { headingRole } from '../../core/ui/headingRole';
+import { headingRole } from '../../ui/headingRole';
 
 interface MailSentConfirmationProps {
   /** What the person does with the mail. */

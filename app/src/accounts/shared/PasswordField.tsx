@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { getTextInputColor, theme } from '../../core/feedback/theme';
+import { getTextInputColor, theme } from '../../ui/feedback/theme';
 import { EyeIcon } from './EyeIcon';
 import { LockIcon } from './LockIcon';
 import { useAccountSpokenNames } from './spokenNames';

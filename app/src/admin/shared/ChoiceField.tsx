@@ -2,7 +2,7 @@ import { Controller, type Control, type ControllerProps, type FieldPath, type Fi
 import { Text } from 'react-native';
 
 import { ChoiceGroup, type Choice } from './ChoiceGroup';
-import { FieldMessage } from '../../core/ui/FieldMessage';
+import { FieldMessage } from '../../ui/FieldMessage';
 import { managementStyles } from './managementStyles';
 
 /** The texts the field can hold, so that every choice is one of them. */

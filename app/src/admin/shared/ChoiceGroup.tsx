@@ -1,4 +1,4 @@
-import { RadioGroup, RadioOption } from '../../core/choices/RadioGroup';
+import { RadioGroup, RadioOption } from '../../ui/choices/RadioGroup';
 
 export interface Choice<Value extends string> {
   value: Value;

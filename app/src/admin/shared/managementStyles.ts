@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { theme } from '../../core/feedback';
-import { staffFieldStyles } from '../../core/ui/fieldStyles';
+import { theme } from '../../ui/feedback';
+import { staffFieldStyles } from '../../ui/fieldStyles';
 
 /** The look shared by the two management screens. */
 export const managementStyles = StyleSheet.create({

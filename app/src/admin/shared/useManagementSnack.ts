@@ -1,4 +1,4 @@
-import { useSnack, type ShowSnack } from '../../core/feedback';
+import { useSnack, type ShowSnack } from '../../ui/feedback';
 import { useTranslation } from '../../i18n';
 
 const MANAGEMENT_SNACK_MILLISECONDS = 10_000;

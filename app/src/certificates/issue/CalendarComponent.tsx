@@ -4,7 +4,7 @@ import { Calendar, type DateData } from 'react-native-calendars';
 import BasicDay from 'react-native-calendars/src/calendar/day/basic';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
 
-import { theme } from '../../core/feedback';
+import { theme } from '../../ui/feedback';
 import { monthTitle, spokenDate, useCalendarTexts } from './calendarLanguage';
 import { localDateText } from './localDate';
 

@@ -15,7 +15,7 @@ import { startStaffServer, type StaffServer, type OnboardedPerson } from '../../
 import { IssueCertificate } from './IssueCertificate';
 import { issueFailureMessage } from './issueFailureMessage';
 import { localDateText } from './localDate';
-import { theme } from '../../core/feedback';
+import { theme } from '../../ui/feedback';
 
 const AUTHORITY = 'Central Lab';
 

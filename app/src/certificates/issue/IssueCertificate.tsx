@@ -3,12 +3,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { B, theme } from '../../core/feedback';
-import { EmailField } from '../../core/ui/EmailField';
-import { FieldMessage } from '../../core/ui/FieldMessage';
-import { staffFieldStyles } from '../../core/ui/fieldStyles';
-import { FormTextField } from '../../core/ui/FormTextField';
-import { PrimaryButton } from '../../core/ui/PrimaryButton';
+import { B, theme } from '../../ui/feedback';
+import { EmailField } from '../../ui/EmailField';
+import { FieldMessage } from '../../ui/FieldMessage';
+import { staffFieldStyles } from '../../ui/fieldStyles';
+import { FormTextField } from '../../ui/FormTextField';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import { findTestType, TestTypesConfig, type ResultField } from '../rules';
@@ -16,9 +16,9 @@ import { DeferredCalendar } from './deferredCalendar';
 import { isIdentityErrorShown, issueFieldRules, issueFormDefaults, type IssueFormValues, type Issuer } from './issueForm';
 import { localDateText } from './localDate';
 import { ResultRows } from './ResultRows';
-import { useFormValidation } from '../../core/ui/useFormValidation';
+import { useFormValidation } from '../../ui/useFormValidation';
 import { useIssueCertificate } from './useIssueCertificate';
-import { headingRole } from '../../core/ui/headingRole';
+import { headingRole } from '../../ui/headingRole';
 
 // Examples of the implementer's choosing; the national ID and test ID examples are fixed texts.
 const EXAMPLE_EMAIL = 'patient@example.org';

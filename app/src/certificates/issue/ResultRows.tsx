@@ -1,8 +1,8 @@
 import { Controller, type Control } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { RadioGroup, RadioOption } from '../../core/choices/RadioGroup';
-import { theme } from '../../core/feedback';
+import { RadioGroup, RadioOption } from '../../ui/choices/RadioGroup';
+import { theme } from '../../ui/feedback';
 import { useTranslation } from '../../i18n';
 import type { ResultField } from '../rules';
 import type { IssueFieldRules, IssueFormValues } from './issueForm';

@@ -3,7 +3,7 @@ import type { RegisterOptions } from 'react-hook-form';
 
 import type { Translate } from '../../i18n';
 import { formatGreekID, issueIdPattern, type TestTypeEntry } from '../rules';
-import type { EmailValidation } from '../../core/ui/useFormValidation';
+import type { EmailValidation } from '../../ui/useFormValidation';
 
 /** A result row's answer; the empty text until the employee picks one. */
 export type ResultChoice = ResultValue | '';

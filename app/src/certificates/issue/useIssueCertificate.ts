@@ -5,7 +5,7 @@ import { addTest } from '../../backend/addTest';
 import { findOrCreateUser } from '../../backend/findOrCreateUser';
 import { isInternetReachable } from '../../backend/isInternetReachable';
 import { normalizeText } from '../../backend/normalizeText';
-import { useSnack } from '../../core/feedback';
+import { useSnack } from '../../ui/feedback';
 import { useTranslation } from '../../i18n';
 import { crashReporter } from '../../platform/crashReporter';
 import { findTestType } from '../rules';

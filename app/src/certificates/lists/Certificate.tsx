@@ -1,7 +1,7 @@
 import type { ResultValue, TestStatusName } from '@halvarin/protocol';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { B, theme } from '../../core/feedback';
+import { B, theme } from '../../ui/feedback';
 import { useTranslation } from '../../i18n';
 import { useValidator, type AntibodyResults } from '../rules';
 import { Face } from './Faces';

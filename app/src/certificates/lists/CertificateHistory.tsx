@@ -1,11 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 
-import type { CertificatesStackParamList } from '../../core/navigation/routes';
+import type { CertificatesStackParamList } from '../../navigation/routes';
 import { useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import type { DocumentQuery } from '../../platform/documents';
-import { LoadingView } from '../../core/ui/LoadingView';
+import { LoadingView } from '../../ui/LoadingView';
 import { CertificateList } from './CertificateList';
 import { summaryParamsOf } from './summaryParams';
 import { useLiveWindow } from './useLiveWindow';

@@ -2,11 +2,11 @@ import type { TestRecord } from '@halvarin/protocol';
 import { useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { theme } from '../../core/feedback';
+import { theme } from '../../ui/feedback';
 import { Certificate } from './Certificate';
 import { useListMessages } from './messages/useListMessages';
 import { NotFoundView } from './NotFoundView';
-import { headingRole } from '../../core/ui/headingRole';
+import { headingRole } from '../../ui/headingRole';
 
 export interface ListedCertificate {
   /** The record's document key. */

@@ -2,11 +2,11 @@ import { WHITE_LABEL } from '@halvarin/protocol';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 
-import type { CertificatesStackParamList } from '../../core/navigation/routes';
+import type { CertificatesStackParamList } from '../../navigation/routes';
 import { useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import type { DocumentQuery } from '../../platform/documents';
-import { LoadingView } from '../../core/ui/LoadingView';
+import { LoadingView } from '../../ui/LoadingView';
 import type { CertificateStatusFilter } from '../rules';
 import { CertificateList } from './CertificateList';
 import { StatusFilter } from './StatusFilter';

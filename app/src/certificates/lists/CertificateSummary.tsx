@@ -2,9 +2,9 @@ import { TEST_STATUSES } from '@halvarin/protocol';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ScreenHeader } from '../../core/ui/ScreenHeader';
-import { B, theme } from '../../core/feedback';
-import type { CertificatesStackParamList, SummaryParams } from '../../core/navigation/routes';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { B, theme } from '../../ui/feedback';
+import type { CertificatesStackParamList, SummaryParams } from '../../navigation/routes';
 import { useAppSelector } from '../../core/state';
 import { useTranslation, type Translate } from '../../i18n';
 import { alerts } from '../../platform/alerts';

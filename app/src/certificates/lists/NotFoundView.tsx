@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../core/feedback';
+import { theme } from '../../ui/feedback';
 import { useTranslation } from '../../i18n';
 import { CertificateIllustration } from './CertificateIllustration';
 

@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet } from 'react-native';
 
-import { theme } from '../../core/feedback';
+import { theme } from '../../ui/feedback';
 import { useTranslation } from '../../i18n';
 import { DropdownCertificateStatusFilterOptions, type CertificateStatusFilter } from '../rules';
 

@@ -8,7 +8,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { attachServerPlatform, type AttachOptions } from '../../testing/attachServerPlatform';
 import { renderScreens } from '../../testing/renderScreens';
-import type { SummaryParams } from '../../core/navigation/routes';
+import type { SummaryParams } from '../../navigation/routes';
 import { createAppStore, insertToken, insertUserId } from '../../core/state';
 import { alertsSlot } from '../../platform/alerts';
 import { deviceAlerts } from '../../platform/device/alerts';
@@ -18,7 +18,7 @@ import { CertificateStatus } from './CertificateStatus';
 import { CertificateSummary } from './CertificateSummary';
 import { LIST_PAGE_SIZE } from './useLiveWindow';
 import { startStaffServer, type StaffServer, type OnboardedPerson } from '../../testing/staffServer';
-import { theme } from '../../core/feedback';
+import { theme } from '../../ui/feedback';
 
 const AUTHORITY = 'Central Lab';
 const OTHER_AUTHORITY = 'North Lab';

@@ -1,6 +1,6 @@
 import type { TestRecord } from '@halvarin/protocol';
 
-import type { SummaryParams } from '../../core/navigation/routes';
+import type { SummaryParams } from '../../navigation/routes';
 
 /** What a list hands to the summary of one of its records; `ref` only where a review may follow. */
 export function summaryParamsOf(record: TestRecord, ref?: string): SummaryParams {

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { isInternetReachable } from '../../backend/isInternetReachable';
 import { reviewTest, type ReviewDecision } from '../../backend/reviewTest';
-import { useSnack } from '../../core/feedback';
+import { useSnack } from '../../ui/feedback';
 import { useTranslation } from '../../i18n';
 import { crashReporter } from '../../platform/crashReporter';
 

@@ -4,7 +4,7 @@ import { useCallback, useRef } from 'react';
 
 import { isInternetReachable } from '../../backend/isInternetReachable';
 import { revokeTest } from '../../backend/revokeTest';
-import { useSnack } from '../../core/feedback';
+import { useSnack } from '../../ui/feedback';
 import { useTranslation } from '../../i18n';
 import { alerts } from '../../platform/alerts';
 import { crashReporter } from '../../platform/crashReporter';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { theme } from '../../core/feedback';
+import { theme } from '../../ui/feedback';
 import { useTranslation } from '../../i18n';
 
 /** A phone showing an empty code frame: there is no certificate to show yet. */

@@ -1,9 +1,9 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TextLink } from '../../core/ui/TextLink';
-import { theme } from '../../core/feedback';
-import type { RootStackParamList } from '../../core/navigation/routes';
+import { TextLink } from '../../ui/TextLink';
+import { theme } from '../../ui/feedback';
+import type { RootStackParamList } from '../../navigation/routes';
 import { useTranslation } from '../../i18n';
 
 interface UploadPhotoPromptProps {

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PersonalPhoto } from '../../accounts/personalPhoto/PersonalPhoto';
-import { theme } from '../../core/feedback';
+import { theme } from '../../ui/feedback';
 import { useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import { crashReporter } from '../../platform/crashReporter';
@@ -21,7 +21,7 @@ import { NoAvailableTests } from './NoAvailableTests';
 import { keepCertificates, readKeptCertificates } from './keptCertificates';
 import { UploadPhotoPrompt } from './UploadPhotoPrompt';
 import { ValidityCountdown } from './ValidityCountdown';
-import { headingRole } from '../../core/ui/headingRole';
+import { headingRole } from '../../ui/headingRole';
 
 const QR_SIZE = 200;
 const PHOTO_SIZE = 180;

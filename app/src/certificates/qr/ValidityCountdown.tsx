@@ -2,7 +2,7 @@ import type { TestRecord } from '@halvarin/protocol';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { theme } from '../../core/feedback';
+import { theme } from '../../ui/feedback';
 import { useAppSelector } from '../../core/state';
 import { useCertificateMessages } from '../messages/useCertificateMessages';
 import { validityOf } from '../rules/validity';

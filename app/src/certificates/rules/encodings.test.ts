@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../../shared/base64';
 import { decodeUtf8Strictly } from './utf8';
 
 describe('Base64', () => {

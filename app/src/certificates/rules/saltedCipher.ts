@@ -1,7 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { concatBytes, equalBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { md5 } from '@noble/hashes/legacy.js';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../../shared/base64';
 
 // The OpenSSL "enc" salted format for AES-256-CBC with MD5 key derivation: Base64 of
 // "Salted__", an 8-byte salt and the ciphertext. Other installations read and write exactly this.

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../core/feedback';
+import { theme } from '../../ui/feedback';
 import { useTranslation } from '../../i18n';
 import { camera } from '../../platform/camera';
 import { crashReporter } from '../../platform/crashReporter';

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { attachServerPlatform } from '../../testing/attachServerPlatform';
 import { renderScreens } from '../../testing/renderScreens';
-import { GenericModal } from '../../core/feedback';
+import { GenericModal } from '../../ui/feedback';
 import { switchLanguage } from '../../i18n/currentLanguage';
 import { createAppStore, insertToken, insertUserId, type AppStore } from '../../core/state';
 import { appSettingsSlot } from '../../platform/appSettings';

@@ -2,10 +2,10 @@ import { PlatformError, type TestTypeName } from '@halvarin/protocol';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { PrimaryButton } from '../../core/ui/PrimaryButton';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { isInternetReachable } from '../../backend/isInternetReachable';
 import { debugLog } from '../../core/debugLog';
-import { getTextInputColor, theme, useSnack } from '../../core/feedback';
+import { getTextInputColor, theme, useSnack } from '../../ui/feedback';
 import { addModal, useAppDispatch, useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import type { TextRecognition } from '../../platform/camera';

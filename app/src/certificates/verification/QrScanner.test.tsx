@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreens } from '../../testing/renderScreens';
 import { unreachableServerClient } from '../../testing/platformServer';
 import { setDebugLogSink } from '../../core/debugLog';
-import { GenericModal } from '../../core/feedback';
+import { GenericModal } from '../../ui/feedback';
 import { createAppStore, type AppStore } from '../../core/state';
 import { appSettingsSlot } from '../../platform/appSettings';
 import { cameraSlot, type CameraPermission } from '../../platform/camera';

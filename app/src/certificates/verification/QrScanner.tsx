@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { debugLog } from '../../core/debugLog';
-import { theme } from '../../core/feedback';
+import { theme } from '../../ui/feedback';
 import { addModal, useAppDispatch, useAppSelector, type RootState } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import type { CodeDetection } from '../../platform/camera';

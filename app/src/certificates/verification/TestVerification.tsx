@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { SnackClearance, theme } from '../../core/feedback';
+import { SnackClearance, theme } from '../../ui/feedback';
 import { useTranslation } from '../../i18n';
 import { camera } from '../../platform/camera';
 import { useQrPassphrase } from '../qrPassphrase/useQrPassphrase';
@@ -11,7 +11,7 @@ import { IdScanner } from './IdScanner';
 import { MissingKeysNotice } from './MissingKeysNotice';
 import { PreloadedFaces } from './PreloadedFaces';
 import { QrScanner } from './QrScanner';
-import { headingRole } from '../../core/ui/headingRole';
+import { headingRole } from '../../ui/headingRole';
 
 type VerificationMode = 'id' | 'qr';
 

@@ -11,7 +11,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreens } from '../../testing/renderScreens';
 import { unreachableServerClient } from '../../testing/platformServer';
-import { GenericModal } from '../../core/feedback';
+import { GenericModal } from '../../ui/feedback';
 import { createAppStore, type AppStore } from '../../core/state';
 import { appSettingsSlot } from '../../platform/appSettings';
 import { cameraSlot } from '../../platform/camera';

@@ -6,7 +6,7 @@ import { listPushToken } from '../../backend/userWrites';
 import { useTranslation } from '../../i18n';
 import { push, type NotificationPermission } from '../../platform/push';
 import { debugLog } from '../debugLog';
-import { useSnack } from '../feedback/useSnack';
+import { useSnack } from '../../ui/feedback/useSnack';
 import { useAppSelector } from '../state';
 import { pushSnackText } from './pushSnackText';
 

@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
-import { lazyStyleSheet } from '../../core/ui/lazyStyleSheet';
-import { headingRole } from '../../core/ui/headingRole.web';
+import { lazyStyleSheet } from '../../shared/lazyStyleSheet';
+import { headingRole } from '../../ui/headingRole.web';
 import type { AlertButton, AlertRequest, Alerts } from '../alerts';
 import { useFocusReturn } from './useFocusReturn.web';
 

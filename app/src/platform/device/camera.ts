@@ -1,5 +1,5 @@
-import { deferredModule } from '../../core/deferred/deferredModule';
-import { deferredView } from '../../core/deferred/deferredView';
+import { deferredModule } from '../../shared/deferredModule';
+import { deferredView } from '../../ui/deferred/deferredView';
 import type { Camera } from '../camera';
 
 // The first screen needs no camera: its code comes when a screen first asks for the permission or a preview.

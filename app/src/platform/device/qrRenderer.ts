@@ -1,5 +1,5 @@
-import { deferredModule } from '../../core/deferred/deferredModule';
-import { deferredView } from '../../core/deferred/deferredView';
+import { deferredModule } from '../../shared/deferredModule';
+import { deferredView } from '../../ui/deferred/deferredView';
 import type { QrRenderer } from '../qrRenderer';
 
 // The QR encoder comes when a code is first drawn: the first screen draws none.

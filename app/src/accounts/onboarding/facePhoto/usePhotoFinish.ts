@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { uploadImageToS3 } from '../../../backend/uploadImageToS3';
 import { finishOnboarding } from '../../../backend/userWrites';
-import { useSnack } from '../../../core/feedback';
+import { useSnack } from '../../../ui/feedback';
 import { useAppSelector } from '../../../core/state';
 import { useTranslation } from '../../../i18n';
 

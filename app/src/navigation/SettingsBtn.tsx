@@ -1,0 +1,27 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { useTranslation } from '../i18n';
+import type { RootStackParamList } from './routes';
+
+const settingsIcon = require('../ui/icons/settings.png');
+
+/** The header button of the main tabs that opens the settings menu. */
+export function SettingsBtn() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      onPress={() => navigation.navigate('Settings', { screen: 'Options' })}
+      role="button"
+      aria-label={t('settings:settings')}
+      testID="settings-button"
+    >
+      <Image source={settingsIcon} style={styles.icon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { width: 24, height: 24, marginHorizontal: 18 },
+});

@@ -1,0 +1,72 @@
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useTranslation, type Translate } from '../i18n';
+import { theme } from '../ui/feedback';
+import { setSnackBottomOffset } from '../ui/feedback/snackOffset';
+import { usePushMessaging } from '../core/push/usePushMessaging';
+import { useAppSelector } from '../core/state';
+import { getTabScreens } from './getTabScreens';
+import { MainLandmark } from './MainLandmark';
+import { isTabRouteName, type TabParamList, type TabRouteName } from './routes';
+import { TabIcon } from './TabIcon';
+import { tabTitleKey } from './tabTitles';
+import { useInitialTab } from './useInitialTab';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+function tabOptions(role: string, t: Translate) {
+  return ({ route }: { route: { name: TabRouteName } }): BottomTabNavigationOptions => ({
+    headerShown: false,
+    tabBarShowLabel: false,
+    tabBarStyle: styles.tabBar,
+    tabBarIconStyle: styles.tabIcon,
+    tabBarIcon: ({ focused }) => <TabIcon tab={route.name} focused={focused} />,
+    tabBarAccessibilityLabel: t(tabTitleKey(route.name, role)),
+  });
+}
+
+/** The tab bar, the page's navigation, which tells the snackbar how high it stands so messages show above it. */
+function MeasuredTabBar(props: BottomTabBarProps) {
+  useEffect(() => () => setSnackBottomOffset(0), []);
+  return (
+    <View role="navigation" onLayout={(event) => setSnackBottomOffset(event.nativeEvent.layout.height)}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+/** The main tabs of the signed-in user's role. */
+export function TabNavigator() {
+  const user = useAppSelector((state) => state.auth.userToken);
+  const initialTab = useInitialTab();
+  const { t } = useTranslation();
+  const screens = user === undefined ? [] : getTabScreens(user.role, Tab);
+  const tabNames = screens.map((screen) => screen.props.name);
+  usePushMessaging(tabNames);
+  if (!initialTab.done || user === undefined) return null;
+
+  if (screens.length === 0) return <View style={styles.noTabs} testID="no-tabs" />;
+  const requested = initialTab.tab;
+  // A message naming a tab this role lacks opens the first tab, as does no message at all.
+  const initialRouteName = requested !== null && isTabRouteName(requested) && tabNames.includes(requested) ? requested : tabNames[0];
+
+  return (
+    <Tab.Navigator
+      initialRouteName={initialRouteName}
+      backBehavior="history"
+      screenOptions={tabOptions(user.role, t)}
+      tabBar={(props) => <MeasuredTabBar {...props} />}
+      screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
+    >
+      {screens}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: { backgroundColor: theme.colors.white },
+  tabIcon: { alignSelf: 'center' },
+  noTabs: { flex: 1, backgroundColor: theme.defaultBackgroundColor },
+});

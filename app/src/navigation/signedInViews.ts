@@ -1,0 +1,25 @@
+// The screens a signed-out start never shows, fetched as one when the first of them opens.
+export { ChangePassword } from '../accounts/changePassword/ChangePassword';
+export { DeleteAccount } from '../accounts/deleteAccount/DeleteAccount';
+export { Logout } from '../accounts/login/Logout';
+export { AddPersonalInformation } from '../accounts/onboarding/AddPersonalInformation';
+export { AddPersonalPhoto } from '../accounts/onboarding/AddPersonalPhoto';
+export { PersonalPhoto } from '../accounts/personalPhoto/PersonalPhoto';
+export { SettingsUserProfile } from '../accounts/profile/SettingsUserProfile';
+export { HealthAuthoritiesManagement } from '../admin/HealthAuthoritiesManagement';
+export { HealthAuthorityManagement } from '../admin/HealthAuthorityManagement';
+export { IssueCertificate } from '../certificates/issue/IssueCertificate';
+export { Certificate } from '../certificates/lists/Certificate';
+export { CertificateHistory } from '../certificates/lists/CertificateHistory';
+export { CertificateStatus } from '../certificates/lists/CertificateStatus';
+export { CertificateSummary } from '../certificates/lists/CertificateSummary';
+export { UserQRCode } from '../certificates/qr/UserQRCode';
+export { TestVerification } from '../certificates/verification/TestVerification';
+export { ChangeLanguage } from '../settings/ChangeLanguage';
+export { Contact } from '../settings/Contact';
+export { PrivacyPolicy } from '../settings/PrivacyPolicy';
+export { SettingsScreen } from '../settings/SettingsScreen';
+export { TermsOfUse } from '../settings/TermsOfUse';
+export { Settings } from '../settings/Settings';
+export { SettingsNavigator } from './SettingsNavigator';
+export { TabNavigator } from './TabNavigator';

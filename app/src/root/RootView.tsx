@@ -1,0 +1,67 @@
+import { NavigationContainer } from '@react-navigation/native';
+import Constants from 'expo-constants';
+import { StatusBar, StyleSheet } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { alerts } from '../platform/alerts';
+import { GenericModal } from '../ui/feedback/GenericModal';
+import { SnackbarHost } from '../ui/feedback/SnackbarHost';
+import { screenTitleKey } from '../navigation/documentTitle';
+import { linking } from '../navigation/linking';
+import { Splash } from './Splash';
+import { useAppSelector } from '../core/state';
+import { useTranslation } from '../i18n';
+import { RootStack } from './RootStack';
+import { chooseScreenSet } from './screenSets';
+import { useAuthenticatedFlag } from './useAuthenticatedFlag';
+import { useLanguageFollowsUser } from './useLanguageFollowsUser';
+import { useRemoteConfigCheck } from './useRemoteConfigCheck';
+import { useSignedInListeners } from './useSignedInListeners';
+
+function AlertHost() {
+  const { Host } = alerts();
+  return <Host />;
+}
+
+function RootContent() {
+  const configReady = useRemoteConfigCheck();
+  const authenticated = useAuthenticatedFlag();
+  const { id, userToken, isLoading, isSignout } = useAppSelector((state) => state.auth);
+  useSignedInListeners(id);
+  useLanguageFollowsUser(userToken);
+  const { t } = useTranslation();
+  // The browser's tab shows the title of the screen on view, in the current language.
+  const documentTitle = {
+    formatter: (_options: unknown, route: { name: string } | undefined) => {
+      const key = screenTitleKey(route?.name, userToken?.role ?? 'user');
+      // The loading screen has no title of its own: the application's name stands in.
+      return key === undefined ? (Constants.expoConfig?.name ?? '') : t(key);
+    },
+  };
+
+  if (!configReady) return <Splash />;
+  return (
+    <NavigationContainer linking={linking} documentTitle={documentTitle}>
+      <GenericModal />
+      <StatusBar barStyle="dark-content" />
+      <RootStack screenSet={chooseScreenSet({ id, authenticated, userToken, isLoading })} isSignout={isSignout} />
+      <SnackbarHost />
+    </NavigationContainer>
+  );
+}
+
+/** What the platform shows once the stored state is back: the sign-in, onboarding or main screens. */
+export function RootView() {
+  return (
+    <SafeAreaProvider>
+      <SafeAreaView style={styles.safeArea} testID="root-view">
+        <RootContent />
+        <AlertHost />
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: '#efeff5' },
+});

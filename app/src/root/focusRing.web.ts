@@ -1,0 +1,12 @@
+import { theme } from '../ui/feedback/theme';
+
+/**
+ * Draws one clear ring around whatever the keyboard has focused, on every control: the browser's own ring is
+ * thin and some controls of the libraries take it away. A pointer's press shows no ring.
+ */
+export function showFocusRing(): void {
+  if (typeof document === 'undefined') return;
+  const style = document.createElement('style');
+  style.textContent = `:focus-visible { outline: 3px solid ${theme.colors.primary} !important; outline-offset: 2px; }`;
+  document.head.appendChild(style);
+}
