@@ -3,7 +3,7 @@ import Fastify, { type FastifyBaseLogger } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import pino, { type DestinationStream } from 'pino';
 import { DEV_OUTBOX_PATH, OUTBOX_KEY_PARAMETER } from '@halvarin/protocol';
-import type { Clock } from './auth/clock';
+import type { Clock } from './tools/clock';
 import { registerAuthRoutes } from './auth/routes';
 import { registerAccountRoutes } from './accounts/routes';
 import { registerMailRoutes } from './mail/routes';

@@ -9,7 +9,7 @@ import { SessionSweep } from './sessions/sweep';
 import { DocumentService } from './documents/service';
 import { LiveService } from './live/service';
 import { createAuthServices, type AuthArea } from './auth/area';
-import { systemClock, type Clock } from './auth/clock';
+import { systemClock, type Clock } from './tools/clock';
 import type { AccountCreationService } from './accounts/account-creation';
 import type { MailService } from './mail/service';
 import type { ObjectStore } from './photos/object-store';
@@ -21,11 +21,7 @@ import { SigningService } from './signing/service';
 import { CertificateWrites } from './signing/certificate-writes';
 import { RateLimiter } from './limits/rate-limiter';
 import { LookupLimits } from './documents/lookup-limits';
-
-export interface Service {
-  start(): Promise<void>;
-  stop(): Promise<void>;
-}
+import type { Service } from './lifecycle/service';
 
 export interface ServerContext {
   settings: Settings;

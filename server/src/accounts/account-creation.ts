@@ -2,7 +2,7 @@ import type { Logger } from 'pino';
 
 import { PlatformError, isWellFormedEmail, normaliseEmail, type MailFate, type ProvisioningData } from '@halvarin/protocol';
 
-import type { Clock } from '../auth/clock';
+import type { Clock } from '../tools/clock';
 import type { PasswordHasher } from '../auth/passwords';
 import type { AuthThrottles } from '../auth/throttles';
 import type { DocumentService } from '../documents/service';

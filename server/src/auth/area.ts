@@ -8,12 +8,12 @@ import type { DocumentService } from '../documents/service';
 import type { Settings } from '../settings';
 import type { StorageEngine } from '../storage/engine';
 import { AuthService } from './service';
-import type { Clock } from './clock';
+import type { Clock } from '../tools/clock';
 import { PasswordResetService } from './password-reset';
 import { PasswordHasher } from './passwords';
 import { RecentSignIns } from './recent-sign-ins';
 import { ResetTokens } from './reset-tokens';
-import { Semaphore } from './semaphore';
+import { Semaphore } from '../tools/semaphore';
 import { AuthThrottles } from './throttles';
 import type { RateLimiter } from '../limits/rate-limiter';
 

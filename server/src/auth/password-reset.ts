@@ -8,7 +8,7 @@ import type { MailService } from '../mail/service';
 import { RESET_TEMPLATE } from '../mail/templates';
 import { EngineError, type StorageEngine } from '../storage/engine';
 import type { AuthService } from './service';
-import type { Clock } from './clock';
+import type { Clock } from '../tools/clock';
 import type { PasswordHasher } from './passwords';
 import type { ResetTokens } from './reset-tokens';
 import type { AuthSettings } from './settings';

@@ -1,6 +1,6 @@
 import * as argon2 from 'argon2';
 
-import type { Semaphore } from './semaphore';
+import type { Semaphore } from '../tools/semaphore';
 
 /** OWASP's argon2id parameters: 19 MiB of memory, two passes, one lane. */
 export const PASSWORD_HASH_OPTIONS = {

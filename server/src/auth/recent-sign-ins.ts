@@ -1,4 +1,4 @@
-import type { Clock } from './clock';
+import type { Clock } from '../tools/clock';
 import type { StorageEngine, WriteOperation } from '../storage/engine';
 
 /** When each session proved its password: changing the password or deleting the account needs a recent proof. */

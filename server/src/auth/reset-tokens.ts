@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { StorageEngine, WriteOperation } from '../storage/engine';
-import type { Clock } from './clock';
+import type { Clock } from '../tools/clock';
 
 /** Pending password-reset links; only the digest of a link's token is stored. */
 export const PASSWORD_RESETS = '_passwordResets';

@@ -6,7 +6,7 @@ import { isWellFormedEmail, normaliseEmail, type Account } from '@halvarin/proto
 import { AccountStore, type StoredAccount } from '../accounts/account-store';
 import { SESSIONS_COLLECTION, type Caller, type NewSession, type SessionService } from '../sessions';
 import type { StorageEngine, WriteOperation } from '../storage/engine';
-import type { Clock } from './clock';
+import type { Clock } from '../tools/clock';
 import type { PasswordHasher } from './passwords';
 import type { RecentSignIns } from './recent-sign-ins';
 import type { AuthSettings } from './settings';

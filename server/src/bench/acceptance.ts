@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { WHITE_LABEL, type DocumentWriteRequest } from '@halvarin/protocol';
-import { systemClock } from '../auth/clock';
+import { systemClock } from '../tools/clock';
 import { DocumentService } from '../documents/service';
 import { CertificateWrites } from '../signing/certificate-writes';
 import { SigningService } from '../signing/service';

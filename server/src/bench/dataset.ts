@@ -5,7 +5,7 @@ import * as argon2 from 'argon2';
 import Database from 'better-sqlite3';
 import { TEST_TYPE_NAMES, type TestRecord } from '@halvarin/protocol';
 import { AccountStore, newAccountId } from '../accounts/account-store';
-import { systemClock } from '../auth/clock';
+import { systemClock } from '../tools/clock';
 import { PASSWORD_HASH_OPTIONS } from '../auth/passwords';
 import { DATABASE_FILE } from '../context';
 import { loadSettings } from '../settings';

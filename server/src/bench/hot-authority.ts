@@ -3,7 +3,7 @@
 import WebSocket from 'ws';
 import { createPlatformClient, type DocumentQueryResult } from '@halvarin/protocol';
 import { AccountStore, newAccountId } from '../accounts/account-store';
-import { systemClock } from '../auth/clock';
+import { systemClock } from '../tools/clock';
 import { loadSettings } from '../settings';
 import { SessionService } from '../sessions/service';
 import type { StorageEngine } from '../storage/engine';

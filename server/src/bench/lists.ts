@@ -4,7 +4,7 @@
 import WebSocket from 'ws';
 import { LIVE_PATH, PROTOCOL_VERSION, createPlatformClient, type LiveQuery, type TestRecord } from '@halvarin/protocol';
 import { newAccountId } from '../accounts/account-store';
-import { systemClock } from '../auth/clock';
+import { systemClock } from '../tools/clock';
 import { loadSettings } from '../settings';
 import { SessionService } from '../sessions/service';
 import type { StorageEngine, WriteOperation } from '../storage/engine';

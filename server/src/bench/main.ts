@@ -9,7 +9,7 @@ import { createPlatformClient } from '@halvarin/protocol';
 import { DOCUMENT_INDEXES } from '../storage/indexes';
 import { DEFAULT_CACHE_MEGABYTES, openSqliteEngine } from '../storage/sqlite/engine';
 import pino from 'pino';
-import { systemClock } from '../auth/clock';
+import { systemClock } from '../tools/clock';
 import { LookupLimits } from '../documents/lookup-limits';
 import { RateLimiter } from '../limits/rate-limiter';
 import { freePort, startNodeProcess } from '../testing/child';

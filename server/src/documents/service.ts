@@ -2,7 +2,7 @@
 // under the caller's own `users` record before anything is read out or changed.
 import { LruMap } from '../cache/lru';
 import { MAX_PAGE_SIZE, PlatformError, type DocumentQuery, type DocumentQueryResult, type DocumentSnapshot, type DocumentWriteRequest, type WireFieldWrite } from '@halvarin/protocol';
-import type { Service } from '../context';
+import type { Service } from '../lifecycle/service';
 import { EngineError, type DocumentData, type FieldWrite, type StorageEngine, type StoredDocument, type WriteOperation } from '../storage/engine';
 import { applyFieldWrites } from '../storage/fields';
 import { randomDocumentId } from '../storage/ids';

@@ -3,7 +3,7 @@
 // server processes on one store share the counts.
 import { PlatformError } from '@halvarin/protocol';
 
-import type { Clock } from '../auth/clock';
+import type { Clock } from '../tools/clock';
 import type { EventCount, StorageEngine } from '../storage/engine';
 
 /** At most `max` events per key in each window of `windowSeconds`. */

@@ -14,7 +14,7 @@ import {
   type LiveClientFrame,
   type LiveTarget,
 } from '@halvarin/protocol';
-import type { Service } from '../context';
+import type { Service } from '../lifecycle/service';
 import { isAllowed, type Accessor } from '../documents/access';
 import { isNationalIdLookup, type LookupLimits } from '../documents/lookup-limits';
 import { toPlatformError } from '../http/errors';

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { OutboxEntry } from '@halvarin/protocol';
 
-import type { Clock } from '../auth/clock';
+import type { Clock } from '../tools/clock';
 import type { DocumentData, StorageEngine } from '../storage/engine';
 import type { OutgoingMail } from './transport';
 

@@ -2,7 +2,7 @@ import type { Logger } from 'pino';
 
 import type { OutboxEntry } from '@halvarin/protocol';
 
-import type { Clock } from '../auth/clock';
+import type { Clock } from '../tools/clock';
 import type { DocumentData, StorageEngine } from '../storage/engine';
 import { OutboxTransport } from './outbox';
 import type { MailSettings } from './settings';

@@ -7,7 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import '@fastify/cookie';
 import { PlatformError } from '@halvarin/protocol';
 import { EngineError, type DocumentChange, type StorageEngine, type WriteOperation } from '../storage/engine';
-import type { Clock } from '../auth/clock';
+import type { Clock } from '../tools/clock';
 import type { Settings } from '../settings';
 import { sessionEndOf, sessionTimesOf, type SessionTimes } from './lifetime';
 import { isSessionTokenShape, newSessionToken, sessionIdOf } from './tokens';

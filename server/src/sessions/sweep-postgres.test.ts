@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
 
-import { systemClock } from '../auth/clock';
+import { systemClock } from '../tools/clock';
 import { loadSettings } from '../settings';
 import { startTestServer } from '../testing/harness';
 import { postgresSuite } from '../testing/postgres-suite';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
-import type { Clock } from '../auth/clock';
+import type { Clock } from '../tools/clock';
 import { loadSettings } from '../settings';
 import type { StorageEngine } from '../storage/engine';
 import { makeAccount, ManualClock } from '../testing/accounts';

@@ -5,7 +5,7 @@
 // stays; the removals reach the change feed, which announces each ended session and empties the caches.
 import { setImmediate } from 'node:timers/promises';
 import type { Logger } from 'pino';
-import type { Clock } from '../auth/clock';
+import type { Clock } from '../tools/clock';
 import { EngineError, type QueryCursor, type StorageEngine, type StoredDocument } from '../storage/engine';
 import { sessionEndOf, sessionTimesOf } from './lifetime';
 import { SESSIONS_COLLECTION } from './service';

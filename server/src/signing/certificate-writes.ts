@@ -1,6 +1,6 @@
 // What the server adds to a certificate's write once the access rules allowed it, in the same
 // transaction: the authority's signature at acceptance, and the time and list entry of a revocation.
-import type { Clock } from '../auth/clock';
+import type { Clock } from '../tools/clock';
 import type { DocumentData, FieldWrite, WriteOperation } from '../storage/engine';
 import { REVOCATION_KIND, REVOCATIONS_COLLECTION } from './revocations';
 import type { SigningService } from './service';

@@ -12,8 +12,8 @@ import {
   type TrustList,
   type TrustedKey,
 } from '@halvarin/protocol';
-import type { Clock } from '../auth/clock';
-import type { Service } from '../context';
+import type { Clock } from '../tools/clock';
+import type { Service } from '../lifecycle/service';
 import { EngineError, type DocumentData, type StorageEngine } from '../storage/engine';
 import { certificateClaims } from './certificate-claims';
 import { activeKey, KEY_RING_KIND, keyRingData, keyRingFrom, keyRingId, newSigningKey, SIGNING_KEYS_COLLECTION, type KeyRing } from './key-ring';

@@ -6,7 +6,7 @@ import * as argon2 from 'argon2';
 
 import type { RoleName } from '@halvarin/protocol';
 
-import type { Clock } from '../auth/clock';
+import type { Clock } from '../tools/clock';
 import { PASSWORD_HASH_OPTIONS } from '../auth/passwords';
 import type { TestServer } from './harness';
 import { AccountStore, newAccountId } from '../accounts/account-store';

@@ -1,5 +1,5 @@
 // Sessions written straight into storage with chosen times, as if made and used that long ago, for the sweep's tests.
-import type { Clock } from '../../auth/clock';
+import type { Clock } from '../../tools/clock';
 import type { DocumentData, StorageEngine, WriteOperation } from '../../storage/engine';
 import { SESSIONS_COLLECTION } from '../service';
 import { newSessionToken, sessionIdOf } from '../tokens';
