@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { MAX_PAGE_SIZE, PlatformError, WHITE_LABEL, type DocumentQuery, type ErrorCode } from '@halvarin/protocol';
 import type { WriteOperation } from '../storage/engine';
 import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
+import { issuedTest } from '../testing/records';
 
 const AUTHORITY = 'Paging Lab';
 
@@ -25,6 +26,23 @@ function storedTest(id: string, issueDate: string, status = 'pending'): WriteOpe
   };
 }
 
+/** Every page of the query as `reader` gets them, each document named by `nameOf` (its test ID unless told). */
+async function allPagesOf(
+  reader: TestPerson,
+  query: DocumentQuery,
+  limit: number,
+  nameOf: (document: { id: string; data: { [field: string]: unknown } }) => unknown = (document) => document.data.testId,
+): Promise<unknown[][]> {
+  const pages: unknown[][] = [];
+  let cursor: string | undefined;
+  do {
+    const page = await reader.client.documents.query({ ...query, limit, ...(cursor === undefined ? {} : { cursor }) });
+    pages.push(page.documents.map(nameOf));
+    cursor = page.nextCursor;
+  } while (cursor !== undefined);
+  return pages;
+}
+
 describe('paged queries', () => {
   let server: TestServer;
   let admin: TestPerson;
@@ -41,16 +59,7 @@ describe('paged queries', () => {
     await server.stop();
   });
 
-  async function allPages(query: DocumentQuery, limit: number): Promise<string[][]> {
-    const pages: string[][] = [];
-    let cursor: string | undefined;
-    do {
-      const page = await admin.client.documents.query({ ...query, limit, ...(cursor === undefined ? {} : { cursor }) });
-      pages.push(page.documents.map((document) => document.id));
-      cursor = page.nextCursor;
-    } while (cursor !== undefined);
-    return pages;
-  }
+  const allPages = (query: DocumentQuery, limit: number) => allPagesOf(admin, query, limit, (document) => document.id);
 
   it('pages through equal dates by document identifier, newest date first, ending without a cursor', async () => {
     const whole = (await admin.client.documents.query(listOf('pending'))).documents;
@@ -65,6 +74,23 @@ describe('paged queries', () => {
       assert.deepEqual(pages.flat(), expected.map((document) => document.id), `pages of ${limit}`);
       assert.ok(pages.slice(0, -1).every((page) => page.length === limit), `pages of ${limit} before the last are full`);
       assert.ok((pages.at(-1)?.length ?? 0) > 0, `the last page of ${limit} is not empty`);
+    }
+  });
+
+  it("lists one day's tests in the order of issue, the last issued first, with or without a status", async () => {
+    const employee = await server.makePerson({ role: 'health', authorityName: 'Same Day Lab' });
+    const lab = await server.makePerson({ role: 'admin', authorityName: 'Same Day Lab' });
+    for (const testId of ['T-0001', 'T-0002', 'T-0003', 'T-0004', 'T-0005']) {
+      await employee.client.documents.add('tests', issuedTest(employee.uid, 'Same Day Lab', { testId, issueDate: '2024-06-01' }));
+    }
+    await employee.client.documents.add('tests', issuedTest(employee.uid, 'Same Day Lab', { testId: 'T-older', issueDate: '2024-05-31' }));
+    const expected = ['T-0005', 'T-0004', 'T-0003', 'T-0002', 'T-0001', 'T-older'];
+    for (const where of [
+      [['authorityName', 'Same Day Lab'], ['whiteLabel', WHITE_LABEL]],
+      [['status', 'pending'], ['authorityName', 'Same Day Lab'], ['whiteLabel', WHITE_LABEL]],
+    ] satisfies DocumentQuery['where'][]) {
+      const pages = await allPagesOf(lab, { collection: 'tests', where, orderByDescending: 'issueDate' }, 2);
+      assert.deepEqual(pages.flat(), expected);
     }
   });
 

@@ -5,7 +5,7 @@ import { MAX_PAGE_SIZE, PlatformError, type DocumentQuery, type DocumentQueryRes
 import type { Service } from '../lifecycle/service';
 import { EngineError, type DocumentData, type FieldWrite, type StorageEngine, type StoredDocument, type WriteOperation } from '../storage/engine';
 import { applyFieldWrites } from '../storage/fields';
-import { randomDocumentId } from '../storage/ids';
+import { newDocumentId } from '../storage/ids';
 import type { Caller } from '../sessions/service';
 import type { WriteCompletion } from '../signing/certificate-writes';
 import { accessorFrom, isAllowed, type Accessor } from './access';
@@ -180,7 +180,7 @@ export class DocumentService implements Service {
   }
 
   async write(caller: Caller | undefined, request: DocumentWriteRequest): Promise<{ id: string }> {
-    const newId = randomDocumentId();
+    const newId = newDocumentId();
     for (let attempt = 1; ; attempt += 1) {
       const accessor = await this.accessorOf(caller);
       const before = request.kind === 'add' ? undefined : (await this.engine.get(request.collection, request.id))?.data;

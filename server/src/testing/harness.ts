@@ -9,7 +9,7 @@ import { AccountStore } from '../accounts/account-store';
 import { createServer, type PlatformServer, type ServerOptions } from '../app';
 import type { ServerContext } from '../context';
 import { loadSettings, type Settings } from '../settings';
-import { randomDocumentId } from '../storage/ids';
+import { newDocumentId } from '../storage/ids';
 import { testDatabaseUrl } from './test-engine';
 
 export interface TestPerson {
@@ -82,7 +82,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
     client,
     async makePerson(options) {
       peopleMade += 1;
-      const uid = randomDocumentId();
+      const uid = newDocumentId();
       const record: UserRecord = {
         id: uid,
         email: options.email ?? `person${peopleMade}@example.org`,

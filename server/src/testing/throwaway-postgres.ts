@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import pg from 'pg';
-import { randomDocumentId } from '../storage/ids';
+import { newDocumentId } from '../storage/ids';
 import { freePort } from './child/free-port';
 
 const run = promisify(execFile);
@@ -61,7 +61,7 @@ function withDatabase(url: string, database: string): string {
 
 function creator(serverUrl: string): () => Promise<string> {
   return async () => {
-    const name = `t_${randomDocumentId().toLowerCase().replace(/[^a-z0-9]/g, '')}`;
+    const name = `t_${newDocumentId().toLowerCase().replace(/[^a-z0-9]/g, '')}`;
     const client = new pg.Client({ connectionString: serverUrl });
     await client.connect();
     try {
