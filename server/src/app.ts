@@ -1,5 +1,6 @@
 // Builds the platform server: one Fastify instance, each area registering its own routes.
-import Fastify, { type FastifyBaseLogger } from 'fastify';
+import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
+import Fastify, { type FastifyBaseLogger, type FastifyServerFactory } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import pino, { type DestinationStream } from 'pino';
 import { DEV_OUTBOX_PATH, OUTBOX_KEY_PARAMETER } from '@halvarin/protocol';
@@ -25,13 +26,19 @@ import { registerSecurityHeaders } from './http/security-headers';
 import { registerDocumentRoutes } from './documents/routes';
 import { registerLiveRoutes } from './live/routes';
 import { registerTrustRoutes } from './signing/routes';
+import { followCertificateFiles, readCertificatePair, type CertificateFollower, type CertificatePair } from './https/certificate-files';
+import { startRedirect, type RedirectListener } from './https/redirect';
 
 export interface PlatformServer {
-  /** Where the server listens, such as "http://127.0.0.1:8080". */
+  /** Where the server listens, such as "http://127.0.0.1:8080" (https with a certificate). */
   url: string;
+  /** Where the plain port that redirects to HTTPS listens, when there is one. */
+  redirectUrl: string | undefined;
   /** The local outbox's address with its key, where the server keeps one. */
   outboxUrl: string | undefined;
   context: ServerContext;
+  /** Serves the certificate files' present contents to new connections (SIGHUP); nothing without HTTPS. */
+  reloadCertificate(): void;
   stop(): Promise<void>;
 }
 
@@ -51,9 +58,15 @@ export async function createServer(settings: Settings, options: ServerOptions = 
       res: (response: { statusCode?: number }) => ({ statusCode: response.statusCode }),
     },
   }, options.logStream);
+  // Read before anything starts, so that unreadable files stop the start with nothing to undo.
+  const certificate = settings.tls === undefined ? undefined : readCertificatePair(settings.tls);
   const { context, stop: stopContext } = await startContext(settings, log, options.clock);
   const fastifyLogger: FastifyBaseLogger = log;
+  let secureServer: HttpsServer | undefined;
+  // HTTP/1.1 only: the live listeners' WebSockets upgrade an HTTP/1.1 request, which HTTP/2 has no way to carry here.
+  const serveHttps = (pair: CertificatePair): FastifyServerFactory => (handler) => (secureServer = createHttpsServer(pair, handler));
   const app = Fastify({
+    ...(certificate === undefined ? {} : { serverFactory: serveHttps(certificate) }),
     loggerInstance: fastifyLogger,
     logController: new CompletedRequestLog(),
     bodyLimit: settings.bodyLimitBytes,
@@ -62,6 +75,13 @@ export async function createServer(settings: Settings, options: ServerOptions = 
     ...(settings.http.trustedProxies.length === 0 ? {} : { trustProxy: settings.http.trustedProxies }),
   });
   let outboxKey: string | undefined;
+  let follower: CertificateFollower | undefined;
+  let redirect: RedirectListener | undefined;
+  const closeListeners = async (): Promise<void> => {
+    follower?.stop();
+    await redirect?.close();
+    await app.close();
+  };
   try {
     await runBootstrap(context);
     registerErrorHandling(app);
@@ -82,22 +102,29 @@ export async function createServer(settings: Settings, options: ServerOptions = 
     registerPushRoutes(app, context);
     await registerWebRoutes(app, context);
 
-    await app.listen({ host: settings.host, port: settings.port });
+    // Fastify names the scheme by its own https option, which a server made here does not set.
+    await app.listen({ host: settings.host, port: settings.port, listenTextResolver: (address) => `Server listening at ${address.replace(/^http:/, certificate === undefined ? 'http:' : 'https:')}` });
+    if (secureServer !== undefined && settings.tls !== undefined && certificate !== undefined) {
+      follower = followCertificateFiles(secureServer, settings.tls, certificate, log);
+      if (settings.tls.redirectPort !== undefined) redirect = await startRedirect(settings.host, settings.tls.redirectPort, settings.publicOrigin);
+    }
   } catch (error) {
-    await app.close();
+    await closeListeners();
     await stopContext();
     throw error;
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  const url = `http://${host}:${port}`;
+  const url = `${certificate === undefined ? 'http' : 'https'}://${host}:${port}`;
   return {
     url,
+    redirectUrl: redirect?.url,
     outboxUrl: outboxKey === undefined ? undefined : `${url}${DEV_OUTBOX_PATH}?${OUTBOX_KEY_PARAMETER}=${outboxKey}`,
     context,
+    reloadCertificate: () => follower?.reload(),
     stop: async () => {
-      await app.close();
+      await closeListeners();
       await stopContext();
     },
   };

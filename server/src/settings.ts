@@ -14,6 +14,7 @@ import { loadPushSettings, type PushSettings } from './push/settings';
 import { loadWebSettings, type WebSettings } from './web/settings';
 import { loadBootstrapSettings, type BootstrapSettings } from './admin/settings';
 import { loadSigningSettings, type SigningSettings } from './signing/settings';
+import { loadTlsSettings, type TlsSettings } from './https/settings';
 import { DEFAULT_CACHE_MEGABYTES } from './storage/sqlite/engine';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -46,6 +47,8 @@ export interface Settings {
   changeLogRetentionHours: number;
   /** TRUST_PROXY, ALLOWED_ORIGINS (http/settings.ts). */
   http: HttpSettings;
+  /** TLS_CERT_FILE, TLS_KEY_FILE, HTTP_REDIRECT_PORT (https/settings.ts); plain HTTP without them. */
+  tls: TlsSettings | undefined;
   /** LOOKUPS_PER_ACCOUNT_PER_MINUTE, LOOKUPS_PER_ADDRESS_PER_MINUTE (documents/settings.ts). */
   documents: DocumentSettings;
   /** SESSION_IDLE_SECONDS, SESSION_MAX_SECONDS (sessions/settings.ts). */
@@ -77,7 +80,15 @@ function readLogLevel(env: Environment): LogLevel {
   return level;
 }
 
-function readOrigin(env: Environment, fallback: string): string {
+/** Addresses that listen on every interface, where no default origin could name what people reach. */
+const ALL_INTERFACES = new Set(['0.0.0.0', '::', '[::]']);
+
+function readOrigin(env: Environment, host: string, fallback: string): string {
+  if (textSetting(env, 'PUBLIC_ORIGIN', '') === '' && ALL_INTERFACES.has(host)) {
+    throw new SettingsError(
+      `HOST ${host} listens on every interface, so set PUBLIC_ORIGIN to the address people open, such as PUBLIC_ORIGIN=https://certificates.example.org`,
+    );
+  }
   const raw = textSetting(env, 'PUBLIC_ORIGIN', fallback);
   let url: URL;
   try {
@@ -108,11 +119,12 @@ export function loadSettings(env: Environment = process.env): Settings {
   const host = textSetting(env, 'HOST', '127.0.0.1');
   const port = wholeSetting(env, 'PORT', 8080, 0, 65535);
   const hostInUrl = host.includes(':') ? `[${host}]` : host;
+  const tls = loadTlsSettings(env);
   return {
     host,
     port,
     dataDir: path.resolve(textSetting(env, 'DATA_DIR', './data')),
-    publicOrigin: readOrigin(env, `http://${hostInUrl}:${port}`),
+    publicOrigin: readOrigin(env, host, `${tls === undefined ? 'http' : 'https'}://${hostInUrl}:${port}`),
     logLevel: readLogLevel(env),
     bodyLimitBytes: wholeSetting(env, 'BODY_LIMIT_BYTES', 256 * 1024, 1024, 64 * 1024 * 1024),
     externalChangePollMilliseconds: wholeSetting(env, 'EXTERNAL_CHANGE_POLL_MS', 500, 10, 60_000),
@@ -122,6 +134,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     databasePoolSize: wholeSetting(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     changeLogRetentionHours: wholeSetting(env, 'CHANGE_LOG_RETENTION_HOURS', 24, 1, 24 * 90),
     http: loadHttpSettings(env),
+    tls,
     documents: loadDocumentSettings(env),
     sessions: loadSessionSettings(env),
     auth: loadAuthSettings(env),

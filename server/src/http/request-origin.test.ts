@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
+import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import WebSocket from 'ws';
@@ -10,6 +11,7 @@ import { requestOrigins } from './request-origin';
 
 interface Answer {
   status: number;
+  type: string | undefined;
   body: string;
 }
 
@@ -20,7 +22,7 @@ function send(url: string, method: string, path: string, headers: Record<string,
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => (text += chunk));
       response.on('end', () => {
-        resolve({ status: response.statusCode ?? 0, body: text });
+        resolve({ status: response.statusCode ?? 0, type: response.headers['content-type'], body: text });
       });
     });
     call.on('error', reject);
@@ -29,9 +31,9 @@ function send(url: string, method: string, path: string, headers: Record<string,
 }
 
 /** How the live upgrade answers a page of `origin`: "open", or the refusal's status. */
-function upgradeFrom(url: string, origin: string): Promise<string> {
+function upgradeFrom(url: string, origin: string, host?: string): Promise<string> {
   return new Promise((resolve) => {
-    const socket = new WebSocket(`${url.replace('http', 'ws')}/v1/live`, { origin });
+    const socket = new WebSocket(`${url.replace('http', 'ws')}/v1/live`, { origin, ...(host === undefined ? {} : { headers: { host } }) });
     socket.on('open', () => {
       socket.close();
       resolve('open');
@@ -56,7 +58,7 @@ describe('Host and Origin', () => {
   });
   after(() => server.stop());
 
-  it('answers the loopback names with the port, and 421 with no body to any other Host', async () => {
+  it('answers the loopback names with the port, and 421 naming the served address and the setting to any other Host', async () => {
     const cases: Array<[host: string, status: number]> = [
       [`127.0.0.1:${port}`, 200],
       [`localhost:${port}`, 200],
@@ -71,7 +73,11 @@ describe('Host and Origin', () => {
     for (const [host, status] of cases) {
       const answer = await send(server.url, 'GET', '/auth/current', { host });
       assert.equal(answer.status, status, host);
-      if (status === 421) assert.equal(answer.body, '', host);
+      if (status === 421) {
+        const served = `${server.settings.publicOrigin} and http://localhost:${port}`;
+        assert.equal(answer.body, `This server answers at ${served} only. Open that address, or set PUBLIC_ORIGIN to the address people use.\n`, host);
+        assert.equal(answer.type, 'text/plain; charset=utf-8', host);
+      }
     }
     assert.equal((await send(server.url, 'GET', '/dev/outbox', { host: 'attacker.example' })).status, 421);
     assert.equal((await send(server.url, 'GET', '/healthz', { host: 'attacker.example' })).status, 200, 'the probe answers any Host');
@@ -119,5 +125,31 @@ describe('Host and Origin', () => {
       ['https://certificates.example.org', 'http://localhost:8080', 'http://certificates.example.org'].map((origin) => allowed.originAllowed(origin, 8080)),
       [true, false, false],
     );
+  });
+});
+
+describe('Requests for a host the server does not serve', () => {
+  it('are warned of once per host name in the log', async () => {
+    const warned: Array<{ host: string; publicOrigin: string }> = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        const line = JSON.parse(chunk.toString()) as { msg: string; host: string; publicOrigin: string };
+        if (line.msg.includes('421')) warned.push({ host: line.host, publicOrigin: line.publicOrigin });
+        done();
+      },
+    });
+    const server = await startTestServer({ logLevel: 'warn' }, { logStream });
+    try {
+      for (const host of ['phone.example', 'PHONE.example', 'phone.example', '192.168.1.20:8080', 'phone.example']) {
+        assert.equal((await send(server.url, 'GET', '/', { host })).status, 421, host);
+      }
+      assert.equal(await upgradeFrom(server.url, server.url, 'phone.example'), '421');
+      assert.deepEqual(warned, [
+        { host: 'phone.example', publicOrigin: server.settings.publicOrigin },
+        { host: '192.168.1.20:8080', publicOrigin: server.settings.publicOrigin },
+      ]);
+    } finally {
+      await server.stop();
+    }
   });
 });

@@ -51,7 +51,7 @@ function isLiveUpgrade(request: FastifyRequest): boolean {
   return request.headers.upgrade?.toLowerCase() === 'websocket' || request.url.split('?')[0] === LIVE_PATH;
 }
 
-function refuse(request: FastifyRequest, reply: FastifyReply, status: number, body?: object): FastifyReply {
+function refuse(request: FastifyRequest, reply: FastifyReply, status: number, body: object | string): FastifyReply {
   // A refused upgrade has no HTTP exchange to go on with; its socket is closed once the refusal is out.
   if (isLiveUpgrade(request)) {
     reply.raw.once('finish', () => {
@@ -61,13 +61,30 @@ function refuse(request: FastifyRequest, reply: FastifyReply, status: number, bo
   return reply.code(status).send(body);
 }
 
+/** Host names warned of at most; past them a flood of made-up names cannot fill the memory or the log. */
+const WARNED_HOSTS_LIMIT = 100;
+
+/** The answer to a request for a host this server does not serve: the addresses it does serve and the setting, nothing else. */
+function wrongHostText(settings: Settings, localPort: number): string {
+  const served = listensOnLoopbackOnly(settings.host) ? `${settings.publicOrigin} and http://localhost:${localPort}` : settings.publicOrigin;
+  return `This server answers at ${served} only. Open that address, or set PUBLIC_ORIGIN to the address people use.\n`;
+}
+
 export function registerRequestOriginChecks(app: FastifyInstance, settings: Settings): void {
   const allowed = requestOrigins(settings);
+  const warnedHosts = new Set<string>();
+  const warnOnce = (request: FastifyRequest): void => {
+    const host = (request.headers.host ?? '').slice(0, 100).toLowerCase();
+    if (warnedHosts.has(host) || warnedHosts.size >= WARNED_HOSTS_LIMIT) return;
+    warnedHosts.add(host);
+    request.log.warn({ host, publicOrigin: settings.publicOrigin }, 'request for a host this server does not serve refused with 421; PUBLIC_ORIGIN names the one it serves');
+  };
   app.addHook('onRequest', async (request, reply) => {
     const localPort = request.socket.localPort ?? settings.port;
     // The connectivity probe carries nothing, and orchestrators probe it by whatever address they have.
     if (request.url !== HEALTH_PATH && !allowed.hostAllowed(request.headers.host, localPort)) {
-      return refuse(request, reply, 421);
+      warnOnce(request);
+      return refuse(request, reply.type('text/plain; charset=utf-8'), 421, wrongHostText(settings, localPort));
     }
     const origin = request.headers.origin;
     if (origin === undefined || (READING_METHODS.has(request.method) && !isLiveUpgrade(request))) return undefined;

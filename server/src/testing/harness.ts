@@ -32,8 +32,12 @@ export interface TestServer {
   readonly url: string;
   /** The local outbox's address with its key, as the start-up log line shows it. */
   readonly outboxUrl: string | undefined;
+  /** Where the plain port that redirects to HTTPS listens, when the settings give one. */
+  readonly redirectUrl: string | undefined;
   readonly context: ServerContext;
   readonly settings: Settings;
+  /** What SIGHUP does in the process: serves the certificate files' present contents. */
+  reloadCertificate(): void;
   /** A client of the server; pass a session token to call as that session. */
   client(options?: Partial<PlatformClientOptions>): PlatformClient;
   makePerson(options: PersonOptions): Promise<TestPerson>;
@@ -74,6 +78,12 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
     },
     get outboxUrl() {
       return server.outboxUrl;
+    },
+    get redirectUrl() {
+      return server.redirectUrl;
+    },
+    reloadCertificate: () => {
+      server.reloadCertificate();
     },
     get context() {
       return server.context;

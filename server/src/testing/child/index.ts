@@ -5,3 +5,4 @@ export { startNodeProcess, type NodeProcess, type NodeProcessOptions } from './n
 export { runOperation, runOperationsCommand, type OperationOptions, type OperationOutcome } from './operations-command';
 export { startPlatformServer, type PlatformServer, type PlatformServerOptions } from './platform-server';
 export { browserSubscriptionKeys, startPushService, type BrowserSubscriptionKeys, type StandIn } from '../push-providers';
+export { makeTestAuthority, type ServerCertificate, type TestAuthority } from './test-certificates';
