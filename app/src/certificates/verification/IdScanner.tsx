@@ -16,7 +16,7 @@ import { NO_TEST_TYPE, TestTypePicker } from '../TestTypePicker';
 import { findNewestAcceptedTest } from './findNewestAcceptedTest';
 import { judgeRecord } from './judgeRecord';
 import { recognisedIds } from './recognisedIds';
-import { useIdLookupMessages } from './messages/useIdLookupMessages';
+import { useVerificationMessages } from './messages/useVerificationMessages';
 import { ScannerCamera } from './ScannerCamera';
 import { TorchButton } from './TorchButton';
 import { verdictModal } from './verdictModal';
@@ -29,7 +29,7 @@ export function IdScanner() {
   const { t } = useTranslation();
   const names = useCertificateSpokenNames();
   const { validator } = useValidator();
-  const lookupMessages = useIdLookupMessages();
+  const lookupMessages = useVerificationMessages();
   const rules = useAppSelector((state) => state.whiteLabel.config.validationRules);
   const messages = useCertificateMessages();
   const dispatch = useAppDispatch();

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreens } from '../../testing/renderScreens';
 import { unreachableServerClient } from '../../testing/platformServer';
 import { setDebugLogSink } from '../../core/debugLog';
-import { GenericModal } from '../../ui/feedback';
+import { GenericModal, theme } from '../../ui/feedback';
 import { createAppStore, type AppStore } from '../../core/state';
 import { appSettingsSlot } from '../../platform/appSettings';
 import { cameraSlot, type CameraPermission } from '../../platform/camera';
@@ -24,6 +24,8 @@ import { createTestCamera, type TestCamera } from '../../testing/testCamera';
 import { todayUtc } from './testing/issueAccepted';
 import { TestVerification } from './TestVerification';
 import { GREEN_FACE, RED_FACE } from './verdictModal';
+import { el as verificationEl } from './messages/el';
+import { en as verificationEn } from './messages/en';
 
 const PASSPHRASE = 'Kept-phrase13';
 
@@ -151,7 +153,6 @@ describe('QrScanner', () => {
   });
 
   it.each([
-    ['a web link', () => 'https://example.org/certificate', 'not-salted-format'],
     ['a code of another passphrase', () => encodeQrPayload(record({}), 'Other-phrase1'), 'undecipherable'],
     ['a record of a test type without rules', () => encodeQrPayload(record({ testType: 'PCR' as TestRecord['testType'] }), PASSPHRASE), 'not-test-record'],
   ])('%s shows the processing text and no modal, and the scanner stays ready', async (_case, code, failure) => {
@@ -161,9 +162,52 @@ describe('QrScanner', () => {
     await idle();
     expect(store.getState().modal).toBeNull();
     expect(debugLines).toEqual([`Caught exception: QR code not read: ${failure}`]);
+    expect(screen.queryByTestId('foreign-code-notice')).toBeNull();
 
     testCamera.detect(passingCode());
     expect(await screen.findByText(/Pass Person/)).toBeOnTheScreen();
+  });
+
+  describe('a code that is no certificate of this system', () => {
+    afterEach(() => {
+      switchLanguage('en');
+      jest.useRealTimers();
+    });
+
+    it.each([
+      ['a web link', 'en', 'https://example.org/certificate', verificationEn.notACertificate],
+      ['plain text, in Greek', 'el', 'Καλημέρα', verificationEl.notACertificate],
+      ['a code of another certificate format', 'en', 'HC1:NCFOXN%TS3DH3ZSUZK+.V0ET', verificationEn.notACertificate],
+    ])('%s gives a red notice and no verdict, and the scanner stays ready', async (_case, language, code, notice) => {
+      const store = await openScanner();
+      act(() => switchLanguage(language));
+      testCamera.detect(code);
+      expect(await screen.findByTestId('foreign-code-notice')).toHaveTextContent(notice);
+      expect(screen.getByTestId('foreign-code-notice')).toHaveStyle({ color: theme.colors.error });
+      await idle();
+      expect(store.getState().modal).toBeNull();
+      expect(debugLines).toEqual(['Caught exception: not a certificate code']);
+
+      testCamera.detect(passingCode());
+      expect(await screen.findByText(/Pass Person/)).toBeOnTheScreen();
+      expect(screen.queryByTestId('foreign-code-notice')).toBeNull();
+    });
+
+    it('tells of a code once while it stays in view, and of the next distinct code again', async () => {
+      jest.useFakeTimers();
+      await openScanner();
+      testCamera.detect('https://example.org/one');
+      expect(await screen.findByTestId('foreign-code-notice')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(10_000));
+      expect(screen.queryByTestId('foreign-code-notice')).toBeNull();
+
+      testCamera.detect('https://example.org/one');
+      await idle();
+      expect(screen.queryByTestId('foreign-code-notice')).toBeNull();
+
+      testCamera.detect('https://example.org/two');
+      expect(await screen.findByTestId('foreign-code-notice')).toBeOnTheScreen();
+    });
   });
 
   it('ignores a detection that comes while one is being judged', async () => {
@@ -181,7 +225,7 @@ describe('QrScanner', () => {
     await waitFor(() => expect(store.getState().modal?.data.text).toMatch(/^RT-PCR: Fail Person tested positive at/));
     await idle();
     expect(store.getState().modal?.data.imagePath).toBe(RED_FACE);
-    expect(debugLines).toEqual(['Caught exception: QR code not read: not-salted-format']);
+    expect(debugLines).toEqual(['Caught exception: not a certificate code']);
   });
 
   it('ignores codes while the verdict shows, and reads the same code again after OK', async () => {

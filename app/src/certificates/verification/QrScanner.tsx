@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -12,6 +12,7 @@ import { useValidator } from '../rules';
 import { useCertificateSpokenNames } from '../spokenNames';
 import type { KeptTrustList } from '../trustList/keptTrustList';
 import { afterNextPaint } from './afterNextPaint';
+import { useVerificationMessages } from './messages/useVerificationMessages';
 import { judgeScannedCode, type ScanContext, type ScanOutcome } from './judgeScannedCode';
 import { SCANNER_HEIGHT, ScannerCamera } from './ScannerCamera';
 import { verdictModal } from './verdictModal';
@@ -22,6 +23,9 @@ interface QrScannerProps {
   /** The trust list this device keeps; undefined while none was ever received. */
   trust: KeptTrustList | undefined;
 }
+
+/** How long the notice that a code is no certificate stays. */
+const FOREIGN_NOTICE_MILLISECONDS = 5000;
 
 function dayOf(milliseconds: number): string {
   return new Date(milliseconds).toISOString().slice(0, 10);
@@ -37,6 +41,11 @@ export function QrScanner({ passphrase, trust }: QrScannerProps) {
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const [processing, setProcessing] = useState(false);
+  const { notACertificate } = useVerificationMessages();
+  // Counts the notices shown, 0 while none shows, so each distinct code gives the notice its full time.
+  const [foreignNotice, setForeignNotice] = useState(0);
+  // The code the notice was last shown for: a code that stays in view is told of once, not at every frame.
+  const noticedCode = useRef<string | undefined>(undefined);
   // Read at each detection, so a detection is judged by what holds at that moment.
   const processingNow = useRef(false);
   const current = useRef<Omit<ScanContext, 'now'> & { names: typeof names }>({ validator, translate: t, passphrase, trust, rules, messages, names, formatDay: dayOf });
@@ -59,12 +68,26 @@ export function QrScanner({ passphrase, trust }: QrScannerProps) {
           processingNow.current = false;
           setProcessing(false);
         }
+        if (judged.kind === 'foreign') {
+          if (noticedCode.current !== text) setForeignNotice((shown) => shown + 1);
+          noticedCode.current = text;
+          debugLog('Caught exception: not a certificate code');
+          continue;
+        }
+        noticedCode.current = undefined;
+        setForeignNotice(0);
         if (judged.kind === 'panel') dispatch(addModal(verdictModal(judged.panel, current.current.names)));
         else debugLog(`Caught exception: ${judged.failure}`);
       }
     },
     [store, dispatch],
   );
+
+  useEffect(() => {
+    if (foreignNotice === 0) return undefined;
+    const timer = setTimeout(() => setForeignNotice(0), FOREIGN_NOTICE_MILLISECONDS);
+    return () => clearTimeout(timer);
+  }, [foreignNotice]);
 
   return (
     <View testID="qr-scanner">
@@ -77,6 +100,14 @@ export function QrScanner({ passphrase, trust }: QrScannerProps) {
           </View>
         )}
       </View>
+      {/* Always there, so a screen reader hears the notice when its words appear. */}
+      <View aria-live="assertive">
+        {foreignNotice > 0 && (
+          <Text style={styles.foreignNotice} role="alert" testID="foreign-code-notice">
+            {notACertificate}
+          </Text>
+        )}
+      </View>
     </View>
   );
 }
@@ -84,5 +115,6 @@ export function QrScanner({ passphrase, trust }: QrScannerProps) {
 const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', color: theme.defaultTextColor, textAlign: 'center', marginVertical: 12 },
   overlay: { ...StyleSheet.absoluteFill, height: SCANNER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  foreignNotice: { color: theme.colors.error, fontWeight: 'bold', textAlign: 'center', marginTop: 8, paddingHorizontal: 12 },
   processing: { fontSize: 20, fontWeight: 'bold', color: theme.colors.white, textShadowColor: '#000000', textShadowRadius: 4 },
 });

@@ -9,8 +9,14 @@ import { judgeRecord } from './judgeRecord';
 import { judgeSignedCode } from './judgeSignedCode';
 import { judgedPanel, refusalPanel, unknownTypePanel, type VerdictPanel } from './verdictPanel';
 
-/** A panel to show, or a text that is no certificate at all, which the scanner passes over quietly. */
-export type ScanOutcome = { readonly kind: 'panel'; readonly panel: VerdictPanel } | { readonly kind: 'ignored'; readonly failure: string };
+/**
+ * A panel to show; a code of this system that cannot be read here, which the scanner passes over quietly; or a
+ * code of no kind this system makes (a web link, another format), which the scanner says is no certificate.
+ */
+export type ScanOutcome =
+  | { readonly kind: 'panel'; readonly panel: VerdictPanel }
+  | { readonly kind: 'ignored'; readonly failure: string }
+  | { readonly kind: 'foreign' };
 
 export interface ScanContext {
   readonly trust: KeptTrustList | undefined;
@@ -28,6 +34,16 @@ export interface ScanContext {
 
 /** The enciphered form's Base64 always opens with "Salted__". */
 const SALTED_PREFIX = 'U2FsdGVkX1';
+
+/** The kinds of code this system makes, told apart by how their text opens. */
+export type CodeKind = 'signed' | 'unsigned';
+
+/** The kind of a scanned text, or undefined for a text this system never puts in a code. */
+export function codeKindOf(text: string): CodeKind | undefined {
+  if (isSignedCodeText(text)) return 'signed';
+  if (text.startsWith(SALTED_PREFIX)) return 'unsigned';
+  return undefined;
+}
 
 function trustNotes({ trust, messages, now, formatDay }: ScanContext): string[] {
   if (trust === undefined) return [messages.noTrustList];
@@ -48,11 +64,8 @@ async function signedOutcome(text: string, context: ScanContext): Promise<ScanOu
 
 function unsignedOutcome(text: string, context: ScanContext): ScanOutcome {
   const accepted = context.trust?.list.unsignedCodes === 'accept' && context.passphrase !== undefined;
-  if (!accepted || context.passphrase === undefined) {
-    // Without the passphrase nobody can tell a real unsigned code from a forged one: both are refused.
-    if (text.startsWith(SALTED_PREFIX)) return { kind: 'panel', panel: refusalPanel('unsigned-refused', context.messages, []) };
-    return { kind: 'ignored', failure: 'not a certificate code' };
-  }
+  // Without the passphrase nobody can tell a real unsigned code from a forged one: both are refused.
+  if (!accepted || context.passphrase === undefined) return { kind: 'panel', panel: refusalPanel('unsigned-refused', context.messages, []) };
   const decoded = decodeQrPayload(text, context.passphrase);
   if (!decoded.ok) return { kind: 'ignored', failure: `QR code not read: ${decoded.code}` };
   const verdict = judgeRecord(context.validator, decoded.payload, context.translate);
@@ -64,7 +77,14 @@ function unsignedOutcome(text: string, context: ScanContext): ScanOutcome {
 /** The judgement of a scanned text on this device alone, with no network. Never throws. */
 export async function judgeScannedCode(text: string, context: ScanContext): Promise<ScanOutcome> {
   try {
-    return isSignedCodeText(text) ? await signedOutcome(text, context) : unsignedOutcome(text, context);
+    switch (codeKindOf(text)) {
+      case 'signed':
+        return await signedOutcome(text, context);
+      case 'unsigned':
+        return unsignedOutcome(text, context);
+      case undefined:
+        return { kind: 'foreign' };
+    }
   } catch {
     return { kind: 'panel', panel: refusalPanel('malformed', context.messages, []) };
   }
