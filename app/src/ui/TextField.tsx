@@ -27,6 +27,7 @@ type InputProps = Pick<
   | 'autoCorrect'
   | 'autoComplete'
   | 'textContentType'
+  | 'maxLength'
 >;
 
 export interface TextFieldProps extends InputProps {

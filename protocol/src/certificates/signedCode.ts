@@ -2,6 +2,7 @@
 // QR code carries. The server writes it and every verifier reads it, so its shape lives here once.
 import { z } from 'zod';
 
+import { TEXT_MAX_LENGTHS } from '../records/textLimits';
 import { resultValueSchema } from '../records/vocabulary';
 
 /** Starts every signed code; the digit after the letters is the format's version. */
@@ -71,22 +72,22 @@ export const CertificateResultsSchema = z
  */
 export const CertificateClaimsSchema = z
   .object({
-    ref: z.string().min(1).max(128),
+    ref: z.string().min(1).max(TEXT_MAX_LENGTHS.documentId),
     /** The test's identifier as the issuer typed it. */
-    tid: z.string().max(256),
+    tid: z.string().max(TEXT_MAX_LENGTHS.testId),
     /** The test type. */
     typ: z.string().max(64),
     /** The issue date, "YYYY-MM-DD". */
     dat: z.string().max(32),
     res: CertificateResultsSchema,
     /** The holder's full name. */
-    nam: z.string().max(256),
+    nam: z.string().max(TEXT_MAX_LENGTHS.personName),
     /** The holder's national ID; empty when none was given. */
-    nid: z.string().max(64),
+    nid: z.string().max(TEXT_MAX_LENGTHS.nationalId),
     /** The health authority that accepted it. */
-    aut: z.string().min(1).max(256),
+    aut: z.string().min(1).max(TEXT_MAX_LENGTHS.authorityName),
     /** The white label. */
-    wl: z.string().max(64),
+    wl: z.string().max(TEXT_MAX_LENGTHS.whiteLabel),
     /** When the signature was made, Unix time in seconds. */
     iat: z.number().int().nonnegative(),
   })

@@ -4,6 +4,7 @@ import type { CollectionName } from './schemas';
 export * from './vocabulary';
 export * from './schemas';
 export * from './validationRules';
+export * from './textLimits';
 
 export const WHITE_LABEL = 'halvarin';
 

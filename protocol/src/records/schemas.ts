@@ -12,38 +12,40 @@ import {
   testTypeSchema,
   type ResultMember,
 } from './vocabulary';
+import { TEXT_MAX_LENGTHS } from './textLimits';
 import { validationRulesSchema } from './validationRules';
 
 const texts = z.array(z.string());
+const authorityNames = z.array(z.string().max(TEXT_MAX_LENGTHS.authorityName));
 
 /** Collection `users`: one record per account; the document identifier is the account identifier. */
 export const userRecordSchema = z.object({
   id: z.string(),
   email: z.string(),
   role: roleNameSchema,
-  authorityName: z.string().optional(),
-  authorityNames: texts.optional(),
+  authorityName: z.string().max(TEXT_MAX_LENGTHS.authorityName).optional(),
+  authorityNames: authorityNames.optional(),
   stepSeen: z.boolean().optional(),
-  fullName: z.string().optional(),
+  fullName: z.string().max(TEXT_MAX_LENGTHS.personName).optional(),
   hasPhoto: z.boolean().optional(),
-  lng: z.string().optional(),
+  lng: z.string().max(TEXT_MAX_LENGTHS.languageTag).optional(),
   tokens: texts.optional(),
 });
 export type UserRecord = z.infer<typeof userRecordSchema>;
 
 /** Collection `tests`: one record per issued certificate; the document identifier is generated. */
 export const testRecordSchema = z.object({
-  testId: z.string(),
+  testId: z.string().max(TEXT_MAX_LENGTHS.testId),
   testType: testTypeSchema,
   /** "YYYY-MM-DD" */
   issueDate: z.string(),
-  issuer: z.string(),
-  authorityName: z.string(),
-  userFullName: z.string(),
+  issuer: z.string().max(TEXT_MAX_LENGTHS.accountId),
+  authorityName: z.string().max(TEXT_MAX_LENGTHS.authorityName),
+  userFullName: z.string().max(TEXT_MAX_LENGTHS.personName),
   /** The holder's normalised national ID, or "" when only an e-mail address was given. */
-  id: z.string(),
+  id: z.string().max(TEXT_MAX_LENGTHS.nationalId),
   status: testStatusSchema,
-  whiteLabel: z.string(),
+  whiteLabel: z.string().max(TEXT_MAX_LENGTHS.whiteLabel),
   /** PCR tests only. */
   result: resultValueSchema.optional(),
   /** Antibody tests only: control line, IgG and IgM. */
@@ -51,8 +53,8 @@ export const testRecordSchema = z.object({
   igG: resultValueSchema.optional(),
   igM: resultValueSchema.optional(),
   /** Present only when the issuer gave the holder's e-mail address. */
-  userId: z.string().optional(),
-  reviewer: z.string().optional(),
+  userId: z.string().max(TEXT_MAX_LENGTHS.accountId).optional(),
+  reviewer: z.string().max(TEXT_MAX_LENGTHS.accountId).optional(),
   /** The authority's signature of an accepted certificate, a signed code's JWS; written by the server alone. */
   signature: z.string().optional(),
   /**
@@ -90,7 +92,7 @@ export type CarriedTestRecord = TestRecord & { readonly [member: string]: unknow
 /** Collection `whiteLabels`: document "halvarin". Any rule may be missing; its default then applies. */
 export const whiteLabelRecordSchema = z.object({
   validationRules: validationRulesSchema.partial().optional(),
-  authorityNames: texts.optional(),
+  authorityNames: authorityNames.optional(),
 });
 export type WhiteLabelRecord = z.infer<typeof whiteLabelRecordSchema>;
 

@@ -3,6 +3,7 @@
 
 import { z } from 'zod';
 
+import { TEXT_MAX_LENGTHS } from '../records/textLimits';
 import { roleNameSchema } from '../records/vocabulary';
 
 /** The address check the sign-in screens use: the whole normalised text must match, letters of any case. */
@@ -53,7 +54,7 @@ export const updatePasswordRequestSchema = z
 export type UpdatePasswordRequest = z.infer<typeof updatePasswordRequestSchema>;
 
 export const passwordResetRequestSchema = z
-  .object({ email: emailText, lng: z.string().min(1).max(35).optional() })
+  .object({ email: emailText, lng: z.string().min(1).max(TEXT_MAX_LENGTHS.languageTag).optional() })
   .strict();
 export type PasswordResetRequest = z.infer<typeof passwordResetRequestSchema>;
 
@@ -66,8 +67,8 @@ export const provisioningDataSchema = z
   .object({
     email: emailText,
     role: roleNameSchema,
-    authorityName: z.string().min(1).max(200).optional(),
-    lng: z.string().min(1).max(35).optional(),
+    authorityName: z.string().min(1).max(TEXT_MAX_LENGTHS.authorityName).optional(),
+    lng: z.string().min(1).max(TEXT_MAX_LENGTHS.languageTag).optional(),
   })
   .strict();
 export type ProvisioningData = z.infer<typeof provisioningDataSchema>;

@@ -1,6 +1,7 @@
 // What every HTTP answer and WebSocket frame shares: the protocol version and the error body.
 import { z } from 'zod';
 import { ERROR_CODES } from '../errors';
+import { TEXT_MAX_LENGTHS } from '../records/textLimits';
 
 /** Raised when a frame or body changes incompatibly; both sides refuse a version they do not speak. */
 export const PROTOCOL_VERSION = 2;
@@ -92,4 +93,4 @@ export function isFieldName(value: unknown): value is string {
 }
 
 /** Document identifiers: URL-safe, so they travel in paths and keys unchanged. */
-export const documentIdSchema = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/, 'not a document identifier');
+export const documentIdSchema = z.string().regex(new RegExp(`^[A-Za-z0-9_-]{1,${TEXT_MAX_LENGTHS.documentId}}$`), 'not a document identifier');

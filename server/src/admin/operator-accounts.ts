@@ -1,5 +1,5 @@
 import * as argon2 from 'argon2';
-import { PASSWORD_MAX_LENGTH, PlatformError, isWellFormedEmail, normaliseEmail, type RoleName } from '@halvarin/protocol';
+import { PASSWORD_MAX_LENGTH, PlatformError, TEXT_MAX_LENGTHS, isWellFormedEmail, normaliseEmail, type RoleName } from '@halvarin/protocol';
 import { AccountStore, newAccountId } from '../accounts/account-store';
 import { PASSWORD_HASH_OPTIONS } from '../auth/passwords';
 import type { ServerContext } from '../context';
@@ -26,6 +26,9 @@ export async function createOperatorAccount(context: ServerContext, request: Ope
       'invalid-argument',
       needsAuthority ? `The role ${request.role} needs an authority` : `The role ${request.role} has no authority`,
     );
+  }
+  if (request.authorityName !== undefined && request.authorityName.trim().length > TEXT_MAX_LENGTHS.authorityName) {
+    throw new PlatformError('invalid-argument', `An authority name has at most ${TEXT_MAX_LENGTHS.authorityName} characters`);
   }
   const minimumLength = context.settings.auth.passwordMinLength;
   if (request.password.length < minimumLength || request.password.length > PASSWORD_MAX_LENGTH) {

@@ -1,10 +1,10 @@
 // The document store as callers use it: every read, query and write is judged by the access function
 // under the caller's own `users` record before anything is read out or changed.
 import { LruMap } from '../cache/lru';
-import { MAX_PAGE_SIZE, PlatformError, type DocumentQuery, type DocumentQueryResult, type DocumentSnapshot, type DocumentWriteRequest, type WireFieldWrite } from '@halvarin/protocol';
+import { MAX_PAGE_SIZE, PlatformError, overlongTextField, type DocumentQuery, type DocumentQueryResult, type DocumentSnapshot, type DocumentWriteRequest, type WireFieldWrite } from '@halvarin/protocol';
 import type { Service } from '../lifecycle/service';
 import { EngineError, type DocumentData, type FieldWrite, type StorageEngine, type StoredDocument, type WriteOperation } from '../storage/engine';
-import { applyFieldWrites } from '../storage/fields';
+import { applyFieldWrites, jsonEqual } from '../storage/fields';
 import { newDocumentId } from '../storage/ids';
 import type { Caller } from '../sessions/service';
 import type { WriteCompletion } from '../signing/certificate-writes';
@@ -29,6 +29,14 @@ function engineFieldWrites(fields: { [field: string]: WireFieldWrite }): { [fiel
     else converted[field] = { $arrayUnion: write.arrayUnion };
   }
   return converted;
+}
+
+/** A written text longer than its field holds is refused before the rules judge, so nothing unsignable is stored. */
+function assertTextLengths(collection: string, planned: PlannedWrite): void {
+  if (planned.after === undefined) return;
+  const written = Object.fromEntries(Object.entries(planned.after).filter(([field, value]) => !jsonEqual(planned.before?.[field], value)));
+  const overlong = overlongTextField(collection, written);
+  if (overlong !== undefined) throw new PlatformError('invalid-argument', `${overlong.field} is longer than ${overlong.maxLength} characters`);
 }
 
 interface PlannedWrite {
@@ -185,6 +193,7 @@ export class DocumentService implements Service {
       const accessor = await this.accessorOf(caller);
       const before = request.kind === 'add' ? undefined : (await this.engine.get(request.collection, request.id))?.data;
       const planned = plan(request, before, newId);
+      assertTextLengths(request.collection, planned);
       const allowed = isAllowed(accessor, {
         kind: 'write',
         write: request.kind,

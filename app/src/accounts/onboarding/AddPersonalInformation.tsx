@@ -1,3 +1,4 @@
+import { TEXT_MAX_LENGTHS } from '@halvarin/protocol';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
@@ -55,6 +56,7 @@ export function AddPersonalInformation() {
         autoComplete="name"
         textContentType="name"
         onSubmitEditing={next}
+        maxLength={TEXT_MAX_LENGTHS.personName}
         message={refused && fullName === '' ? t('validations:requiredField') : undefined}
         testID="personal-information-name"
       />

@@ -1,3 +1,4 @@
+import { TEXT_MAX_LENGTHS } from '@halvarin/protocol';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
@@ -63,6 +64,7 @@ export function SettingsUserProfile() {
         autoCorrect={false}
         autoComplete="name"
         textContentType="name"
+        maxLength={TEXT_MAX_LENGTHS.personName}
         testID="profile-name"
       />
       <Text style={formStyles.label}>{t('common:email')}</Text>

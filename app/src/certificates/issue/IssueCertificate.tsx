@@ -1,3 +1,4 @@
+import { TEXT_MAX_LENGTHS } from '@halvarin/protocol';
 import { Picker } from '@react-native-picker/picker';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
@@ -98,6 +99,7 @@ export function IssueCertificate() {
           placeholder={`${t('common:eg')} AH123456`}
           autoCapitalize="characters"
           autoCorrect={false}
+          maxLength={TEXT_MAX_LENGTHS.nationalId}
           testID="issue-national-id"
         />
         <FormTextField
@@ -109,6 +111,7 @@ export function IssueCertificate() {
           placeholder={`${t('common:eg')} ${EXAMPLE_FULL_NAME}`}
           autoCapitalize="words"
           autoComplete="off"
+          maxLength={TEXT_MAX_LENGTHS.personName}
           testID="issue-full-name"
         />
         <FormTextField
@@ -119,6 +122,7 @@ export function IssueCertificate() {
           label={t('issueCertificate:testId')}
           placeholder={`${t('common:eg')} 12345`}
           autoCapitalize="none"
+          maxLength={TEXT_MAX_LENGTHS.testId}
           testID="issue-test-id"
         />
 

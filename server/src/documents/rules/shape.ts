@@ -38,6 +38,6 @@ export function isNonEmptyText(value: unknown, maxLength = 500): value is string
   return isText(value, maxLength) && value.trim() !== '';
 }
 
-export function isTextList(value: unknown): value is string[] {
-  return Array.isArray(value) && value.length <= 1000 && value.every((item) => isText(item));
+export function isTextList(value: unknown, maxLength?: number): value is string[] {
+  return Array.isArray(value) && value.length <= 1000 && value.every((item) => isText(item, maxLength));
 }

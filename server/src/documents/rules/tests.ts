@@ -2,7 +2,7 @@
 // authority; holders follow their own; administrators follow, review and revoke their authority's;
 // everyone signed in but the super administrator may look an accepted certificate up by national ID.
 // No client writes `signature` or a revocation's time: the server adds them to an allowed write.
-import { ISSUED_TEST_MEMBERS, WHITE_LABEL, isTestTypeName, resultMembersOf } from '@halvarin/protocol';
+import { ISSUED_TEST_MEMBERS, TEXT_MAX_LENGTHS, WHITE_LABEL, isTestTypeName, resultMembersOf } from '@halvarin/protocol';
 import type { DocumentData, EngineQuery } from '../../storage/engine';
 import { changedFields, conditionsOf, filtersExactly, isNonEmptyText, isText, onlyChanges } from './shape';
 import type { Accessor, CollectionRules, WriteRequest } from './types';
@@ -27,10 +27,10 @@ function isIssuedRecord(accessor: Accessor, record: DocumentData): boolean {
     fields.length === expected.length &&
     fields.every((field) => expected.includes(field)) &&
     resultFields.every((field) => record[field] === 0 || record[field] === 1) &&
-    isText(record.testId) &&
-    isText(record.userFullName) &&
-    isText(record.id, 64) &&
-    (record.userId === undefined || isNonEmptyText(record.userId, 128)) &&
+    isText(record.testId, TEXT_MAX_LENGTHS.testId) &&
+    isText(record.userFullName, TEXT_MAX_LENGTHS.personName) &&
+    isText(record.id, TEXT_MAX_LENGTHS.nationalId) &&
+    (record.userId === undefined || isNonEmptyText(record.userId, TEXT_MAX_LENGTHS.accountId)) &&
     isCalendarDate(record.issueDate) &&
     record.issuer === accessor.uid &&
     record.authorityName === accessor.authorityName &&

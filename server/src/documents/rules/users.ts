@@ -1,5 +1,6 @@
 // Who may read and change `users` records. Each person reads and follows their own record; staff run
 // the look-ups their provisioning operations need; role changes follow the staff hierarchy only.
+import { TEXT_MAX_LENGTHS } from '@halvarin/protocol';
 import type { DocumentData, EngineQuery } from '../../storage/engine';
 import { changedFields, conditionsOf, filtersExactly, isNonEmptyText, isText, isTextList, onlyChanges } from './shape';
 import type { Accessor, CollectionRules, WriteRequest } from './types';
@@ -8,12 +9,12 @@ import type { Accessor, CollectionRules, WriteRequest } from './types';
 const OWN_FIELDS = ['fullName', 'stepSeen', 'hasPhoto', 'lng', 'tokens'] as const;
 
 const OWN_FIELD_TYPES: Record<string, (value: unknown) => boolean> = {
-  fullName: (value) => isText(value),
+  fullName: (value) => isText(value, TEXT_MAX_LENGTHS.personName),
   stepSeen: (value) => typeof value === 'boolean',
   hasPhoto: (value) => typeof value === 'boolean',
-  lng: (value) => isText(value, 35),
+  lng: (value) => isText(value, TEXT_MAX_LENGTHS.languageTag),
   tokens: isTextList,
-  authorityNames: isTextList,
+  authorityNames: (value) => isTextList(value, TEXT_MAX_LENGTHS.authorityName),
 };
 
 function ownFieldsValid(after: DocumentData, changed: ReadonlySet<string>): boolean {
@@ -40,10 +41,13 @@ function staffChange(accessor: Accessor, request: WriteRequest, changed: Readonl
     return (upgradeToHealth || demoteHealth) && onlyChanges(changed, ['role', 'authorityName']);
   }
   if (accessor.role === 'superadmin') {
-    const upgradeToAdmin = before.role === 'user' && after.role === 'admin' && isNonEmptyText(after.authorityName);
+    const upgradeToAdmin = before.role === 'user' && after.role === 'admin' && isNonEmptyText(after.authorityName, TEXT_MAX_LENGTHS.authorityName);
     const demoteAdmin = before.role === 'admin' && demoted;
     const moveAdmin =
-      before.role === 'admin' && after.role === 'admin' && isNonEmptyText(after.authorityName) && onlyChanges(changed, ['authorityName']);
+      before.role === 'admin' &&
+      after.role === 'admin' &&
+      isNonEmptyText(after.authorityName, TEXT_MAX_LENGTHS.authorityName) &&
+      onlyChanges(changed, ['authorityName']);
     return (upgradeToAdmin || demoteAdmin || moveAdmin) && onlyChanges(changed, ['role', 'authorityName']);
   }
   return false;
