@@ -114,7 +114,7 @@ export class AuthClient {
     return this.replacingSession({
       method: 'POST',
       path: '/auth/sign-in',
-      body: { email, password, session: this.delivery },
+      body: { email, password, session: this.delivery, ...this.device },
       response: sessionAnswerSchema,
     });
   }
@@ -135,7 +135,7 @@ export class AuthClient {
     return this.replacingSession({
       method: 'POST',
       path: '/auth/reauthenticate',
-      body: { password, session: this.delivery },
+      body: { password, session: this.delivery, ...this.device },
       response: sessionAnswerSchema,
     });
   }
@@ -184,6 +184,12 @@ export class AuthClient {
     return answer.mails;
   }
 
+  /** The known-device token, in bearer mode only; the browser sends the web build's as a cookie. */
+  private get device(): { device?: string } {
+    const token = this.transport.deviceToken;
+    return token === undefined ? {} : { device: token };
+  }
+
   private get delivery(): SessionDelivery {
     return this.transport.credentials === 'cookie' ? 'cookie' : 'token';
   }
@@ -191,6 +197,7 @@ export class AuthClient {
   /** Sends a request that answers with a new session and adopts it; tracked until adopted. */
   private replacingSession(request: JsonRequest<SessionAnswer>): Promise<Account> {
     const pending = this.transport.request(request).then((answer) => {
+      if (answer.device !== undefined) this.transport.setDeviceToken(answer.device);
       this.transport.setSessionToken(answer.token);
       this.confirmed = true;
       this.report(answer.account);

@@ -14,6 +14,8 @@ export interface TransportOptions {
   /** "bearer" keeps the session token in the client; "cookie" leaves it to the browser. Default "bearer". */
   credentials?: CredentialMode;
   sessionToken?: string;
+  /** The known-device token of an earlier sign-in (bearer mode; the web build's is a cookie). */
+  deviceToken?: string;
   fetch?: FetchFunction;
 }
 
@@ -45,13 +47,16 @@ export class Transport {
   readonly baseUrl: string;
   readonly credentials: CredentialMode;
   private token: string | undefined;
+  private device: string | undefined;
   private readonly fetchFunction: FetchFunction;
   private readonly tokenListeners = new Set<SessionTokenListener>();
+  private readonly deviceListeners = new Set<SessionTokenListener>();
 
   constructor(options: TransportOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     this.credentials = options.credentials ?? 'bearer';
     this.token = options.sessionToken;
+    this.device = options.deviceToken;
     const fetchFunction = options.fetch ?? globalThis.fetch;
     this.fetchFunction = (input, init) => fetchFunction(input, init);
   }
@@ -73,6 +78,24 @@ export class Transport {
     this.tokenListeners.add(listener);
     return () => {
       this.tokenListeners.delete(listener);
+    };
+  }
+
+  /** Outlives sign-out: it tells the server at the next sign-in that its owner used this installation before. */
+  get deviceToken(): string | undefined {
+    return this.device;
+  }
+
+  setDeviceToken(token: string): void {
+    if (this.credentials !== 'bearer' || token === this.device) return;
+    this.device = token;
+    for (const listener of [...this.deviceListeners]) listener(token);
+  }
+
+  onDeviceTokenChange(listener: SessionTokenListener): () => void {
+    this.deviceListeners.add(listener);
+    return () => {
+      this.deviceListeners.delete(listener);
     };
   }
 

@@ -33,19 +33,27 @@ export type SessionDelivery = z.infer<typeof sessionDeliverySchema>;
 export const accountSchema = z.object({ uid: z.string(), email: z.string() }).strict();
 export type Account = z.infer<typeof accountSchema>;
 
+/** The known-device token a native build was handed at an earlier sign-in; the web build's is a cookie. */
+const deviceText = z.string().max(100);
+
 export const signInRequestSchema = z
-  .object({ email: emailText, password: passwordText, session: sessionDeliverySchema })
+  .object({ email: emailText, password: passwordText, session: sessionDeliverySchema, device: deviceText.optional() })
   .strict();
 export type SignInRequest = z.infer<typeof signInRequestSchema>;
 
-/** Answer of sign-in and re-authentication; `token` only when the session was asked for as a token. */
-export const sessionAnswerSchema = z.object({ account: accountSchema, token: z.string().optional() }).strict();
+/**
+ * Answer of sign-in, re-authentication and password change; `token` and, after a proved password, `device`
+ * (the known-device token to send at later sign-ins) only when the session was asked for as a token.
+ */
+export const sessionAnswerSchema = z.object({ account: accountSchema, token: z.string().optional(), device: z.string().optional() }).strict();
 export type SessionAnswer = z.infer<typeof sessionAnswerSchema>;
 
 export const currentAccountAnswerSchema = z.object({ account: accountSchema.nullable() }).strict();
 export type CurrentAccountAnswer = z.infer<typeof currentAccountAnswerSchema>;
 
-export const reauthenticateRequestSchema = z.object({ password: passwordText, session: sessionDeliverySchema }).strict();
+export const reauthenticateRequestSchema = z
+  .object({ password: passwordText, session: sessionDeliverySchema, device: deviceText.optional() })
+  .strict();
 export type ReauthenticateRequest = z.infer<typeof reauthenticateRequestSchema>;
 
 export const updatePasswordRequestSchema = z

@@ -10,6 +10,7 @@ import type { StorageEngine } from '../storage/engine';
 import { AuthService } from './service';
 import type { Clock } from '../tools/clock';
 import { PasswordResetService } from './password-reset';
+import { KnownDevices } from './known-devices';
 import { PasswordHasher } from './passwords';
 import { RecentSignIns } from './recent-sign-ins';
 import { ResetTokens } from './reset-tokens';
@@ -21,6 +22,7 @@ export interface AuthArea {
   service: AuthService;
   passwordReset: PasswordResetService;
   throttles: AuthThrottles;
+  knownDevices: KnownDevices;
 }
 
 export interface AuthServices {
@@ -44,11 +46,13 @@ export function createAuthServices(
   const hasher = new PasswordHasher(new Semaphore(settings.auth.hashConcurrency, settings.auth.hashQueueLimit));
   const throttles = new AuthThrottles(settings.auth, limiter);
   const recentSignIns = new RecentSignIns(engine, clock, settings.auth.recentLoginSeconds);
-  const service = new AuthService({ engine, sessions, accounts, hasher, throttles, recentSignIns, settings: settings.auth, clock, log });
+  const knownDevices = new KnownDevices(engine, clock, settings.publicOrigin.startsWith('https:'));
+  const service = new AuthService({ engine, sessions, accounts, hasher, throttles, recentSignIns, knownDevices, settings: settings.auth, clock, log });
   const passwordReset = new PasswordResetService({
     engine,
     accounts,
     auth: service,
+    knownDevices,
     hasher,
     throttles,
     resetTokens: new ResetTokens(engine, clock, settings.auth.resetLinkLifetimeSeconds),
@@ -59,5 +63,5 @@ export function createAuthServices(
     log,
   });
   const accountCreation = new AccountCreationService({ engine, documents, accounts, hasher, throttles, mail, clock, log });
-  return { mail, auth: { service, passwordReset, throttles }, accounts: accountCreation };
+  return { mail, auth: { service, passwordReset, throttles, knownDevices }, accounts: accountCreation };
 }

@@ -117,7 +117,7 @@ describe('password reset', () => {
     const done = await submit(link, 'the chosen password');
     assert.equal(done.status, 200);
     assert.match(await done.text(), /Your password has been changed/);
-    assert.equal(done.headers.get('set-cookie'), null, 'the reset page signs nobody in');
+    assert.doesNotMatch(done.headers.get('set-cookie') ?? '', /(^|, )session=/, 'the reset page signs nobody in');
     assert.equal(await phone.auth.refresh(), null, 'the sessions of the account ended');
     await assert.rejects(server.client().auth.signIn(person.email, person.password), isCode('auth/wrong-password'));
     await server.client().auth.signIn(person.email, 'the chosen password');

@@ -8,6 +8,7 @@ import type { MailService } from '../mail/service';
 import { RESET_TEMPLATE } from '../mail/templates';
 import { EngineError, type StorageEngine } from '../storage/engine';
 import type { AuthService } from './service';
+import type { KnownDevices } from './known-devices';
 import type { Clock } from '../tools/clock';
 import type { PasswordHasher } from './passwords';
 import type { ResetTokens } from './reset-tokens';
@@ -21,6 +22,7 @@ export interface PasswordResetParts {
   engine: StorageEngine;
   accounts: AccountStore;
   auth: AuthService;
+  knownDevices: KnownDevices;
   hasher: PasswordHasher;
   throttles: AuthThrottles;
   resetTokens: ResetTokens;
@@ -73,17 +75,21 @@ export class PasswordResetService {
 
   /**
    * Sets the new password, uses the link up and ends every session of the account. The person is
-   * not signed in: they sign in in the app with the new password.
+   * not signed in: they sign in in the app with the new password. The browser that proved the mailbox
+   * becomes a known device of the account, so an attack on the account keeps none of its owners out there;
+   * the answer is that device's token.
    */
-  async complete(token: string, newPassword: string): Promise<void> {
-    const { resetTokens, auth, hasher, accounts, engine, clock, log } = this.parts;
+  async complete(token: string, newPassword: string, deviceToken: string | undefined): Promise<string> {
+    const { resetTokens, auth, hasher, accounts, engine, clock, log, knownDevices } = this.parts;
     const reset = await resetTokens.find(token);
     if (reset === undefined) throw invalidLink();
     auth.checkStrength(newPassword);
     const passwordHash = await hasher.hash(newPassword);
+    const device = await knownDevices.rememberOperations(reset.uid, await knownDevices.find(deviceToken, reset.uid));
     try {
       await engine.writeBatch([
         ...resetTokens.useOperations(reset),
+        ...device.operations,
         accounts.setPasswordOperation(reset.uid, passwordHash, clock.now()),
         ...(await auth.endEverythingOperations(reset.uid)),
       ]);
@@ -93,5 +99,6 @@ export class PasswordResetService {
       throw error;
     }
     log.info({ uid: reset.uid }, 'Password reset; sessions ended');
+    return device.token;
   }
 }

@@ -62,7 +62,8 @@ export function registerResetPageRoutes(app: FastifyInstance, context: ServerCon
       if (password !== confirmation) return showForm(reply, language, token, 'mismatch');
       if (password.length < minimumLength) return showForm(reply, language, token, 'tooShort');
       try {
-        await passwordReset.complete(token, password);
+        const deviceToken = await passwordReset.complete(token, password, context.auth.knownDevices.cookieFrom(request));
+        context.auth.knownDevices.setCookie(reply, deviceToken);
       } catch (error) {
         if (error instanceof PlatformError && error.code === 'auth/invalid-action-code') {
           return sendPage(reply, 410, resetMessagePage(language, 'invalid'));

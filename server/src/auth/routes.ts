@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   currentAccountAnswerSchema,
@@ -13,18 +13,29 @@ import {
 
 import type { ServerContext } from '../context';
 import { parseInput } from '../http/errors';
-import type { SignedIn } from './service';
+import { addressKey } from '../limits/client-address';
+import type { SignedIn, SignInSource } from './service';
 import { registerResetPageRoutes } from './reset-page-routes';
 
 const DONE: DoneAnswer = { done: true };
 
-/** The web build gets the session as an httpOnly cookie and never sees the token; native builds get the token. */
+/**
+ * The web build gets the session and the known-device token as httpOnly cookies and never sees either;
+ * native builds get both tokens.
+ */
 function handOver(context: ServerContext, reply: FastifyReply, signedIn: SignedIn, delivery: SessionDelivery): SessionAnswer {
+  const { deviceToken } = signedIn;
   if (delivery === 'cookie') {
     context.sessions.setCookie(reply, signedIn.session.token);
+    if (deviceToken !== undefined) context.auth.knownDevices.setCookie(reply, deviceToken);
     return { account: signedIn.account };
   }
-  return { account: signedIn.account, token: signedIn.session.token };
+  return { account: signedIn.account, token: signedIn.session.token, ...(deviceToken === undefined ? {} : { device: deviceToken }) };
+}
+
+/** The web build's device token comes as its cookie, a native build's in the body. */
+function sourceOf(context: ServerContext, request: FastifyRequest, bodyDevice: string | undefined): SignInSource {
+  return { address: addressKey(request.ip), deviceToken: bodyDevice ?? context.auth.knownDevices.cookieFrom(request) };
 }
 
 export function registerAuthRoutes(app: FastifyInstance, context: ServerContext): void {
@@ -33,7 +44,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
 
   app.post('/auth/sign-in', async (request, reply) => {
     const body = parseInput(signInRequestSchema, request.body);
-    const signedIn = await service.signIn(body.email, body.password, request.ip);
+    const signedIn = await service.signIn(body.email, body.password, sourceOf(context, request, body.device));
     return handOver(context, reply, signedIn, body.session);
   });
 
@@ -51,7 +62,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
   app.post('/auth/reauthenticate', async (request, reply) => {
     const body = parseInput(reauthenticateRequestSchema, request.body);
     const caller = await sessions.requireCaller(request);
-    const signedIn = await service.reauthenticate(caller, body.password, request.ip);
+    const signedIn = await service.reauthenticate(caller, body.password, sourceOf(context, request, body.device));
     return handOver(context, reply, signedIn, body.session);
   });
 
@@ -71,7 +82,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
 
   app.post('/auth/password-reset', async (request) => {
     const body = parseInput(passwordResetRequestSchema, request.body);
-    await passwordReset.request(body.email, body.lng, request.ip);
+    await passwordReset.request(body.email, body.lng, addressKey(request.ip));
     return DONE;
   });
 

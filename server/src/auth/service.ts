@@ -11,6 +11,7 @@ import type { PasswordHasher } from './passwords';
 import type { RecentSignIns } from './recent-sign-ins';
 import type { AuthSettings } from './settings';
 import type { AuthThrottles } from './throttles';
+import type { KnownDevices, RememberedDevice } from './known-devices';
 import { PASSWORD_RESETS } from './reset-tokens';
 
 export interface AuthServiceParts {
@@ -20,6 +21,7 @@ export interface AuthServiceParts {
   hasher: PasswordHasher;
   throttles: AuthThrottles;
   recentSignIns: RecentSignIns;
+  knownDevices: KnownDevices;
   settings: AuthSettings;
   clock: Clock;
   log: Logger;
@@ -28,6 +30,19 @@ export interface AuthServiceParts {
 export interface SignedIn {
   account: Account;
   session: NewSession;
+  /** After a proved password: the token of the device signed in from, to hand over again (new or refreshed). */
+  deviceToken?: string;
+}
+
+/** Where an attempt comes from: the address as the limits count it, and the device token it carries. */
+export interface SignInSource {
+  address: string;
+  deviceToken: string | undefined;
+}
+
+interface ProvedPassword {
+  account: StoredAccount;
+  device: RememberedDevice;
 }
 
 function publicAccount(account: StoredAccount): Account {
@@ -38,23 +53,25 @@ function publicAccount(account: StoredAccount): Account {
 export class AuthService {
   constructor(private readonly parts: AuthServiceParts) {}
 
-  async signIn(emailText: string, password: string, clientAddress: string): Promise<SignedIn> {
+  async signIn(emailText: string, password: string, source: SignInSource): Promise<SignedIn> {
     const email = normaliseEmail(emailText);
     if (!isWellFormedEmail(email)) throw new PlatformError('auth/invalid-email', 'The e-mail address is malformed');
-    const account = await this.checkPassword(email, password, clientAddress);
-    return { account: publicAccount(account), session: await this.startSession(account.uid, []) };
+    const { account, device } = await this.checkPassword(email, password, source);
+    const session = await this.startSession(account.uid, device.operations);
+    return { account: publicAccount(account), session, deviceToken: device.token };
   }
 
   /** A fresh session replaces the caller's, after the password was proved again. */
-  async reauthenticate(caller: Caller, password: string, clientAddress: string): Promise<SignedIn> {
+  async reauthenticate(caller: Caller, password: string, source: SignInSource): Promise<SignedIn> {
     const current = await this.accountOf(caller);
-    const account = await this.checkPassword(current.email, password, clientAddress);
+    const { account, device } = await this.checkPassword(current.email, password, source);
     if (account.uid !== caller.uid) throw new PlatformError('auth/user-not-found', 'User not found');
     const session = await this.startSession(account.uid, [
       { kind: 'delete', collection: SESSIONS_COLLECTION, id: caller.sessionId },
       this.parts.recentSignIns.forgetOperation(caller.sessionId),
+      ...device.operations,
     ]);
-    return { account: publicAccount(account), session };
+    return { account: publicAccount(account), session, deviceToken: device.token };
   }
 
   async currentAccount(caller: Caller | undefined): Promise<Account | null> {
@@ -98,6 +115,7 @@ export class AuthService {
       ...this.parts.accounts.deleteOperations(account),
       { kind: 'delete', collection: 'users', id: account.uid },
       ...(await this.endEverythingOperations(account.uid)),
+      ...(await this.parts.knownDevices.forgetAllOperations(account.uid)),
     ]);
     this.parts.log.info({ uid: account.uid }, 'Account deleted');
   }
@@ -122,22 +140,26 @@ export class AuthService {
     ];
   }
 
-  /** Throttles first, then looks the account up, and only then computes a hash. */
-  private async checkPassword(email: string, password: string, clientAddress: string): Promise<StoredAccount> {
-    const { throttles, accounts, hasher } = this.parts;
-    const check = await throttles.checkSignIn(email, clientAddress);
+  /**
+   * Looks the account up and its device, throttles, and only then computes a hash. The device counts as
+   * known only for the account it was handed to, so a token shows nothing about other accounts.
+   */
+  private async checkPassword(email: string, password: string, source: SignInSource): Promise<ProvedPassword> {
+    const { throttles, accounts, hasher, knownDevices } = this.parts;
     const account = await accounts.findByEmail(email);
+    const knownDevice = account === undefined ? undefined : await knownDevices.find(source.deviceToken, account.uid);
+    const check = await throttles.checkSignIn(email, source.address, knownDevice?.id);
     if (account === undefined) {
-      await throttles.recordSignInFailure(email, clientAddress);
+      await throttles.recordSignInFailure(source.address, check);
       throw new PlatformError('auth/user-not-found', 'User not found');
     }
     const matches = account.passwordHash !== undefined && (await hasher.verify(account.passwordHash, password));
     if (!matches) {
-      await throttles.recordSignInFailure(email, clientAddress);
+      await throttles.recordSignInFailure(source.address, check);
       throw new PlatformError('auth/wrong-password', 'Password is not correct');
     }
-    await throttles.recordSignInSuccess(email, clientAddress, check);
-    return account;
+    await throttles.recordSignInSuccess(check);
+    return { account, device: await knownDevices.rememberOperations(account.uid, knownDevice) };
   }
 
   private async startSession(uid: string, alongside: readonly WriteOperation[]): Promise<NewSession> {

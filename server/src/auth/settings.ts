@@ -11,7 +11,7 @@ export interface AuthSettings {
   /** First delay after the free failures; it doubles with every further failure. */
   signInDelayBaseSeconds: number;
   signInDelayMaxSeconds: number;
-  /** Past this many failures on one account in an hour, every further failure on it is delayed from the first. */
+  /** Attempts on one account in an hour from devices not known before; past them the account admits one per growing delay. */
   signInHourlyFailureLimit: number;
   /** Least time between two mails to the same address. */
   mailMinIntervalSeconds: number;

@@ -66,15 +66,15 @@ describe('throttling', () => {
       return server;
     }
 
-    /** Signs in as a client at `address` and answers the status, the error code and the Retry-After header. */
-    async function signInFrom(running: TestServer, address: string, email: string, password: string) {
+    /** Signs in as a client at `address` and answers the status, the error code, the Retry-After header and the device token. */
+    async function signInFrom(running: TestServer, address: string, email: string, password: string, device?: string) {
       const response = await fetch(`${running.url}/auth/sign-in`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
-        body: JSON.stringify({ email, password, session: 'token' }),
+        body: JSON.stringify({ email, password, session: 'token', ...(device === undefined ? {} : { device }) }),
       });
-      const body = (await response.json()) as { error?: { code: string } };
-      return { status: response.status, code: body.error?.code ?? 'signed-in', retryAfter: response.headers.get('retry-after') };
+      const body = (await response.json()) as { error?: { code: string }; device?: string };
+      return { status: response.status, code: body.error?.code ?? 'signed-in', retryAfter: response.headers.get('retry-after'), device: body.device };
     }
 
     it("never delays the owner's correct password from an address without failures on the account", async () => {
@@ -85,7 +85,7 @@ describe('throttling', () => {
         assert.equal((await signInFrom(running, '203.0.113.7', owner.email, 'guess')).code, 'auth/wrong-password');
       }
       for (let attempt = 0; attempt < 20; attempt += 1) {
-        assert.deepEqual(await signInFrom(running, '203.0.113.7', owner.email, 'guess'), { status: 429, code: 'auth/too-many-requests', retryAfter: '1' });
+        assert.deepEqual(await signInFrom(running, '203.0.113.7', owner.email, 'guess'), { status: 429, code: 'auth/too-many-requests', retryAfter: '1', device: undefined });
       }
       assert.equal((await signInFrom(running, '203.0.113.7', owner.email, owner.password)).code, 'auth/too-many-requests');
       assert.equal((await signInFrom(running, '198.51.100.2', owner.email, owner.password)).code, 'signed-in');
@@ -107,19 +107,25 @@ describe('throttling', () => {
       assert.equal((await signInFrom(running, '203.0.113.7', colleague.email, colleague.password)).code, 'signed-in');
     });
 
-    it('delays every failure on an account from the first once the account passed its hourly cap', async () => {
+    it('admits one attempt per growing delay on an account past its hourly limit, from any address but a known device', async () => {
       const clock = new ManualClock();
       const running = await startBehindProxy(clock, { signInHourlyFailureLimit: 10 });
       const owner = await makeAccount(running, { role: 'user' });
-      for (let host = 1; host <= 5; host += 1) {
-        for (let attempt = 0; attempt < 2; attempt += 1) {
+      // The owner's own sign-in is the first of the account's ten attempts in the hour.
+      const known = await signInFrom(running, '198.51.100.9', owner.email, owner.password);
+      for (let host = 1; host <= 3; host += 1) {
+        for (let attempt = 0; attempt < 3; attempt += 1) {
           assert.equal((await signInFrom(running, `203.0.113.${host}`, owner.email, 'guess')).code, 'auth/wrong-password');
         }
       }
       assert.equal((await signInFrom(running, '203.0.113.6', owner.email, 'guess')).code, 'auth/wrong-password');
-      assert.equal((await signInFrom(running, '203.0.113.6', owner.email, 'guess')).code, 'auth/too-many-requests');
-      assert.equal((await signInFrom(running, '203.0.113.1', owner.email, 'guess')).code, 'auth/too-many-requests');
-      assert.equal((await signInFrom(running, '198.51.100.2', owner.email, owner.password)).code, 'signed-in');
+      assert.deepEqual(await signInFrom(running, '203.0.113.7', owner.email, 'guess'), { status: 429, code: 'auth/too-many-requests', retryAfter: '1', device: undefined });
+      assert.equal((await signInFrom(running, '198.51.100.2', owner.email, owner.password)).code, 'auth/too-many-requests', 'a new address is no way round');
+      assert.equal((await signInFrom(running, '198.51.100.2', owner.email, owner.password, known.device)).code, 'signed-in', 'the owner is never locked out of a device used before');
+      clock.advanceSeconds(1);
+      assert.equal((await signInFrom(running, '203.0.113.8', owner.email, 'guess')).code, 'auth/wrong-password');
+      // Every attempt in the account's hour, refused ones too, doubles the delay that the next checked one starts.
+      assert.equal((await signInFrom(running, '203.0.113.9', owner.email, 'guess')).retryAfter, '8');
       clock.advanceSeconds(3600);
       assert.equal((await signInFrom(running, '203.0.113.6', owner.email, 'guess')).code, 'auth/wrong-password');
       assert.equal((await signInFrom(running, '203.0.113.6', owner.email, 'guess')).code, 'auth/wrong-password');

@@ -16,8 +16,11 @@ function delayAfter(window: EventCount | undefined, free: number, settings: Auth
 
 /** What a sign-in's throttle check found that its outcome needs. */
 export interface SignInCheck {
-  /** Whether the pair of account and address had failures in its window. */
+  /** The key its failures count under: the pair of address and account, or the known device. */
+  pair: string;
+  /** Whether that key had failures in its window. */
   pairFailures: boolean;
+  fromKnownDevice: boolean;
 }
 
 /**
@@ -26,8 +29,9 @@ export interface SignInCheck {
  *
  * Sign-in failures count per pair of account and client address for the growing delay, so that failures
  * from elsewhere never delay the owner's correct password; per address alone with a far higher threshold,
- * against one address spraying many accounts; and per account in the hour, past which every failure on the
- * account is delayed from the first, so that many addresses together guess little.
+ * against one address spraying many accounts. Attempts on one account from any address count in the hour
+ * before their hash; past the hourly limit the account admits one attempt per growing delay, so that many
+ * addresses together guess little. A device the owner signed in from before counts only its own failures.
  */
 export class AuthThrottles {
   private readonly signInPair: Limit;
@@ -45,7 +49,7 @@ export class AuthThrottles {
     const window = settings.signInFailureWindowSeconds;
     this.signInPair = { name: 'sign-in-failures', max: settings.signInFreeFailures, windowSeconds: window };
     this.signInAddress = { name: 'sign-in-failures-from', max: settings.signInAddressFreeFailures, windowSeconds: window };
-    this.signInAccountHour = { name: 'sign-in-failures-hour', max: settings.signInHourlyFailureLimit, windowSeconds: HOUR_SECONDS };
+    this.signInAccountHour = { name: 'sign-in-attempts-hour', max: settings.signInHourlyFailureLimit, windowSeconds: HOUR_SECONDS };
     this.mailInterval =
       settings.mailMinIntervalSeconds === 0 ? undefined : { name: 'mail-interval', max: 1, windowSeconds: settings.mailMinIntervalSeconds };
     this.mailHour = { name: 'mail-hour', max: settings.mailHourlyLimit, windowSeconds: HOUR_SECONDS };
@@ -53,28 +57,45 @@ export class AuthThrottles {
     this.staffCreations = { name: 'staff-creations', max: settings.staffDailyCreationLimit, windowSeconds: DAY_SECONDS };
   }
 
-  /** Refuses a sign-in while its pair of account and address, or the address alone, is inside its delay. */
-  async checkSignIn(normalisedEmail: string, clientAddress: string): Promise<SignInCheck> {
-    const [pair, address, accountHour] = await this.limiter.peek([
-      { limit: this.signInPair, key: pairKey(normalisedEmail, clientAddress) },
+  /**
+   * Refuses a sign-in while its pair (or known device), or the address alone, is inside its delay, and
+   * one from an unknown device while the account, past its hourly limit, waits out its delay.
+   */
+  async checkSignIn(normalisedEmail: string, clientAddress: string, knownDeviceId: string | undefined): Promise<SignInCheck> {
+    const fromKnownDevice = knownDeviceId !== undefined;
+    const pair = fromKnownDevice ? `device ${knownDeviceId}` : pairKey(normalisedEmail, clientAddress);
+    const [pairWindow, address] = await this.limiter.peek([
+      { limit: this.signInPair, key: pair },
       { limit: this.signInAddress, key: clientAddress },
-      { limit: this.signInAccountHour, key: normalisedEmail },
     ]);
-    const underAttack = accountHour !== undefined && accountHour.count >= this.settings.signInHourlyFailureLimit;
     const until = Math.max(
-      delayAfter(pair, underAttack ? 0 : this.settings.signInFreeFailures, this.settings),
-      delayAfter(address, this.settings.signInAddressFreeFailures, this.settings),
+      delayAfter(pairWindow, this.settings.signInFreeFailures, this.settings),
+      fromKnownDevice ? 0 : delayAfter(address, this.settings.signInAddressFreeFailures, this.settings),
     );
     const now = this.limiter.now();
     if (now < until) throw new TooManyRequestsError(Math.ceil((until - now) / 1000));
-    return { pairFailures: pair !== undefined };
+    if (!fromKnownDevice) await this.passAccountGate(normalisedEmail);
+    return { pair, pairFailures: pairWindow !== undefined, fromKnownDevice };
   }
 
-  async recordSignInFailure(normalisedEmail: string, clientAddress: string): Promise<void> {
+  /**
+   * Counts the attempt on the account, and past the hourly limit lets it through only as the one attempt of
+   * its delay: both counts are single increments in the engine, so concurrent attempts on any instance
+   * cannot pass together.
+   */
+  private async passAccountGate(normalisedEmail: string): Promise<void> {
+    const attempts = await this.limiter.take(this.signInAccountHour, normalisedEmail);
+    if (attempts.allowed) return;
+    const beyond = attempts.count - this.settings.signInHourlyFailureLimit;
+    const delaySeconds = Math.min(this.settings.signInDelayMaxSeconds, this.settings.signInDelayBaseSeconds * 2 ** Math.min(beyond - 1, 30));
+    const turn = await this.limiter.take({ name: 'sign-in-slowed', max: 1, windowSeconds: delaySeconds }, normalisedEmail);
+    if (!turn.allowed) throw new TooManyRequestsError(turn.retryAfterSeconds);
+  }
+
+  async recordSignInFailure(clientAddress: string, check: SignInCheck): Promise<void> {
     await Promise.all([
-      this.limiter.take(this.signInPair, pairKey(normalisedEmail, clientAddress)),
-      this.limiter.take(this.signInAddress, clientAddress),
-      this.limiter.take(this.signInAccountHour, normalisedEmail),
+      this.limiter.take(this.signInPair, check.pair),
+      check.fromKnownDevice ? undefined : this.limiter.take(this.signInAddress, clientAddress),
     ]);
   }
 
@@ -83,9 +104,9 @@ export class AuthThrottles {
    * attack. A pair without failures at the check has nothing to clear: a failure counted while this
    * sign-in's hash ran stays, as it would had it come just after the success.
    */
-  async recordSignInSuccess(normalisedEmail: string, clientAddress: string, check: SignInCheck): Promise<void> {
+  async recordSignInSuccess(check: SignInCheck): Promise<void> {
     if (!check.pairFailures) return;
-    await this.limiter.forget(this.signInPair, pairKey(normalisedEmail, clientAddress));
+    await this.limiter.forget(this.signInPair, check.pair);
   }
 
   /** Reserves one mail to the address, or refuses when the address had one too recently or too often. */

@@ -12,6 +12,7 @@ import {
 } from '@halvarin/protocol';
 import type { ServerContext } from '../context';
 import { parseInput } from '../http/errors';
+import { addressKey } from '../limits/client-address';
 import { isNationalIdLookup } from './lookup-limits';
 
 export function registerDocumentRoutes(app: FastifyInstance, context: ServerContext): void {
@@ -23,7 +24,7 @@ export function registerDocumentRoutes(app: FastifyInstance, context: ServerCont
   app.post(DOCUMENT_ROUTES.query, async (request): Promise<DocumentQueryResult> => {
     const query = parseInput(documentQuerySchema, request.body, isDocumentQuery);
     const caller = await context.sessions.callerFrom(request);
-    if (isNationalIdLookup(query)) await context.lookupLimits.take(caller, request.ip);
+    if (isNationalIdLookup(query)) await context.lookupLimits.take(caller, addressKey(request.ip));
     return context.documents.query(caller, query);
   });
 

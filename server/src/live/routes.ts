@@ -10,6 +10,7 @@ import { WebSocketServer } from 'ws';
 import { LIVE_PATH, PlatformError } from '@halvarin/protocol';
 import type { ServerContext } from '../context';
 import { errorBody } from '../http/errors';
+import { addressKey } from '../limits/client-address';
 
 interface PendingUpgrade {
   socket: Socket;
@@ -54,7 +55,7 @@ export function registerLiveRoutes(app: FastifyInstance, context: ServerContext,
     const { socket, head } = upgrade;
     void reply.hijack();
     reply.raw.detachSocket(socket);
-    const clientAddress = request.ip;
+    const clientAddress = addressKey(request.ip);
     const caller = context.sessions.callerFrom(request);
     // Settled here, so that a failure waits for the connection's first task rather than going unheard.
     caller.catch(() => undefined);

@@ -19,6 +19,7 @@ export const DOCUMENT_INDEXES: readonly IndexDefinition[] = [
   { collection: '_sessions', equalities: [], orderByDescending: 'lastUsedAt' },
   { collection: '_sessions', equalities: [], orderByDescending: 'createdAt' },
   { collection: '_passwordResets', equalities: ['uid'] },
+  { collection: '_knownDevices', equalities: ['uid'] },
   { collection: '_outbox', equalities: ['kind'], orderByDescending: 'sequence' },
   { collection: '_pushQueue', equalities: ['device'], orderByDescending: 'queuedAt' },
   { collection: '_pushDevices', equalities: ['outletKey'] },

@@ -5,6 +5,8 @@ import type { SecretStorage, SessionKeeping } from './sessionKeeping.types';
 
 /** Key of the native builds' session token, in secure storage (and in local storage before secure storage held it). */
 export const SESSION_TOKEN_KEY = 'platformSession';
+/** Key of the known-device token, in secure storage; it outlives sign-out, as the browser's device cookie does. */
+export const DEVICE_TOKEN_KEY = 'platformDevice';
 
 async function readToken(secrets: SecretStorage, storage: LocalStorage): Promise<string | undefined> {
   const secret = await secrets.getItem(SESSION_TOKEN_KEY).catch(() => null);
@@ -25,6 +27,12 @@ export function nativeSessionKeeping(secrets: SecretStorage): SessionKeeping {
     async restore(client, storage) {
       const token = await readToken(secrets, storage);
       if (token !== undefined) client.transport.setSessionToken(token);
+      const device = await secrets.getItem(DEVICE_TOKEN_KEY).catch(() => null);
+      if (device !== null) client.transport.setDeviceToken(device);
+      client.transport.onDeviceTokenChange((changed) => {
+        // A device token that could not be kept only makes the next sign-in count as a new device's.
+        if (changed !== undefined) secrets.setItem(DEVICE_TOKEN_KEY, changed).catch(() => undefined);
+      });
       client.transport.onSessionTokenChange((changed) => {
         const written = changed === undefined ? secrets.removeItem(SESSION_TOKEN_KEY) : secrets.setItem(SESSION_TOKEN_KEY, changed);
         // A token that could not be written only costs a new sign-in after the next restart.

@@ -7,7 +7,7 @@ import { startPlatformServer, type RunningPlatformServer } from '../../testing/p
 import { createMemoryLocalStorage } from '../memoryLocalStorage';
 import { createNodeClient } from '../../testing/nodeNetwork';
 import { KEPT_ACCOUNT_KEY } from './keptAccount';
-import { SESSION_TOKEN_KEY, nativeSessionKeeping } from './sessionKeeping.native';
+import { DEVICE_TOKEN_KEY, SESSION_TOKEN_KEY, nativeSessionKeeping } from './sessionKeeping.native';
 import { sessionKeeping as webSessionKeeping } from './sessionKeeping.web';
 
 const EMAIL = 'kept@example.org';
@@ -49,7 +49,7 @@ afterAll(async () => {
 });
 
 describe('native builds', () => {
-  it('keep the session token in secure storage across a restart and forget it at sign-out', async () => {
+  it('keep the session token in secure storage across a restart and forget it at sign-out, but not the device token', async () => {
     const storage = createMemoryLocalStorage();
     const secrets = createMemoryLocalStorage();
     const keeping = nativeSessionKeeping(secrets);
@@ -58,6 +58,8 @@ describe('native builds', () => {
     await firstRun.auth.signIn(EMAIL, PASSWORD);
     expect(secrets.entries.get(SESSION_TOKEN_KEY)).toEqual(expect.any(String));
     expect(storage.entries.has(SESSION_TOKEN_KEY)).toBe(false);
+    const deviceToken = secrets.entries.get(DEVICE_TOKEN_KEY);
+    expect(deviceToken).toEqual(expect.any(String));
 
     const secondRun = newRun();
     await keeping.restore(secondRun, storage);
@@ -71,6 +73,9 @@ describe('native builds', () => {
     await keeping.restore(thirdRun, storage);
     expect(thirdRun.auth.currentAccount).toBeUndefined();
     await expect(thirdRun.auth.refresh()).resolves.toBeNull();
+    expect(thirdRun.transport.deviceToken).toBe(deviceToken);
+    await thirdRun.auth.signIn(EMAIL, PASSWORD);
+    expect(secrets.entries.get(DEVICE_TOKEN_KEY)).toBe(deviceToken);
   });
 
   it('move a token an earlier version left in plain local storage into secure storage', async () => {

@@ -1,0 +1,87 @@
+// Devices the owner of an account signed in from before: a random token the server hands over at a
+// successful sign-in (an httpOnly cookie on the web, a token kept by native builds). A known device is spared
+// the account's guessing delay, so that guesses from elsewhere never lock the owner out of it.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import '@fastify/cookie';
+
+import type { StorageEngine, WriteOperation } from '../storage/engine';
+import { isSessionTokenShape, newSessionToken, sessionIdOf } from '../sessions/tokens';
+import type { Clock } from '../tools/clock';
+
+export const KNOWN_DEVICES = '_knownDevices';
+export const DEVICE_COOKIE = 'device';
+/** Only the sign-in routes and the reset page read the cookie. */
+const DEVICE_COOKIE_PATH = '/auth';
+/** A device unused for this long is a stranger again. */
+const DEVICE_LIFETIME_SECONDS = 400 * 24 * 3600;
+/** Devices kept per account; a new one pushes out the longest unused. */
+const DEVICES_PER_ACCOUNT = 10;
+
+/** The device a request came from, already checked to belong to the account, and the token that proved it. */
+export interface KnownDevice {
+  id: string;
+  token: string;
+}
+
+export interface RememberedDevice {
+  token: string;
+  operations: WriteOperation[];
+}
+
+export class KnownDevices {
+  constructor(
+    private readonly engine: StorageEngine,
+    private readonly clock: Clock,
+    private readonly secureCookie: boolean,
+  ) {}
+
+  /** The device behind the token when the account's owner signed in from it before, and not too long ago. */
+  async find(token: string | undefined, uid: string): Promise<KnownDevice | undefined> {
+    if (token === undefined || !isSessionTokenShape(token)) return undefined;
+    const id = sessionIdOf(token);
+    const stored = await this.engine.get(KNOWN_DEVICES, id);
+    const lastUsedAt = stored?.data.lastUsedAt;
+    if (stored?.data.uid !== uid || typeof lastUsedAt !== 'number') return undefined;
+    if (this.clock.now() - lastUsedAt >= DEVICE_LIFETIME_SECONDS * 1000) return undefined;
+    return { id, token };
+  }
+
+  /** Marks the device used now, or makes a new one for the account when it was not known. */
+  async rememberOperations(uid: string, known: KnownDevice | undefined): Promise<RememberedDevice> {
+    const now = this.clock.now();
+    if (known !== undefined) {
+      return { token: known.token, operations: [{ kind: 'update', collection: KNOWN_DEVICES, id: known.id, fields: { lastUsedAt: now } }] };
+    }
+    const token = newSessionToken();
+    const kept = await this.engine.query({ collection: KNOWN_DEVICES, where: [['uid', uid]] });
+    const pushedOut = kept
+      .sort((left, right) => Number(right.data.lastUsedAt) - Number(left.data.lastUsedAt))
+      .slice(DEVICES_PER_ACCOUNT - 1)
+      .map((stored): WriteOperation => ({ kind: 'delete', collection: KNOWN_DEVICES, id: stored.id }));
+    return {
+      token,
+      operations: [...pushedOut, { kind: 'create', collection: KNOWN_DEVICES, id: sessionIdOf(token), data: { uid, createdAt: now, lastUsedAt: now } }],
+    };
+  }
+
+  async forgetAllOperations(uid: string): Promise<WriteOperation[]> {
+    const kept = await this.engine.query({ collection: KNOWN_DEVICES, where: [['uid', uid]] });
+    return kept.map((stored): WriteOperation => ({ kind: 'delete', collection: KNOWN_DEVICES, id: stored.id }));
+  }
+
+  cookieFrom(request: FastifyRequest): string | undefined {
+    const cookie = request.cookies[DEVICE_COOKIE];
+    return typeof cookie === 'string' && cookie !== '' ? cookie : undefined;
+  }
+
+  /** Outlives sign-out and sessions: it says only that this browser was the owner's. */
+  setCookie(reply: FastifyReply, token: string): void {
+    void reply.setCookie(DEVICE_COOKIE, token, {
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: this.secureCookie,
+      path: DEVICE_COOKIE_PATH,
+      maxAge: DEVICE_LIFETIME_SECONDS,
+    });
+  }
+}
