@@ -22,7 +22,7 @@ import { FieldMessage } from '../ui/FieldMessage';
 import { managementStyles } from './shared/managementStyles';
 import { useErrorsFollowLanguage } from './shared/useErrorsFollowLanguage';
 import { useManagementSnack } from './shared/useManagementSnack';
-import { headingRole } from '../ui/headingRole';
+import { headingRole } from '../shared/headingRole';
 
 interface AuthoritiesForm {
   action: AdminAction | '';

@@ -16,7 +16,7 @@ import { EmailField } from '../ui/EmailField';
 import { managementStyles } from './shared/managementStyles';
 import { useErrorsFollowLanguage } from './shared/useErrorsFollowLanguage';
 import { useManagementSnack } from './shared/useManagementSnack';
-import { headingRole } from '../ui/headingRole';
+import { headingRole } from '../shared/headingRole';
 
 interface EmployeeForm {
   action: EmployeeAction | '';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation, type Translate } from '../i18n';
 import { theme } from '../ui/feedback';
 import { setSnackBottomOffset } from '../ui/feedback/snackOffset';
-import { usePushMessaging } from '../core/push/usePushMessaging';
+import { usePushMessaging } from './push/usePushMessaging';
 import { useAppSelector } from '../core/state';
 import { getTabScreens } from './getTabScreens';
 import { MainLandmark } from './MainLandmark';

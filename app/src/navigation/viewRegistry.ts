@@ -6,7 +6,7 @@ import { ResetPassEmailSent } from '../accounts/resetPassword/ResetPassEmailSent
 import { DeferredCalendar } from '../certificates/issue/deferredCalendar';
 import { B } from '../ui/feedback/B';
 import { GenericModal } from '../ui/feedback/GenericModal';
-import { Splash } from '../root/Splash';
+import { Splash } from '../ui/Splash';
 import { deferredModule } from '../shared/deferredModule';
 import { deferredView } from '../ui/deferred/deferredView';
 import { LogoTitle } from './LogoTitle';

@@ -8,7 +8,7 @@ import { MainLandmark } from '../navigation/MainLandmark';
 import type { RootStackParamList } from '../navigation/routes';
 import { SettingsBtn } from '../navigation/SettingsBtn';
 import { viewRegistry } from '../navigation/viewRegistry';
-import { Splash } from './Splash';
+import { Splash } from '../ui/Splash';
 import type { RootRouteName, ScreenSet } from './screenSets';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -8,7 +8,7 @@ import { GenericModal } from '../ui/feedback/GenericModal';
 import { SnackbarHost } from '../ui/feedback/SnackbarHost';
 import { screenTitleKey } from '../navigation/documentTitle';
 import { linking } from '../navigation/linking';
-import { Splash } from './Splash';
+import { Splash } from '../ui/Splash';
 import { useAppSelector } from '../core/state';
 import { useTranslation } from '../i18n';
 import { RootStack } from './RootStack';

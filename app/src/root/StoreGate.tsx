@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { crashReporter } from '../platform/crashReporter';
-import { Splash } from './Splash';
+import { Splash } from '../ui/Splash';
 import type { AppStore } from '../core/state';
 
 interface StoreGateProps {

@@ -10,7 +10,7 @@ import { keepAppOffline } from '../platform/device/offlineCache';
 import { localStorage } from '../platform/localStorage';
 import { App } from './App';
 import { showFocusRing } from './focusRing';
-import { registerBackgroundMessageHandler } from '../core/push/backgroundMessageHandler';
+import { registerBackgroundMessageHandler } from '../navigation/push/backgroundMessageHandler';
 import { APPLICATION_NAME } from './applicationName';
 import { startRemoteConfigCheck } from './useRemoteConfigCheck';
 import { createRestoredAppStore } from '../core/state';

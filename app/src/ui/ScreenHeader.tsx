@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { theme } from './feedback/theme';
 import { useNavigationSpokenNames } from './spokenNames';
 import { BackArrowIcon } from './BackArrowIcon';
-import { headingRole } from './headingRole';
+import { headingRole } from '../shared/headingRole';
 
 interface ScreenHeaderProps {
   title: string;

@@ -13,7 +13,7 @@ import { PasswordField } from '../shared/PasswordField';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextLink } from '../../ui/TextLink';
 import { useLogin } from './useLogin';
-import { headingRole } from '../../ui/headingRole';
+import { headingRole } from '../../shared/headingRole';
 
 /** The sign-in screen, first route of the sign-in stack. */
 export function Login() {

@@ -11,7 +11,7 @@ import { formStyles } from '../../ui/formStyles';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextField } from '../../ui/TextField';
 import { needsPersonalPhoto } from '../personalPhoto/needsPersonalPhoto';
-import { headingRole } from '../../ui/headingRole';
+import { headingRole } from '../../shared/headingRole';
 
 const EXAMPLE_NAME = 'Maria Papadopoulou';
 

@@ -13,7 +13,7 @@ import { FaceCameraCircle } from './facePhoto/FaceCameraCircle';
 import { FACE_PREVIEW_SIZE } from './facePhoto/faceQualifies';
 import { useFaceCapture } from './facePhoto/useFaceCapture';
 import { usePhotoFinish } from './facePhoto/usePhotoFinish';
-import { headingRole } from '../../ui/headingRole';
+import { headingRole } from '../../shared/headingRole';
 
 const GOOD_PHOTO_EXAMPLE: ImageSourcePropType = require('./facePhoto/goodPhotoExample.png');
 

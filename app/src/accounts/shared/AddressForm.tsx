@@ -10,7 +10,7 @@ import { useTranslation } from '../../i18n';
 import { BrandLogo } from './BrandLogo';
 import { EmailInput } from './EmailInput';
 import { goToLogin } from './goToLogin';
-import { headingRole } from '../../ui/headingRole';
+import { headingRole } from '../../shared/headingRole';
 
 interface AddressFormProps {
   heading: string;

@@ -8,7 +8,7 @@ import { formStyles } from '../../ui/formStyles';
 import { MailConfirmationPicture } from './MailConfirmationPicture';
 import { TextLink } from '../../ui/TextLink';
 import { goToLogin } from './goToLogin';
-import { headingRole } from '../../ui/headingRole';
+import { headingRole } from '../../shared/headingRole';
 
 interface MailSentConfirmationProps {
   /** What the person does with the mail. */

@@ -19,7 +19,7 @@ import { localDateText } from './localDate';
 import { ResultRows } from './ResultRows';
 import { useFormValidation } from '../../ui/useFormValidation';
 import { useIssueCertificate } from './useIssueCertificate';
-import { headingRole } from '../../ui/headingRole';
+import { headingRole } from '../../shared/headingRole';
 
 // Examples of the implementer's choosing; the national ID and test ID examples are fixed texts.
 const EXAMPLE_EMAIL = 'patient@example.org';

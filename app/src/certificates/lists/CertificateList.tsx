@@ -6,7 +6,7 @@ import { theme } from '../../ui/feedback';
 import { Certificate } from './Certificate';
 import { useListMessages } from './messages/useListMessages';
 import { NotFoundView } from './NotFoundView';
-import { headingRole } from '../../ui/headingRole';
+import { headingRole } from '../../shared/headingRole';
 
 export interface ListedCertificate {
   /** The record's document key. */

@@ -21,7 +21,7 @@ import { NoAvailableTests } from './NoAvailableTests';
 import { keepCertificates, readKeptCertificates } from './keptCertificates';
 import { UploadPhotoPrompt } from './UploadPhotoPrompt';
 import { ValidityCountdown } from './ValidityCountdown';
-import { headingRole } from '../../ui/headingRole';
+import { headingRole } from '../../shared/headingRole';
 
 const QR_SIZE = 200;
 const PHOTO_SIZE = 180;

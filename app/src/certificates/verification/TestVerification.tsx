@@ -11,7 +11,7 @@ import { IdScanner } from './IdScanner';
 import { MissingKeysNotice } from './MissingKeysNotice';
 import { PreloadedFaces } from './PreloadedFaces';
 import { QrScanner } from './QrScanner';
-import { headingRole } from '../../ui/headingRole';
+import { headingRole } from '../../shared/headingRole';
 
 type VerificationMode = 'id' | 'qr';
 

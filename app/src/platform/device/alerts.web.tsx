@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
 import { lazyStyleSheet } from '../../shared/lazyStyleSheet';
-import { headingRole } from '../../ui/headingRole.web';
+import { headingRole } from '../../shared/headingRole.web';
 import type { AlertButton, AlertRequest, Alerts } from '../alerts';
 import { useFocusReturn } from './useFocusReturn.web';
 

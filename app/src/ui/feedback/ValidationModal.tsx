@@ -1,7 +1,7 @@
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { lazyStyleSheet } from '../../shared/lazyStyleSheet';
-import { headingRole } from '../headingRole';
+import { headingRole } from '../../shared/headingRole';
 import { resetModals, useAppDispatch, type ModalData } from '../../core/state';
 import { panelBoxStyle } from './panelBoxStyle';
 

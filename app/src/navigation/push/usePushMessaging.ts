@@ -5,9 +5,9 @@ import { useEffect, useRef } from 'react';
 import { listPushToken } from '../../backend/userWrites';
 import { useTranslation } from '../../i18n';
 import { push, type NotificationPermission } from '../../platform/push';
-import { debugLog } from '../debugLog';
+import { debugLog } from '../../core/debugLog';
 import { useSnack } from '../../ui/feedback/useSnack';
-import { useAppSelector } from '../state';
+import { useAppSelector } from '../../core/state';
 import { pushSnackText } from './pushSnackText';
 
 const MESSAGE_TEXT_COLOUR = 'rgb(0,103,189)';

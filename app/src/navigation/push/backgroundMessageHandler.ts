@@ -1,5 +1,5 @@
 import { push } from '../../platform/push';
-import { debugLog } from '../debugLog';
+import { debugLog } from '../../core/debugLog';
 
 /** Registered once at start-up; the system itself shows the notification of a message that arrives hidden. */
 export function registerBackgroundMessageHandler(): void {

@@ -23,11 +23,11 @@ import { serverPush } from '../../platform/server/push';
 import { createNodeClient } from '../../testing/nodeNetwork';
 import { createTestDevice } from '../../testing/testDevice';
 import { createTestSystemNotifications, type TestSystemNotifications } from '../../testing/testSystemNotifications';
-import { setDebugLogSink } from '../debugLog';
+import { setDebugLogSink } from '../../core/debugLog';
 import { currentSnackRequest } from '../../ui/feedback/snackChannel';
-import { TabNavigator } from '../../navigation/TabNavigator';
+import { TabNavigator } from '../TabNavigator';
 import { renderInNavigation } from '../../testing/renderInNavigation';
-import { createAppStore, initialAuthState } from '../state';
+import { createAppStore, initialAuthState } from '../../core/state';
 import { registerBackgroundMessageHandler } from './backgroundMessageHandler';
 
 const RootStack = createStackNavigator();
