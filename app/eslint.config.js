@@ -25,6 +25,66 @@ const storeWrites = {
   message: 'Writes to the document store go through a function in backend/.',
 };
 
+// The app's layers, top to bottom: each imports only from the layers below it (tests and the start-up aside).
+const FOLDERS = {
+  root: ['**/root', '**/root/**'],
+  navigation: ['**/navigation', '**/navigation/**'],
+  features: ['accounts', 'admin', 'certificates', 'settings'].flatMap((name) => [`**/${name}`, `**/${name}/**`]),
+  ui: ['**/ui', '**/ui/**'],
+  core: ['core', 'i18n', 'backend'].flatMap((name) => [`**/${name}`, `**/${name}/**`]),
+  backend: ['**/backend', '**/backend/**'],
+  platform: ['**/platform', '**/platform/**'],
+};
+
+const ADAPTERS = {
+  group: ['**/platform/server', '**/platform/server/*', '**/platform/device/*'],
+  message: 'Use the platform interface (platform/<service>.ts); adapters are attached at start-up.',
+};
+
+const below = (layer, folders, { typesOf = [] } = {}) => [
+  ...folders.map((folder) => ({
+    group: FOLDERS[folder],
+    message: `${layer} sits below ${folder} in the app's layers (README, Layout) and may not import it.`,
+  })),
+  ...typesOf.map((folder) => ({
+    group: FOLDERS[folder],
+    allowTypeImports: true,
+    message: `${layer} may import only the types of ${folder} (its route table), never its code.`,
+  })),
+];
+
+const layer = (folders, patterns) => ({
+  files: folders.flatMap((folder) => [`${folder}/**/*.ts`, `${folder}/**/*.tsx`]),
+  ignores: [...TESTS, 'src/root/startup.tsx'],
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+});
+
+const ladder = [
+  // The root composes everything; it reaches the platform's adapters only through the start-up.
+  layer(['src/root'], [ADAPTERS]),
+  layer(['src/navigation'], [ADAPTERS, ...below('Navigation', ['root'])]),
+  layer(
+    ['src/accounts', 'src/admin', 'src/certificates', 'src/settings'],
+    [ADAPTERS, ...below('A screen or feature', ['root'], { typesOf: ['navigation'] })],
+  ),
+  layer(['src/ui'], [
+    ADAPTERS,
+    ...below('Shared UI', ['root', 'navigation', 'features']),
+    { group: FOLDERS.backend, message: "Shared UI reads the core's state and texts but writes nothing: backend/ is the features' (README, Layout)." },
+  ]),
+  layer(['src/backend'], [ADAPTERS, ...below('An operation', ['root', 'navigation', 'features', 'ui'])]),
+  // The core reaches the user record through the port that backend/ fulfils (core/userRecordWrites.ts).
+  layer(['src/core', 'src/i18n'], [ADAPTERS, ...below('The core', ['root', 'navigation', 'features', 'ui', 'backend'])]),
+  // The interfaces and adapters know nothing above them, except that an adapter's view fetched on first use
+  // wears the shared deferred view.
+  layer(['src/platform'], below('The platform', ['root', 'navigation', 'features', 'ui', 'core'])),
+  layer(['src/platform/device'], [
+    ...below('The platform', ['root', 'navigation', 'features', 'core']),
+    { regex: '(^|/)ui(/(?!deferred/deferredView$).*)?$', message: "The platform sits below ui in the app's layers (README, Layout); an adapter may use only the deferred view." },
+  ]),
+  layer(['src/shared'], below('A shared helper', ['root', 'navigation', 'features', 'ui', 'core', 'platform'])),
+];
+
 module.exports = defineConfig([
   expoConfig,
   // public/ holds files copied from packages at build time.
@@ -54,23 +114,5 @@ module.exports = defineConfig([
     ignores: ['src/backend/**', 'src/platform/**', ...TESTS],
     rules: { 'no-restricted-syntax': ['error', ...personalDataInLogs, storeWrites] },
   },
-  {
-    // Screens, operations and the core reach the platform through its interfaces, so that any adapter can stand
-    // behind them; the start-up attaches the adapters.
-    files: ['src/accounts/**', 'src/admin/**', 'src/backend/**', 'src/certificates/**', 'src/settings/**', 'src/core/**', 'src/i18n/**', 'src/navigation/**', 'src/root/**', 'src/ui/**', 'src/shared/**'],
-    ignores: [...TESTS, 'src/root/startup.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/platform/server', '**/platform/server/*', '**/platform/device/*'],
-              message: 'Use the platform interface (platform/<service>.ts); adapters are attached at start-up.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...ladder,
 ]);

@@ -5,12 +5,13 @@ const { ESLint } = require('eslint');
 const RULES = [
   'local/text-inside-text',
   'no-restricted-syntax',
-  'no-restricted-imports',
+  '@typescript-eslint/no-restricted-imports',
   '@typescript-eslint/no-floating-promises',
   '@typescript-eslint/no-misused-promises',
 ];
 
-// The sources exist only here, so the type-aware rules read them in a project of the app's own settings.
+// The sources exist only here, so the type-aware rules read them in a project of the app's own settings, one
+// sample file a folder.
 // Jest cannot run ESLint's own loading of the config file, so the config is handed over as it is.
 const eslint = new ESLint({
   cwd: `${__dirname}/..`,
@@ -19,7 +20,7 @@ const eslint = new ESLint({
   overrideConfig: {
     files: ['**/*.tsx'],
     languageOptions: {
-      parserOptions: { projectService: { allowDefaultProject: ['src/*/LintSample.tsx'], defaultProject: 'tsconfig.json' } },
+      parserOptions: { projectService: { allowDefaultProject: ['src/*/LintSample.tsx', 'src/*/*/LintSample.tsx'], defaultProject: 'tsconfig.json', maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 16 } },
     },
   },
 });
@@ -54,8 +55,20 @@ const cases = [
     "import { documents } from '../platform/documents';\nexport async function s() {\n  await documents().updateDocument('users', 'u', { lng: 'en' });\n}",
     [],
   ],
-  ['an adapter in the core', 'core', "import { expoDevice } from '../platform/device/device';\nexport const s = expoDevice;", ['no-restricted-imports']],
-  ['an adapter in a screen', 'settings', "import { serverDocuments } from '../platform/server/documents';\nexport const s = serverDocuments;", ['no-restricted-imports']],
+  ['an adapter in the core', 'core', "import { expoDevice } from '../platform/device/device';\nexport const s = expoDevice;", ['@typescript-eslint/no-restricted-imports']],
+  ['an adapter in a screen', 'settings', "import { serverDocuments } from '../platform/server/documents';\nexport const s = serverDocuments;", ['@typescript-eslint/no-restricted-imports']],
+  ...[
+    ['a feature in the core', 'core', "import { findTestType } from '../certificates/rules';\nexport const s = findTestType;", true],
+    ['a backend operation in shared UI', 'ui', "import { saveFullName } from '../backend/userWrites';\nexport const s = saveFullName;", true],
+    ['navigation code in a screen', 'certificates', "import { linking } from '../navigation/linking';\nexport const s = linking;", true],
+    ['the route types in a screen', 'certificates', "import type { RootStackParamList } from '../navigation/routes';\nexport type S = RootStackParamList;", false],
+    ['the root in navigation', 'navigation', "import { App } from '../root/App';\nexport const s = App;", true],
+    ['shared UI in a platform interface', 'platform', "import { LoadingView } from '../ui/LoadingView';\nexport const s = LoadingView;", true],
+    ['shared UI in an adapter', 'platform/device', "import { LoadingView } from '../../ui/LoadingView';\nexport const s = LoadingView;", true],
+    ['the deferred view in an adapter', 'platform/device', "import { deferredView } from '../../ui/deferred/deferredView';\nexport const s = deferredView;", false],
+    ['the core in a shared helper', 'shared', "import { debugLog } from '../core/debugLog';\nexport const s = debugLog;", true],
+    ['a shared helper in an adapter', 'platform/device', "import { base64ToBytes } from '../../shared/base64';\nexport const s = base64ToBytes;", false],
+  ].map(([name, folder, source, refused]) => [name, folder, source, refused ? ['@typescript-eslint/no-restricted-imports'] : []]),
   [
     'a promise left floating',
     'certificates',

@@ -1,5 +1,6 @@
 import { arrayUnion, deleteField } from '@halvarin/protocol';
 
+import type { UserRecordWrites } from '../core/userRecordWrites';
 import { documents } from '../platform/documents';
 
 // Writes of a person's user record. Each completes once the record is stored and rejects with the store's error.
@@ -26,3 +27,6 @@ export async function listPushToken(userId: string, token: string): Promise<void
 export async function demoteEmployee(userId: string): Promise<void> {
   await documents().updateDocument('users', userId, { role: 'user', authorityName: deleteField() });
 }
+
+/** What the core writes of the user record through its port. */
+export const userRecordOperations: UserRecordWrites = { saveLanguage, listPushToken };

@@ -5,6 +5,8 @@ import { PlatformError, type ErrorCode, type PlatformClient, type UserRecord } f
 
 import { registerPerson, type RegisteredPerson } from '../testing/people';
 import { startPlatformServer, unreachableServerClient, type RunningPlatformServer } from '../testing/platformServer';
+import { userRecordOperations } from '../backend/userWrites';
+import { userRecordWritesSlot } from '../core/userRecordWrites';
 import { deviceSlot } from '../platform/device';
 import { documents, documentsSlot, type Documents } from '../platform/documents';
 import { localStorageSlot, type LocalStorage } from '../platform/localStorage';
@@ -109,6 +111,7 @@ async function setUp(setup: Setup = {}): Promise<Arranged> {
   deviceSlot.attach(createTestDevice({ getPreferredLocales: () => [{ languageTag: deviceLanguage, languageCode: deviceLanguage }] }));
   documentsSlot.attach(loggedDocuments(serverDocuments(writerClient(setup.writer ?? 'the person', client)), steps));
   localStorageSlot.attach(loggedStorage);
+  userRecordWritesSlot.attach(userRecordOperations);
   configureLocalization();
   unsubscribers.push(subscribeToLanguage(() => steps.push(`show ${getCurrentLanguage()}`)));
   return { person, client, user, storage, steps, storedRecord };

@@ -1,6 +1,6 @@
 import type { UserRecord } from '@halvarin/protocol';
 
-import { saveLanguage } from '../backend/userWrites';
+import { userRecordWrites } from '../core/userRecordWrites';
 import { localStorage } from '../platform/localStorage';
 import { switchLanguage } from './currentLanguage';
 import { getDeviceLanguage } from './deviceLanguage';
@@ -14,7 +14,7 @@ export const APP_LANGUAGE = 'appLanguage';
  * and a refused record update leaves the current language as it was.
  */
 export async function changeLanguage(user: UserRecord, language: string): Promise<void> {
-  await saveLanguage(user.id, language);
+  await userRecordWrites().saveLanguage(user.id, language);
   await localStorage().setItem(APP_LANGUAGE, language);
   switchLanguage(language);
 }

@@ -3,6 +3,8 @@ import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
+import { userRecordOperations } from '../backend/userWrites';
+import { userRecordWritesSlot } from '../core/userRecordWrites';
 import { configureLocalization } from '../i18n';
 import { attachAdapters } from '../platform/attachAdapters';
 import { crashReporter } from '../platform/crashReporter';
@@ -19,6 +21,7 @@ import { createRestoredAppStore } from '../core/state';
 export function startApplication(): void {
   // Adapters come first: the localization layer and the store both read local storage.
   const sessionRestored = attachAdapters();
+  userRecordWritesSlot.attach(userRecordOperations);
   startRemoteConfigCheck();
   configureLocalization();
   crashReporter().startAutomaticTracking();

@@ -1,5 +1,7 @@
 import type { PlatformClient } from '@halvarin/protocol';
 
+import { userRecordOperations } from '../backend/userWrites';
+import { userRecordWritesSlot } from '../core/userRecordWrites';
 import { authSlot } from '../platform/auth';
 import { connectivitySlot } from '../platform/connectivity';
 import type { CrashReporter } from '../platform/crashReporter';
@@ -54,5 +56,6 @@ export function attachServerPlatform(client: PlatformClient, options: AttachOpti
   objectStoreSlot.attach(serverObjectStore(client));
   connectivitySlot.attach(serverConnectivity(client, { isOnline: () => options.online ?? true }));
   crashReporterSlot.attach(crashReporter);
+  userRecordWritesSlot.attach(userRecordOperations);
   return { storage, crashReports };
 }

@@ -8,6 +8,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { registerPerson, type RegisteredPerson } from '../../testing/people';
 import { startPlatformServer, type RunningPlatformServer } from '../../testing/platformServer';
 import { createTestCamera } from '../../testing/testCamera';
+import { userRecordOperations } from '../../backend/userWrites';
+import { userRecordWritesSlot } from '../../core/userRecordWrites';
 import { appSettingsSlot } from '../../platform/appSettings';
 import { cameraSlot } from '../../platform/camera';
 import { deviceSlot } from '../../platform/device';
@@ -57,6 +59,7 @@ function install(): Installation {
   const system = createTestSystemNotifications();
   localStorageSlot.attach(storage);
   documentsSlot.attach(serverDocuments(client));
+  userRecordWritesSlot.attach(userRecordOperations);
   appSettingsSlot.attach(serverAppSettings(client));
   pushSlot.attach(serverPush(client, storage, system));
   qrRendererSlot.attach(svgQrRenderer);

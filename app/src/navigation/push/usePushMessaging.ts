@@ -2,7 +2,7 @@ import type { PushMessage } from '@halvarin/protocol';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { listPushToken } from '../../backend/userWrites';
+import { userRecordWrites } from '../../core/userRecordWrites';
 import { useTranslation } from '../../i18n';
 import { push, type NotificationPermission } from '../../platform/push';
 import { debugLog } from '../../core/debugLog';
@@ -64,7 +64,7 @@ export function usePushMessaging(tabs: readonly string[]): void {
     if (userId === undefined) return undefined;
     // A token already listed is not added twice; a write for a record that is gone fails unseen.
     const list = (token: string) => {
-      listPushToken(userId, token).catch(() => undefined);
+      userRecordWrites().listPushToken(userId, token).catch(() => undefined);
     };
     push().getToken().then(list, () => undefined);
     return push().onTokenRefresh(list);
