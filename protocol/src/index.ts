@@ -6,3 +6,4 @@ export * from './appearance';
 export * from './wire';
 export * from './client';
 export * from './certificates/signedCode';
+export * from './certificates/healthCard';

@@ -63,7 +63,7 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
   });
   const sessions = new SessionService(engine, settings, clock);
   const sessionSweep = new SessionSweep(engine, settings.sessions, clock, log);
-  const signing = new SigningService(engine, settings.signing, clock);
+  const signing = new SigningService(engine, settings.signing, clock, { publicOrigin: settings.publicOrigin });
   const documents = new DocumentService(engine, settings.cachedAccounts, new CertificateWrites(signing, clock));
   const limiter = new RateLimiter(engine, clock);
   const lookupLimits = new LookupLimits(settings.documents, limiter, log);

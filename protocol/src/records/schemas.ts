@@ -57,6 +57,8 @@ export const testRecordSchema = z.object({
   reviewer: z.string().max(TEXT_MAX_LENGTHS.accountId).optional(),
   /** The authority's signature of an accepted certificate, a signed code's JWS; written by the server alone. */
   signature: z.string().optional(),
+  /** The same certificate as a SMART Health Card's compact JWS, signed beside `signature`; server-written too. */
+  healthCard: z.string().optional(),
   /**
    * Present once an administrator revoked the accepted certificate. The administrator writes only `revoker`
    * (their own id); the server adds `revokedAt` in the same write, so a stored revocation always has it.

@@ -32,6 +32,12 @@ export const TrustedKeySchema = z.object({
   retiredAt: z.number().int().optional(),
   /** Unix time in seconds; the key was compromised, and nothing it signed is trusted. */
   withdrawnAt: z.number().int().optional(),
+  /** The key's RFC 7638 thumbprint, which health cards name as their `kid`. */
+  thumbprint: z.string().max(64).optional(),
+  /** The issuer URL (`iss`) of the health cards this key signs. */
+  issuer: z.string().max(512).optional(),
+  /** The revocation ids (`rid`) of the health cards under this key that were revoked. */
+  revokedRids: z.array(z.string().max(64)).optional(),
 });
 export type TrustedKey = z.infer<typeof TrustedKeySchema>;
 

@@ -40,7 +40,7 @@ export async function timeAcceptances(): Promise<[Latencies, Latencies]> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'acceptance-bench-'));
   const engine = openSqliteEngine({ file: path.join(dataDir, 'documents.sqlite'), indexes: DOCUMENT_INDEXES });
   try {
-    const signing = new SigningService(engine, loadSigningSettings({}), systemClock);
+    const signing = new SigningService(engine, loadSigningSettings({}), systemClock, { publicOrigin: 'https://certificates.example.org' });
     const signed = new DocumentService(engine, 1000, new CertificateWrites(signing, systemClock));
     const plain = new DocumentService(engine, 1000);
     const admin = { uid: 'bench-admin', sessionId: 'bench' };

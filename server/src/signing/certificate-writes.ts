@@ -4,6 +4,7 @@ import type { Clock } from '../tools/clock';
 import type { DocumentData, FieldWrite, WriteOperation } from '../storage/engine';
 import { REVOCATION_KIND, REVOCATIONS_COLLECTION } from './revocations';
 import type { SigningService } from './service';
+import { jwsKid } from './jws-header';
 
 export const TESTS_COLLECTION = 'tests';
 
@@ -38,17 +39,26 @@ export class CertificateWrites implements WriteCompletion {
     const fields: { [field: string]: FieldWrite } = { ...operation.fields };
     const extra: WriteOperation[] = [];
     if (before.status === 'pending' && after.status === 'accepted') {
-      fields.signature = await this.signing.sign(id, after);
+      const signed = await this.signing.sign(id, after);
+      fields.signature = signed.signature;
+      fields.healthCard = signed.healthCard;
     }
     const revoker = revokerOf(after);
     if (before.revocation === undefined && revoker !== undefined) {
       const revokedAt = new Date(this.clock.now()).toISOString();
+      const cardKid = typeof after.healthCard === 'string' ? jwsKid(after.healthCard) : undefined;
       fields.revocation = { revoker, revokedAt };
       extra.push({
         kind: 'create',
         collection: REVOCATIONS_COLLECTION,
         id,
-        data: { kind: REVOCATION_KIND, authorityName: typeof after.authorityName === 'string' ? after.authorityName : '', revokedAt },
+        data: {
+          kind: REVOCATION_KIND,
+          authorityName: typeof after.authorityName === 'string' ? after.authorityName : '',
+          revokedAt,
+          // The card's key names the revocation list its revocation id goes on; a revoked record gets no new card.
+          ...(cardKid === undefined ? {} : { cardKid }),
+        },
       });
     }
     return [{ ...operation, fields }, ...extra];

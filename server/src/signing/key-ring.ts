@@ -1,6 +1,7 @@
 // An authority's signing keys, kept in one server-only document so that making the first key and
 // rotating are single guarded writes: two servers racing make one key, not two.
 import { createHash, generateKeyPairSync, randomBytes, type JsonWebKey } from 'node:crypto';
+import { calculateJwkThumbprint } from 'jose';
 import type { PublicSigningJwk } from '@halvarin/protocol';
 import type { DocumentData, JsonValue } from '../storage/engine';
 import { wrapPrivateKey, type StoredPrivateKey } from './key-wrapping';
@@ -19,6 +20,10 @@ export interface SigningKeyEntry {
   withdrawnAt?: number;
   publicJwk: PublicSigningJwk;
   privateKey: StoredPrivateKey;
+  /** The RFC 7638 thumbprint: the kid of new keys, and what health cards name every key by. */
+  thumbprint?: string;
+  /** Keys the revocation ids, so that ids under two keys cannot be linked; absent on keys made before cards. */
+  ridSecret?: string;
 }
 
 export interface KeyRing {
@@ -26,21 +31,31 @@ export interface KeyRing {
   keys: SigningKeyEntry[];
 }
 
-export function keyRingId(authorityName: string): string {
-  return `ring-${createHash('sha256').update(authorityName, 'utf8').digest('base64url').slice(0, 32)}`;
+/** An authority's stable identifier, in its issuer URL and its ring's key. */
+export function authorityId(authorityName: string): string {
+  return createHash('sha256').update(authorityName, 'utf8').digest('base64url').slice(0, 32);
 }
 
-export function newSigningKey(createdAt: number, secret: string | undefined): SigningKeyEntry {
+export function keyRingId(authorityName: string): string {
+  return `ring-${authorityId(authorityName)}`;
+}
+
+export function thumbprintOf(publicJwk: PublicSigningJwk): Promise<string> {
+  return calculateJwkThumbprint({ kty: publicJwk.kty, crv: publicJwk.crv, x: publicJwk.x, y: publicJwk.y }, 'sha256');
+}
+
+export function newRidSecret(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export async function newSigningKey(createdAt: number, secret: string | undefined): Promise<SigningKeyEntry> {
   const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
   const jwk: JsonWebKey = publicKey.export({ format: 'jwk' });
   if (typeof jwk.x !== 'string' || typeof jwk.y !== 'string') throw new Error('P-256 key without coordinates');
   const pkcs8 = privateKey.export({ format: 'der', type: 'pkcs8' });
-  return {
-    kid: randomBytes(9).toString('base64url'),
-    createdAt,
-    publicJwk: { kty: 'EC', crv: 'P-256', x: jwk.x, y: jwk.y },
-    privateKey: wrapPrivateKey(pkcs8, secret),
-  };
+  const publicJwk: PublicSigningJwk = { kty: 'EC', crv: 'P-256', x: jwk.x, y: jwk.y };
+  const thumbprint = await thumbprintOf(publicJwk);
+  return { kid: thumbprint, createdAt, publicJwk, privateKey: wrapPrivateKey(pkcs8, secret), thumbprint, ridSecret: newRidSecret() };
 }
 
 /** The key new acceptances use: the newest one neither retired nor withdrawn. */

@@ -131,8 +131,10 @@ describe('signing keys that stop being trusted', () => {
     const first = await put(server, { status: 'accepted', reviewer: admin.uid });
     const unsignable = await put(server, { status: 'accepted', reviewer: admin.uid, userFullName: longName });
     const last = await put(server, { status: 'accepted', reviewer: admin.uid });
-    const signedLow = await signatureOf(server, await accept());
-    const highId = await put(server, { status: 'accepted', reviewer: admin.uid, signature: highSTwin(signedLow) });
+    const signedId = await accept();
+    const signedLow = await signatureOf(server, signedId);
+    const healthCard = (await server.context.engine.get('tests', signedId))?.data.healthCard;
+    const highId = await put(server, { status: 'accepted', reviewer: admin.uid, signature: highSTwin(signedLow), ...(healthCard === undefined ? {} : { healthCard }) });
 
     const outcome = await signAccepted(server.context.engine, server.context.signing);
     assert.equal(outcome.signed, 2);

@@ -1,11 +1,12 @@
-// The authorities' certificate signatures: keys made when an authority first needs one, rotation, and
-// the trust list that verifiers keep. Private keys stay in this process and its server-only collection.
+// The authorities' certificate signatures: keys made when an authority first needs one, rotation and
+// withdrawal. Private keys stay in this process and its server-only collection.
 import { createPrivateKey, sign, type KeyObject } from 'node:crypto';
 import { deflateRawSync } from 'node:zlib';
 import {
   PlatformError,
   SIGNED_CODE_ALGORITHM,
   SIGNED_CODE_COMPRESSION,
+  issuerUrl,
   withLowS,
   type CertificateClaims,
   type SignedCodeHeader,
@@ -16,9 +17,24 @@ import type { Clock } from '../tools/clock';
 import type { Service } from '../lifecycle/service';
 import { EngineError, type DocumentData, type StorageEngine } from '../storage/engine';
 import { certificateClaims } from './certificate-claims';
-import { activeKey, KEY_RING_KIND, keyRingData, keyRingFrom, keyRingId, newSigningKey, SIGNING_KEYS_COLLECTION, type KeyRing } from './key-ring';
-import { unwrapPrivateKey } from './key-wrapping';
+import { signHealthCard } from './health-card';
+import { publishedKeySet, revocationListOf, trustedKeys, type KeptRevocation, type PublishedKeySet, type RevocationList } from './published-keys';
 import { REVOCATION_KIND, REVOCATIONS_COLLECTION } from './revocations';
+import {
+  activeKey,
+  authorityId,
+  KEY_RING_KIND,
+  keyRingData,
+  keyRingFrom,
+  keyRingId,
+  newRidSecret,
+  newSigningKey,
+  SIGNING_KEYS_COLLECTION,
+  thumbprintOf,
+  type KeyRing,
+  type SigningKeyEntry,
+} from './key-ring';
+import { unwrapPrivateKey } from './key-wrapping';
 import type { SigningSettings } from './settings';
 
 /** A key as the operations command lists it: never its private half. */
@@ -40,6 +56,18 @@ function isoSeconds(seconds: number): string {
   return new Date(seconds * 1000).toISOString();
 }
 
+export interface SignedCertificate {
+  /** The certificate's own code (`HV1:` without its prefix). */
+  signature: string;
+  /** The same certificate as a SMART Health Card. */
+  healthCard: string;
+}
+
+/** Where the service publishes cards from: each authority's issuer URL lies under this origin. */
+export interface SigningPlace {
+  publicOrigin: string;
+}
+
 export class SigningService implements Service {
   /**
    * Opened private keys by kid. The rings themselves are read at each signature, one read by key, so that a
@@ -51,6 +79,7 @@ export class SigningService implements Service {
     private readonly engine: StorageEngine,
     private readonly settings: SigningSettings,
     private readonly clock: Clock,
+    private readonly place: SigningPlace,
   ) {}
 
   async start(): Promise<void> {
@@ -63,6 +92,11 @@ export class SigningService implements Service {
 
   private nowSeconds(): number {
     return Math.floor(this.clock.now() / 1000);
+  }
+
+  /** The issuer URL of an authority's health cards. */
+  issuerOf(authorityName: string): string {
+    return issuerUrl(this.place.publicOrigin, authorityId(authorityName));
   }
 
   private async storedRing(authorityName: string): Promise<{ ring: KeyRing; data: DocumentData } | undefined> {
@@ -93,13 +127,27 @@ export class SigningService implements Service {
     }
   }
 
-  /** The authority's ring with a key that signs, made when the authority first needs one. */
+  private newKey(now: number): Promise<SigningKeyEntry> {
+    return newSigningKey(now, this.settings.keyEncryptionSecret);
+  }
+
+  /**
+   * The authority's ring with a key that signs cards, made when the authority first needs one; a key made
+   * before cards existed gains its thumbprint and revocation-id secret here, once.
+   */
   private async signingRing(authorityName: string): Promise<KeyRing> {
     const ring = (await this.storedRing(authorityName))?.ring;
-    if (ring !== undefined && activeKey(ring) !== undefined) return ring;
-    return this.changeRing(authorityName, (current) =>
-      activeKey(current) === undefined ? { ...current, keys: [...current.keys, newSigningKey(this.nowSeconds(), this.settings.keyEncryptionSecret)] } : current,
-    );
+    const active = ring === undefined ? undefined : activeKey(ring);
+    if (ring !== undefined && active?.thumbprint !== undefined && active.ridSecret !== undefined) return ring;
+    const fresh = await this.newKey(this.nowSeconds());
+    const thumbprint = active === undefined ? undefined : await thumbprintOf(active.publicJwk);
+    return this.changeRing(authorityName, (current) => {
+      const key = activeKey(current);
+      if (key === undefined) return { ...current, keys: [...current.keys, fresh] };
+      if (key.thumbprint !== undefined && key.ridSecret !== undefined) return current;
+      const completed = { ...key, thumbprint: key.thumbprint ?? thumbprint ?? fresh.kid, ridSecret: key.ridSecret ?? newRidSecret() };
+      return { ...current, keys: current.keys.map((candidate) => (candidate.kid === key.kid ? completed : candidate)) };
+    });
   }
 
   private privateKeyOf(kid: string, ring: KeyRing): KeyObject {
@@ -112,24 +160,26 @@ export class SigningService implements Service {
     return key;
   }
 
-  /** The compact JWS of the accepted record stored under `ref`, by its authority's current key. */
-  async sign(ref: string, record: DocumentData): Promise<string> {
+  /** The accepted record stored under `ref`, signed by its authority's current key as a code and as a card. */
+  async sign(ref: string, record: DocumentData): Promise<SignedCertificate> {
     const claims = certificateClaims(ref, record, this.nowSeconds());
     const ring = await this.signingRing(claims.aut);
     const key = activeKey(ring);
-    if (key === undefined) throw new PlatformError('internal', 'No signing key');
-    return signClaims(claims, key.kid, this.privateKeyOf(key.kid, ring));
+    if (key?.thumbprint === undefined || key.ridSecret === undefined) throw new PlatformError('internal', 'No signing key');
+    const privateKey = this.privateKeyOf(key.kid, ring);
+    return {
+      signature: signClaims(claims, key.kid, privateKey),
+      healthCard: signHealthCard(claims, { issuer: this.issuerOf(claims.aut), thumbprint: key.thumbprint, ridSecret: key.ridSecret, privateKey }),
+    };
   }
 
   /** Retires the authority's current key and makes a new one; codes signed before stay valid. */
   async rotate(authorityName: string): Promise<SigningKeySummary> {
     const now = this.nowSeconds();
+    const fresh = await this.newKey(now);
     const ring = await this.changeRing(authorityName, (current) => ({
       authorityName,
-      keys: [
-        ...current.keys.map((key) => (key.retiredAt === undefined ? { ...key, retiredAt: now } : key)),
-        newSigningKey(now, this.settings.keyEncryptionSecret),
-      ],
+      keys: [...current.keys.map((key) => (key.retiredAt === undefined ? { ...key, retiredAt: now } : key)), fresh],
     }));
     const key = activeKey(ring);
     if (key === undefined) throw new PlatformError('internal', 'Rotation left no signing key');
@@ -141,13 +191,14 @@ export class SigningService implements Service {
    * refreshed; its authority gets a new key when the withdrawn one was signing.
    */
   async withdraw(kid: string): Promise<SigningKeySummary> {
-    const ring = (await this.allRings()).find((candidate) => candidate.keys.some((key) => key.kid === kid));
+    const ring = (await this.rings()).find((candidate) => candidate.keys.some((key) => key.kid === kid));
     if (ring === undefined) throw new PlatformError('not-found', `No signing key ${kid}`);
     const now = this.nowSeconds();
+    const fresh = await this.newKey(now);
     const changed = await this.changeRing(ring.authorityName, (current) => {
       const keys = current.keys.map((key) => (key.kid === kid && key.withdrawnAt === undefined ? { ...key, retiredAt: key.retiredAt ?? now, withdrawnAt: now } : key));
       const next = { ...current, keys };
-      return activeKey(next) === undefined ? { ...next, keys: [...keys, newSigningKey(now, this.settings.keyEncryptionSecret)] } : next;
+      return activeKey(next) === undefined ? { ...next, keys: [...keys, fresh] } : next;
     });
     this.privateKeys.delete(kid);
     const withdrawn = changed.keys.find((key) => key.kid === kid);
@@ -155,40 +206,59 @@ export class SigningService implements Service {
     return summary(changed.authorityName, withdrawn);
   }
 
-  /** The identifiers of every withdrawn key, whose signatures `sign-accepted` replaces. */
+  /** The identifiers of every withdrawn key, by its kid and its thumbprint, whose signatures `sign-accepted` replaces. */
   async withdrawnKids(): Promise<Set<string>> {
-    return new Set((await this.allRings()).flatMap((ring) => ring.keys.filter((key) => key.withdrawnAt !== undefined).map((key) => key.kid)));
+    const withdrawn = (await this.rings()).flatMap((ring) => ring.keys.filter((key) => key.withdrawnAt !== undefined));
+    return new Set(withdrawn.flatMap((key) => [key.kid, ...(key.thumbprint === undefined ? [] : [key.thumbprint])]));
   }
 
-  private async allRings(): Promise<KeyRing[]> {
+  /** Every authority's ring; each key carries its thumbprint, computed here for keys older than cards. */
+  async rings(): Promise<KeyRing[]> {
     const stored = await this.engine.query({ collection: SIGNING_KEYS_COLLECTION, where: [['kind', KEY_RING_KIND]] });
-    return stored.flatMap((document) => keyRingFrom(document.data) ?? []);
+    const rings = stored.flatMap((document) => keyRingFrom(document.data) ?? []);
+    return Promise.all(
+      rings.map(async (ring) => ({
+        ...ring,
+        keys: await Promise.all(ring.keys.map(async (key) => (key.thumbprint === undefined ? { ...key, thumbprint: await thumbprintOf(key.publicJwk) } : key))),
+      })),
+    );
   }
 
   async listKeys(): Promise<SigningKeySummary[]> {
-    return (await this.allRings()).flatMap((ring) => ring.keys.map((key) => summary(ring.authorityName, key)));
+    return (await this.rings()).flatMap((ring) => ring.keys.map((key) => summary(ring.authorityName, key)));
+  }
+
+  private async revocations(): Promise<KeptRevocation[]> {
+    const stored = await this.engine.query({ collection: REVOCATIONS_COLLECTION, where: [['kind', REVOCATION_KIND]] });
+    return stored.map((document) => ({ ref: document.id, ...(typeof document.data.cardKid === 'string' ? { cardKid: document.data.cardKid } : {}) }));
   }
 
   async trustList(): Promise<TrustList> {
-    const keys: TrustedKey[] = (await this.allRings()).flatMap((ring) =>
-      ring.keys.map((key) => ({
-        kid: key.kid,
-        authorityName: ring.authorityName,
-        publicJwk: key.publicJwk,
-        createdAt: key.createdAt,
-        ...(key.retiredAt === undefined ? {} : { retiredAt: key.retiredAt }),
-        ...(key.withdrawnAt === undefined ? {} : { withdrawnAt: key.withdrawnAt }),
-      })),
-    );
-    const revocations = await this.engine.query({ collection: REVOCATIONS_COLLECTION, where: [['kind', REVOCATION_KIND]] });
+    const [rings, revocations] = await Promise.all([this.rings(), this.revocations()]);
     return {
       issuedAt: this.clock.now(),
       staleAfterSeconds: this.settings.trustListStaleAfterSeconds,
       unsignedCodes: this.settings.unsignedCodes,
-      keys,
-      revoked: revocations.map((document) => document.id),
+      keys: [...trustedKeys(rings, revocations, (name) => this.issuerOf(name)), ...this.externalKeys()],
+      revoked: revocations.map((revocation) => revocation.ref),
     };
   }
+
+  /** The public key set of the authority with this stable id, or undefined when there is none. */
+  async keySet(id: string): Promise<PublishedKeySet | undefined> {
+    const ring = (await this.rings()).find((candidate) => authorityId(candidate.authorityName) === id);
+    return ring === undefined ? undefined : publishedKeySet(ring, await this.revocations());
+  }
+
+  /** The revocation list of one of that authority's keys, or undefined when it has no such key. */
+  async revocationList(id: string, kid: string): Promise<RevocationList | undefined> {
+    const ring = (await this.rings()).find((candidate) => authorityId(candidate.authorityName) === id);
+    const key = ring?.keys.find((candidate) => candidate.thumbprint === kid && candidate.withdrawnAt === undefined);
+    return key === undefined ? undefined : revocationListOf(key, await this.revocations());
+  }
+
+  /** Keys of other deployments' issuers this deployment trusts, added to every trust list it gives out. */
+  externalKeys: () => readonly TrustedKey[] = () => [];
 }
 
 function summary(authorityName: string, key: { kid: string; createdAt: number; retiredAt?: number; withdrawnAt?: number }): SigningKeySummary {

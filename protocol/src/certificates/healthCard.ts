@@ -1,0 +1,182 @@
+// The certificate as a SMART Health Card: what the authority's server signs at acceptance beside its own
+// code, and what every verifier reads back. The codes both sides use live here once.
+import { z } from 'zod';
+
+import { testKindOf, type ResultValue, type TestTypeName } from '../records/vocabulary';
+
+export const HEALTH_CARD_TYPES = Object.freeze(['https://smarthealth.cards#health-card', 'https://smarthealth.cards#laboratory'] as const);
+export const HEALTH_CARD_FHIR_VERSION = '4.0.1';
+/** The QR text of a card: this prefix, then two digits per character of the JWS. */
+export const HEALTH_CARD_QR_PREFIX = 'shc:/';
+export const HEALTH_CARD_FILE_TYPE = 'application/smart-health-card';
+export const HEALTH_CARD_FILE_EXTENSION = '.smart-health-card';
+/** A key set's and a revocation list's place under an issuer URL. */
+export const JWKS_PATH = '/.well-known/jwks.json';
+export const CRL_DIRECTORY = '/.well-known/crl/';
+/** Where each authority's issuer URL sits under the deployment's public origin. */
+export const ISSUER_PATH_PREFIX = '/authorities/';
+/** A revocation id is at most 24 base64url characters; ours are 64 bits of an HMAC. */
+export const MAX_RID_LENGTH = 24;
+
+const LOINC = 'http://loinc.org';
+const SNOMED = 'http://snomed.info/sct';
+
+/**
+ * The LOINC code of each result a test type carries, from the qualitative COVID-19 lab tests value set
+ * (https://build.fhir.org/ig/HL7/fhir-shc-vaccination-ig/ValueSet-lab-qualitative-test-covid.html):
+ * 94500-6 SARS-CoV-2 RNA Resp Ql NAA+probe; 94565-9 SARS-CoV-2 RNA Nph Ql NAA+non-probe (the rapid
+ * isothermal tests); 94563-4 and 94564-2 SARS-CoV-2 IgG and IgM Ab Ser/Pl Ql IA; 94507-1 and 94508-9
+ * SARS-CoV-2 IgG and IgM Ab Ser/Pl/Bld Ql IA.rapid. The control line has no code of its own: a failed
+ * control makes every result of the test "invalid".
+ */
+export const HEALTH_CARD_TEST_CODES: Readonly<Record<TestTypeName, Readonly<Partial<Record<'result' | 'igG' | 'igM', string>>>>> = Object.freeze({
+  'RT-PCR': { result: '94500-6' },
+  'Rapid RT-PCR': { result: '94565-9' },
+  'Antibodies Test': { igG: '94563-4', igM: '94564-2' },
+  'Rapid Antibodies Test': { igG: '94507-1', igM: '94508-9' },
+});
+
+/**
+ * SNOMED CT result values, from the qualitative lab result value set
+ * (https://hl7.org/fhir/uv/shc-vaccination/2021Sep/ValueSet-qualitative-lab-result-findings.html):
+ * 260373001 Detected, 260415000 Not detected; and 455371000124106 Invalid result from the LIVD mapping
+ * (https://build.fhir.org/ig/HL7/livd/ValueSet-resultvalue-mappings-livd.html).
+ */
+export const HEALTH_CARD_RESULT_CODES = Object.freeze({ detected: '260373001', notDetected: '260415000', invalid: '455371000124106' });
+
+/** The claims of a card that the verdict needs, as the server signs them and a verifier reads them back. */
+export interface HealthCardTest {
+  readonly testType: TestTypeName;
+  readonly issueDate: string;
+  readonly holderName: string;
+  readonly authorityName: string;
+  readonly results: Readonly<Partial<Record<'result' | 'C' | 'igG' | 'igM', ResultValue>>>;
+}
+
+const codingSchema = z.object({ system: z.string(), code: z.string() }).strict();
+const conceptSchema = z.object({ coding: z.array(codingSchema).min(1) }).strict();
+
+const patientSchema = z.object({ resourceType: z.literal('Patient'), name: z.array(z.object({ text: z.string() }).strict()).length(1) }).strict();
+const observationSchema = z
+  .object({
+    resourceType: z.literal('Observation'),
+    status: z.literal('final'),
+    code: conceptSchema,
+    subject: z.object({ reference: z.literal('resource:0') }).strict(),
+    effectiveDateTime: z.string(),
+    performer: z.array(z.object({ display: z.string() }).strict()).length(1),
+    valueCodeableConcept: conceptSchema,
+  })
+  .strict();
+
+export const HealthCardBundleSchema = z
+  .object({
+    resourceType: z.literal('Bundle'),
+    type: z.literal('collection'),
+    entry: z
+      .array(z.object({ fullUrl: z.string().regex(/^resource:\d+$/), resource: z.union([patientSchema, observationSchema]) }).strict())
+      .min(2)
+      .max(4),
+  })
+  .strict();
+export type HealthCardBundle = z.infer<typeof HealthCardBundleSchema>;
+
+export const HealthCardHeaderSchema = z.object({ alg: z.literal('ES256'), zip: z.literal('DEF'), kid: z.string().min(1).max(64) }).strict();
+
+export const HealthCardPayloadSchema = z.object({
+  iss: z.string().url().max(512),
+  nbf: z.number().nonnegative(),
+  vc: z.object({
+    type: z.array(z.string()).refine((types) => types.includes(HEALTH_CARD_TYPES[0]), 'not a health card'),
+    credentialSubject: z.object({ fhirVersion: z.string(), fhirBundle: HealthCardBundleSchema }),
+    rid: z.string().regex(/^[A-Za-z0-9_-]+$/).max(MAX_RID_LENGTH).optional(),
+  }),
+});
+export type HealthCardPayload = z.infer<typeof HealthCardPayloadSchema>;
+
+function coded(system: string, code: string) {
+  return { coding: [{ system, code }] };
+}
+
+/** The card's FHIR bundle: the holder's name alone, and one final Observation per result. */
+export function healthCardBundle(test: HealthCardTest): HealthCardBundle {
+  const codes = HEALTH_CARD_TEST_CODES[test.testType];
+  const controlFailed = testKindOf(test.testType) === 'antibodies' && test.results.C !== 1;
+  const observations = (['result', 'igG', 'igM'] as const).flatMap((member) => {
+    const loinc = codes[member];
+    if (loinc === undefined) return [];
+    const value = controlFailed ? HEALTH_CARD_RESULT_CODES.invalid : test.results[member] === 1 ? HEALTH_CARD_RESULT_CODES.detected : HEALTH_CARD_RESULT_CODES.notDetected;
+    return [
+      {
+        resourceType: 'Observation' as const,
+        status: 'final' as const,
+        code: coded(LOINC, loinc),
+        subject: { reference: 'resource:0' as const },
+        effectiveDateTime: test.issueDate,
+        performer: [{ display: test.authorityName }],
+        valueCodeableConcept: coded(SNOMED, value),
+      },
+    ];
+  });
+  const resources = [{ resourceType: 'Patient' as const, name: [{ text: test.holderName }] }, ...observations];
+  return { resourceType: 'Bundle', type: 'collection', entry: resources.map((resource, index) => ({ fullUrl: `resource:${index}`, resource })) };
+}
+
+/** The test a bundle of ours describes, or undefined for any bundle this system would not have signed. */
+export function healthCardTestOf(bundle: HealthCardBundle): HealthCardTest | undefined {
+  const [first, ...rest] = bundle.entry;
+  if (first === undefined || first.fullUrl !== 'resource:0' || first.resource.resourceType !== 'Patient') return undefined;
+  const observations = rest.map((entry) => entry.resource).filter((resource) => resource.resourceType === 'Observation');
+  const firstObservation = observations[0];
+  if (firstObservation === undefined || observations.length !== rest.length) return undefined;
+  const loincs = observations.map((observation) => observation.code.coding.find((coding) => coding.system === LOINC)?.code);
+  const testType = (Object.keys(HEALTH_CARD_TEST_CODES) as TestTypeName[]).find((type) => {
+    const expected = Object.values(HEALTH_CARD_TEST_CODES[type]);
+    return expected.length === loincs.length && expected.every((code, index) => loincs[index] === code);
+  });
+  if (testType === undefined) return undefined;
+  const members = Object.keys(HEALTH_CARD_TEST_CODES[testType]) as Array<'result' | 'igG' | 'igM'>;
+  const values = observations.map((observation) => observation.valueCodeableConcept.coding.find((coding) => coding.system === SNOMED)?.code);
+  const invalid = values.every((value) => value === HEALTH_CARD_RESULT_CODES.invalid);
+  if (!invalid && values.some((value) => value !== HEALTH_CARD_RESULT_CODES.detected && value !== HEALTH_CARD_RESULT_CODES.notDetected)) return undefined;
+  const results: Partial<Record<'result' | 'C' | 'igG' | 'igM', ResultValue>> = testKindOf(testType) === 'antibodies' ? { C: invalid ? 0 : 1 } : {};
+  if (invalid && testKindOf(testType) !== 'antibodies') return undefined;
+  members.forEach((member, index) => {
+    results[member] = values[index] === HEALTH_CARD_RESULT_CODES.detected ? 1 : 0;
+  });
+  return {
+    testType,
+    issueDate: firstObservation.effectiveDateTime,
+    holderName: first.resource.name[0]?.text ?? '',
+    authorityName: firstObservation.performer[0]?.display ?? '',
+    results,
+  };
+}
+
+/** The `shc:/` text of a JWS: each character's code minus 45, as two digits. */
+export function healthCardQrText(jws: string): string {
+  let digits = '';
+  for (let index = 0; index < jws.length; index += 1) digits += String(jws.charCodeAt(index) - 45).padStart(2, '0');
+  return `${HEALTH_CARD_QR_PREFIX}${digits}`;
+}
+
+/** The JWS of a `shc:/` text, or undefined for any text not in that form. */
+export function jwsOfHealthCardQr(text: string): string | undefined {
+  const digits = text.slice(HEALTH_CARD_QR_PREFIX.length);
+  if (!text.startsWith(HEALTH_CARD_QR_PREFIX) || digits.length % 2 !== 0 || !/^\d*$/.test(digits)) return undefined;
+  let jws = '';
+  for (let index = 0; index < digits.length; index += 2) {
+    const value = Number(digits.slice(index, index + 2));
+    // The JWS alphabet (base64url and the dot) lies between "-" (45) and "z" (122).
+    if (value > 122 - 45) return undefined;
+    jws += String.fromCharCode(value + 45);
+  }
+  return jws;
+}
+
+/** The issuer URL of an authority under a deployment's public origin, with no trailing slash. */
+export function issuerUrl(publicOrigin: string, authorityId: string): string {
+  return `${publicOrigin.replace(/\/+$/, '')}${ISSUER_PATH_PREFIX}${authorityId}`;
+}
+
+export const HealthCardFileSchema = z.object({ verifiableCredential: z.array(z.string()).min(1) });
