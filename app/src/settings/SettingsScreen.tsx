@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'r
 
 import { Settings } from './Settings';
 import type { SettingsRouteName } from '../navigation/routes';
-import { dataConfig } from '../certificates/rules';
+import { dataConfig } from '../ui/dataConfig';
 import { useTranslation, type MessageKey } from '../i18n';
 import { SettingsHeader } from './SettingsHeader';
 import { settingsStyles } from './settingsStyles';

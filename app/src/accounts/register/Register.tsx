@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { createUser } from '../../backend/createUser';
 import { useSnack } from '../../ui/feedback';
-import { dataConfig } from '../../certificates/rules/constants';
+import { dataConfig } from '../../ui/dataConfig';
 import { getDeviceLanguage, useTranslation } from '../../i18n';
 import { crashReporter } from '../../platform/crashReporter';
 import { AddressForm } from '../shared/AddressForm';

@@ -1,6 +1,7 @@
 import { TEST_TYPES, resultMembersOf } from '@halvarin/protocol';
 
-import { dataConfig, DropdownCertificateStatusFilterOptions, findTestType, TestTypesConfig } from './constants';
+import { dataConfig } from '../../ui/dataConfig';
+import { DropdownCertificateStatusFilterOptions, findTestType, TestTypesConfig } from './constants';
 
 describe('test type entries', () => {
   it('offer every stored test type, in the picker order, with a form control for each of its results', () => {

@@ -68,16 +68,6 @@ export type CertificateStatusFilter = 'all' | TestStatusName;
 /** "all" puts no condition on the status. */
 export const DropdownCertificateStatusFilterOptions: readonly CertificateStatusFilter[] = Object.freeze(['all', ...TEST_STATUSES]);
 
-export const dataConfig = Object.freeze({
-  logo: 'logo.png',
-  logoWithName: 'logo.png',
-  logoWithNameWidth: 300,
-  logoWithNameWidthSettings: 120,
-  logoWithNameHeightSettings: 110,
-  /** Milliseconds. */
-  snackLongCustomDuration: 4500,
-} as const);
-
 /** The entry of a stored test type, or undefined for a text outside the four. */
 export function findTestType(value: string): TestTypeEntry | undefined {
   return TestTypesConfig.find((entry) => entry.value === value);

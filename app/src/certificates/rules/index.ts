@@ -1,5 +1,4 @@
 export {
-  dataConfig,
   DropdownCertificateStatusFilterOptions,
   findTestType,
   TestTypesConfig,
