@@ -1,4 +1,4 @@
-import type { CollectionName, FieldArrayUnion, FieldDelete, JsonValue, RecordOf } from '@halvarin/protocol';
+import type { CollectionName, FieldArrayUnion, FieldDelete, JsonValue, LookedUpTest, RecordOf } from '@halvarin/protocol';
 
 import { createPlatformSlot } from './slot';
 
@@ -54,6 +54,8 @@ export interface Documents {
     onFailure?: ListenerFailure,
   ): Unsubscribe;
   query<Collection extends CollectionName>(query: DocumentQuery<Collection>): Promise<QueriedDocument<Collection>[]>;
+  /** A look-up of test records by national ID: of each, what a verdict needs, which is all a stranger is answered. */
+  lookUpTests(query: DocumentQuery<'tests'>): Promise<LookedUpTest[]>;
   /** Delivers the whole result now and after every change to it, until unsubscribed. */
   onQuery<Collection extends CollectionName>(
     query: DocumentQuery<Collection>,

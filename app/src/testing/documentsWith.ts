@@ -12,6 +12,7 @@ export function documentsWith(operations: Partial<Documents>): Documents {
     getDocument: () => unavailable('getDocument'),
     onDocument: () => unavailable('onDocument'),
     query: () => unavailable('query'),
+    lookUpTests: () => unavailable('lookUpTests'),
     onQuery: () => unavailable('onQuery'),
     onQueryWindow: () => unavailable('onQueryWindow'),
     updateDocument: () => unavailable('updateDocument'),

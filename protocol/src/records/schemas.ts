@@ -68,6 +68,28 @@ export const testRecordSchema = z.object({
 
 export type TestRecord = z.infer<typeof testRecordSchema>;
 
+/**
+ * What a national-ID look-up answers a caller who is neither the record's holder nor staff of its authority:
+ * what a verdict needs, beside the look-up's own conditions; never the accounts behind it or the signature.
+ */
+export const lookedUpTestSchema = testRecordSchema.pick({
+  testType: true,
+  issueDate: true,
+  result: true,
+  C: true,
+  igG: true,
+  igM: true,
+  userFullName: true,
+  authorityName: true,
+  revocation: true,
+  id: true,
+  status: true,
+  whiteLabel: true,
+});
+export type LookedUpTest = z.infer<typeof lookedUpTestSchema>;
+
+export const LOOKED_UP_TEST_MEMBERS: readonly string[] = Object.freeze(Object.keys(lookedUpTestSchema.shape));
+
 /** The members every issued test record carries besides its results. */
 export const ISSUED_TEST_MEMBERS: readonly string[] = Object.freeze(
   Object.entries(testRecordSchema.shape)

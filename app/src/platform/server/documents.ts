@@ -129,6 +129,10 @@ export function serverDocuments(client: PlatformClient, reportOddRecord: OddReco
       const result = await store.query(wireQuery(query));
       return judge.shownDocuments(query.collection, result.documents);
     },
+    async lookUpTests(query) {
+      const result = await store.query(wireQuery(query));
+      return judge.lookedUpTests(result.documents);
+    },
     onQuery(query, listener, onFailure) {
       const check = checkedWindow(judge, query.collection);
       return store.listenQuery(wireQuery(query), (result) => listener(check(result.documents)), onFailure).unsubscribe;

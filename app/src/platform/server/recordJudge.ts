@@ -1,4 +1,5 @@
-import { PlatformError, recordSchemaOf, type CollectionName, type DocumentFields, type RecordOf } from '@halvarin/protocol';
+import { PlatformError, lookedUpTestSchema, recordSchemaOf, type CollectionName, type DocumentFields, type LookedUpTest, type RecordOf } from '@halvarin/protocol';
+import type { z } from 'zod';
 
 import type { QueriedDocument } from '../documents';
 
@@ -18,17 +19,29 @@ export interface RecordJudge {
     collection: Collection,
     documents: readonly { id: string; data: DocumentFields }[],
   ): QueriedDocument<Collection>[];
+  /** The looked-up test records that can be judged, each odd one reported the first time it is seen. */
+  lookedUpTests(documents: readonly { id: string; data: DocumentFields }[]): LookedUpTest[];
 }
 
 /** Judges records one by one, so one odd record never hides the others of a delivery. */
 export function createRecordJudge(report: OddRecordReport): RecordJudge {
   const reported = new Set<string>();
 
-  function recordOf<Collection extends CollectionName>(collection: Collection, id: string, data: unknown): RecordOf<Collection> | PlatformError {
-    const parsed = recordSchemaOf(collection).safeParse(data);
+  function parsedWith<Parsed>(schema: z.ZodType<Parsed, z.ZodTypeDef, unknown>, collection: string, id: string, data: unknown): Parsed | PlatformError {
+    const parsed = schema.safeParse(data);
     if (parsed.success) return parsed.data;
     const members = [...new Set(parsed.error.issues.map((issue) => issue.path.join('.') || '(record)'))].join(', ');
     return new PlatformError('internal', `${collection}/${id} has an unexpected shape: ${members}`);
+  }
+
+  function recordOf<Collection extends CollectionName>(collection: Collection, id: string, data: unknown): RecordOf<Collection> | PlatformError {
+    return parsedWith(recordSchemaOf(collection), collection, id, data);
+  }
+
+  function reportOnce(error: PlatformError): void {
+    if (reported.has(error.message)) return;
+    reported.add(error.message);
+    report(error);
   }
 
   function shownDocument<Collection extends CollectionName>(
@@ -37,11 +50,7 @@ export function createRecordJudge(report: OddRecordReport): RecordJudge {
   ): QueriedDocument<Collection> | undefined {
     const record = recordOf(collection, id, data);
     if (!(record instanceof PlatformError)) return { id, data: record };
-    const key = `${collection}/${id}:${record.message}`;
-    if (!reported.has(key)) {
-      reported.add(key);
-      report(record);
-    }
+    reportOnce(record);
     return undefined;
   }
 
@@ -52,6 +61,13 @@ export function createRecordJudge(report: OddRecordReport): RecordJudge {
       documents.flatMap((document) => {
         const shown = shownDocument(collection, document);
         return shown === undefined ? [] : [shown];
+      }),
+    lookedUpTests: (documents) =>
+      documents.flatMap(({ id, data }) => {
+        const test = parsedWith(lookedUpTestSchema, 'tests', id, data);
+        if (!(test instanceof PlatformError)) return [test];
+        reportOnce(test);
+        return [];
       }),
   };
 }
