@@ -25,6 +25,7 @@ if (files.length === 0) {
   process.exit(1);
 }
 const ALSO_ON_POSTGRES = [
+  'src/audit/audit.test.ts',
   'src/documents/documents.test.ts',
   'src/documents/lookup-limits.test.ts',
   'src/documents/paging.test.ts',

@@ -19,6 +19,8 @@ import { CrashReportStore } from './crash/crash-report-store';
 import { PushRelay } from './push/push-relay';
 import { SigningService } from './signing/service';
 import { CertificateWrites } from './signing/certificate-writes';
+import { AuditedDocumentWrites } from './audit/document-writes';
+import { AuditRetention } from './audit/trail';
 import { RateLimiter } from './limits/rate-limiter';
 import { LookupLimits } from './documents/lookup-limits';
 import type { Service } from './lifecycle/service';
@@ -43,6 +45,7 @@ export interface ServerContext {
   crashReports: CrashReportStore;
   push: PushRelay;
   signing: SigningService;
+  auditRetention: AuditRetention;
 }
 
 export { DATABASE_FILE } from './storage/open-engine';
@@ -64,7 +67,7 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
   const sessions = new SessionService(engine, settings, clock);
   const sessionSweep = new SessionSweep(engine, settings.sessions, clock, log);
   const signing = new SigningService(engine, settings.signing, clock, { publicOrigin: settings.publicOrigin });
-  const documents = new DocumentService(engine, settings.cachedAccounts, new CertificateWrites(signing, clock));
+  const documents = new DocumentService(engine, settings.cachedAccounts, new AuditedDocumentWrites(new CertificateWrites(signing), clock));
   const limiter = new RateLimiter(engine, clock);
   const lookupLimits = new LookupLimits(settings.documents, limiter, log);
   const live = new LiveService(engine, sessions, documents, lookupLimits, log);
@@ -73,8 +76,11 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
   const remoteConfig = new RemoteConfigService(engine);
   const crashReports = new CrashReportStore(engine, settings.crashReports.kept);
   const push = new PushRelay(engine, log, settings.push);
-  const context: ServerContext = { settings, log, engine, sessions, sessionSweep, documents, live, clock, limiter, lookupLimits, mail, auth, accounts, photos, remoteConfig, crashReports, push, signing };
-  const services: Service[] = [sessions, sessionSweep, signing, documents, live, mail, push];
+  const auditRetention = new AuditRetention(engine, settings.audit, clock, log);
+  const context: ServerContext = {
+    settings, log, engine, sessions, sessionSweep, documents, live, clock, limiter, lookupLimits, mail, auth, accounts, photos, remoteConfig, crashReports, push, signing, auditRetention,
+  };
+  const services: Service[] = [sessions, sessionSweep, signing, documents, live, mail, push, auditRetention];
 
   const started: Service[] = [];
   const stop = async (): Promise<void> => {

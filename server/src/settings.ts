@@ -15,6 +15,7 @@ import { loadWebSettings, type WebSettings } from './web/settings';
 import { loadBootstrapSettings, type BootstrapSettings } from './admin/settings';
 import { loadSigningSettings, type SigningSettings } from './signing/settings';
 import { loadTlsSettings, type TlsSettings } from './https/settings';
+import { loadAuditSettings, type AuditSettings } from './audit/settings';
 import { DEFAULT_CACHE_MEGABYTES } from './storage/sqlite/engine';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -71,6 +72,8 @@ export interface Settings {
   bootstrap: BootstrapSettings;
   /** UNSIGNED_QR_CODES, SIGNING_KEY_SECRET, TRUST_LIST_STALE_AFTER_DAYS (signing/settings.ts). */
   signing: SigningSettings;
+  /** AUDIT_RETENTION_YEARS (audit/settings.ts). */
+  audit: AuditSettings;
 }
 
 function readLogLevel(env: Environment): LogLevel {
@@ -146,5 +149,6 @@ export function loadSettings(env: Environment = process.env): Settings {
     web: loadWebSettings(env),
     bootstrap: loadBootstrapSettings(env),
     signing: loadSigningSettings(env),
+    audit: loadAuditSettings(env),
   };
 }

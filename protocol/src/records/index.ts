@@ -1,11 +1,12 @@
-// The records of the four document collections, shared by the app and the platform server.
+// The records of the document collections, shared by the app and the platform server.
 import type { CollectionName } from './schemas';
 
 export * from './vocabulary';
 export * from './schemas';
 export * from './validationRules';
 export * from './textLimits';
+export * from './audit';
 
 export const WHITE_LABEL = 'halvarin';
 
-export const COLLECTIONS: readonly CollectionName[] = Object.freeze(['users', 'tests', 'whiteLabels', 'EmailTemplatesData']);
+export const COLLECTIONS: readonly CollectionName[] = Object.freeze(['users', 'tests', 'whiteLabels', 'EmailTemplatesData', 'audit']);

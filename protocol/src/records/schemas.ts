@@ -14,6 +14,7 @@ import {
 } from './vocabulary';
 import { TEXT_MAX_LENGTHS } from './textLimits';
 import { validationRulesSchema } from './validationRules';
+import { auditEntryRecordSchema } from './audit';
 
 const texts = z.array(z.string());
 const authorityNames = z.array(z.string().max(TEXT_MAX_LENGTHS.authorityName));
@@ -55,6 +56,10 @@ export const testRecordSchema = z.object({
   /** Present only when the issuer gave the holder's e-mail address. */
   userId: z.string().max(TEXT_MAX_LENGTHS.accountId).optional(),
   reviewer: z.string().max(TEXT_MAX_LENGTHS.accountId).optional(),
+  /** When the server stored the issued record, ISO 8601 in UTC; written by the server alone. */
+  issuedAt: z.string().optional(),
+  /** When the administrator accepted or rejected it, ISO 8601 in UTC; written by the server alone. */
+  reviewedAt: z.string().optional(),
   /** The authority's signature of an accepted certificate, a signed code's JWS; written by the server alone. */
   signature: z.string().optional(),
   /** The same certificate as a SMART Health Card's compact JWS, signed beside `signature`; server-written too. */
@@ -136,6 +141,7 @@ export const RECORD_SCHEMAS = Object.freeze({
   tests: testRecordSchema,
   whiteLabels: whiteLabelRecordSchema,
   EmailTemplatesData: emailTemplateRecordSchema,
+  audit: auditEntryRecordSchema,
 });
 
 export type CollectionName = keyof typeof RECORD_SCHEMAS;

@@ -2,9 +2,11 @@ import type { Logger } from 'pino';
 
 import { PlatformError, isWellFormedEmail, normaliseEmail, type MailFate, type ProvisioningData } from '@halvarin/protocol';
 
+import { actorOf, auditOperation, type AuditActor } from '../audit/entries';
 import type { Clock } from '../tools/clock';
 import type { PasswordHasher } from '../auth/passwords';
 import type { AuthThrottles } from '../auth/throttles';
+import type { Accessor } from '../documents/access';
 import type { DocumentService } from '../documents/service';
 import type { MailService } from '../mail/service';
 import { sendOneTimePasswordMail } from '../mail/one-time-password-mail';
@@ -48,7 +50,8 @@ export class AccountCreationService {
     const { engine, accounts, hasher, throttles, mail, clock, log } = this.parts;
     const email = normaliseEmail(data.email);
     if (!isWellFormedEmail(email)) throw new PlatformError('auth/invalid-email', 'The e-mail address is malformed');
-    const creator = caller === undefined ? undefined : await this.creatorOf(caller);
+    const creatorAccessor = await this.parts.documents.accessorOf(caller);
+    const creator = creatorAccessor === undefined ? undefined : creatorOf(creatorAccessor);
     if (!mayCreate(creator, data)) throw new PlatformError('permission-denied', 'You may not create this account');
     if (caller === undefined) await throttles.takeAnonymousRequest(clientAddress);
     else await throttles.takeStaffCreation(caller.uid);
@@ -63,10 +66,14 @@ export class AccountCreationService {
     if (data.lng !== undefined) record.lng = data.lng;
     record.stepSeen = false;
     record.id = uid;
+    // A registering person acts as the account they make.
+    const actor: AuditActor = creatorAccessor === undefined ? { id: uid, role: data.role } : actorOf(creatorAccessor);
+    const now = clock.now();
     try {
       await engine.writeBatch([
-        ...accounts.createOperations({ uid, email, passwordHash, createdAt: clock.now() }),
+        ...accounts.createOperations({ uid, email, passwordHash, createdAt: now }),
         { kind: 'create', collection: 'users', id: uid, data: record },
+        auditOperation({ action: 'account-created', actor, recordId: uid, authorityName: data.authorityName, detail: { role: data.role } }, now),
       ]);
     } catch (error) {
       if (error instanceof EngineError && error.code === 'already-exists') throw emailTaken();
@@ -75,11 +82,10 @@ export class AccountCreationService {
     log.info({ uid, role: data.role, byStaff: caller !== undefined }, 'Account created');
     return { uid, mail: sendOneTimePasswordMail(engine, mail, log, email, password, data.lng) };
   }
+}
 
-  private async creatorOf(caller: Caller): Promise<CreatingCaller> {
-    const accessor = await this.parts.documents.accessorOf(caller);
-    const role = accessor?.role;
-    if (role === undefined) throw new PlatformError('permission-denied', 'You may not create this account');
-    return accessor?.authorityName === undefined ? { role } : { role, authorityName: accessor.authorityName };
-  }
+function creatorOf(accessor: Accessor): CreatingCaller {
+  const { role } = accessor;
+  if (role === undefined) throw new PlatformError('permission-denied', 'You may not create this account');
+  return accessor.authorityName === undefined ? { role } : { role, authorityName: accessor.authorityName };
 }

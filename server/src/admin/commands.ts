@@ -8,8 +8,11 @@ import {
   normaliseEmail,
   type RoleName,
 } from '@halvarin/protocol';
+import { auditOperation, OPERATOR } from '../audit/entries';
+import { readTrail } from '../audit/trail';
+import { REMOTE_CONFIG_RECORD } from '../config/remote-config';
 import type { ServerContext } from '../context';
-import type { DocumentData, FieldWrite, JsonValue } from '../storage/engine';
+import type { DocumentData, FieldWrite, JsonValue, WriteOperation } from '../storage/engine';
 import { signAccepted } from '../signing/sign-accepted';
 import { createOperatorAccount } from './operator-accounts';
 
@@ -22,6 +25,11 @@ export interface CommandInput {
 interface Command {
   usage: string;
   run(context: ServerContext, input: CommandInput): Promise<JsonValue>;
+}
+
+/** The audit entry of a settings change the operator makes, naming the fields it sets. */
+function settingsAudit(context: ServerContext, recordId: string, fields: readonly string[]): WriteOperation {
+  return auditOperation({ action: 'settings-changed', actor: OPERATOR, recordId, detail: { fields: [...fields].sort().join(',') } }, context.clock.now());
 }
 
 function options<const Names extends string>(args: string[], names: readonly Names[]): Partial<Record<Names, string>> {
@@ -97,6 +105,7 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
       // The precondition makes a concurrent change of the record (a new authority) fail this write instead of being lost.
       await context.engine.writeBatch([
         { kind: 'merge', collection: 'whiteLabels', id: WHITE_LABEL, fields: { validationRules }, expected: current?.data ?? null },
+        settingsAudit(context, `whiteLabels/${WHITE_LABEL}`, Object.keys(changes).map((rule) => `validationRules.${rule}`)),
       ]);
       return { validationRules };
     },
@@ -113,7 +122,10 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
         if (value !== undefined) fields[field] = value;
       }
       if (Object.keys(fields).length === 0) throw new PlatformError('invalid-argument', 'Name at least one field to set');
-      const [change] = await context.engine.writeBatch([{ kind: 'merge', collection: 'EmailTemplatesData', id: WHITE_LABEL, fields }]);
+      const [change] = await context.engine.writeBatch([
+        { kind: 'merge', collection: 'EmailTemplatesData', id: WHITE_LABEL, fields },
+        settingsAudit(context, `EmailTemplatesData/${WHITE_LABEL}`, Object.keys(fields)),
+      ]);
       return change?.after ?? null;
     },
   },
@@ -131,7 +143,7 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
         ...(given.unset === undefined ? {} : { [given.unset]: null }),
       };
       if (Object.keys(values).length === 0) throw new PlatformError('invalid-argument', 'Name a parameter to set');
-      await context.remoteConfig.write(values);
+      await context.remoteConfig.write(values, [settingsAudit(context, REMOTE_CONFIG_RECORD, Object.keys(values))]);
       return { parameters: await context.remoteConfig.read() };
     },
   },
@@ -165,7 +177,7 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
     usage: '--authority <name>   (codes signed by the retired key stay valid until their own validity ends)',
     async run(context, { args }) {
       const given = options(args, ['authority']);
-      return { key: (await context.signing.rotate(required(given.authority, 'authority'))) as unknown as JsonValue };
+      return { key: (await context.signing.rotate(required(given.authority, 'authority'), OPERATOR)) as unknown as JsonValue };
     },
   },
 
@@ -173,7 +185,7 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
     usage: '--kid <key id>   (a compromised key: every code it signed is refused once verifiers refresh; then run sign-accepted)',
     async run(context, { args }) {
       const given = options(args, ['kid']);
-      return { key: (await context.signing.withdraw(required(given.kid, 'kid'))) as unknown as JsonValue };
+      return { key: (await context.signing.withdraw(required(given.kid, 'kid'), OPERATOR)) as unknown as JsonValue };
     },
   },
 
@@ -181,6 +193,23 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
     usage: '   (signs accepted certificates with no signature or a withdrawn key\'s, lists those it cannot sign; safe to repeat)',
     async run(context) {
       return (await signAccepted(context.engine, context.signing)) as unknown as JsonValue;
+    },
+  },
+
+  'list-audit': {
+    usage: '[--since <date or instant>] [--authority <name>] [--limit <count>]   (who changed what and when, newest first)',
+    async run(context, { args }) {
+      const given = options(args, ['since', 'authority', 'limit']);
+      const since = given.since === undefined ? undefined : Date.parse(given.since);
+      if (since !== undefined && Number.isNaN(since)) throw new PlatformError('invalid-argument', '--since must be a date (2027-01-31) or an instant (2027-01-31T08:00:00Z)');
+      const limit = given.limit === undefined ? 1000 : Number(given.limit);
+      if (!Number.isInteger(limit) || limit < 1 || limit > 1_000_000) throw new PlatformError('invalid-argument', '--limit must be 1 to 1000000');
+      const entries = await readTrail(context.engine, {
+        limit,
+        ...(since === undefined ? {} : { since }),
+        ...(given.authority === undefined ? {} : { authorityName: required(given.authority, 'authority') }),
+      });
+      return { entries: entries.map((entry) => ({ id: entry.id, ...entry.data })) };
     },
   },
 

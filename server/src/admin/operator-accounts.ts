@@ -1,6 +1,7 @@
 import * as argon2 from 'argon2';
 import { PASSWORD_MAX_LENGTH, PlatformError, TEXT_MAX_LENGTHS, isWellFormedEmail, normaliseEmail, type RoleName } from '@halvarin/protocol';
 import { AccountStore, newAccountId } from '../accounts/account-store';
+import { auditOperation, OPERATOR } from '../audit/entries';
 import { PASSWORD_HASH_OPTIONS } from '../auth/passwords';
 import type { ServerContext } from '../context';
 import { EngineError, type DocumentData } from '../storage/engine';
@@ -43,10 +44,13 @@ export async function createOperatorAccount(context: ServerContext, request: Ope
   if (needsAuthority && request.authorityName !== undefined) record.authorityName = request.authorityName.trim();
   record.stepSeen = false;
   record.id = uid;
+  const now = context.clock.now();
+  const authorityName = typeof record.authorityName === 'string' ? record.authorityName : undefined;
   try {
     await context.engine.writeBatch([
-      ...accounts.createOperations({ uid, email, passwordHash, createdAt: context.clock.now() }),
+      ...accounts.createOperations({ uid, email, passwordHash, createdAt: now }),
       { kind: 'create', collection: 'users', id: uid, data: record },
+      auditOperation({ action: 'account-created', actor: OPERATOR, recordId: uid, authorityName, detail: { role: request.role } }, now),
     ]);
   } catch (error) {
     if (error instanceof EngineError && error.code === 'already-exists') throw emailTaken();

@@ -4,6 +4,8 @@ import { PlatformError } from '@halvarin/protocol';
 import { isWellFormedEmail, normaliseEmail, type Account } from '@halvarin/protocol';
 
 import { AccountStore, type StoredAccount } from '../accounts/account-store';
+import { actorOf, auditOperation } from '../audit/entries';
+import { accessorFrom } from '../documents/access';
 import { SESSIONS_COLLECTION, type Caller, type NewSession, type SessionService } from '../sessions';
 import type { StorageEngine, WriteOperation } from '../storage/engine';
 import type { Clock } from '../tools/clock';
@@ -106,16 +108,18 @@ export class AuthService {
 
   /**
    * Removes the account, its address claim, its `users` record and its pending reset links in one
-   * batch, and ends its sessions; the record goes with the account so that no record outlives it.
+   * batch with its audit entry, and ends its sessions; the record goes with the account so that no record outlives it.
    */
   async deleteAccount(caller: Caller): Promise<void> {
     await this.requireRecentSignIn(caller);
     const account = await this.accountOf(caller);
+    const accessor = accessorFrom(account.uid, await this.parts.engine.get('users', account.uid));
     await this.parts.engine.writeBatch([
       ...this.parts.accounts.deleteOperations(account),
       { kind: 'delete', collection: 'users', id: account.uid },
       ...(await this.endEverythingOperations(account.uid)),
       ...(await this.parts.knownDevices.forgetAllOperations(account.uid)),
+      auditOperation({ action: 'account-deleted', actor: actorOf(accessor), recordId: account.uid, authorityName: accessor.authorityName }, this.parts.clock.now()),
     ]);
     this.parts.log.info({ uid: account.uid }, 'Account deleted');
   }

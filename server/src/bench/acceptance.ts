@@ -7,6 +7,7 @@ import { WHITE_LABEL, type DocumentWriteRequest } from '@halvarin/protocol';
 import { systemClock } from '../tools/clock';
 import { DocumentService } from '../documents/service';
 import { CertificateWrites } from '../signing/certificate-writes';
+import { AuditedDocumentWrites } from '../audit/document-writes';
 import { SigningService } from '../signing/service';
 import { loadSigningSettings } from '../signing/settings';
 import type { DocumentData } from '../storage/engine';
@@ -41,7 +42,7 @@ export async function timeAcceptances(): Promise<[Latencies, Latencies]> {
   const engine = openSqliteEngine({ file: path.join(dataDir, 'documents.sqlite'), indexes: DOCUMENT_INDEXES });
   try {
     const signing = new SigningService(engine, loadSigningSettings({}), systemClock, { publicOrigin: 'https://certificates.example.org' });
-    const signed = new DocumentService(engine, 1000, new CertificateWrites(signing, systemClock));
+    const signed = new DocumentService(engine, 1000, new AuditedDocumentWrites(new CertificateWrites(signing), systemClock));
     const plain = new DocumentService(engine, 1000);
     const admin = { uid: 'bench-admin', sessionId: 'bench' };
     await engine.writeBatch([{ kind: 'create', collection: 'users', id: admin.uid, data: { id: admin.uid, email: 'admin@bench.example', role: 'admin', authorityName: AUTHORITY } }]);

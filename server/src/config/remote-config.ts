@@ -1,9 +1,11 @@
 import { REMOTE_CONFIG_KEYS, type RemoteConfig, type RemoteConfigKey } from '@halvarin/protocol';
-import { EngineError, type FieldWrite, type StorageEngine } from '../storage/engine';
+import { EngineError, type FieldWrite, type StorageEngine, type WriteOperation } from '../storage/engine';
 
 // Internal collection: never reachable through the document API, only through this service.
 const CONFIG_COLLECTION = '_config';
 const REMOTE_CONFIG_DOCUMENT = 'remote';
+/** The record's name in the audit trail. */
+export const REMOTE_CONFIG_RECORD = `${CONFIG_COLLECTION}/${REMOTE_CONFIG_DOCUMENT}`;
 
 /** The update-check parameters, kept in the database so the operations command can change them live. */
 export class RemoteConfigService {
@@ -37,8 +39,8 @@ export class RemoteConfigService {
     }
   }
 
-  /** Sets the given parameters to their texts; `null` removes a parameter altogether. */
-  async write(values: Partial<Record<RemoteConfigKey, string | null>>): Promise<void> {
+  /** Sets the given parameters to their texts (`null` removes one), committing `alongside` in the same batch. */
+  async write(values: Partial<Record<RemoteConfigKey, string | null>>, alongside: readonly WriteOperation[] = []): Promise<void> {
     const fields: { [field: string]: FieldWrite } = {};
     for (const key of REMOTE_CONFIG_KEYS) {
       const value = values[key];
@@ -46,6 +48,6 @@ export class RemoteConfigService {
       fields[key] = value === null ? { $delete: true } : value;
     }
     if (Object.keys(fields).length === 0) return;
-    await this.engine.writeBatch([{ kind: 'merge', collection: CONFIG_COLLECTION, id: REMOTE_CONFIG_DOCUMENT, fields }]);
+    await this.engine.writeBatch([{ kind: 'merge', collection: CONFIG_COLLECTION, id: REMOTE_CONFIG_DOCUMENT, fields }, ...alongside]);
   }
 }

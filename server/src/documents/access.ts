@@ -3,6 +3,7 @@
 // no rule allows, and a rule that throws are all refusals.
 import { ROLE_NAMES } from '@halvarin/protocol';
 import type { DocumentData, StoredDocument } from '../storage/engine';
+import { auditRules } from './rules/audit';
 import { testsRules } from './rules/tests';
 import type { AccessRequest, Accessor, CollectionRules } from './rules/types';
 import { usersRules } from './rules/users';
@@ -14,6 +15,7 @@ const RULES: ReadonlyMap<string, CollectionRules> = new Map([
   ['users', usersRules],
   ['tests', testsRules],
   ['whiteLabels', whiteLabelsRules],
+  ['audit', auditRules],
 ]);
 
 /** The accessor of an account, from its stored `users` record (absent or malformed: no role). */

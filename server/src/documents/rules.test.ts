@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PlatformError, WHITE_LABEL, arrayUnion, deleteField, type PlatformClient, type RoleName } from '@halvarin/protocol';
+import { auditOperation } from '../audit/entries';
 import type { DocumentData } from '../storage/engine';
 import { encodeCursor } from './cursor';
 import { engineQuery } from './snapshots';
@@ -81,6 +82,18 @@ async function putTest(server: TestServer, fields: DocumentData = {}): Promise<s
   await server.context.engine.writeBatch([{ kind: 'create', collection: 'tests', id, data }]);
   return id;
 }
+
+async function putAuditEntry(server: TestServer, authorityName: string): Promise<string> {
+  const operation = auditOperation({ action: 'test-issued', actor: { id: 'someone', role: 'health' }, recordId: 'a-test', authorityName }, Date.now());
+  await server.context.engine.writeBatch([operation]);
+  return operation.id;
+}
+
+const auditTrail = (where: Array<[string, string]>, order: { orderByDescending?: string } = { orderByDescending: 'at' }) => ({
+  collection: 'audit' as const,
+  where,
+  ...order,
+});
 
 async function watched(test: Case, collection: string, id: string): Promise<string> {
   test.watch.push({ collection, id, before: await test.server.context.engine.get(collection, id) });
@@ -534,6 +547,54 @@ const ROWS: Row[] = [
     operation: 'delete a test',
     allowed: [],
     run: async (test) => test.client.documents.delete('tests', await watched(test, 'tests', await putTest(test.server))),
+  },
+
+  // the audit trail: read by its authority's administrators and the super administrator, written by nobody
+  {
+    operation: 'read an audit entry of Central Lab',
+    allowed: ['admin', 'superadmin'],
+    run: async ({ server, client }) => client.documents.get('audit', await putAuditEntry(server, AUTHORITY)),
+  },
+  {
+    operation: "list Central Lab's audit trail, newest first",
+    allowed: ['admin', 'superadmin'],
+    run: async ({ server, client }) => {
+      await putAuditEntry(server, AUTHORITY);
+      return client.documents.query(auditTrail([['authorityName', AUTHORITY]]));
+    },
+    check: (answer) => {
+      const documents = (answer as { documents: Array<{ data: DocumentData }> }).documents;
+      assert.ok(documents.length > 0 && documents.every((document) => document.data.authorityName === AUTHORITY));
+    },
+  },
+  { operation: 'list the whole audit trail', allowed: ['superadmin'], run: ({ client }) => client.documents.query(auditTrail([['whiteLabel', WHITE_LABEL]])) },
+  ...[{}, { orderByDescending: 'recordId' }].map(
+    (order): Row => ({
+      operation: `list Central Lab's audit trail ordered by ${order.orderByDescending ?? 'identifier'}`,
+      allowed: [],
+      run: ({ client }) => client.documents.query(auditTrail([['authorityName', AUTHORITY]], order)),
+    }),
+  ),
+  {
+    operation: 'list the audit trail by actor',
+    allowed: [],
+    run: ({ client, me }) => client.documents.query(auditTrail([['actorId', me?.uid ?? 'x']])),
+  },
+  {
+    operation: 'add an audit entry',
+    allowed: [],
+    run: ({ client, me }) =>
+      client.documents.add('audit', { action: 'test-issued', actorId: me?.uid ?? 'x', recordId: 'r', authorityName: AUTHORITY, whiteLabel: WHITE_LABEL, at: new Date().toISOString() }),
+  },
+  {
+    operation: 'change an audit entry of Central Lab',
+    allowed: [],
+    run: async (test) => test.client.documents.update('audit', await watched(test, 'audit', await putAuditEntry(test.server, AUTHORITY)), { actorId: 'nobody' }),
+  },
+  {
+    operation: 'delete an audit entry of Central Lab',
+    allowed: [],
+    run: async (test) => test.client.documents.delete('audit', await watched(test, 'audit', await putAuditEntry(test.server, AUTHORITY))),
   },
 
   // white label and mail template data

@@ -202,9 +202,9 @@ export class DocumentService implements Service {
         before: planned.before,
         after: planned.after,
       });
-      if (!allowed) throw refused();
+      if (!allowed || accessor === undefined) throw refused();
       const operations =
-        this.completion === undefined ? [planned.operation] : await this.completion.complete({ collection: request.collection, ...planned });
+        this.completion === undefined ? [planned.operation] : await this.completion.complete({ collection: request.collection, ...planned }, accessor);
       try {
         await this.engine.writeBatch(operations);
         return { id: planned.id };

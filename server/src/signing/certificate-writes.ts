@@ -1,6 +1,7 @@
 // What the server adds to a certificate's write once the access rules allowed it, in the same
-// transaction: the authority's signature at acceptance, and the time and list entry of a revocation.
-import type { Clock } from '../tools/clock';
+// transaction: the time of issue and of review, the authority's signature at acceptance, and the time
+// and list entry of a revocation.
+import type { Accessor } from '../documents/rules/types';
 import type { DocumentData, FieldWrite, WriteOperation } from '../storage/engine';
 import { REVOCATION_KIND, REVOCATIONS_COLLECTION } from './revocations';
 import type { SigningService } from './service';
@@ -18,8 +19,8 @@ export interface AllowedWrite {
 }
 
 export interface WriteCompletion {
-  /** The operations to commit together in place of the allowed write's own. */
-  complete(write: AllowedWrite): Promise<WriteOperation[]>;
+  /** The operations to commit together in place of the allowed write's own, made by `accessor`. */
+  complete(write: AllowedWrite, accessor: Accessor): Promise<WriteOperation[]>;
 }
 
 function revokerOf(data: DocumentData | undefined): string | undefined {
@@ -28,16 +29,18 @@ function revokerOf(data: DocumentData | undefined): string | undefined {
   return typeof revocation.revoker === 'string' ? revocation.revoker : undefined;
 }
 
-export class CertificateWrites implements WriteCompletion {
-  constructor(
-    private readonly signing: SigningService,
-    private readonly clock: Clock,
-  ) {}
+export class CertificateWrites {
+  constructor(private readonly signing: SigningService) {}
 
-  async complete({ collection, id, before, after, operation }: AllowedWrite): Promise<WriteOperation[]> {
-    if (collection !== TESTS_COLLECTION || operation.kind !== 'update' || before === undefined || after === undefined) return [operation];
+  /** The allowed write's operations with what the server adds, stamped with server time `now`. */
+  async complete({ collection, id, before, after, operation }: AllowedWrite, now: number): Promise<WriteOperation[]> {
+    if (collection !== TESTS_COLLECTION) return [operation];
+    const at = new Date(now).toISOString();
+    if (operation.kind === 'create' && before === undefined) return [{ ...operation, data: { ...operation.data, issuedAt: at } }];
+    if (operation.kind !== 'update' || before === undefined || after === undefined) return [operation];
     const fields: { [field: string]: FieldWrite } = { ...operation.fields };
     const extra: WriteOperation[] = [];
+    if (before.status === 'pending' && after.status !== 'pending') fields.reviewedAt = at;
     if (before.status === 'pending' && after.status === 'accepted') {
       const signed = await this.signing.sign(id, after);
       fields.signature = signed.signature;
@@ -45,7 +48,7 @@ export class CertificateWrites implements WriteCompletion {
     }
     const revoker = revokerOf(after);
     if (before.revocation === undefined && revoker !== undefined) {
-      const revokedAt = new Date(this.clock.now()).toISOString();
+      const revokedAt = at;
       const cardKid = typeof after.healthCard === 'string' ? jwsKid(after.healthCard) : undefined;
       fields.revocation = { revoker, revokedAt };
       extra.push({

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { inflateRawSync } from 'node:zlib';
 import { calculateJwkThumbprint, compactVerify, decodeProtectedHeader, importJWK } from 'jose';
 import { HEALTH_CARD_TYPES, WHITE_LABEL } from '@halvarin/protocol';
+import { OPERATOR } from '../audit/entries';
 import type { DocumentData } from '../storage/engine';
 import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
 import { keyRingData, keyRingId, newSigningKey, SIGNING_KEYS_COLLECTION } from './key-ring';
@@ -177,7 +178,7 @@ describe('the health card signed at acceptance', () => {
     assert.deepEqual(trusted.revokedRids, [payload.vc.rid]);
     assert.equal(trusted.issuer, issOf(jws));
 
-    await server.context.signing.withdraw(trusted.kid);
+    await server.context.signing.withdraw(trusted.kid, OPERATOR);
     const withdrawn = PublishedKeySetSchema.parse(await (await fetch(`${server.url}${issuerPath}/.well-known/jwks.json`)).json());
     assert.equal(withdrawn.keys.some((key) => key.kid === kid), false);
     assert.equal(withdrawn.keys.length >= 1, true);

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { compactVerify, decodeProtectedHeader, importJWK } from 'jose';
 import { PlatformError, WHITE_LABEL, hasLowS, type TrustList } from '@halvarin/protocol';
+import { OPERATOR } from '../audit/entries';
 import type { DocumentData } from '../storage/engine';
 import { runOperationsCommand } from '../testing/child';
 import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
@@ -104,7 +105,7 @@ describe('signing keys that stop being trusted', () => {
     const otherSignature = await signatureOf(server, untouched);
     const kid = decodeProtectedHeader(await signatureOf(server, compromised)).kid ?? '';
 
-    const withdrawn = await server.context.signing.withdraw(kid);
+    const withdrawn = await server.context.signing.withdraw(kid, OPERATOR);
     assert.equal(withdrawn.kid, kid);
     assert.ok(withdrawn.withdrawnAt !== undefined);
     const trustList = await admin.client.config.trustList();
@@ -123,7 +124,7 @@ describe('signing keys that stop being trusted', () => {
     assert.equal(await signatureOf(server, untouched), otherSignature);
     assert.equal((await signAccepted(server.context.engine, server.context.signing)).resigned, 0);
 
-    await assert.rejects(server.context.signing.withdraw('no-such-key'), (error: unknown) => error instanceof PlatformError && error.code === 'not-found');
+    await assert.rejects(server.context.signing.withdraw('no-such-key', OPERATOR), (error: unknown) => error instanceof PlatformError && error.code === 'not-found');
   });
 
   it('reports and skips the records it cannot sign, signs the rest, and turns high-S signatures low', async () => {

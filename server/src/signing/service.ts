@@ -13,9 +13,10 @@ import {
   type TrustList,
   type TrustedKey,
 } from '@halvarin/protocol';
+import { auditOperation, type AuditActor } from '../audit/entries';
 import type { Clock } from '../tools/clock';
 import type { Service } from '../lifecycle/service';
-import { EngineError, type DocumentData, type StorageEngine } from '../storage/engine';
+import { EngineError, type DocumentData, type StorageEngine, type WriteOperation } from '../storage/engine';
 import { certificateClaims } from './certificate-claims';
 import { signHealthCard } from './health-card';
 import { publishedKeySet, revocationListOf, trustedKeys, type KeptRevocation, type PublishedKeySet, type RevocationList } from './published-keys';
@@ -105,8 +106,15 @@ export class SigningService implements Service {
     return stored === undefined || ring === undefined ? undefined : { ring, data: stored.data };
   }
 
-  /** Replaces the authority's ring by `change` of the stored one, guarded against a concurrent writer. */
-  private async changeRing(authorityName: string, change: (ring: KeyRing) => KeyRing): Promise<KeyRing> {
+  /**
+   * Replaces the authority's ring by `change` of the stored one, guarded against a concurrent writer;
+   * `alongside` gives what commits in the same batch (the change's audit entry).
+   */
+  private async changeRing(
+    authorityName: string,
+    change: (ring: KeyRing) => KeyRing,
+    alongside: (next: KeyRing) => WriteOperation[] = () => [],
+  ): Promise<KeyRing> {
     for (let attempt = 1; ; attempt += 1) {
       const stored = await this.storedRing(authorityName);
       const next = change(stored?.ring ?? { authorityName, keys: [] });
@@ -119,6 +127,7 @@ export class SigningService implements Service {
             data: keyRingData(next),
             expected: stored?.data ?? null,
           },
+          ...alongside(next),
         ]);
         return next;
       } catch (error) {
@@ -173,14 +182,18 @@ export class SigningService implements Service {
     };
   }
 
-  /** Retires the authority's current key and makes a new one; codes signed before stay valid. */
-  async rotate(authorityName: string): Promise<SigningKeySummary> {
+  /** Retires the authority's current key and makes a new one, audited as `actor`'s; codes signed before stay valid. */
+  async rotate(authorityName: string, actor: AuditActor): Promise<SigningKeySummary> {
     const now = this.nowSeconds();
     const fresh = await this.newKey(now);
-    const ring = await this.changeRing(authorityName, (current) => ({
+    const ring = await this.changeRing(
       authorityName,
-      keys: [...current.keys.map((key) => (key.retiredAt === undefined ? { ...key, retiredAt: now } : key)), fresh],
-    }));
+      (current) => ({
+        authorityName,
+        keys: [...current.keys.map((key) => (key.retiredAt === undefined ? { ...key, retiredAt: now } : key)), fresh],
+      }),
+      () => [auditOperation({ action: 'signing-key-rotated', actor, recordId: fresh.kid, authorityName }, this.clock.now())],
+    );
     const key = activeKey(ring);
     if (key === undefined) throw new PlatformError('internal', 'Rotation left no signing key');
     return summary(authorityName, key);
@@ -188,18 +201,22 @@ export class SigningService implements Service {
 
   /**
    * Marks a compromised key withdrawn, so verifiers refuse everything it signed once their trust list is
-   * refreshed; its authority gets a new key when the withdrawn one was signing.
+   * refreshed; its authority gets a new key when the withdrawn one was signing. Audited as `actor`'s.
    */
-  async withdraw(kid: string): Promise<SigningKeySummary> {
+  async withdraw(kid: string, actor: AuditActor): Promise<SigningKeySummary> {
     const ring = (await this.rings()).find((candidate) => candidate.keys.some((key) => key.kid === kid));
     if (ring === undefined) throw new PlatformError('not-found', `No signing key ${kid}`);
     const now = this.nowSeconds();
     const fresh = await this.newKey(now);
-    const changed = await this.changeRing(ring.authorityName, (current) => {
-      const keys = current.keys.map((key) => (key.kid === kid && key.withdrawnAt === undefined ? { ...key, retiredAt: key.retiredAt ?? now, withdrawnAt: now } : key));
-      const next = { ...current, keys };
-      return activeKey(next) === undefined ? { ...next, keys: [...keys, fresh] } : next;
-    });
+    const changed = await this.changeRing(
+      ring.authorityName,
+      (current) => {
+        const keys = current.keys.map((key) => (key.kid === kid && key.withdrawnAt === undefined ? { ...key, retiredAt: key.retiredAt ?? now, withdrawnAt: now } : key));
+        const next = { ...current, keys };
+        return activeKey(next) === undefined ? { ...next, keys: [...keys, fresh] } : next;
+      },
+      () => [auditOperation({ action: 'signing-key-withdrawn', actor, recordId: kid, authorityName: ring.authorityName }, this.clock.now())],
+    );
     this.privateKeys.delete(kid);
     const withdrawn = changed.keys.find((key) => key.kid === kid);
     if (withdrawn === undefined) throw new PlatformError('internal', 'The withdrawn key left its ring');

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { inflateRawSync } from 'node:zlib';
 import { compactVerify, decodeProtectedHeader, importJWK } from 'jose';
+import { OPERATOR } from '../audit/entries';
 import { CertificateClaimsSchema, PlatformError, WHITE_LABEL, deleteField, type TrustList } from '@halvarin/protocol';
 import type { DocumentData } from '../storage/engine';
 import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
@@ -161,7 +162,7 @@ describe('signed certificates', () => {
     await accept(early);
     const earlySignature = await signatureOf(server, early);
     const retiredKid = decodeProtectedHeader(earlySignature).kid;
-    const rotated = await server.context.signing.rotate(AUTHORITY);
+    const rotated = await server.context.signing.rotate(AUTHORITY, OPERATOR);
     assert.notEqual(rotated.kid, retiredKid);
 
     const late = await putPending(server);

@@ -13,6 +13,8 @@ export const DOCUMENT_INDEXES: readonly IndexDefinition[] = [
   { collection: 'tests', equalities: ['status', 'authorityName', 'whiteLabel'], orderByDescending: 'issueDate' },
   { collection: 'tests', equalities: ['authorityName', 'whiteLabel'], orderByDescending: 'issueDate' },
   { collection: 'tests', equalities: ['status'] },
+  { collection: 'audit', equalities: ['whiteLabel'], orderByDescending: 'at' },
+  { collection: 'audit', equalities: ['authorityName'], orderByDescending: 'at' },
   { collection: '_signingKeys', equalities: ['kind'] },
   { collection: '_revocations', equalities: ['kind'] },
   { collection: '_sessions', equalities: ['uid'] },
