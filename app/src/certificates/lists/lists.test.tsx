@@ -304,9 +304,11 @@ describe('CertificateSummary review', () => {
     expect(await screen.findByText(message)).toHaveStyle({ color: colour });
     await waitFor(() => expect(screen.getByText('Certificate Status')).toBeOnTheScreen());
     await waitFor(() => expect(shownCards()).not.toContain(id));
-    // Acceptance also has the server sign the certificate.
+    // Acceptance also has the server sign the certificate; either review has it stamp the time.
     const signed = status === 'accepted' ? { signature: expect.any(String) } : {};
-    await waitFor(async () => expect((await admin.client.documents.get('tests', id)).data).toEqual({ ...before, status, reviewer: admin.record.id, ...signed }));
+    await waitFor(async () =>
+      expect((await admin.client.documents.get('tests', id)).data).toEqual({ ...before, status, reviewer: admin.record.id, reviewedAt: expect.any(String), ...signed }),
+    );
   });
 
   it('writes nothing offline and keeps the buttons', async () => {
