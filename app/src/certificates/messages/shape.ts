@@ -8,6 +8,8 @@ export type CodeRefusal =
   | 'bad-signature'
   | 'withdrawn-key'
   | 'retired-key'
+  | 'untrusted-issuer'
+  | 'not-yet-valid'
   | 'revoked'
   | 'unsigned-refused';
 
@@ -25,6 +27,15 @@ export interface CertificateMessages {
   reasons: Readonly<Record<HeadlineReason, string>>;
   /** The sentence of a refused code, in place of the verdict rules' sentence. */
   refusals: Readonly<Record<CodeRefusal, string>>;
+  /** A health card whose issuer this deployment does not trust, naming the issuer's URL. */
+  untrustedIssuer(issuer: string): string;
+  /** The holder's "Save card" action, and what it says when the file could not be made. */
+  saveCard: string;
+  saveCardFailed: string;
+  /** The verifier's field for a pasted or opened health card. */
+  cardInputLabel: string;
+  checkCard: string;
+  openCardFile: string;
   /** The ID lookup found the test, but it was revoked. */
   revokedTest: string;
   unsignedCheckId: string;

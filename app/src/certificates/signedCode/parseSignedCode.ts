@@ -7,10 +7,9 @@ import {
   type CertificateClaims,
   type SignedCodeHeader,
 } from '@halvarin/protocol';
-import { inflateSync } from 'fflate';
 
-import { decodeUtf8Strictly } from '../rules/utf8';
 import { asciiBytes, base64UrlToBytes } from './base64url';
+import { inflated, parseJson } from './jwsParts';
 
 /** A signed code taken apart, not yet checked against any key. */
 export interface ParsedSignedCode {
@@ -26,32 +25,10 @@ export type SignedCodeFailure = 'too-long' | 'malformed' | 'unsupported-algorith
 
 export type SignedCodeParse = { readonly ok: true; readonly code: ParsedSignedCode } | { readonly ok: false; readonly failure: SignedCodeFailure };
 
-/** Inflated payloads larger than this are refused, so a small code cannot unpack into a huge one. */
-const MAX_PAYLOAD_BYTES = 8192;
 const SIGNATURE_BYTES = 64;
 
 export function isSignedCodeText(text: string): boolean {
   return text.startsWith(SIGNED_CODE_PREFIX);
-}
-
-function parseJson(bytes: Uint8Array): unknown {
-  const text = decodeUtf8Strictly(bytes);
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function inflated(bytes: Uint8Array): Uint8Array | undefined {
-  try {
-    const output = inflateSync(bytes, { out: new Uint8Array(MAX_PAYLOAD_BYTES) });
-    // fflate fills the given buffer and stops; a payload that fills it entirely may have been cut.
-    return output.length >= MAX_PAYLOAD_BYTES ? undefined : output;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Takes a signed code apart; never throws, and refuses anything but one well-formed ES256 JWS. */

@@ -3,8 +3,10 @@ import type { ValidationRules } from '@halvarin/protocol';
 import type { CertificateMessages } from '../messages/shape';
 import { decodeQrPayload } from '../rules/qrPayload';
 import type { Validator, VerdictTranslate } from '../rules/validator';
+import { healthCardJwsOf, isHealthCardText } from '../signedCode/parseHealthCard';
 import { isSignedCodeText } from '../signedCode/parseSignedCode';
 import type { KeptTrustList } from '../trustList/keptTrustList';
+import { judgeHealthCard } from './judgeHealthCard';
 import { judgeRecord } from './judgeRecord';
 import { judgeSignedCode } from './judgeSignedCode';
 import { judgedPanel, refusalPanel, unknownTypePanel, type VerdictPanel } from './verdictPanel';
@@ -36,10 +38,11 @@ export interface ScanContext {
 const SALTED_PREFIX = 'U2FsdGVkX1';
 
 /** The kinds of code this system makes, told apart by how their text opens. */
-export type CodeKind = 'signed' | 'unsigned';
+export type CodeKind = 'health-card' | 'signed' | 'unsigned';
 
 /** The kind of a scanned text, or undefined for a text this system never puts in a code. */
 export function codeKindOf(text: string): CodeKind | undefined {
+  if (isHealthCardText(text)) return 'health-card';
   if (isSignedCodeText(text)) return 'signed';
   if (text.startsWith(SALTED_PREFIX)) return 'unsigned';
   return undefined;
@@ -62,6 +65,21 @@ async function signedOutcome(text: string, context: ScanContext): Promise<ScanOu
   return { kind: 'panel', panel: judgedPanel(test, verdict, context.rules, context.now / 1000, context.messages, notes) };
 }
 
+/** A health card's verdict: the same panel and sentence as a signed code of the same test. */
+export async function healthCardOutcome(jws: string | undefined, context: ScanContext): Promise<ScanOutcome> {
+  const notes = trustNotes(context);
+  const judged = jws === undefined ? ({ ok: false, refusal: 'malformed' } as const) : await judgeHealthCard(jws, context.trust, context.now);
+  if (!judged.ok) {
+    const text = judged.issuer === undefined ? undefined : context.messages.untrustedIssuer(judged.issuer);
+    return { kind: 'panel', panel: refusalPanel(judged.refusal, context.messages, notes, text) };
+  }
+  const { testType, issueDate, holderName, results } = judged.test;
+  const test = { testType, issueDate, ...results };
+  const verdict = context.validator(testType, results.result, issueDate, context.translate, holderName, { igG: results.igG, igM: results.igM, C: results.C });
+  if (verdict === undefined) return { kind: 'panel', panel: unknownTypePanel(`${testType}: ${holderName}`, context.messages, notes) };
+  return { kind: 'panel', panel: judgedPanel(test, verdict, context.rules, context.now / 1000, context.messages, notes) };
+}
+
 function unsignedOutcome(text: string, context: ScanContext): ScanOutcome {
   const accepted = context.trust?.list.unsignedCodes === 'accept' && context.passphrase !== undefined;
   // Without the passphrase nobody can tell a real unsigned code from a forged one: both are refused.
@@ -78,6 +96,8 @@ function unsignedOutcome(text: string, context: ScanContext): ScanOutcome {
 export async function judgeScannedCode(text: string, context: ScanContext): Promise<ScanOutcome> {
   try {
     switch (codeKindOf(text)) {
+      case 'health-card':
+        return await healthCardOutcome(healthCardJwsOf(text), context);
       case 'signed':
         return await signedOutcome(text, context);
       case 'unsigned':

@@ -6,27 +6,17 @@
 import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { deflateRawSync, inflateRawSync } from 'node:zlib';
 
-import { SIGNED_CODE_PREFIX, type PlatformClient, type TestRecord, type TrustList } from '@halvarin/protocol';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { SIGNED_CODE_PREFIX, withLowS, type TestRecord } from '@halvarin/protocol';
+import { screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreens } from '../../testing/renderScreens';
 import { unreachableServerClient } from '../../testing/platformServer';
-import { GenericModal } from '../../ui/feedback';
-import { createAppStore, type AppStore } from '../../core/state';
 import { appSettingsSlot } from '../../platform/appSettings';
-import { cameraSlot } from '../../platform/camera';
-import { deviceSlot } from '../../platform/device';
-import { localStorage, localStorageSlot } from '../../platform/localStorage';
-import { createMemoryLocalStorage } from '../../platform/memoryLocalStorage';
 import { serverAppSettings } from '../../platform/server/appSettings';
-import { createTestDevice } from '../../testing/testDevice';
 import { startStaffServer, type StaffServer, type OnboardedPerson } from '../../testing/staffServer';
 import { en } from '../messages/en';
 import { encodeQrPayload } from '../rules';
-import { TRUST_LIST_ENTRY, type KeptTrustList } from '../trustList/keptTrustList';
 import { issueAccepted, todayUtc } from './testing/issueAccepted';
-import { createTestCamera, type TestCamera } from '../../testing/testCamera';
-import { TestVerification } from './TestVerification';
+import { keptTrustListNow, kept, openScanner, verdictOf } from './testing/offlineScanner';
 import { GREEN_FACE, RED_FACE } from './verdictModal';
 
 const AUTHORITY = 'Κέντρο Υγείας Λάρισας';
@@ -38,7 +28,6 @@ let employee: OnboardedPerson;
 let admin: OnboardedPerson;
 let otherEmployee: OnboardedPerson;
 let otherAdmin: OnboardedPerson;
-let testCamera: TestCamera;
 
 beforeAll(async () => {
   certificates = await startStaffServer({ UNSIGNED_QR_CODES: 'refuse' });
@@ -57,50 +46,16 @@ async function signedCode(by: OnboardedPerson, reviewer: OnboardedPerson, fields
   return { key, code: `${SIGNED_CODE_PREFIX}${signature}` };
 }
 
-function kept(list: TrustList, clockOffsetMilliseconds = 0): KeptTrustList {
-  return { list, clockOffsetMilliseconds };
-}
-
-function VerifyTab() {
-  return (
-    <>
-      <TestVerification />
-      <GenericModal />
-    </>
-  );
-}
-
-/** The Verify tab in QR mode on a phone that keeps this trust list, reaching `client` for a new one. */
-async function openScanner(trust: KeptTrustList | undefined, client: PlatformClient = unreachableServerClient()): Promise<AppStore> {
-  testCamera = createTestCamera('granted', 'granted');
-  cameraSlot.attach(testCamera.camera);
-  const storage = createMemoryLocalStorage(trust === undefined ? {} : { [TRUST_LIST_ENTRY]: JSON.stringify(trust) });
-  localStorageSlot.attach(storage);
-  appSettingsSlot.attach(serverAppSettings(client));
-  deviceSlot.attach(createTestDevice({}));
-  const store = createAppStore({ localStorage: storage, log: () => undefined });
-  renderScreens({ store, screens: { VerifyTab } });
-  fireEvent.press(screen.getByTestId('mode-qr'));
-  await screen.findByTestId('scanner-camera');
-  return store;
-}
-
-async function verdictOf(store: AppStore, code: string) {
-  testCamera.detect(code);
-  await waitFor(() => expect(store.getState().modal).not.toBeNull());
-  return store.getState().modal?.data;
-}
-
 /** The P-256 group order: (r, n - s) verifies wherever (r, s) does. */
 const P256_ORDER = 0xffffffff00000000ffffffffffffffffbce6faada7179e84f3b9cac2fc632551n;
 
-const base64url = (bytes: Buffer | string) => Buffer.from(bytes).toString('base64url');
+const base64url = (bytes: Uint8Array | string) => Buffer.from(bytes).toString('base64url');
 
 /** A JWS made here: any header, any claims, signed by a key of the test's own making. */
 function forge(header: object, claims: object, key: KeyObject, compress = false): string {
   const json = Buffer.from(JSON.stringify(claims));
   const input = `${base64url(JSON.stringify(header))}.${base64url(compress ? deflateRawSync(json) : json)}`;
-  return `${SIGNED_CODE_PREFIX}${input}.${base64url(sign('sha256', Buffer.from(input), { key, dsaEncoding: 'ieee-p1363' }))}`;
+  return `${SIGNED_CODE_PREFIX}${input}.${base64url(withLowS(sign('sha256', Buffer.from(input), { key, dsaEncoding: 'ieee-p1363' })))}`;
 }
 
 function partsOf(code: string): { header: { kid: string; zip?: string }; claims: Record<string, unknown>; parts: string[] } {
@@ -221,7 +176,7 @@ describe('a signed code on an offline verifier', () => {
     screen.unmount();
 
     const online = await openScanner(before, admin.client);
-    await waitFor(async () => expect((await localStorageItems()).keys.some((key) => key.withdrawnAt !== undefined)).toBe(true));
+    await waitFor(async () => expect((await keptTrustListNow()).keys.some((key) => key.withdrawnAt !== undefined)).toBe(true));
     appSettingsSlot.attach(serverAppSettings(unreachableServerClient()));
     expect(await verdictOf(online, code)).toMatchObject({
       text: en.refusals['withdrawn-key'],
@@ -248,7 +203,7 @@ describe('a signed code on an offline verifier', () => {
 
     // Opening the Verify tab online refreshes the kept list; the next scan is offline again.
     const online = await openScanner(before, admin.client);
-    await waitFor(async () => expect((await localStorageItems()).revoked).toContain(key));
+    await waitFor(async () => expect((await keptTrustListNow()).revoked).toContain(key));
     appSettingsSlot.attach(serverAppSettings(unreachableServerClient()));
     expect(await verdictOf(online, code)).toMatchObject({ text: en.refusals.revoked, imagePath: RED_FACE, headline: { detail: 'revoked' } });
   });
@@ -270,8 +225,3 @@ describe('a signed code on an offline verifier', () => {
   });
 });
 
-/** The trust list the phone keeps right now. */
-async function localStorageItems(): Promise<TrustList> {
-  const text = await localStorage().getItem(TRUST_LIST_ENTRY);
-  return (JSON.parse(text ?? '{}') as KeptTrustList).list;
-}

@@ -43,13 +43,15 @@ const REASON_OF_REFUSAL: Readonly<Record<CodeRefusal, HeadlineReason>> = {
   'bad-signature': 'untrusted',
   'withdrawn-key': 'untrusted',
   'retired-key': 'untrusted',
+  'untrusted-issuer': 'untrusted',
+  'not-yet-valid': 'untrusted',
   revoked: 'revoked',
   'unsigned-refused': 'unsigned-refused',
 };
 
-/** The panel of a code refused before any rule ran, with the refusal's own sentence. */
-export function refusalPanel(refusal: CodeRefusal, messages: CertificateMessages, notes: readonly string[]): VerdictPanel {
-  return { passes: false, headline: messages.notValid, detail: messages.reasons[REASON_OF_REFUSAL[refusal]], text: messages.refusals[refusal], notes };
+/** The panel of a code refused before any rule ran, with the refusal's own sentence, or `text` in its place. */
+export function refusalPanel(refusal: CodeRefusal, messages: CertificateMessages, notes: readonly string[], text = messages.refusals[refusal]): VerdictPanel {
+  return { passes: false, headline: messages.notValid, detail: messages.reasons[REASON_OF_REFUSAL[refusal]], text, notes };
 }
 
 /** A test whose type has no rules: no sentence of the rules, only the headline. */

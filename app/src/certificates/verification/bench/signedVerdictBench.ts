@@ -5,7 +5,7 @@
 import { generateKeyPairSync, sign, verify, webcrypto, type KeyObject } from 'node:crypto';
 import { deflateRawSync } from 'node:zlib';
 
-import { DEFAULT_VALIDATION_RULES, SIGNED_CODE_PREFIX, type CertificateClaims, type PublicSigningJwk, type TestRecord, type TrustList } from '@halvarin/protocol';
+import { DEFAULT_VALIDATION_RULES, SIGNED_CODE_PREFIX, withLowS, type CertificateClaims, type PublicSigningJwk, type TestRecord, type TrustList } from '@halvarin/protocol';
 import QRCode from 'qrcode';
 
 import { en as catalogue } from '../../../i18n/catalogues/en';
@@ -73,7 +73,7 @@ function signedCodeOf(record: TestRecord, ref: string, privateKey: KeyObject): s
   const compressed = deflateRawSync(json, { level: 9 });
   const zip = compressed.length < json.length;
   const input = `${base64url(JSON.stringify({ alg: 'ES256', kid: KID, ...(zip ? { zip: 'DEF' } : {}) }))}.${base64url(zip ? compressed : json)}`;
-  return `${SIGNED_CODE_PREFIX}${input}.${base64url(sign('sha256', Buffer.from(input), { key: privateKey, dsaEncoding: 'ieee-p1363' }))}`;
+  return `${SIGNED_CODE_PREFIX}${input}.${base64url(withLowS(sign('sha256', Buffer.from(input), { key: privateKey, dsaEncoding: 'ieee-p1363' })))}`;
 }
 
 const translate: VerdictTranslate = (key) => catalogue.qrVerification[key.slice('qrVerification:'.length) as keyof typeof catalogue.qrVerification];

@@ -1,0 +1,88 @@
+import {
+  HEALTH_CARD_QR_PREFIX,
+  HealthCardFileSchema,
+  HealthCardHeaderSchema,
+  HealthCardPayloadSchema,
+  healthCardTestOf,
+  jwsOfHealthCardQr,
+  type HealthCardTest,
+} from '@halvarin/protocol';
+
+import { asciiBytes, base64UrlToBytes } from './base64url';
+import { inflated, parseJson } from './jwsParts';
+
+/** A health card taken apart, not yet checked against any key. */
+export interface ParsedHealthCard {
+  readonly kid: string;
+  readonly issuer: string;
+  /** Unix time in seconds before which the card is not valid. */
+  readonly notBefore: number;
+  readonly rid: string | undefined;
+  readonly test: HealthCardTest;
+  readonly signingInput: Uint8Array;
+  readonly signature: Uint8Array;
+}
+
+export type HealthCardFailure = 'malformed' | 'unsupported-algorithm';
+
+export type HealthCardParse = { readonly ok: true; readonly card: ParsedHealthCard } | { readonly ok: false; readonly failure: HealthCardFailure };
+
+/** A version 40 QR code holds under 3,000 alphanumeric characters; no real card comes near this. */
+const MAX_JWS_LENGTH = 4096;
+const SIGNATURE_BYTES = 64;
+
+export function isHealthCardText(text: string): boolean {
+  return text.startsWith(HEALTH_CARD_QR_PREFIX);
+}
+
+/**
+ * The JWS a text carries: a `shc:/` code, a `.smart-health-card` file's JSON, or the JWS pasted alone.
+ * Undefined for anything else.
+ */
+export function healthCardJwsOf(text: string): string | undefined {
+  const trimmed = text.trim();
+  if (trimmed.length > 4 * MAX_JWS_LENGTH) return undefined;
+  if (isHealthCardText(trimmed)) return jwsOfHealthCardQr(trimmed);
+  if (trimmed.startsWith('{')) {
+    try {
+      const file = HealthCardFileSchema.safeParse(JSON.parse(trimmed));
+      return file.success ? file.data.verifiableCredential[0] : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+  return /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/.test(trimmed) ? trimmed : undefined;
+}
+
+/** Takes a card's JWS apart; never throws, and refuses anything but a compressed ES256 card of our tests. */
+export function parseHealthCard(jws: string): HealthCardParse {
+  if (jws.length > MAX_JWS_LENGTH) return { ok: false, failure: 'malformed' };
+  const parts = jws.split('.');
+  if (parts.length !== 3) return { ok: false, failure: 'malformed' };
+  const [headerPart = '', payloadPart = '', signaturePart = ''] = parts;
+  const headerBytes = base64UrlToBytes(headerPart);
+  const payloadBytes = base64UrlToBytes(payloadPart);
+  const signature = base64UrlToBytes(signaturePart);
+  if (headerBytes === undefined || payloadBytes === undefined || signature?.length !== SIGNATURE_BYTES) return { ok: false, failure: 'malformed' };
+  const rawHeader = parseJson(headerBytes);
+  if (typeof rawHeader !== 'object' || rawHeader === null) return { ok: false, failure: 'malformed' };
+  if ((rawHeader as { alg?: unknown }).alg !== 'ES256') return { ok: false, failure: 'unsupported-algorithm' };
+  const header = HealthCardHeaderSchema.safeParse(rawHeader);
+  const payloadJson = header.success ? inflated(payloadBytes) : undefined;
+  const payload = payloadJson === undefined ? undefined : HealthCardPayloadSchema.safeParse(parseJson(payloadJson));
+  if (!header.success || payload === undefined || !payload.success) return { ok: false, failure: 'malformed' };
+  const test = healthCardTestOf(payload.data.vc.credentialSubject.fhirBundle);
+  if (test === undefined) return { ok: false, failure: 'malformed' };
+  return {
+    ok: true,
+    card: {
+      kid: header.data.kid,
+      issuer: payload.data.iss,
+      notBefore: payload.data.nbf,
+      rid: payload.data.vc.rid,
+      test,
+      signingInput: asciiBytes(`${headerPart}.${payloadPart}`),
+      signature,
+    },
+  };
+}
