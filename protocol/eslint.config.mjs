@@ -1,18 +1,4 @@
-// Lint for the shared protocol package: the same type-aware rules as the server.
-import js from '@eslint/js';
-import tseslint from 'typescript-eslint';
+// Lint for the shared protocol package: the shared type-aware base.
+import { tseslint, typeCheckedConfig } from '../eslint.base.mjs';
 
-export default tseslint.config(
-  { ignores: ['node_modules/**', 'eslint.config.mjs'] },
-  js.configs.recommended,
-  ...tseslint.configs.strictTypeChecked,
-  {
-    languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
-    },
-    rules: {
-      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
-      '@typescript-eslint/require-await': 'off',
-    },
-  },
-);
+export default tseslint.config(...typeCheckedConfig(import.meta.dirname));
