@@ -25,6 +25,8 @@ export interface TestCamera {
   torch(): boolean | undefined;
   /** A detection of these code texts, as the camera reports the codes of one frame. */
   detect(...texts: string[]): void;
+  /** A frame whose text is these lines, in one block; false when the camera was not reading text. */
+  recognise(...lines: string[]): boolean;
   /** Whether the face camera says it detects faces, from its next showing on. */
   setFaceDetection(running: boolean): void;
   /** A face event of the front camera: the faces given, or none. */
@@ -94,6 +96,12 @@ export function createTestCamera(initial: CameraPermission = 'granted', answer: 
         if (shown?.onQrCodes === undefined) throw new Error('the camera is not scanning for QR codes');
         shown.onQrCodes(detection);
       });
+    },
+    recognise: (...lines) => {
+      const onText = shown?.onText;
+      if (onText === undefined) return false;
+      act(() => onText({ blocks: [{ lines: lines.map((text) => ({ text })) }] }));
+      return true;
     },
     setFaceDetection: (running) => {
       faceDetection = running;

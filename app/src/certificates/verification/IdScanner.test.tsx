@@ -162,6 +162,29 @@ describe('IdScanner', () => {
     expect(store.getState().modal).toBeNull();
   });
 
+  it('looks up a card held to the camera once, lets the verifier type another ID, and reads another card at once', async () => {
+    const store = openIdScanner();
+    chooseType('RT-PCR');
+    await screen.findByTestId('scanner-camera');
+    expect(testCamera.recognise('ΕΛΛΗΝΙΚΗ ΔΗΜΟΚΡΑΤΙΑ', 'AB 123456')).toBe(true);
+    expect(await screen.findByText(`RT-PCR: Nikos Example tested negative at ${todayUtc()}`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('OK'));
+
+    // The card is still in view after the verdict closed: it is not looked up again.
+    await waitFor(() => expect(testCamera.recognise('AB 123456')).toBe(true));
+    testCamera.recognise('AB 123456');
+    expect(store.getState().modal).toBeNull();
+    fireEvent.changeText(screen.getByTestId('id-number'), 'R111111');
+    testCamera.recognise('AB 123456');
+    expect(screen.getByTestId('id-number')).toHaveProp('value', 'R111111');
+    fireEvent.press(screen.getByTestId('id-verify'));
+    expect(await screen.findByText('The test was found, but its health authority revoked it.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('OK'));
+
+    await waitFor(() => expect(testCamera.recognise('K 654321')).toBe(true));
+    expect(await screen.findByText("Test wasn't found")).toBeOnTheScreen();
+  });
+
   it('offers the camera only with a type chosen, keeps the typed number across types, and switches the torch', async () => {
     openIdScanner();
     expect(screen.getByText('Select a test type to display the ID Scanner.')).toBeOnTheScreen();

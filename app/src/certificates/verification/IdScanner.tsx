@@ -1,5 +1,5 @@
 import { PlatformError, type TestTypeName } from '@halvarin/protocol';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -16,6 +16,7 @@ import { NO_TEST_TYPE, TestTypePicker } from '../TestTypePicker';
 import { findNewestAcceptedTest } from './findNewestAcceptedTest';
 import { judgeRecord } from './judgeRecord';
 import { recognisedIds } from './recognisedIds';
+import { admitRecognised, holdUntilNow, NO_HOLD } from './recognitionHold';
 import { useVerificationMessages } from './messages/useVerificationMessages';
 import { ScannerCamera } from './ScannerCamera';
 import { TorchButton } from './TorchButton';
@@ -68,11 +69,19 @@ export function IdScanner() {
     }
   };
 
-  // Paused while a verdict shows or a look-up runs; every ID line of a frame is put in the field and looked up.
+  // Paused while a verdict shows or a look-up runs; every ID line of a frame that the camera does not hold is
+  // put in the field and looked up.
   const modalShowing = useAppSelector((state) => state.modal !== null);
+  const hold = useRef(NO_HOLD);
+  // The camera reads nothing while paused, so an ID still held then counts as in view until reading resumes.
+  useEffect(() => {
+    hold.current = holdUntilNow(hold.current, Date.now());
+  }, [modalShowing, processing]);
   const readCard = (recognition: TextRecognition) => {
     if (testType === undefined) return;
-    for (const nationalId of recognisedIds(recognition)) {
+    const admitted = admitRecognised(hold.current, recognisedIds(recognition), Date.now());
+    hold.current = admitted.hold;
+    for (const nationalId of admitted.lookUp) {
       setIdText(nationalId);
       void lookUp(nationalId, testType);
     }
