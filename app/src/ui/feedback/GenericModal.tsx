@@ -4,7 +4,7 @@ import { Modal, View } from 'react-native';
 import { device } from '../../platform/device';
 import { resetModals, useAppDispatch, useAppSelector, type ModalRequest } from '../../core/state';
 import { lazyStyleSheet } from '../../shared/lazyStyleSheet';
-import { panelBoxStyle } from './panelBoxStyle';
+import { PANEL_WIDTH, panelBoxStyle } from './panelBoxStyle';
 import { panelTitle, ValidationModal } from './ValidationModal';
 
 function ModalContent({ request }: { request: ModalRequest }) {
@@ -56,6 +56,8 @@ export function GenericModal() {
 }
 
 const styles = lazyStyleSheet({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyPanel: panelBoxStyle,
+  // The margin keeps a panel as tall as the screen clear of its edges.
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  // With nothing inside, the panel keeps a square's height.
+  emptyPanel: { ...panelBoxStyle, height: PANEL_WIDTH },
 });

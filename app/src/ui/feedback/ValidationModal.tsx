@@ -1,4 +1,5 @@
-import { Image, Pressable, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { lazyStyleSheet } from '../../shared/lazyStyleSheet';
 import { headingRole } from '../../shared/headingRole';
@@ -24,6 +25,10 @@ export function ValidationModal({ data, onClose }: ValidationModalProps) {
   const { headline, text, notes = [], imagePath, imageLabel, dismiss, closeBtnText } = data;
   const title = panelTitle(data);
   const styles = panelStyles();
+  // A body taller than its room scrolls, and is then reachable from the keyboard so it can be scrolled there too.
+  const [room, setRoom] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const scrolls = contentHeight > room + 1;
 
   const closeByButton = () => {
     onClose?.();
@@ -36,34 +41,46 @@ export function ValidationModal({ data, onClose }: ValidationModalProps) {
         {title}
       </Text>
       <Text> </Text>
-      {headline !== undefined && (
-        <View style={styles.headline} testID="verdict-headline" {...headingRole[3]}>
-          {/* The mark repeats the words beside it, so a screen reader reads only the words. */}
-          <View style={[styles.badge, headline.passes ? styles.badgePasses : styles.badgeFails]} aria-hidden>
-            <Text style={styles.badgeMark}>{headline.passes ? '✓' : '✕'}</Text>
+      {/* The words and picture scroll when they would pass the screen; title and button stay in the panel. */}
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        onLayout={(event) => setRoom(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_width, height) => setContentHeight(height)}
+        focusable={scrolls}
+        role={scrolls ? 'group' : undefined}
+        aria-label={scrolls ? title : undefined}
+        testID="validation-modal-body"
+      >
+        {headline !== undefined && (
+          <View style={styles.headline} testID="verdict-headline" {...headingRole[3]}>
+            {/* The mark repeats the words beside it, so a screen reader reads only the words. */}
+            <View style={[styles.badge, headline.passes ? styles.badgePasses : styles.badgeFails]} aria-hidden>
+              <Text style={styles.badgeMark}>{headline.passes ? '✓' : '✕'}</Text>
+            </View>
+            <View style={styles.headlineWords}>
+              <Text style={[styles.headlineText, headline.passes ? styles.passesText : styles.failsText]}>{headline.words}</Text>
+              {headline.detail !== '' && <Text style={styles.detail}>{headline.detail}</Text>}
+            </View>
           </View>
-          <View style={styles.headlineWords}>
-            <Text style={[styles.headlineText, headline.passes ? styles.passesText : styles.failsText]}>{headline.words}</Text>
-            {headline.detail !== '' && <Text style={styles.detail}>{headline.detail}</Text>}
-          </View>
-        </View>
-      )}
-      {text !== undefined && <Text style={styles.text}>{text}</Text>}
-      {notes.map((note) => (
-        <Text key={note} style={styles.note} testID="verdict-note">
-          {note}
-        </Text>
-      ))}
-      {imagePath !== undefined && (
-        <Image
-          source={imagePath}
-          style={styles.image}
-          resizeMode="contain"
-          aria-label={imageLabel}
-          aria-hidden={imageLabel === undefined}
-          testID="validation-modal-image"
-        />
-      )}
+        )}
+        {text !== undefined && <Text style={styles.text}>{text}</Text>}
+        {notes.map((note) => (
+          <Text key={note} style={styles.note} testID="verdict-note">
+            {note}
+          </Text>
+        ))}
+        {imagePath !== undefined && (
+          <Image
+            source={imagePath}
+            style={styles.image}
+            resizeMode="contain"
+            aria-label={imageLabel}
+            aria-hidden={imageLabel === undefined}
+            testID="validation-modal-image"
+          />
+        )}
+      </ScrollView>
       {dismiss && (
         <Pressable style={styles.button} onPress={closeByButton} accessibilityRole="button">
           <Text style={styles.buttonText}>{closeBtnText}</Text>
@@ -77,6 +94,8 @@ export function ValidationModal({ data, onClose }: ValidationModalProps) {
 const panelStyles = lazyStyleSheet({
   box: panelBoxStyle,
   title: { fontWeight: 'bold', fontSize: 20 },
+  body: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
+  bodyContent: { alignItems: 'center' },
   text: { textAlign: 'center' },
   headline: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 8 },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
@@ -90,6 +109,6 @@ const panelStyles = lazyStyleSheet({
   detail: { fontSize: 16, color: '#333333' },
   note: { textAlign: 'center', color: '#8a4b00', fontWeight: 'bold', marginTop: 8 },
   image: { width: 100, height: 100 },
-  button: { width: 100, backgroundColor: 'rgb(0, 103, 187)', borderRadius: 20, padding: 10, marginTop: 10 },
+  button: { width: 100, flexShrink: 0, backgroundColor: 'rgb(0, 103, 187)', borderRadius: 20, padding: 10, marginTop: 10 },
   buttonText: { color: 'white', fontWeight: 'bold', textAlign: 'center' },
 });
