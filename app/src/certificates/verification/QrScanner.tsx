@@ -99,14 +99,15 @@ export function QrScanner({ passphrase, trust }: QrScannerProps) {
             <Text style={styles.processing}>{t('qrVerification:processing')}</Text>
           </View>
         )}
-      </View>
-      {/* Always there, so a screen reader hears the notice when its words appear. */}
-      <View aria-live="assertive">
-        {foreignNotice > 0 && (
-          <Text style={styles.foreignNotice} role="alert" testID="foreign-code-notice">
-            {notACertificate}
-          </Text>
-        )}
+        {/* Over the top of the preview, so it shows on a small screen too; always there, so a screen reader hears
+            the notice when its words appear. */}
+        <View style={styles.noticeArea} aria-live="assertive" pointerEvents="none">
+          {foreignNotice > 0 && (
+            <Text style={styles.foreignNotice} role="alert" testID="foreign-code-notice">
+              {notACertificate}
+            </Text>
+          )}
+        </View>
       </View>
     </View>
   );
@@ -115,6 +116,14 @@ export function QrScanner({ passphrase, trust }: QrScannerProps) {
 const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', color: theme.defaultTextColor, textAlign: 'center', marginVertical: 12 },
   overlay: { ...StyleSheet.absoluteFill, height: SCANNER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  foreignNotice: { color: theme.colors.error, fontWeight: 'bold', textAlign: 'center', marginTop: 8, paddingHorizontal: 12 },
+  noticeArea: { position: 'absolute', top: 8, left: 8, right: 8 },
+  foreignNotice: {
+    color: theme.colors.error,
+    backgroundColor: theme.colors.white,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    borderRadius: 8,
+    padding: 8,
+  },
   processing: { fontSize: 20, fontWeight: 'bold', color: theme.colors.white, textShadowColor: '#000000', textShadowRadius: 4 },
 });
