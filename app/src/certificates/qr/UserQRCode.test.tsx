@@ -2,6 +2,7 @@
  * @jest-environment ./src/testing/networkEnvironment.js
  */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import QRCodeMatrix from 'qrcode';
 import QRCode from 'react-native-qrcode-svg';
 
 import { attachServerPlatform } from '../../testing/attachServerPlatform';
@@ -94,6 +95,21 @@ describe('UserQRCode', () => {
     // Revoked by the authority: it leaves the screen, and the type's newest remaining one is shown.
     await admin.client.documents.update('tests', newest, { revocation: { revoker: admin.record.id } });
     await waitFor(() => expect(shownClaims().tid).toBe('newer'));
+  });
+
+  it('draws the code as wide as its place, with a quiet zone of four modules', async () => {
+    const holder = await certificates.person('user', undefined, 'Ann Example');
+    await issueAccepted(employee, admin, { userId: holder.record.id, issueDate: '2021-03-02' });
+    renderCodes(holder);
+    await waitFor(() => expect(screen.getByTestId('qr-test-type')).toBeOnTheScreen());
+    fireEvent(screen.getByTestId('qr-test-type'), 'valueChange', 'RT-PCR');
+    await waitFor(() => expect(screen.UNSAFE_queryByType(QRCode)).not.toBeNull());
+    fireEvent(screen.getByTestId('qr-code').parent as NonNullable<ReturnType<typeof screen.getByTestId>['parent']>, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 350.6, height: 400 } },
+    });
+    const { size, quietZone, value } = screen.UNSAFE_getByType(QRCode).props as { size: number; quietZone: number; value: string };
+    expect(size).toBe(350);
+    expect(quietZone / (size / QRCodeMatrix.create(value, { errorCorrectionLevel: 'M' }).modules.size)).toBeCloseTo(4);
   });
 
   it.each([

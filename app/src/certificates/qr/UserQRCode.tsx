@@ -23,7 +23,10 @@ import { UploadPhotoPrompt } from './UploadPhotoPrompt';
 import { ValidityCountdown } from './ValidityCountdown';
 import { headingRole } from '../../shared/headingRole';
 
-const QR_SIZE = 200;
+/** A code is never drawn larger than this, however wide the screen: past it, it scans no better. */
+const MAX_QR_SIZE = 480;
+/** The code's size until the screen has told its width. */
+const FIRST_QR_SIZE = 200;
 const PHOTO_SIZE = 180;
 
 /**
@@ -97,6 +100,8 @@ export function UserQRCode() {
   const trust = useTrustList(false).kept;
   const records = useNewestAcceptedTests(user?.id);
   const [chosenType, setChosenType] = useState(NO_TEST_TYPE);
+  // The code fills the width it is given, so its modules are as large as the screen allows.
+  const [codeWidth, setCodeWidth] = useState<number>();
   const { shown, unsignedWithoutCode } = useQrText(records, chosenType, passphrase);
   const types = useMemo(() => records.map((record) => record.testType), [records]);
   const { QrCode } = qrRenderer();
@@ -125,7 +130,7 @@ export function UserQRCode() {
       {!waitsForPhoto && hasTests && (
         <>
           <TestTypePicker types={types} selected={chosenType} onChange={choose} testID="qr-test-type" />
-          <View style={styles.code}>
+          <View style={styles.code} onLayout={(event) => setCodeWidth(Math.floor(event.nativeEvent.layout.width))}>
             {unsignedWithoutCode ? (
               <Text style={styles.cta} testID="qr-not-signed">
                 {messages.notSignedYet}
@@ -135,7 +140,7 @@ export function UserQRCode() {
             ) : (
               <>
                 <View testID="qr-code" role="img" aria-label={names.qrCodeOf(chosenType)}>
-                  <QrCode value={shown.text} size={QR_SIZE} />
+                  <QrCode value={shown.text} size={codeWidth === undefined ? FIRST_QR_SIZE : Math.min(codeWidth, MAX_QR_SIZE)} />
                 </View>
                 <ValidityCountdown record={shown.record} />
               </>
@@ -151,6 +156,6 @@ export function UserQRCode() {
 const styles = StyleSheet.create({
   screen: { flexGrow: 1, backgroundColor: theme.defaultBackgroundColor, padding: 20 },
   title: { fontSize: 24, fontWeight: 'bold', color: theme.defaultTextColor, textAlign: 'center', marginBottom: 16 },
-  code: { alignItems: 'center', marginVertical: 16 },
+  code: { alignSelf: 'stretch', alignItems: 'center', marginVertical: 16 },
   cta: { fontSize: theme.defaultFontSize, color: theme.defaultTextColor, textAlign: 'center' },
 });

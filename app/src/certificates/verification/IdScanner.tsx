@@ -1,6 +1,6 @@
 import { PlatformError, type TestTypeName } from '@halvarin/protocol';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { isInternetReachable } from '../../backend/isInternetReachable';
@@ -18,15 +18,21 @@ import { judgeRecord } from './judgeRecord';
 import { recognisedIds } from './recognisedIds';
 import { admitRecognised, holdUntilNow, NO_HOLD } from './recognitionHold';
 import { useVerificationMessages } from './messages/useVerificationMessages';
-import { ScannerCamera } from './ScannerCamera';
+import { fittedCameraHeight } from './cameraFit';
+import { SCANNER_HEIGHT, ScannerCamera } from './ScannerCamera';
 import { TorchButton } from './TorchButton';
 import { verdictModal } from './verdictModal';
 import { judgedPanel, type VerdictPanel } from './verdictPanel';
 
 const TEST_TYPES = TestTypesConfig.map((entry) => entry.label);
 
+interface IdScannerProps {
+  /** How far down from its own top the view may reach without scrolling; 0 while unknown. */
+  roomBelowTop: (top: number) => number;
+}
+
 /** Verification by national ID: the newest accepted certificate of the chosen type, read from the store. */
-export function IdScanner() {
+export function IdScanner({ roomBelowTop }: IdScannerProps) {
   const { t } = useTranslation();
   const names = useCertificateSpokenNames();
   const { validator } = useValidator();
@@ -39,6 +45,13 @@ export function IdScanner() {
   const [idText, setIdText] = useState('');
   const [processing, setProcessing] = useState(false);
   const [torch, setTorch] = useState(false);
+  // The preview gives up height so that Verify stays on the screen, above the tab bar, on a small phone.
+  const [cameraHeight, setCameraHeight] = useState(SCANNER_HEIGHT);
+  const fitCamera = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    const room = roomBelowTop(layout.y);
+    if (testType === undefined || room <= 0) return;
+    setCameraHeight(fittedCameraHeight({ room, used: layout.height, camera: cameraHeight }));
+  };
   // Held from the press through the probe and the look-up, so a second press in between does nothing.
   const lookingUp = useRef(false);
 
@@ -101,7 +114,7 @@ export function IdScanner() {
   };
 
   return (
-    <View testID="id-scanner">
+    <View onLayout={fitCamera} testID="id-scanner">
       <TestTypePicker
         types={TEST_TYPES}
         selected={testType ?? NO_TEST_TYPE}
@@ -113,7 +126,7 @@ export function IdScanner() {
       ) : (
         <>
           <View>
-            <ScannerCamera torch={torch} onText={modalShowing || processing ? undefined : readCard} />
+            <ScannerCamera torch={torch} height={cameraHeight} onText={modalShowing || processing ? undefined : readCard} />
             <TorchButton on={torch} onPress={() => setTorch((lit) => !lit)} />
           </View>
           <Text style={styles.text}>{t('idVerification:typeIDnumber')}</Text>

@@ -9,6 +9,8 @@ export const SCANNER_HEIGHT = 400;
 
 interface ScannerCameraProps {
   torch: boolean;
+  /** The preview's height; the scanners' usual height when not given. */
+  height?: number;
   onQrCodes?: (detection: CodeDetection) => void;
   onText?: (recognition: TextRecognition) => void;
 }
@@ -17,15 +19,15 @@ interface ScannerCameraProps {
  * The back camera of the scanners. On first use it asks for the permission; without it the not-authorised
  * view takes the preview's place. The camera runs only while its tab is the one shown.
  */
-export function ScannerCamera({ torch, onQrCodes, onText }: ScannerCameraProps) {
+export function ScannerCamera({ torch, height = SCANNER_HEIGHT, onQrCodes, onText }: ScannerCameraProps) {
   const focused = useIsFocused();
   const authorization = useCameraAuthorization();
 
-  if (authorization.state === 'refused') return <CameraNotAuthorizedView camera={authorization.handle} height={SCANNER_HEIGHT} />;
+  if (authorization.state === 'refused') return <CameraNotAuthorizedView camera={authorization.handle} height={height} />;
   const { Preview } = camera();
   return authorization.state === 'granted' && focused ? (
-    <Preview facing="back" torch={torch} height={SCANNER_HEIGHT} onQrCodes={onQrCodes} onText={onText} testID="scanner-camera" />
+    <Preview facing="back" torch={torch} height={height} onQrCodes={onQrCodes} onText={onText} testID="scanner-camera" />
   ) : (
-    <View style={{ height: SCANNER_HEIGHT, backgroundColor: '#000000' }} />
+    <View style={{ height, backgroundColor: '#000000' }} />
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SnackClearance, theme } from '../../ui/feedback';
@@ -14,6 +14,8 @@ import { QrScanner } from './QrScanner';
 import { headingRole } from '../../shared/headingRole';
 
 type VerificationMode = 'id' | 'qr';
+
+const SCREEN_PADDING = 16;
 
 interface ModeButtonProps {
   title: string;
@@ -46,8 +48,16 @@ export function TestVerification() {
   const passphrase = useQrPassphrase();
   useEffect(() => camera().prepareQrDetection(), []);
   const scrollRef = useRef<ScrollView>(null);
+  const [viewportHeight, setViewportHeight] = useState(0);
+  const roomBelowTop = useCallback((top: number) => (viewportHeight === 0 ? 0 : viewportHeight - top - SCREEN_PADDING), [viewportHeight]);
   return (
-    <ScrollView ref={scrollRef} contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled" testID="test-verification">
+    <ScrollView
+      ref={scrollRef}
+      contentContainerStyle={styles.screen}
+      keyboardShouldPersistTaps="handled"
+      onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
+      testID="test-verification"
+    >
       <Text style={styles.title} {...headingRole[1]}>
         {t('testVerification:verificationOptions')}
       </Text>
@@ -59,7 +69,7 @@ export function TestVerification() {
       </View>
       {mode === 'id' ? (
         <>
-          <IdScanner />
+          <IdScanner roomBelowTop={roomBelowTop} />
           {/* Verify stands at the foot of the look-up: a message about it shows below it, not over it. */}
           <SnackClearance scrollRef={scrollRef} />
         </>
@@ -74,7 +84,7 @@ export function TestVerification() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flexGrow: 1, backgroundColor: theme.defaultBackgroundColor, padding: 16 },
+  screen: { flexGrow: 1, backgroundColor: theme.defaultBackgroundColor, padding: SCREEN_PADDING },
   title: { fontSize: 24, fontWeight: 'bold', color: theme.defaultTextColor, textAlign: 'center', marginBottom: 12 },
   modes: { flexDirection: 'row', gap: 10, marginBottom: 8 },
   mode: {
