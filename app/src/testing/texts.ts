@@ -3,3 +3,5 @@ export { lookup } from '../i18n/lookup';
 export type { MessageKey, PlaceholderValues } from '../i18n/keys';
 export { el as certificateMessagesEl } from '../certificates/messages/el';
 export { en as certificateMessagesEn } from '../certificates/messages/en';
+export { el as verificationMessagesEl } from '../certificates/verification/messages/el';
+export { en as verificationMessagesEn } from '../certificates/verification/messages/en';

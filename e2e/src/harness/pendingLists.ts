@@ -8,7 +8,7 @@ import type { PlatformServer } from './platformServer';
 const WRITERS = 16;
 
 /** Signs in through the API, as the app would, for the writes a test needs made quickly. */
-async function apiClient(server: PlatformServer, person: Person): Promise<{ client: PlatformClient; uid: string }> {
+export async function apiClient(server: PlatformServer, person: Person): Promise<{ client: PlatformClient; uid: string }> {
   const client = createPlatformClient({ baseUrl: server.url });
   const account = await client.auth.signIn(person.email, person.password);
   return { client, uid: account.uid };

@@ -1,10 +1,13 @@
 // The app's own catalogues, so a test finds a screen's text as the person reads it in either language.
-import { lookup, type MessageKey, type PlaceholderValues } from '@halvarin/app/texts';
+import { lookup, verificationMessagesEl, verificationMessagesEn, type MessageKey, type PlaceholderValues } from '@halvarin/app/texts';
 
 export { certificateMessagesEn } from '@halvarin/app/texts';
 
 export type Language = 'en' | 'el';
 export const LANGUAGES: readonly Language[] = ['en', 'el'];
+
+/** The verification screens' own texts, which live beside them rather than in the catalogue. */
+export const verificationMessages = { en: verificationMessagesEn, el: verificationMessagesEl } as const;
 
 export function text(language: Language, key: MessageKey, values?: PlaceholderValues): string {
   return lookup(language, key, values);
