@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { createAccount, expectSnack, openApp, openSettingsRow, signInToTabs, storedUserRecord } from '../src/harness/accounts';
+import { closeSnack, createAccount, expectSnack, openApp, openSettingsRow, signInToTabs, storedUserRecord } from '../src/harness/accounts';
+import { unreachableMessagesEn } from '../src/harness/texts';
 import { screenshot } from '../src/harness/screenshots';
 import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
 
@@ -96,22 +97,35 @@ describe('start-up and connectivity in the browser', () => {
     });
   });
 
-  it('shows the no-internet message in red and changes nothing while the suite.server cannot be reached', async () => {
+  it('tells a device without network from a server that does not answer, in red, and changes nothing', async () => {
     const person = await createAccount(suite.server, 'user');
-    await suite.withPhone(async ({ page }) => {
+    await suite.withPhone(async ({ context, page }) => {
       await signInToTabs(page, person, 'Offline Person');
       await openSettingsRow(page, 'Profile');
       await page.getByTestId('profile-name').fill('Changed Offline');
-      await suite.server.halt();
+      await context.setOffline(true);
       try {
         await page.getByTestId('profile-update').click();
         await expectSnack(page, 'en', 'validations:noInternet', undefined, { keep: true });
         const colour = await page.getByTestId('snackbar').getByText(/internet/).evaluate((element) => getComputedStyle(element).color);
         assert.equal(colour, 'rgb(215, 0, 0)');
         await screenshot(page, 'no-internet', 'en');
+        await closeSnack(page, 'en');
+      } finally {
+        await context.setOffline(false);
+      }
+      await suite.server.halt();
+      try {
+        await page.getByTestId('profile-update').click();
+        const message = page.getByTestId('snackbar').getByText(unreachableMessagesEn.serverUnreachable, { exact: true });
+        await message.waitFor();
+        assert.equal(await message.evaluate((element) => getComputedStyle(element).color), 'rgb(215, 0, 0)');
+        await screenshot(page, 'server-unreachable', 'en');
+        await closeSnack(page, 'en');
       } finally {
         await suite.server.resume();
       }
+      assert.equal((await storedUserRecord(suite.server, person)).fullName, 'Offline Person');
       // Back online, the same press goes through.
       await page.getByTestId('profile-update').click();
       await expectSnack(page, 'en', 'profile:updated');
@@ -124,10 +138,10 @@ describe('start-up and connectivity in the browser', () => {
     await suite.withPhone(async ({ context, page }) => {
       await signInToTabs(page, person, 'Probed Person');
       await openSettingsRow(page, 'Profile');
-      await context.route('**/healthz', (route) => route.abort('internetdisconnected'));
+      await context.route('**/healthz', (route) => route.abort('connectionrefused'));
       await page.getByTestId('profile-name').fill('Never Stored');
       await page.getByTestId('profile-update').click();
-      await expectSnack(page, 'en', 'validations:noInternet');
+      await page.getByTestId('snackbar').getByText(unreachableMessagesEn.serverUnreachable, { exact: true }).waitFor();
       assert.equal((await storedUserRecord(suite.server, person)).fullName, 'Probed Person');
     });
   });

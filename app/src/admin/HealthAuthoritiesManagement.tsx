@@ -4,7 +4,8 @@ import { Controller, useForm, useWatch } from 'react-hook-form';
 import { ScrollView, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { isInternetReachable } from '../backend/isInternetReachable';
+import { checkReachability } from '../backend/reachability';
+import { useUnreachableMessage } from '../ui/unreachable/useUnreachableMessage';
 import { normalizeText } from '../backend/normalizeText';
 import { useRemoveAdminFromAuthority } from '../backend/useRemoveAdminFromAuthority';
 import { useUpdateAuthorityOfWhiteLabel } from '../backend/useUpdateAuthorityOfWhiteLabel';
@@ -45,6 +46,7 @@ function requestOf({ action, authority, newAuthority, existingAuthority, email }
 /** The "Admin" tab of the super administrator: creates authorities and appoints, moves and removes their administrators. */
 export function HealthAuthoritiesManagement() {
   const { t } = useTranslation('rolesManagementSuperAdmin');
+  const unreachableMessage = useUnreachableMessage();
   const { emailValidation } = useFormValidation();
   const showSnack = useManagementSnack();
   const authorityNames = useAppSelector((state) => state.auth.userToken?.authorityNames);
@@ -62,8 +64,9 @@ export function HealthAuthoritiesManagement() {
   const submit = handleSubmit(async (values) => {
     const request = requestOf(values);
     if (request === undefined) return;
-    if (!(await isInternetReachable())) {
-      showSnack(t('validations:noInternet'), 'red');
+    const reachability = await checkReachability();
+    if (reachability !== 'reachable') {
+      showSnack(unreachableMessage(reachability), 'red');
       return;
     }
     setBusy(true);

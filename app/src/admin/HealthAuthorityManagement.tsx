@@ -3,7 +3,8 @@ import { useForm } from 'react-hook-form';
 import { ScrollView, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { isInternetReachable } from '../backend/isInternetReachable';
+import { checkReachability } from '../backend/reachability';
+import { useUnreachableMessage } from '../ui/unreachable/useUnreachableMessage';
 import { normalizeText } from '../backend/normalizeText';
 import { useFormValidation } from '../ui/useFormValidation';
 import { LoadingView } from '../ui/LoadingView';
@@ -28,6 +29,7 @@ const EMPTY_FORM: EmployeeForm = { action: '', email: '' };
 /** The "Admin" tab of an authority's administrator: adds health employees to the own authority and removes them. */
 export function HealthAuthorityManagement() {
   const { t } = useTranslation('rolesManagementAdmin');
+  const unreachableMessage = useUnreachableMessage();
   const { emailValidation } = useFormValidation();
   const showSnack = useManagementSnack();
   const authorityName = useAppSelector((state) => state.auth.userToken?.authorityName) ?? '';
@@ -39,8 +41,9 @@ export function HealthAuthorityManagement() {
 
   const submit = handleSubmit(async ({ action, email }) => {
     if (action === '') return;
-    if (!(await isInternetReachable())) {
-      showSnack(t('validations:noInternet'), 'red');
+    const reachability = await checkReachability();
+    if (reachability !== 'reachable') {
+      showSnack(unreachableMessage(reachability), 'red');
       return;
     }
     const address = normalizeText(email);

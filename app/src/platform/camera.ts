@@ -4,9 +4,10 @@ import { createPlatformSlot } from './slot';
 
 /**
  * What the system says of the camera permission. "denied" may still be asked again; "blocked" is refused for
- * good (on Android the user chose not to be asked again), so only the system settings can grant it.
+ * good (on Android the user chose not to be asked again), so only the system settings can grant it;
+ * "insecure-page": a browser offers no camera at all to a page it does not count as secure (plain http).
  */
-export type CameraPermission = 'granted' | 'undetermined' | 'denied' | 'blocked';
+export type CameraPermission = 'granted' | 'undetermined' | 'denied' | 'blocked' | 'insecure-page';
 
 /** The texts of the explanation shown before the system asks, where the platform shows one. */
 export interface PermissionRationale {

@@ -3,5 +3,7 @@ export { lookup } from '../i18n/lookup';
 export type { MessageKey, PlaceholderValues } from '../i18n/keys';
 export { el as certificateMessagesEl } from '../certificates/messages/el';
 export { en as certificateMessagesEn } from '../certificates/messages/en';
+export { el as unreachableMessagesEl } from '../ui/unreachable/messages/el';
+export { en as unreachableMessagesEn } from '../ui/unreachable/messages/en';
 export { el as verificationMessagesEl } from '../certificates/verification/messages/el';
 export { en as verificationMessagesEn } from '../certificates/verification/messages/en';

@@ -1,7 +1,7 @@
 // The app's own catalogues, so a test finds a screen's text as the person reads it in either language.
 import { lookup, verificationMessagesEl, verificationMessagesEn, type MessageKey, type PlaceholderValues } from '@halvarin/app/texts';
 
-export { certificateMessagesEn } from '@halvarin/app/texts';
+export { certificateMessagesEn, unreachableMessagesEn, verificationMessagesEl, verificationMessagesEn } from '@halvarin/app/texts';
 
 export type Language = 'en' | 'el';
 export const LANGUAGES: readonly Language[] = ['en', 'el'];

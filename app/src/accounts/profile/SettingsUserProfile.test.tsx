@@ -2,9 +2,11 @@ import type { RoleName, UserRecord } from '@halvarin/protocol';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStore, insertToken, insertUserId, updateWhiteLabelConfig } from '../../core/state';
+import { connectivitySlot } from '../../platform/connectivity';
+import { serverConnectivity } from '../../platform/server/connectivity';
 import { attachServerPlatform, type AttachedPlatform } from '../../testing/attachServerPlatform';
 import { registerPerson, signedInClient } from '../../testing/people';
-import { startPlatformServer, type RunningPlatformServer } from '../../testing/platformServer';
+import { startPlatformServer, unreachableServerClient, type RunningPlatformServer } from '../../testing/platformServer';
 import { renderScreens } from '../../testing/renderScreens';
 import { decideNameUpdate } from './profileNameRules';
 import { SettingsUserProfile } from './SettingsUserProfile';
@@ -93,12 +95,14 @@ describe('SettingsUserProfile', () => {
     expect(platform.crashReports).toEqual([{ error: expect.objectContaining({ code: 'permission-denied' }), where: 'SettingsUserProfile' }]);
   });
 
-  it('shows the no-internet message and writes nothing while offline', async () => {
-    const { storedName } = await openProfile({ online: false });
+  it.each([
+    ['the device is offline', 'offline', 'You cannot perform this action without an internet connection. Please connect and try again'],
+    ['the network is up but the server does not answer', 'server-down', 'Server unreachable: your device is connected, but the server does not answer. Please try again later.'],
+  ])('says why and writes nothing when %s', async (_case, network, message) => {
+    const { storedName } = await openProfile({ online: network !== 'offline' });
+    if (network === 'server-down') connectivitySlot.attach(serverConnectivity(unreachableServerClient(), { isOnline: () => true }));
     await updateName('Offline Name');
-    expect(
-      await screen.findByText('You cannot perform this action without an internet connection. Please connect and try again'),
-    ).toHaveStyle({ color: theme.colors.error });
+    expect(await screen.findByText(message)).toHaveStyle({ color: theme.colors.error });
     expect(await storedName()).toBe('Anna Holder');
   });
 

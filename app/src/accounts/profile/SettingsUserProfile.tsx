@@ -3,7 +3,8 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
-import { isInternetReachable } from '../../backend/isInternetReachable';
+import { checkReachability } from '../../backend/reachability';
+import { useUnreachableMessage } from '../../ui/unreachable/useUnreachableMessage';
 import { getTextInputColor, theme, useSnack } from '../../ui/feedback';
 import { useAppSelector } from '../../core/state';
 import { useTranslation } from '../../i18n';
@@ -22,6 +23,7 @@ import { decideNameUpdate } from './profileNameRules';
 export function SettingsUserProfile() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { t } = useTranslation();
+  const unreachableMessage = useUnreachableMessage();
   const show = useSnack(t('common:close'));
   const user = useAppSelector((state) => state.auth.userToken);
   const photoVerification = useAppSelector((state) => state.whiteLabel.config.validationRules.photoVerification);
@@ -32,8 +34,9 @@ export function SettingsUserProfile() {
   const storedName = user?.fullName ?? '';
 
   const update = async () => {
-    if (!(await isInternetReachable())) {
-      show(t('validations:noInternet'), 'red');
+    const reachability = await checkReachability();
+    if (reachability !== 'reachable') {
+      show(unreachableMessage(reachability), 'red');
       return;
     }
     if (user === undefined) return;

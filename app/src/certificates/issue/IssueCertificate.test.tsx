@@ -212,7 +212,7 @@ describe('IssueCertificate issuing', () => {
     const writeHeld = new Promise<void>((resolve) => {
       releaseWrite = resolve;
     });
-    connectivitySlot.attach({ isInternetReachable: () => (steps.push('probe'), realConnectivity.isInternetReachable()) });
+    connectivitySlot.attach({ reachability: () => (steps.push('probe'), realConnectivity.reachability()) });
     authSlot.attach({ ...realAuth, createAccount: (account) => (steps.push(`create ${account.email} as ${account.role}`), realAuth.createAccount(account)) });
     documentsSlot.attach({
       ...realDocuments,

@@ -3,7 +3,8 @@ import { useCallback, useState } from 'react';
 
 import { addTest } from '../../backend/addTest';
 import { findOrCreateUser } from '../../backend/findOrCreateUser';
-import { isInternetReachable } from '../../backend/isInternetReachable';
+import { checkReachability } from '../../backend/reachability';
+import { useUnreachableMessage } from '../../ui/unreachable/useUnreachableMessage';
 import { normalizeText } from '../../backend/normalizeText';
 import { useSnack } from '../../ui/feedback';
 import { useTranslation } from '../../i18n';
@@ -15,13 +16,15 @@ import { buildTestRecord, type IssueFormValues, type Issuer } from './issueForm'
 /** The issuing of one certificate, step by step, and whether one is in progress. */
 export function useIssueCertificate(issuer: Issuer, resetForm: () => void) {
   const { t } = useTranslation();
+  const unreachableMessage = useUnreachableMessage();
   const showSnack = useSnack(t('common:close'));
   const [pending, setPending] = useState(false);
 
   const issue = useCallback(
     async (values: IssueFormValues) => {
-      if (!(await isInternetReachable())) {
-        showSnack(t('validations:noInternet'), 'red');
+      const reachability = await checkReachability();
+      if (reachability !== 'reachable') {
+        showSnack(unreachableMessage(reachability), 'red');
         return;
       }
       setPending(true);
@@ -47,7 +50,7 @@ export function useIssueCertificate(issuer: Issuer, resetForm: () => void) {
         showSnack(t(message), 'red');
       }
     },
-    [issuer, resetForm, showSnack, t],
+    [issuer, resetForm, showSnack, t, unreachableMessage],
   );
 
   return { issue, pending };

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
-import { isInternetReachable } from '../../backend/isInternetReachable';
+import { checkReachability } from '../../backend/reachability';
+import { useUnreachableMessage } from '../../ui/unreachable/useUnreachableMessage';
 import { reviewTest, type ReviewDecision } from '../../backend/reviewTest';
 import { useSnack } from '../../ui/feedback';
 import { useTranslation } from '../../i18n';
@@ -13,6 +14,7 @@ const REVIEW_SNACK_MILLISECONDS = 10000;
 export function useReview(ref: string, reviewerId: string, authorityName: string) {
   const navigation = useNavigation();
   const { t } = useTranslation();
+  const unreachableMessage = useUnreachableMessage();
   const showSnack = useSnack(t('common:close'), REVIEW_SNACK_MILLISECONDS);
   const [busy, setBusy] = useState(false);
   // A second press while the first one waits for the probe would write a second, contradicting decision.
@@ -22,9 +24,10 @@ export function useReview(ref: string, reviewerId: string, authorityName: string
     async (newStatus: ReviewDecision) => {
       if (deciding.current) return;
       deciding.current = true;
-      if (!(await isInternetReachable())) {
+      const reachability = await checkReachability();
+      if (reachability !== 'reachable') {
         deciding.current = false;
-        showSnack(t('validations:noInternet'), 'red');
+        showSnack(unreachableMessage(reachability), 'red');
         return;
       }
       setBusy(true);
@@ -36,7 +39,7 @@ export function useReview(ref: string, reviewerId: string, authorityName: string
       // The list follows the store and shows the change as soon as the store reports it.
       navigation.goBack();
     },
-    [authorityName, navigation, ref, reviewerId, showSnack, t],
+    [authorityName, navigation, ref, reviewerId, showSnack, t, unreachableMessage],
   );
 
   return { review, busy };

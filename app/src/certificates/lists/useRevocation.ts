@@ -2,7 +2,8 @@ import type { TestRecord } from '@halvarin/protocol';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
-import { isInternetReachable } from '../../backend/isInternetReachable';
+import { checkReachability } from '../../backend/reachability';
+import { useUnreachableMessage } from '../../ui/unreachable/useUnreachableMessage';
 import { revokeTest } from '../../backend/revokeTest';
 import { useSnack } from '../../ui/feedback';
 import { useTranslation } from '../../i18n';
@@ -16,6 +17,7 @@ const REVOCATION_SNACK_MILLISECONDS = 10000;
 export function useRevocation(ref: string | undefined, record: TestRecord | undefined, revokerId: string, authorityName: string) {
   const navigation = useNavigation();
   const { t } = useTranslation();
+  const unreachableMessage = useUnreachableMessage();
   const messages = useCertificateMessages();
   const showSnack = useSnack(t('common:close'), REVOCATION_SNACK_MILLISECONDS);
   // A second confirmation while the first one waits for the probe would write the revocation twice.
@@ -24,15 +26,16 @@ export function useRevocation(ref: string | undefined, record: TestRecord | unde
   const revoke = useCallback(async () => {
     if (ref === undefined || revoking.current) return;
     revoking.current = true;
-    if (!(await isInternetReachable())) {
+    const reachability = await checkReachability();
+    if (reachability !== 'reachable') {
       revoking.current = false;
-      showSnack(t('validations:noInternet'), 'red');
+      showSnack(unreachableMessage(reachability), 'red');
       return;
     }
     revokeTest(ref, revokerId).catch((error: unknown) => crashReporter().recordError(error, 'CertificateSummary'));
     showSnack(messages.revokedSnack(authorityName), 'red');
     navigation.goBack();
-  }, [authorityName, messages, navigation, ref, revokerId, showSnack, t]);
+  }, [authorityName, messages, navigation, ref, revokerId, showSnack, unreachableMessage]);
 
   const confirmRevocation = useCallback(() => {
     if (record === undefined) return;

@@ -81,9 +81,9 @@ describe('IdScanner', () => {
     const probe = connectivity();
     let probes = 0;
     connectivitySlot.attach({
-      isInternetReachable: () => {
+      reachability: () => {
         probes += 1;
-        return probe.isInternetReachable();
+        return probe.reachability();
       },
     });
     chooseType('RT-PCR');

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { isInternetReachable } from '../../backend/isInternetReachable';
+import { checkReachability } from '../../backend/reachability';
+import { useUnreachableMessage } from '../../ui/unreachable/useUnreachableMessage';
 import { debugLog } from '../../core/debugLog';
 import { getTextInputColor, theme, useSnack } from '../../ui/feedback';
 import { addModal, useAppDispatch, useAppSelector } from '../../core/state';
@@ -34,6 +35,7 @@ interface IdScannerProps {
 /** Verification by national ID: the newest accepted certificate of the chosen type, read from the store. */
 export function IdScanner({ roomBelowTop }: IdScannerProps) {
   const { t } = useTranslation();
+  const unreachableMessage = useUnreachableMessage();
   const names = useCertificateSpokenNames();
   const { validator } = useValidator();
   const lookupMessages = useVerificationMessages();
@@ -56,8 +58,9 @@ export function IdScanner({ roomBelowTop }: IdScannerProps) {
   const lookingUp = useRef(false);
 
   const lookUp = async (nationalId: string, type: TestTypeName) => {
-    if (!(await isInternetReachable())) {
-      showSnack(t('validations:noInternet'));
+    const reachability = await checkReachability();
+    if (reachability !== 'reachable') {
+      showSnack(unreachableMessage(reachability));
       return;
     }
     setProcessing(true);

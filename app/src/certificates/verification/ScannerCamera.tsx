@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { camera, type CodeDetection, type TextRecognition } from '../../platform/camera';
 import { CameraNotAuthorizedView } from './CameraNotAuthorizedView';
+import { InsecurePageNotice } from './InsecurePageNotice';
 import { useCameraAuthorization } from './useCameraAuthorization';
 
 export const SCANNER_HEIGHT = 400;
@@ -24,6 +25,7 @@ export function ScannerCamera({ torch, height = SCANNER_HEIGHT, onQrCodes, onTex
   const authorization = useCameraAuthorization();
 
   if (authorization.state === 'refused') return <CameraNotAuthorizedView camera={authorization.handle} height={height} />;
+  if (authorization.state === 'insecure-page') return <InsecurePageNotice height={height} />;
   const { Preview } = camera();
   return authorization.state === 'granted' && focused ? (
     <Preview facing="back" torch={torch} height={height} onQrCodes={onQrCodes} onText={onText} testID="scanner-camera" />

@@ -5,8 +5,11 @@ import { crashReporter } from '../../platform/crashReporter';
 import type { CameraAuthorization } from './CameraNotAuthorizedView';
 import { useCameraRationale } from './useCameraRationale';
 
-/** Still asking the system, allowed to use the camera, or not allowed until the person grants it. */
-export type CameraAuthorizationState = 'checking' | 'granted' | 'refused';
+/**
+ * Still asking the system, allowed to use the camera, not allowed until the person grants it, or on a page
+ * that no grant can help (served over plain http).
+ */
+export type CameraAuthorizationState = 'checking' | 'granted' | 'refused' | 'insecure-page';
 
 /**
  * The camera permission of one camera view: asked once per showing, in the language of that moment, and
@@ -19,7 +22,7 @@ export function useCameraAuthorization(): { state: CameraAuthorizationState; han
   useEffect(() => {
     let shown = true;
     const settle = (permission: string) => {
-      if (shown) setState(permission === 'granted' ? 'granted' : 'refused');
+      if (shown) setState(permission === 'granted' || permission === 'insecure-page' ? permission : 'refused');
     };
     void (async () => {
       const permission = await camera().getPermission();

@@ -18,9 +18,9 @@ export function serverConnectivity(
   timeoutMilliseconds: number = PROBE_TIMEOUT_MILLISECONDS,
 ): Connectivity {
   return {
-    async isInternetReachable() {
-      if (!network.isOnline()) return false;
-      return client.config.isReachable(timeoutMilliseconds);
+    async reachability() {
+      if (!network.isOnline()) return 'offline';
+      return (await client.config.isReachable(timeoutMilliseconds)) ? 'reachable' : 'server-unreachable';
     },
   };
 }

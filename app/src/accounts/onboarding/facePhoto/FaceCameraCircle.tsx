@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CameraNotAuthorizedView } from '../../../certificates/verification/CameraNotAuthorizedView';
+import { InsecurePageNotice } from '../../../certificates/verification/InsecurePageNotice';
 import { useCameraAuthorization } from '../../../certificates/verification/useCameraAuthorization';
 import { camera } from '../../../platform/camera';
 import { FACE_PREVIEW_SIZE } from './faceQualifies';
@@ -19,10 +20,14 @@ interface FaceCameraCircleProps {
 /** The front camera cut to a circle, with a border that grows as the face holds still and a guide to aim at. */
 export function FaceCameraCircle({ counter, camera: { attach, ready, faces }, onFaceDetection }: FaceCameraCircleProps) {
   const authorization = useCameraAuthorization();
-  if (authorization.state === 'refused') {
+  if (authorization.state === 'refused' || authorization.state === 'insecure-page') {
     return (
       <View style={styles.square}>
-        <CameraNotAuthorizedView camera={authorization.handle} height={FACE_PREVIEW_SIZE} />
+        {authorization.state === 'refused' ? (
+          <CameraNotAuthorizedView camera={authorization.handle} height={FACE_PREVIEW_SIZE} />
+        ) : (
+          <InsecurePageNotice height={FACE_PREVIEW_SIZE} />
+        )}
       </View>
     );
   }

@@ -4,4 +4,6 @@ export interface VerificationMessages {
   tooManyLookups: string;
   /** A scanned QR code holds something else than a certificate code, such as a web link. */
   notACertificate: string;
+  /** In place of the camera on a page the browser does not count as secure (plain http on a real host name). */
+  insecurePage: string;
 }

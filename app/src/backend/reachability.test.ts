@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { connectivitySlot } from '../platform/connectivity';
 import { serverConnectivity } from '../platform/server/connectivity';
 import { createNodeClient } from '../testing/nodeNetwork';
-import { isInternetReachable } from './isInternetReachable';
+import { checkReachability, type Reachability } from './reachability';
 
 type Behaviour = 'answers' | 'hangs' | 'fails';
 
@@ -51,24 +51,24 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-describe('isInternetReachable', () => {
-  it.each<[string, Behaviour, boolean, boolean]>([
-    ['the server answers and the device is online', 'answers', true, true],
-    ['the server answers but the device knows it is offline', 'answers', false, false],
-    ['the server does not answer within the time-out', 'hangs', true, false],
-    ['the server answers with a failure', 'fails', true, false],
-  ])('%s: %s', async (_case, serverBehaviour, online, reachable) => {
+describe('checkReachability', () => {
+  it.each<[string, Behaviour, boolean, Reachability]>([
+    ['the server answers and the device is online', 'answers', true, 'reachable'],
+    ['the server answers but the device knows it is offline', 'answers', false, 'offline'],
+    ['the server does not answer within the time-out', 'hangs', true, 'server-unreachable'],
+    ['the server answers with a failure', 'fails', true, 'server-unreachable'],
+  ])('%s: %s', async (_case, serverBehaviour, online, reachability) => {
     behaviour = serverBehaviour;
     attachProbe(urlOf(server), online);
-    await expect(isInternetReachable()).resolves.toBe(reachable);
+    await expect(checkReachability()).resolves.toBe(reachability);
   });
 
-  it('is false when nothing listens at the server address', async () => {
+  it('says the server is unreachable when nothing listens at its address while the device is online', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const address = urlOf(closed);
     await new Promise((resolve) => closed.close(resolve));
     attachProbe(address);
-    await expect(isInternetReachable()).resolves.toBe(false);
+    await expect(checkReachability()).resolves.toBe('server-unreachable');
   });
 });

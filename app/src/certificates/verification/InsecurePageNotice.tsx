@@ -1,0 +1,19 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../ui/feedback';
+import { useVerificationMessages } from './messages/useVerificationMessages';
+
+/** Shown in place of a camera preview on a page served over plain http, where no permission can be granted. */
+export function InsecurePageNotice({ height }: { height: number }) {
+  const messages = useVerificationMessages();
+  return (
+    <View style={[styles.box, { height }]} testID="camera-insecure-page">
+      <Text style={styles.text}>{messages.insecurePage}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#e6e9f0', paddingHorizontal: 16 },
+  text: { fontSize: theme.defaultFontSize, color: theme.defaultTextColor, textAlign: 'center' },
+});
