@@ -76,7 +76,7 @@ describe('screens on small phones, in both languages', () => {
     const health = await apiClient(suite.server, employee);
     const reviewer = await apiClient(suite.server, admin);
     // One holder for each screen size, each with the same accepted test of the long name.
-    for (const _viewport of VIEWPORTS) {
+    while (holders.length < VIEWPORTS.length) {
       const holder = await createAccount(suite.server, 'user');
       holders.push(holder);
       const added = await health.client.documents.add('tests', {
