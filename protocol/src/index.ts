@@ -7,3 +7,4 @@ export * from './wire';
 export * from './client';
 export * from './certificates/signedCode';
 export * from './certificates/healthCard';
+export * from './certificates/revocationNotice';

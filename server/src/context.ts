@@ -17,6 +17,7 @@ import { openPhotoStore } from './photos/photo-store';
 import { RemoteConfigService } from './config/remote-config';
 import { CrashReportStore } from './crash/crash-report-store';
 import { PushRelay } from './push/push-relay';
+import { RevocationNotices } from './push/revocation-notices';
 import { SigningService } from './signing/service';
 import { CertificateWrites } from './signing/certificate-writes';
 import { AuditedDocumentWrites } from './audit/document-writes';
@@ -67,7 +68,11 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
   const sessions = new SessionService(engine, settings, clock);
   const sessionSweep = new SessionSweep(engine, settings.sessions, clock, log);
   const signing = new SigningService(engine, settings.signing, clock, { publicOrigin: settings.publicOrigin });
-  const documents = new DocumentService(engine, settings.cachedAccounts, new AuditedDocumentWrites(new CertificateWrites(signing), clock));
+  const push = new PushRelay(engine, log, settings.push);
+  const revocationNotices = new RevocationNotices(engine, push, log);
+  const documents = new DocumentService(engine, settings.cachedAccounts, new AuditedDocumentWrites(new CertificateWrites(signing), clock), (write) => {
+    revocationNotices.committed(write);
+  });
   const limiter = new RateLimiter(engine, clock);
   const lookupLimits = new LookupLimits(settings.documents, limiter, log);
   const live = new LiveService(engine, sessions, documents, lookupLimits, log);
@@ -75,7 +80,6 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
   const photos = await openPhotoStore(settings);
   const remoteConfig = new RemoteConfigService(engine);
   const crashReports = new CrashReportStore(engine, settings.crashReports.kept);
-  const push = new PushRelay(engine, log, settings.push);
   const auditRetention = new AuditRetention(engine, settings.audit, clock, log);
   const context: ServerContext = {
     settings, log, engine, sessions, sessionSweep, documents, live, clock, limiter, lookupLimits, mail, auth, accounts, photos, remoteConfig, crashReports, push, signing, auditRetention,

@@ -6,6 +6,7 @@ import { useTranslation, type Translate } from '../i18n';
 import { theme } from '../ui/feedback';
 import { setSnackBottomOffset } from '../ui/feedback/snackOffset';
 import { usePushMessaging } from './push/usePushMessaging';
+import { useRevocationNotice } from '../certificates/revocationNotice/useRevocationNotice';
 import { useAppSelector } from '../core/state';
 import { getTabScreens } from './getTabScreens';
 import { MainLandmark } from './MainLandmark';
@@ -45,6 +46,7 @@ export function TabNavigator() {
   const screens = user === undefined ? [] : getTabScreens(user.role, Tab);
   const tabNames = screens.map((screen) => screen.props.name);
   usePushMessaging(tabNames);
+  useRevocationNotice();
   if (!initialTab.done || user === undefined) return null;
 
   if (screens.length === 0) return <View style={styles.noTabs} testID="no-tabs" />;

@@ -6,6 +6,7 @@ import { RevocationSchema } from '../certificates/signedCode';
 import {
   RESULT_MEMBERS,
   resultMembersOf,
+  listStatusSchema,
   resultValueSchema,
   roleNameSchema,
   testStatusSchema,
@@ -69,6 +70,8 @@ export const testRecordSchema = z.object({
    * (their own id); the server adds `revokedAt` in the same write, so a stored revocation always has it.
    */
   revocation: RevocationSchema.partial({ revokedAt: true }).optional(),
+  /** What the lists filter on, written by the server alone with every write of the record. */
+  listStatus: listStatusSchema.optional(),
 });
 
 export type TestRecord = z.infer<typeof testRecordSchema>;

@@ -9,6 +9,11 @@ export const TEST_STATUSES = Object.freeze(['pending', 'accepted', 'rejected'] a
 export const testStatusSchema = z.enum(TEST_STATUSES);
 export type TestStatusName = z.infer<typeof testStatusSchema>;
 
+/** Where a certificate stands in the lists: its review status, or "revoked" once an accepted one is revoked. */
+export const LIST_STATUSES = Object.freeze([...TEST_STATUSES, 'revoked'] as const);
+export const listStatusSchema = z.enum(LIST_STATUSES);
+export type ListStatusName = z.infer<typeof listStatusSchema>;
+
 /** A test result: 1 positive, 0 negative. */
 export const resultValueSchema = z.union([z.literal(0), z.literal(1)]);
 export type ResultValue = z.infer<typeof resultValueSchema>;

@@ -356,6 +356,7 @@ const ROWS: Row[] = [
       ['antibody results on a PCR test', { C: 1 }],
       ['a reviewer already set', { reviewer: 'someone' }],
       ['an extra field', { note: 'x' }],
+      ['its own list status', { listStatus: 'accepted' }],
     ] as const
   ).map(
     ([flaw, fields]): Row => ({
@@ -491,6 +492,16 @@ const ROWS: Row[] = [
     },
   },
   {
+    operation: "list Central Lab's revoked tests",
+    allowed: ['admin'],
+    run: ({ client }) =>
+      client.documents.query({
+        collection: 'tests',
+        where: [['listStatus', 'revoked'], ['authorityName', AUTHORITY], ['whiteLabel', WHITE_LABEL]],
+        orderByDescending: 'issueDate',
+      }),
+  },
+  {
     operation: 'list tests by status alone',
     allowed: [],
     run: ({ client }) => client.documents.query({ collection: 'tests', where: [['status', 'pending']] }),
@@ -523,6 +534,12 @@ const ROWS: Row[] = [
     allowed: [],
     run: async (test) =>
       test.client.documents.update('tests', await watched(test, 'tests', await putTest(test.server)), { status: 'accepted', reviewer: 'somebody' }),
+  },
+  {
+    operation: 'set the list status of a pending test of Central Lab',
+    allowed: [],
+    run: async (test) =>
+      test.client.documents.update('tests', await watched(test, 'tests', await putTest(test.server)), { listStatus: 'accepted' }),
   },
   {
     operation: 'reject a test that was already accepted',

@@ -8,8 +8,10 @@ import { applyFieldWrites, jsonEqual } from '../storage/fields';
 import { newDocumentId } from '../storage/ids';
 import type { Caller } from '../sessions/service';
 import type { WriteCompletion } from '../signing/certificate-writes';
+import type { CommittedWrite } from '../push/revocation-notices';
 import { accessorFrom, isAllowed, type Accessor } from './access';
 import { decodeCursor, encodeCursor } from './cursor';
+import { completeListStatuses, withListStatus } from './list-status';
 import { documentSnapshot, engineQuery, queryResult } from './snapshots';
 
 /** A concurrent writer can change a document between our read and our write; we judge again then. */
@@ -100,11 +102,14 @@ export class DocumentService implements Service {
     cachedAccounts: number,
     /** What the server itself adds to an allowed write, committed in the same batch. */
     private readonly completion?: WriteCompletion,
+    /** Told of each write after it committed, with the record before and after. */
+    private readonly committed?: (write: CommittedWrite) => void,
   ) {
     this.known = new LruMap(cachedAccounts);
   }
 
   async start(): Promise<void> {
+    await completeListStatuses(this.engine);
     this.unsubscribers.push(
       this.engine.onChange((changes) => {
         for (const change of changes) {
@@ -203,10 +208,12 @@ export class DocumentService implements Service {
         after: planned.after,
       });
       if (!allowed || accessor === undefined) throw refused();
-      const operations =
+      const completed =
         this.completion === undefined ? [planned.operation] : await this.completion.complete({ collection: request.collection, ...planned }, accessor);
+      const operations = withListStatus(request.collection, planned.id, planned.after, completed);
       try {
         await this.engine.writeBatch(operations);
+        this.committed?.({ collection: request.collection, before: planned.before, after: planned.after });
         return { id: planned.id };
       } catch (error) {
         if (!(error instanceof EngineError) || error.code !== 'conflict' || attempt >= WRITE_ATTEMPTS) throw error;

@@ -28,6 +28,16 @@ export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }
     },
   },
   {
+    name: "a later page of an authority's tests as the lists filter them",
+    query: {
+      collection: 'tests',
+      where: [['listStatus', 'revoked'], ['authorityName', 'Lab'], ['whiteLabel', 'halvarin']],
+      orderByDescending: 'issueDate',
+      limit: 50,
+      startAfter: { orderValue: '2024-01-01', id: 'abc' },
+    },
+  },
+  {
     name: "all of an authority's tests",
     query: { collection: 'tests', where: [['authorityName', 'Lab'], ['whiteLabel', 'halvarin']], orderByDescending: 'issueDate' },
   },
@@ -50,6 +60,10 @@ export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }
       limit: 50,
       startAfter: { orderValue: '2024-01-01', id: 'abc' },
     },
+  },
+  {
+    name: "a holder's revoked tests",
+    query: { collection: 'tests', where: [['userId', 'u1'], ['listStatus', 'revoked']], orderByDescending: 'issueDate' },
   },
   { name: 'a later page of the tests of a holder', query: { collection: 'tests', where: [['userId', 'u1']], limit: 50, startAfter: { id: 'abc' } } },
   { name: 'sessions of an account', query: { collection: '_sessions', where: [['uid', 'u1']] } },

@@ -250,6 +250,7 @@ describe('IssueCertificate issuing', () => {
       userFullName: 'Nikos Holder',
       id: '',
       status: 'pending',
+      listStatus: 'pending',
       whiteLabel: 'halvarin',
       C: 0,
       igG: 0,

@@ -6,7 +6,8 @@ import { useTranslation } from '../../i18n';
 import { useValidator, type AntibodyResults } from '../rules';
 import { Face } from './Faces';
 import { useListMessages } from './messages/useListMessages';
-import { CrossIcon, EllipsisIcon, TickIcon } from './ReviewIcons';
+import { useCertificateMessages } from '../messages/useCertificateMessages';
+import { CrossIcon, EllipsisIcon, REVOKED_COLOUR, RevokedIcon, TickIcon } from './ReviewIcons';
 
 interface CertificateProps {
   /** Handed back when the card is pressed. */
@@ -23,11 +24,13 @@ interface CertificateProps {
   status?: TestStatusName;
   /** The holder's full name, on the cards an administrator reviews. */
   holderName?: string;
+  /** A revoked certificate shows its own mark and word, to every viewer, in place of a face or review icon. */
+  revoked: boolean;
   onPress: (id: string) => void;
 }
 
 /** One certificate in a list: its type, authority and date, and a face or a review icon. */
-export function Certificate({ id, title, date, authorityName, result, antibodyResults, role, status, holderName, onPress }: CertificateProps) {
+export function Certificate({ id, title, date, authorityName, result, antibodyResults, role, status, holderName, revoked, onPress }: CertificateProps) {
   const { t } = useTranslation();
   const messages = useListMessages();
   // Worked out at every drawing: the face follows the clock and the thresholds of that moment.
@@ -48,8 +51,21 @@ export function Certificate({ id, title, date, authorityName, result, antibodyRe
           <B>{`${t('certificate:date')}:`}</B> {date}
         </Text>
       </View>
-      {role === 'admin' ? <ReviewIcon status={status} /> : <Face colour={colour ?? 'orange'} />}
+      {revoked ? <RevokedMark /> : role === 'admin' ? <ReviewIcon status={status} /> : <Face colour={colour ?? 'orange'} />}
     </Pressable>
+  );
+}
+
+/** The mark and word of a revoked certificate; the word is what a screen reader reads. */
+function RevokedMark() {
+  const { revokedStatus } = useCertificateMessages();
+  return (
+    <View style={styles.revoked} testID="revoked-mark">
+      <View aria-hidden>
+        <RevokedIcon />
+      </View>
+      <Text style={styles.revokedWord}>{revokedStatus}</Text>
+    </View>
   );
 }
 
@@ -80,4 +96,6 @@ const styles = StyleSheet.create({
   details: { flex: 1, gap: 4 },
   title: { fontSize: 17, fontWeight: 'bold', color: theme.defaultTextColor },
   line: { fontSize: 15, color: theme.defaultTextColor },
+  revoked: { alignItems: 'center', gap: 2 },
+  revokedWord: { fontSize: 13, fontWeight: 'bold', color: REVOKED_COLOUR },
 });

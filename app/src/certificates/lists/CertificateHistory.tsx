@@ -33,7 +33,7 @@ export function CertificateHistory() {
     <CertificateList
       title={t('certificates:history')}
       certificates={accepted}
-      onOpen={({ record }) => navigation.navigate('Summary', summaryParamsOf(record))}
+      onOpen={({ key, record }) => navigation.navigate('Summary', summaryParamsOf(record, key))}
       onEndReached={loadMore}
       loadingMore={loadingMore}
     />

@@ -48,6 +48,7 @@ export function CertificateList({ title, header, certificates, role, onOpen, onE
         role={role}
         status={role === undefined ? undefined : item.record.status}
         holderName={role === 'admin' ? item.record.userFullName : undefined}
+        revoked={item.record.revocation !== undefined}
         onPress={() => onOpen(item)}
       />
     ),

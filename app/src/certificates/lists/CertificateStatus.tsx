@@ -17,7 +17,7 @@ import { useLiveWindow } from './useLiveWindow';
 function authorityCertificatesQuery(filter: CertificateStatusFilter, authorityName: string): DocumentQuery<'tests'> {
   return {
     collection: 'tests',
-    where: [...(filter === 'all' ? [] : [['status', filter] as const]), ['authorityName', authorityName], ['whiteLabel', WHITE_LABEL]],
+    where: [...(filter === 'all' ? [] : [['listStatus', filter] as const]), ['authorityName', authorityName], ['whiteLabel', WHITE_LABEL]],
     orderByDescending: 'issueDate',
   };
 }

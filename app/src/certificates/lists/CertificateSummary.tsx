@@ -12,7 +12,7 @@ import { findTestType } from '../rules';
 import { CertificateIllustration } from './CertificateIllustration';
 import { useListMessages } from './messages/useListMessages';
 import { useCertificateMessages } from '../messages/useCertificateMessages';
-import { CrossIcon, TickIcon } from './ReviewIcons';
+import { CrossIcon, REVOKED_COLOUR, RevokedIcon, TickIcon } from './ReviewIcons';
 import { useReview } from './useReview';
 import { useRevocation } from './useRevocation';
 import { useSummaryRecord } from './useSummaryRecord';
@@ -47,12 +47,12 @@ export function CertificateSummary() {
   const messages = useListMessages();
   const { review, busy } = useReview(params.ref ?? '', viewer?.id ?? '', params.authorityName);
   const role = viewer?.role;
-  // An administrator reviews the record as the store holds it now, whatever status the address carried.
-  const record = useSummaryRecord(role === 'admin' ? params.ref : undefined);
+  // The record as the store holds it now, whatever the address carried: an administrator reviews it, and anyone sees its revocation.
+  const record = useSummaryRecord(params.ref);
   const reviewable = role === 'admin' && record?.status === 'pending' && !busy;
   const certificateMessages = useCertificateMessages();
   const { confirmRevocation } = useRevocation(params.ref, record, viewer?.id ?? '', params.authorityName);
-  const revoked = role === 'admin' && record?.revocation !== undefined;
+  const revoked = record?.revocation !== undefined;
   const revocable = role === 'admin' && record?.status === 'accepted' && record.revocation === undefined;
 
   const confirmRejection = (pending: NonNullable<typeof record>) => {
@@ -65,7 +65,7 @@ export function CertificateSummary() {
   };
 
   const holderRows: ResultRow[] =
-    record === undefined
+    record === undefined || role !== 'admin'
       ? []
       : [
           { caption: messages.holder, value: record.userFullName },
@@ -79,7 +79,9 @@ export function CertificateSummary() {
     { caption: t('certificate:date'), value: params.issueDate },
     ...resultRows(params, t),
   ];
-  if (role !== 'user') rows.push({ caption: t('certificate:status'), value: statusText(record?.status ?? params.status, t) });
+  if (role !== 'user') {
+    rows.push({ caption: t('certificate:status'), value: revoked ? certificateMessages.revokedStatus : statusText(record?.status ?? params.status, t) });
+  }
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -107,9 +109,12 @@ export function CertificateSummary() {
         </View>
       ) : null}
       {revoked && (
-        <Text style={styles.revoked} testID="summary-revoked">
-          {certificateMessages.revokedStatus}
-        </Text>
+        <View style={styles.revokedLine} testID="summary-revoked">
+          <View aria-hidden>
+            <RevokedIcon size={22} />
+          </View>
+          <Text style={styles.revoked}>{certificateMessages.revokedStatus}</Text>
+        </View>
       )}
       {revocable && (
         <View style={styles.buttons}>
@@ -140,6 +145,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingVertical: 12,
   },
-  revoked: { fontSize: theme.defaultFontSize, fontWeight: 'bold', color: '#b3261e', marginVertical: 5 },
+  revokedLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 5 },
+  revoked: { fontSize: theme.defaultFontSize, fontWeight: 'bold', color: REVOKED_COLOUR },
   buttonText: { fontSize: theme.defaultFontSize, fontWeight: 'bold', color: theme.defaultTextColor },
 });

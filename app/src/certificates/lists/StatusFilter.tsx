@@ -4,15 +4,17 @@ import { StyleSheet } from 'react-native';
 import { theme } from '../../ui/feedback';
 import { useTranslation } from '../../i18n';
 import { DropdownCertificateStatusFilterOptions, type CertificateStatusFilter } from '../rules';
+import { useCertificateMessages } from '../messages/useCertificateMessages';
 
 interface StatusFilterProps {
   value: CertificateStatusFilter;
   onChange: (filter: CertificateStatusFilter) => void;
 }
 
-/** The picker of the administrator's list: all certificates, or those of one review status. */
+/** The picker of the administrator's list: all certificates, those of one review status, or the revoked ones. */
 export function StatusFilter({ value, onChange }: StatusFilterProps) {
   const { t } = useTranslation();
+  const { revokedStatus } = useCertificateMessages();
   return (
     <Picker<string>
       selectedValue={value}
@@ -25,7 +27,7 @@ export function StatusFilter({ value, onChange }: StatusFilterProps) {
       testID="status-filter"
     >
       {DropdownCertificateStatusFilterOptions.map((option) => (
-        <Picker.Item key={option} label={t(`certificates:${option}`)} value={option} />
+        <Picker.Item key={option} label={option === 'revoked' ? revokedStatus : t(`certificates:${option}`)} value={option} />
       ))}
     </Picker>
   );

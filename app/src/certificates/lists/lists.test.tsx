@@ -304,10 +304,17 @@ describe('CertificateSummary review', () => {
     expect(await screen.findByText(message)).toHaveStyle({ color: colour });
     await waitFor(() => expect(screen.getByText('Certificate Status')).toBeOnTheScreen());
     await waitFor(() => expect(shownCards()).not.toContain(id));
-    // Acceptance also has the server sign the certificate, in both forms; either review has it stamp the time.
+    // Acceptance also has the server sign the certificate, in both forms; either review has it stamp the time and keep the list status.
     const signed = status === 'accepted' ? { signature: expect.any(String), healthCard: expect.any(String) } : {};
     await waitFor(async () =>
-      expect((await admin.client.documents.get('tests', id)).data).toEqual({ ...before, status, reviewer: admin.record.id, reviewedAt: expect.any(String), ...signed }),
+      expect((await admin.client.documents.get('tests', id)).data).toEqual({
+        ...before,
+        status,
+        listStatus: status,
+        reviewer: admin.record.id,
+        reviewedAt: expect.any(String),
+        ...signed,
+      }),
     );
   });
 

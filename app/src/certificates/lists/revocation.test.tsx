@@ -2,7 +2,7 @@
  * @jest-environment ./src/testing/networkEnvironment.js
  */
 import { Alert, type AlertButton } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { attachServerPlatform } from '../../testing/attachServerPlatform';
 import { renderScreens } from '../../testing/renderScreens';
@@ -11,6 +11,8 @@ import { alertsSlot } from '../../platform/alerts';
 import { deviceAlerts } from '../../platform/device/alerts';
 import { en } from '../messages/en';
 import { issueAccepted, todayUtc } from '../verification/testing/issueAccepted';
+import { useRevocationNotice } from '../revocationNotice/useRevocationNotice';
+import { CertificateHistory } from './CertificateHistory';
 import { CertificateStatus } from './CertificateStatus';
 import { CertificateSummary } from './CertificateSummary';
 import { startStaffServer, type StaffServer, type OnboardedPerson } from '../../testing/staffServer';
@@ -66,8 +68,15 @@ describe('CertificateSummary revocation', () => {
     expect(await screen.findByText(`Certificate from ${AUTHORITY} revoked`)).toBeOnTheScreen();
     await waitFor(async () => expect((await admin.client.documents.get('tests', id)).data?.revocation).toMatchObject({ revoker: admin.record.id }));
 
-    fireEvent.press(await screen.findByTestId(`certificate-${id}`));
+    // It leaves "Accepted" for "Revoked", where its card carries the revoked mark and word.
+    await waitFor(() => expect(screen.queryByTestId(`certificate-${id}`)).toBeNull());
+    fireEvent(screen.getByTestId('status-filter'), 'valueChange', 'revoked');
+    const card = await screen.findByTestId(`certificate-${id}`);
+    expect(within(card).getByTestId('revoked-mark')).toHaveTextContent('Revoked');
+    expect(within(card).queryByTestId('icon-tick')).toBeNull();
+    fireEvent.press(card);
     expect(await screen.findByTestId('summary-revoked')).toHaveTextContent('Revoked');
+    expect(screen.getByText('Status: Revoked')).toBeOnTheScreen();
     expect(screen.queryByTestId('review-revoke')).toBeNull();
   });
 
@@ -83,5 +92,45 @@ describe('CertificateSummary revocation', () => {
     });
     expect(screen.getByTestId('review-revoke')).toBeOnTheScreen();
     expect((await admin.client.documents.get('tests', id)).data?.revocation).toBeUndefined();
+  });
+});
+
+describe('the holder and a revocation', () => {
+  /** The history as the main tabs hold it, with the revocation notice they keep. */
+  function HistoryInTabs() {
+    useRevocationNotice();
+    return <CertificateHistory />;
+  }
+
+  function renderHistory(holder: OnboardedPerson) {
+    const platform = attachServerPlatform(holder.client);
+    const store = createAppStore({ localStorage: platform.storage, log: () => undefined });
+    store.dispatch(insertUserId(holder.record.id));
+    store.dispatch(insertToken(holder.record));
+    renderScreens({ store, screens: { History: HistoryInTabs, Summary: CertificateSummary } });
+  }
+
+  it('is told at once, and the history and summary show the certificate revoked instead of a face', async () => {
+    const holder = await certificates.person('user', undefined, 'Petros Holder');
+    const earlier = await issueAccepted(employee, admin, { userId: holder.record.id, issueDate: '2024-01-05' });
+    await admin.client.documents.update('tests', earlier, { revocation: { revoker: admin.record.id } });
+    const id = await issueAccepted(employee, admin, { userId: holder.record.id });
+    renderHistory(holder);
+    const card = await screen.findByTestId(`certificate-${id}`);
+    expect(within(card).getByTestId('face-green')).toBeOnTheScreen();
+    // A revocation from before the screen opened is shown, not announced.
+    expect(within(await screen.findByTestId(`certificate-${earlier}`)).getByTestId('revoked-mark')).toHaveTextContent('Revoked');
+    expect(screen.queryByText(/^CERTIFICATE REVOKED/)).toBeNull();
+
+    await admin.client.documents.update('tests', id, { revocation: { revoker: admin.record.id } });
+    expect(
+      await screen.findByText(`CERTIFICATE REVOKED: Your RT-PCR certificate of ${todayUtc()} was revoked by ${AUTHORITY}. It no longer passes any check.`),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(within(screen.getByTestId(`certificate-${id}`)).getByTestId('revoked-mark')).toBeOnTheScreen());
+    expect(within(screen.getByTestId(`certificate-${id}`)).queryByTestId(/^face-/)).toBeNull();
+
+    fireEvent.press(screen.getByTestId(`certificate-${id}`));
+    expect(await screen.findByTestId('summary-revoked')).toHaveTextContent('Revoked');
+    expect(screen.queryByText(/^Holder:/)).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import type { TestRecord } from '@halvarin/protocol';
 
 import type { SummaryParams } from '../../navigation/routes';
 
-/** What a list hands to the summary of one of its records; `ref` only where a review may follow. */
+/** What a list hands to the summary of one of its records; with `ref`, the summary follows the stored record. */
 export function summaryParamsOf(record: TestRecord, ref?: string): SummaryParams {
   const params: SummaryParams = {
     authorityName: record.authorityName,

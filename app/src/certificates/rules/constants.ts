@@ -1,4 +1,4 @@
-import { TEST_STATUSES, TEST_TYPES, type ResultMember, type ResultValue, type TestStatusName, type TestTypeName } from '@halvarin/protocol';
+import { LIST_STATUSES, TEST_TYPES, type ListStatusName, type ResultMember, type ResultValue, type TestTypeName } from '@halvarin/protocol';
 
 export interface ResultOption {
   /** Catalogue key of the choice's caption. */
@@ -63,10 +63,10 @@ export const TestTypesConfig: readonly TestTypeEntry[] = Object.freeze(
   ),
 );
 
-export type CertificateStatusFilter = 'all' | TestStatusName;
+export type CertificateStatusFilter = 'all' | ListStatusName;
 
-/** "all" puts no condition on the status. */
-export const DropdownCertificateStatusFilterOptions: readonly CertificateStatusFilter[] = Object.freeze(['all', ...TEST_STATUSES]);
+/** "all" puts no condition on the status; "revoked" lists the revoked certificates, which "accepted" leaves out. */
+export const DropdownCertificateStatusFilterOptions: readonly CertificateStatusFilter[] = Object.freeze(['all', ...LIST_STATUSES]);
 
 /** The entry of a stored test type, or undefined for a text outside the four. */
 export function findTestType(value: string): TestTypeEntry | undefined {

@@ -80,8 +80,8 @@ function queryAllowed(accessor: Accessor, query: EngineQuery): boolean {
   const conditions = conditionsOf(query);
   if (conditions === undefined || accessor.role === undefined) return false;
   const orderedByDate = query.orderByDescending === undefined || query.orderByDescending === 'issueDate';
-  // A holder's own certificates, all of them or those of one status.
-  if (filtersExactly(conditions, ['userId']) || filtersExactly(conditions, ['userId', 'status'])) {
+  // A holder's own certificates, all of them or those of one review or list status.
+  if (['status', 'listStatus', undefined].some((status) => filtersExactly(conditions, status === undefined ? ['userId'] : ['userId', status]))) {
     return conditions.get('userId') === accessor.uid && orderedByDate;
   }
   // The ID lookup. Records issued by e-mail alone carry the empty ID, which must not list them all.
@@ -95,9 +95,11 @@ function queryAllowed(accessor: Accessor, query: EngineQuery): boolean {
       orderedByDate
     );
   }
-  // The administrator's list, with or without a status filter.
+  // The administrator's list, with or without a filter on the review status or the list status.
   const authorityList =
-    filtersExactly(conditions, ['authorityName', 'whiteLabel']) || filtersExactly(conditions, ['status', 'authorityName', 'whiteLabel']);
+    filtersExactly(conditions, ['authorityName', 'whiteLabel']) ||
+    filtersExactly(conditions, ['status', 'authorityName', 'whiteLabel']) ||
+    filtersExactly(conditions, ['listStatus', 'authorityName', 'whiteLabel']);
   return (
     authorityList &&
     accessor.role === 'admin' &&
