@@ -2,18 +2,25 @@
 // server (SQLite in WAL mode lets it run beside a running server) and goes through the same services.
 import pino from 'pino';
 import { PlatformError } from '@halvarin/protocol';
+import { FOLDER_COMMANDS } from '../backup/commands';
 import { startContext } from '../context';
 import { loadSettings } from '../settings';
 import { COMMANDS } from './commands';
 import { readPassword } from './password-input';
 
 function usage(): string {
-  const lines = Object.entries(COMMANDS).map(([name, command]) => `  ${name} ${command.usage}`);
+  const lines = Object.entries({ ...COMMANDS, ...FOLDER_COMMANDS }).map(([name, command]) => `  ${name} ${command.usage}`);
   return `Usage: npm run admin -- <command> [options]\n\nCommands:\n${lines.join('\n')}\n`;
 }
 
 async function main(argv: string[]): Promise<number> {
   const [name, ...args] = argv;
+  const folderCommand = name === undefined ? undefined : FOLDER_COMMANDS[name];
+  if (folderCommand !== undefined) {
+    process.stdout.write(`${JSON.stringify(await folderCommand.run(loadSettings(), args), null, 2)}
+`);
+    return 0;
+  }
   const command = name === undefined ? undefined : COMMANDS[name];
   if (command === undefined) {
     process.stderr.write(usage());
