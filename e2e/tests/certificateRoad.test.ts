@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { chooseLanguage, closeSnack, createAccount, expectSnack, mailedPassword, newAddress, openTab, signInAgain, signInToTabs, tabBar, type Person } from '../src/harness/accounts';
-import { assertNoPolicyViolations, launchChromium, newPhone, type Phone } from '../src/harness/browser';
+import { assertNoPolicyViolations, newPhone, type Phone } from '../src/harness/browser';
 import { IMMUNE_ANTIBODIES, NEGATIVE_PCR, certificateCard, closeVerdict, expectVerdict, issueCertificate, verifyById } from '../src/harness/certificates';
 import { appearanceCounterScript, pictureOfPlainText, videoOfPicture } from '../src/harness/fakeCamera';
 import { screenshot } from '../src/harness/screenshots';
@@ -18,6 +18,8 @@ const AUTHORITY = 'Larissa Health Centre';
 const HOLDER_NAME = 'Anna Holder';
 const HOLDER_ID = 'AB123456';
 const OTHER_ID = 'XY654321';
+/** The server's name, which the browsers resolve to loopback, as phones resolve an authority's name. */
+const HOST_NAME = 'certificates.test';
 
 /** The date the app issues with by default: today on this machine's clock, as "YYYY-MM-DD". */
 function todayText(): string {
@@ -25,7 +27,7 @@ function todayText(): string {
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
 }
 
-describe('the road of one certificate in the browser', () => {
+describe('the road of one certificate in the browser, over HTTPS at a host name', () => {
   let suite: BrowserSuite;
   // The holder's code as the screen showed it, and the fake camera's videos.
   const workFolder = mkdtempSync(path.join(tmpdir(), 'e2e-road-'));
@@ -37,7 +39,7 @@ describe('the road of one certificate in the browser', () => {
   let holderPhone: Phone;
 
   before(async () => {
-    suite = await startBrowserSuite();
+    suite = await startBrowserSuite({}, undefined, { hostName: HOST_NAME, https: true, redirect: true });
   });
   after(async () => {
     rmSync(workFolder, { recursive: true, force: true });
@@ -45,6 +47,20 @@ describe('the road of one certificate in the browser', () => {
   });
 
   const phone = () => suite.keptPhone();
+
+  it('a phone that opens the plain address lands on the HTTPS one, a secure page with its service worker', async () => {
+    assert.ok(suite.server.redirectUrl !== undefined);
+    const plainAddress = suite.server.redirectUrl.replace('127.0.0.1', HOST_NAME);
+    await suite.withPhone(async ({ page }) => {
+      await page.goto(`${plainAddress}/`);
+      await page.getByTestId('login-email').waitFor();
+      assert.equal(new URL(page.url()).origin, suite.url);
+      assert.match(suite.url, /^https:\/\/certificates\.test:\d+$/);
+      assert.equal(await page.evaluate(() => window.isSecureContext), true);
+      const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+      assert.equal(scope, `${suite.url}/`);
+    });
+  });
 
   it('the super administrator creates an authority with its administrator, who adds a health employee', async () => {
     superadmin = await createAccount(suite.server, 'superadmin');
@@ -173,8 +189,8 @@ describe('the road of one certificate in the browser', () => {
 
   /** A verifier's phone in a browser whose camera films the video. */
   async function verifierWithCamera(video: string, initScript?: string): Promise<{ camera: Browser; page: Page; phone: Phone }> {
-    const camera = await launchChromium({ fakeCameraVideo: video });
-    const phone = await newPhone(camera, suite.server.url);
+    const camera = await suite.launch({ fakeCameraVideo: video });
+    const phone = await newPhone(camera, suite.url);
     const { page } = phone;
     if (initScript !== undefined) await page.addInitScript(initScript);
     const verifier = await createAccount(suite.server, 'verifier');

@@ -34,6 +34,10 @@ export interface LaunchOptions {
    * grants it with the context's permission controls.
    */
   cameraPrompt?: 'accept' | 'ask';
+  /** A host name the browser resolves to loopback, as a phone resolves the server's name on its network. */
+  loopbackHostName?: string;
+  /** Base64 SHA-256 of the public key of a test certificate the browser trusts as if its authority were installed. */
+  trustedPublicKeyHash?: string;
 }
 
 export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
@@ -44,6 +48,8 @@ export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
     args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${options.fakeCameraVideo}`);
     if (options.cameraPrompt !== 'ask') args.push('--use-fake-ui-for-media-stream');
   }
+  if (options.loopbackHostName !== undefined) args.push(`--host-resolver-rules=MAP ${options.loopbackHostName} 127.0.0.1`);
+  if (options.trustedPublicKeyHash !== undefined) args.push(`--ignore-certificate-errors-spki-list=${options.trustedPublicKeyHash}`);
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }
 

@@ -1,6 +1,6 @@
 // The real platform server in a child process, serving the real web build.
 import type { OutboxEntry } from '@halvarin/protocol';
-import { startPlatformServer as startChildServer, type PlatformServer as ChildServer } from '@halvarin/server/testing';
+import { startPlatformServer as startChildServer, type PlatformServer as ChildServer, type PlatformServerOptions } from '@halvarin/server/testing';
 
 import { WEB_BUILD_FOLDER } from './paths';
 
@@ -12,9 +12,12 @@ export interface PlatformServer extends ChildServer {
   lastMailTo(email: string): Promise<OutboxEntry>;
 }
 
-/** `settings` adds to or replaces the server's environment, such as short session lifetimes. */
-export async function startPlatformServer(settings: Record<string, string> = {}): Promise<PlatformServer> {
-  const server = await startChildServer({ settings: { WEB_DIR: WEB_BUILD_FOLDER, ...settings } });
+/** `settings` adds to or replaces the server's environment, such as short session lifetimes; `address` serves it at a host name or over HTTPS. */
+export async function startPlatformServer(
+  settings: Record<string, string> = {},
+  address: Pick<PlatformServerOptions, 'publicHostName' | 'https'> = {},
+): Promise<PlatformServer> {
+  const server = await startChildServer({ settings: { WEB_DIR: WEB_BUILD_FOLDER, ...settings }, ...address });
   return {
     ...server,
     async lastMailTo(email) {

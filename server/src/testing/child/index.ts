@@ -3,6 +3,6 @@
 export { freePort } from './free-port';
 export { startNodeProcess, type NodeProcess, type NodeProcessOptions } from './node-process';
 export { runOperation, runOperationsCommand, type OperationOptions, type OperationOutcome } from './operations-command';
-export { startPlatformServer, type PlatformServer, type PlatformServerOptions } from './platform-server';
+export { startPlatformServer, type HttpsServing, type PlatformServer, type PlatformServerOptions } from './platform-server';
 export { browserSubscriptionKeys, startPushService, type BrowserSubscriptionKeys, type StandIn } from '../push-providers';
 export { makeTestAuthority, type ServerCertificate, type TestAuthority } from './test-certificates';

@@ -1,7 +1,8 @@
 // The real platform server in a child process, on a free port of 127.0.0.1 and a data folder of its own:
 // the one way app, browser and server tests and the benchmark start it.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { get } from 'node:http';
+import { get as httpGetRequest } from 'node:http';
+import { get as httpsGetRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -11,6 +12,7 @@ import { freePort } from './free-port';
 import { startNodeProcess, type NodeProcess } from './node-process';
 import { runOperation, type OperationOptions } from './operations-command';
 import { SERVER_FOLDER } from './server-folder';
+import type { ServerCertificate } from './test-certificates';
 
 const PROBE_LIMIT_MILLISECONDS = 1000;
 
@@ -32,10 +34,27 @@ export interface PlatformServerOptions {
   /** A data folder the caller keeps; otherwise a fresh temporary one that `stop` removes. */
   dataDir?: string;
   startupLimitMilliseconds?: number;
+  /** A name a browser resolves to loopback: PUBLIC_ORIGIN becomes that name on the server's port. */
+  publicHostName?: string;
+  /** HTTPS with this certificate. */
+  https?: HttpsServing;
+}
+
+export interface HttpsServing {
+  certificate: ServerCertificate;
+  /** The authority's certificate, which the test's own requests to the server trust. */
+  caCertificate: string;
+  /** Also a plain port that redirects to HTTPS (HTTP_REDIRECT_PORT). */
+  redirect?: boolean;
 }
 
 export interface PlatformServer {
+  /** Where the test itself reaches the server: http or https on 127.0.0.1. */
   readonly url: string;
+  /** What a browser opens: the public origin when a host name was given, otherwise the same as `url`. */
+  readonly publicUrl: string;
+  /** The plain port that redirects to HTTPS, when asked for. */
+  readonly redirectUrl: string | undefined;
   readonly port: number;
   /** The server's data folder, where the operations command works too. */
   readonly dataDir: string;
@@ -55,9 +74,10 @@ export interface PlatformServer {
   stop(): Promise<void>;
 }
 
-function httpGet(url: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string }> {
+function httpGet(url: string, headers: Record<string, string> = {}, ca?: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const request = get(url, { headers, agent: false, timeout: PROBE_LIMIT_MILLISECONDS }, (response) => {
+    const get = url.startsWith('https:') ? httpsGetRequest : httpGetRequest;
+    const request = get(url, { headers, agent: false, timeout: PROBE_LIMIT_MILLISECONDS, ...(ca === undefined ? {} : { ca }) }, (response) => {
       let body = '';
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => (body += chunk));
@@ -69,8 +89,8 @@ function httpGet(url: string, headers: Record<string, string> = {}): Promise<{ s
   });
 }
 
-async function answersHealthProbe(url: string): Promise<boolean> {
-  return (await httpGet(`${url}${HEALTH_PATH}`)).status === 200;
+async function answersHealthProbe(url: string, ca: string | undefined): Promise<boolean> {
+  return (await httpGet(`${url}${HEALTH_PATH}`, {}, ca)).status === 200;
 }
 
 export async function startPlatformServer(options: PlatformServerOptions = {}): Promise<PlatformServer> {
@@ -80,7 +100,15 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     if (ownsDataDir) rmSync(dataDir, { recursive: true, force: true });
     throw error;
   });
-  const url = `http://127.0.0.1:${port}`;
+  const { https } = options;
+  const redirectPort = https?.redirect === true ? await freePort() : undefined;
+  const url = `${https === undefined ? 'http' : 'https'}://127.0.0.1:${port}`;
+  const publicUrl = options.publicHostName === undefined ? url : url.replace('127.0.0.1', options.publicHostName);
+  const addressSettings: Record<string, string> = {
+    ...(options.publicHostName === undefined ? {} : { PUBLIC_ORIGIN: publicUrl }),
+    ...(https === undefined ? {} : { TLS_CERT_FILE: https.certificate.certFile, TLS_KEY_FILE: https.certificate.keyFile }),
+    ...(redirectPort === undefined ? {} : { HTTP_REDIRECT_PORT: String(redirectPort) }),
+  };
   const args = options.entry === 'compiled'
     ? ['--enable-source-maps', '--max-semi-space-size=4', path.join(SERVER_FOLDER, 'dist/server/main.js')]
     : ['--import', 'tsx', 'src/main.ts'];
@@ -89,6 +117,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     DATA_DIR: dataDir,
     LOG_LEVEL: 'warn',
     ...(options.limits === 'operator' ? {} : TEST_RUN_LIMITS),
+    ...addressSettings,
     ...options.settings,
     PORT: String(port),
   };
@@ -97,7 +126,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       args,
       cwd: SERVER_FOLDER,
       env,
-      ready: () => answersHealthProbe(url),
+      ready: () => answersHealthProbe(url, https?.caCertificate),
       ...(ownsDataDir ? { ownedFolder: dataDir } : {}),
       ...(options.startupLimitMilliseconds === undefined ? {} : { startupLimitMilliseconds: options.startupLimitMilliseconds }),
     });
@@ -116,6 +145,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
 
   return {
     url,
+    publicUrl,
+    redirectUrl: redirectPort === undefined ? undefined : `http://127.0.0.1:${redirectPort}`,
     port,
     dataDir,
     pid() {
@@ -129,7 +160,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       } catch {
         throw new Error('this server keeps no outbox');
       }
-      const answer = await httpGet(`${url}${DEV_OUTBOX_PATH}`, { [OUTBOX_KEY_HEADER]: key });
+      const answer = await httpGet(`${url}${DEV_OUTBOX_PATH}`, { [OUTBOX_KEY_HEADER]: key }, https?.caCertificate);
       if (answer.status !== 200) throw new Error(`the outbox answered ${answer.status}`);
       return outboxAnswerSchema.parse(JSON.parse(answer.body)).mails;
     },
