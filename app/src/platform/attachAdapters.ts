@@ -8,6 +8,7 @@ import { deviceSlot } from './device';
 import { deviceAlerts } from './device/alerts';
 import { expoCamera } from './device/camera';
 import { expoDevice } from './device/device';
+import { deviceFileSaver } from './device/fileSaver';
 import { deviceLinks } from './device/links';
 import { asyncStorageLocalStorage } from './device/localStorage';
 import { deviceNetworkState } from './device/networkState';
@@ -15,6 +16,7 @@ import { svgQrRenderer } from './device/qrRenderer';
 import { deviceNotifications } from './device/systemNotifications';
 import { uncaughtErrors } from './device/uncaughtErrors';
 import { documentsSlot } from './documents';
+import { fileSaverSlot } from './files';
 import { linksSlot } from './links';
 import { localStorageSlot } from './localStorage';
 import { objectStoreSlot } from './objectStore';
@@ -42,6 +44,7 @@ export function attachAdapters(): Promise<void> {
   alertsSlot.attach(deviceAlerts);
   cameraSlot.attach(expoCamera);
   qrRendererSlot.attach(svgQrRenderer);
+  fileSaverSlot.attach(deviceFileSaver);
 
   const { client, sessionRestored } = connectToServer(asyncStorageLocalStorage);
   authSlot.attach(serverAuth(client));

@@ -160,6 +160,26 @@ export function healthCardQrText(jws: string): string {
   return `${HEALTH_CARD_QR_PREFIX}${digits}`;
 }
 
+/** A QR segment: a mode and the text it encodes. */
+export interface QrSegment {
+  readonly data: string;
+  readonly mode: 'byte' | 'numeric';
+}
+
+/** The card's QR code as the standard draws it: `shc:/` in a byte segment, then the digits in a numeric one. */
+export function healthCardQrSegments(jws: string): QrSegment[] {
+  const text = healthCardQrText(jws);
+  return [
+    { data: HEALTH_CARD_QR_PREFIX, mode: 'byte' },
+    { data: text.slice(HEALTH_CARD_QR_PREFIX.length), mode: 'numeric' },
+  ];
+}
+
+/** The card file a holder saves: the standard's JSON with the one card in it. */
+export function healthCardFile(jws: string): string {
+  return JSON.stringify({ verifiableCredential: [jws] });
+}
+
 /** The JWS of a `shc:/` text, or undefined for any text not in that form. */
 export function jwsOfHealthCardQr(text: string): string | undefined {
   const digits = text.slice(HEALTH_CARD_QR_PREFIX.length);

@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./src/testing/networkEnvironment.js
  */
+import { HEALTH_CARD_FILE_TYPE, healthCardQrSegments, jwsOfHealthCardQr, type QrSegment } from '@halvarin/protocol';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import QRCodeMatrix from 'qrcode';
 import QRCode from 'react-native-qrcode-svg';
@@ -11,12 +12,13 @@ import { AddPersonalPhoto } from '../../accounts/onboarding/AddPersonalPhoto';
 import { createAppStore, insertToken, insertUserId, updateWhiteLabelConfig } from '../../core/state';
 import { appSettingsSlot } from '../../platform/appSettings';
 import { cameraSlot } from '../../platform/camera';
+import { fileSaverSlot, type KeptFile } from '../../platform/files';
 import { svgQrRenderer } from '../../platform/device/qrRenderer';
 import { qrRendererSlot } from '../../platform/qrRenderer';
 import { serverAppSettings } from '../../platform/server/appSettings';
 import { startStaffServer, type StaffServer, type OnboardedPerson } from '../../testing/staffServer';
 import { QR_PASSPHRASE_ENTRY } from '../qrPassphrase/keptQrPassphrase';
-import { parseSignedCode } from '../signedCode/parseSignedCode';
+import { parseHealthCard } from '../signedCode/parseHealthCard';
 import { issueAccepted, issuePending } from '../verification/testing/issueAccepted';
 import { createTestCamera } from '../../testing/testCamera';
 import { UserQRCode } from './UserQRCode';
@@ -47,11 +49,13 @@ function renderCodes(holder: OnboardedPerson, rules: { photoVerification?: boole
   return platform;
 }
 
-/** What the signed QR code on screen vouches for. */
-function shownClaims() {
-  const parsed = parseSignedCode(String(screen.UNSAFE_getByType(QRCode).props.value));
-  if (!parsed.ok) throw new Error(`the code on screen is not a signed code: ${parsed.failure}`);
-  return parsed.code.claims;
+/** The health card the QR code on screen carries, read back from its segments as a scanner reads them. */
+function shownCard() {
+  const segments = screen.UNSAFE_getByType(QRCode).props.value as QrSegment[];
+  const jws = jwsOfHealthCardQr(segments.map((segment) => segment.data).join(''));
+  const parsed = parseHealthCard(jws ?? '');
+  if (!parsed.ok) throw new Error(`the code on screen is not a health card: ${parsed.failure}`);
+  return parsed.card.test;
 }
 
 function pickedTypes(): string[] {
@@ -72,29 +76,61 @@ describe('UserQRCode', () => {
     await waitFor(() => expect(screen.getByText('Select a test type to display the QR Code.')).toBeOnTheScreen());
     expect(screen.getByText('My QR Codes')).toBeOnTheScreen();
     fireEvent(screen.getByTestId('qr-test-type'), 'valueChange', 'RT-PCR');
-    await waitFor(() => expect(shownClaims().tid).toBe('newer'));
+    await waitFor(() => expect(shownCard().issueDate).toBe('2021-03-02'));
     // The placeholder, then one entry per type in the order the store delivered them.
     expect(pickedTypes()[0]).toBe('Please select...');
     expect(pickedTypes().slice(1).sort()).toEqual(['Antibodies Test', 'RT-PCR']);
-    // The authority's signature stored on the record, as it is: no passphrase is needed or kept.
+    // The authority's health card stored on the record, as it is, in the standard's two segments at error
+    // correction L: no passphrase is needed or kept.
     const stored = await admin.client.documents.get('tests', newer);
-    expect(String(screen.UNSAFE_getByType(QRCode).props.value)).toBe(`HV1:${String(stored.data?.signature)}`);
-    expect(shownClaims()).toMatchObject({ ref: newer, typ: 'RT-PCR', dat: '2021-03-02', nam: 'Ann Example', res: { result: 0 }, aut: AUTHORITY });
+    const drawn = screen.UNSAFE_getByType(QRCode).props as { value: QrSegment[]; ecl: string };
+    expect(drawn.value).toEqual(healthCardQrSegments(String(stored.data?.healthCard)));
+    expect(drawn.value.map((segment) => segment.mode)).toEqual(['byte', 'numeric']);
+    expect(drawn.ecl).toBe('L');
+    expect(shownCard()).toEqual({ testType: 'RT-PCR', issueDate: '2021-03-02', holderName: 'Ann Example', results: { result: 0 }, authorityName: AUTHORITY });
     expect(platform.storage.entries.has(QR_PASSPHRASE_ENTRY)).toBe(false);
     expect(screen.getByTestId('qr-validity')).toHaveTextContent('Not valid: older than 72 hours');
 
     // Choosing the placeholder keeps the code of the type chosen before.
     fireEvent(screen.getByTestId('qr-test-type'), 'valueChange', '');
-    expect(shownClaims().tid).toBe('newer');
+    expect(shownCard().issueDate).toBe('2021-03-02');
 
     // Accepted while the screen is open, and newer: the code changes to it.
-    const newest = await issueAccepted(employee, admin, { ...forHolder, issueDate: new Date().toISOString().slice(0, 10), testId: 'newest' });
-    await waitFor(() => expect(shownClaims().tid).toBe('newest'));
+    const today = new Date().toISOString().slice(0, 10);
+    const newest = await issueAccepted(employee, admin, { ...forHolder, issueDate: today, testId: 'newest' });
+    await waitFor(() => expect(shownCard().issueDate).toBe(today));
     expect(screen.getByTestId('qr-validity')).toHaveTextContent(/^valid for \d+ h more$/);
 
     // Revoked by the authority: it leaves the screen, and the type's newest remaining one is shown.
     await admin.client.documents.update('tests', newest, { revocation: { revoker: admin.record.id } });
-    await waitFor(() => expect(shownClaims().tid).toBe('newer'));
+    await waitFor(() => expect(shownCard().issueDate).toBe('2021-03-02'));
+  });
+
+  it('saves the shown card as a .smart-health-card file, and says so when saving fails', async () => {
+    const holder = await certificates.person('user', undefined, 'Card Holder');
+    const key = await issueAccepted(employee, admin, { userId: holder.record.id, testType: 'Rapid Antibodies Test', C: 1, igG: 1, igM: 0 });
+    const saved: KeptFile[] = [];
+    let failing = false;
+    fileSaverSlot.attach({
+      save: async (file) => {
+        if (failing) throw new Error('no room');
+        saved.push(file);
+      },
+    });
+    renderCodes(holder);
+    await waitFor(() => expect(screen.getByTestId('qr-test-type')).toBeOnTheScreen());
+    fireEvent(screen.getByTestId('qr-test-type'), 'valueChange', 'Rapid Antibodies Test');
+    fireEvent.press(await screen.findByTestId('save-card'));
+    await waitFor(() => expect(saved).toHaveLength(1));
+    const stored = await admin.client.documents.get('tests', key);
+    expect(saved[0]).toEqual({
+      name: expect.stringMatching(/^Rapid-Antibodies-Test-\d{4}-\d{2}-\d{2}\.smart-health-card$/) as unknown as string,
+      type: HEALTH_CARD_FILE_TYPE,
+      contents: JSON.stringify({ verifiableCredential: [stored.data?.healthCard] }),
+    });
+    failing = true;
+    fireEvent.press(screen.getByTestId('save-card'));
+    expect(await screen.findByTestId('save-card-failed')).toHaveTextContent('The card could not be saved. Try again.');
   });
 
   it('draws the code as wide as its place, with a quiet zone of four modules', async () => {

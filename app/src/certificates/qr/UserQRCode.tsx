@@ -1,4 +1,4 @@
-import { SIGNED_CODE_PREFIX, type TestRecord } from '@halvarin/protocol';
+import { SIGNED_CODE_PREFIX, healthCardQrSegments, healthCardQrText, type QrSegment, type TestRecord } from '@halvarin/protocol';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -19,6 +19,7 @@ import { useTrustList } from '../trustList/useTrustList';
 import { newestAcceptedPerType } from './newestPerType';
 import { NoAvailableTests } from './NoAvailableTests';
 import { keepCertificates, readKeptCertificates } from './keptCertificates';
+import { SaveCardButton } from './SaveCardButton';
 import { UploadPhotoPrompt } from './UploadPhotoPrompt';
 import { ValidityCountdown } from './ValidityCountdown';
 import { headingRole } from '../../shared/headingRole';
@@ -70,10 +71,22 @@ function encodeOrReport(record: TestRecord, passphrase: string): string | undefi
   }
 }
 
-/** The record's code: its authority's signature when it has one, else the enciphered record while a passphrase is known. */
-function codeOf(record: TestRecord, passphrase: string | undefined): string | undefined {
-  if (record.signature !== undefined) return `${SIGNED_CODE_PREFIX}${record.signature}`;
-  return passphrase === undefined ? undefined : encodeOrReport(record, passphrase);
+/** A code as it is drawn: its text, and for a health card the standard's segments and its card. */
+interface ShownCode {
+  text: string;
+  segments?: readonly QrSegment[];
+  card?: string;
+}
+
+/**
+ * The record's code: its health card when it has one, else its authority's signature, else the enciphered
+ * record while a passphrase is known.
+ */
+function codeOf(record: TestRecord, passphrase: string | undefined): ShownCode | undefined {
+  if (record.healthCard !== undefined) return { text: healthCardQrText(record.healthCard), segments: healthCardQrSegments(record.healthCard), card: record.healthCard };
+  if (record.signature !== undefined) return { text: `${SIGNED_CODE_PREFIX}${record.signature}` };
+  const text = passphrase === undefined ? undefined : encodeOrReport(record, passphrase);
+  return text === undefined ? undefined : { text };
 }
 
 /**
@@ -83,10 +96,10 @@ function codeOf(record: TestRecord, passphrase: string | undefined): string | un
 function useQrText(records: readonly TestRecord[], chosenType: string, passphrase: string | undefined) {
   const record = chosenType === NO_TEST_TYPE ? undefined : records.find((candidate) => candidate.testType === chosenType);
   const encoded = useMemo(() => (record === undefined ? undefined : codeOf(record, passphrase)), [record, passphrase]);
-  const [lastShown, setLastShown] = useState<{ text: string; record: TestRecord }>();
-  if (encoded !== undefined && record !== undefined && (encoded !== lastShown?.text || record !== lastShown.record)) setLastShown({ text: encoded, record });
+  const [lastShown, setLastShown] = useState<{ code: ShownCode; record: TestRecord }>();
+  if (encoded !== undefined && record !== undefined && (encoded.text !== lastShown?.code.text || record !== lastShown.record)) setLastShown({ code: encoded, record });
   const unsignedWithoutCode = record !== undefined && encoded === undefined && record.signature === undefined;
-  return { shown: encoded !== undefined && record !== undefined ? { text: encoded, record } : lastShown, unsignedWithoutCode };
+  return { shown: encoded !== undefined && record !== undefined ? { code: encoded, record } : lastShown, unsignedWithoutCode };
 }
 
 /** "My QR Codes": one QR code per test type, for a verifier to scan. */
@@ -105,6 +118,7 @@ export function UserQRCode() {
   const { shown, unsignedWithoutCode } = useQrText(records, chosenType, passphrase);
   const types = useMemo(() => records.map((record) => record.testType), [records]);
   const { QrCode } = qrRenderer();
+  const qrSize = codeWidth === undefined ? FIRST_QR_SIZE : Math.min(codeWidth, MAX_QR_SIZE);
 
   const hasPhoto = user?.hasPhoto === true;
   const waitsForPhoto = photoVerification && !hasPhoto;
@@ -140,9 +154,15 @@ export function UserQRCode() {
             ) : (
               <>
                 <View testID="qr-code" role="img" aria-label={names.qrCodeOf(chosenType)}>
-                  <QrCode value={shown.text} size={codeWidth === undefined ? FIRST_QR_SIZE : Math.min(codeWidth, MAX_QR_SIZE)} />
+                  {shown.code.segments === undefined ? (
+                    <QrCode value={shown.code.text} size={qrSize} />
+                  ) : (
+                    // The standard's readers assume the lowest error correction, which keeps the symbol smallest.
+                    <QrCode value={shown.code.text} segments={shown.code.segments} errorCorrection="L" size={qrSize} />
+                  )}
                 </View>
                 <ValidityCountdown record={shown.record} />
+                {shown.code.card !== undefined && <SaveCardButton record={shown.record} card={shown.code.card} />}
               </>
             )}
           </View>

@@ -4,16 +4,15 @@ import { useStore } from 'react-redux';
 
 import { debugLog } from '../../core/debugLog';
 import { theme } from '../../ui/feedback';
-import { addModal, useAppDispatch, useAppSelector, type RootState } from '../../core/state';
+import { addModal, useAppDispatch, type RootState } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import type { CodeDetection } from '../../platform/camera';
-import { useCertificateMessages } from '../messages/useCertificateMessages';
-import { useValidator } from '../rules';
 import { useCertificateSpokenNames } from '../spokenNames';
 import type { KeptTrustList } from '../trustList/keptTrustList';
 import { afterNextPaint } from './afterNextPaint';
 import { useVerificationMessages } from './messages/useVerificationMessages';
-import { judgeScannedCode, type ScanContext, type ScanOutcome } from './judgeScannedCode';
+import { judgeScannedCode, type ScanOutcome } from './judgeScannedCode';
+import { useScanContext } from './scanContext';
 import { SCANNER_HEIGHT, ScannerCamera } from './ScannerCamera';
 import { verdictModal } from './verdictModal';
 
@@ -27,17 +26,11 @@ interface QrScannerProps {
 /** How long the notice that a code is no certificate stays. */
 const FOREIGN_NOTICE_MILLISECONDS = 5000;
 
-function dayOf(milliseconds: number): string {
-  return new Date(milliseconds).toISOString().slice(0, 10);
-}
-
 /** Verification by scanning the holder's QR code: judged on this phone, with no network. */
 export function QrScanner({ passphrase, trust }: QrScannerProps) {
   const { t } = useTranslation();
-  const { validator } = useValidator();
   const names = useCertificateSpokenNames();
-  const rules = useAppSelector((state) => state.whiteLabel.config.validationRules);
-  const messages = useCertificateMessages();
+  const contextNow = useScanContext(passphrase, trust);
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const [processing, setProcessing] = useState(false);
@@ -48,9 +41,9 @@ export function QrScanner({ passphrase, trust }: QrScannerProps) {
   const noticedCode = useRef<string | undefined>(undefined);
   // Read at each detection, so a detection is judged by what holds at that moment.
   const processingNow = useRef(false);
-  const current = useRef<Omit<ScanContext, 'now'> & { names: typeof names }>({ validator, translate: t, passphrase, trust, rules, messages, names, formatDay: dayOf });
+  const namesNow = useRef(names);
   useLayoutEffect(() => {
-    current.current = { validator, translate: t, passphrase, trust, rules, messages, names, formatDay: dayOf };
+    namesNow.current = names;
   });
 
   const onQrCodes = useCallback(
@@ -62,7 +55,7 @@ export function QrScanner({ passphrase, trust }: QrScannerProps) {
         let judged: ScanOutcome;
         try {
           await afterNextPaint();
-          judged = await judgeScannedCode(text, { ...current.current, now: Date.now() });
+          judged = await judgeScannedCode(text, contextNow());
         } finally {
           // Whatever happens, the scanner must not stay busy, or it would never read a code again.
           processingNow.current = false;
@@ -76,11 +69,11 @@ export function QrScanner({ passphrase, trust }: QrScannerProps) {
         }
         noticedCode.current = undefined;
         setForeignNotice(0);
-        if (judged.kind === 'panel') dispatch(addModal(verdictModal(judged.panel, current.current.names)));
+        if (judged.kind === 'panel') dispatch(addModal(verdictModal(judged.panel, namesNow.current)));
         else debugLog(`Caught exception: ${judged.failure}`);
       }
     },
-    [store, dispatch],
+    [store, dispatch, contextNow],
   );
 
   useEffect(() => {

@@ -7,6 +7,7 @@ import { camera } from '../../platform/camera';
 import { useQrPassphrase } from '../qrPassphrase/useQrPassphrase';
 import { ClockWarning } from '../trustList/ClockWarning';
 import { useTrustList } from '../trustList/useTrustList';
+import { CardInput } from './CardInput';
 import { IdScanner } from './IdScanner';
 import { MissingKeysNotice } from './MissingKeysNotice';
 import { PreloadedFaces } from './PreloadedFaces';
@@ -77,6 +78,7 @@ export function TestVerification() {
         <>
           <MissingKeysNotice trust={trust} passphrase={passphrase} />
           <QrScanner passphrase={passphrase} trust={trust.kept} />
+          <CardInput passphrase={passphrase} trust={trust.kept} />
         </>
       )}
     </ScrollView>

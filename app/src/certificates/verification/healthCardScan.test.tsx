@@ -6,8 +6,8 @@
 import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { deflateRawSync, inflateRawSync } from 'node:zlib';
 
-import { SIGNED_CODE_PREFIX, healthCardQrText, withLowS, type TestRecord, type TrustedKey } from '@halvarin/protocol';
-import { screen, waitFor } from '@testing-library/react-native';
+import { SIGNED_CODE_PREFIX, healthCardFile, healthCardQrText, withLowS, type TestRecord, type TrustedKey } from '@halvarin/protocol';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appSettingsSlot } from '../../platform/appSettings';
 import { serverAppSettings } from '../../platform/server/appSettings';
@@ -119,6 +119,27 @@ describe('a health card on an offline verifier', () => {
     const soon = await openScanner(kept({ ...list, keys: [...list.keys, trusted] }));
     expect((await verdictOf(soon, healthCardQrText(forgeCard({ ...payload, nbf: Date.now() / 1000 + 120 }, ownKey, 'own-key'))))?.imagePath).toBe(GREEN_FACE);
   }, 60_000);
+
+  it('judges a pasted card file, shc:/ code or JWS alike, and refuses pasted text that is no card', async () => {
+    const { card } = await accepted();
+    const trust = kept(await admin.client.config.trustList());
+    const cases: [string, string, boolean][] = [
+      ['the contents of a .smart-health-card file', healthCardFile(card), true],
+      ['its shc:/ code', healthCardQrText(card), true],
+      ['its JWS alone', card, true],
+      ['a file naming no card', JSON.stringify({ verifiableCredential: [] }), false],
+      ['words', 'not a card at all', false],
+    ];
+    for (const [name, pasted, passes] of cases) {
+      const store = await openScanner(trust);
+      fireEvent.changeText(screen.getByTestId('card-text'), pasted);
+      fireEvent.press(screen.getByTestId('check-card'));
+      await waitFor(() => expect(store.getState().modal).not.toBeNull());
+      const data = store.getState().modal?.data;
+      expect({ name, face: data?.imagePath, text: passes ? 'rules' : data?.text }).toEqual({ name, face: passes ? GREEN_FACE : RED_FACE, text: passes ? 'rules' : en.refusals.malformed });
+      screen.unmount();
+    }
+  });
 
   it('refuses a revoked card and a withdrawn key\'s card once the list was refreshed, and not before', async () => {
     const { key, card } = await accepted();
