@@ -143,9 +143,9 @@ describe('UserQRCode', () => {
     fireEvent(screen.getByTestId('qr-code').parent as NonNullable<ReturnType<typeof screen.getByTestId>['parent']>, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 350.6, height: 400 } },
     });
-    const { size, quietZone, value } = screen.UNSAFE_getByType(QRCode).props as { size: number; quietZone: number; value: string };
+    const { size, quietZone, value, ecl } = screen.UNSAFE_getByType(QRCode).props as { size: number; quietZone: number; value: QRCodeMatrix.QRCodeSegment[]; ecl: 'L' | 'M' };
     expect(size).toBe(350);
-    expect(quietZone / (size / QRCodeMatrix.create(value, { errorCorrectionLevel: 'M' }).modules.size)).toBeCloseTo(4);
+    expect(quietZone / (size / QRCodeMatrix.create(value, { errorCorrectionLevel: ecl }).modules.size)).toBeCloseTo(4);
   });
 
   it.each([
