@@ -68,7 +68,7 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
   const sessions = new SessionService(engine, settings, clock);
   const sessionSweep = new SessionSweep(engine, settings.sessions, clock, log);
   const signing = new SigningService(engine, settings.signing, clock, { publicOrigin: settings.publicOrigin });
-  const push = new PushRelay(engine, log, settings.push);
+  const push = new PushRelay(engine, log, settings.push, (listener) => sessions.onEnded(listener));
   const revocationNotices = new RevocationNotices(engine, push, log);
   const documents = new DocumentService(engine, settings.cachedAccounts, new AuditedDocumentWrites(new CertificateWrites(signing), clock), (write) => {
     revocationNotices.committed(write);

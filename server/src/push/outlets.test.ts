@@ -17,6 +17,7 @@ import {
   vapidVerifier,
   type StandIn,
 } from '../testing/push-providers';
+import { outletKeyOf, storedOutlet } from './device-outlets';
 import { deviceKey } from './device-tokens';
 import { loadPushSettings } from './settings';
 
@@ -58,6 +59,8 @@ describe('push outlets for installations that are away', () => {
       WEB_PUSH_PUBLIC_KEY: vapid.publicKey,
       WEB_PUSH_PRIVATE_KEY: vapid.privateKey,
       PUSH_OUTLET_GRACE_MS: '50',
+      // The stand-in push service listens on loopback, which only a deployment's own push host may be.
+      WEB_PUSH_ALLOWED_HOSTS: new URL(pushService.url).host,
       FCM_SERVICE_ACCOUNT_FILE: accountFile,
       FCM_API_BASE_URL: fcm.url,
       APNS_KEY_FILE: keyFile,
@@ -171,7 +174,7 @@ describe('push outlets for installations that are away', () => {
     }
   });
 
-  it('keeps one browser the outlet of one device, and lets a signed-out installation withdraw it with its token', async () => {
+  it('keeps one browser the outlet of one device, and withdraws it at sign-out, never for a stranger holding the token', async () => {
     const first = await server.makePerson({ role: 'user' });
     const second = await server.makePerson({ role: 'user' });
     const browser = subscription('shared-browser');
@@ -181,7 +184,17 @@ describe('push outlets for installations that are away', () => {
     assert.equal((await server.context.push.sendToPerson(first.uid, message('for the first'))).handedOver, 0);
     assert.equal((await server.context.push.sendToPerson(second.uid, message('for the second'))).handedOver, 1);
 
-    await server.client().push.setDeviceOutlet(secondToken, null);
+    await expectCode(server.client().push.setDeviceOutlet(secondToken, null), 'auth/unauthenticated');
+    await expectCode(first.client.push.setDeviceOutlet(secondToken, null), 'not-found');
+    assert.equal((await server.context.push.sendToPerson(second.uid, message('still reached'))).handedOver, 1);
+
+    const withdrawn = new Promise<void>((resolve) => {
+      server.context.engine.onChange((changes) => {
+        if (changes.some((change) => change.id === deviceKey(secondToken) && change.after?.outlet === undefined)) resolve();
+      });
+    });
+    await second.client.auth.signOut();
+    await withdrawn;
     assert.equal((await server.context.push.sendToPerson(second.uid, message('after sign-out'))).handedOver, 0);
     assert.equal(await queuedFor(firstToken), 1);
   });
@@ -193,6 +206,48 @@ describe('push outlets for installations that are away', () => {
     await expectCode(server.client().push.setDeviceOutlet(token, browser.outlet), 'auth/unauthenticated');
     await expectCode(person.client.push.setDeviceOutlet('x'.repeat(43), browser.outlet), 'not-found');
     await expectCode(person.client.push.setDeviceOutlet(token, subscription('plain', 'http://127.0.0.1:9').outlet), 'invalid-argument');
+  });
+
+  it('takes Web Push addresses only of public push services over https on port 443', async () => {
+    const person = await server.makePerson({ role: 'user' });
+    const token = await person.client.push.issueDeviceToken();
+    const refused = [
+      'https://127.0.0.1/send/loopback',
+      'https://localhost/send/loopback-by-name',
+      'https://[::1]/send/loopback-v6',
+      'https://[::ffff:127.0.0.1]/send/mapped-loopback',
+      'https://10.1.2.3/send/private',
+      'https://172.16.5.4/send/private',
+      'https://192.168.1.1/send/private',
+      'https://100.64.0.1/send/shared',
+      'https://169.254.169.254/send/link-local',
+      'https://[fe80::1]/send/link-local-v6',
+      'https://[fd12:3456::1]/send/unique-local',
+      'https://0.0.0.0/send/unspecified',
+      'https://203.0.113.9:8443/send/other-port',
+      'https://user@203.0.113.9/send/with-credentials',
+      'https://push.invalid/send/unresolvable',
+      `https://localhost:${new URL(pushService.url).port}/send/allowed-port-other-name`,
+    ];
+    for (const origin of refused) {
+      const { outlet } = subscription('refused', origin.slice(0, origin.indexOf('/send/')));
+      await expectCode(person.client.push.setDeviceOutlet(token, outlet), 'invalid-argument').catch((error: unknown) => assert.fail(`${origin}: ${String(error)}`));
+    }
+    await person.client.push.setDeviceOutlet(token, subscription('public', 'https://203.0.113.9').outlet);
+    await person.client.push.setDeviceOutlet(token, subscription('public-port', 'https://203.0.113.9:443').outlet);
+  });
+
+  it('posts nothing to a kept Web Push address that no longer leads to a public push service, and forgets it', async () => {
+    const person = await server.makePerson({ role: 'user' });
+    // Given while it led elsewhere: the name now resolves to loopback, as a rebound name would.
+    const { outlet } = subscription('rebound', `https://localhost:${new URL(pushService.url).port}`);
+    const token = await installation(person);
+    await server.context.engine.writeBatch([{ kind: 'update', collection: '_pushDevices', id: deviceKey(token), fields: { outlet: storedOutlet(outlet), outletKey: outletKeyOf(outlet) } }]);
+    const before = pushService.received.length;
+    assert.equal((await server.context.push.sendToPerson(person.uid, message('to a rebound name'))).handedOver, 0);
+    assert.equal(pushService.received.length, before);
+    assert.equal((await server.context.engine.get('_pushDevices', deviceKey(token)))?.data.outlet, undefined);
+    assert.equal(await queuedFor(token), 1);
   });
 
   it('sends an away Android phone the message through FCM HTTP v1 as the service account', async () => {

@@ -35,11 +35,15 @@ export function attachPushChannel(context: ServerContext): void {
     }
     state.withdrawn.delete(frame.token);
     if (state.attachments.has(frame.token) || state.attachments.size >= TOKENS_PER_CONNECTION) return;
-    const attachment = await context.push.connect(frame.token, {
-      send: (message) => {
-        send(context, connection, message);
+    const attachment = await context.push.connect(
+      frame.token,
+      {
+        send: (message) => {
+          send(context, connection, message);
+        },
       },
-    });
+      connection.caller?.uid,
+    );
     if (attachment === undefined) {
       send(context, connection, { type: 'refused', token: frame.token });
       return;

@@ -2,8 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { PushMessageSchema, type DeviceOutlet, type PushMessage, type PushMessagePayload } from '@halvarin/protocol';
 import type { Logger } from 'pino';
+import type { Caller } from '../sessions/service';
 import type { DocumentData, StorageEngine, StoredDocument, WriteOperation } from '../storage/engine';
 import { outletKeyOf, outletOf, storedOutlet } from './device-outlets';
+import { PushEndpointPolicy } from './endpoint-policy';
 import { deviceKey, newDeviceToken } from './device-tokens';
 import { PushOutlets } from './outlets/outlets';
 import type { PushSettings } from './settings';
@@ -61,13 +63,18 @@ export class PushRelay {
   private readonly connections = new Map<string, Set<Connection>>();
   private readonly unsubscribers: Array<() => void> = [];
   private readonly outlets: PushOutlets;
+  /** Judges every Web Push address a browser gives; the outlet judges it again before each message. */
+  readonly endpoints: PushEndpointPolicy;
 
   constructor(
     private readonly engine: StorageEngine,
     private readonly log: Logger,
     private readonly options: PushSettings,
+    /** Hears of ended sessions (sign-out among them), whose devices stop being reached while away. */
+    private readonly onSessionsEnded: (listener: (ended: readonly Caller[]) => void) => () => void,
   ) {
-    this.outlets = new PushOutlets(options, log);
+    this.endpoints = new PushEndpointPolicy(options.webPushAllowedHosts);
+    this.outlets = new PushOutlets(options, this.endpoints, log);
   }
 
   /**
@@ -86,7 +93,31 @@ export class PushRelay {
       this.engine.onExternalChange(() => {
         void this.flushAll();
       }),
+      this.onSessionsEnded((ended) => {
+        void this.withdrawOutletsOf(ended).catch((error: unknown) => {
+          this.log.warn({ err: error }, 'Could not withdraw the push addresses of ended sessions');
+        });
+      }),
     );
+  }
+
+  /** A device stops being reached while away once the session that registered it ends, sign-out included. */
+  private async withdrawOutletsOf(ended: readonly Caller[]): Promise<void> {
+    const devices = (
+      await Promise.all(ended.map(({ sessionId }) => this.engine.query({ collection: DEVICES_COLLECTION, where: [['sessionId', sessionId]] })))
+    ).flat();
+    const reachable = devices.filter((device) => device.data.outlet !== undefined);
+    if (reachable.length === 0) return;
+    await this.engine.writeBatch(
+      reachable.map((device): WriteOperation => ({ kind: 'update', collection: DEVICES_COLLECTION, id: device.id, fields: { outlet: { $delete: true }, outletKey: { $delete: true } } })),
+    );
+  }
+
+  /** The device of a token, when it was issued to this account. */
+  private async deviceOf(token: string, accountId: string | undefined): Promise<StoredDocument | undefined> {
+    if (accountId === undefined) return undefined;
+    const device = await this.engine.get(DEVICES_COLLECTION, deviceKey(token));
+    return device?.data.accountId === accountId ? device : undefined;
   }
 
   async stop(): Promise<void> {
@@ -102,11 +133,11 @@ export class PushRelay {
   /**
    * Sets, or with null withdraws, how the device of this token is reached while away. An address is the outlet of
    * one device only: a browser signed in again gets a new token, and the old one must not reach it any more.
-   * Resolves to false when the token was not issued here.
+   * Resolves to false when the token was not issued here to the caller's account.
    */
-  async setDeviceOutlet(token: string, outlet: DeviceOutlet | null): Promise<boolean> {
+  async setDeviceOutlet(token: string, outlet: DeviceOutlet | null, caller: Caller): Promise<boolean> {
     const device = deviceKey(token);
-    if ((await this.engine.get(DEVICES_COLLECTION, device)) === undefined) return false;
+    if ((await this.deviceOf(token, caller.uid)) === undefined) return false;
     if (outlet === null) {
       await this.engine.writeBatch([{ kind: 'update', collection: DEVICES_COLLECTION, id: device, fields: { outlet: { $delete: true }, outletKey: { $delete: true } } }]);
       return true;
@@ -130,10 +161,17 @@ export class PushRelay {
     for (const connection of connections) this.sendOnce(connection, id, queuedAt, message.data);
   }
 
-  async issueDeviceToken(): Promise<string> {
+  /** A token bound to the caller's account and session: no other account's socket or request can use it. */
+  async issueDeviceToken(caller: Caller): Promise<string> {
     const token = newDeviceToken();
     await this.engine.writeBatch([
-      { kind: 'create', collection: DEVICES_COLLECTION, id: deviceKey(token), data: { issuedAt: Date.now() }, ifAbsent: true },
+      {
+        kind: 'create',
+        collection: DEVICES_COLLECTION,
+        id: deviceKey(token),
+        data: { issuedAt: Date.now(), accountId: caller.uid, sessionId: caller.sessionId },
+        ifAbsent: true,
+      },
     ]);
     return token;
   }
@@ -144,8 +182,8 @@ export class PushRelay {
     const tokens = user?.data.tokens;
     const listed = Array.isArray(tokens) ? tokens.filter((token): token is string => typeof token === 'string') : [];
     const keys = [...new Set(listed.map(deviceKey))];
-    // Only tokens this server issued address a device; anything else in the list reaches nobody.
-    const known = await this.engine.getMany(DEVICES_COLLECTION, keys);
+    // Only tokens this server issued to this account address a device; anything else in the list reaches nobody.
+    const known = (await this.engine.getMany(DEVICES_COLLECTION, keys)).filter((device) => device.data.accountId === accountId);
     const devices = known.map((device) => device.id);
     if (devices.length === 0) return { devices: 0, deliveredNow: 0, handedOver: 0 };
 
@@ -209,12 +247,12 @@ export class PushRelay {
   }
 
   /**
-   * Attaches a socket to the device the token names and sends what waits for it. Resolves to
-   * undefined when the token was not issued here.
+   * Attaches a socket signed in as `accountId` to the device the token names and sends what waits for it.
+   * Resolves to undefined when the token was not issued here to that account.
    */
-  async connect(token: string, receiver: PushReceiver): Promise<PushAttachment | undefined> {
+  async connect(token: string, receiver: PushReceiver, accountId: string | undefined): Promise<PushAttachment | undefined> {
     const device = deviceKey(token);
-    if ((await this.engine.get(DEVICES_COLLECTION, device)) === undefined) return undefined;
+    if ((await this.deviceOf(token, accountId)) === undefined) return undefined;
     const connection: Connection = { receiver, inFlight: new Set() };
     const connections = this.connections.get(device) ?? new Set<Connection>();
     connections.add(connection);

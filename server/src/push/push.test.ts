@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PlatformError, type PushMessage } from '@halvarin/protocol';
+import { makeAccount } from '../testing/accounts';
 import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
 import { deviceKey } from './device-tokens';
 
@@ -132,18 +133,23 @@ describe('push relay', () => {
   });
 
   it('stops sending a token given up on a connection, which goes on receiving for the next token', async () => {
-    const first = await server.makePerson({ role: 'user' });
-    const second = await server.makePerson({ role: 'user' });
-    const firstToken = await newInstallation(first);
-    const secondToken = await newInstallation(second);
+    const first = await makeAccount(server, { role: 'user' });
+    const second = await makeAccount(server, { role: 'user' });
     // One phone, one connection: the first person signs out and the second signs in.
-    const phone = server.client({ sessionToken: first.token });
+    const phone = server.client();
+    await phone.auth.signIn(first.email, first.password);
+    const firstToken = await phone.push.issueDeviceToken();
+    await server.context.engine.writeBatch([{ kind: 'update', collection: 'users', id: first.uid, fields: { tokens: { $arrayUnion: [firstToken] } } }]);
     const firstInbox = inbox();
     const stopFirst = phone.push.receive(firstToken, firstInbox);
     try {
       await server.context.push.sendToPerson(first.uid, message('for the first'));
       await firstInbox.until(1);
       stopFirst();
+      await phone.auth.signOut();
+      await phone.auth.signIn(second.email, second.password);
+      const secondToken = await phone.push.issueDeviceToken();
+      await server.context.engine.writeBatch([{ kind: 'update', collection: 'users', id: second.uid, fields: { tokens: { $arrayUnion: [secondToken] } } }]);
       const secondInbox = inbox();
       phone.push.receive(secondToken, secondInbox);
       await eventually(async () => (await server.context.push.sendToPerson(second.uid, message('probe'))).deliveredNow === 1);
@@ -155,6 +161,20 @@ describe('push relay', () => {
     } finally {
       phone.live.close();
     }
+  });
+
+  it("binds a token to the account it was issued to: another account's socket is refused it and gets nothing", async () => {
+    const owner = await server.makePerson({ role: 'user' });
+    const other = await server.makePerson({ role: 'user' });
+    const token = await newInstallation(owner);
+    const refused = new Promise<void>((resolve) => {
+      other.client.push.receive(token, { onMessage: () => assert.fail('another account received the message'), onTokenRefused: resolve });
+    });
+    await refused;
+    assert.deepEqual(await server.context.push.sendToPerson(owner.uid, message('for the owner')), { devices: 1, deliveredNow: 0, handedOver: 0 });
+    // Listing somebody else's token on one's own record reaches nobody.
+    await server.context.engine.writeBatch([{ kind: 'update', collection: 'users', id: other.uid, fields: { tokens: [token] } }]);
+    assert.deepEqual(await server.context.push.sendToPerson(other.uid, message('through a copied token')), { devices: 0, deliveredNow: 0, handedOver: 0 });
   });
 
   it('addresses nobody with tokens it did not issue, and tells an installation that presents one', async () => {

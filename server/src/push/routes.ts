@@ -24,19 +24,23 @@ export function registerPushRoutes(app: FastifyInstance, context: ServerContext)
     const caller = await context.sessions.requireCaller(request);
     await context.limiter.require(TOKENS_PER_ACCOUNT, caller.uid, 'Too many device tokens; try later');
     void reply.header('cache-control', 'no-store');
-    return { token: await context.push.issueDeviceToken() };
+    return { token: await context.push.issueDeviceToken(caller) };
   });
 
   app.get(PUSH_WEB_PUSH_KEY_PATH, async (): Promise<WebPushKey> => ({ publicKey: context.push.webPushPublicKey }));
 
-  // Setting an outlet needs a signed-in caller; withdrawing one needs only the token, since it comes at sign-out.
+  // Setting or withdrawing an outlet needs the session of the account the token was issued to; a sign-out
+  // withdraws the outlets of its session's devices by itself.
   app.put(PUSH_DEVICE_OUTLET_PATH, async (request) => {
     const { token, outlet } = parseInput(DeviceOutletRequestSchema, request.body);
+    const caller = await context.sessions.requireCaller(request);
     if (outlet !== null) {
-      const caller = await context.sessions.requireCaller(request);
       await context.limiter.require(OUTLETS_PER_ACCOUNT, caller.uid, 'Too many push subscriptions; try later');
+      if (outlet.kind === 'webPush' && !(await context.push.endpoints.allows(outlet.subscription.endpoint))) {
+        throw new PlatformError('invalid-argument', 'A push endpoint must be an https address of a public push service, on port 443');
+      }
     }
-    if (!(await context.push.setDeviceOutlet(token, outlet))) throw new PlatformError('not-found', 'No device has this token');
+    if (!(await context.push.setDeviceOutlet(token, outlet, caller))) throw new PlatformError('not-found', 'No device has this token');
     return { token };
   });
 }

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { z } from 'zod';
-import { SettingsError, textSetting, wholeSetting, type Environment } from '../environment';
+import { SettingsError, listSetting, textSetting, wholeSetting, type Environment } from '../environment';
 import type { PushRelayOptions } from './push-relay';
 
 /** VAPID: the key pair that signs every Web Push request, and the contact a push service may write to. */
@@ -30,6 +30,8 @@ export interface ApnsSettings {
 
 export interface PushSettings extends PushRelayOptions {
   webPush: WebPushSettings | undefined;
+  /** WEB_PUSH_ALLOWED_HOSTS: push services of the deployment's own (`name` or `name:port`), reached wherever they resolve. */
+  webPushAllowedHosts: string[];
   fcm: FcmSettings | undefined;
   apns: ApnsSettings | undefined;
 }
@@ -96,12 +98,27 @@ function readApns(env: Environment): ApnsSettings | undefined {
   };
 }
 
+function readAllowedHosts(env: Environment): string[] {
+  const hosts = listSetting(env, 'WEB_PUSH_ALLOWED_HOSTS');
+  for (const host of hosts) {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(`https://${host}`);
+    } catch {
+      parsed = undefined;
+    }
+    if (parsed?.host !== host.toLowerCase()) throw new SettingsError('Setting WEB_PUSH_ALLOWED_HOSTS must list host names, each with an optional :port');
+  }
+  return hosts;
+}
+
 export function loadPushSettings(env: Environment): PushSettings {
   return {
     queueLimitPerDevice: wholeSetting(env, 'PUSH_QUEUE_LIMIT_PER_DEVICE', 100, 1, 10_000),
     messageLifetimeMilliseconds: wholeSetting(env, 'PUSH_MESSAGE_LIFETIME_HOURS', 672, 1, 8760) * 3_600_000,
     outletGraceMilliseconds: wholeSetting(env, 'PUSH_OUTLET_GRACE_MS', 3000, 0, 60_000),
     webPush: readWebPush(env),
+    webPushAllowedHosts: readAllowedHosts(env),
     fcm: readFcm(env),
     apns: readApns(env),
   };

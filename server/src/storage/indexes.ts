@@ -27,4 +27,5 @@ export const DOCUMENT_INDEXES: readonly IndexDefinition[] = [
   { collection: '_outbox', equalities: ['kind'], orderByDescending: 'sequence' },
   { collection: '_pushQueue', equalities: ['device'], orderByDescending: 'queuedAt' },
   { collection: '_pushDevices', equalities: ['outletKey'] },
+  { collection: '_pushDevices', equalities: ['sessionId'] },
 ];

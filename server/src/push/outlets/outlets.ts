@@ -1,5 +1,6 @@
 import type { DeviceOutlet, PushMessagePayload, WebPushSubscription } from '@halvarin/protocol';
 import type { Logger } from 'pino';
+import type { PushEndpointPolicy } from '../endpoint-policy';
 import type { PushSettings } from '../settings';
 import type { Outlet, OutletOutcome } from './outlet';
 
@@ -25,10 +26,11 @@ export class PushOutlets {
 
   constructor(
     private readonly settings: PushSettings,
+    policy: PushEndpointPolicy,
     log: Logger,
   ) {
     const { webPush, fcm, apns } = settings;
-    this.webPush = webPush === undefined ? undefined : loadedOutlet(async () => (await import('./web-push')).webPushOutlet(webPush, log));
+    this.webPush = webPush === undefined ? undefined : loadedOutlet(async () => (await import('./web-push')).webPushOutlet(webPush, policy, log));
     this.fcm = fcm === undefined ? undefined : loadedOutlet(async () => (await import('./fcm')).fcmOutlet(fcm, log));
     this.apns = apns === undefined ? undefined : loadedOutlet(async () => (await import('./apns')).apnsOutlet(apns, log));
   }
@@ -52,6 +54,7 @@ export class PushOutlets {
   }
 
   stop(): void {
+    this.webPush?.stop?.();
     this.apns?.stop?.();
   }
 }

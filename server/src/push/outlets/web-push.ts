@@ -1,6 +1,7 @@
 import type { PushMessagePayload, WebPushSubscription } from '@halvarin/protocol';
 import type { Logger } from 'pino';
 import { sendNotification, WebPushError } from 'web-push';
+import type { PushEndpointPolicy } from '../endpoint-policy';
 import type { WebPushSettings } from '../settings';
 import { OUTLET_TIMEOUT_MILLISECONDS, type Outlet, type OutletOutcome } from './outlet';
 
@@ -11,10 +12,15 @@ const GONE_STATUSES = new Set([404, 410]);
  * Web Push (RFC 8030) with VAPID (RFC 8292) and aes128gcm payloads (RFC 8291): the service worker gets the
  * relay's own message payload, so it shows the same message and id the live socket would carry.
  */
-export function webPushOutlet(settings: WebPushSettings, log: Logger): Outlet<WebPushSubscription> {
+export function webPushOutlet(settings: WebPushSettings, policy: PushEndpointPolicy, log: Logger): Outlet<WebPushSubscription> {
   const vapidDetails = { subject: settings.subject, publicKey: settings.publicKey, privateKey: settings.privateKey };
   return {
     async send(subscription, payload: PushMessagePayload, lifetimeSeconds): Promise<OutletOutcome> {
+      // An address that stopped being a public push service is forgotten like one the service forgot.
+      if (!(await policy.allows(subscription.endpoint))) {
+        log.warn('A Web Push address no longer leads to a public push service; it is forgotten');
+        return 'gone';
+      }
       try {
         await sendNotification({ endpoint: subscription.endpoint, keys: subscription.keys }, JSON.stringify(payload), {
           vapidDetails,
@@ -22,6 +28,7 @@ export function webPushOutlet(settings: WebPushSettings, log: Logger): Outlet<We
           contentEncoding: 'aes128gcm',
           urgency: 'high',
           timeout: OUTLET_TIMEOUT_MILLISECONDS,
+          agent: policy.agent,
         });
         return 'delivered';
       } catch (error) {
@@ -30,6 +37,9 @@ export function webPushOutlet(settings: WebPushSettings, log: Logger): Outlet<We
         log.warn({ status: error instanceof WebPushError ? error.statusCode : undefined }, 'Web Push refused a message');
         return 'failed';
       }
+    },
+    stop: () => {
+      policy.agent.destroy();
     },
   };
 }
