@@ -30,6 +30,8 @@ beforeAll(async () => {
     WEB_PUSH_PRIVATE_KEY: vapid.getPrivateKey('base64url'),
     PUSH_OUTLET_GRACE_MS: '100',
     NODE_EXTRA_CA_CERTS: pushService.certificateFile,
+    // The stand-in push service listens on loopback, which only a deployment's own push host may be.
+    WEB_PUSH_ALLOWED_HOSTS: new URL(pushService.url).host,
   };
   server = await startPlatformServer(serverEnvironment);
 });
