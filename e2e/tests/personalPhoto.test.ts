@@ -25,7 +25,7 @@ describe('the personal photo in the browser', () => {
   before(async () => {
     suite = await startBrowserSuite({}, { film: (video) => videoOfPortrait(PORTRAIT_PICTURE, video) });
     ({ server, browser: camera } = suite);
-    await server.operation(['set-validation-rules', '--photo-verification', 'true']);
+    await server.operation(['set-validation-rules', '--photo-verification', 'true', '--yes']);
   });
   after(() => suite.stop());
 

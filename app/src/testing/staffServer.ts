@@ -74,7 +74,7 @@ export async function startStaffServer(settings: Record<string, string> = {}): P
     async person(role, authorityName, fullName = `Person ${made + 1}`) {
       made += 1;
       const email = `${role}${made}@example.org`;
-      const authority = authorityName === undefined ? [] : ['--authority', authorityName];
+      const authority = authorityName === undefined ? [] : ['--authority', authorityName, '--create-authority'];
       await server.operation(['create-account', '--email', email, '--role', role, ...authority], { password: OPERATOR_PASSWORD });
       const person = await signedIn(email, OPERATOR_PASSWORD);
       await person.client.documents.update('users', person.uid, { fullName, stepSeen: true });

@@ -25,7 +25,7 @@ export function newAddress(prefix: string): string {
 export async function createAccount(server: PlatformServer, role: Role, options: { prefix?: string; authority?: string } = {}): Promise<Person> {
   const email = newAddress(options.prefix ?? role);
   const password = `pass-${accountsMade}-word`;
-  const authority = options.authority === undefined ? [] : ['--authority', options.authority];
+  const authority = options.authority === undefined ? [] : ['--authority', options.authority, '--create-authority'];
   await server.operation(['create-account', '--email', email, '--role', role, ...authority], { password });
   return { email, password };
 }

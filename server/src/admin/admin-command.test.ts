@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { PushMessage } from '@halvarin/protocol';
-import { runOperationsCommand } from '../testing/child';
+import { runOperation, runOperationsCommand } from '../testing/child';
 import { startTestServer, type TestServer } from '../testing/harness';
 
 describe('operations command', () => {
@@ -18,7 +18,7 @@ describe('operations command', () => {
     const cases = [
       { args: ['--email', 'Verifier@Port.example', '--role', 'verifier'], env: { ADMIN_ACCOUNT_PASSWORD: 'from-the-env' }, password: 'from-the-env' },
       { args: ['--email', 'boss@ministry.example', '--role', 'superadmin'], stdin: 'from-stdin-1\n', password: 'from-stdin-1' },
-      { args: ['--email', 'lead@lab.example', '--role', 'admin', '--authority', 'Central Lab'], stdin: 'third-pass\n', password: 'third-pass' },
+      { args: ['--email', 'lead@lab.example', '--role', 'admin', '--authority', 'Central Lab', '--create-authority'], stdin: 'third-pass\n', password: 'third-pass' },
     ];
     for (const { args, env, stdin, password } of cases) {
       const outcome = await runOperationsCommand(server.settings.dataDir, ['create-account', ...args], { ...(env ? { env } : {}), ...(stdin ? { stdin } : {}) });
@@ -111,6 +111,7 @@ describe('operations command', () => {
     assert.equal((JSON.parse(again.stdout) as { signed: number }).signed, 0);
     assert.equal((await server.context.engine.get('tests', 'legacy-accepted'))?.data.signature, signature);
 
+    assert.equal((await runOperationsCommand(server.settings.dataDir, ['create-authority', '--name', authority])).status, 0);
     const rotated = await runOperationsCommand(server.settings.dataDir, ['rotate-signing-key', '--authority', authority]);
     assert.equal(rotated.status, 0, rotated.stderr);
     const listed = await runOperationsCommand(server.settings.dataDir, ['list-signing-keys']);
@@ -121,6 +122,55 @@ describe('operations command', () => {
     assert.equal(ours.length, 2);
     assert.equal(ours.filter((key) => key.retiredAt === undefined).length, 1);
     assert.equal((await runOperationsCommand(server.settings.dataDir, ['rotate-signing-key'])).status, 1);
+  });
+
+  it('names an unknown authority instead of making an account or a key for it, and creates authorities when told', async () => {
+    const dataDir = server.settings.dataDir;
+    const unknown = [
+      ['create-account', '--email', 'nobody@nowhere.example', '--role', 'admin', '--authority', 'No Such Authority'],
+      ['rotate-signing-key', '--authority', 'No Such Authority'],
+      ['list-audit', '--authority', 'No Such Authority'],
+    ];
+    for (const args of unknown) {
+      const outcome = await runOperationsCommand(dataDir, args, { password: 'a long password' });
+      assert.equal(outcome.status, 1, args[0]);
+      assert.match(outcome.stderr, /not-found: No authority is named "No Such Authority" \(known: .*Central Lab.*\); create it with: npm run admin -- create-authority --name 'No Such Authority'/);
+    }
+    assert.equal((await server.context.engine.query({ collection: 'users', where: [['email', 'nobody@nowhere.example']] })).length, 0);
+    assert.equal((await server.context.signing.listKeys()).filter((key) => key.authorityName === 'No Such Authority').length, 0);
+
+    const created = await runOperation(dataDir, ['create-authority', '--name', ' Larissa Health Centre ']);
+    assert.deepEqual(created, { authorityName: 'Larissa Health Centre', created: true });
+    assert.deepEqual(await runOperation(dataDir, ['create-authority', '--name', 'Larissa Health Centre']), { authorityName: 'Larissa Health Centre', created: false });
+    const whiteLabel = await server.context.engine.get('whiteLabels', 'halvarin');
+    assert.equal((whiteLabel?.data.authorityNames as string[]).filter((name) => name === 'Larissa Health Centre').length, 1);
+    // The super administrator's picker shows the list on their own record.
+    const [boss] = await server.context.engine.query({ collection: 'users', where: [['email', 'boss@ministry.example']] });
+    assert.ok((boss?.data.authorityNames as string[]).includes('Larissa Health Centre'));
+    await runOperation(dataDir, ['create-account', '--email', 'nurse@larissa.example', '--role', 'health', '--authority', 'Larissa Health Centre'], { password: 'a long password' });
+    await runOperation(dataDir, ['rotate-signing-key', '--authority', 'Larissa Health Centre']);
+  });
+
+  it('says how many holders have no photo and waits for --yes before photo verification hides their codes', async () => {
+    const dataDir = server.settings.dataDir;
+    await runOperation(dataDir, ['set-validation-rules', '--photo-verification', 'false']);
+    await server.makePerson({ role: 'user', fields: { hasPhoto: true } });
+    await server.makePerson({ role: 'user' });
+    const holders = await server.context.engine.query({ collection: 'users', where: [['role', 'user']] });
+    const without = holders.filter((holder) => holder.data.hasPhoto !== true).length;
+    assert.ok(without > 0 && without < holders.length);
+
+    const asked = await runOperationsCommand(dataDir, ['set-validation-rules', '--photo-verification', 'true']);
+    assert.equal(asked.status, 1);
+    assert.match(asked.stderr, new RegExp(`^aborted: ${without} of ${holders.length} holders have no photo yet: .* Run again with --yes`));
+    const rulesOf = async () => (await server.context.engine.get('whiteLabels', 'halvarin'))?.data.validationRules as { photoVerification: boolean };
+    assert.equal((await rulesOf()).photoVerification, false);
+
+    const confirmed = (await runOperation(dataDir, ['set-validation-rules', '--photo-verification', 'true', '--yes'])) as { holdersWithoutPhoto: number };
+    assert.equal(confirmed.holdersWithoutPhoto, without);
+    assert.equal((await rulesOf()).photoVerification, true);
+    // Already on: nothing more to hide, nothing to confirm.
+    await runOperation(dataDir, ['set-validation-rules', '--photo-verification', 'true']);
   });
 
   it('lists the outbox, newest first', async () => {

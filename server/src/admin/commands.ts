@@ -14,7 +14,9 @@ import { REMOTE_CONFIG_RECORD } from '../config/remote-config';
 import type { ServerContext } from '../context';
 import type { DocumentData, FieldWrite, JsonValue, WriteOperation } from '../storage/engine';
 import { signAccepted } from '../signing/sign-accepted';
+import { createAuthority, knownAuthorities, requireAuthority, unknownAuthority } from './authorities';
 import { createOperatorAccount } from './operator-accounts';
+import { holdersWithoutPhoto } from './photo-holders';
 
 export interface CommandInput {
   args: string[];
@@ -32,10 +34,11 @@ function settingsAudit(context: ServerContext, recordId: string, fields: readonl
   return auditOperation({ action: 'settings-changed', actor: OPERATOR, recordId, detail: { fields: [...fields].sort().join(',') } }, context.clock.now());
 }
 
-function options<const Names extends string>(args: string[], names: readonly Names[]): Partial<Record<Names, string>> {
+/** The named string options; `switches` name options without a value, given as "true" when present. */
+function options<const Names extends string>(args: string[], names: readonly Names[], switches: readonly Names[] = []): Partial<Record<Names, string>> {
   const { values } = parseArgs({
     args,
-    options: Object.fromEntries(names.map((name) => [name, { type: 'string' as const }])),
+    options: Object.fromEntries(names.map((name) => [name, { type: switches.includes(name) ? ('boolean' as const) : ('string' as const) }])),
     strict: true,
     allowPositionals: false,
   });
@@ -43,6 +46,7 @@ function options<const Names extends string>(args: string[], names: readonly Nam
   for (const name of names) {
     const value = values[name];
     if (typeof value === 'string') chosen[name] = value;
+    if (value === true) chosen[name] = 'true';
   }
   return chosen;
 }
@@ -73,13 +77,14 @@ async function uidOf(context: ServerContext, given: { uid?: string; email?: stri
 
 export const COMMANDS: Readonly<Record<string, Command>> = {
   'create-account': {
-    usage: `--email <address> --role <${ROLE_NAMES.join('|')}> [--authority <name>]   (password from ADMIN_ACCOUNT_PASSWORD or standard input)`,
+    usage: `--email <address> --role <${ROLE_NAMES.join('|')}> [--authority <name> [--create-authority]]   (password from ADMIN_ACCOUNT_PASSWORD or standard input; the authority must exist unless --create-authority)`,
     async run(context, { args, readPassword }) {
-      const given = options(args, ['email', 'role', 'authority']);
+      const given = options(args, ['email', 'role', 'authority', 'create-authority'], ['create-authority']);
       const role = ROLE_NAMES.find((name): name is RoleName => name === given.role);
       if (role === undefined) throw new PlatformError('invalid-argument', `--role must be one of ${ROLE_NAMES.join(', ')}`);
       const email = required(given.email, 'email');
       const password = await readPassword();
+      if (given['create-authority'] !== undefined) await createAuthority(context, required(given.authority, 'authority'));
       const { uid } = await createOperatorAccount(context, {
         email,
         role,
@@ -90,10 +95,18 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
     },
   },
 
-  'set-validation-rules': {
-    usage: '[--antibodies-threshold <seconds>] [--pcr-threshold <seconds>] [--photo-verification <true|false>]',
+  'create-authority': {
+    usage: '--name <authority>   (adds it to the super administrators\' list; accounts and keys name only authorities that exist)',
     async run(context, { args }) {
-      const given = options(args, ['antibodies-threshold', 'pcr-threshold', 'photo-verification']);
+      return { ...(await createAuthority(context, required(options(args, ['name']).name, 'name'))) };
+    },
+  },
+
+  'set-validation-rules': {
+    usage:
+      '[--antibodies-threshold <seconds>] [--pcr-threshold <seconds>] [--photo-verification <true|false>] [--yes]   (--yes confirms hiding the codes of holders without a photo)',
+    async run(context, { args }) {
+      const given = options(args, ['antibodies-threshold', 'pcr-threshold', 'photo-verification', 'yes'], ['yes']);
       const changes: DocumentData = {};
       if (given['antibodies-threshold'] !== undefined) changes.antibodiesThreshold = seconds(given['antibodies-threshold'], 'antibodies-threshold');
       if (given['pcr-threshold'] !== undefined) changes.pcrThreshold = seconds(given['pcr-threshold'], 'pcr-threshold');
@@ -101,13 +114,21 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
       if (Object.keys(changes).length === 0) throw new PlatformError('invalid-argument', 'Name at least one rule to set');
       const current = await context.engine.get('whiteLabels', WHITE_LABEL);
       const rules = current?.data.validationRules;
+      const switchingOn = changes.photoVerification === true && !(isObject(rules) && rules.photoVerification === true);
+      const photos = switchingOn ? await holdersWithoutPhoto(context) : undefined;
+      if (photos !== undefined && photos.withoutPhoto > 0 && given.yes === undefined) {
+        throw new PlatformError(
+          'aborted',
+          `${photos.withoutPhoto} of ${photos.holders} holders have no photo yet: with photo verification on, their codes are hidden until they add one. Run again with --yes to switch it on`,
+        );
+      }
       const validationRules = { ...(isObject(rules) ? rules : {}), ...changes };
       // The precondition makes a concurrent change of the record (a new authority) fail this write instead of being lost.
       await context.engine.writeBatch([
         { kind: 'merge', collection: 'whiteLabels', id: WHITE_LABEL, fields: { validationRules }, expected: current?.data ?? null },
         settingsAudit(context, `whiteLabels/${WHITE_LABEL}`, Object.keys(changes).map((rule) => `validationRules.${rule}`)),
       ]);
-      return { validationRules };
+      return { validationRules, ...(photos === undefined ? {} : { holdersWithoutPhoto: photos.withoutPhoto }) };
     },
   },
 
@@ -177,7 +198,8 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
     usage: '--authority <name>   (codes signed by the retired key stay valid until their own validity ends)',
     async run(context, { args }) {
       const given = options(args, ['authority']);
-      return { key: (await context.signing.rotate(required(given.authority, 'authority'), OPERATOR)) as unknown as JsonValue };
+      const authorityName = await requireAuthority(context, required(given.authority, 'authority'));
+      return { key: (await context.signing.rotate(authorityName, OPERATOR)) as unknown as JsonValue };
     },
   },
 
@@ -204,11 +226,13 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
       if (since !== undefined && Number.isNaN(since)) throw new PlatformError('invalid-argument', '--since must be a date (2027-01-31) or an instant (2027-01-31T08:00:00Z)');
       const limit = given.limit === undefined ? 1000 : Number(given.limit);
       if (!Number.isInteger(limit) || limit < 1 || limit > 1_000_000) throw new PlatformError('invalid-argument', '--limit must be 1 to 1000000');
-      const entries = await readTrail(context.engine, {
-        limit,
-        ...(since === undefined ? {} : { since }),
-        ...(given.authority === undefined ? {} : { authorityName: required(given.authority, 'authority') }),
-      });
+      const authorityName = given.authority === undefined ? undefined : required(given.authority, 'authority');
+      const entries = await readTrail(context.engine, { limit, ...(since === undefined ? {} : { since }), ...(authorityName === undefined ? {} : { authorityName }) });
+      // An authority no longer on the list still has its trail; a name with neither is a mistake.
+      if (authorityName !== undefined && entries.length === 0) {
+        const known = await knownAuthorities(context);
+        if (!known.includes(authorityName)) throw unknownAuthority(authorityName, known);
+      }
       return { entries: entries.map((entry) => ({ id: entry.id, ...entry.data })) };
     },
   },

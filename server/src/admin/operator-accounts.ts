@@ -5,6 +5,7 @@ import { auditOperation, OPERATOR } from '../audit/entries';
 import { PASSWORD_HASH_OPTIONS } from '../auth/passwords';
 import type { ServerContext } from '../context';
 import { EngineError, type DocumentData } from '../storage/engine';
+import { knownAuthorities, requireAuthority } from './authorities';
 
 export interface OperatorAccountRequest {
   email: string;
@@ -35,17 +36,20 @@ export async function createOperatorAccount(context: ServerContext, request: Ope
   if (request.password.length < minimumLength || request.password.length > PASSWORD_MAX_LENGTH) {
     throw new PlatformError('auth/weak-password', `The password must have ${minimumLength} to ${PASSWORD_MAX_LENGTH} characters`);
   }
+  const authorityName = needsAuthority && request.authorityName !== undefined ? await requireAuthority(context, request.authorityName) : undefined;
   const accounts = new AccountStore(context.engine);
   if ((await accounts.findByEmail(email)) !== undefined) throw emailTaken();
 
   const uid = newAccountId();
   const passwordHash = await argon2.hash(request.password, PASSWORD_HASH_OPTIONS);
   const record: DocumentData = { email, role: request.role };
-  if (needsAuthority && request.authorityName !== undefined) record.authorityName = request.authorityName.trim();
+  if (authorityName !== undefined) record.authorityName = authorityName;
+  // A super administrator's screens show and build on the list kept on their own record.
+  const authorityNames = request.role === 'superadmin' ? await knownAuthorities(context) : [];
+  if (authorityNames.length > 0) record.authorityNames = authorityNames;
   record.stepSeen = false;
   record.id = uid;
   const now = context.clock.now();
-  const authorityName = typeof record.authorityName === 'string' ? record.authorityName : undefined;
   try {
     await context.engine.writeBatch([
       ...accounts.createOperations({ uid, email, passwordHash, createdAt: now }),

@@ -159,7 +159,7 @@ describe('audit trail', () => {
     const databaseUrl = server.settings.databaseUrl;
     // The command opens the server's own store, whichever engine it runs on.
     const onStore = databaseUrl === '' ? {} : { env: { DATABASE_URL: databaseUrl } };
-    const created = (await runOperation(dataDir, ['create-account', '--email', 'lead@north.example', '--role', 'admin', '--authority', OTHER_AUTHORITY], { password: 'a long password', ...onStore })) as { uid: string };
+    const created = (await runOperation(dataDir, ['create-account', '--email', 'lead@north.example', '--role', 'admin', '--authority', OTHER_AUTHORITY, '--create-authority'], { password: 'a long password', ...onStore })) as { uid: string };
     const rotated = (await runOperation(dataDir, ['rotate-signing-key', '--authority', OTHER_AUTHORITY], onStore)) as { key: { kid: string } };
     await runOperation(dataDir, ['withdraw-signing-key', '--kid', rotated.key.kid], onStore);
     await runOperation(dataDir, ['set-validation-rules', '--pcr-threshold', '86400'], onStore);
@@ -174,6 +174,7 @@ describe('audit trail', () => {
         ['signing-key-withdrawn', rotated.key.kid, 'operator'],
         ['signing-key-rotated', rotated.key.kid, 'operator'],
         ['account-created', created.uid, 'operator'],
+        ['settings-changed', `whiteLabels/${WHITE_LABEL}`, 'operator'],
       ],
     );
     assert.ok(north.entries.every((entry) => entry.authorityName === OTHER_AUTHORITY));
@@ -186,6 +187,7 @@ describe('audit trail', () => {
         ['_config/remote', 'version'],
         ['EmailTemplatesData/halvarin', 'name'],
         [`whiteLabels/${WHITE_LABEL}`, 'validationRules.pcrThreshold'],
+        [`whiteLabels/${WHITE_LABEL}`, 'authorityNames'],
       ],
     );
     const times = all.entries.map((entry) => entry.at);

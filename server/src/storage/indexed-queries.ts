@@ -4,6 +4,12 @@ import type { EngineQuery } from './engine';
 export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }> = [
   { name: 'users by email', query: { collection: 'users', where: [['email', 'a@example.org']] } },
   { name: 'users by email and role', query: { collection: 'users', where: [['email', 'a@example.org'], ['role', 'admin']] } },
+  { name: 'a page of users by role', query: { collection: 'users', where: [['role', 'user']], limit: 1000, startAfter: { id: 'abc' } } },
+  { name: 'the whole audit trail', query: { collection: 'audit', where: [['whiteLabel', 'halvarin']], orderByDescending: 'at', limit: 500 } },
+  {
+    name: "a later page of an authority's audit trail",
+    query: { collection: 'audit', where: [['authorityName', 'Lab']], orderByDescending: 'at', limit: 500, startAfter: { orderValue: '2027-01-01T00:00:00.000Z', id: 'abc' } },
+  },
   { name: 'users by role and authority', query: { collection: 'users', where: [['role', 'health'], ['authorityName', 'Lab']] } },
   {
     name: 'users by email, role and authority',

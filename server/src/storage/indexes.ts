@@ -4,6 +4,7 @@ import type { IndexDefinition } from './engine';
 
 export const DOCUMENT_INDEXES: readonly IndexDefinition[] = [
   { collection: 'users', equalities: ['email'] },
+  { collection: 'users', equalities: ['role'] },
   { collection: 'users', equalities: ['email', 'role'] },
   { collection: 'users', equalities: ['role', 'authorityName'] },
   { collection: 'users', equalities: ['email', 'role', 'authorityName'] },
