@@ -12,6 +12,7 @@ import {
   newAddress,
   openApp,
   openSettingsRow,
+  passFirstPassword,
   signInToTabs,
   submitSignIn,
   tabBar,
@@ -54,10 +55,11 @@ describe('accounts in the browser', () => {
       await page.getByTestId('register-submit').click();
       await page.getByText(text('en', 'resetPassword:checkPassword')).waitFor();
 
-      const password = await mailedPassword(suite.server, email);
-      assert.match(password, /^[1-9]\d{5}$/);
+      const person = { email, password: await mailedPassword(suite.server, email) };
+      assert.match(person.password, /^[1-9]\d{5}$/);
       await page.getByTestId('mail-sent-go-to-login').click();
-      await submitSignIn(page, { email, password });
+      await submitSignIn(page, person);
+      await passFirstPassword(page, person);
       await page.getByTestId('personal-information-next').click();
       await page.getByText(text('en', 'validations:requiredField')).waitFor();
       await finishOnboarding(page, 'Maria Registered');

@@ -10,6 +10,8 @@ export const ERROR_CODES = [
   'auth/requires-recent-login',
   'auth/unauthenticated',
   'auth/invalid-action-code',
+  'auth/password-change-required',
+  'auth/one-time-password-expired',
   'permission-denied',
   'not-found',
   'already-exists',

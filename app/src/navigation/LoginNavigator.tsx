@@ -14,6 +14,7 @@ export function LoginNavigator() {
       <Stack.Screen name="EmailSent" component={viewRegistry.EmailSent} />
       <Stack.Screen name="Login_reset_password" component={viewRegistry.Login_reset_password} />
       <Stack.Screen name="ResetPassEmailSent" component={viewRegistry.ResetPassEmailSent} />
+      <Stack.Screen name="FirstPassword" component={viewRegistry.FirstPassword} />
     </Stack.Navigator>
   );
 }

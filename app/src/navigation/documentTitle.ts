@@ -9,6 +9,7 @@ const SCREEN_TITLES: Readonly<Record<string, MessageKey>> = {
   EmailSent: 'resetPassword:checkEmail',
   Login_reset_password: 'login:reset',
   ResetPassEmailSent: 'resetPassword:checkEmail',
+  FirstPassword: 'resetPassword:createNew',
   AddPersonalInformation: 'profile:info',
   AddPersonalPhoto: 'profile:info',
   CertificateStatus: 'certificates:certificateStatus',

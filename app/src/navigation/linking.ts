@@ -47,6 +47,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
           EmailSent: 'email-sent',
           Login_reset_password: 'forgot-password',
           ResetPassEmailSent: 'reset-email-sent',
+          FirstPassword: 'first-password',
         },
       },
       Splash: 'loading',

@@ -9,6 +9,7 @@ export type LoginStackParamList = {
   EmailSent: undefined;
   Login_reset_password: undefined;
   ResetPassEmailSent: undefined;
+  FirstPassword: undefined;
 };
 
 /** What a certificate list hands to the summary of one certificate. */

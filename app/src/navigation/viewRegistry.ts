@@ -1,3 +1,4 @@
+import { FirstPassword } from '../accounts/firstPassword/FirstPassword';
 import { Login } from '../accounts/login/Login';
 import { EmailSent } from '../accounts/register/EmailSent';
 import { Register } from '../accounts/register/Register';
@@ -27,6 +28,7 @@ export const viewRegistry = {
   Logout: deferredView(signedInViews, (views) => views.Logout),
   Login_reset_password,
   ResetPassEmailSent,
+  FirstPassword,
   ChangePassword: deferredView(signedInViews, (views) => views.ChangePassword),
   DeleteAccount: deferredView(signedInViews, (views) => views.DeleteAccount),
   SettingsUserProfile: deferredView(signedInViews, (views) => views.SettingsUserProfile),

@@ -24,7 +24,8 @@ export interface CreatedAccount {
  * `code` the screens map to messages ("auth/wrong-password", "auth/user-not-found", ...).
  */
 export interface AuthService {
-  signIn(email: string, password: string): Promise<{ uid: string }>;
+  /** `passwordChangeRequired`: the account still has its mailed one-time password and must choose its own first. */
+  signIn(email: string, password: string): Promise<{ uid: string; passwordChangeRequired: boolean }>;
   /** The device forgets the sign-in even when the service cannot be reached. */
   signOut(): Promise<void>;
   /** The account last known to be signed in, without asking the service; null when none is known yet. */

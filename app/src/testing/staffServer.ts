@@ -1,7 +1,7 @@
 import { userRecordSchema, type PlatformClient, type ProvisioningData, type RoleName, type UserRecord } from '@halvarin/protocol';
 
 import { createNodeClient } from './nodeNetwork';
-import { registerPerson, type RegisteredPerson } from './people';
+import { mailedPassword, passFirstPassword, registerPerson, type RegisteredPerson } from './people';
 import { startPlatformServer, type RunningPlatformServer } from './platformServer';
 
 const OPERATOR_PASSWORD = 'a long test password';
@@ -48,10 +48,11 @@ export async function startStaffServer(settings: Record<string, string> = {}): P
   const signedIn = async (email: string, password: string): Promise<StaffPerson> => {
     const client = createNodeClient(server.url);
     clients.push(client);
-    const { uid } = await client.auth.signIn(email, password);
+    const account = await client.auth.signIn(email, password);
+    const { uid } = account;
     return {
       email,
-      password,
+      password: await passFirstPassword(client, account, password),
       uid,
       client,
       storedRecord: async () => {
@@ -64,11 +65,7 @@ export async function startStaffServer(settings: Record<string, string> = {}): P
     made += 1;
     return `staff${made}@example.org`;
   };
-  const mailedPerson = async (email: string) => {
-    const password = (await server.outbox()).find((mail) => mail.to === email)?.data.password;
-    if (typeof password !== 'number') throw new Error('no one-time password was mailed');
-    return signedIn(email, String(password));
-  };
+  const mailedPerson = async (email: string) => signedIn(email, await mailedPassword(server, email));
   return {
     server,
     async person(role, authorityName, fullName = `Person ${made + 1}`) {

@@ -49,6 +49,28 @@ export async function submitSignIn(page: Page, person: Person): Promise<void> {
   await page.getByTestId('login-submit').click();
 }
 
+/** The password a person chooses at the first sign-in with a mailed one-time password. */
+export function ownPasswordOf(person: Person): string {
+  return `own-${person.email}`;
+}
+
+/**
+ * After a sign-in with the mailed one-time password the app asks for a password of the person's own before
+ * anything else: this chooses it, and from then on it is the person's password. Any other sign-in goes past.
+ */
+export async function passFirstPassword(page: Page, person: Person): Promise<void> {
+  const newPassword = page.getByTestId('first-password-new');
+  const beyond = page.getByTestId('personal-information-name').or(page.getByTestId('settings-button'));
+  await newPassword.or(beyond).first().waitFor();
+  if (!(await newPassword.isVisible())) return;
+  const chosen = ownPasswordOf(person);
+  await newPassword.fill(chosen);
+  await page.getByTestId('first-password-confirm').fill(chosen);
+  await page.getByTestId('first-password-submit').click();
+  await beyond.first().waitFor();
+  person.password = chosen;
+}
+
 /** The onboarding's name step, for a role without a photo step; ends on the main tabs. */
 export async function finishOnboarding(page: Page, fullName: string): Promise<void> {
   await page.getByTestId('personal-information-name').fill(fullName);
@@ -56,10 +78,11 @@ export async function finishOnboarding(page: Page, fullName: string): Promise<vo
   await page.getByTestId('settings-button').waitFor();
 }
 
-/** Opens the app, signs in and finishes onboarding: the person is on their role's main tabs. */
+/** Opens the app, signs in (choosing a password where the mailed one was used) and finishes onboarding: the person is on their role's main tabs. */
 export async function signInToTabs(page: Page, person: Person, fullName = 'Eleni Test'): Promise<void> {
   await openApp(page);
   await submitSignIn(page, person);
+  await passFirstPassword(page, person);
   await finishOnboarding(page, fullName);
 }
 
@@ -137,10 +160,17 @@ export async function tabBar(page: Page): Promise<{ tabs: string[]; selected: st
   return { tabs: tabs.map((tab) => routeOf(tab.icon)), selected: tabs.filter((tab) => tab.selected).map((tab) => routeOf(tab.icon))[0] };
 }
 
-/** The person's own `users` record as the server holds it, read over a session of its own. */
+/**
+ * The person's own `users` record as the server holds it, read over a session of its own; a person still on the
+ * mailed password chooses their own first, as the app would have them do.
+ */
 export async function storedUserRecord(server: PlatformServer, person: Person): Promise<Record<string, unknown>> {
   const client = createPlatformClient({ baseUrl: server.url });
   const account = await client.auth.signIn(person.email, person.password);
+  if (account.passwordChangeRequired === true) {
+    await client.auth.updatePassword(ownPasswordOf(person));
+    person.password = ownPasswordOf(person);
+  }
   const snapshot = await client.documents.get('users', account.uid);
   await client.auth.signOut();
   if (snapshot.data === undefined) throw new Error(`${person.email} has no users record`);

@@ -1,5 +1,14 @@
 // The app's own catalogues, so a test finds a screen's text as the person reads it in either language.
-import { lookup, verificationMessagesEl, verificationMessagesEn, type MessageKey, type PlaceholderValues } from '@halvarin/app/texts';
+import {
+  firstPasswordMessagesEl,
+  firstPasswordMessagesEn,
+  lookup,
+  verificationMessagesEl,
+  verificationMessagesEn,
+  type FirstPasswordMessages,
+  type MessageKey,
+  type PlaceholderValues,
+} from '@halvarin/app/texts';
 
 export { certificateMessagesEn, unreachableMessagesEn, verificationMessagesEl, verificationMessagesEn } from '@halvarin/app/texts';
 
@@ -8,6 +17,9 @@ export const LANGUAGES: readonly Language[] = ['en', 'el'];
 
 /** The verification screens' own texts, which live beside them rather than in the catalogue. */
 export const verificationMessages = { en: verificationMessagesEn, el: verificationMessagesEl } as const;
+
+/** The first-password screen's own texts, which live beside it rather than in the catalogue. */
+export const firstPasswordMessages: Readonly<Record<Language, FirstPasswordMessages>> = { en: firstPasswordMessagesEn, el: firstPasswordMessagesEl };
 
 export function text(language: Language, key: MessageKey, values?: PlaceholderValues): string {
   return lookup(language, key, values);

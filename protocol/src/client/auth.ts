@@ -24,7 +24,7 @@ export type AuthStateListener = (account: Account | null) => void;
 function sameAccount(left: Account | null | undefined, right: Account | null): boolean {
   if (left === undefined) return false;
   if (left === null || right === null) return left === right;
-  return left.uid === right.uid && left.email === right.email;
+  return left.uid === right.uid && left.email === right.email && left.passwordChangeRequired === right.passwordChangeRequired;
 }
 
 export interface CreateAccountOptions {

@@ -30,7 +30,8 @@ const passwordText = z.string().min(1).max(PASSWORD_MAX_LENGTH);
 export const sessionDeliverySchema = z.enum(['cookie', 'token']);
 export type SessionDelivery = z.infer<typeof sessionDeliverySchema>;
 
-export const accountSchema = z.object({ uid: z.string(), email: z.string() }).strict();
+/** `passwordChangeRequired`: the account still has its mailed one-time password and may do nothing but replace it. */
+export const accountSchema = z.object({ uid: z.string(), email: z.string(), passwordChangeRequired: z.literal(true).optional() }).strict();
 export type Account = z.infer<typeof accountSchema>;
 
 /** The known-device token a native build was handed at an earlier sign-in; the web build's is a cookie. */

@@ -24,6 +24,8 @@ export interface AccountCreationParts {
   hasher: PasswordHasher;
   throttles: AuthThrottles;
   mail: MailService;
+  /** How long the mailed one-time password works unless replaced sooner. */
+  oneTimePasswordLifetimeSeconds: number;
   clock: Clock;
   log: Logger;
 }
@@ -71,7 +73,13 @@ export class AccountCreationService {
     const now = clock.now();
     try {
       await engine.writeBatch([
-        ...accounts.createOperations({ uid, email, passwordHash, createdAt: now }),
+        ...accounts.createOperations({
+          uid,
+          email,
+          passwordHash,
+          createdAt: now,
+          oneTimePasswordExpiresAt: now + this.parts.oneTimePasswordLifetimeSeconds * 1000,
+        }),
         { kind: 'create', collection: 'users', id: uid, data: record },
         auditOperation({ action: 'account-created', actor, recordId: uid, authorityName: data.authorityName, detail: { role: data.role } }, now),
       ]);

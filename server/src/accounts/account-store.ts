@@ -12,6 +12,8 @@ export interface StoredAccount {
   /** Absent for accounts that cannot sign in with a password. */
   passwordHash?: string;
   createdAt: number;
+  /** Present while the password is still the mailed one-time password: when that stops working. */
+  oneTimePasswordExpiresAt?: number;
 }
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -27,13 +29,14 @@ export function emailClaimId(normalisedEmail: string): string {
 }
 
 function toAccount(uid: string, data: DocumentData): StoredAccount | undefined {
-  const { email, passwordHash, createdAt } = data;
+  const { email, passwordHash, createdAt, oneTimePasswordExpiresAt } = data;
   if (typeof email !== 'string') return undefined;
   return {
     uid,
     email,
     ...(typeof passwordHash === 'string' ? { passwordHash } : {}),
     createdAt: typeof createdAt === 'number' ? createdAt : 0,
+    ...(typeof oneTimePasswordExpiresAt === 'number' ? { oneTimePasswordExpiresAt } : {}),
   };
 }
 
@@ -56,14 +59,21 @@ export class AccountStore {
   createOperations(account: StoredAccount): WriteOperation[] {
     const data: DocumentData = { email: account.email, createdAt: account.createdAt };
     if (account.passwordHash !== undefined) data.passwordHash = account.passwordHash;
+    if (account.oneTimePasswordExpiresAt !== undefined) data.oneTimePasswordExpiresAt = account.oneTimePasswordExpiresAt;
     return [
       { kind: 'create', collection: ACCOUNT_EMAILS, id: emailClaimId(account.email), data: { uid: account.uid }, ifAbsent: true },
       { kind: 'create', collection: ACCOUNTS, id: account.uid, data, ifAbsent: true },
     ];
   }
 
+  /** A password the person chose: the one-time password, if any, stops working with it. */
   setPasswordOperation(uid: string, passwordHash: string, changedAt: number): WriteOperation {
-    return { kind: 'update', collection: ACCOUNTS, id: uid, fields: { passwordHash, passwordChangedAt: changedAt } };
+    return {
+      kind: 'update',
+      collection: ACCOUNTS,
+      id: uid,
+      fields: { passwordHash, passwordChangedAt: changedAt, oneTimePasswordExpiresAt: { $delete: true } },
+    };
   }
 
   deleteOperations(account: StoredAccount): WriteOperation[] {

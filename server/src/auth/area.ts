@@ -62,6 +62,16 @@ export function createAuthServices(
     clock,
     log,
   });
-  const accountCreation = new AccountCreationService({ engine, documents, accounts, hasher, throttles, mail, clock, log });
+  const accountCreation = new AccountCreationService({
+    engine,
+    documents,
+    accounts,
+    hasher,
+    throttles,
+    mail,
+    oneTimePasswordLifetimeSeconds: settings.auth.oneTimePasswordLifetimeSeconds,
+    clock,
+    log,
+  });
   return { mail, auth: { service, passwordReset, throttles, knownDevices }, accounts: accountCreation };
 }

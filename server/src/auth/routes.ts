@@ -55,7 +55,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
   });
 
   app.get('/auth/current', async (request) => {
-    const account = await service.currentAccount(await sessions.callerFrom(request));
+    const account = await service.currentAccount(await sessions.callerFrom(request, { passwordChange: true }));
     return currentAccountAnswerSchema.parse({ account });
   });
 
@@ -68,7 +68,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
 
   app.post('/auth/password', async (request, reply) => {
     const body = parseInput(updatePasswordRequestSchema, request.body);
-    const caller = await sessions.requireCaller(request);
+    const caller = await sessions.requireCaller(request, { passwordChange: true });
     const signedIn = await service.updatePassword(caller, body.newPassword);
     return handOver(context, reply, signedIn, body.session);
   });

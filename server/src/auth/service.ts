@@ -48,7 +48,7 @@ interface ProvedPassword {
 }
 
 function publicAccount(account: StoredAccount): Account {
-  return { uid: account.uid, email: account.email };
+  return { uid: account.uid, email: account.email, ...(account.oneTimePasswordExpiresAt === undefined ? {} : { passwordChangeRequired: true }) };
 }
 
 /** Sign-in, re-authentication, password change, sign-out and account deletion: the rules, apart from HTTP. */
@@ -59,7 +59,11 @@ export class AuthService {
     const email = normaliseEmail(emailText);
     if (!isWellFormedEmail(email)) throw new PlatformError('auth/invalid-email', 'The e-mail address is malformed');
     const { account, device } = await this.checkPassword(email, password, source);
-    const session = await this.startSession(account.uid, device.operations);
+    const onOneTimePassword = account.oneTimePasswordExpiresAt !== undefined;
+    if (onOneTimePassword && this.parts.clock.now() >= (account.oneTimePasswordExpiresAt ?? 0)) {
+      throw new PlatformError('auth/one-time-password-expired', 'The one-time password has expired; ask for a password reset by mail');
+    }
+    const session = await this.startSession(account.uid, device.operations, onOneTimePassword);
     return { account: publicAccount(account), session, deviceToken: device.token };
   }
 
@@ -82,7 +86,10 @@ export class AuthService {
     return account ? publicAccount(account) : null;
   }
 
-  /** Sets a new password and ends every session of the account; the caller continues in a new one. */
+  /**
+   * Sets a new password and ends every session of the account; the caller continues in a new one, which may
+   * do everything even when the old one could only replace the one-time password.
+   */
   async updatePassword(caller: Caller, newPassword: string): Promise<SignedIn> {
     await this.requireRecentSignIn(caller);
     this.checkStrength(newPassword);
@@ -93,12 +100,12 @@ export class AuthService {
       ...(await this.endEverythingOperations(account.uid)),
     ]);
     this.parts.log.info({ uid: account.uid }, 'Password changed; other sessions ended');
-    return { account: publicAccount(account), session };
+    return { account: { uid: account.uid, email: account.email }, session };
   }
 
   async signOut(token: string | undefined): Promise<void> {
     if (token === undefined) return;
-    const caller = await this.parts.sessions.resolve(token);
+    const caller = await this.parts.sessions.resolve(token, { passwordChange: true });
     if (caller === undefined) return;
     await this.parts.engine.writeBatch([
       { kind: 'delete', collection: SESSIONS_COLLECTION, id: caller.sessionId },
@@ -166,8 +173,8 @@ export class AuthService {
     return { account, device: await knownDevices.rememberOperations(account.uid, knownDevice) };
   }
 
-  private async startSession(uid: string, alongside: readonly WriteOperation[]): Promise<NewSession> {
-    const session = this.parts.sessions.prepare(uid);
+  private async startSession(uid: string, alongside: readonly WriteOperation[], passwordChangeRequired = false): Promise<NewSession> {
+    const session = this.parts.sessions.prepare(uid, { passwordChangeRequired });
     await this.parts.engine.writeBatch([
       ...alongside,
       session.operation,

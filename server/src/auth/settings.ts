@@ -28,6 +28,8 @@ export interface AuthSettings {
   /** How recent a sign-in or re-authentication must be to change the password or delete the account. */
   recentLoginSeconds: number;
   passwordMinLength: number;
+  /** How long a mailed one-time password works; its account must choose a password at the first sign-in anyway. */
+  oneTimePasswordLifetimeSeconds: number;
 }
 
 export function loadAuthSettings(env: Environment): AuthSettings {
@@ -47,5 +49,6 @@ export function loadAuthSettings(env: Environment): AuthSettings {
     resetLinkLifetimeSeconds: wholeSetting(env, 'RESET_LINK_LIFETIME_SECONDS', 3600, 60, 3600),
     recentLoginSeconds: wholeSetting(env, 'RECENT_LOGIN_SECONDS', 300, 1),
     passwordMinLength: wholeSetting(env, 'PASSWORD_MIN_LENGTH', 6, 6, 128),
+    oneTimePasswordLifetimeSeconds: wholeSetting(env, 'ONE_TIME_PASSWORD_LIFETIME_SECONDS', 7 * 24 * 3600, 60),
   };
 }

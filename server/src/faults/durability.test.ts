@@ -57,6 +57,8 @@ describe('fault suite: kill -9 durability', () => {
     const password = String(mails.find((mail) => mail.to === holderEmail)?.data.password);
     const holder: PlatformClient = createPlatformClient({ baseUrl: url });
     const { uid: holderUid } = await holder.auth.signIn(holderEmail, password);
+    // The mailed password opens only the choice of the holder's own.
+    await holder.auth.updatePassword('the holder chose this one');
 
     const registered: string[] = [];
     let lastAcknowledgedUpdate = 0;

@@ -15,6 +15,8 @@ const STATUS_OF: Partial<Record<ErrorCode, number>> = {
   'payload-too-large': 413,
   'auth/unauthenticated': 401,
   'auth/requires-recent-login': 401,
+  'auth/password-change-required': 403,
+  'auth/one-time-password-expired': 401,
   'auth/too-many-requests': 429,
   unavailable: 503,
   internal: 500,

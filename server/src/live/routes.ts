@@ -56,7 +56,7 @@ export function registerLiveRoutes(app: FastifyInstance, context: ServerContext,
     void reply.hijack();
     reply.raw.detachSocket(socket);
     const clientAddress = addressKey(request.ip);
-    const caller = context.sessions.callerFrom(request);
+    const caller = context.sessions.connectionCallerFrom(request);
     // Settled here, so that a failure waits for the connection's first task rather than going unheard.
     caller.catch(() => undefined);
     socket.removeListener('error', destroyOnError);

@@ -8,6 +8,8 @@ export interface SessionTimes {
   uid: string;
   createdAt: number;
   lastUsedAt: number;
+  /** Started with a one-time password: the session may do nothing but replace it. */
+  passwordChangeRequired: boolean;
 }
 
 export function sessionTimesOf(data: DocumentData | undefined): SessionTimes | undefined {
@@ -16,7 +18,7 @@ export function sessionTimesOf(data: DocumentData | undefined): SessionTimes | u
   if (typeof uid !== 'string' || Number.isNaN(createdAt)) return undefined;
   // Sessions from before use was recorded count from their creation.
   const lastUsedAt = typeof data?.lastUsedAt === 'string' ? Date.parse(data.lastUsedAt) : createdAt;
-  return { uid, createdAt, lastUsedAt: Number.isNaN(lastUsedAt) ? createdAt : lastUsedAt };
+  return { uid, createdAt, lastUsedAt: Number.isNaN(lastUsedAt) ? createdAt : lastUsedAt, passwordChangeRequired: data?.passwordChangeRequired === true };
 }
 
 /** The moment the session ends unless it is used before (milliseconds since the epoch). */

@@ -21,6 +21,17 @@ export interface Caller {
   sessionId: string;
   /** When the session ends unless it is used again before (milliseconds since the epoch), as resolved. */
   expiresAt?: number;
+  /** Only for callers that asked for such sessions: the session may do nothing but set a password. */
+  passwordChangeRequired?: true;
+}
+
+/** Whether a session started with a one-time password counts as a caller (only where its password is replaced). */
+export interface CallerOptions {
+  passwordChange?: boolean;
+}
+
+function passwordChangeRequired(): PlatformError {
+  return new PlatformError('auth/password-change-required', 'Choose a new password before anything else');
 }
 
 export interface NewSession {
@@ -113,8 +124,11 @@ export class SessionService {
     this.known.set(sessionId, times);
   }
 
-  /** A new session for `uid`, not yet stored: write `operation` (alone or in a batch) to make it real. */
-  prepare(uid: string): NewSession {
+  /**
+   * A new session for `uid`, not yet stored: write `operation` (alone or in a batch) to make it real. A session
+   * started with a one-time password is marked, and resolves as nobody wherever its password is not replaced.
+   */
+  prepare(uid: string, options: { passwordChangeRequired?: boolean } = {}): NewSession {
     const token = newSessionToken();
     const sessionId = sessionIdOf(token);
     const now = new Date(this.clock.now()).toISOString();
@@ -125,7 +139,7 @@ export class SessionService {
         kind: 'create',
         collection: SESSIONS_COLLECTION,
         id: sessionId,
-        data: { uid, createdAt: now, lastUsedAt: now },
+        data: { uid, createdAt: now, lastUsedAt: now, ...(options.passwordChangeRequired === true ? { passwordChangeRequired: true } : {}) },
         ifAbsent: true,
       },
     };
@@ -137,13 +151,13 @@ export class SessionService {
     return session;
   }
 
-  async resolve(token: string): Promise<Caller | undefined> {
+  async resolve(token: string, options: CallerOptions = {}): Promise<Caller | undefined> {
     if (!isSessionTokenShape(token)) return undefined;
-    return this.resolveSession(sessionIdOf(token));
+    return this.resolveSession(sessionIdOf(token), options);
   }
 
   /** The session's caller while it lasts; a session past its idle or longest lifetime is removed instead. */
-  async resolveSession(sessionId: string): Promise<Caller | undefined> {
+  async resolveSession(sessionId: string, options: CallerOptions = {}): Promise<Caller | undefined> {
     let times = this.known.get(sessionId);
     if (times === undefined) {
       const readAt = this.generation;
@@ -168,7 +182,8 @@ export class SessionService {
       }
       times = { ...times, lastUsedAt: now };
     }
-    return { uid: times.uid, sessionId, expiresAt: this.expiryOf(times) };
+    if (times.passwordChangeRequired && options.passwordChange !== true) return undefined;
+    return { uid: times.uid, sessionId, expiresAt: this.expiryOf(times), ...(times.passwordChangeRequired ? { passwordChangeRequired: true } : {}) };
   }
 
   /** Whether the caller's session reached the end it had when resolved (it may have been used since). */
@@ -240,13 +255,25 @@ export class SessionService {
     return typeof cookie === 'string' && cookie !== '' ? cookie : undefined;
   }
 
-  async callerFrom(request: FastifyRequest): Promise<Caller | undefined> {
+  /**
+   * The request's caller; a session that must replace its one-time password is refused with
+   * "auth/password-change-required" unless `options` accept it.
+   */
+  async callerFrom(request: FastifyRequest, options: CallerOptions = {}): Promise<Caller | undefined> {
+    const token = this.tokenFrom(request);
+    const caller = token === undefined ? undefined : await this.resolve(token, { passwordChange: true });
+    if (caller?.passwordChangeRequired === true && options.passwordChange !== true) throw passwordChangeRequired();
+    return caller;
+  }
+
+  /** The caller of a live connection's upgrade: a session that must replace its password is nobody there. */
+  async connectionCallerFrom(request: FastifyRequest): Promise<Caller | undefined> {
     const token = this.tokenFrom(request);
     return token === undefined ? undefined : this.resolve(token);
   }
 
-  async requireCaller(request: FastifyRequest): Promise<Caller> {
-    const caller = await this.callerFrom(request);
+  async requireCaller(request: FastifyRequest, options: CallerOptions = {}): Promise<Caller> {
+    const caller = await this.callerFrom(request, options);
     if (caller === undefined) throw new PlatformError('auth/unauthenticated', 'Not signed in');
     return caller;
   }

@@ -3,9 +3,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStore } from '../../core/state';
 import { attachServerPlatform, type AttachedPlatform } from '../../testing/attachServerPlatform';
-import { registerPerson, type RegisteredPerson } from '../../testing/people';
+import { registerOnOneTimePassword, registerPerson, type RegisteredPerson } from '../../testing/people';
 import { startPlatformServer, unreachableServerClient, type RunningPlatformServer } from '../../testing/platformServer';
 import { renderScreens } from '../../testing/renderScreens';
+import { FirstPassword } from '../firstPassword/FirstPassword';
 import { Login } from './Login';
 import { loginFailureMessage } from './loginFailureMessage';
 
@@ -41,6 +42,7 @@ describe('sign-in failure messages', () => {
     ['auth/wrong-password', 'validations:password:wrong', false],
     ['auth/user-not-found', 'validations:user:notFound', false],
     ['auth/too-many-requests', 'too-many-requests', false],
+    ['auth/one-time-password-expired', 'one-time-password-expired', false],
     ['unavailable', 'validations:generic', true],
   ])('%s shows %s (reported: %s)', (code, message, report) => {
     expect(loginFailureMessage(code)).toEqual({ message, report });
@@ -72,6 +74,26 @@ describe('Login', () => {
     await waitFor(() => expect(store.getState().auth.id).toBe(person.uid));
     // Busy stays: the root replaces the sign-in screens.
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
+  });
+
+  it('leads a sign-in with the mailed password to the first-password screen, and into the app only once a password is chosen', async () => {
+    const mailed = await registerOnOneTimePassword(server);
+    const store = createAppStore({ localStorage: platform.storage, log: () => undefined });
+    renderScreens({ store, screens: { SignIn: Login, FirstPassword } });
+    fillIn(mailed.email, mailed.password);
+    expect(await screen.findByText('Choose your password')).toBeOnTheScreen();
+    expect(store.getState().auth.id).toBeUndefined();
+
+    fireEvent.changeText(screen.getByTestId('first-password-new'), 'mine and long');
+    fireEvent.changeText(screen.getByTestId('first-password-confirm'), 'mine and longer');
+    fireEvent.press(screen.getByTestId('first-password-submit'));
+    expect(await screen.findByText('Confirmation password is not correct')).toBeOnTheScreen();
+    expect(screen.getByTestId('first-password-confirm')).toHaveDisplayValue('');
+
+    fireEvent.changeText(screen.getByTestId('first-password-confirm'), 'mine and long');
+    fireEvent.press(screen.getByTestId('first-password-submit'));
+    await waitFor(() => expect(store.getState().auth.id).toBe(mailed.uid));
+    await expect(server.client().auth.signIn(mailed.email, mailed.password)).rejects.toMatchObject({ code: 'auth/wrong-password' });
   });
 
   it.each([

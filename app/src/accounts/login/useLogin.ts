@@ -1,3 +1,4 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { normalizeText } from '../../backend/normalizeText';
@@ -15,6 +16,7 @@ export type LoginOperation = (email: string, password: string, setBusy: (busy: b
 /** The sign-in of the `Login` screen; every outcome reaches the person through the snackbar or the busy flag. */
 export function useLogin(): LoginOperation {
   const dispatch = useAppDispatch();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { t } = useTranslation();
   const showFailure = useSnack(t('common:close'));
   const failureText = useFailureText();
@@ -26,8 +28,14 @@ export function useLogin(): LoginOperation {
         .signIn(normalizeText(email), password)
         .then(
           // Busy stays set: the root follows the id and replaces the sign-in screens.
-          ({ uid }) => {
-            dispatch(insertUserId(uid));
+          ({ uid, passwordChangeRequired }) => {
+            if (!passwordChangeRequired) {
+              dispatch(insertUserId(uid));
+              return;
+            }
+            // The mailed password opens only the screen that replaces it.
+            setBusy(false);
+            navigation.navigate('FirstPassword');
           },
           (error: unknown) => {
             const { message, report } = loginFailureMessage(errorCodeOf(error));
@@ -37,6 +45,6 @@ export function useLogin(): LoginOperation {
           },
         );
     },
-    [dispatch, failureText, showFailure],
+    [dispatch, failureText, navigation, showFailure],
   );
 }

@@ -7,9 +7,11 @@ import type { AccountMessages } from './messages/shape';
 
 /** A refusal for now, which has its own text beside these screens rather than in the catalogue. */
 export const TOO_MANY_REQUESTS = 'too-many-requests';
+/** The mailed password's lifetime is over; its text too lives beside these screens. */
+export const ONE_TIME_PASSWORD_EXPIRED = 'one-time-password-expired';
 
-/** What a failed account request shows: a catalogue message, or the refusal for now. */
-export type FailureMessage = MessageKey | typeof TOO_MANY_REQUESTS;
+/** What a failed account request shows: a catalogue message, or one of the texts beside these screens. */
+export type FailureMessage = MessageKey | typeof TOO_MANY_REQUESTS | typeof ONE_TIME_PASSWORD_EXPIRED;
 
 const byLanguage: Readonly<Record<string, AccountMessages>> = { en, el };
 
@@ -17,5 +19,12 @@ const byLanguage: Readonly<Record<string, AccountMessages>> = { en, el };
 export function useFailureText(): (message: FailureMessage) => string {
   const { t, language } = useTranslation();
   const messages = byLanguage[language] ?? en;
-  return useCallback((message) => (message === TOO_MANY_REQUESTS ? messages.tooManyRequests : t(message)), [messages, t]);
+  return useCallback(
+    (message) => {
+      if (message === TOO_MANY_REQUESTS) return messages.tooManyRequests;
+      if (message === ONE_TIME_PASSWORD_EXPIRED) return messages.oneTimePasswordExpired(t('login:reset'));
+      return t(message);
+    },
+    [messages, t],
+  );
 }

@@ -6,7 +6,7 @@ export function serverAuth(client: PlatformClient): AuthService {
   return {
     async signIn(email, password) {
       const account = await client.auth.signIn(email, password);
-      return { uid: account.uid };
+      return { uid: account.uid, passwordChangeRequired: account.passwordChangeRequired === true };
     },
     signOut: () => client.auth.signOut(),
     currentAccount: () => client.auth.currentAccount ?? null,

@@ -2,4 +2,5 @@ import type { AccountMessages } from './shape';
 
 export const el: AccountMessages = {
   tooManyRequests: 'Πάρα πολλές προσπάθειες σε σύντομο χρόνο. Περιμένετε λίγα λεπτά και δοκιμάστε ξανά.',
+  oneTimePasswordExpired: (resetLinkLabel) => `Ο κωδικός από το email σας έχει λήξει. Πατήστε «${resetLinkLabel}» για να λάβετε νέο.`,
 };

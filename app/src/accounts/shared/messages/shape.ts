@@ -2,4 +2,6 @@
 export interface AccountMessages {
   /** The server refused for now: too many attempts or mails in a short time (sign-in, registration, reset). */
   tooManyRequests: string;
+  /** At sign-in: the mailed one-time password is past its lifetime; names the reset link by its own label. */
+  oneTimePasswordExpired(resetLinkLabel: string): string;
 }
