@@ -8,7 +8,7 @@ import { auth } from '../../platform/auth';
 import { crashReporter } from '../../platform/crashReporter';
 import { useSnack } from '../../ui/feedback/useSnack';
 import { formStyles } from '../../ui/formStyles';
-import { headingRole } from '../../ui/headingRole';
+import { headingRole } from '../../shared/headingRole';
 import { LoadingView } from '../../ui/LoadingView';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextLink } from '../../ui/TextLink';
