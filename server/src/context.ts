@@ -19,6 +19,7 @@ import { CrashReportStore } from './crash/crash-report-store';
 import { PushRelay } from './push/push-relay';
 import { RevocationNotices } from './push/revocation-notices';
 import { SigningService } from './signing/service';
+import { TrustedIssuers } from './signing/trusted-issuers';
 import { CertificateWrites } from './signing/certificate-writes';
 import { AuditedDocumentWrites } from './audit/document-writes';
 import { AuditRetention } from './audit/trail';
@@ -46,6 +47,7 @@ export interface ServerContext {
   crashReports: CrashReportStore;
   push: PushRelay;
   signing: SigningService;
+  trustedIssuers: TrustedIssuers;
   auditRetention: AuditRetention;
 }
 
@@ -68,6 +70,8 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
   const sessions = new SessionService(engine, settings, clock);
   const sessionSweep = new SessionSweep(engine, settings.sessions, clock, log);
   const signing = new SigningService(engine, settings.signing, clock, { publicOrigin: settings.publicOrigin });
+  const trustedIssuers = new TrustedIssuers(settings.signing.trustedIssuers, log);
+  signing.externalKeys = () => trustedIssuers.keys();
   const push = new PushRelay(engine, log, settings.push, (listener) => sessions.onEnded(listener));
   const revocationNotices = new RevocationNotices(engine, push, log);
   const documents = new DocumentService(engine, settings.cachedAccounts, new AuditedDocumentWrites(new CertificateWrites(signing), clock), (write) => {
@@ -82,9 +86,9 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
   const crashReports = new CrashReportStore(engine, settings.crashReports.kept);
   const auditRetention = new AuditRetention(engine, settings.audit, clock, log);
   const context: ServerContext = {
-    settings, log, engine, sessions, sessionSweep, documents, live, clock, limiter, lookupLimits, mail, auth, accounts, photos, remoteConfig, crashReports, push, signing, auditRetention,
+    settings, log, engine, sessions, sessionSweep, documents, live, clock, limiter, lookupLimits, mail, auth, accounts, photos, remoteConfig, crashReports, push, signing, trustedIssuers, auditRetention,
   };
-  const services: Service[] = [sessions, sessionSweep, signing, documents, live, mail, push, auditRetention];
+  const services: Service[] = [sessions, sessionSweep, signing, trustedIssuers, documents, live, mail, push, auditRetention];
 
   const started: Service[] = [];
   const stop = async (): Promise<void> => {

@@ -1,5 +1,6 @@
 import { UNSIGNED_CODE_POLICIES, type UnsignedCodePolicy } from '@halvarin/protocol';
-import { textSetting, wholeSetting, type Environment } from '../environment';
+import { flagSetting, listSetting, textSetting, wholeSetting, type Environment } from '../environment';
+import type { TrustedIssuerSettings } from './trusted-issuers';
 
 export interface SigningSettings {
   /** UNSIGNED_QR_CODES: whether verifiers still judge codes enciphered with the shared passphrase. */
@@ -8,6 +9,21 @@ export interface SigningSettings {
   keyEncryptionSecret: string | undefined;
   /** TRUST_LIST_STALE_AFTER_DAYS: a verifier's copy older than this says the list is out of date. */
   trustListStaleAfterSeconds: number;
+  trustedIssuers: TrustedIssuerSettings;
+}
+
+/** An issuer URL as the standard writes it: absolute, http(s), no query or fragment, no trailing slash. */
+function issuerSetting(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`Setting TRUSTED_ISSUERS holds "${text}", which is not an address`);
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.search !== '' || url.hash !== '' || url.username !== '') {
+    throw new Error(`Setting TRUSTED_ISSUERS holds "${text}", which is not an issuer URL`);
+  }
+  return url.href.replace(/\/+$/, '');
 }
 
 const MINIMUM_SECRET_LENGTH = 16;
@@ -24,5 +40,10 @@ export function loadSigningSettings(env: Environment): SigningSettings {
     unsignedCodes,
     keyEncryptionSecret: secret === '' ? undefined : secret,
     trustListStaleAfterSeconds: wholeSetting(env, 'TRUST_LIST_STALE_AFTER_DAYS', 7, 1, 365) * 24 * 60 * 60,
+    trustedIssuers: {
+      issuers: listSetting(env, 'TRUSTED_ISSUERS').map(issuerSetting),
+      allowPrivate: flagSetting(env, 'TRUSTED_ISSUERS_PRIVATE_ADDRESSES', false),
+      refreshMilliseconds: wholeSetting(env, 'TRUSTED_ISSUERS_REFRESH_MINUTES', 60, 1, 24 * 60) * 60 * 1000,
+    },
   };
 }

@@ -230,7 +230,7 @@ describe('signed certificates', () => {
 describe('signing keys wrapped with a secret', () => {
   it('keeps no usable private key in the data folder, and signs only with the secret', async () => {
     const secret = 'a-long-deployment-secret';
-    const server = await startTestServer({ signing: { unsignedCodes: 'refuse', keyEncryptionSecret: secret, trustListStaleAfterSeconds: 3600 } });
+    const server = await startTestServer({ signing: { ...loadSigningSettings({}), unsignedCodes: 'refuse', keyEncryptionSecret: secret, trustListStaleAfterSeconds: 3600 } });
     try {
       const admin = await server.makePerson({ role: 'admin', authorityName: AUTHORITY });
       const first = await putPending(server);
@@ -241,7 +241,7 @@ describe('signing keys wrapped with a secret', () => {
       assert.equal(await verifiedClaims(await signatureOf(server, first), await admin.client.config.trustList()).then((claims) => CertificateClaimsSchema.parse(claims).ref), first);
 
       // Without the secret the key does not open: the acceptance fails and nothing is changed.
-      const keyless = await startTestServer({ dataDir: server.settings.dataDir, signing: { unsignedCodes: 'refuse', keyEncryptionSecret: undefined, trustListStaleAfterSeconds: 3600 } });
+      const keyless = await startTestServer({ dataDir: server.settings.dataDir, signing: { ...loadSigningSettings({}), unsignedCodes: 'refuse', keyEncryptionSecret: undefined, trustListStaleAfterSeconds: 3600 } });
       try {
         const second = await putPending(keyless);
         const keylessAdmin = await keyless.makePerson({ role: 'admin', authorityName: AUTHORITY, email: 'keyless-admin@example.org' });

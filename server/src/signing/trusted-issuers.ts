@@ -1,0 +1,88 @@
+// Other deployments' issuers this deployment trusts: their key sets and revocation lists, fetched on a
+// schedule and added to the trust list this deployment's installations keep. Each issuer's last good copy
+// stays in force while a fetch fails.
+import { PublicSigningJwkSchema, type TrustedKey } from '@halvarin/protocol';
+import type { Logger } from 'pino';
+import type { Service } from '../lifecycle/service';
+import { fetchIssuerJson, type IssuerFetchLimits } from './issuer-fetch';
+import { PublishedKeySetSchema, RevocationListSchema } from './published-keys';
+
+export interface TrustedIssuerSettings {
+  /** TRUSTED_ISSUERS: the issuer URLs (`iss`) of other deployments' authorities. */
+  issuers: string[];
+  /** TRUSTED_ISSUERS_PRIVATE_ADDRESSES: whether they may sit at private addresses, over plain http too. */
+  allowPrivate: boolean;
+  /** TRUSTED_ISSUERS_REFRESH_MINUTES, in milliseconds. */
+  refreshMilliseconds: number;
+}
+
+const FETCH_TIMEOUT_MILLISECONDS = 5000;
+const KEY_SET_MAX_BYTES = 64 * 1024;
+const REVOCATION_LIST_MAX_BYTES = 2 * 1024 * 1024;
+
+export class TrustedIssuers implements Service {
+  private readonly kept = new Map<string, TrustedKey[]>();
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private running: Promise<void> | undefined;
+
+  constructor(
+    private readonly settings: TrustedIssuerSettings,
+    private readonly log: Pick<Logger, 'warn'>,
+  ) {}
+
+  async start(): Promise<void> {
+    if (this.settings.issuers.length === 0) return;
+    // The first fetch runs beside the start, so an unreachable issuer never delays it.
+    void this.refresh();
+    this.timer = setInterval(() => void this.refresh(), this.settings.refreshMilliseconds);
+    this.timer.unref();
+  }
+
+  async stop(): Promise<void> {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+    await this.running;
+  }
+
+  /** The keys of every trusted issuer, as last fetched. */
+  keys(): TrustedKey[] {
+    return [...this.kept.values()].flat();
+  }
+
+  /** Fetches every issuer once; a refresh already under way is joined, not doubled. */
+  refresh(): Promise<void> {
+    this.running ??= Promise.all(this.settings.issuers.map((issuer) => this.refreshIssuer(issuer))).then(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  private limits(maxBytes: number): IssuerFetchLimits {
+    return { allowPrivate: this.settings.allowPrivate, timeoutMilliseconds: FETCH_TIMEOUT_MILLISECONDS, maxBytes };
+  }
+
+  private async refreshIssuer(issuer: string): Promise<void> {
+    try {
+      const keySet = PublishedKeySetSchema.parse(await fetchIssuerJson(`${issuer}/.well-known/jwks.json`, this.limits(KEY_SET_MAX_BYTES)));
+      const keys = await Promise.all(
+        keySet.keys.map(async (key): Promise<TrustedKey> => {
+          const revocations =
+            key.crlVersion === undefined ? undefined : RevocationListSchema.parse(await fetchIssuerJson(`${issuer}/.well-known/crl/${key.kid}.json`, this.limits(REVOCATION_LIST_MAX_BYTES)));
+          if (revocations !== undefined && revocations.kid !== key.kid) throw new Error(`the revocation list of ${key.kid} names another key`);
+          return {
+            kid: key.kid,
+            thumbprint: key.kid,
+            issuer,
+            authorityName: issuer,
+            publicJwk: PublicSigningJwkSchema.parse(key),
+            createdAt: 0,
+            ...(revocations === undefined ? {} : { revokedRids: revocations.rids.map((rid) => rid.split('.')[0] ?? rid) }),
+          };
+        }),
+      );
+      this.kept.set(issuer, keys);
+    } catch (error) {
+      this.log.warn({ issuer, err: error }, 'trusted issuer not refreshed; its last good copy stays in force');
+    }
+  }
+}
