@@ -5,6 +5,7 @@ import { lazyStyleSheet } from '../../shared/lazyStyleSheet';
 import { headingRole } from '../../shared/headingRole.web';
 import type { AlertButton, AlertRequest, Alerts } from '../alerts';
 import { useFocusReturn } from './useFocusReturn.web';
+import { useFocusTrap } from './useFocusTrap.web';
 
 // react-native-web's Alert does nothing, so the web build draws its dialogs itself: requests wait in
 // this queue and the host shows the oldest one.
@@ -35,6 +36,7 @@ function press(request: AlertRequest, button: AlertButton): void {
 function AlertHost() {
   const request = useSyncExternalStore(subscribe, () => queue[0]);
   const returnFocus = useFocusReturn(request !== undefined);
+  const trapFocus = useFocusTrap();
   // The dialog leaves at once, without an animation, so focus goes back as soon as no request is left.
   useEffect(() => {
     if (request === undefined) returnFocus();
@@ -47,7 +49,15 @@ function AlertHost() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss} aria-label={request.title}>
       <Pressable style={styles.backdrop} onPress={dismiss} accessible={false}>
-        <Pressable style={styles.dialog} role="alertdialog" aria-modal aria-label={request.title} testID="alert-dialog">
+        <Pressable
+          ref={trapFocus}
+          style={styles.dialog}
+          focusable={false}
+          role="alertdialog"
+          aria-modal
+          aria-label={request.title}
+          testID="alert-dialog"
+        >
           <Text style={styles.title} {...headingRole[2]}>
             {request.title}
           </Text>
