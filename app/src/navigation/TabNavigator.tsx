@@ -1,5 +1,5 @@
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslation, type Translate } from '../i18n';
@@ -9,7 +9,7 @@ import { usePushMessaging } from './push/usePushMessaging';
 import { useRevocationNotice } from '../certificates/revocationNotice/useRevocationNotice';
 import { useAppSelector } from '../core/state';
 import { getTabScreens } from './getTabScreens';
-import { MainLandmark } from './MainLandmark';
+import { MainLandmark, TabShownAfterAnother } from './MainLandmark';
 import { isTabRouteName, type TabParamList, type TabRouteName } from './routes';
 import { TabIcon } from './TabIcon';
 import { tabTitleKey } from './tabTitles';
@@ -47,6 +47,12 @@ export function TabNavigator() {
   const tabNames = screens.map((screen) => screen.props.name);
   usePushMessaging(tabNames);
   useRevocationNotice();
+  const anyShown = useRef(false);
+  const shownAfterAnother = useCallback(() => {
+    const after = anyShown.current;
+    anyShown.current = true;
+    return after;
+  }, []);
   if (!initialTab.done || user === undefined) return null;
 
   if (screens.length === 0) return <View style={styles.noTabs} testID="no-tabs" />;
@@ -55,15 +61,17 @@ export function TabNavigator() {
   const initialRouteName = requested !== null && isTabRouteName(requested) && tabNames.includes(requested) ? requested : tabNames[0];
 
   return (
-    <Tab.Navigator
-      initialRouteName={initialRouteName}
-      backBehavior="history"
-      screenOptions={tabOptions(user.role, t)}
-      tabBar={(props) => <MeasuredTabBar {...props} />}
-      screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
-    >
-      {screens}
-    </Tab.Navigator>
+    <TabShownAfterAnother.Provider value={shownAfterAnother}>
+      <Tab.Navigator
+        initialRouteName={initialRouteName}
+        backBehavior="history"
+        screenOptions={tabOptions(user.role, t)}
+        tabBar={(props) => <MeasuredTabBar {...props} />}
+        screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
+      >
+        {screens}
+      </Tab.Navigator>
+    </TabShownAfterAnother.Provider>
   );
 }
 

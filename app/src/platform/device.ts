@@ -28,6 +28,8 @@ export interface Device {
    * the focus back there once the dialog has gone.
    */
   useFocusReturn(open: boolean): () => void;
+  /** Moves the keyboard's focus to the level-one heading inside a screen's outermost view, where there is a keyboard. */
+  focusHeading(container: unknown): void;
 }
 
 export const deviceSlot = createPlatformSlot<Device>('device');

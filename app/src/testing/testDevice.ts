@@ -1,4 +1,5 @@
 import type { Device } from '../platform/device';
+import { focusHeading } from '../platform/device/focusHeading';
 import { useFocusReturn } from '../platform/device/useFocusReturn';
 
 /**
@@ -13,6 +14,7 @@ export function createTestDevice(overrides: Partial<Device> = {}): Device {
     packageId: () => 'org.halvarin.certificates',
     onRunStateChange: () => () => undefined,
     useFocusReturn,
+    focusHeading,
     ...overrides,
   };
 }

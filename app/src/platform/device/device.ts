@@ -4,6 +4,7 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import type { Device, DevicePlatform, RunState } from '../device';
 import { devicePreferredLocales } from './locales';
+import { focusHeading } from './focusHeading';
 import { useFocusReturn } from './useFocusReturn';
 
 function runStateOf(status: AppStateStatus): RunState | undefined {
@@ -36,4 +37,5 @@ export const expoDevice: Device = {
     return () => subscription.remove();
   },
   useFocusReturn,
+  focusHeading,
 };
