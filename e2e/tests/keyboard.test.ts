@@ -141,10 +141,12 @@ describe('the keyboard in the browser', () => {
           await openApp(page);
           const alert = page.getByRole('alertdialog', { name: 'Update Available' });
           await alert.waitFor();
-          await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
-          await page.keyboard.press('Tab');
-          await page.keyboard.press('Tab');
-          assert.ok(await focusIsInside(page, '[role="dialog"]'));
+          // The dialog's own button has focus as soon as it shows, and every Tab, forwards or back, stays on it.
+          await page.waitForFunction(() => document.activeElement?.closest('[role="alertdialog"]') != null);
+          for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+            await page.keyboard.press(key);
+            assert.ok(await focusIsInside(page, '[role="alertdialog"]'), `${key} took focus out of the update dialog`);
+          }
           await page.keyboard.press('Escape');
           await alert.waitFor();
           await screenshot(page, 'update-alert', language);
@@ -153,6 +155,62 @@ describe('the keyboard in the browser', () => {
     } finally {
       await suite.server.operation(['set-remote-config', '--force', '']);
     }
+  });
+
+  it('puts focus on the heading of the tab the person switches to', async () => {
+    const employee = await createAccount(suite.server, 'health', { authority: 'Keyboard Centre' });
+    await suite.withPhone(async ({ page }) => {
+      await signInToTabs(page, employee, 'Tasos Tabs');
+      for (const [tab, heading] of [
+        ['Verify', text('en', 'testVerification:verificationOptions')],
+        ['QR Code', text('en', 'userQRCode:myQRCodes')],
+        ['Insert', undefined],
+      ] as const) {
+        await openTab(page, tab);
+        await page.waitForFunction(() => document.activeElement?.matches('h1, [role="heading"][aria-level="1"]') === true);
+        if (heading !== undefined) assert.equal(await page.evaluate(() => document.activeElement?.textContent), heading, `after opening ${tab}`);
+        // The next Tab goes on from the heading, to what follows it on the page.
+        await page.evaluate(() => {
+          (window as unknown as { heading: Element | null }).heading = document.activeElement;
+        });
+        await page.keyboard.press('Tab');
+        const onwards = await page.evaluate(() => {
+          const from = (window as unknown as { heading: Element | null }).heading;
+          const to = document.activeElement;
+          return from !== null && to !== null && to !== document.body && (from.compareDocumentPosition(to) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+        });
+        assert.ok(onwards, `Tab from the heading of ${tab} did not go on from it`);
+        await screenshot(page, `tab-heading-focus-${tab.replace(' ', '-').toLowerCase()}`, 'en');
+      }
+    });
+  });
+
+  it('hides the decorative pictures of the mail-sent and password screens from screen readers', async () => {
+    const person = await createAccount(suite.server, 'user');
+    await suite.withPhone(async ({ page }) => {
+      await openApp(page);
+      await page.getByTestId('login-reset').click();
+      await page.getByTestId('reset-email').fill(person.email);
+      await page.getByTestId('reset-submit').click();
+      const mailPicture = page.getByTestId('mail-confirmation-picture').filter({ visible: true });
+      await mailPicture.waitFor();
+      assert.equal(await mailPicture.getAttribute('aria-hidden'), 'true');
+      await screenshot(page, 'reset-mail-sent', 'en');
+
+      await signInToTabs(page, person, 'Pia Pictures');
+      await openSettingsRow(page, 'Change');
+      const lock = page.getByTestId('lock-icon').filter({ visible: true }).first();
+      await lock.waitFor();
+      assert.equal(await lock.getAttribute('aria-hidden'), 'true');
+      // Nothing of the screen is an image without a name.
+      const unnamed = await page.locator('svg, img, [role="img"]').filter({ visible: true }).evaluateAll((pictures) =>
+        pictures
+          .filter((picture) => picture.closest('[aria-hidden="true"]') === null && (picture.getAttribute('aria-label') ?? '') === '')
+          .map((picture) => picture.outerHTML.slice(0, 200)),
+      );
+      assert.deepEqual(unnamed, []);
+      await screenshot(page, 'change-password-lock', 'en');
+    });
   });
 
   it('draws a visible ring around whatever the keyboard focuses', async () => {

@@ -47,9 +47,7 @@ export function ValidationModal({ data, onClose }: ValidationModalProps) {
         contentContainerStyle={styles.bodyContent}
         onLayout={(event) => setRoom(event.nativeEvent.layout.height)}
         onContentSizeChange={(_width, height) => setContentHeight(height)}
-        focusable={scrolls}
-        role={scrolls ? 'group' : undefined}
-        aria-label={scrolls ? title : undefined}
+        {...(scrolls ? { focusable: true, role: 'group' as const, 'aria-label': title } : {})}
         testID="validation-modal-body"
       >
         {headline !== undefined && (
