@@ -1,7 +1,7 @@
 import { TEST_TYPES, resultMembersOf } from '@halvarin/protocol';
 
 import { dataConfig } from '../../ui/dataConfig';
-import { DropdownCertificateStatusFilterOptions, findTestType, TestTypesConfig } from './constants';
+import { DropdownCertificateStatusFilterOptions, DropdownRoles, findTestType, Role, TestTypesConfig } from './constants';
 
 describe('test type entries', () => {
   it('offer every stored test type, in the picker order, with a form control for each of its results', () => {
@@ -27,7 +27,7 @@ describe('test type entries', () => {
   it('cannot be changed at any depth', () => {
     const everyPart = (value: unknown): unknown[] =>
       typeof value === 'object' && value !== null ? [value, ...Object.values(value).flatMap(everyPart)] : [];
-    const parts = [TestTypesConfig, DropdownCertificateStatusFilterOptions, dataConfig, TEST_TYPES].flatMap(everyPart);
+    const parts = [TestTypesConfig, DropdownCertificateStatusFilterOptions, dataConfig, TEST_TYPES, Role, DropdownRoles].flatMap(everyPart);
     expect(parts.filter((part) => !Object.isFrozen(part))).toEqual([]);
   });
 
@@ -37,3 +37,27 @@ describe('test type entries', () => {
     expect(findTestType('rt-pcr')).toBeUndefined();
   });
 });
+
+describe('the role table and the presentation constants', () => {
+  it('declare every role but the super administrator, in order, each named by its own text with what it inherits', () => {
+    expect(Object.entries(Role).map(([key, entry]) => [key, entry.name, entry.inherits])).toEqual([
+      ['admin', ['admin'], ['user', 'health', 'verifier']],
+      ['user', ['user'], []],
+      ['health', ['health'], ['user']],
+      ['verifier', ['verifier'], ['user']],
+    ]);
+    expect(Object.keys(Role)).not.toContain('superadmin');
+    expect(DropdownRoles).toEqual(['user', 'health']);
+  });
+
+  it('hold the logos\' sizes and the long snackbar time', () => {
+    expect(dataConfig).toEqual({
+      logoWidth: 80,
+      logoHeight: 64,
+      logoWithNameWidthSettings: 120,
+      logoWithNameHeightSettings: 110,
+      snackLongCustomDuration: 4500,
+    });
+  });
+});
+

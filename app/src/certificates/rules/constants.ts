@@ -1,4 +1,12 @@
-import { LIST_STATUSES, TEST_TYPES, type ListStatusName, type ResultMember, type ResultValue, type TestTypeName } from '@halvarin/protocol';
+import {
+  LIST_STATUSES,
+  TEST_TYPES,
+  type ListStatusName,
+  type ResultMember,
+  type ResultValue,
+  type RoleName,
+  type TestTypeName,
+} from '@halvarin/protocol';
 
 export interface ResultOption {
   /** Catalogue key of the choice's caption. */
@@ -72,3 +80,29 @@ export const DropdownCertificateStatusFilterOptions: readonly CertificateStatusF
 export function findTestType(value: string): TestTypeEntry | undefined {
   return TestTypesConfig.find((entry) => entry.value === value);
 }
+
+/** The roles the table below declares: every role but the super administrator's. */
+export type DeclaredRole = Exclude<RoleName, 'superadmin'>;
+
+export interface RoleEntry {
+  /** The role's text, as a user record's `role` holds it. */
+  readonly name: readonly [DeclaredRole];
+  /** The roles whose screens the role also reaches; kept for reference, since role decisions compare the texts. */
+  readonly inherits: readonly DeclaredRole[];
+}
+
+function roleEntry(name: DeclaredRole, inherits: readonly DeclaredRole[]): RoleEntry {
+  return Object.freeze({ name: Object.freeze([name] as const), inherits: Object.freeze([...inherits]) });
+}
+
+/** The declared role table, in its order: an administrator is also a holder, an employee and a verifier. */
+export const Role: Readonly<Record<DeclaredRole, RoleEntry>> = Object.freeze({
+  admin: roleEntry('admin', ['user', 'health', 'verifier']),
+  user: roleEntry('user', []),
+  health: roleEntry('health', ['user']),
+  verifier: roleEntry('verifier', ['user']),
+});
+
+/** The roles a person can be given from a list: a holder or a health employee. */
+export const DropdownRoles: readonly DeclaredRole[] = Object.freeze(['user', 'health']);
+
