@@ -49,6 +49,16 @@ describe('the service worker\'s push notifications', () => {
     });
   }
 
+  /** The worker's notifications once there are `count` of them, or those there are after ten seconds. */
+  async function notificationsOnce(worker: Worker, count: number): Promise<ShownNotification[]> {
+    let shown: ShownNotification[] = [];
+    for (let attempt = 0; attempt < 100 && shown.length < count; attempt += 1) {
+      shown = await notificationsOf(worker);
+      if (shown.length < count) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return shown;
+  }
+
   it('shows a Web Push message as a notification with no tab of the app open', async () => {
     await suite.withPhone(async ({ context, page }) => {
       await context.grantPermissions(['notifications'], { origin: suite.server.url });
@@ -73,11 +83,7 @@ describe('the service worker\'s push notifications', () => {
       const payload = { type: 'message', id: 'message-1', sentAt: new Date().toISOString(), message: RESULT_MESSAGE };
       await blankSession.send('ServiceWorker.deliverPushMessage', { origin: suite.server.url, registrationId, data: JSON.stringify(payload) });
 
-      let shown: ShownNotification[] = [];
-      for (let attempt = 0; attempt < 100 && shown.length === 0; attempt += 1) {
-        shown = await notificationsOf(worker);
-        if (shown.length === 0) await new Promise((resolve) => setTimeout(resolve, 100));
-      }
+      const shown = await notificationsOnce(worker, 1);
       assert.deepEqual(
         shown.map((notification) => [notification.title, notification.body, notification.tag]),
         [['New result', 'Your test is ready', 'message-1']],
@@ -85,10 +91,14 @@ describe('the service worker\'s push notifications', () => {
       // The app's logo, under its hashed name, as the web manifest gives it.
       assert.match(shown[0]?.icon ?? '', new RegExp(`^${suite.server.url}/icon-[0-9a-f]{20}\\.png$`));
 
-      // Something that is not the relay's message shows nothing.
+      // Something that is not the relay's message shows nothing: a message sent after it shows, and alone.
       await blankSession.send('ServiceWorker.deliverPushMessage', { origin: suite.server.url, registrationId, data: 'not json' });
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      assert.equal((await notificationsOf(worker)).length, 1);
+      const after = { ...payload, id: 'message-2' };
+      await blankSession.send('ServiceWorker.deliverPushMessage', { origin: suite.server.url, registrationId, data: JSON.stringify(after) });
+      assert.deepEqual(
+        (await notificationsOnce(worker, 2)).map((notification) => notification.tag),
+        ['message-1', 'message-2'],
+      );
     });
   });
 

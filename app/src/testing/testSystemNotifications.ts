@@ -20,6 +20,8 @@ export interface TestSystemNotifications extends SystemNotifications {
   openChannelNotification(message: PushMessage): void;
   /** How often the application gave its push channel address up. */
   readonly addressesForgotten: number;
+  /** How often the application asked for its push channel address, whatever the answer. */
+  readonly addressesAsked: number;
 }
 
 /** The system notifications a test machine lacks: they are kept for the test to tap. */
@@ -39,6 +41,7 @@ export function createTestSystemNotifications(
   const requests: NotificationPermission[] = [];
   const openedListeners = new Set<(message: PushMessage) => void>();
   let addressesForgotten = 0;
+  let addressesAsked = 0;
   return {
     permission: async () => permission,
     requestPermission: async () => {
@@ -61,7 +64,10 @@ export function createTestSystemNotifications(
         openedListeners.delete(listener);
       };
     },
-    channelAddress: async () => (permission === 'granted' ? (options.address ?? null) : null),
+    channelAddress: async () => {
+      addressesAsked += 1;
+      return permission === 'granted' ? (options.address ?? null) : null;
+    },
     forgetChannelAddress: async () => {
       addressesForgotten += 1;
     },
@@ -75,6 +81,9 @@ export function createTestSystemNotifications(
     },
     get addressesForgotten() {
       return addressesForgotten;
+    },
+    get addressesAsked() {
+      return addressesAsked;
     },
   };
 }

@@ -51,6 +51,8 @@ interface Installation {
   client: PlatformClient;
   storage: ReturnType<typeof createMemoryLocalStorage>;
   system: TestSystemNotifications;
+  /** The tabs' writes of the device token to the record, as they were sent. */
+  tokenWrites: Promise<void>[];
 }
 
 function install(): Installation {
@@ -59,14 +61,22 @@ function install(): Installation {
   const system = createTestSystemNotifications();
   localStorageSlot.attach(storage);
   documentsSlot.attach(serverDocuments(client));
-  userRecordWritesSlot.attach(userRecordOperations);
+  const tokenWrites: Promise<void>[] = [];
+  userRecordWritesSlot.attach({
+    ...userRecordOperations,
+    listPushToken: (userId, token) => {
+      const write = userRecordOperations.listPushToken(userId, token);
+      tokenWrites.push(write);
+      return write;
+    },
+  });
   appSettingsSlot.attach(serverAppSettings(client));
   pushSlot.attach(serverPush(client, storage, system));
   qrRendererSlot.attach(svgQrRenderer);
   cameraSlot.attach(createTestCamera().camera);
   deviceSlot.attach(createTestDevice());
   registerBackgroundMessageHandler();
-  return { client, storage, system };
+  return { client, storage, system, tokenWrites };
 }
 
 async function showTabs(installation: Installation, person: RegisteredPerson) {
@@ -116,7 +126,8 @@ describe('push messaging of the main tabs', () => {
     await showTabs(installation, person);
     // The second showing reports the same token again; it is listed once.
     await waitFor(() => expect(log).toContain('I have the permission to act'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await waitFor(() => expect(installation.tokenWrites).toHaveLength(2));
+    await act(() => Promise.all(installation.tokenWrites));
     expect(await tokensOf(installation.client, person)).toHaveLength(1);
   });
 

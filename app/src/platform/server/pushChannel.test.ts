@@ -5,6 +5,7 @@ import { createECDH, randomBytes } from 'node:crypto';
 
 import { arrayUnion, type DeviceOutlet, type PlatformClient } from '@halvarin/protocol';
 import { startPushService, type StandIn } from '@halvarin/server/testing';
+import { waitFor } from '@testing-library/react-native';
 
 import { registerPerson, type RegisteredPerson } from '../../testing/people';
 import { startPlatformServer, type RunningPlatformServer } from '../../testing/platformServer';
@@ -53,12 +54,22 @@ interface Installation {
   client: PlatformClient;
   system: TestSystemNotifications;
   push: ReturnType<typeof serverPush>;
+  /** Every write of the installation's address to the server, given or withdrawn, as it was sent. */
+  outletWrites: Promise<void>[];
 }
 
 async function install(person: RegisteredPerson, system: TestSystemNotifications): Promise<Installation> {
   const client = createNodeClient(server.url);
   await client.auth.signIn(person.email, person.password);
-  return { client, system, push: serverPush(client, createMemoryLocalStorage(), system) };
+  // The channel sends its address without being awaited; the test watches the sends to know when they are done.
+  const outletWrites: Promise<void>[] = [];
+  const setDeviceOutlet = client.push.setDeviceOutlet.bind(client.push);
+  client.push.setDeviceOutlet = (...args) => {
+    const write = setDeviceOutlet(...args);
+    outletWrites.push(write);
+    return write;
+  };
+  return { client, system, push: serverPush(client, createMemoryLocalStorage(), system), outletWrites };
 }
 
 /** Lists the token in the person's record, as the tabs do, and gives the token. */
@@ -94,8 +105,10 @@ describe('the push channel address of an installation', () => {
     expect(pushedTo()).toContain('/send/signed-in');
 
     // Sign-out ends the listening, which withdraws the address and ends the browser's subscription.
+    const writesBefore = installation.outletWrites.length;
     stopListening();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await waitFor(() => expect(installation.outletWrites.length).toBeGreaterThan(writesBefore));
+    await Promise.all(installation.outletWrites);
     expect(installation.system.addressesForgotten).toBe(1);
     const before = pushedTo().length;
     expect((await sendPush(person, 'after sign-out')).handedOver).toBe(0);
@@ -109,7 +122,9 @@ describe('the push channel address of an installation', () => {
     const stopListening = installation.push.onMessage(() => undefined);
     await listToken(installation, person);
     installation.client.live.close();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The installation has asked for its address and been told there is none yet.
+    await waitFor(() => expect(system.addressesAsked).toBe(1));
+    expect(installation.outletWrites).toEqual([]);
     expect((await sendPush(person, 'before the permission')).handedOver).toBe(0);
 
     await installation.push.requestPermission();
