@@ -51,9 +51,12 @@ if (postgres.available) {
       }
     });
 
-    it('logs a pass that fails while PostgreSQL is down with its code, and sweeps again once it is back', async () => {
+    it('logs a pass that fails while PostgreSQL is down with its code, and sweeps again once it is back', async (t) => {
       const server = await postgres.server();
-      if (!server.canHalt) return;
+      if (!server.canHalt) {
+        t.skip('the PostgreSQL in use is not this test\'s to halt');
+        return;
+      }
       const lines: Array<{ msg?: string; code?: string }> = [];
       const logStream = new Writable({
         write(chunk: Buffer, _encoding, done) {

@@ -148,9 +148,12 @@ if (postgres.available) {
   });
 
   describe('an instance while PostgreSQL is down', () => {
-    it('answers "unavailable", reports no write it did not commit, and recovers by itself', async () => {
+    it('answers "unavailable", reports no write it did not commit, and recovers by itself', async (t) => {
       const server = await postgres.server();
-      if (!server.canHalt) return;
+      if (!server.canHalt) {
+        t.skip('the PostgreSQL in use is not this test\'s to halt');
+        return;
+      }
       const databaseUrl = await server.createDatabase();
       const instance = await startTestServer({ databaseUrl });
       try {
