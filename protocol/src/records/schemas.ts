@@ -133,8 +133,9 @@ export const emailTemplateRecordSchema = z.object({
   name: z.string(),
   logo: z.string(),
   supportEmail: z.string(),
-  androidLink: z.string(),
-  iosLink: z.string(),
+  /** The store pages of the app; absent where the deployment publishes none (the mails then link to the site alone). */
+  androidLink: z.string().optional(),
+  iosLink: z.string().optional(),
 });
 export type EmailTemplateRecord = z.infer<typeof emailTemplateRecordSchema>;
 

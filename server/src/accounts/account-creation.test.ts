@@ -96,7 +96,7 @@ describe('account creation', () => {
       assert.ok(mail);
       assert.equal(mail.to, email);
       assert.equal(mail.template, 'HalvarinWhiteLabelOTP');
-      assert.deepEqual(Object.keys(mail.data), ['password', 'name', 'logo', 'email', 'android_app_link', 'ios_app_link']);
+      assert.deepEqual(Object.keys(mail.data), ['password', 'name', 'logo', 'email', 'android_app_link', 'ios_app_link', 'sign_in_link']);
       const { password } = mail.data;
       assert.equal(typeof password, 'number');
       assert.ok(Number.isInteger(password) && Number(password) >= 100000 && Number(password) <= 999999);
@@ -107,6 +107,7 @@ describe('account creation', () => {
         email: TEMPLATE_RECORD.supportEmail,
         android_app_link: TEMPLATE_RECORD.androidLink,
         ios_app_link: TEMPLATE_RECORD.iosLink,
+        sign_in_link: `${server.settings.publicOrigin}/`,
       });
       assert.match(mail.text, new RegExp(`\\b${String(password)}\\b`));
       assert.match(mail.text, /κωδικός μίας χρήσης/, 'the person asked for Greek');
@@ -122,7 +123,7 @@ describe('account creation', () => {
     await server.client().auth.createAccount({ email, role: 'user' }, { waitForMail: true });
     const [mail] = await server.outbox();
     assert.ok(mail);
-    assert.deepEqual(Object.keys(mail.data), ['password']);
+    assert.deepEqual(Object.keys(mail.data), ['password', 'sign_in_link']);
     assert.match(mail.text, /one-time password/);
   });
 

@@ -28,6 +28,8 @@ export interface AccountCreationParts {
   oneTimePasswordLifetimeSeconds: number;
   clock: Clock;
   log: Logger;
+  /** Where the mail's sign-in link points. */
+  publicOrigin: string;
 }
 
 export interface CreatedAccount {
@@ -88,7 +90,7 @@ export class AccountCreationService {
       throw error;
     }
     log.info({ uid, role: data.role, byStaff: caller !== undefined }, 'Account created');
-    return { uid, mail: sendOneTimePasswordMail(engine, mail, log, email, password, data.lng) };
+    return { uid, mail: sendOneTimePasswordMail(engine, mail, log, email, password, data.lng, this.parts.publicOrigin) };
   }
 }
 

@@ -133,14 +133,21 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
   },
 
   'set-email-templates': {
-    usage: '[--name <text>] [--logo <address>] [--support-email <address>] [--android-link <address>] [--ios-link <address>]',
+    usage:
+      '[--name <text>] [--logo <address>] [--support-email <address>] [--android-link <address>] [--ios-link <address>] [--drop-store-links]   (the mails link to PUBLIC_ORIGIN either way)',
     async run(context, { args }) {
-      const given = options(args, ['name', 'logo', 'support-email', 'android-link', 'ios-link']);
+      const given = options(args, ['name', 'logo', 'support-email', 'android-link', 'ios-link', 'drop-store-links'], ['drop-store-links']);
       const fieldOf = { name: 'name', logo: 'logo', 'support-email': 'supportEmail', 'android-link': 'androidLink', 'ios-link': 'iosLink' } as const;
       const fields: { [field: string]: FieldWrite } = {};
       for (const [option, field] of Object.entries(fieldOf)) {
         const value = given[option as keyof typeof fieldOf];
         if (value !== undefined) fields[field] = value;
+      }
+      if (given['drop-store-links'] !== undefined) {
+        if ('androidLink' in fields || 'iosLink' in fields) throw new PlatformError('invalid-argument', '--drop-store-links goes without --android-link and --ios-link');
+        // A deployment that publishes no app in the stores sends mails with the site's link alone.
+        fields.androidLink = { $delete: true };
+        fields.iosLink = { $delete: true };
       }
       if (Object.keys(fields).length === 0) throw new PlatformError('invalid-argument', 'Name at least one field to set');
       const [change] = await context.engine.writeBatch([

@@ -72,6 +72,7 @@ export function createAuthServices(
     oneTimePasswordLifetimeSeconds: settings.auth.oneTimePasswordLifetimeSeconds,
     clock,
     log,
+    publicOrigin: settings.publicOrigin,
   });
   return { mail, auth: { service, passwordReset, throttles, knownDevices }, accounts: accountCreation };
 }

@@ -5,6 +5,7 @@ import { isWellFormedEmail, normaliseEmail } from '@halvarin/protocol';
 
 import type { AccountStore } from '../accounts/account-store';
 import type { MailService } from '../mail/service';
+import { signInLink } from '../mail/sign-in-link';
 import { RESET_TEMPLATE } from '../mail/templates';
 import { EngineError, type StorageEngine } from '../storage/engine';
 import type { AuthService } from './service';
@@ -61,7 +62,7 @@ export class PasswordResetService {
     if (language !== undefined) link.searchParams.set('lng', language);
     const minutes = Math.round(settings.resetLinkLifetimeSeconds / 60);
     try {
-      await mail.send(email, { template: RESET_TEMPLATE, data: { link: link.href, minutes } }, language);
+      await mail.send(email, { template: RESET_TEMPLATE, data: { link: link.href, minutes, sign_in_link: signInLink(this.parts.publicOrigin) } }, language);
     } catch {
       throw new PlatformError('unavailable', 'The reset mail could not be sent');
     }

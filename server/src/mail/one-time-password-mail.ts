@@ -5,6 +5,7 @@ import type { MailFate } from '@halvarin/protocol';
 
 import type { StorageEngine } from '../storage/engine';
 import type { MailService } from './service';
+import { signInLink } from './sign-in-link';
 import { OTP_TEMPLATE, type OtpTemplateData } from './templates';
 
 const TEMPLATE_RECORDS = 'EmailTemplatesData';
@@ -15,7 +16,7 @@ function text(value: unknown): string {
 
 /**
  * Builds the template data (the password first, then the white label's five texts when its record
- * exists) and sends the mail. Resolves with the mail's fate and never rejects: a failed read of the
+ * exists, then the sign-in page on `publicOrigin`) and sends the mail. Resolves with the mail's fate and never rejects: a failed read of the
  * record or a refused send means no mail, and the caller only learns that it failed.
  */
 export async function sendOneTimePasswordMail(
@@ -25,6 +26,7 @@ export async function sendOneTimePasswordMail(
   to: string,
   password: number,
   lng: string | undefined,
+  publicOrigin: string,
 ): Promise<MailFate> {
   let data: OtpTemplateData = { password };
   try {
@@ -46,6 +48,7 @@ export async function sendOneTimePasswordMail(
     log.error({ err: error }, 'Reading the e-mail template record failed; the one-time-password mail is not sent');
     return 'failed';
   }
+  data = { ...data, sign_in_link: signInLink(publicOrigin) };
   try {
     await mail.send(to, { template: OTP_TEMPLATE, data }, lng);
     return 'sent';

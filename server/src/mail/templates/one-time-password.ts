@@ -2,7 +2,10 @@ import { escapeHtml, safeLink, type MailLanguage, type RenderedMail } from './la
 
 export const OTP_TEMPLATE = 'HalvarinWhiteLabelOTP';
 
-/** The template data of the one-time-password mail, keys in this order; all but `password` come from the white label's record. */
+/**
+ * The template data of the one-time-password mail, keys in this order; `password` and `sign_in_link` (the sign-in
+ * page on the public origin) come from the server, the others from the white label's record.
+ */
 export type OtpTemplateData = {
   password: number;
   name?: string;
@@ -10,6 +13,7 @@ export type OtpTemplateData = {
   email?: string;
   android_app_link?: string;
   ios_app_link?: string;
+  sign_in_link?: string;
 };
 
 const TEXTS = {
@@ -18,7 +22,9 @@ const TEXTS = {
     created: 'An account has been created for this e-mail address.',
     password: 'Your one-time password is:',
     signIn: 'Sign in to the app with your e-mail address and this password.',
+    site: 'Sign in on the web:',
     getApp: 'Get the app:',
+    orGetApp: 'Or get the app:',
     support: 'Questions? Write to',
   },
   el: {
@@ -26,7 +32,9 @@ const TEXTS = {
     created: 'Δημιουργήθηκε λογαριασμός για αυτή τη διεύθυνση e-mail.',
     password: 'Ο κωδικός μίας χρήσης σας είναι:',
     signIn: 'Συνδεθείτε στην εφαρμογή με τη διεύθυνση e-mail σας και αυτόν τον κωδικό.',
+    site: 'Σύνδεση από τον ιστότοπο:',
     getApp: 'Κατεβάστε την εφαρμογή:',
+    orGetApp: 'Ή κατεβάστε την εφαρμογή:',
     support: 'Απορίες; Γράψτε στο',
   },
 } as const;
@@ -39,8 +47,11 @@ export function renderOneTimePassword(data: OtpTemplateData, language: MailLangu
     data.ios_app_link ? `iOS: ${data.ios_app_link}` : undefined,
   ].filter((line): line is string => line !== undefined);
 
+  const site = safeLink(data.sign_in_link);
   const textLines = [texts.created, '', texts.password, password, '', texts.signIn];
-  if (storeLinks.length > 0) textLines.push('', texts.getApp, ...storeLinks);
+  if (site !== undefined) textLines.push('', texts.site, site);
+  const getApp = site === undefined ? texts.getApp : texts.orGetApp;
+  if (storeLinks.length > 0) textLines.push('', getApp, ...storeLinks);
   if (data.email) textLines.push('', `${texts.support} ${data.email}`);
   if (data.name) textLines.push('', data.name);
 
@@ -56,7 +67,8 @@ export function renderOneTimePassword(data: OtpTemplateData, language: MailLangu
     `<p>${escapeHtml(texts.created)}</p>`,
     `<p>${escapeHtml(texts.password)}<br><strong style="font-size:24px;letter-spacing:4px">${password}</strong></p>`,
     `<p>${escapeHtml(texts.signIn)}</p>`,
-    htmlLinks.length > 0 ? `<p>${escapeHtml(texts.getApp)} ${htmlLinks.join(' · ')}</p>` : '',
+    site === undefined ? '' : `<p>${escapeHtml(texts.site)} <a href="${escapeHtml(site)}">${escapeHtml(site)}</a></p>`,
+    htmlLinks.length > 0 ? `<p>${escapeHtml(getApp)} ${htmlLinks.join(' · ')}</p>` : '',
     data.email ? `<p>${escapeHtml(texts.support)} ${escapeHtml(data.email)}</p>` : '',
   ].join('');
 
