@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import type { Reachability } from '../../backend/reachability';
+import type { Reachability } from '../../platform/connectivity';
 import { useScreenTexts, useTranslation } from '../../i18n';
 import { el } from './messages/el';
 import { en } from './messages/en';
