@@ -59,11 +59,11 @@ export class AuthService {
     const email = normaliseEmail(emailText);
     if (!isWellFormedEmail(email)) throw new PlatformError('auth/invalid-email', 'The e-mail address is malformed');
     const { account, device } = await this.checkPassword(email, password, source);
-    const onOneTimePassword = account.oneTimePasswordExpiresAt !== undefined;
-    if (onOneTimePassword && this.parts.clock.now() >= (account.oneTimePasswordExpiresAt ?? 0)) {
+    const oneTimePasswordEnds = account.oneTimePasswordExpiresAt;
+    if (oneTimePasswordEnds !== undefined && this.parts.clock.now() >= oneTimePasswordEnds) {
       throw new PlatformError('auth/one-time-password-expired', 'The one-time password has expired; ask for a password reset by mail');
     }
-    const session = await this.startSession(account.uid, device.operations, onOneTimePassword);
+    const session = await this.startSession(account.uid, device.operations, oneTimePasswordEnds !== undefined);
     return { account: publicAccount(account), session, deviceToken: device.token };
   }
 
