@@ -114,6 +114,15 @@ describe('Host and Origin', () => {
     assert.equal(await upgradeFrom(server.url, 'https://attacker.example'), '403');
   });
 
+  it('lets pages on loopback names through over the scheme the listener serves', () => {
+    const defaults = loadSettings({});
+    const plain = requestOrigins({ ...defaults, port: 8443 });
+    const secure = requestOrigins({ ...defaults, port: 8443, tls: { certFile: '/c', keyFile: '/k', redirectPort: undefined } });
+    const origins = ['http://localhost:8443', 'https://localhost:8443', 'https://127.0.0.1:8443'];
+    assert.deepEqual(origins.map((origin) => plain.originAllowed(origin, 8443)), [true, false, false]);
+    assert.deepEqual(origins.map((origin) => secure.originAllowed(origin, 8443)), [false, true, true]);
+  });
+
   it('answers only the public origin once the server listens beyond loopback', () => {
     const defaults = loadSettings({});
     const allowed = requestOrigins({ ...defaults, host: '0.0.0.0', port: 8080, publicOrigin: 'https://certificates.example.org' });

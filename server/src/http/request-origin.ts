@@ -42,7 +42,8 @@ export function requestOrigins(settings: Settings): RequestOrigins {
     },
     originAllowed(origin, localPort) {
       if (origins.has(origin)) return true;
-      return loopback && loopbackHosts(localPort).some((host) => origin === `http://${host}`);
+      // Pages on a loopback name come over the scheme the listener serves.
+      return loopback && loopbackHosts(localPort).some((host) => origin === `${settings.tls === undefined ? 'http' : 'https'}://${host}`);
     },
   };
 }
