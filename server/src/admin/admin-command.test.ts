@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { PushMessage } from '@halvarin/protocol';
+import { DATABASE_FILE, POSTGRES_MARKER_FILE } from '../storage/open-engine';
 import { runOperation, runOperationsCommand } from '../testing/child';
 import { startTestServer, type TestServer } from '../testing/harness';
 
@@ -51,6 +55,19 @@ describe('operations command', () => {
       assert.equal((await server.context.engine.query({ collection: 'users', where: [['email', 'boss@ministry.example']] })).length, 1);
     });
   }
+
+  it('refuses, without DATABASE_URL, a DATA_DIR whose server runs on PostgreSQL, naming the setting and creating no store', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'beside-postgres-'));
+    try {
+      fs.writeFileSync(path.join(dataDir, POSTGRES_MARKER_FILE), '');
+      const outcome = await runOperationsCommand(dataDir, ['set-remote-config', '--version', '9.9.9']);
+      assert.equal(outcome.status, 1);
+      assert.match(outcome.stderr, /DATABASE_URL/);
+      assert.equal(fs.existsSync(path.join(dataDir, DATABASE_FILE)), false);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 
   it('sets the validation rules, the mail template data and the remote configuration beside the running server', async () => {
     const rules = await runOperationsCommand(server.settings.dataDir, ['set-validation-rules', '--pcr-threshold', '86400', '--photo-verification', 'true']);

@@ -4,6 +4,7 @@ import pino from 'pino';
 import { PlatformError } from '@halvarin/protocol';
 import { FOLDER_COMMANDS } from '../backup/commands';
 import { startContext } from '../context';
+import { POSTGRES_MARKER_FILE, runsOnPostgres } from '../storage/open-engine';
 import { loadSettings } from '../settings';
 import { COMMANDS } from './commands';
 import { readPassword } from './password-input';
@@ -27,6 +28,13 @@ async function main(argv: string[]): Promise<number> {
     return name === undefined || name === 'help' || name === '--help' ? 0 : 2;
   }
   const settings = loadSettings();
+  // Without DATABASE_URL the command would open a fresh embedded store and its writes would reach nobody.
+  if (settings.databaseUrl === '' && runsOnPostgres(settings.dataDir)) {
+    throw new PlatformError(
+      'invalid-argument',
+      `The server on ${settings.dataDir} runs on PostgreSQL (${POSTGRES_MARKER_FILE} is there): set DATABASE_URL to its database; nothing was done`,
+    );
+  }
   // The log goes to standard error so that standard output holds only the command's answer.
   const log = pino({ level: process.env.LOG_LEVEL ?? 'warn' }, pino.destination(2));
   const { context, stop } = await startContext(settings, log);

@@ -1,10 +1,18 @@
 // The engine a server runs on: PostgreSQL when DATABASE_URL names one, otherwise SQLite in DATA_DIR.
+import fs from 'node:fs';
 import path from 'node:path';
 import type { StorageEngine } from './engine';
 import { DOCUMENT_INDEXES } from './indexes';
 import { openSqliteEngine } from './sqlite/engine';
 
 export const DATABASE_FILE = 'documents.sqlite';
+/** Left in DATA_DIR by a server on PostgreSQL, so that nothing opens a fresh embedded store beside it by mistake. */
+export const POSTGRES_MARKER_FILE = 'runs-on-postgresql';
+
+/** Whether a server on PostgreSQL has run on this DATA_DIR. */
+export function runsOnPostgres(dataDir: string): boolean {
+  return fs.existsSync(path.join(dataDir, POSTGRES_MARKER_FILE));
+}
 
 export interface EngineSettings {
   dataDir: string;
@@ -25,7 +33,7 @@ export async function openEngine(settings: EngineSettings, reporters: EngineRepo
   if (settings.databaseUrl !== '') {
     // The PostgreSQL driver is loaded only where it is used: a few megabytes an embedded server would keep.
     const { openPostgresEngine } = await import('./postgres/engine');
-    return openPostgresEngine({
+    const engine = await openPostgresEngine({
       url: settings.databaseUrl,
       indexes: DOCUMENT_INDEXES,
       poolSize: settings.databasePoolSize,
@@ -33,6 +41,12 @@ export async function openEngine(settings: EngineSettings, reporters: EngineRepo
       onListenerError: reporters.onListenerError,
       onConnectionError: reporters.onConnectionError,
     });
+    fs.mkdirSync(settings.dataDir, { recursive: true });
+    fs.writeFileSync(
+      path.join(settings.dataDir, POSTGRES_MARKER_FILE),
+      'The server on this folder keeps its records in PostgreSQL: give every process on it the same DATABASE_URL.\n',
+    );
+    return engine;
   }
   return openSqliteEngine({
     file: path.join(settings.dataDir, DATABASE_FILE),

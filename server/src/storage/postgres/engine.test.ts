@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { describeEngineContract } from '../engine-contract';
 import { EngineError, type DocumentChange } from '../engine';
 import { DOCUMENT_INDEXES } from '../indexes';
 import { INDEXED_QUERIES } from '../indexed-queries';
+import { openEngine, runsOnPostgres } from '../open-engine';
 import { postgresSuite } from '../../testing/postgres-suite';
 import { openPostgresEngine, type PostgresEngine } from './engine';
 
@@ -40,6 +44,19 @@ if (postgres.available) {
         assert.doesNotMatch(plan, /Sort|Seq Scan/);
       });
     }
+
+    it('leaves a marker in DATA_DIR, where an embedded store would otherwise be opened beside it', async () => {
+      const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'postgres-marker-'));
+      const engineSettings = { dataDir, databaseUrl: url, databasePoolSize: 2, changeLogRetentionHours: 1, externalChangePollMilliseconds: 500, sqliteCacheMegabytes: 4 };
+      try {
+        assert.equal(runsOnPostgres(dataDir), false);
+        const opened = await openEngine(engineSettings, { onListenerError: () => undefined, onConnectionError: () => undefined });
+        await opened.close();
+        assert.equal(runsOnPostgres(dataDir), true);
+      } finally {
+        await fs.rm(dataDir, { recursive: true, force: true });
+      }
+    });
 
     it('keeps the preconditions when two instances race on one document', async () => {
       const second = await openPostgresEngine({ url, indexes: DOCUMENT_INDEXES });
