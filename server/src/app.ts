@@ -19,7 +19,7 @@ import type { Settings } from './settings';
 import { startContext, type ServerContext } from './context';
 import { registerErrorHandling } from './http/errors';
 import { CompletedRequestLog } from './http/request-log';
-import { registerRequestOriginChecks } from './http/request-origin';
+import { listensOnLoopbackOnly, registerRequestOriginChecks } from './http/request-origin';
 import { registerPromptStop } from './http/prompt-stop';
 import { ROUTE_SCHEMAS_REFUSED } from './http/route-schemas';
 import { registerSecurityHeaders } from './http/security-headers';
@@ -84,6 +84,10 @@ export async function createServer(settings: Settings, options: ServerOptions = 
   };
   try {
     await runBootstrap(context);
+    // Reachable from other machines, a copy of the data alone would then hold usable private signing keys.
+    if (!listensOnLoopbackOnly(settings.host) && settings.signing.keyEncryptionSecret === undefined) {
+      log.warn('private signing keys are kept unsealed: set SIGNING_KEY_SECRET (16 characters or more, kept outside DATA_DIR) to seal them');
+    }
     registerErrorHandling(app);
     registerPromptStop(app);
     registerSecurityHeaders(app, settings);
