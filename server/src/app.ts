@@ -20,6 +20,7 @@ import { startContext, type ServerContext } from './context';
 import { registerErrorHandling } from './http/errors';
 import { CompletedRequestLog } from './http/request-log';
 import { listensOnLoopbackOnly, registerRequestOriginChecks } from './http/request-origin';
+import { registerSignedInAnswersUncached } from './http/signed-in-answers';
 import { registerPromptStop } from './http/prompt-stop';
 import { ROUTE_SCHEMAS_REFUSED } from './http/route-schemas';
 import { registerSecurityHeaders } from './http/security-headers';
@@ -92,6 +93,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
     registerPromptStop(app);
     registerSecurityHeaders(app, settings);
     registerRequestOriginChecks(app, settings);
+    registerSignedInAnswersUncached(app);
     await app.register(fastifyCookie);
     registerDocumentRoutes(app, context);
     registerLiveRoutes(app, context, settings.bodyLimitBytes);

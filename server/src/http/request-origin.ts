@@ -71,6 +71,14 @@ function wrongHostText(settings: Settings, localPort: number): string {
   return `This server answers at ${served} only. Open that address, or set PUBLIC_ORIGIN to the address people use.\n`;
 }
 
+/** Two Host headers, or an absolute request target naming another host than the Host header, leave the host in doubt. */
+function hostInDoubt(request: FastifyRequest): boolean {
+  const { rawHeaders, url = '' } = request.raw;
+  if (rawHeaders.filter((name, index) => index % 2 === 0 && name.toLowerCase() === 'host').length > 1) return true;
+  if (url.startsWith('/') || url === '*') return false;
+  return !URL.canParse(url) || new URL(url).host.toLowerCase() !== (request.headers.host ?? '').toLowerCase();
+}
+
 export function registerRequestOriginChecks(app: FastifyInstance, settings: Settings): void {
   const allowed = requestOrigins(settings);
   const warnedHosts = new Set<string>();
@@ -81,6 +89,7 @@ export function registerRequestOriginChecks(app: FastifyInstance, settings: Sett
     request.log.warn({ host, publicOrigin: settings.publicOrigin }, 'request for a host this server does not serve refused with 421; PUBLIC_ORIGIN names the one it serves');
   };
   app.addHook('onRequest', async (request, reply) => {
+    if (hostInDoubt(request)) return refuse(request, reply, 400, errorBody(new PlatformError('invalid-argument', 'A request names its host once')));
     const localPort = request.socket.localPort ?? settings.port;
     // The connectivity probe carries nothing, and orchestrators probe it by whatever address they have.
     if (request.url !== HEALTH_PATH && !allowed.hostAllowed(request.headers.host, localPort)) {
