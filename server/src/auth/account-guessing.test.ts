@@ -94,7 +94,7 @@ describe('guessing one account from many addresses', () => {
     assert.equal((await signInFrom(running.url, browser, { email: owner.email, password: 'a new long password', cookie: `device=${deviceCookie}` })).code, 'signed-in');
   });
 
-  it('counts the addresses of one IPv6 /64 as one address', async () => {
+  it('counts the addresses of one IPv6 /64 as one address, and an IPv4 address in IPv6 form as itself', async () => {
     const running = await start({}, ['127.0.0.1']);
     const owner = await makeAccount(running, { role: 'user' });
     const forwarded = (address: string, password: string) =>
@@ -104,5 +104,9 @@ describe('guessing one account from many addresses', () => {
     }
     assert.equal((await forwarded('2001:db8:5:7:ffff:ffff:ffff:ffff', owner.password)).code, 'auth/too-many-requests');
     assert.equal((await forwarded('2001:db8:5:8::1', owner.password)).code, 'signed-in');
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      assert.equal((await forwarded('::ffff:198.51.100.7', 'guess')).code, 'auth/wrong-password');
+    }
+    assert.equal((await forwarded('198.51.100.7', owner.password)).code, 'auth/too-many-requests');
   });
 });
