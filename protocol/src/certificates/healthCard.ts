@@ -74,7 +74,7 @@ export const HealthCardBundleSchema = z
     resourceType: z.literal('Bundle'),
     type: z.literal('collection'),
     entry: z
-      .array(z.object({ fullUrl: z.string().regex(/^resource:\d+$/), resource: z.union([patientSchema, observationSchema]) }).strict())
+      .array(z.object({ fullUrl: z.string().regex(/^resource:\d+$/), resource: z.discriminatedUnion('resourceType', [patientSchema, observationSchema]) }).strict())
       .min(2)
       .max(4),
   })
@@ -182,16 +182,18 @@ export function healthCardFile(jws: string): string {
 
 /** The JWS of a `shc:/` text, or undefined for any text not in that form. */
 export function jwsOfHealthCardQr(text: string): string | undefined {
-  const digits = text.slice(HEALTH_CARD_QR_PREFIX.length);
-  if (!text.startsWith(HEALTH_CARD_QR_PREFIX) || digits.length % 2 !== 0 || !/^\d*$/.test(digits)) return undefined;
-  let jws = '';
-  for (let index = 0; index < digits.length; index += 2) {
-    const value = Number(digits.slice(index, index + 2));
+  const start = HEALTH_CARD_QR_PREFIX.length;
+  if (!text.startsWith(HEALTH_CARD_QR_PREFIX) || (text.length - start) % 2 !== 0) return undefined;
+  const codes = new Array<number>((text.length - start) / 2);
+  for (let index = start, at = 0; index < text.length; index += 2, at += 1) {
+    const tens = text.charCodeAt(index) - 48;
+    const ones = text.charCodeAt(index + 1) - 48;
+    const value = tens * 10 + ones;
     // The JWS alphabet (base64url and the dot) lies between "-" (45) and "z" (122).
-    if (value > 122 - 45) return undefined;
-    jws += String.fromCharCode(value + 45);
+    if (tens < 0 || tens > 9 || ones < 0 || ones > 9 || value > 122 - 45) return undefined;
+    codes[at] = value + 45;
   }
-  return jws;
+  return String.fromCharCode(...codes);
 }
 
 /** The issuer URL of an authority under a deployment's public origin, with no trailing slash. */

@@ -1,16 +1,20 @@
-// An administrator's acceptance through the document service, with the authority's signature made in the
-// same write, beside the same acceptance by a service that signs nothing, on one engine in the same run.
+// An administrator's acceptance through the document service, with the authority's code and health card
+// signed in the same write, beside the same acceptance signing the code alone (as before health cards) and
+// beside one that signs nothing, on one engine in the same run.
+import { generateKeyPairSync } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { WHITE_LABEL, type DocumentWriteRequest } from '@halvarin/protocol';
 import { systemClock } from '../tools/clock';
 import { DocumentService } from '../documents/service';
-import { CertificateWrites } from '../signing/certificate-writes';
+import { certificateClaims } from '../signing/certificate-claims';
+import { CertificateWrites, type CertificateSigner } from '../signing/certificate-writes';
+import { keyRingFrom, keyRingId, SIGNING_KEYS_COLLECTION } from '../signing/key-ring';
 import { AuditedDocumentWrites } from '../audit/document-writes';
-import { SigningService } from '../signing/service';
+import { SigningService, signClaims } from '../signing/service';
 import { loadSigningSettings } from '../signing/settings';
-import type { DocumentData } from '../storage/engine';
+import type { DocumentData, StorageEngine } from '../storage/engine';
 import { DOCUMENT_INDEXES } from '../storage/indexes';
 import { openSqliteEngine } from '../storage/sqlite/engine';
 import { timeInterleaved, type Latencies } from './measure';
@@ -36,18 +40,35 @@ function pending(index: number): DocumentData {
   };
 }
 
-/** [signed acceptance, plain acceptance] latencies. */
-export async function timeAcceptances(): Promise<[Latencies, Latencies]> {
+/**
+ * The signing as it was before health cards: the ring read, the claims, one ES256 signature of the code.
+ * It signs with a key of its own, opened once, as the service keeps its opened keys.
+ */
+function codeOnlySigner(engine: StorageEngine): CertificateSigner {
+  const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  return {
+    async sign(ref, record) {
+      const claims = certificateClaims(ref, record, Math.floor(Date.now() / 1000));
+      const stored = await engine.get(SIGNING_KEYS_COLLECTION, keyRingId(claims.aut));
+      const kid = (stored === undefined ? undefined : keyRingFrom(stored.data))?.keys[0]?.kid ?? 'bench';
+      return { signature: signClaims(claims, kid, privateKey) };
+    },
+  };
+}
+
+/** [acceptance signing code and card, acceptance signing the code alone, plain acceptance] latencies. */
+export async function timeAcceptances(): Promise<[Latencies, Latencies, Latencies]> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'acceptance-bench-'));
   const engine = openSqliteEngine({ file: path.join(dataDir, 'documents.sqlite'), indexes: DOCUMENT_INDEXES });
   try {
     const signing = new SigningService(engine, loadSigningSettings({}), systemClock, { publicOrigin: 'https://certificates.example.org' });
     const signed = new DocumentService(engine, 1000, new AuditedDocumentWrites(new CertificateWrites(signing), systemClock));
+    const codeOnly = new DocumentService(engine, 1000, new AuditedDocumentWrites(new CertificateWrites(codeOnlySigner(engine)), systemClock));
     const plain = new DocumentService(engine, 1000);
     const admin = { uid: 'bench-admin', sessionId: 'bench' };
     await engine.writeBatch([{ kind: 'create', collection: 'users', id: admin.uid, data: { id: admin.uid, email: 'admin@bench.example', role: 'admin', authorityName: AUTHORITY } }]);
     const total = WARM_UP + BLOCKS * PER_BLOCK;
-    for (const prefix of ['signed', 'plain']) {
+    for (const prefix of ['signed', 'code', 'plain']) {
       for (let start = 0; start < total; start += 500) {
         const operations = Array.from({ length: Math.min(500, total - start) }, (_, offset) => ({
           kind: 'create' as const,
@@ -66,12 +87,13 @@ export async function timeAcceptances(): Promise<[Latencies, Latencies]> {
     });
     // Warm-up and measured calls take fresh records, so every call is a real first acceptance.
     let signedNext = 0;
+    let codeNext = 0;
     let plainNext = 0;
-    const [withSignature, without] = (await timeInterleaved(BLOCKS, PER_BLOCK, WARM_UP, [
+    return (await timeInterleaved(BLOCKS, PER_BLOCK, WARM_UP, [
       () => signed.write(admin, accept(`signed-${signedNext++}`)),
+      () => codeOnly.write(admin, accept(`code-${codeNext++}`)),
       () => plain.write(admin, accept(`plain-${plainNext++}`)),
-    ])) as [Latencies, Latencies];
-    return [withSignature, without];
+    ])) as [Latencies, Latencies, Latencies];
   } finally {
     await engine.close();
     await fs.rm(dataDir, { recursive: true, force: true });

@@ -109,15 +109,23 @@ async function main(): Promise<void> {
     log(`Loading ${TESTS} tests, ${LISTENERS} listeners and sign-in accounts into ${dataDir} ...`);
     const dataset = await buildDataset(dataDir, { tests: TESTS, listeners: LISTENERS, signInAccounts: SIGN_IN_CONCURRENCY, ...LISTS });
 
-    log('Acceptances with and without the authority\'s signature ...');
-    const [signedAccept, plainAccept] = await timeAcceptances();
+    log('Acceptances with the code and the health card, with the code alone, and unsigned ...');
+    const [signedAccept, codeAccept, plainAccept] = await timeAcceptances();
     rows.push({
-      measure: 'Acceptance signed in the same write (ES256)',
+      measure: 'Acceptance signed in the same write (code and health card, ES256)',
       platform: microseconds(signedAccept),
       baseline: `acceptance without a signature: ${microseconds(plainAccept)}`,
       ratio: signedAccept.p50 / plainAccept.p50,
       target: '<= 1.5x',
       met: signedAccept.p50 <= 1.5 * plainAccept.p50,
+    });
+    rows.push({
+      measure: 'Acceptance signing the health card too',
+      platform: microseconds(signedAccept),
+      baseline: `acceptance signing the code alone: ${microseconds(codeAccept)}`,
+      ratio: signedAccept.p50 / codeAccept.p50,
+      target: '<= 1.3x',
+      met: signedAccept.p50 <= 1.3 * codeAccept.p50,
     });
 
     log('ID lookups through the engine and as straight SQL ...');

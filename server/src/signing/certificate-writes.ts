@@ -4,7 +4,7 @@
 import type { Accessor } from '../documents/rules/types';
 import type { DocumentData, FieldWrite, WriteOperation } from '../storage/engine';
 import { REVOCATION_KIND, REVOCATIONS_COLLECTION } from './revocations';
-import type { SigningService } from './service';
+import type { SignedCertificate } from './service';
 import { jwsKid } from './jws-header';
 
 export const TESTS_COLLECTION = 'tests';
@@ -29,8 +29,13 @@ function revokerOf(data: DocumentData | undefined): string | undefined {
   return typeof revocation.revoker === 'string' ? revocation.revoker : undefined;
 }
 
+/** What signs an accepted record: the signing service, or in the bench a stand-in signing the code alone. */
+export interface CertificateSigner {
+  sign(ref: string, record: DocumentData): Promise<SignedCertificate | Pick<SignedCertificate, 'signature'>>;
+}
+
 export class CertificateWrites {
-  constructor(private readonly signing: SigningService) {}
+  constructor(private readonly signing: CertificateSigner) {}
 
   /** The allowed write's operations with what the server adds, stamped with server time `now`. */
   async complete({ collection, id, before, after, operation }: AllowedWrite, now: number): Promise<WriteOperation[]> {
@@ -44,7 +49,7 @@ export class CertificateWrites {
     if (before.status === 'pending' && after.status === 'accepted') {
       const signed = await this.signing.sign(id, after);
       fields.signature = signed.signature;
-      fields.healthCard = signed.healthCard;
+      if ('healthCard' in signed) fields.healthCard = signed.healthCard;
     }
     const revoker = revokerOf(after);
     if (before.revocation === undefined && revoker !== undefined) {

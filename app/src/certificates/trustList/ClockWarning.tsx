@@ -1,10 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { useCertificateMessages } from '../messages/useCertificateMessages';
+import { CLOCK_TOLERANCE_MILLISECONDS } from './clockTolerance';
 import type { KeptTrustList } from './keptTrustList';
 
-/** Past this difference from the server's clock, verdicts may be wrong by more than people would accept. */
-export const CLOCK_TOLERANCE_MILLISECONDS = 5 * 60 * 1000;
 
 /** A warning when this device's clock was found off the server's by more than five minutes. */
 export function ClockWarning({ trust }: { trust: KeptTrustList | undefined }) {

@@ -3,7 +3,7 @@ import type { HealthCardTest } from '@halvarin/protocol';
 import type { CodeRefusal } from '../messages/shape';
 import { parseHealthCard } from '../signedCode/parseHealthCard';
 import { verifyEs256 } from '../signedCode/verifyEs256';
-import { CLOCK_TOLERANCE_MILLISECONDS } from '../trustList/ClockWarning';
+import { CLOCK_TOLERANCE_MILLISECONDS } from '../trustList/clockTolerance';
 import type { KeptTrustList } from '../trustList/keptTrustList';
 import { keyVouches } from './keyVouches';
 

@@ -5,6 +5,14 @@
 import { generateKeyPairSync, sign, verify, webcrypto, type KeyObject } from 'node:crypto';
 import { deflateRawSync } from 'node:zlib';
 
+import {
+  HEALTH_CARD_FHIR_VERSION,
+  HEALTH_CARD_TYPES,
+  healthCardBundle,
+  healthCardQrSegments,
+  healthCardQrText,
+  jwsOfHealthCardQr,
+} from '@halvarin/protocol';
 import { DEFAULT_VALIDATION_RULES, SIGNED_CODE_PREFIX, withLowS, type CertificateClaims, type PublicSigningJwk, type TestRecord, type TrustList } from '@halvarin/protocol';
 import QRCode from 'qrcode';
 
@@ -12,6 +20,7 @@ import { en as catalogue } from '../../../i18n/catalogues/en';
 import { en } from '../../messages/en';
 import { encodeQrPayload } from '../../rules/qrPayload';
 import { createValidator, type VerdictTranslate } from '../../rules/validator';
+import { parseHealthCard } from '../../signedCode/parseHealthCard';
 import { parseSignedCode } from '../../signedCode/parseSignedCode';
 import { verifyEs256 as verifyWithWebCrypto } from '../../signedCode/verifyEs256.web';
 import { judgeScannedCode, type ScanContext } from '../judgeScannedCode';
@@ -76,6 +85,33 @@ function signedCodeOf(record: TestRecord, ref: string, privateKey: KeyObject): s
   return `${SIGNED_CODE_PREFIX}${input}.${base64url(withLowS(sign('sha256', Buffer.from(input), { key: privateKey, dsaEncoding: 'ieee-p1363' })))}`;
 }
 
+const ISSUER = 'https://certificates.example.org/authorities/Xo3vQ0Jw8pTn2LmZr5YbKc7HdAe9FgSu';
+const THUMBPRINT = 'kN7bQw2xV9rT4yU1iO8pL5aS3dF6gH0jK2lZ4cX7vB9';
+
+/** The health card as the server signs it at acceptance, for the same record. */
+function healthCardOf(record: TestRecord, ref: string, privateKey: KeyObject): string {
+  const payload = {
+    iss: ISSUER,
+    nbf: Math.floor(Date.now() / 1000),
+    vc: {
+      type: [...HEALTH_CARD_TYPES],
+      credentialSubject: {
+        fhirVersion: HEALTH_CARD_FHIR_VERSION,
+        fhirBundle: healthCardBundle({
+          testType: record.testType,
+          issueDate: record.issueDate,
+          holderName: record.userFullName,
+          authorityName: record.authorityName,
+          results: { C: record.C, igG: record.igG, igM: record.igM },
+        }),
+      },
+      rid: base64url(ref).slice(0, 11),
+    },
+  };
+  const input = `${base64url(JSON.stringify({ zip: 'DEF', alg: 'ES256', kid: THUMBPRINT }))}.${base64url(deflateRawSync(Buffer.from(JSON.stringify(payload)), { level: 9 }))}`;
+  return `${input}.${base64url(withLowS(sign('sha256', Buffer.from(input), { key: privateKey, dsaEncoding: 'ieee-p1363' })))}`;
+}
+
 const translate: VerdictTranslate = (key) => catalogue.qrVerification[key.slice('qrVerification:'.length) as keyof typeof catalogue.qrVerification];
 const rules = DEFAULT_VALIDATION_RULES;
 const { validator } = createValidator(rules, () => Date.now() / 1000);
@@ -96,8 +132,13 @@ async function timeAll(texts: readonly string[], operations: readonly ((text: st
 }
 
 function qrVersion(text: string): number {
-  // The holder's screen draws with react-native-qrcode-svg's defaults: error correction M.
+  // The holder's screen draws a signed code at error correction M.
   return QRCode.create(text, { errorCorrectionLevel: 'M' }).version;
+}
+
+function cardQrVersion(jws: string): number {
+  // A health card is drawn in the standard's two segments at error correction L.
+  return QRCode.create(healthCardQrSegments(jws) as QRCode.QRCodeSegment[], { errorCorrectionLevel: 'L' }).version;
 }
 
 async function main(): Promise<void> {
@@ -108,7 +149,7 @@ async function main(): Promise<void> {
     issuedAt: Date.now(),
     staleAfterSeconds: 7 * 24 * 3600,
     unsignedCodes: 'refuse',
-    keys: [{ kid: KID, authorityName: AUTHORITY, publicJwk, createdAt: 0 }],
+    keys: [{ kid: KID, thumbprint: THUMBPRINT, issuer: ISSUER, authorityName: AUTHORITY, publicJwk, createdAt: 0, revokedRids: Array.from({ length: 1000 }, (_, index) => `rid${index}`) }],
     revoked: Array.from({ length: 1000 }, (_, index) => `revoked-${index}`),
   };
   const context: ScanContext = {
@@ -121,7 +162,10 @@ async function main(): Promise<void> {
     now: Date.now(),
     formatDay: (milliseconds) => new Date(milliseconds).toISOString(),
   };
-  const texts = Array.from({ length: CODES }, (_, index) => signedCodeOf(longestGreekRecord(index), `x7Qm2RkP9sLw4V${String(index).padStart(6, '0')}`, privateKey));
+  const refs = Array.from({ length: CODES }, (_, index) => `x7Qm2RkP9sLw4V${String(index).padStart(6, '0')}`);
+  const texts = refs.map((ref, index) => signedCodeOf(longestGreekRecord(index), ref, privateKey));
+  const cards = refs.map((ref, index) => healthCardOf(longestGreekRecord(index), ref, privateKey));
+  const cardTexts = cards.map(healthCardQrText);
   const pieces = texts.map((text) => {
     const parsed = parseSignedCode(text);
     if (!parsed.ok) throw new Error('a bench code does not parse');
@@ -155,6 +199,26 @@ async function main(): Promise<void> {
   };
   const [javaScript, node, withWebCrypto, web] = await timeAll(texts, [appInJavaScript, nodeVerify, appWithWebCrypto, webVerify]);
   if (javaScript === undefined || node === undefined || withWebCrypto === undefined || web === undefined) throw new Error('missing samples');
+  // The card's path beside the signed code's, over the same records in the same run.
+  const cardWithWebCrypto = async (text: string) => {
+    const parsed = parseHealthCard(jwsOfHealthCardQr(text) ?? '');
+    if (!parsed.ok || !(await verifyWithWebCrypto(publicJwk, parsed.card.signingInput, parsed.card.signature))) throw new Error('WebCrypto refused a card');
+    const { testType, issueDate, holderName, results } = parsed.card.test;
+    const revoked = list.keys[0]?.revokedRids?.includes(parsed.card.rid ?? '') === true;
+    if (revoked || validator(testType, results.result, issueDate, translate, holderName, { C: results.C, igG: results.igG, igM: results.igM })?.result !== true) {
+      throw new Error('a bench card did not pass');
+    }
+  };
+  const pairs = [...texts, ...cardTexts];
+  const [codeInJavaScript, cardInJavaScript, codeWithWebCrypto, cardWebCrypto] = await timeAll(texts, [
+    appInJavaScript,
+    (text) => appInJavaScript(cardTexts[texts.indexOf(text)] ?? ''),
+    appWithWebCrypto,
+    (text) => cardWithWebCrypto(cardTexts[texts.indexOf(text)] ?? ''),
+  ]);
+  if (codeInJavaScript === undefined || cardInJavaScript === undefined || codeWithWebCrypto === undefined || cardWebCrypto === undefined || pairs.length === 0) {
+    throw new Error('missing samples');
+  }
 
   const enciphered = encodeQrPayload(longestGreekRecord(0), 'bench-phrase1');
   const signed = texts[0] ?? '';
@@ -175,6 +239,30 @@ async function main(): Promise<void> {
       `${(withWebCrypto.p99 / web.p99).toFixed(2)}x`,
       '<= 2x',
       withWebCrypto.p99 <= 2 * web.p99 ? 'yes' : 'NO',
+    ],
+    [
+      'Health card to verdict, JavaScript (@noble/curves)',
+      micro(cardInJavaScript),
+      `signed code to verdict, JavaScript: ${micro(codeInJavaScript)}`,
+      `${(cardInJavaScript.p99 / codeInJavaScript.p99).toFixed(2)}x`,
+      '<= 1.5x',
+      cardInJavaScript.p99 <= 1.5 * codeInJavaScript.p99 ? 'yes' : 'NO',
+    ],
+    [
+      'Health card to verdict, WebCrypto (web build)',
+      micro(cardWebCrypto),
+      `signed code to verdict, WebCrypto: ${micro(codeWithWebCrypto)}`,
+      `${(cardWebCrypto.p99 / codeWithWebCrypto.p99).toFixed(2)}x`,
+      '<= 1.5x',
+      cardWebCrypto.p99 <= 1.5 * codeWithWebCrypto.p99 ? 'yes' : 'NO',
+    ],
+    [
+      'Holder\'s health card, longest Greek record',
+      `${cards[0]?.length ?? 0} JWS characters, QR version ${cardQrVersion(cards[0] ?? '')} at L`,
+      `signed code: QR version ${qrVersion(texts[0] ?? '')} at M`,
+      '',
+      'version <= 22 (one QR code)',
+      cardQrVersion(cards[0] ?? '') <= 22 ? 'yes' : 'NO',
     ],
     [
       'Holder\'s code, longest Greek record',
