@@ -33,16 +33,16 @@ export const perSecond = (timings: readonly Timing[]): number =>
 export async function timeSignIns(servers: readonly RunningProcess[], accounts: People['signInAccounts'], perInstance: number): Promise<Timing> {
   const warmUp = WARM_UP_SIGN_INS * servers.length;
   const total = warmUp + TIMED_SIGN_INS * servers.length;
-  let issued = 0;
   let answered = 0;
   let start = now();
   let end = start;
   const worker = async (_: unknown, index: number): Promise<void> => {
     // The lean kept-alive fetch: the load generator shares the machine's cores with the hashes it times.
     const client = createPlatformClient({ baseUrl: servers[index % servers.length]?.url ?? '', fetch: keptAliveFetch() });
+    // Each worker is one owner's device: after its first sign-in the server knows it, as it knows a phone
+    // signing in day after day, so the account's hourly limit on strangers' attempts never slows the run.
+    const account = accounts[index % accounts.length];
     while (answered < total) {
-      const account = accounts[issued % accounts.length];
-      issued += 1;
       if (account !== undefined) await client.auth.signIn(account.email, account.password);
       answered += 1;
       if (answered === warmUp) start = now();
