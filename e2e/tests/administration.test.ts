@@ -54,9 +54,11 @@ describe('administration in the browser', () => {
   let northEmployee: Person;
   let eastEmployee: Person;
 
-  // Two authorities made through the super administrator's screen; "North" has an employee, "South" none.
+  // "East", made by the operator with an employee and no administrator, then two authorities made through the super
+  // administrator's screen; "North" has an employee, "South" none.
   before(async () => {
     suite = await startBrowserSuite();
+    eastEmployee = await createAccount(suite.server, 'health', { authority: 'East' });
     superadminPhone = await suite.keptPhone();
     await signInToTabs(superadminPhone.page, await createAccount(suite.server, 'superadmin'), 'Sofia Super');
     for (const [admin, authority] of [[northAdmin, 'North'], [southAdmin, 'South']] as const) {
@@ -65,7 +67,6 @@ describe('administration in the browser', () => {
       admin.password = await mailedPassword(suite.server, admin.email);
     }
     northEmployee = await createAccount(suite.server, 'health', { authority: 'North' });
-    eastEmployee = await createAccount(suite.server, 'health', { authority: 'East' });
   });
   after(() => suite.stop());
 
@@ -140,14 +141,14 @@ describe('administration in the browser', () => {
 
   it('moves the only administrator of an authority without employees to a new one, which replaces it on the list, then removes it', async () => {
     const { page } = superadminPhone;
-    assert.deepEqual(await authorityChoices(page), ['North', 'South']);
+    assert.deepEqual(await authorityChoices(page), ['East', 'North', 'South']);
     await submitAdminRequest(page, { action: 'move', authority: { new: 'West' }, email: southAdmin.email });
     await expectSnack(page, 'en', 'rolesManagementSuperAdmin:userMoved', { healthAuthority: 'South' });
     await page.getByTestId('admin-action-move').click();
     await page.getByTestId('admin-authority-existing').click();
     await page.getByTestId('admin-existing-authority').locator('option', { hasText: 'West' }).waitFor({ state: 'attached' });
     await page.getByTestId('admin-action-remove').click();
-    assert.deepEqual(await authorityChoices(page), ['North', 'West']);
+    assert.deepEqual(await authorityChoices(page), ['East', 'North', 'West']);
 
     await submitAdminRequest(page, { action: 'remove', email: southAdmin.email });
     await expectSnack(page, 'en', 'rolesManagementSuperAdmin:userRemoved', { healthAuthority: 'West' });
