@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import type { FaceCameraPreviewProps } from '../camera';
 import { CAPTURE_OPTIONS, portraitPicture } from './portraitPicture';
-import { useFaceDetector } from './useFaceDetector';
+import { useFaceDetector } from './useFaceDetector.web';
 
 /** The front camera, muted and without flash, its picture scaled to the portrait's size. */
 export function FaceCameraPreview({ size, onReady, onFaceDetection, onFaces, ref, testID }: FaceCameraPreviewProps) {
