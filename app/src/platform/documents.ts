@@ -19,11 +19,13 @@ export interface QueriedDocument<Collection extends CollectionName> {
   data: RecordOf<Collection>;
 }
 
-/** Equality conditions on fields, at most one field in descending order, and a limit. */
+/** Equality conditions on fields, at most one field in descending order (whose text may be asked to begin a certain way), and a limit. */
 export interface DocumentQuery<Collection extends CollectionName> {
   collection: Collection;
   where: readonly (readonly [keyof RecordOf<Collection> & string, string | number | boolean])[];
   orderByDescending?: keyof RecordOf<Collection> & string;
+  /** Only documents whose order field is a text beginning with this. */
+  startsWith?: string;
   limit?: number;
 }
 

@@ -4,6 +4,7 @@ import type { CollectionName } from './schemas';
 export * from './vocabulary';
 export * from './schemas';
 export * from './validationRules';
+export * from './searchText';
 export * from './textLimits';
 export * from './audit';
 

@@ -72,6 +72,9 @@ export const testRecordSchema = z.object({
   revocation: RevocationSchema.partial({ revokedAt: true }).optional(),
   /** What the lists filter on, written by the server alone with every write of the record. */
   listStatus: listStatusSchema.optional(),
+  /** The holder's name and the test ID as searches match them (`foldForSearch`), written by the server alone. */
+  searchName: z.string().optional(),
+  searchTestId: z.string().optional(),
 });
 
 export type TestRecord = z.infer<typeof testRecordSchema>;

@@ -11,6 +11,8 @@ export const DOCUMENT_ROUTES = {
 
 /** The largest limit a query may ask for; a live listener's window grows to at most this. */
 export const MAX_QUERY_LIMIT = 10000;
+/** The longest prefix a query's `startsWith` may hold. */
+export const MAX_PREFIX_LENGTH = 200;
 
 /** The most documents one query answer carries; a query that asks for more gets a page and the cursor of the next. */
 export const MAX_PAGE_SIZE = 1000;
@@ -57,6 +59,8 @@ export const documentQuerySchema = z
     collection: collectionNameSchema,
     where: z.array(z.tuple([fieldNameSchema, equalityValueSchema])).min(1).max(MAX_QUERY_CONDITIONS),
     orderByDescending: fieldNameSchema.optional(),
+    /** Only documents whose order field is a text beginning with this. */
+    startsWith: z.string().min(1).max(MAX_PREFIX_LENGTH).optional(),
     limit: z.number().int().min(1).max(MAX_QUERY_LIMIT).optional(),
     /** The `nextCursor` of the page before, from the same query. */
     cursor: queryCursorSchema.optional(),
@@ -64,7 +68,7 @@ export const documentQuerySchema = z
   .strict();
 export type DocumentQuery = z.infer<typeof documentQuerySchema>;
 
-const QUERY_KEYS: ReadonlySet<string> = new Set(['collection', 'where', 'orderByDescending', 'limit', 'cursor']);
+const QUERY_KEYS: ReadonlySet<string> = new Set(['collection', 'where', 'orderByDescending', 'startsWith', 'limit', 'cursor']);
 const COLLECTION_NAMES: ReadonlySet<string> = new Set(COLLECTIONS);
 
 function isEqualityValue(value: unknown): boolean {
@@ -82,12 +86,13 @@ export function isDocumentQuery(value: unknown): value is DocumentQuery {
   // Inherited keys too, as the schema counts them.
   for (const key in query) if (!QUERY_KEYS.has(key)) return false;
   if (typeof query.collection !== 'string' || !COLLECTION_NAMES.has(query.collection)) return false;
-  const { where, orderByDescending, limit, cursor } = query;
+  const { where, orderByDescending, startsWith, limit, cursor } = query;
   if (!Array.isArray(where) || where.length < 1 || where.length > MAX_QUERY_CONDITIONS) return false;
   for (const condition of where as unknown[]) {
     if (!Array.isArray(condition) || condition.length !== 2 || !isFieldName(condition[0]) || !isEqualityValue(condition[1])) return false;
   }
   if (orderByDescending !== undefined && !isFieldName(orderByDescending)) return false;
+  if (startsWith !== undefined && !(typeof startsWith === 'string' && startsWith.length >= 1 && startsWith.length <= MAX_PREFIX_LENGTH)) return false;
   if (limit !== undefined && !(typeof limit === 'number' && Number.isInteger(limit) && limit >= 1 && limit <= MAX_QUERY_LIMIT)) return false;
   return cursor === undefined || (typeof cursor === 'string' && QUERY_CURSOR.test(cursor));
 }

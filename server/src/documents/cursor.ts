@@ -9,7 +9,9 @@ const FINGERPRINT_LENGTH = 16;
 
 function fingerprintOf(query: EngineQuery): string {
   const conditions = [...query.where].map(([field, value]) => [field, value]).sort(([left], [right]) => String(left).localeCompare(String(right)));
-  const shape = JSON.stringify([query.collection, conditions, query.orderByDescending ?? null]);
+  const parts: unknown[] = [query.collection, conditions, query.orderByDescending ?? null];
+  if (query.startsWith !== undefined) parts.push(query.startsWith);
+  const shape = JSON.stringify(parts);
   return createHash('sha256').update(shape).digest('base64url').slice(0, FINGERPRINT_LENGTH);
 }
 

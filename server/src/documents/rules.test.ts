@@ -501,6 +501,51 @@ const ROWS: Row[] = [
         orderByDescending: 'issueDate',
       }),
   },
+  ...(['id', 'searchName', 'searchTestId'] as const).map(
+    (field): Row => ({
+      operation: `search Central Lab's tests by the beginning of ${field}`,
+      allowed: ['admin'],
+      run: async ({ server, client }) => {
+        await putTest(server, { id: 'SEARCH1', searchName: 'search maria', searchTestId: 'search-1' });
+        return client.documents.query({
+          collection: 'tests',
+          where: [['authorityName', AUTHORITY], ['whiteLabel', WHITE_LABEL]],
+          orderByDescending: field,
+          startsWith: field === 'id' ? 'SEARCH' : 'search',
+        });
+      },
+      check: (answer) => {
+        assert.ok((answer as { documents: unknown[] }).documents.length >= 1);
+      },
+    }),
+  ),
+  ...(
+    [
+      ['by the beginning of the issue date', { orderByDescending: 'issueDate' }],
+      ['by the beginning of the holder field', { orderByDescending: 'userId' }],
+      ['of one status', { where: [['status', 'pending'], ['authorityName', AUTHORITY], ['whiteLabel', WHITE_LABEL]] }],
+      ['of another white label', { where: [['authorityName', AUTHORITY], ['whiteLabel', 'other']] }],
+    ] satisfies Array<[string, { orderByDescending?: string; where?: Array<[string, string]> }]>
+  ).map(
+    ([search, changes]): Row => ({
+      operation: `search Central Lab's tests ${search}`,
+      allowed: [],
+      run: ({ client }) =>
+        client.documents.query({
+          collection: 'tests',
+          where: [['authorityName', AUTHORITY], ['whiteLabel', WHITE_LABEL]],
+          orderByDescending: 'searchName',
+          startsWith: 'm',
+          ...changes,
+        }),
+    }),
+  ),
+  {
+    operation: 'search own tests by the beginning of the test ID',
+    allowed: [],
+    run: ({ client, me }) =>
+      client.documents.query({ collection: 'tests', where: [['userId', me?.uid ?? 'x']], orderByDescending: 'searchTestId', startsWith: 't' }),
+  },
   {
     operation: 'list tests by status alone',
     allowed: [],

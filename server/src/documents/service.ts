@@ -11,7 +11,7 @@ import type { WriteCompletion } from '../signing/certificate-writes';
 import type { CommittedWrite } from '../push/revocation-notices';
 import { accessorFrom, isAllowed, type Accessor } from './access';
 import { decodeCursor, encodeCursor } from './cursor';
-import { completeListStatuses, withListStatus } from './list-status';
+import { completeListFields, withListFields } from './list-fields';
 import { documentSnapshot, engineQuery, queryResult } from './snapshots';
 
 /** A concurrent writer can change a document between our read and our write; we judge again then. */
@@ -109,7 +109,7 @@ export class DocumentService implements Service {
   }
 
   async start(): Promise<void> {
-    await completeListStatuses(this.engine);
+    await completeListFields(this.engine);
     this.unsubscribers.push(
       this.engine.onChange((changes) => {
         for (const change of changes) {
@@ -210,7 +210,7 @@ export class DocumentService implements Service {
       if (!allowed || accessor === undefined) throw refused();
       const completed =
         this.completion === undefined ? [planned.operation] : await this.completion.complete({ collection: request.collection, ...planned }, accessor);
-      const operations = withListStatus(request.collection, planned.id, planned.after, completed);
+      const operations = withListFields(request.collection, planned.id, planned.after, completed);
       try {
         await this.engine.writeBatch(operations);
         this.committed?.({ collection: request.collection, before: planned.before, after: planned.after });

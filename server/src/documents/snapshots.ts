@@ -17,5 +17,6 @@ export function queryResult(accessor: Accessor, collection: string, documents: r
 export function engineQuery(query: LiveQuery, largestLimit = MAX_QUERY_LIMIT): EngineQuery {
   const engine: EngineQuery = { collection: query.collection, where: query.where, limit: Math.min(query.limit ?? largestLimit, largestLimit) };
   if (query.orderByDescending !== undefined) engine.orderByDescending = query.orderByDescending;
+  if (query.startsWith !== undefined) engine.startsWith = query.startsWith;
   return engine;
 }

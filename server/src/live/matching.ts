@@ -10,7 +10,9 @@ function matches(query: EngineQuery, data: DocumentData | undefined): boolean {
   for (const condition of query.where) {
     if (!jsonEqual(data[condition[0]], condition[1])) return false;
   }
-  return true;
+  if (query.startsWith === undefined || query.orderByDescending === undefined) return true;
+  const ordered = data[query.orderByDescending];
+  return typeof ordered === 'string' && ordered.startsWith(query.startsWith);
 }
 
 export function queryAffected(query: EngineQuery, changes: readonly DocumentChange[]): boolean {

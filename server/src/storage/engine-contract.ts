@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { DocumentChange, QueryCursor, StorageEngine } from './engine';
 import { describeCounterContract } from './engine-contract/counters';
 import { describeInputContract } from './engine-contract/inputs';
+import { describePrefixContract } from './engine-contract/prefixes';
 import { rejectsWith, type ContractSubject, type EngineFactory } from './engine-contract/subject';
 
 export type { EngineFactory } from './engine-contract/subject';
@@ -347,6 +348,7 @@ export function describeEngineContract(name: string, makeFactory: () => Promise<
 
     describeInputContract(subject);
     describeCounterContract(subject);
+    describePrefixContract(subject);
 
     it('keeps every acknowledged write across a restart', async () => {
       const writes = Array.from({ length: 50 }, (_, index) => ({

@@ -1,5 +1,6 @@
 // What every engine accepts, checked by one set of functions so that the engines refuse the same inputs,
 // and the SQL naming both engines share for the indexed fields.
+import { MAX_PREFIX_LENGTH } from '@halvarin/protocol';
 import { EngineError, type EngineQuery, type EventCount, type IndexDefinition } from './engine';
 import { isFieldName } from './fields';
 
@@ -37,6 +38,17 @@ export function assertQueryShape(query: EngineQuery): void {
     throw new EngineError('invalid-argument', 'a query has one to three conditions, or none and an order');
   }
   if (query.limit !== undefined && (!Number.isInteger(query.limit) || query.limit < 1)) throw new EngineError('invalid-argument', 'bad limit');
+  if (query.startsWith !== undefined) {
+    if (query.orderByDescending === undefined) throw new EngineError('invalid-argument', 'a prefix is matched on the order field');
+    if (typeof query.startsWith !== 'string' || query.startsWith.length === 0 || query.startsWith.length > MAX_PREFIX_LENGTH) {
+      throw new EngineError('invalid-argument', 'not a prefix');
+    }
+  }
+}
+
+/** The text after a prefix's last possible continuation: with it, a prefix is a range an index answers. */
+export function prefixEnd(prefix: string): string {
+  return `${prefix}\u{10FFFF}`;
 }
 
 /** A counter row as either engine reads it (PostgreSQL hands bigints over as text). */

@@ -61,6 +61,11 @@ export interface EngineQuery {
   /** Up to three equality conditions, all of which must hold; a query without any orders the whole collection. */
   where: ReadonlyArray<readonly [field: string, value: EqualityValue]>;
   orderByDescending?: string;
+  /**
+   * Only documents whose order field is a text beginning with these characters (an order field is then
+   * required). Such a query orders texts by their UTF-8 bytes, on every engine.
+   */
+  startsWith?: string;
   limit?: number;
   /** Only documents after this place in the order. */
   startAfter?: QueryCursor;
@@ -81,6 +86,8 @@ export interface IndexDefinition {
   collection: string;
   equalities: readonly string[];
   orderByDescending?: string;
+  /** The order field is text that queries match by its beginning (`startsWith`). */
+  prefixSearch?: boolean;
 }
 
 export class EngineError extends Error {

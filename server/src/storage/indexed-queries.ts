@@ -1,4 +1,5 @@
 // The queries the platform makes on its lists and look-ups, which every engine answers from an index.
+import { SEARCHED_TEST_FIELDS } from '@halvarin/protocol';
 import type { EngineQuery } from './engine';
 
 export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }> = [
@@ -43,6 +44,17 @@ export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }
       startAfter: { orderValue: '2024-01-01', id: 'abc' },
     },
   },
+  ...SEARCHED_TEST_FIELDS.map((field) => ({
+    name: `a later page of an authority's tests searched by ${field}`,
+    query: {
+      collection: 'tests',
+      where: [['authorityName', 'Lab'], ['whiteLabel', 'halvarin']] as Array<[string, string]>,
+      orderByDescending: field,
+      startsWith: 'ab',
+      limit: 50,
+      startAfter: { orderValue: 'abc', id: 'abc' },
+    },
+  })),
   {
     name: "all of an authority's tests",
     query: { collection: 'tests', where: [['authorityName', 'Lab'], ['whiteLabel', 'halvarin']], orderByDescending: 'issueDate' },

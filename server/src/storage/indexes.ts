@@ -1,5 +1,6 @@
 // The queries the server runs, declared once so that every engine can build the indexes that answer them
 // without scanning a collection. Equality fields may come in any order in a query.
+import { SEARCHED_TEST_FIELDS } from '@halvarin/protocol';
 import type { IndexDefinition } from './engine';
 
 export const DOCUMENT_INDEXES: readonly IndexDefinition[] = [
@@ -15,6 +16,8 @@ export const DOCUMENT_INDEXES: readonly IndexDefinition[] = [
   { collection: 'tests', equalities: ['status', 'authorityName', 'whiteLabel'], orderByDescending: 'issueDate' },
   { collection: 'tests', equalities: ['authorityName', 'whiteLabel'], orderByDescending: 'issueDate' },
   { collection: 'tests', equalities: ['listStatus', 'authorityName', 'whiteLabel'], orderByDescending: 'issueDate' },
+  // The administrator's search by the beginning of a national ID, a holder's name or a test ID.
+  ...SEARCHED_TEST_FIELDS.map((field) => ({ collection: 'tests', equalities: ['authorityName', 'whiteLabel'], orderByDescending: field, prefixSearch: true })),
   { collection: 'tests', equalities: ['status'] },
   { collection: 'audit', equalities: ['whiteLabel'], orderByDescending: 'at' },
   { collection: 'audit', equalities: ['authorityName'], orderByDescending: 'at' },

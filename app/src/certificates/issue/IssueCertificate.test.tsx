@@ -251,6 +251,8 @@ describe('IssueCertificate issuing', () => {
       id: '',
       status: 'pending',
       listStatus: 'pending',
+      searchName: 'nikos holder',
+      searchTestId: testId.toLowerCase(),
       whiteLabel: 'halvarin',
       C: 0,
       igG: 0,

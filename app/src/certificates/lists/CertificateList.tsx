@@ -70,7 +70,7 @@ export function CertificateList({ title, header, certificates, role, onOpen, onE
           {header}
         </>
       }
-      ListEmptyComponent={<NotFoundView />}
+      ListEmptyComponent={loadingMore ? null : <NotFoundView />}
       ListFooterComponent={
         loadingMore ? (
           <View style={styles.foot} testID="loading-more">

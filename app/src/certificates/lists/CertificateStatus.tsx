@@ -11,6 +11,9 @@ import type { CertificateStatusFilter } from '../rules';
 import { CertificateList } from './CertificateList';
 import { StatusFilter } from './StatusFilter';
 import { summaryParamsOf } from './summaryParams';
+import { SearchField } from './search/SearchField';
+import { useSettledText } from './search/useSettledText';
+import { useTestSearch } from './search/useTestSearch';
 import { useLiveWindow } from './useLiveWindow';
 
 /** The certificates of the administrator's authority, newest issue date first; "all" puts no condition on the status. */
@@ -22,28 +25,43 @@ function authorityCertificatesQuery(filter: CertificateStatusFilter, authorityNa
   };
 }
 
-/** The administrator's list of the authority's certificates by review status, following the store live a page at a time. */
+/** The administrator's list of the authority's certificates by status or by search, following the store live a page at a time. */
 export function CertificateStatus() {
   const navigation = useNavigation<NavigationProp<CertificatesStackParamList>>();
   const { t } = useTranslation();
   const authorityName = useAppSelector((state) => state.auth.userToken?.authorityName);
   const role = useAppSelector((state) => state.auth.userToken?.role);
   const [filter, setFilter] = useState<CertificateStatusFilter>('pending');
-  const query = useMemo(() => (authorityName === undefined ? undefined : authorityCertificatesQuery(filter, authorityName)), [filter, authorityName]);
-  const { documents, loadingMore, loadMore } = useLiveWindow(query);
+  const [typed, setTyped] = useState('');
+  const settled = useSettledText(typed.trim());
+  // A search looks through every status; the filter returns when the field is emptied.
+  const searching = settled !== '';
+  const query = useMemo(
+    () => (authorityName === undefined || searching ? undefined : authorityCertificatesQuery(filter, authorityName)),
+    [filter, authorityName, searching],
+  );
+  const listed = useLiveWindow(query);
+  const found = useTestSearch(searching ? settled : undefined, authorityName);
+  const { documents, loadingMore, loadMore } = searching ? found : listed;
   const certificates = useMemo(() => documents?.map(({ id, data }) => ({ key: id, record: data })), [documents]);
 
-  // Loading lasts from each new subscription until its first answer, and covers the filter too.
-  if (certificates === undefined) return <LoadingView />;
+  // Loading lasts from each new subscription until its first answer, and covers the filter too; a search keeps
+  // its field on the screen and shows its busy indicator below it.
+  if (certificates === undefined && !searching) return <LoadingView />;
   return (
     <CertificateList
       title={t('certificates:certificateStatus')}
-      header={<StatusFilter value={filter} onChange={setFilter} />}
-      certificates={certificates}
+      header={
+        <>
+          <SearchField value={typed} onChange={setTyped} />
+          {searching ? null : <StatusFilter value={filter} onChange={setFilter} />}
+        </>
+      }
+      certificates={certificates ?? []}
       role={role}
       onOpen={({ key, record }) => navigation.navigate('Summary', summaryParamsOf(record, key))}
       onEndReached={loadMore}
-      loadingMore={loadingMore}
+      loadingMore={loadingMore || certificates === undefined}
     />
   );
 }

@@ -86,6 +86,7 @@ function wireQuery<Collection extends CollectionName>(query: DocumentQuery<Colle
     collection: query.collection,
     where: query.where.map(([field, value]) => [field, value]),
     ...(query.orderByDescending === undefined ? {} : { orderByDescending: query.orderByDescending }),
+    ...(query.startsWith === undefined ? {} : { startsWith: query.startsWith }),
     ...(query.limit === undefined ? {} : { limit: query.limit }),
   };
 }

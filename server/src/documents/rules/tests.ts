@@ -2,7 +2,7 @@
 // authority; holders follow their own; administrators follow, review and revoke their authority's;
 // everyone signed in but the super administrator may look an accepted certificate up by national ID.
 // No client writes `signature` or a revocation's time: the server adds them to an allowed write.
-import { ISSUED_TEST_MEMBERS, LOOKED_UP_TEST_MEMBERS, TEXT_MAX_LENGTHS, WHITE_LABEL, isTestTypeName, resultMembersOf } from '@halvarin/protocol';
+import { ISSUED_TEST_MEMBERS, LOOKED_UP_TEST_MEMBERS, SEARCHED_TEST_FIELDS, TEXT_MAX_LENGTHS, WHITE_LABEL, isTestTypeName, resultMembersOf } from '@halvarin/protocol';
 import type { DocumentData, EngineQuery } from '../../storage/engine';
 import { changedFields, conditionsOf, filtersExactly, isNonEmptyText, isText, onlyChanges } from './shape';
 import type { Accessor, CollectionRules, WriteRequest } from './types';
@@ -76,7 +76,22 @@ function revocationAllowed(accessor: Accessor, request: WriteRequest): boolean {
   );
 }
 
+/** The administrator's search of the authority's certificates by the beginning of one searched field. */
+function searchAllowed(accessor: Accessor, query: EngineQuery): boolean {
+  const conditions = conditionsOf(query);
+  return (
+    conditions !== undefined &&
+    accessor.role === 'admin' &&
+    isNonEmptyText(accessor.authorityName) &&
+    filtersExactly(conditions, ['authorityName', 'whiteLabel']) &&
+    conditions.get('authorityName') === accessor.authorityName &&
+    conditions.get('whiteLabel') === WHITE_LABEL &&
+    SEARCHED_TEST_FIELDS.some((field) => field === query.orderByDescending)
+  );
+}
+
 function queryAllowed(accessor: Accessor, query: EngineQuery): boolean {
+  if (query.startsWith !== undefined) return searchAllowed(accessor, query);
   const conditions = conditionsOf(query);
   if (conditions === undefined || accessor.role === undefined) return false;
   const orderedByDate = query.orderByDescending === undefined || query.orderByDescending === 'issueDate';

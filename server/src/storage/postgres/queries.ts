@@ -2,9 +2,9 @@
 // total order (the order field descending with documents lacking it last, then the identifier descending)
 // and cursors as row comparisons, so that every page is read straight from an index.
 import { EngineError, type EngineQuery, type QueryCursor } from '../engine';
-import { assertId, assertQueryShape, generatedColumn } from '../engine-limits';
+import { assertId, assertQueryShape, generatedColumn, prefixEnd } from '../engine-limits';
 import { assertCollectionName, assertFieldName } from '../fields';
-import { fieldValueExpression } from './schema';
+import { fieldValueExpression, prefixSearchExpression } from './schema';
 
 /** A cursor page is read in two parts: the documents that have an order value, then those without. */
 export type Section = 'all' | 'withoutOrderValue';
@@ -39,6 +39,17 @@ export function compileQuery(query: EngineQuery, indexedFields: ReadonlySet<stri
     assertFieldName(field);
     return fieldValueExpression(field);
   };
+  const prefix = query.startsWith;
+  if (prefix !== undefined && query.orderByDescending !== undefined) {
+    // A prefix search orders the field's text by its bytes, as the index built for it does.
+    assertFieldName(query.orderByDescending);
+    const text = prefixSearchExpression(query.orderByDescending);
+    conditions.push(`${text} >= ${bind(prefix)} AND ${text} < ${bind(prefixEnd(prefix))} AND starts_with(${text}, ${bind(prefix)})`);
+    if (query.startAfter !== undefined) conditions.push(textCursorCondition(query.startAfter, text, bind));
+    let sql = `SELECT id, data FROM documents WHERE ${conditions.join(' AND ')} ORDER BY ${text} DESC, id DESC`;
+    if (query.limit !== undefined) sql += ` LIMIT ${bind(query.limit)}::bigint`;
+    return { sql, parameters };
+  }
   const orderColumn = query.orderByDescending === undefined ? undefined : orderExpression(query.orderByDescending);
   if (section === 'withoutOrderValue' && orderColumn !== undefined) conditions.push(`${orderColumn} IS NULL`);
   else if (query.startAfter !== undefined) conditions.push(cursorCondition(query.startAfter, orderColumn, bind));
@@ -63,9 +74,16 @@ function cursorCondition(cursor: QueryCursor, orderColumn: string | undefined, b
   return `(${orderColumn}, id) < (${bind(JSON.stringify(value))}::jsonb, ${bind(cursor.id)})`;
 }
 
-/** Whether a page that ran past the last order value goes on with the documents that have none. */
+/** What follows the cursor in a prefix search's order of texts. */
+function textCursorCondition(cursor: QueryCursor, text: string, bind: (value: unknown) => string): string {
+  assertId(cursor.id);
+  if (typeof cursor.orderValue !== 'string') throw new EngineError('invalid-argument', 'a prefix search cursor holds a text');
+  return `(${text}, id) < (${bind(cursor.orderValue)}, ${bind(cursor.id)})`;
+}
+
+/** Whether a page that ran past the last order value goes on with the documents that have none (never one of a prefix search). */
 export function continuesWithoutOrderValue(query: EngineQuery, rowsRead: number): number {
   const cursorValue = query.startAfter?.orderValue;
-  if (query.orderByDescending === undefined || cursorValue === undefined || cursorValue === null) return 0;
+  if (query.orderByDescending === undefined || query.startsWith !== undefined || cursorValue === undefined || cursorValue === null) return 0;
   return query.limit === undefined ? Number.POSITIVE_INFINITY : query.limit - rowsRead;
 }

@@ -20,13 +20,22 @@ const MIGRATION_LOCK_KEY = 4_815_162_342;
 function fieldsOf(definitions: readonly IndexDefinition[]): string[] {
   const fields = new Set<string>();
   for (const definition of definitions) {
-    const named = definition.orderByDescending === undefined ? definition.equalities : [...definition.equalities, definition.orderByDescending];
+    // A prefix-searched order field is indexed on its text's expression and needs no column.
+    const named =
+      definition.orderByDescending === undefined || definition.prefixSearch === true
+        ? definition.equalities
+        : [...definition.equalities, definition.orderByDescending];
     for (const field of named) {
       if (!isFieldName(field)) throw new Error(`index field "${field}" is not a field name`);
       if (definition.equalities.length > 0) fields.add(field);
     }
   }
   return [...fields];
+}
+
+/** A prefix-searched field's text in byte order, as its index and its queries write it; `field` is a checked identifier. */
+export function prefixSearchExpression(field: string): string {
+  return `((data ->> '${field}') COLLATE "C")`;
 }
 
 /** A field's value as its generated column holds it, written out; `field` is a checked identifier. */
@@ -39,7 +48,12 @@ function indexStatement(definition: IndexDefinition): { name: string; sql: strin
   const ordersOnly = definition.equalities.length === 0;
   // An index without equalities holds one collection alone, so its name says which, and it is on an expression.
   const nameParts = ordersOnly ? ['collection', definition.collection, 'data'] : ['collection', ...definition.equalities];
-  if (definition.orderByDescending !== undefined) {
+  if (definition.orderByDescending !== undefined && definition.prefixSearch === true) {
+    const order = definition.orderByDescending;
+    if (!isFieldName(order)) throw new Error(`index field "${order}" is not a field name`);
+    columns.push(`${prefixSearchExpression(order)} DESC`);
+    nameParts.push(`${order}_text_desc`);
+  } else if (definition.orderByDescending !== undefined) {
     const order = definition.orderByDescending;
     columns.push(`${ordersOnly ? fieldValueExpression(order) : `"${generatedColumn(order)}"`} DESC NULLS LAST`);
     nameParts.push(`${order}_desc`);

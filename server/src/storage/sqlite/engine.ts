@@ -19,7 +19,7 @@ import {
   type StoredDocument,
   type WriteOperation,
 } from '../engine';
-import { assertCountArguments, assertCounterKey, assertId, assertInstant, assertQueryShape, eventCount, generatedColumn, type CounterRow } from '../engine-limits';
+import { assertCountArguments, assertCounterKey, assertId, assertInstant, assertQueryShape, eventCount, generatedColumn, prefixEnd, type CounterRow } from '../engine-limits';
 import { assertCollectionName, assertFieldName } from '../fields';
 import { applyOperation } from '../operations';
 import { counterFileOf, prepareCounterSchema } from './counters';
@@ -150,6 +150,11 @@ export class SqliteEngine implements StorageEngine {
       assertFieldName(order);
       orderColumn = this.indexedFields.has(order) ? `"${generatedColumn(order)}"` : `json_extract(data, '$.${order}')`;
     }
+    if (query.startsWith !== undefined && orderColumn !== undefined) {
+      // Texts compare by their bytes here, so the range is exact but for the one code point past every other.
+      conditions.push(`${orderColumn} >= ? AND ${orderColumn} < ? AND substr(${orderColumn}, 1, length(?)) = ?`);
+      parameters.push(query.startsWith, prefixEnd(query.startsWith), query.startsWith, query.startsWith);
+    }
     if (section === 'withoutOrderValue' && orderColumn !== undefined) conditions.push(`${orderColumn} IS NULL`);
     else if (query.startAfter !== undefined) this.addCursor(query.startAfter, orderColumn, conditions, parameters);
     let sql = `SELECT id, data FROM documents WHERE ${conditions.join(' AND ')}`;
@@ -189,7 +194,9 @@ export class SqliteEngine implements StorageEngine {
     const rows = this.statement(sql).all(...parameters) as DocumentRow[];
     const cursorValue = query.startAfter?.orderValue;
     const remaining = query.limit === undefined ? Number.POSITIVE_INFINITY : query.limit - rows.length;
-    if (query.orderByDescending !== undefined && cursorValue !== undefined && cursorValue !== null && remaining > 0) {
+    // Documents without the order field never begin with a prefix.
+    const withoutOrderValueFollow = query.orderByDescending !== undefined && query.startsWith === undefined;
+    if (withoutOrderValueFollow && cursorValue !== undefined && cursorValue !== null && remaining > 0) {
       // A page that passes the last order value goes on with the documents that have none.
       const rest = this.compile({ ...query, ...(query.limit === undefined ? {} : { limit: remaining }) }, 'withoutOrderValue');
       rows.push(...(this.statement(rest.sql).all(...rest.parameters) as DocumentRow[]));

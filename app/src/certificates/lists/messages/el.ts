@@ -1,6 +1,8 @@
 import type { ListMessages } from './shape';
 
 export const el: ListMessages = {
+  searchName: 'Αναζήτηση πιστοποιητικών',
+  searchPlaceholder: 'Αριθμός ταυτότητας, όνομα ή κωδικός εξέτασης',
   loadingMore: 'Φόρτωση περισσότερων πιστοποιητικών',
   holder: 'Κάτοχος',
   nationalId: 'Αριθμός ταυτότητας',

@@ -1,6 +1,8 @@
 import type { ListMessages } from './shape';
 
 export const en: ListMessages = {
+  searchName: 'Search certificates',
+  searchPlaceholder: 'National ID, name or test ID',
   loadingMore: 'Loading more certificates',
   holder: 'Holder',
   nationalId: 'National ID',

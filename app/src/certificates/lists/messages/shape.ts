@@ -1,5 +1,8 @@
 /** The certificate lists' texts that the shared catalogue does not hold, in one language. */
 export interface ListMessages {
+  /** The search field of the administrator's list: its spoken name, and the hint of what it searches. */
+  searchName: string;
+  searchPlaceholder: string;
   /** Read out for the busy indicator at the foot of a list while its next page loads. */
   loadingMore: string;
   /** Labels of the summary rows and card line that tell an administrator whose test it is. */

@@ -1,16 +1,16 @@
-// The status the lists filter on follows every review and revocation, and records kept from before it
-// existed get theirs at start.
+// What the server keeps for the lists: the status they filter on follows every review and revocation, the
+// search fields find a test by the beginning of what was typed, and records kept from before get theirs at start.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { WHITE_LABEL, type ListStatusName } from '@halvarin/protocol';
+import { WHITE_LABEL, foldForSearch, type ListStatusName, type SearchedTestField } from '@halvarin/protocol';
 import type { DocumentData } from '../storage/engine';
 import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
 import { issuedTest } from '../testing/records';
-import { completeListStatuses } from './list-status';
+import { completeListFields } from './list-fields';
 
 const AUTHORITY = 'Status Lab';
 
-describe('list statuses', () => {
+describe("the lists' own fields", () => {
   let server: TestServer;
   let employee: TestPerson;
   let admin: TestPerson;
@@ -49,10 +49,38 @@ describe('list statuses', () => {
     assert.equal((await server.context.engine.get('tests', id))?.data.status, 'accepted');
   });
 
+  it("finds the authority's tests by the beginning of a national ID, a name in any case and accents, or a test ID", async () => {
+    const lab = 'Search Lab';
+    const issuer = await server.makePerson({ role: 'health', authorityName: lab });
+    const reader = await server.makePerson({ role: 'admin', authorityName: lab });
+    const add = (fields: Parameters<typeof issuedTest>[2]) => issuer.client.documents.add('tests', issuedTest(issuer.uid, lab, fields));
+    const maria = await add({ userFullName: 'María  Papadopoulou', id: 'AB100200', testId: 'LAB-0001' });
+    const marios = await add({ userFullName: 'Marios Nikolaou', id: 'AB200300', testId: 'lab-0002' });
+    const eleni = await add({ userFullName: 'Eleni Maria', id: 'XY100200', testId: 'OTHER-1' });
+    await server.makePerson({ role: 'health', authorityName: 'Elsewhere' }).then((other) =>
+      other.client.documents.add('tests', issuedTest(other.uid, 'Elsewhere', { userFullName: 'Maria Elsewhere' })),
+    );
+    const search = async (field: SearchedTestField, typed: string) =>
+      (
+        await reader.client.documents.query({
+          collection: 'tests',
+          where: [['authorityName', lab], ['whiteLabel', WHITE_LABEL]],
+          orderByDescending: field,
+          startsWith: field === 'id' ? typed : foldForSearch(typed),
+        })
+      ).documents.map((document) => document.id);
+    assert.deepEqual(await search('searchName', 'MARI'), [marios, maria]);
+    assert.deepEqual(await search('searchName', 'maría  pap'), [maria]);
+    assert.deepEqual(await search('id', 'AB'), [marios, maria]);
+    assert.deepEqual(await search('searchTestId', 'Lab-'), [marios, maria]);
+    assert.deepEqual(await search('searchTestId', 'other'), [eleni]);
+    assert.deepEqual(await search('searchName', 'zoe'), []);
+  });
+
   it('gives records kept from before list statuses their own once, at start', async () => {
     const old = (id: string, fields: DocumentData): DocumentData => ({ ...issuedTest('someone', 'Old Lab', { testId: id }), ...fields });
     await server.context.engine.writeBatch([
-      { kind: 'delete', collection: '_upkeep', id: 'listStatus' },
+      { kind: 'delete', collection: '_upkeep', id: 'listFields' },
       { kind: 'create', collection: 'tests', id: 'old-pending', data: old('old-pending', {}) },
       { kind: 'create', collection: 'tests', id: 'old-accepted', data: old('old-accepted', { status: 'accepted' }) },
       {
@@ -63,7 +91,7 @@ describe('list statuses', () => {
       },
     ]);
     // What the document service does at start.
-    await completeListStatuses(server.context.engine);
+    await completeListFields(server.context.engine);
     const oldAdmin = await server.makePerson({ role: 'admin', authorityName: 'Old Lab' });
     const shown = async (listStatus: ListStatusName) =>
       (
@@ -74,5 +102,6 @@ describe('list statuses', () => {
         })
       ).documents.map((document) => document.id);
     assert.deepEqual([await shown('pending'), await shown('accepted'), await shown('revoked')], [['old-pending'], ['old-accepted'], ['old-revoked']]);
+    assert.deepEqual((await server.context.engine.get('tests', 'old-pending'))?.data.searchTestId, 'old-pending');
   });
 });
