@@ -9,18 +9,26 @@ import { faceSeenFromDetector, type DetectedFace } from './mlKitFace';
 import { portraitPicture } from './portraitPicture';
 
 type FaceListener = (event: FaceEvent) => void;
+type DetectionListener = (running: boolean) => void;
 
-/** Where the detector's reports go: the screen's latest listener, at the preview's latest size. */
+/** Where the detector's reports go: the screen's latest listeners, at the preview's latest size. */
 function faceReports() {
   let listener: FaceListener = () => undefined;
+  let detection: DetectionListener = () => undefined;
   let previewSize = 0;
   return {
-    follow(next: FaceListener, size: number) {
+    follow(next: FaceListener, nextDetection: DetectionListener, size: number) {
       listener = next;
+      detection = nextDetection;
       previewSize = size;
     },
     report(faces: readonly DetectedFace[]) {
       listener({ faces: faces.map((face) => faceSeenFromDetector(face, previewSize)) });
+    },
+    /** A detector that failed detects no more: the person takes the photo with the button. */
+    fail(error: Error) {
+      crashReporter().recordError(error, 'FaceDetector');
+      detection(false);
     },
   };
 }
@@ -31,7 +39,7 @@ function faceReports() {
  */
 export function FaceCameraPreview({ size, onReady, onFaceDetection, onFaces, ref, testID }: FaceCameraPreviewProps) {
   const [reports] = useState(faceReports);
-  useLayoutEffect(() => reports.follow(onFaces, size));
+  useLayoutEffect(() => reports.follow(onFaces, onFaceDetection, size));
   const photoOutput = usePhotoOutput({ quality: 0.85 });
   // Made once: the camera reconfigures its session whenever its outputs change.
   const faceOutput = useMemo(
@@ -41,9 +49,7 @@ export function FaceCameraPreview({ size, onReady, onFaceDetection, onFaces, ref
         performanceMode: 'fast',
         runClassifications: true,
         onFacesDetected: reports.report,
-        onError(error) {
-          crashReporter().recordError(error, 'FaceDetector');
-        },
+        onError: reports.fail,
       }),
     [reports],
   );
