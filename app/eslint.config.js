@@ -67,11 +67,7 @@ const ladder = [
     ['src/accounts', 'src/admin', 'src/certificates', 'src/settings'],
     [ADAPTERS, ...below('A screen or feature', ['root'], { typesOf: ['navigation'] })],
   ),
-  layer(['src/ui'], [
-    ADAPTERS,
-    ...below('Shared UI', ['root', 'navigation', 'features']),
-    { group: FOLDERS.backend, message: "Shared UI reads the core's state and texts but writes nothing: backend/ is the features' (README, Layout)." },
-  ]),
+  layer(['src/ui'], [ADAPTERS, ...below('Shared UI', ['root', 'navigation', 'features'])]),
   layer(['src/backend'], [ADAPTERS, ...below('An operation', ['root', 'navigation', 'features', 'ui'])]),
   // The core reaches the user record through the port that backend/ fulfils (core/userRecordWrites.ts).
   layer(['src/core', 'src/i18n'], [ADAPTERS, ...below('The core', ['root', 'navigation', 'features', 'ui', 'backend'])]),

@@ -59,7 +59,7 @@ const cases = [
   ['an adapter in a screen', 'settings', "import { serverDocuments } from '../platform/server/documents';\nexport const s = serverDocuments;", ['@typescript-eslint/no-restricted-imports']],
   ...[
     ['a feature in the core', 'core', "import { findTestType } from '../certificates/rules';\nexport const s = findTestType;", true],
-    ['a backend operation in shared UI', 'ui', "import { saveFullName } from '../backend/userWrites';\nexport const s = saveFullName;", true],
+    ['a screen in shared UI', 'ui', "import { Login } from '../accounts/login/Login';\nexport const s = Login;", true],
     ['navigation code in a screen', 'certificates', "import { linking } from '../navigation/linking';\nexport const s = linking;", true],
     ['the route types in a screen', 'certificates', "import type { RootStackParamList } from '../navigation/routes';\nexport type S = RootStackParamList;", false],
     ['the root in navigation', 'navigation', "import { App } from '../root/App';\nexport const s = App;", true],
