@@ -6,7 +6,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { checkReachability } from '../backend/reachability';
 import { useUnreachableMessage } from '../ui/unreachable/useUnreachableMessage';
-import { normalizeText } from '../backend/normalizeText';
+import { normaliseEmail } from '@halvarin/protocol/email';
 import { useRemoveAdminFromAuthority } from '../backend/useRemoveAdminFromAuthority';
 import { useUpdateAuthorityOfWhiteLabel } from '../backend/useUpdateAuthorityOfWhiteLabel';
 import { useFormValidation } from '../ui/useFormValidation';
@@ -36,7 +36,7 @@ interface AuthoritiesForm {
 const EMPTY_FORM: AuthoritiesForm = { action: '', authority: '', newAuthority: '', existingAuthority: '', email: '' };
 
 function requestOf({ action, authority, newAuthority, existingAuthority, email }: AuthoritiesForm): AdminRequest | undefined {
-  const address = normalizeText(email);
+  const address = normaliseEmail(email);
   if (action === 'remove') return { action, email: address };
   if (action === '' || authority === '') return undefined;
   const authorityName = authority === 'new' ? authorityNameOf(newAuthority) : existingAuthority;

@@ -5,7 +5,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { checkReachability } from '../backend/reachability';
 import { useUnreachableMessage } from '../ui/unreachable/useUnreachableMessage';
-import { normalizeText } from '../backend/normalizeText';
+import { normaliseEmail } from '@halvarin/protocol/email';
 import { useFormValidation } from '../ui/useFormValidation';
 import { LoadingView } from '../ui/LoadingView';
 import { debugLog } from '../core/debugLog';
@@ -46,7 +46,7 @@ export function HealthAuthorityManagement() {
       showSnack(unreachableMessage(reachability), 'red');
       return;
     }
-    const address = normalizeText(email);
+    const address = normaliseEmail(email);
     setBusy(true);
     try {
       const message = await manageEmployee(action, address, authorityName);

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { EMAIL_PATTERN } from '../core/validation/email';
+import { EMAIL_PATTERN } from '@halvarin/protocol/email';
 import { useTranslation } from '../i18n';
 
 /** The rules of an e-mail field in a form of the form service. */

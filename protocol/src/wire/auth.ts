@@ -6,17 +6,7 @@ import { z } from 'zod';
 import { TEXT_MAX_LENGTHS } from '../records/textLimits';
 import { roleNameSchema } from '../records/vocabulary';
 
-/** The address check the sign-in screens use: the whole normalised text must match, letters of any case. */
-export const EMAIL_PATTERN = /^[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,8}$/i;
-
-/** Lower case without surrounding blanks: the one form in which addresses are stored and compared. */
-export function normaliseEmail(text: string): string {
-  return text.trim().toLowerCase();
-}
-
-export function isWellFormedEmail(normalisedEmail: string): boolean {
-  return EMAIL_PATTERN.test(normalisedEmail);
-}
+export { EMAIL_PATTERN, isWellFormedEmail, normaliseEmail } from '../email';
 
 /** Longest accepted e-mail text; longer texts cannot be addresses and only cost memory. */
 export const EMAIL_MAX_LENGTH = 254;

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { normalizeText } from '../../backend/normalizeText';
+import { normaliseEmail } from '@halvarin/protocol/email';
 import { useSnack } from '../../ui/feedback/useSnack';
 import { insertUserId, useAppDispatch } from '../../core/state';
 import { useTranslation } from '../../i18n';
@@ -25,7 +25,7 @@ export function useLogin(): LoginOperation {
     (email, password, setBusy) => {
       setBusy(true);
       auth()
-        .signIn(normalizeText(email), password)
+        .signIn(normaliseEmail(email), password)
         .then(
           // Busy stays set: the root follows the id and replaces the sign-in screens.
           ({ uid, passwordChangeRequired }) => {

@@ -1,6 +1,7 @@
-import { isEmailAddress } from './email';
+// The screens check and store addresses with protocol's rules, which the server applies too.
+import { isWellFormedEmail, normaliseEmail } from '@halvarin/protocol/email';
 
-describe('isEmailAddress', () => {
+describe('isWellFormedEmail', () => {
   it.each([
     'ann@example.org',
     'Ann.Example@Mail.GR',
@@ -8,7 +9,7 @@ describe('isEmailAddress', () => {
     '1@2.ab',
     'x@example.abcdefgh',
   ])('accepts %j', (text) => {
-    expect(isEmailAddress(text)).toBe(true);
+    expect(isWellFormedEmail(text)).toBe(true);
   });
 
   it.each([
@@ -26,6 +27,19 @@ describe('isEmailAddress', () => {
     ['a Kelvin sign that folds to K', 'ann@example.\u212aa'],
     ['the empty text', ''],
   ])('rejects %s', (_, text) => {
-    expect(isEmailAddress(text)).toBe(false);
+    expect(isWellFormedEmail(text)).toBe(false);
+  });
+});
+
+describe('normaliseEmail', () => {
+  it.each([
+    ['  Ann.Example@Mail.GR  ', 'ann.example@mail.gr'],
+    ['\tANN@EXAMPLE.ORG\n', 'ann@example.org'],
+    [' ann example@mail.gr ', 'ann example@mail.gr'],
+    ['ΆΝΝΑ@MAIL.GR', 'άννα@mail.gr'],
+    ['   ', ''],
+    ['', ''],
+  ])('%j becomes %j', (text, normalized) => {
+    expect(normaliseEmail(text)).toBe(normalized);
   });
 });

@@ -5,7 +5,7 @@ import { addTest } from '../../backend/addTest';
 import { findOrCreateUser } from '../../backend/findOrCreateUser';
 import { checkReachability } from '../../backend/reachability';
 import { useUnreachableMessage } from '../../ui/unreachable/useUnreachableMessage';
-import { normalizeText } from '../../backend/normalizeText';
+import { normaliseEmail } from '@halvarin/protocol/email';
 import { useSnack } from '../../ui/feedback';
 import { useTranslation } from '../../i18n';
 import { crashReporter } from '../../platform/crashReporter';
@@ -33,7 +33,7 @@ export function useIssueCertificate(issuer: Issuer, resetForm: () => void) {
         if (testType === undefined) throw new PlatformError('invalid-argument', 'no test type was chosen');
         const record = buildTestRecord(values, testType, issuer);
         if (values.email !== '') {
-          const { userDatabaseId } = await findOrCreateUser({ email: normalizeText(values.email), role: 'user' });
+          const { userDatabaseId } = await findOrCreateUser({ email: normaliseEmail(values.email), role: 'user' });
           if (userDatabaseId === '') throw new PlatformError('internal', "the holder's account has no identifier");
           record.userId = userDatabaseId;
         }

@@ -1,4 +1,4 @@
-import { hasLowS } from '@halvarin/protocol/src/certificates/signedCode';
+import { hasLowS } from '@halvarin/protocol/signedCode';
 import type { PublicSigningJwk } from '@halvarin/protocol';
 
 import { verifyEs256InJavaScript } from './verifyEs256InJavaScript';

@@ -2,7 +2,7 @@ import { createElement, useRef, type ChangeEvent } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { theme } from '../../ui/feedback';
-import { HEALTH_CARD_FILE_EXTENSION, HEALTH_CARD_FILE_TYPE } from '@halvarin/protocol/src/certificates/healthCard';
+import { HEALTH_CARD_FILE_EXTENSION, HEALTH_CARD_FILE_TYPE } from '@halvarin/protocol/healthCard';
 import type { CardFilePickerProps } from './cardFilePickerProps';
 
 /** Larger files are no card; they are not read. */

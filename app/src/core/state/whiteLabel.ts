@@ -1,4 +1,4 @@
-import { DEFAULT_VALIDATION_RULES, type ValidationRules } from '@halvarin/protocol/src/records/validationRules';
+import { DEFAULT_VALIDATION_RULES, type ValidationRules } from '@halvarin/protocol/validationRules';
 
 import type { AppAction } from './actions';
 

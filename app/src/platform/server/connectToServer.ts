@@ -1,4 +1,4 @@
-import { createPlatformClient, type PlatformClient } from '@halvarin/protocol/src/client';
+import { createPlatformClient, type PlatformClient } from '@halvarin/protocol/client';
 
 import type { LocalStorage } from '../localStorage';
 import { sessionKeeping } from './sessionKeeping';

@@ -1,4 +1,4 @@
-import { APPEARANCE } from '@halvarin/protocol/src/appearance';
+import { APPEARANCE } from '@halvarin/protocol/appearance';
 
 const { colours } = APPEARANCE;
 
