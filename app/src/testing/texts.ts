@@ -7,6 +7,8 @@ export { el as unreachableMessagesEl } from '../ui/unreachable/messages/el';
 export { en as unreachableMessagesEn } from '../ui/unreachable/messages/en';
 export { el as verificationMessagesEl } from '../certificates/verification/messages/el';
 export { en as verificationMessagesEn } from '../certificates/verification/messages/en';
+export { el as accountMessagesEl } from '../accounts/shared/messages/el';
+export { en as accountMessagesEn } from '../accounts/shared/messages/en';
 export { el as firstPasswordMessagesEl } from '../accounts/firstPassword/messages/el';
 export { en as firstPasswordMessagesEn } from '../accounts/firstPassword/messages/en';
 export type { FirstPasswordMessages } from '../accounts/firstPassword/messages/shape';

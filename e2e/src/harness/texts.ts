@@ -10,7 +10,7 @@ import {
   type PlaceholderValues,
 } from '@halvarin/app/texts';
 
-export { certificateMessagesEn, unreachableMessagesEn, verificationMessagesEl, verificationMessagesEn } from '@halvarin/app/texts';
+export { accountMessagesEn, certificateMessagesEn, unreachableMessagesEn, verificationMessagesEl, verificationMessagesEn } from '@halvarin/app/texts';
 
 export type Language = 'en' | 'el';
 export const LANGUAGES: readonly Language[] = ['en', 'el'];
