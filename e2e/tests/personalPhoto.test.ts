@@ -46,7 +46,15 @@ describe('the personal photo in the browser', () => {
     await page.getByTestId('personal-information-next').click();
     const guidance = page.getByTestId('validation-modal');
     await guidance.getByText(text('en', 'cameraPermission:profile:message')).waitFor();
-    await guidance.getByRole('button', { name: text('en', 'cameraPermission:buttonPositive') }).click();
+    const ok = guidance.getByRole('button', { name: text('en', 'cameraPermission:buttonPositive') });
+    // The panel is as tall as what it holds: its button stands at its foot, inside its padding. Both edges are
+    // read at once, since the panel slides in.
+    const below = await guidance.evaluate((panel) => {
+      const button = panel.querySelector('[role="button"]');
+      return button === null ? Number.NaN : panel.getBoundingClientRect().bottom - button.getBoundingClientRect().bottom;
+    });
+    assert.ok(below >= 0 && below <= 24, `the guidance panel ends ${String(below)} points below its button`);
+    await ok.click();
     await page.locator('[data-testid="face-camera"] video').waitFor();
     return { page, phone, holder, requested, close: () => context.close() };
   }
