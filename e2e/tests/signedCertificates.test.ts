@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { generateKeyPairSync, randomBytes, sign, createCipheriv, createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -54,6 +54,7 @@ describe('a signed certificate, from acceptance to an offline verifier', () => {
   let suite: BrowserSuite;
   const workFolder = mkdtempSync(path.join(tmpdir(), 'e2e-signed-'));
   const holderCode = path.join(workFolder, 'holder-code.png');
+  const cardFile = path.join(workFolder, 'holder.smart-health-card');
   const holder: Person = { email: newAddress('signed-holder'), password: '' };
   let admin: Person;
   const sentence = () => `${NEGATIVE_PCR.testType}: ${HOLDER_NAME} ${text('en', 'qrVerification:testedNegativePCR')} ${todayUtc()}`;
@@ -104,6 +105,27 @@ describe('a signed certificate, from acceptance to an offline verifier', () => {
     assert.match((await holderPhone.page.getByTestId('qr-validity').textContent()) ?? '', /^valid for \d+ h more$/);
     await screenshot(holderPhone.page, 'user-qr-code-signed', 'en');
     await holderPhone.page.getByTestId('qr-code').screenshot({ path: holderCode });
+    // "Save card" downloads the standard's file, holding the one card.
+    const download = holderPhone.page.waitForEvent('download');
+    await holderPhone.page.getByTestId('save-card').click();
+    const saved = await download;
+    assert.match(saved.suggestedFilename(), /^RT-PCR-\d{4}-\d{2}-\d{2}\.smart-health-card$/);
+    await saved.saveAs(cardFile);
+    const file = JSON.parse(readFileSync(cardFile, 'utf8')) as { verifiableCredential: string[] };
+    assert.equal(file.verifiableCredential.length, 1);
+  });
+
+  it('an offline verifier passes the saved card file opened in the browser', async () => {
+    const nothing = path.join(workFolder, 'nothing.png');
+    await pictureOfPlainText('no certificate here', nothing);
+    const { camera, page } = await offlineVerifier(nothing);
+    try {
+      await page.getByTestId('card-file-input').setInputFiles(cardFile);
+      assert.equal(await expectVerdict(page, sentence()), 'green');
+      await screenshot(page, 'verify-card-file', 'en');
+    } finally {
+      await camera.close();
+    }
   });
 
   it('an offline verifier passes the code; after a revocation and a refresh of the list, refuses it', async () => {
