@@ -123,6 +123,9 @@ export function loadSettings(env: Environment = process.env): Settings {
   const port = wholeSetting(env, 'PORT', 8080, 0, 65535);
   const hostInUrl = host.includes(':') ? `[${host}]` : host;
   const tls = loadTlsSettings(env);
+  if (tls?.redirectPort !== undefined && tls.redirectPort === port && port !== 0) {
+    throw new SettingsError(`Setting HTTP_REDIRECT_PORT must be another port than PORT (${port}), which serves HTTPS`);
+  }
   return {
     host,
     port,

@@ -149,6 +149,8 @@ describe('HTTPS settings', () => {
       [{ TLS_KEY_FILE: '/etc/key.pem' }, /TLS_CERT_FILE and TLS_KEY_FILE go together/],
       [{ HTTP_REDIRECT_PORT: '80' }, /HTTP_REDIRECT_PORT needs TLS_CERT_FILE/],
       [{ TLS_CERT_FILE: '/c', TLS_KEY_FILE: '/k', HTTP_REDIRECT_PORT: 'eighty' }, /HTTP_REDIRECT_PORT must be a whole number/],
+      [{ TLS_CERT_FILE: '/c', TLS_KEY_FILE: '/k', PORT: '8443', HTTP_REDIRECT_PORT: '8443' }, /HTTP_REDIRECT_PORT must be another port than PORT \(8443\)/],
+      [{ TLS_CERT_FILE: '/c', TLS_KEY_FILE: '/k', PORT: '443', HTTP_REDIRECT_PORT: '80' }, undefined],
       [{ HOST: '0.0.0.0' }, /HOST 0\.0\.0\.0 listens on every interface, so set PUBLIC_ORIGIN .*such as PUBLIC_ORIGIN=https:\/\//],
       [{ HOST: '::' }, /set PUBLIC_ORIGIN/],
       [{ HOST: '0.0.0.0', PUBLIC_ORIGIN: 'https://certificates.example.org' }, undefined],
