@@ -149,7 +149,9 @@ describe('addTest', () => {
     const issued = record(employee.uid, { userId: holder.uid });
     await addTest(issued);
     const mine = await holder.client.documents.query({ collection: 'tests', where: [['userId', holder.uid]] });
-    expect(mine.documents.map((document) => document.data)).toEqual([{ ...issued, issuedAt: expect.any(String) }]);
+    expect(mine.documents.map((document) => document.data)).toEqual([
+      { ...issued, issuedAt: expect.any(String), listStatus: 'pending', searchName: 'anna holder', searchTestId: 't-1' },
+    ]);
   });
 
   it('fails with the store refusal when the record names another issuer', async () => {
