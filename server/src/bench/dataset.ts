@@ -11,6 +11,7 @@ import { DATABASE_FILE } from '../context';
 import { loadSettings } from '../settings';
 import { SessionService } from '../sessions/service';
 import type { StorageEngine } from '../storage/engine';
+import { LIST_FIELDS_COMPLETE, listFieldsOf } from '../documents/list-fields';
 import { DOCUMENT_INDEXES } from '../storage/indexes';
 import { openSqliteEngine } from '../storage/sqlite/engine';
 import { addListPeople, bigAuthorityTestOf, type ListPeople } from './lists';
@@ -58,6 +59,11 @@ export function testOf(index: number, count: number): TestRecord {
   return testType.includes('PCR') ? { ...base, result: 0 } : { ...base, C: 1, igG: 1, igM: 0 };
 }
 
+/** The test as the server stores it, with the fields it keeps for the lists. */
+export function withListFields<Test extends Readonly<Record<string, unknown>>>(test: Test): Test {
+  return { ...test, ...listFieldsOf(test) };
+}
+
 /** Every 97th accepted test is looked up. */
 export function isLookedUp(index: number, test: TestRecord): boolean {
   return index % 97 === 0 && test.status === 'accepted';
@@ -72,10 +78,10 @@ function loadTests(databaseFile: string, count: number, pending: number): Lookup
   db.transaction(() => {
     for (let index = 0; index < count; index += 1) {
       const test = testOf(index, count);
-      insert.run(`test${index}`, JSON.stringify(test));
+      insert.run(`test${index}`, JSON.stringify(withListFields(test)));
       if (isLookedUp(index, test)) keys.push({ id: test.id, testType: test.testType });
     }
-    for (let index = 0; index < pending; index += 1) insert.run(`big${index}`, JSON.stringify(bigAuthorityTestOf(index)));
+    for (let index = 0; index < pending; index += 1) insert.run(`big${index}`, JSON.stringify(withListFields(bigAuthorityTestOf(index))));
   })();
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
@@ -114,6 +120,8 @@ export async function buildDataset(
   const engine = openSqliteEngine({ file: databaseFile, indexes: DOCUMENT_INDEXES });
   const people = await addPeople(engine, dataDir, options);
   const lists = await addListPeople(engine, dataDir, options.holders);
+  // The tests below are loaded with their list fields, so the server has none to add at start.
+  await engine.writeBatch([LIST_FIELDS_COMPLETE]);
   await engine.close();
   const lookupKeys = loadTests(databaseFile, options.tests, options.pending);
   return { databaseFile, lookupKeys, lists, ...people };

@@ -2,7 +2,16 @@
 // while tests are issued to it, ID lookups made meanwhile, and the server's memory after many tests
 // were issued to holders who listen as the app does.
 import WebSocket from 'ws';
-import { LIVE_PATH, PROTOCOL_VERSION, createPlatformClient, type LiveQuery, type TestRecord } from '@halvarin/protocol';
+import {
+  LIVE_PATH,
+  PROTOCOL_VERSION,
+  SEARCHED_TEST_FIELDS,
+  createPlatformClient,
+  foldForSearch,
+  type DocumentQuery,
+  type LiveQuery,
+  type TestRecord,
+} from '@halvarin/protocol';
 import { newAccountId } from '../accounts/account-store';
 import { systemClock } from '../tools/clock';
 import { loadSettings } from '../settings';
@@ -87,6 +96,14 @@ const pendingList = (limit: number): LiveQuery => ({
   limit,
 });
 
+/** The administrator's search of the big authority, by each searched field in turn, as the app folds what was typed. */
+function searchOf(index: number, pending: number): DocumentQuery {
+  const field = SEARCHED_TEST_FIELDS[index % SEARCHED_TEST_FIELDS.length] ?? 'id';
+  const stored = bigAuthorityTestOf((index * 7919) % pending);
+  const startsWith = { id: stored.id.slice(0, 7), searchName: 'maria pap', searchTestId: foldForSearch(stored.testId).slice(0, 5) }[field];
+  return { collection: 'tests', where: [['authorityName', BIG_AUTHORITY], ['whiteLabel', 'halvarin']], orderByDescending: field, startsWith, limit: PAGE_SIZE };
+}
+
 function openSocket(server: RunningProcess, token: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(server.url.replace(/^http/, 'ws') + LIVE_PATH, { headers: { authorization: `Bearer ${token}` }, perMessageDeflate: false });
@@ -151,6 +168,22 @@ export async function runListBench(server: RunningProcess, people: ListPeople, l
     ratio: page.p50 / emptyTrip.p50,
     target: 'p99 < 5 ms',
     met: page.p99 < 5000,
+  });
+
+  log(`Searches of that authority by the beginning of a national ID, name or test ID ...`);
+  const [searched, searchTrip] = (await timeInterleaved(PAGE_READS / 100, 100, 200, [
+    (index) => admin.documents.query(searchOf(index, options.pending)),
+    async () => {
+      await (await admin.transport.fetch('/healthz')).text();
+    },
+  ])) as [Latencies, Latencies];
+  rows.push({
+    measure: `Search by the beginning of a national ID, name or test ID, first page of ${PAGE_SIZE} (${options.pending} tests of the authority), HTTP API`,
+    platform: milliseconds(searched),
+    baseline: `empty GET round trip: ${milliseconds(searchTrip)}`,
+    ratio: searched.p50 / searchTrip.p50,
+    target: 'p99 < 5 ms',
+    met: searched.p99 < 5000,
   });
 
   log(`Tests issued to that authority while its administrator listens, with ID lookups meanwhile ...`);

@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { createPlatformClient } from '@halvarin/protocol';
+import { SEARCHED_TEST_FIELDS, createPlatformClient, foldForSearch } from '@halvarin/protocol';
 import { loadAuthSettings } from '../auth/settings';
 import type { EngineQuery } from '../storage/engine';
 import { DOCUMENT_INDEXES } from '../storage/indexes';
@@ -12,7 +12,8 @@ import { openPostgresEngine, type PostgresEngine } from '../storage/postgres/eng
 import { compileQuery } from '../storage/postgres/queries';
 import { startThrowawayPostgres } from '../testing/throwaway-postgres';
 import type { RunningProcess } from './child-process';
-import { addPeople, isLookedUp, testOf, type LookupKey } from './dataset';
+import { LIST_FIELDS_COMPLETE } from '../documents/list-fields';
+import { addPeople, isLookedUp, testOf, withListFields, type LookupKey } from './dataset';
 import { addHotStaff, hotAuthorityDelivery, hotPendingTest } from './hot-authority';
 import { idleLookups } from './looker-process';
 import { platformListeners, timeFanOut, type ListenerGroup } from './listeners';
@@ -65,14 +66,14 @@ async function loadTests(url: string, count: number, hotPending: number): Promis
       for (let index = start; index < Math.min(count, start + LOAD_BATCH); index += 1) {
         const test = testOf(index, count);
         ids.push(`test${index}`);
-        data.push(JSON.stringify(test));
+        data.push(JSON.stringify(withListFields(test)));
         if (isLookedUp(index, test)) keys.push({ id: test.id, testType: test.testType });
       }
       await insert(ids, data);
     }
     for (let start = 0; start < hotPending; start += LOAD_BATCH) {
       const indexes = Array.from({ length: Math.min(LOAD_BATCH, hotPending - start) }, (_, offset) => start + offset);
-      await insert(indexes.map((index) => `hot${index}`), indexes.map((index) => JSON.stringify(hotPendingTest(index))));
+      await insert(indexes.map((index) => `hot${index}`), indexes.map((index) => JSON.stringify(withListFields(hotPendingTest(index)))));
     }
     await client.query('VACUUM ANALYZE documents');
   } finally {
@@ -82,6 +83,14 @@ async function loadTests(url: string, count: number, hotPending: number): Promis
 }
 
 /** The engine's answer beside the very statement it compiles, prepared once on a connection of the driver. */
+/** The administrator's search of one of the twenty authorities, by each searched field in turn, as the app folds what was typed. */
+function searchOf(index: number, tests: number): EngineQuery {
+  const field = SEARCHED_TEST_FIELDS[index % SEARCHED_TEST_FIELDS.length] ?? 'id';
+  const stored = testOf((index * 7919) % tests, tests);
+  const startsWith = { id: stored.id.slice(0, 6), searchName: 'maria pap', searchTestId: foldForSearch(stored.testId).slice(0, 5) }[field];
+  return { collection: 'tests', where: [['authorityName', stored.authorityName], ['whiteLabel', 'halvarin']], orderByDescending: field, startsWith, limit: PAGE_SIZE };
+}
+
 async function beside(engine: PostgresEngine, straight: pg.Client, name: string, queries: (index: number) => EngineQuery, runs: number): Promise<[Latencies, Latencies]> {
   const indexed = new Set(DOCUMENT_INDEXES.flatMap((definition) => [...definition.equalities, ...(definition.orderByDescending === undefined ? [] : [definition.orderByDescending])]));
   const [viaEngine, viaSql] = (await timeInterleaved(runs / 500, 500, 1000, [
@@ -172,6 +181,7 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
     const listPeople = await addListPeople(engine, workDir, options.holders);
     const hotPending = Math.min(HOT_PENDING, options.tests);
     const lookupKeys = await loadTests(url, options.tests, hotPending);
+    await engine.writeBatch([LIST_FIELDS_COMPLETE]);
     const straight = new pg.Client({ connectionString: url });
     await straight.connect();
 
@@ -204,6 +214,15 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
       ratio: page.p50 / pageSql.p50,
       target: 'p99 < 5 ms',
       met: page.p99 < 5000,
+    });
+    const [search, searchSql] = await beside(engine, straight, 'bench_search', (index) => searchOf(index, options.tests), PAGE_READS);
+    rows.push({
+      measure: `Search by the beginning of a national ID, name or test ID, first page of ${PAGE_SIZE} (${options.tests} tests)`,
+      platform: microseconds(search),
+      baseline: `straight SQL on pg: ${microseconds(searchSql)}`,
+      ratio: search.p50 / searchSql.p50,
+      target: 'p99 < 5 ms',
+      met: search.p99 < 5000,
     });
     await straight.end();
     await engine.close();

@@ -9,22 +9,28 @@ const UPKEEP_COLLECTION = '_upkeep';
 const LIST_FIELDS_UPKEEP = 'listFields';
 const BACKFILL_PAGE = 500;
 
-export function listStatusOf(record: DocumentData): ListStatusName | undefined {
+export function listStatusOf(record: Readonly<Record<string, unknown>>): ListStatusName | undefined {
   if (record.revocation !== undefined && record.status === 'accepted') return 'revoked';
   return TEST_STATUSES.find((status) => status === record.status);
 }
 
-/** The list fields the record should carry and does not, or carries with another value. */
-function missingListFields(record: DocumentData): { [field: string]: string } {
-  const wanted: { [field: string]: string | undefined } = {
+/** The list fields of the record as the server keeps them. */
+export function listFieldsOf(record: Readonly<Record<string, unknown>>): { [field: string]: string } {
+  const fields: { [field: string]: string | undefined } = {
     listStatus: listStatusOf(record),
     searchName: typeof record.userFullName === 'string' ? foldForSearch(record.userFullName) : undefined,
     searchTestId: typeof record.testId === 'string' ? foldForSearch(record.testId) : undefined,
   };
-  const missing: { [field: string]: string } = {};
-  for (const [field, value] of Object.entries(wanted)) if (value !== undefined && record[field] !== value) missing[field] = value;
-  return missing;
+  return Object.fromEntries(Object.entries(fields).filter((entry): entry is [string, string] => entry[1] !== undefined));
 }
+
+/** The list fields the record should carry and does not, or carries with another value. */
+function missingListFields(record: DocumentData): { [field: string]: string } {
+  return Object.fromEntries(Object.entries(listFieldsOf(record)).filter(([field, value]) => record[field] !== value));
+}
+
+/** The write that marks the store's records as all carrying their list fields, for a store loaded with them. */
+export const LIST_FIELDS_COMPLETE: WriteOperation = { kind: 'create', collection: UPKEEP_COLLECTION, id: LIST_FIELDS_UPKEEP, data: { done: true } };
 
 /** The operations with the list fields of the record `after` written into the write of `id`. */
 export function withListFields(collection: string, id: string, after: DocumentData | undefined, operations: readonly WriteOperation[]): WriteOperation[] {
@@ -77,5 +83,5 @@ export async function completeListFields(engine: StorageEngine): Promise<void> {
       if (page.length < BACKFILL_PAGE) break;
     }
   }
-  await engine.writeBatch([{ kind: 'create', collection: UPKEEP_COLLECTION, id: LIST_FIELDS_UPKEEP, data: { done: true } }]);
+  await engine.writeBatch([LIST_FIELDS_COMPLETE]);
 }
