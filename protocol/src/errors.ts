@@ -12,6 +12,7 @@ export const ERROR_CODES = [
   'auth/invalid-action-code',
   'auth/password-change-required',
   'auth/one-time-password-expired',
+  'auth/user-disabled',
   'permission-denied',
   'not-found',
   'already-exists',

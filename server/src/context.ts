@@ -18,6 +18,7 @@ import { RemoteConfigService } from './config/remote-config';
 import { CrashReportStore } from './crash/crash-report-store';
 import { PushRelay } from './push/push-relay';
 import { RevocationNotices } from './push/revocation-notices';
+import { DisabledAccounts } from './accounts/disabled-accounts';
 import { SigningService } from './signing/service';
 import { TrustedIssuers } from './signing/trusted-issuers';
 import { CertificateWrites } from './signing/certificate-writes';
@@ -74,8 +75,10 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
   signing.externalKeys = () => trustedIssuers.keys();
   const push = new PushRelay(engine, log, settings.push, (listener) => sessions.onEnded(listener));
   const revocationNotices = new RevocationNotices(engine, push, log);
+  const disabledAccounts = new DisabledAccounts(sessions, log);
   const documents = new DocumentService(engine, settings.cachedAccounts, new AuditedDocumentWrites(new CertificateWrites(signing), clock), (write) => {
     revocationNotices.committed(write);
+    disabledAccounts.committed(write);
   });
   const limiter = new RateLimiter(engine, clock);
   const lookupLimits = new LookupLimits(settings.documents, limiter, log);

@@ -32,6 +32,8 @@ export const userRecordSchema = z.object({
   hasPhoto: z.boolean().optional(),
   lng: z.string().max(TEXT_MAX_LENGTHS.languageTag).optional(),
   tokens: texts.optional(),
+  /** Set by the administrator who answers for the account: it cannot sign in, and its sessions ended. */
+  disabled: z.boolean().optional(),
 });
 export type UserRecord = z.infer<typeof userRecordSchema>;
 

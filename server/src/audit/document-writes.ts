@@ -45,6 +45,9 @@ function userEvents({ id, before, after }: AllowedWrite, actor: AuditActor): Aud
   if (before.role !== after.role) {
     return [{ action: 'role-changed', actor, recordId: id, authorityName: authorityAfter ?? authorityBefore, detail }];
   }
+  if ((before.disabled === true) !== (after.disabled === true)) {
+    return [{ action: after.disabled === true ? 'account-disabled' : 'account-enabled', actor, recordId: id, authorityName: authorityAfter }];
+  }
   if (authorityBefore === authorityAfter) return [];
   // A move concerns both authorities, so each one's administrators find it in their own trail.
   return [authorityBefore, authorityAfter].map((authorityName) => ({ action: 'authority-moved', actor, recordId: id, authorityName, detail }));

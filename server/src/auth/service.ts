@@ -59,6 +59,10 @@ export class AuthService {
     const email = normaliseEmail(emailText);
     if (!isWellFormedEmail(email)) throw new PlatformError('auth/invalid-email', 'The e-mail address is malformed');
     const { account, device } = await this.checkPassword(email, password, source);
+    // Told only to whoever proved the password, so the state of an account is nobody else's to learn.
+    if ((await this.parts.engine.get('users', account.uid))?.data.disabled === true) {
+      throw new PlatformError('auth/user-disabled', 'This account was disabled by its administrator');
+    }
     const oneTimePasswordEnds = account.oneTimePasswordExpiresAt;
     if (oneTimePasswordEnds !== undefined && this.parts.clock.now() >= oneTimePasswordEnds) {
       throw new PlatformError('auth/one-time-password-expired', 'The one-time password has expired; ask for a password reset by mail');

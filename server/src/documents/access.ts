@@ -24,7 +24,8 @@ export function accessorFrom(uid: string, record: StoredDocument | undefined): A
   const role = record?.data.role;
   const authorityName = record?.data.authorityName;
   const knownRole = ROLE_NAMES.find((candidate) => candidate === role);
-  if (knownRole !== undefined) accessor.role = knownRole;
+  // A disabled account keeps its record but may do nothing, even through a session that has yet to end.
+  if (knownRole !== undefined && record?.data.disabled !== true) accessor.role = knownRole;
   if (typeof authorityName === 'string') accessor.authorityName = authorityName;
   return accessor;
 }

@@ -216,8 +216,8 @@ const ROWS: Row[] = [
     check: withoutTokens,
   },
   {
-    operation: 'count the employees of an authority',
-    allowed: ['superadmin'],
+    operation: "count or list Central Lab's employees",
+    allowed: ['admin', 'superadmin'],
     run: ({ client }) => client.documents.query({ collection: 'users', where: [['role', 'health'], ['authorityName', AUTHORITY]] }),
     check: withoutTokens,
   },
@@ -273,6 +273,59 @@ const ROWS: Row[] = [
     allowed: [],
     run: async (test) =>
       test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'verifier')), { role: 'health', authorityName: AUTHORITY }),
+  },
+  // users: the overviews of the people an administrator answers for, and disabling them
+  {
+    operation: "list Central Lab's administrators",
+    allowed: ['superadmin'],
+    run: ({ client }) => client.documents.query({ collection: 'users', where: [['role', 'admin'], ['authorityName', AUTHORITY]] }),
+  },
+  {
+    operation: 'disable an employee of Central Lab',
+    allowed: ['admin'],
+    run: async (test) => test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'health', AUTHORITY)), { disabled: true }),
+  },
+  {
+    operation: 'enable a disabled employee of Central Lab',
+    allowed: ['admin'],
+    run: async (test) =>
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'health', AUTHORITY, { disabled: true })), { disabled: deleteField() }),
+  },
+  {
+    operation: 'disable an employee of Central Lab while renaming them',
+    allowed: [],
+    run: async (test) =>
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'health', AUTHORITY)), { disabled: true, fullName: 'Other' }),
+  },
+  {
+    operation: 'mark an employee of Central Lab as disabled with "false"',
+    allowed: [],
+    run: async (test) => test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'health', AUTHORITY)), { disabled: false }),
+  },
+  {
+    operation: 'disable an administrator of Central Lab',
+    allowed: ['superadmin'],
+    run: async (test) => test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'admin', AUTHORITY)), { disabled: true }),
+  },
+  {
+    operation: 'disable a holder',
+    allowed: [],
+    run: async (test) => test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'user')), { disabled: true }),
+  },
+  {
+    operation: 'disable oneself',
+    allowed: [],
+    run: async (test) => test.client.documents.update('users', await watched(test, 'users', test.me?.uid ?? 'x'), { disabled: true }),
+  },
+  {
+    operation: 'remove a disabled employee from Central Lab',
+    allowed: ['admin'],
+    run: async (test) =>
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'health', AUTHORITY, { disabled: true })), {
+        role: 'user',
+        authorityName: deleteField(),
+        disabled: deleteField(),
+      }),
   },
   {
     operation: 'demote a Central Lab employee to user, removing authorityName',
@@ -409,6 +462,22 @@ const ROWS: Row[] = [
     operation: "query another person's tests by userId",
     allowed: [],
     run: ({ client }) => client.documents.query({ collection: 'tests', where: [['userId', 'someone-else']] }),
+  },
+  {
+    operation: 'list the tests one issued, newest issue date first',
+    allowed: ['health', 'otherHealth'],
+    run: async ({ server, client, me }) => {
+      await putTest(server, { issuer: me?.uid ?? 'x' });
+      return client.documents.query({ collection: 'tests', where: [['issuer', me?.uid ?? 'x']], orderByDescending: 'issueDate' });
+    },
+    check: (answer) => {
+      assert.equal((answer as { documents: unknown[] }).documents.length, 1);
+    },
+  },
+  {
+    operation: 'list the tests somebody else issued',
+    allowed: [],
+    run: ({ client }) => client.documents.query({ collection: 'tests', where: [['issuer', 'someone']], orderByDescending: 'issueDate' }),
   },
   {
     operation: 'look an accepted test up by national ID and type',

@@ -213,7 +213,7 @@ export class DocumentService implements Service {
       const operations = withListFields(request.collection, planned.id, planned.after, completed);
       try {
         await this.engine.writeBatch(operations);
-        this.committed?.({ collection: request.collection, before: planned.before, after: planned.after });
+        this.committed?.({ collection: request.collection, id: planned.id, before: planned.before, after: planned.after });
         return { id: planned.id };
       } catch (error) {
         if (!(error instanceof EngineError) || error.code !== 'conflict' || attempt >= WRITE_ATTEMPTS) throw error;

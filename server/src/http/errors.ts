@@ -17,6 +17,7 @@ const STATUS_OF: Partial<Record<ErrorCode, number>> = {
   'auth/requires-recent-login': 401,
   'auth/password-change-required': 403,
   'auth/one-time-password-expired': 401,
+  'auth/user-disabled': 403,
   'auth/too-many-requests': 429,
   unavailable: 503,
   internal: 500,

@@ -7,6 +7,7 @@ import type { PushRelay } from './push-relay';
 
 export interface CommittedWrite {
   collection: string;
+  id: string;
   before: DocumentData | undefined;
   after: DocumentData | undefined;
 }

@@ -80,6 +80,10 @@ export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }
     },
   },
   {
+    name: 'a later page of the tests an employee issued',
+    query: { collection: 'tests', where: [['issuer', 'u1']], orderByDescending: 'issueDate', limit: 50, startAfter: { orderValue: '2024-01-01', id: 'abc' } },
+  },
+  {
     name: "a holder's revoked tests",
     query: { collection: 'tests', where: [['userId', 'u1'], ['listStatus', 'revoked']], orderByDescending: 'issueDate' },
   },

@@ -12,6 +12,7 @@ export const DOCUMENT_INDEXES: readonly IndexDefinition[] = [
   { collection: 'tests', equalities: ['userId'] },
   { collection: 'tests', equalities: ['userId', 'status'], orderByDescending: 'issueDate' },
   { collection: 'tests', equalities: ['userId', 'listStatus'], orderByDescending: 'issueDate' },
+  { collection: 'tests', equalities: ['issuer'], orderByDescending: 'issueDate' },
   { collection: 'tests', equalities: ['id', 'testType', 'status'], orderByDescending: 'issueDate' },
   { collection: 'tests', equalities: ['status', 'authorityName', 'whiteLabel'], orderByDescending: 'issueDate' },
   { collection: 'tests', equalities: ['authorityName', 'whiteLabel'], orderByDescending: 'issueDate' },

@@ -99,6 +99,8 @@ function queryAllowed(accessor: Accessor, query: EngineQuery): boolean {
   if (['status', 'listStatus', undefined].some((status) => filtersExactly(conditions, status === undefined ? ['userId'] : ['userId', status]))) {
     return conditions.get('userId') === accessor.uid && orderedByDate;
   }
+  // The tests an employee issued, for that employee.
+  if (filtersExactly(conditions, ['issuer'])) return accessor.role === 'health' && conditions.get('issuer') === accessor.uid && orderedByDate;
   // The ID lookup. Records issued by e-mail alone carry the empty ID, which must not list them all.
   if (filtersExactly(conditions, ['id', 'testType', 'status'])) {
     const nationalId = conditions.get('id');

@@ -29,16 +29,30 @@ function ownUpdate(accessor: Accessor, request: WriteRequest, changed: ReadonlyS
   return onlyChanges(changed, allowed) && ownFieldsValid(request.after, changed);
 }
 
+/**
+ * Disabling or enabling the account of somebody the accessor answers for: an administrator their authority's
+ * employees, the super administrator the administrators. Only the flag changes; enabling removes it.
+ */
+function disablingAllowed(accessor: Accessor, before: DocumentData, after: DocumentData, changed: ReadonlySet<string>): boolean {
+  const answersFor =
+    (accessor.role === 'admin' && isNonEmptyText(accessor.authorityName) && before.role === 'health' && before.authorityName === accessor.authorityName) ||
+    (accessor.role === 'superadmin' && before.role === 'admin');
+  return answersFor && changed.size === 1 && changed.has('disabled') && (after.disabled === true || !('disabled' in after));
+}
+
 /** A role change made by an administrator or the super administrator on somebody else's record. */
 function staffChange(accessor: Accessor, request: WriteRequest, changed: ReadonlySet<string>): boolean {
   const { before, after } = request;
   if (request.write !== 'update' || before === undefined || after === undefined || request.id === accessor.uid) return false;
-  const demoted = after.role === 'user' && !('authorityName' in after);
+  if (disablingAllowed(accessor, before, after, changed)) return true;
+  // A person removed from an authority is no longer anyone's to disable, so the removal may take the flag away too.
+  const demoted = after.role === 'user' && !('authorityName' in after) && !('disabled' in after);
+  const demotion = ['role', 'authorityName', 'disabled'];
   if (accessor.role === 'admin' && isNonEmptyText(accessor.authorityName)) {
     const own = accessor.authorityName;
     const upgradeToHealth = before.role === 'user' && after.role === 'health' && after.authorityName === own;
     const demoteHealth = before.role === 'health' && before.authorityName === own && demoted;
-    return (upgradeToHealth || demoteHealth) && onlyChanges(changed, ['role', 'authorityName']);
+    return (upgradeToHealth && onlyChanges(changed, ['role', 'authorityName'])) || (demoteHealth && onlyChanges(changed, demotion));
   }
   if (accessor.role === 'superadmin') {
     const upgradeToAdmin = before.role === 'user' && after.role === 'admin' && isNonEmptyText(after.authorityName, TEXT_MAX_LENGTHS.authorityName);
@@ -48,7 +62,7 @@ function staffChange(accessor: Accessor, request: WriteRequest, changed: Readonl
       after.role === 'admin' &&
       isNonEmptyText(after.authorityName, TEXT_MAX_LENGTHS.authorityName) &&
       onlyChanges(changed, ['authorityName']);
-    return (upgradeToAdmin || demoteAdmin || moveAdmin) && onlyChanges(changed, ['role', 'authorityName']);
+    return ((upgradeToAdmin || moveAdmin) && onlyChanges(changed, ['role', 'authorityName'])) || (demoteAdmin && onlyChanges(changed, demotion));
   }
   return false;
 }
@@ -69,6 +83,8 @@ function queryAllowed(accessor: Accessor, query: EngineQuery): boolean {
     return false;
   }
   if (role === 'admin' && isNonEmptyText(accessor.authorityName)) {
+    // The authority's employees, listed for their administrator.
+    if (filtersExactly(conditions, ['role', 'authorityName'])) return conditions.get('role') === 'health' && conditions.get('authorityName') === accessor.authorityName;
     // The administrator's own employee, to demote them.
     return (
       filtersExactly(conditions, ['email', 'role', 'authorityName']) &&
