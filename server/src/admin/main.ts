@@ -18,8 +18,7 @@ async function main(argv: string[]): Promise<number> {
   const [name, ...args] = argv;
   const folderCommand = name === undefined ? undefined : FOLDER_COMMANDS[name];
   if (folderCommand !== undefined) {
-    process.stdout.write(`${JSON.stringify(await folderCommand.run(loadSettings(), args), null, 2)}
-`);
+    process.stdout.write(`${JSON.stringify(await folderCommand.run(loadSettings(), args), null, 2)}\n`);
     return 0;
   }
   const command = name === undefined ? undefined : COMMANDS[name];

@@ -10,6 +10,7 @@ import { after, before, describe, it } from 'node:test';
 import { compactVerify, decodeProtectedHeader, importJWK } from 'jose';
 import { PHOTO_CONTENT_TYPE, photoObjectKey } from '@halvarin/protocol';
 import { SIGNING_KEYS_COLLECTION } from '../signing/key-ring';
+import { POSTGRES_MARKER_FILE } from '../storage/open-engine';
 import { runOperation, runOperationsCommand } from '../testing/child';
 import { SERVER_FOLDER } from '../testing/child/server-folder';
 import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
@@ -162,5 +163,10 @@ describe('backup and restore', () => {
     assert.equal(restored.status, 0, restored.stderr);
     assert.match((JSON.parse(restored.stdout) as { remaining: string[] }).remaining.join(' '), /pg_restore/);
     assert.deepEqual((await fs.readdir(target)).sort(), ['objects', 'outbox-key']);
+
+    // The folder of a server that ran on PostgreSQL says so itself, so the command needs no address to know.
+    await fs.writeFile(path.join(target, POSTGRES_MARKER_FILE), '');
+    const marked = (await runOperation(target, ['backup', '--to', path.join(folder, 'marked.backup')])) as { engine: string };
+    assert.equal(marked.engine, 'postgres');
   });
 });

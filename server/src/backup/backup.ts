@@ -6,7 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { PlatformError } from '@halvarin/protocol';
 import type { Settings } from '../settings';
-import { DATABASE_FILE } from '../storage/open-engine';
+import { DATABASE_FILE, runsOnPostgres } from '../storage/open-engine';
 import { writeArchive, type ArchiveSource, type WrittenArchive } from './archive';
 import { syncFolder } from './folders';
 
@@ -62,7 +62,8 @@ export async function makeBackup(settings: Settings, to: string): Promise<Backup
   await rm(partial, { recursive: true, force: true });
   await mkdir(partial, { mode: 0o700 });
   try {
-    const engine = settings.databaseUrl === '' ? 'sqlite' : 'postgres';
+    // A folder a PostgreSQL server ran on holds no database of its own, whether or not DATABASE_URL is given here.
+    const engine = settings.databaseUrl === '' && !runsOnPostgres(dataDir) ? 'sqlite' : 'postgres';
     const sources: ArchiveSource[] = [];
     if (engine === 'sqlite') {
       const databaseFile = path.join(dataDir, DATABASE_FILE);
