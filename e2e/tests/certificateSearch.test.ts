@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createPlatformClient } from '@halvarin/protocol';
+import { testRecord } from '@halvarin/protocol/testing';
 
 import { createAccount, openTab, signInToTabs, type Person } from '../src/harness/accounts';
 import { screenshot } from '../src/harness/screenshots';
@@ -26,15 +27,11 @@ describe("the administrator's search in the browser", () => {
     const { uid } = await client.auth.signIn(employee.email, employee.password);
     for (const holder of HOLDERS) {
       keys.push(
-        await client.documents.add('tests', {
+        await client.documents.add('tests', testRecord({
           ...holder,
-          testType: 'RT-PCR',
           issuer: uid,
           authorityName: AUTHORITY,
-          status: 'pending',
-          whiteLabel: 'halvarin',
-          result: 0,
-        }),
+        })),
       );
     }
   });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createPlatformClient, revocationNotice, type PlatformClient } from '@halvarin/protocol';
+import { testRecord } from '@halvarin/protocol/testing';
 
 import { createAccount, openTab, signInToTabs, type Person } from '../src/harness/accounts';
 import { certificateCard } from '../src/harness/certificates';
@@ -31,7 +32,7 @@ describe('a revoked certificate in the browser', () => {
   after(() => suite.stop());
 
   async function accepted(testType: 'RT-PCR' | 'Rapid RT-PCR', issueDate: string): Promise<string> {
-    const id = await api.employee.client.documents.add('tests', {
+    const id = await api.employee.client.documents.add('tests', testRecord({
       testId: `R-${testType}`,
       testType,
       issueDate,
@@ -39,11 +40,9 @@ describe('a revoked certificate in the browser', () => {
       authorityName: AUTHORITY,
       userFullName: 'Petros Holder',
       id: 'RV123456',
-      status: 'pending',
-      whiteLabel: 'halvarin',
       result: 0,
       userId: api.holder.uid,
-    });
+    }));
     await api.admin.client.documents.update('tests', id, { status: 'accepted', reviewer: api.admin.uid });
     return id;
   }

@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { WHITE_LABEL } from '@halvarin/protocol';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -45,7 +46,7 @@ function encipheredForgery(record: object, passphrase: string): string {
 /** A JWS of made-up claims under a trusted kid, signed by a key of this test's own making. */
 function signedForgery(kid: string): string {
   const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
-  const claims = { ref: 'made-up', tid: 'X', typ: 'RT-PCR', dat: todayUtc(), res: { result: 0 }, nam: 'Mallory', nid: '', aut: AUTHORITY, wl: 'halvarin', iat: Math.floor(Date.now() / 1000) };
+  const claims = { ref: 'made-up', tid: 'X', typ: 'RT-PCR', dat: todayUtc(), res: { result: 0 }, nam: 'Mallory', nid: '', aut: AUTHORITY, wl: WHITE_LABEL, iat: Math.floor(Date.now() / 1000) };
   const input = `${Buffer.from(JSON.stringify({ alg: 'ES256', kid })).toString('base64url')}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
   return `HV1:${input}.${sign('sha256', Buffer.from(input), { key: privateKey, dsaEncoding: 'ieee-p1363' }).toString('base64url')}`;
 }

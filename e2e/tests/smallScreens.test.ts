@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { testRecord } from '@halvarin/protocol/testing';
 import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
@@ -79,19 +80,15 @@ describe('screens on small phones, in both languages', () => {
     while (holders.length < VIEWPORTS.length) {
       const holder = await createAccount(suite.server, 'user');
       holders.push(holder);
-      const added = await health.client.documents.add('tests', {
+      const added = await health.client.documents.add('tests', testRecord({
         testId: `S-${String(holders.length)}`,
-        testType: 'RT-PCR',
         issueDate: todayText(),
         issuer: health.uid,
         authorityName: AUTHORITY,
         userFullName: LONG_NAME,
         id: STORED_ID,
         userId: (await apiClient(suite.server, holder)).uid,
-        status: 'pending',
-        whiteLabel: 'halvarin',
-        result: 0,
-      });
+      }));
       await reviewer.client.documents.update('tests', added, { status: 'accepted', reviewer: reviewer.uid });
     }
   });

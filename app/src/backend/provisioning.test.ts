@@ -1,7 +1,8 @@
 /**
  * @jest-environment ./src/testing/networkEnvironment.js
  */
-import { PlatformError, WHITE_LABEL, type ProvisioningData, type TestRecord } from '@halvarin/protocol';
+import { PlatformError, type ProvisioningData, type TestRecord } from '@halvarin/protocol';
+import { testRecord } from '@halvarin/protocol/testing';
 import { waitFor } from '@testing-library/react-native';
 
 import { attachServerPlatform } from '../testing/attachServerPlatform';
@@ -127,7 +128,7 @@ describe('createOrUpgradeUser', () => {
 });
 
 describe('addTest', () => {
-  const record = (issuer: string, fields: Partial<TestRecord> = {}): TestRecord => ({
+  const record = (issuer: string, fields: Partial<TestRecord> = {}): TestRecord => testRecord({
     testId: 'T-1',
     testType: 'Antibodies Test',
     issueDate: '2024-02-29',
@@ -135,8 +136,6 @@ describe('addTest', () => {
     authorityName: 'Central Lab',
     userFullName: 'Anna Holder',
     id: '',
-    status: 'pending',
-    whiteLabel: WHITE_LABEL,
     C: 1,
     igG: 0,
     igM: 0,

@@ -1,12 +1,12 @@
 // Accounts as the tests need them: made by the operations command, or by registration in the app, and
 // signed in through the app's own screens.
-import { createPlatformClient } from '@halvarin/protocol';
+import { createPlatformClient, type RoleName } from '@halvarin/protocol';
 import type { Page } from 'playwright-core';
 
 import type { PlatformServer } from './platformServer';
 import { text, type Language } from './texts';
 
-export type Role = 'user' | 'verifier' | 'health' | 'admin' | 'superadmin';
+export type Role = RoleName;
 
 export interface Person {
   email: string;

@@ -1,6 +1,7 @@
 // An authority with a long pending list, made quickly through the API as its health employee, and the
 // list's order as its administrator reads it.
-import { createPlatformClient, type PlatformClient } from '@halvarin/protocol';
+import { createPlatformClient, WHITE_LABEL, type PlatformClient } from '@halvarin/protocol';
+import { testRecord } from '@halvarin/protocol/testing';
 
 import { createAccount, type Person } from './accounts';
 import type { PlatformServer } from './platformServer';
@@ -23,18 +24,14 @@ async function issueMany(health: PlatformClient, issuer: string, authorityName: 
         const index = next;
         next += 1;
         const day = new Date(Date.UTC(2024, 0, 1) + (index % 700) * 86_400_000).toISOString().slice(0, 10);
-        await health.documents.add('tests', {
+        await health.documents.add('tests', testRecord({
           testId: `L-${index}`,
-          testType: 'RT-PCR',
           issueDate: day,
           issuer,
           authorityName,
           userFullName: 'Maria Example',
           id: `LL${String(index).padStart(6, '0')}`,
-          status: 'pending',
-          whiteLabel: 'halvarin',
-          result: 0,
-        });
+        }));
       }
     }),
   );
@@ -55,7 +52,7 @@ export async function authorityWithPendingTests(server: PlatformServer, authorit
   const administrator = (await apiClient(server, admin)).client;
   const page = await administrator.documents.query({
     collection: 'tests',
-    where: [['status', 'pending'], ['authorityName', authorityName], ['whiteLabel', 'halvarin']],
+    where: [['status', 'pending'], ['authorityName', authorityName], ['whiteLabel', WHITE_LABEL]],
     orderByDescending: 'issueDate',
     limit: known,
   });

@@ -1,1 +1,2 @@
-export {};
+// Builders of the records every test suite stores; test code alone imports this, as `@halvarin/protocol/testing`.
+export { acceptedTest, testRecord, userRecord } from './records';

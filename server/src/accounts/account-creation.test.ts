@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
-import { PlatformError, type ProvisioningData, type RoleName } from '@halvarin/protocol';
+import { PlatformError, WHITE_LABEL, type ProvisioningData, type RoleName } from '@halvarin/protocol';
 
 import { loadSettings } from '../settings';
 import { startTestServer, type TestServer } from '../testing/harness';
@@ -86,7 +86,7 @@ describe('account creation', () => {
   }
 
   it('mails a six-digit password as a number, with the white label texts in their order, that signs the person in', async () => {
-    await server.context.engine.writeBatch([{ kind: 'create', collection: 'EmailTemplatesData', id: 'halvarin', data: TEMPLATE_RECORD }]);
+    await server.context.engine.writeBatch([{ kind: 'create', collection: 'EmailTemplatesData', id: WHITE_LABEL, data: TEMPLATE_RECORD }]);
     try {
       const email = nextEmail();
       const answer = await server.client().auth.createAccount({ email, role: 'user', lng: 'el' }, { waitForMail: true });
@@ -113,12 +113,12 @@ describe('account creation', () => {
       assert.match(mail.text, /κωδικός μίας χρήσης/, 'the person asked for Greek');
       assert.equal((await server.client().auth.signIn(email, String(password))).uid, answer.uid);
     } finally {
-      await server.context.engine.writeBatch([{ kind: 'delete', collection: 'EmailTemplatesData', id: 'halvarin' }]);
+      await server.context.engine.writeBatch([{ kind: 'delete', collection: 'EmailTemplatesData', id: WHITE_LABEL }]);
     }
   });
 
   it('mails the password alone when the white label has no template record', async () => {
-    await server.context.engine.writeBatch([{ kind: 'delete', collection: 'EmailTemplatesData', id: 'halvarin' }]);
+    await server.context.engine.writeBatch([{ kind: 'delete', collection: 'EmailTemplatesData', id: WHITE_LABEL }]);
     const email = nextEmail();
     await server.client().auth.createAccount({ email, role: 'user' }, { waitForMail: true });
     const [mail] = await server.outbox();

@@ -7,6 +7,8 @@ import type { PushMessage } from '@halvarin/protocol';
 import { DATABASE_FILE, POSTGRES_MARKER_FILE } from '../storage/open-engine';
 import { runOperation, runOperationsCommand } from '../testing/child';
 import { startTestServer, type TestServer } from '../testing/harness';
+import { WHITE_LABEL } from '@halvarin/protocol';
+import { acceptedTest } from '@halvarin/protocol/testing';
 
 describe('operations command', () => {
   let server: TestServer;
@@ -72,12 +74,12 @@ describe('operations command', () => {
   it('sets the validation rules, the mail template data and the remote configuration beside the running server', async () => {
     const rules = await runOperationsCommand(server.settings.dataDir, ['set-validation-rules', '--pcr-threshold', '86400', '--photo-verification', 'true']);
     assert.equal(rules.status, 0, rules.stderr);
-    const whiteLabel = await server.context.engine.get('whiteLabels', 'halvarin');
+    const whiteLabel = await server.context.engine.get('whiteLabels', WHITE_LABEL);
     assert.deepEqual(whiteLabel?.data.validationRules, { antibodiesThreshold: 7776000, pcrThreshold: 86400, photoVerification: true });
 
     const templates = await runOperationsCommand(server.settings.dataDir, ['set-email-templates', '--name', 'Ministry', '--logo', 'https://m.example/logo.png']);
     assert.equal(templates.status, 0, templates.stderr);
-    const template = await server.context.engine.get('EmailTemplatesData', 'halvarin');
+    const template = await server.context.engine.get('EmailTemplatesData', WHITE_LABEL);
     assert.equal(template?.data.name, 'Ministry');
     assert.equal(template.data.logo, 'https://m.example/logo.png');
 
@@ -113,10 +115,10 @@ describe('operations command', () => {
         kind: 'create',
         collection: 'tests',
         id: 'legacy-accepted',
-        data: {
-          testId: 'L-1', testType: 'RT-PCR', issueDate: '2026-01-02', issuer: 'e', authorityName: authority, userFullName: 'Old Holder',
-          id: 'AB123456', status: 'accepted', whiteLabel: 'halvarin', result: 0, reviewer: 'a',
-        },
+        data: acceptedTest({
+          testId: 'L-1', issueDate: '2026-01-02', issuer: 'e', authorityName: authority, userFullName: 'Old Holder',
+          id: 'AB123456', reviewer: 'a',
+        }),
       },
     ]);
     const first = await runOperationsCommand(server.settings.dataDir, ['sign-accepted']);
@@ -159,7 +161,7 @@ describe('operations command', () => {
     const created = await runOperation(dataDir, ['create-authority', '--name', ' Larissa Health Centre ']);
     assert.deepEqual(created, { authorityName: 'Larissa Health Centre', created: true });
     assert.deepEqual(await runOperation(dataDir, ['create-authority', '--name', 'Larissa Health Centre']), { authorityName: 'Larissa Health Centre', created: false });
-    const whiteLabel = await server.context.engine.get('whiteLabels', 'halvarin');
+    const whiteLabel = await server.context.engine.get('whiteLabels', WHITE_LABEL);
     assert.equal((whiteLabel?.data.authorityNames as string[]).filter((name) => name === 'Larissa Health Centre').length, 1);
     // The super administrator's picker shows the list on their own record.
     const [boss] = await server.context.engine.query({ collection: 'users', where: [['email', 'boss@ministry.example']] });
@@ -180,7 +182,7 @@ describe('operations command', () => {
     const asked = await runOperationsCommand(dataDir, ['set-validation-rules', '--photo-verification', 'true']);
     assert.equal(asked.status, 1);
     assert.match(asked.stderr, new RegExp(`^aborted: ${without} of ${holders.length} holders have no photo yet: .* Run again with --yes`));
-    const rulesOf = async () => (await server.context.engine.get('whiteLabels', 'halvarin'))?.data.validationRules as { photoVerification: boolean };
+    const rulesOf = async () => (await server.context.engine.get('whiteLabels', WHITE_LABEL))?.data.validationRules as { photoVerification: boolean };
     assert.equal((await rulesOf()).photoVerification, false);
 
     const confirmed = (await runOperation(dataDir, ['set-validation-rules', '--photo-verification', 'true', '--yes'])) as { holdersWithoutPhoto: number };

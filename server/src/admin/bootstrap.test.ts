@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startTestServer, type TestServer } from '../testing/harness';
+import { WHITE_LABEL } from '@halvarin/protocol';
 
 describe('first start', () => {
   let server: TestServer;
@@ -15,11 +16,11 @@ describe('first start', () => {
   });
 
   it('creates the white label with the default rules and the mail template data', async () => {
-    const whiteLabel = await server.context.engine.get('whiteLabels', 'halvarin');
+    const whiteLabel = await server.context.engine.get('whiteLabels', WHITE_LABEL);
     assert.deepEqual(whiteLabel?.data, {
       validationRules: { antibodiesThreshold: 7776000, pcrThreshold: 259200, photoVerification: false },
     });
-    const templates = await server.context.engine.get('EmailTemplatesData', 'halvarin');
+    const templates = await server.context.engine.get('EmailTemplatesData', WHITE_LABEL);
     assert.deepEqual(Object.keys(templates?.data ?? {}).sort(), ['androidLink', 'iosLink', 'logo', 'name', 'supportEmail']);
   });
 
@@ -36,16 +37,16 @@ describe('first start', () => {
 
   it('changes nothing on later starts: edited records stay, no second super administrator', async () => {
     const edited = { validationRules: { antibodiesThreshold: 60, pcrThreshold: 60, photoVerification: true } };
-    await server.context.engine.writeBatch([{ kind: 'create', collection: 'whiteLabels', id: 'halvarin', data: edited }]);
-    await server.context.engine.writeBatch([{ kind: 'delete', collection: 'EmailTemplatesData', id: 'halvarin' }]);
+    await server.context.engine.writeBatch([{ kind: 'create', collection: 'whiteLabels', id: WHITE_LABEL, data: edited }]);
+    await server.context.engine.writeBatch([{ kind: 'delete', collection: 'EmailTemplatesData', id: WHITE_LABEL }]);
     await server.context.remoteConfig.write({ version: '2.0', force: 'yes' });
     const superadmins = async () => (await server.context.engine.query({ collection: 'users', where: [['role', 'superadmin']] })).length;
     assert.equal(await superadmins(), 1);
     await server.restart();
     await server.restart();
-    assert.deepEqual((await server.context.engine.get('whiteLabels', 'halvarin'))?.data, edited);
+    assert.deepEqual((await server.context.engine.get('whiteLabels', WHITE_LABEL))?.data, edited);
     // A record an operator removed comes back with the defaults: the mail needs it.
-    assert.notEqual(await server.context.engine.get('EmailTemplatesData', 'halvarin'), undefined);
+    assert.notEqual(await server.context.engine.get('EmailTemplatesData', WHITE_LABEL), undefined);
     assert.equal(await superadmins(), 1);
     assert.deepEqual(await server.client().config.remoteConfig(), { version: '2.0', force: 'yes' });
   });

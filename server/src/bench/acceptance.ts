@@ -5,7 +5,8 @@ import { generateKeyPairSync } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { WHITE_LABEL, type DocumentWriteRequest } from '@halvarin/protocol';
+import type { DocumentWriteRequest } from '@halvarin/protocol';
+import { testRecord } from '@halvarin/protocol/testing';
 import { systemClock } from '../tools/clock';
 import { DocumentService } from '../documents/service';
 import { certificateClaims } from '../signing/certificate-claims';
@@ -25,19 +26,15 @@ const PER_BLOCK = 100;
 const WARM_UP = 200;
 
 function pending(index: number): DocumentData {
-  return {
+  return testRecord({
     testId: `LAB-2026-${String(index).padStart(6, '0')}`,
-    testType: 'RT-PCR',
     issueDate: '2026-12-20',
     issuer: 'employee',
     authorityName: AUTHORITY,
     userFullName: 'Αικατερίνη Παπαδοπούλου-Γεωργίου',
     id: `AB${String(100000 + index)}`,
-    status: 'pending',
-    whiteLabel: WHITE_LABEL,
-    result: 0,
     userId: 'u8Hn3JdK5pQr7StV1wXy',
-  };
+  });
 }
 
 /**

@@ -3,7 +3,8 @@
 import path from 'node:path';
 import * as argon2 from 'argon2';
 import Database from 'better-sqlite3';
-import { TEST_TYPE_NAMES, type TestRecord } from '@halvarin/protocol';
+import { TEST_TYPE_NAMES, WHITE_LABEL, type TestRecord } from '@halvarin/protocol';
+import { testRecord } from '@halvarin/protocol/testing';
 import { AccountStore, newAccountId } from '../accounts/account-store';
 import { systemClock } from '../tools/clock';
 import { PASSWORD_HASH_OPTIONS } from '../auth/passwords';
@@ -45,7 +46,7 @@ export function testOf(index: number, count: number): TestRecord {
   const testType = TEST_TYPE_NAMES[index % TEST_TYPE_NAMES.length] ?? 'RT-PCR';
   const month = String(1 + (index % 12)).padStart(2, '0');
   const day = String(1 + (index % 28)).padStart(2, '0');
-  const base = {
+  return testRecord({
     testId: `T-${index}`,
     testType,
     issueDate: `2026-${month}-${day}`,
@@ -53,10 +54,9 @@ export function testOf(index: number, count: number): TestRecord {
     authorityName: `Lab ${index % 20}`,
     userFullName: 'Maria Papadopoulou',
     id: nationalId(index % people),
-    status: index % 10 < 7 ? ('accepted' as const) : ('pending' as const),
-    whiteLabel: 'halvarin',
-  };
-  return testType.includes('PCR') ? { ...base, result: 0 } : { ...base, C: 1, igG: 1, igM: 0 };
+    status: index % 10 < 7 ? 'accepted' : 'pending',
+    ...(testType.includes('PCR') ? {} : { C: 1, igG: 1, igM: 0 }),
+  });
 }
 
 /** The test as the server stores it, with the fields it keeps for the lists. */
@@ -106,7 +106,7 @@ export async function addPeople(engine: StorageEngine, dataDir: string, options:
   };
   const listenerTokens = await people(options.listeners, 'verifier');
   const [superadminToken = ''] = await people(1, 'superadmin');
-  await engine.writeBatch([{ kind: 'create', collection: 'whiteLabels', id: 'halvarin', data: { authorityNames: [] } }]);
+  await engine.writeBatch([{ kind: 'create', collection: 'whiteLabels', id: WHITE_LABEL, data: { authorityNames: [] } }]);
   const signInAccounts = await makeSignInAccounts(engine, options.signInAccounts);
   return { listenerTokens, superadminToken, signInAccounts };
 }

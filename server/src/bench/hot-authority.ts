@@ -1,7 +1,8 @@
 // One authority with a long pending list and its administrator listening to the first page: how long a test
 // issued by an employee takes to reach the administrator, and what an ID look-up costs meanwhile.
 import WebSocket from 'ws';
-import { createPlatformClient, type DocumentQueryResult } from '@halvarin/protocol';
+import { WHITE_LABEL, createPlatformClient, type DocumentQueryResult, type TestRecord } from '@halvarin/protocol';
+import { testRecord } from '@halvarin/protocol/testing';
 import { AccountStore, newAccountId } from '../accounts/account-store';
 import { systemClock } from '../tools/clock';
 import { loadSettings } from '../settings';
@@ -42,19 +43,15 @@ export async function addHotStaff(engine: StorageEngine, dataDir: string): Promi
 }
 
 /** The hot authority's pending tests, as the loader stores them: all before the issued ones in the order. */
-export function hotPendingTest(index: number): Record<string, string | number> {
-  return {
+export function hotPendingTest(index: number): TestRecord {
+  return testRecord({
     testId: `H-${index}`,
-    testType: 'RT-PCR',
     issueDate: `2026-${String(1 + (index % 12)).padStart(2, '0')}-${String(1 + (index % 28)).padStart(2, '0')}`,
     issuer: 'issuer-uid',
     authorityName: HOT_AUTHORITY,
     userFullName: 'Maria Papadopoulou',
     id: `HK${String(index).padStart(6, '0')}`,
-    status: 'pending',
-    whiteLabel: 'halvarin',
-    result: 0,
-  };
+  });
 }
 
 /** Each run's tests are later than every earlier run's, so each enters the top of the window. */
@@ -81,7 +78,7 @@ export async function hotAuthorityDelivery(
   let arrived: (() => void) | undefined;
   let refused: ((error: Error) => void) | undefined;
   const window = admin.documents.listenQuery(
-    { collection: 'tests', where: [['status', 'pending'], ['authorityName', HOT_AUTHORITY], ['whiteLabel', 'halvarin']], orderByDescending: 'issueDate', limit: WINDOW },
+    { collection: 'tests', where: [['status', 'pending'], ['authorityName', HOT_AUTHORITY], ['whiteLabel', WHITE_LABEL]], orderByDescending: 'issueDate', limit: WINDOW },
     (result: DocumentQueryResult) => {
       if (expected !== '' && result.documents.some((document) => document.data.testId === expected)) arrived?.();
     },

@@ -1,7 +1,7 @@
 // Many WebSocket clients in this one process, each doing the least a real client does with a frame:
 // parse it. The platform's listeners speak the live protocol; the baseline's just receive.
 import WebSocket from 'ws';
-import { LIVE_PATH, PROTOCOL_VERSION } from '@halvarin/protocol';
+import { LIVE_PATH, PROTOCOL_VERSION, WHITE_LABEL } from '@halvarin/protocol';
 import { microsecondsSince, now, summarize, type Latencies } from './measure';
 
 export interface ListenerGroup {
@@ -67,7 +67,7 @@ export async function platformListeners(baseUrl: string, tokens: readonly string
       v: PROTOCOL_VERSION,
       type: 'subscribe',
       subscriptionId: 'white-label',
-      target: { kind: 'document', collection: 'whiteLabels', id: 'halvarin' },
+      target: { kind: 'document', collection: 'whiteLabels', id: WHITE_LABEL },
     }));
   }
   await subscribed;

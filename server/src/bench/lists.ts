@@ -6,12 +6,14 @@ import {
   LIVE_PATH,
   PROTOCOL_VERSION,
   SEARCHED_TEST_FIELDS,
+  WHITE_LABEL,
   createPlatformClient,
   foldForSearch,
   type DocumentQuery,
   type LiveQuery,
   type TestRecord,
 } from '@halvarin/protocol';
+import { testRecord } from '@halvarin/protocol/testing';
 import { newAccountId } from '../accounts/account-store';
 import { systemClock } from '../tools/clock';
 import { loadSettings } from '../settings';
@@ -53,18 +55,14 @@ function log(line: string): void {
 export function bigAuthorityTestOf(index: number): TestRecord {
   const month = String(1 + (index % 12)).padStart(2, '0');
   const day = String(1 + (index % 28)).padStart(2, '0');
-  return {
+  return testRecord({
     testId: `B-${index}`,
-    testType: 'RT-PCR',
     issueDate: `2026-${month}-${day}`,
     issuer: 'issuer-uid',
     authorityName: BIG_AUTHORITY,
     userFullName: 'Maria Papadopoulou',
     id: `BK${String(index).padStart(7, '0')}`,
-    status: 'pending',
-    whiteLabel: 'halvarin',
-    result: 0,
-  };
+  });
 }
 
 /** The big authority's administrator and health employee, and holders, each with a live session. */
@@ -91,7 +89,7 @@ export async function addListPeople(engine: StorageEngine, dataDir: string, hold
 
 const pendingList = (limit: number): LiveQuery => ({
   collection: 'tests',
-  where: [['status', 'pending'], ['authorityName', BIG_AUTHORITY], ['whiteLabel', 'halvarin']],
+  where: [['status', 'pending'], ['authorityName', BIG_AUTHORITY], ['whiteLabel', WHITE_LABEL]],
   orderByDescending: 'issueDate',
   limit,
 });
@@ -258,7 +256,7 @@ export async function holdersMemoryOver(writer: RunningProcess, instances: reado
     const uid = people.holderUids[index] ?? '';
     // As the app opens them: the own record, the white label, the QR codes' tests and the history's first page.
     subscribe(socket, 'own', { kind: 'document', collection: 'users', id: uid });
-    subscribe(socket, 'whiteLabel', { kind: 'document', collection: 'whiteLabels', id: 'halvarin' });
+    subscribe(socket, 'whiteLabel', { kind: 'document', collection: 'whiteLabels', id: WHITE_LABEL });
     subscribe(socket, 'codes', { kind: 'query', query: { collection: 'tests', where: [['userId', uid]] } });
     subscribe(socket, 'history', { kind: 'query', query: { collection: 'tests', where: [['userId', uid]], limit: PAGE_SIZE } });
   });

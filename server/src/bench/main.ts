@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { build } from 'esbuild';
-import { createPlatformClient } from '@halvarin/protocol';
+import { createPlatformClient, WHITE_LABEL } from '@halvarin/protocol';
 import { DOCUMENT_INDEXES } from '../storage/indexes';
 import { DEFAULT_CACHE_MEGABYTES, openSqliteEngine } from '../storage/sqlite/engine';
 import pino from 'pino';
@@ -184,7 +184,7 @@ async function main(): Promise<void> {
       const listeners = await platformListeners(server.url, dataset.listenerTokens);
       const heldRss = server.rssMegabytes();
       const superadmin = createPlatformClient({ baseUrl: server.url, sessionToken: dataset.superadminToken });
-      const delivery = await timeFanOut(FAN_OUT_ROUNDS, listeners, (marker) => superadmin.documents.merge('whiteLabels', 'halvarin', { authorityNames: [marker] }));
+      const delivery = await timeFanOut(FAN_OUT_ROUNDS, listeners, (marker) => superadmin.documents.merge('whiteLabels', WHITE_LABEL, { authorityNames: [marker] }));
       listeners.close();
       rows.push({
         measure: `Write to delivery, ${LISTENERS} listeners`,

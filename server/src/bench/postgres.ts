@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { SEARCHED_TEST_FIELDS, createPlatformClient, foldForSearch } from '@halvarin/protocol';
+import { SEARCHED_TEST_FIELDS, WHITE_LABEL, createPlatformClient, foldForSearch } from '@halvarin/protocol';
 import { loadAuthSettings } from '../auth/settings';
 import type { EngineQuery } from '../storage/engine';
 import { DOCUMENT_INDEXES } from '../storage/indexes';
@@ -105,7 +105,7 @@ async function beside(engine: PostgresEngine, straight: pg.Client, name: string,
 
 async function fanOut(listeners: ListenerGroup, writerUrl: string, superadminToken: string): Promise<Latencies> {
   const superadmin = createPlatformClient({ baseUrl: writerUrl, sessionToken: superadminToken });
-  return timeFanOut(FAN_OUT_ROUNDS, listeners, (marker) => superadmin.documents.merge('whiteLabels', 'halvarin', { authorityNames: [marker] }));
+  return timeFanOut(FAN_OUT_ROUNDS, listeners, (marker) => superadmin.documents.merge('whiteLabels', WHITE_LABEL, { authorityNames: [marker] }));
 }
 
 /** Both groups must hear every write, so one group stands for all listeners of both instances. */
@@ -203,7 +203,7 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
     });
     const [page, pageSql] = await beside(engine, straight, 'bench_page', (index) => ({
       collection: 'tests',
-      where: [['status', 'pending'], ['authorityName', `Lab ${index % 20}`], ['whiteLabel', 'halvarin']],
+      where: [['status', 'pending'], ['authorityName', `Lab ${index % 20}`], ['whiteLabel', WHITE_LABEL]],
       orderByDescending: 'issueDate',
       limit: PAGE_SIZE,
     }), PAGE_READS);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { PlatformError } from '@halvarin/protocol';
+import { PlatformError, ROLE_NAMES } from '@halvarin/protocol';
 import { startTestServer, type TestServer } from '../testing/harness';
 import { loadSigningSettings } from '../signing/settings';
 import { loadAppConfigSettings } from './settings';
@@ -49,7 +49,7 @@ describe('remote configuration and app settings', () => {
   });
 
   it('gives the QR passphrase to signed-in callers of every role and to nobody else', async () => {
-    for (const role of ['user', 'verifier', 'health', 'admin', 'superadmin'] as const) {
+    for (const role of ROLE_NAMES) {
       const person = await server.makePerson({ role, ...(role === 'health' || role === 'admin' ? { authorityName: 'Lab' } : {}) });
       assert.equal(await person.client.config.qrPassphrase(), 'tEst-phrase13');
     }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { MAX_PAGE_SIZE, PlatformError, WHITE_LABEL, type DocumentQuery, type ErrorCode } from '@halvarin/protocol';
+import { MAX_PAGE_SIZE, PlatformError, WHITE_LABEL, type DocumentQuery, type ErrorCode, type TestStatusName } from '@halvarin/protocol';
+import { testRecord } from '@halvarin/protocol/testing';
 import type { WriteOperation } from '../storage/engine';
 import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
 import { issuedTest } from '../testing/records';
@@ -17,12 +18,12 @@ const listOf = (status: string): DocumentQuery => ({
   orderByDescending: 'issueDate',
 });
 
-function storedTest(id: string, issueDate: string, status = 'pending'): WriteOperation {
+function storedTest(id: string, issueDate: string, status: TestStatusName = 'pending'): WriteOperation {
   return {
     kind: 'create',
     collection: 'tests',
     id,
-    data: { testId: id, testType: 'RT-PCR', issueDate, issuer: 'h', authorityName: AUTHORITY, userFullName: 'M', id: 'AB1', status, whiteLabel: WHITE_LABEL, result: 0 },
+    data: testRecord({ testId: id, issueDate, issuer: 'h', authorityName: AUTHORITY, userFullName: 'M', id: 'AB1', status }),
   };
 }
 

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PlatformError, WHITE_LABEL, arrayUnion, deleteField, type PlatformClient, type RoleName } from '@halvarin/protocol';
+import { testRecord } from '@halvarin/protocol/testing';
 import { auditOperation } from '../audit/entries';
 import type { DocumentData } from '../storage/engine';
 import { encodeCursor } from './cursor';
@@ -64,7 +65,7 @@ async function putUser(server: TestServer, role: RoleName, authorityName?: strin
 async function putTest(server: TestServer, fields: DocumentData = {}): Promise<string> {
   counter += 1;
   const id = `test${counter}`;
-  const data: DocumentData = {
+  const data: DocumentData = testRecord({
     testId: `T${counter}`,
     testType: 'Antibodies Test',
     issueDate: '2024-03-01',
@@ -72,13 +73,11 @@ async function putTest(server: TestServer, fields: DocumentData = {}): Promise<s
     authorityName: AUTHORITY,
     userFullName: 'Maria Example',
     id: `AB${counter}`,
-    status: 'pending',
-    whiteLabel: WHITE_LABEL,
     C: 1,
     igG: 1,
     igM: 0,
     ...fields,
-  };
+  });
   await server.context.engine.writeBatch([{ kind: 'create', collection: 'tests', id, data }]);
   return id;
 }

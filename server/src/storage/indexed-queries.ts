@@ -1,12 +1,12 @@
 // The queries the platform makes on its lists and look-ups, which every engine answers from an index.
-import { SEARCHED_TEST_FIELDS } from '@halvarin/protocol';
+import { SEARCHED_TEST_FIELDS, WHITE_LABEL } from '@halvarin/protocol';
 import type { EngineQuery } from './engine';
 
 export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }> = [
   { name: 'users by email', query: { collection: 'users', where: [['email', 'a@example.org']] } },
   { name: 'users by email and role', query: { collection: 'users', where: [['email', 'a@example.org'], ['role', 'admin']] } },
   { name: 'a page of users by role', query: { collection: 'users', where: [['role', 'user']], limit: 1000, startAfter: { id: 'abc' } } },
-  { name: 'the whole audit trail', query: { collection: 'audit', where: [['whiteLabel', 'halvarin']], orderByDescending: 'at', limit: 500 } },
+  { name: 'the whole audit trail', query: { collection: 'audit', where: [['whiteLabel', WHITE_LABEL]], orderByDescending: 'at', limit: 500 } },
   {
     name: "a later page of an authority's audit trail",
     query: { collection: 'audit', where: [['authorityName', 'Lab']], orderByDescending: 'at', limit: 500, startAfter: { orderValue: '2027-01-01T00:00:00.000Z', id: 'abc' } },
@@ -30,7 +30,7 @@ export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }
     name: "an authority's tests of one status",
     query: {
       collection: 'tests',
-      where: [['status', 'pending'], ['authorityName', 'Lab'], ['whiteLabel', 'halvarin']],
+      where: [['status', 'pending'], ['authorityName', 'Lab'], ['whiteLabel', WHITE_LABEL]],
       orderByDescending: 'issueDate',
     },
   },
@@ -38,7 +38,7 @@ export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }
     name: "a later page of an authority's tests as the lists filter them",
     query: {
       collection: 'tests',
-      where: [['listStatus', 'revoked'], ['authorityName', 'Lab'], ['whiteLabel', 'halvarin']],
+      where: [['listStatus', 'revoked'], ['authorityName', 'Lab'], ['whiteLabel', WHITE_LABEL]],
       orderByDescending: 'issueDate',
       limit: 50,
       startAfter: { orderValue: '2024-01-01', id: 'abc' },
@@ -48,7 +48,7 @@ export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }
     name: `a later page of an authority's tests searched by ${field}`,
     query: {
       collection: 'tests',
-      where: [['authorityName', 'Lab'], ['whiteLabel', 'halvarin']] as Array<[string, string]>,
+      where: [['authorityName', 'Lab'], ['whiteLabel', WHITE_LABEL]] as Array<[string, string]>,
       orderByDescending: field,
       startsWith: 'ab',
       limit: 50,
@@ -57,13 +57,13 @@ export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }
   })),
   {
     name: "all of an authority's tests",
-    query: { collection: 'tests', where: [['authorityName', 'Lab'], ['whiteLabel', 'halvarin']], orderByDescending: 'issueDate' },
+    query: { collection: 'tests', where: [['authorityName', 'Lab'], ['whiteLabel', WHITE_LABEL]], orderByDescending: 'issueDate' },
   },
   {
     name: "a later page of an authority's tests of one status",
     query: {
       collection: 'tests',
-      where: [['status', 'pending'], ['authorityName', 'Lab'], ['whiteLabel', 'halvarin']],
+      where: [['status', 'pending'], ['authorityName', 'Lab'], ['whiteLabel', WHITE_LABEL]],
       orderByDescending: 'issueDate',
       limit: 50,
       startAfter: { orderValue: '2024-01-01', id: 'abc' },

@@ -3,6 +3,8 @@
  */
 import type { ErrorCode, TestRecord, UserRecord } from '@halvarin/protocol';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { WHITE_LABEL } from '@halvarin/protocol';
+import { testRecord } from '@halvarin/protocol/testing';
 
 import { attachServerPlatform, type AttachOptions } from '../../testing/attachServerPlatform';
 import { renderScreens } from '../../testing/renderScreens';
@@ -81,7 +83,7 @@ function newTestId(): string {
 async function storedTest(testId: string): Promise<TestRecord | undefined> {
   const { documents: found } = await admin.client.documents.query({
     collection: 'tests',
-    where: [['authorityName', AUTHORITY], ['whiteLabel', 'halvarin']],
+    where: [['authorityName', AUTHORITY], ['whiteLabel', WHITE_LABEL]],
     orderByDescending: 'issueDate',
   });
   return found.map((document) => document.data as unknown as TestRecord).find((record) => record.testId === testId);
@@ -241,7 +243,7 @@ describe('IssueCertificate issuing', () => {
     const mail = (await certificates.server.outbox()).find((entry) => entry.to === 'new.holder@example.org');
     expect(mail).toBeDefined();
     const { documents: holders } = await employee.client.documents.query({ collection: 'users', where: [['email', 'new.holder@example.org']] });
-    expect(await storedTest(testId)).toEqual({
+    expect(await storedTest(testId)).toEqual(testRecord({
       testId,
       testType: 'Antibodies Test',
       issueDate: localDateText(),
@@ -249,17 +251,15 @@ describe('IssueCertificate issuing', () => {
       authorityName: AUTHORITY,
       userFullName: 'Nikos Holder',
       id: '',
-      status: 'pending',
       listStatus: 'pending',
       searchName: 'nikos holder',
       searchTestId: testId.toLowerCase(),
-      whiteLabel: 'halvarin',
       C: 0,
       igG: 0,
       igM: 0,
       userId: holders[0]?.id,
       issuedAt: expect.any(String),
-    });
+    }));
   });
 
   it('links a certificate to an existing account of any role without mailing anybody', async () => {

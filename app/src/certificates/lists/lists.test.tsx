@@ -5,6 +5,8 @@ import type { TestRecord } from '@halvarin/protocol';
 import type { ComponentType } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { WHITE_LABEL } from '@halvarin/protocol';
+import { testRecord } from '@halvarin/protocol/testing';
 
 import { attachServerPlatform, type AttachOptions } from '../../testing/attachServerPlatform';
 import { renderScreens } from '../../testing/renderScreens';
@@ -39,19 +41,15 @@ let issued = 0;
 /** A pending certificate issued by an employee of the authority, as the issuing screen writes it. */
 async function issue(by: OnboardedPerson, fields: Partial<TestRecord> = {}): Promise<string> {
   issued += 1;
-  const record: TestRecord = {
+  const record: TestRecord = testRecord({
     testId: `T-${issued}`,
-    testType: 'RT-PCR',
     issueDate: localDateText(),
     issuer: by.record.id,
     authorityName: by.record.authorityName ?? '',
     userFullName: 'Maria Example',
     id: `AB${String(100000 + issued)}`,
-    status: 'pending',
-    whiteLabel: 'halvarin',
-    result: 0,
     ...fields,
-  };
+  });
   return by.client.documents.add('tests', { ...record });
 }
 
@@ -59,7 +57,7 @@ async function issue(by: OnboardedPerson, fields: Partial<TestRecord> = {}): Pro
 function pendingOf(authorityName: string) {
   return {
     collection: 'tests' as const,
-    where: [['status', 'pending'], ['authorityName', authorityName], ['whiteLabel', 'halvarin']] as [string, string][],
+    where: [['status', 'pending'], ['authorityName', authorityName], ['whiteLabel', WHITE_LABEL]] as [string, string][],
     orderByDescending: 'issueDate',
   };
 }

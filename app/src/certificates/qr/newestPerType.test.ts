@@ -1,9 +1,10 @@
 import type { TestRecord, TestStatusName, TestTypeName } from '@halvarin/protocol';
+import { testRecord } from '@halvarin/protocol/testing';
 
 import { newestAcceptedPerType } from './newestPerType';
 
 function record(testId: string, testType: TestTypeName, issueDate: string, status: TestStatusName = 'accepted'): TestRecord {
-  return {
+  return testRecord({
     testId,
     testType,
     issueDate,
@@ -12,10 +13,9 @@ function record(testId: string, testType: TestTypeName, issueDate: string, statu
     userFullName: 'Ann Example',
     id: 'AB123456',
     status,
-    whiteLabel: 'halvarin',
     userId: 'holder',
     ...(testType.includes('PCR') ? { result: 0 as const } : { C: 1 as const, igG: 1 as const, igM: 0 as const }),
-  };
+  });
 }
 
 const ids = (records: TestRecord[]) => records.map((kept) => kept.testId);

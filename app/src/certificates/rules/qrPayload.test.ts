@@ -1,4 +1,5 @@
 import type { TestRecord } from '@halvarin/protocol';
+import { acceptedTest } from '@halvarin/protocol/testing';
 import { execFileSync } from 'node:child_process';
 import { decodeQrPayload, encodeQrPayload, type QrDecodeFailure } from './qrPayload';
 import { RandomSourceMissingError } from './saltedCipher';
@@ -6,23 +7,19 @@ import { RandomSourceMissingError } from './saltedCipher';
 const PASSPHRASE = 'Test-Phrase13';
 const GREEK_PASSPHRASE = 'Κλειδί-δοκιμή';
 
-const PCR_RECORD: TestRecord = {
+const PCR_RECORD: TestRecord = acceptedTest({
   testId: 'T-1001',
-  testType: 'RT-PCR',
   issueDate: '2021-03-01',
   issuer: 'issuer-uid',
   authorityName: 'Κέντρο Υγείας Αθηνών',
   userFullName: 'Άννα Παπαδοπούλου-Ζ 😀',
   id: 'AB123456',
-  status: 'accepted',
-  whiteLabel: 'halvarin',
-  result: 0,
   userId: 'holder-uid',
   reviewer: 'admin-uid',
-};
+});
 
 /** Issued by national ID only, so it has no userId. */
-const ANTIBODY_RECORD: TestRecord = {
+const ANTIBODY_RECORD: TestRecord = acceptedTest({
   testId: 'T-1002',
   testType: 'Rapid Antibodies Test',
   issueDate: '2021-04-15',
@@ -30,13 +27,11 @@ const ANTIBODY_RECORD: TestRecord = {
   authorityName: 'Lab One',
   userFullName: 'Ann Example',
   id: 'θΦ654321',
-  status: 'accepted',
-  whiteLabel: 'halvarin',
   C: 1,
   igG: 0,
   igM: 1,
   reviewer: 'admin-uid',
-};
+});
 
 function openssl(args: string[], input: Buffer | string): Buffer {
   return execFileSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', ...args], {

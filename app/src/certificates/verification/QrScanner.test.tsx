@@ -1,5 +1,6 @@
 import type { TestRecord } from '@halvarin/protocol';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { WHITE_LABEL } from '@halvarin/protocol';
 
 import { renderScreens } from '../../testing/renderScreens';
 import { unreachableServerClient } from '../../testing/platformServer';
@@ -44,7 +45,7 @@ const record = (fields: Partial<TestRecord>): TestRecord => ({
   userFullName: 'Ann Example',
   id: 'AB123456',
   status: 'accepted',
-  whiteLabel: 'halvarin',
+  whiteLabel: WHITE_LABEL,
   result: 0,
   userId: 'holder',
   reviewer: 'admin',

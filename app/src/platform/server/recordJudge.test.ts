@@ -1,20 +1,18 @@
 import type { PlatformError } from '@halvarin/protocol';
+import { testRecord } from '@halvarin/protocol/testing';
 
 import { createRecordJudge } from './recordJudge';
 
-const pcr = {
+const pcr = testRecord({
   testId: 'T-1',
-  testType: 'RT-PCR',
   issueDate: '2026-12-01',
   issuer: 'issuer-uid',
   authorityName: 'North Clinic',
   userFullName: 'Maria Example',
   id: 'AB123456',
   status: 'accepted',
-  whiteLabel: 'halvarin',
-  result: 0,
   userId: 'holder-uid',
-};
+});
 
 const { userFullName: _name, ...withoutName } = pcr;
 

@@ -2,6 +2,7 @@
  * @jest-environment ./src/testing/networkEnvironment.js
  */
 import type { TestRecord } from '@halvarin/protocol';
+import { testRecord } from '@halvarin/protocol/testing';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { attachServerPlatform } from '../../../testing/attachServerPlatform';
@@ -19,19 +20,15 @@ let admin: OnboardedPerson;
 const ids: Record<string, string> = {};
 
 async function issue(name: string, fields: Partial<TestRecord>): Promise<void> {
-  ids[name] = await employee.client.documents.add('tests', {
-    testType: 'RT-PCR',
+  ids[name] = await employee.client.documents.add('tests', testRecord({
     issueDate: '2024-05-01',
     issuer: employee.record.id,
     authorityName: AUTHORITY,
-    status: 'pending',
-    whiteLabel: 'halvarin',
-    result: 0,
     testId: `T-${name}`,
     userFullName: name,
     id: '',
     ...fields,
-  });
+  }));
 }
 
 beforeAll(async () => {
@@ -43,10 +40,8 @@ beforeAll(async () => {
   await issue('Maria Example', { id: 'AB200002', issueDate: '2024-05-01', testId: 'lab-8' });
   await issue('Marios Accepted', { id: 'XY300003', issueDate: '2024-05-02', testId: 'Q-1' });
   await admin.client.documents.update('tests', ids['Marios Accepted'] ?? '', { status: 'accepted', reviewer: admin.record.id });
-  await other.client.documents.add('tests', {
-    testType: 'RT-PCR', issueDate: '2024-05-01', issuer: other.record.id, authorityName: 'Other Searching Lab', status: 'pending',
-    whiteLabel: 'halvarin', result: 0, testId: 'LAB-9', userFullName: 'Maria Elsewhere', id: 'AB400004',
-  });
+  await other.client.documents.add('tests', testRecord({ issueDate: '2024-05-01', issuer: other.record.id, authorityName: 'Other Searching Lab', testId: 'LAB-9', userFullName: 'Maria Elsewhere', id: 'AB400004',
+  }));
 });
 afterAll(() => certificates.stop());
 

@@ -5,14 +5,7 @@
 import { generateKeyPairSync, sign, verify, webcrypto, type KeyObject } from 'node:crypto';
 import { deflateRawSync } from 'node:zlib';
 
-import {
-  HEALTH_CARD_FHIR_VERSION,
-  HEALTH_CARD_TYPES,
-  healthCardBundle,
-  healthCardQrSegments,
-  healthCardQrText,
-  jwsOfHealthCardQr,
-} from '@halvarin/protocol';
+import { HEALTH_CARD_FHIR_VERSION, HEALTH_CARD_TYPES, healthCardBundle, healthCardQrSegments, healthCardQrText, jwsOfHealthCardQr, WHITE_LABEL } from '@halvarin/protocol';
 import { DEFAULT_VALIDATION_RULES, SIGNED_CODE_PREFIX, withLowS, type CertificateClaims, type PublicSigningJwk, type TestRecord, type TrustList } from '@halvarin/protocol';
 import QRCode from 'qrcode';
 
@@ -55,7 +48,7 @@ function longestGreekRecord(index: number): TestRecord {
     userFullName: 'Αικατερίνη-Παναγιώτα Παπαδοπούλου-Χατζηγεωργίου',
     id: 'ΑΒ123456',
     status: 'accepted',
-    whiteLabel: 'halvarin',
+    whiteLabel: WHITE_LABEL,
     C: 1,
     igG: 1,
     igM: 0,

@@ -3,7 +3,7 @@
 // Not a test: it prints a table and leaves judging to people.
 import { createDecipheriv, createHash } from 'node:crypto';
 
-import { DEFAULT_VALIDATION_RULES, type TestRecord } from '@halvarin/protocol';
+import { DEFAULT_VALIDATION_RULES, WHITE_LABEL, type TestRecord } from '@halvarin/protocol';
 
 import { en } from '../../../i18n/catalogues/en';
 import { decodeQrPayload, encodeQrPayload } from '../../rules/qrPayload';
@@ -38,7 +38,7 @@ function sampleRecord(index: number): TestRecord {
     userFullName: index % 3 === 0 ? 'Αικατερίνη Παπαδοπούλου-Γεωργίου' : 'Ann Example Longname',
     id: `AB${String(100000 + index)}`,
     status: 'accepted' as const,
-    whiteLabel: 'halvarin',
+    whiteLabel: WHITE_LABEL,
     userId: 'u8Hn3JdK5pQr7StV1wXy',
     reviewer: 'r2Fg6HjK8lMn0PqR4sTu',
   };

@@ -1,4 +1,5 @@
 import type { TestRecord } from '@halvarin/protocol';
+import { WHITE_LABEL } from '@halvarin/protocol';
 
 import type { OnboardedPerson } from '../../../testing/staffServer';
 
@@ -21,7 +22,7 @@ export async function issuePending(employee: OnboardedPerson, fields: Partial<Te
     userFullName: 'Ann Example',
     id: '',
     status: 'pending',
-    whiteLabel: 'halvarin',
+    whiteLabel: WHITE_LABEL,
     ...(fields.testType?.includes('Antibodies') === true ? {} : { result: 0 }),
     ...fields,
   };
