@@ -1,4 +1,4 @@
-import type { ValidationRules } from '@halvarin/protocol';
+import { testKindOf, type ValidationRules } from '@halvarin/protocol';
 
 import { issueTimeSeconds } from './issueTime';
 import type { AntibodyResults } from './validator';
@@ -15,9 +15,6 @@ export interface ValidityInput extends AntibodyResults {
   readonly result?: number;
   readonly issueDate: string;
 }
-
-const PCR_TYPES: readonly string[] = ['RT-PCR', 'Rapid RT-PCR'];
-const ANTIBODY_TYPES: readonly string[] = ['Antibodies Test', 'Rapid Antibodies Test'];
 
 function isPositive(value: number | undefined): boolean {
   return value !== undefined && value !== 0;
@@ -40,11 +37,12 @@ export function validityOf(
   rules: Pick<ValidationRules, 'antibodiesThreshold' | 'pcrThreshold'>,
   nowSeconds: number,
 ): Validity {
-  if (PCR_TYPES.includes(test.testType)) {
+  const kind = testKindOf(test.testType);
+  if (kind === 'pcr') {
     if (isPositive(test.result)) return { valid: false, reason: 'positive' };
     return withinPeriod(test.issueDate, rules.pcrThreshold, nowSeconds);
   }
-  if (!ANTIBODY_TYPES.includes(test.testType)) return { valid: false, reason: 'unknown-type' };
+  if (kind !== 'antibodies') return { valid: false, reason: 'unknown-type' };
   const [control, igG, igM] = [isPositive(test.C), isPositive(test.igG), isPositive(test.igM)];
   if (control && igG && !igM) return withinPeriod(test.issueDate, rules.antibodiesThreshold, nowSeconds);
   if (control && igM) return { valid: false, reason: 'positive' };
