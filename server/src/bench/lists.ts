@@ -99,7 +99,7 @@ function searchOf(index: number, pending: number): DocumentQuery {
   const field = SEARCHED_TEST_FIELDS[index % SEARCHED_TEST_FIELDS.length] ?? 'id';
   const stored = bigAuthorityTestOf((index * 7919) % pending);
   const startsWith = { id: stored.id.slice(0, 7), searchName: 'maria pap', searchTestId: foldForSearch(stored.testId).slice(0, 5) }[field];
-  return { collection: 'tests', where: [['authorityName', BIG_AUTHORITY], ['whiteLabel', 'halvarin']], orderByDescending: field, startsWith, limit: PAGE_SIZE };
+  return { collection: 'tests', where: [['authorityName', BIG_AUTHORITY], ['whiteLabel', WHITE_LABEL]], orderByDescending: field, startsWith, limit: PAGE_SIZE };
 }
 
 function openSocket(server: RunningProcess, token: string): Promise<WebSocket> {

@@ -88,7 +88,7 @@ function searchOf(index: number, tests: number): EngineQuery {
   const field = SEARCHED_TEST_FIELDS[index % SEARCHED_TEST_FIELDS.length] ?? 'id';
   const stored = testOf((index * 7919) % tests, tests);
   const startsWith = { id: stored.id.slice(0, 6), searchName: 'maria pap', searchTestId: foldForSearch(stored.testId).slice(0, 5) }[field];
-  return { collection: 'tests', where: [['authorityName', stored.authorityName], ['whiteLabel', 'halvarin']], orderByDescending: field, startsWith, limit: PAGE_SIZE };
+  return { collection: 'tests', where: [['authorityName', stored.authorityName], ['whiteLabel', WHITE_LABEL]], orderByDescending: field, startsWith, limit: PAGE_SIZE };
 }
 
 async function beside(engine: PostgresEngine, straight: pg.Client, name: string, queries: (index: number) => EngineQuery, runs: number): Promise<[Latencies, Latencies]> {
