@@ -35,9 +35,31 @@ function settingsAudit(context: ServerContext, recordId: string, fields: readonl
 }
 
 /** The named string options; `switches` name options without a value, given as "true" when present. */
+/**
+ * `--name value` written as `--name=value`, so that a value may begin with a dash: key ids are base64url, and
+ * a quarter of them do.
+ */
+function joinedValues(args: readonly string[], names: readonly string[]): string[] {
+  const joined: string[] = [];
+  for (let index = 0; index < args.length; index += 1) {
+    const arg = args[index] ?? '';
+    const value = args[index + 1];
+    if (arg.startsWith('--') && names.includes(arg.slice(2)) && value !== undefined) {
+      joined.push(`${arg}=${value}`);
+      index += 1;
+    } else {
+      joined.push(arg);
+    }
+  }
+  return joined;
+}
+
 function options<const Names extends string>(args: string[], names: readonly Names[], switches: readonly Names[] = []): Partial<Record<Names, string>> {
   const { values } = parseArgs({
-    args,
+    args: joinedValues(
+      args,
+      names.filter((name) => !switches.includes(name)),
+    ),
     options: Object.fromEntries(names.map((name) => [name, { type: switches.includes(name) ? ('boolean' as const) : ('string' as const) }])),
     strict: true,
     allowPositionals: false,

@@ -151,8 +151,15 @@ describe('signing keys that stop being trusted', () => {
     assert.equal(await signatureOf(server, highId), signedLow);
   });
 
-  it('withdraws through the operations command, and refuses an unknown key', async () => {
+  it('withdraws through the operations command, a key id beginning with a dash too, and refuses an unknown key', async () => {
+    // Key ids are base64url: the operator types them as they are, whatever their first character.
+    for (;;) {
+      const [key] = (await server.context.signing.listKeys()).filter((candidate) => candidate.authorityName === OTHER_AUTHORITY && candidate.retiredAt === undefined);
+      if (key?.kid.startsWith('-') === true) break;
+      await server.context.signing.rotate(OTHER_AUTHORITY, OPERATOR);
+    }
     const kid = decodeProtectedHeader(await signatureOf(server, await accept(otherAdmin, { authorityName: OTHER_AUTHORITY }))).kid ?? '';
+    assert.ok(kid.startsWith('-'));
     const outcome = await runOperationsCommand(server.settings.dataDir, ['withdraw-signing-key', '--kid', kid]);
     assert.equal(outcome.status, 0, outcome.stderr);
     assert.ok((JSON.parse(outcome.stdout) as { key: { withdrawnAt?: string } }).key.withdrawnAt !== undefined);
