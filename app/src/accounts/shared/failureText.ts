@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useTranslation, type MessageKey } from '../../i18n';
+import { useScreenTexts, useTranslation, type MessageKey } from '../../i18n';
 import { el } from './messages/el';
 import { en } from './messages/en';
 import type { AccountMessages } from './messages/shape';
@@ -13,12 +13,10 @@ export const ONE_TIME_PASSWORD_EXPIRED = 'one-time-password-expired';
 /** What a failed account request shows: a catalogue message, or one of the texts beside these screens. */
 export type FailureMessage = MessageKey | typeof TOO_MANY_REQUESTS | typeof ONE_TIME_PASSWORD_EXPIRED;
 
-const byLanguage: Readonly<Record<string, AccountMessages>> = { en, el };
-
 /** Turns a failure message into the text of the current language; English answers for any other language. */
 export function useFailureText(): (message: FailureMessage) => string {
-  const { t, language } = useTranslation();
-  const messages = byLanguage[language] ?? en;
+  const { t } = useTranslation();
+  const messages: AccountMessages = useScreenTexts({ en, el });
   return useCallback(
     (message) => {
       if (message === TOO_MANY_REQUESTS) return messages.tooManyRequests;
