@@ -71,7 +71,7 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
   const sessions = new SessionService(engine, settings, clock);
   const sessionSweep = new SessionSweep(engine, settings.sessions, clock, log);
   const signing = new SigningService(engine, settings.signing, clock, { publicOrigin: settings.publicOrigin });
-  const trustedIssuers = new TrustedIssuers(settings.signing.trustedIssuers, log);
+  const trustedIssuers = new TrustedIssuers(engine, settings.signing.trustedIssuers, log);
   signing.externalKeys = () => trustedIssuers.keys();
   const push = new PushRelay(engine, log, settings.push, (listener) => sessions.onEnded(listener));
   const revocationNotices = new RevocationNotices(engine, push, log);

@@ -102,7 +102,7 @@ describe('trust in another deployment\'s authority', () => {
     try {
       const relayed = `http://127.0.0.1:${(relay.address() as AddressInfo).port}${new URL(issuer).pathname}`;
       const { warnings, log } = quietLog();
-      const kept = new TrustedIssuers({ issuers: [relayed], allowPrivate: true, refreshMilliseconds: 3_600_000 }, log);
+      const kept = new TrustedIssuers(second.context.engine, { issuers: [relayed], allowPrivate: true, refreshMilliseconds: 3_600_000 }, log);
       await kept.refresh();
       const fetched = kept.keys();
       assert.ok(fetched.length >= 1 && fetched.every((key) => key.issuer === relayed));
@@ -110,6 +110,11 @@ describe('trust in another deployment\'s authority', () => {
       await kept.refresh();
       assert.deepEqual(kept.keys(), fetched);
       assert.equal(warnings.length, 1);
+      // A restart while the issuer is away starts from the stored copy.
+      const restarted = new TrustedIssuers(second.context.engine, { issuers: [relayed], allowPrivate: true, refreshMilliseconds: 3_600_000 }, log);
+      await restarted.start();
+      assert.deepEqual(restarted.keys(), fetched);
+      await restarted.stop();
     } finally {
       await new Promise<void>((resolve) => relay.close(() => { resolve(); }));
     }
@@ -117,11 +122,11 @@ describe('trust in another deployment\'s authority', () => {
 
   it('refuses private addresses and plain http unless the setting allows them', async () => {
     const { warnings, log } = quietLog();
-    const refusing = new TrustedIssuers({ issuers: [issuer], allowPrivate: false, refreshMilliseconds: 3_600_000 }, log);
+    const refusing = new TrustedIssuers(second.context.engine, { issuers: [issuer], allowPrivate: false, refreshMilliseconds: 3_600_000 }, log);
     await refusing.refresh();
     assert.deepEqual(refusing.keys(), []);
     assert.match(String((warnings[0] as { err?: Error }).err?.message), /not https/);
-    const overHttps = new TrustedIssuers({ issuers: ['https://localhost:1/authorities/x'], allowPrivate: false, refreshMilliseconds: 3_600_000 }, log);
+    const overHttps = new TrustedIssuers(second.context.engine, { issuers: ['https://localhost:1/authorities/x'], allowPrivate: false, refreshMilliseconds: 3_600_000 }, log);
     await overHttps.refresh();
     assert.match(String((warnings[1] as { err?: Error }).err?.message), /private address/);
   });
@@ -136,7 +141,7 @@ describe('trust in another deployment\'s authority', () => {
     try {
       const base = `http://127.0.0.1:${(hostile.address() as AddressInfo).port}`;
       const { warnings, log } = quietLog();
-      const bounded = new TrustedIssuers({ issuers: [`${base}/large`, `${base}/slow`], allowPrivate: true, refreshMilliseconds: 3_600_000 }, log);
+      const bounded = new TrustedIssuers(second.context.engine, { issuers: [`${base}/large`, `${base}/slow`], allowPrivate: true, refreshMilliseconds: 3_600_000 }, log);
       await bounded.refresh();
       assert.deepEqual(bounded.keys(), []);
       const messages = warnings.map((warning) => String((warning as { err?: Error }).err?.message)).sort();

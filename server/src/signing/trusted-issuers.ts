@@ -1,8 +1,11 @@
 // Other deployments' issuers this deployment trusts: their key sets and revocation lists, fetched on a
 // schedule and added to the trust list this deployment's installations keep. Each issuer's last good copy
-// stays in force while a fetch fails.
-import { PublicSigningJwkSchema, type TrustedKey } from '@halvarin/protocol';
+// stays in force while a fetch fails, and is stored, so that a restart while the issuer is away keeps it too.
+import { createHash } from 'node:crypto';
+import { PublicSigningJwkSchema, TrustedKeySchema, type TrustedKey } from '@halvarin/protocol';
 import type { Logger } from 'pino';
+import { z } from 'zod';
+import type { StorageEngine } from '../storage/engine';
 import type { Service } from '../lifecycle/service';
 import { fetchIssuerJson, type IssuerFetchLimits } from './issuer-fetch';
 import { PublishedKeySetSchema, RevocationListSchema } from './published-keys';
@@ -16,6 +19,14 @@ export interface TrustedIssuerSettings {
   refreshMilliseconds: number;
 }
 
+/** Server-only: no access rule names this collection. */
+export const TRUSTED_ISSUERS_COLLECTION = '_trustedIssuers';
+const KeptIssuerSchema = z.object({ issuer: z.string(), keys: z.array(TrustedKeySchema) });
+
+function keptIssuerId(issuer: string): string {
+  return `issuer-${createHash('sha256').update(issuer, 'utf8').digest('base64url').slice(0, 32)}`;
+}
+
 const FETCH_TIMEOUT_MILLISECONDS = 5000;
 const KEY_SET_MAX_BYTES = 64 * 1024;
 const REVOCATION_LIST_MAX_BYTES = 2 * 1024 * 1024;
@@ -26,12 +37,18 @@ export class TrustedIssuers implements Service {
   private running: Promise<void> | undefined;
 
   constructor(
+    private readonly engine: StorageEngine,
     private readonly settings: TrustedIssuerSettings,
     private readonly log: Pick<Logger, 'warn'>,
   ) {}
 
   async start(): Promise<void> {
     if (this.settings.issuers.length === 0) return;
+    for (const issuer of this.settings.issuers) {
+      const stored = await this.engine.get(TRUSTED_ISSUERS_COLLECTION, keptIssuerId(issuer));
+      const kept = stored === undefined ? undefined : KeptIssuerSchema.safeParse(stored.data);
+      if (kept?.success === true && kept.data.issuer === issuer) this.kept.set(issuer, kept.data.keys);
+    }
     // The first fetch runs beside the start, so an unreachable issuer never delays it.
     void this.refresh();
     this.timer = setInterval(() => void this.refresh(), this.settings.refreshMilliseconds);
@@ -80,7 +97,12 @@ export class TrustedIssuers implements Service {
           };
         }),
       );
+      const unchanged = JSON.stringify(this.kept.get(issuer)) === JSON.stringify(keys);
       this.kept.set(issuer, keys);
+      if (unchanged) return;
+      await this.engine.writeBatch([
+        { kind: 'create', collection: TRUSTED_ISSUERS_COLLECTION, id: keptIssuerId(issuer), data: { issuer, keys } },
+      ]);
     } catch (error) {
       this.log.warn({ issuer, err: error }, 'trusted issuer not refreshed; its last good copy stays in force');
     }
