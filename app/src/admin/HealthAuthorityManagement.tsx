@@ -11,6 +11,7 @@ import { LoadingView } from '../ui/LoadingView';
 import { debugLog } from '../core/debugLog';
 import { useAppSelector } from '../core/state';
 import { useTranslation } from '../i18n';
+import { AuthorityEmployees } from './employees/AuthorityEmployees';
 import { manageEmployee, type EmployeeAction } from './manageEmployee';
 import { ChoiceField } from './shared/ChoiceField';
 import { EmailField } from '../ui/EmailField';
@@ -86,6 +87,7 @@ export function HealthAuthorityManagement() {
           testID="employee-email"
         />
         <PrimaryButton title={` ${t('common:submit')} `} onPress={() => void submit()} testID="employee-submit" />
+        <AuthorityEmployees authorityName={authorityName} />
       </ScrollView>
     </View>
   );

@@ -23,9 +23,14 @@ export async function listPushToken(userId: string, token: string): Promise<void
   await documents().updateDocument('users', userId, { tokens: arrayUnion(token) });
 }
 
-/** Takes an employee back to an ordinary user of no authority. */
+/** Takes an employee back to an ordinary user of no authority, whom no administrator disables any more. */
 export async function demoteEmployee(userId: string): Promise<void> {
-  await documents().updateDocument('users', userId, { role: 'user', authorityName: deleteField() });
+  await documents().updateDocument('users', userId, { role: 'user', authorityName: deleteField(), disabled: deleteField() });
+}
+
+/** Disables the account of somebody the administrator answers for, or enables it again. */
+export async function setAccountDisabled(userId: string, disabled: boolean): Promise<void> {
+  await documents().updateDocument('users', userId, { disabled: disabled ? true : deleteField() });
 }
 
 /** What the core writes of the user record through its port. */

@@ -474,6 +474,11 @@ const ROWS: Row[] = [
     },
   },
   {
+    operation: 'read a test one issued by identifier (a Central Lab test, which its administrator reads too)',
+    allowed: ['health', 'otherHealth', 'admin'],
+    run: async ({ server, client, me }) => client.documents.get('tests', await putTest(server, { issuer: me?.uid ?? 'x' })),
+  },
+  {
     operation: 'list the tests somebody else issued',
     allowed: [],
     run: ({ client }) => client.documents.query({ collection: 'tests', where: [['issuer', 'someone']], orderByDescending: 'issueDate' }),

@@ -43,6 +43,7 @@ describe('sign-in failure messages', () => {
     ['auth/user-not-found', 'validations:user:notFound', false],
     ['auth/too-many-requests', 'too-many-requests', false],
     ['auth/one-time-password-expired', 'one-time-password-expired', false],
+    ['auth/user-disabled', 'account-disabled', false],
     ['unavailable', 'validations:generic', true],
   ])('%s shows %s (reported: %s)', (code, message, report) => {
     expect(loginFailureMessage(code)).toEqual({ message, report });

@@ -1,6 +1,6 @@
 import type { ErrorCode } from '@halvarin/protocol';
 
-import { ONE_TIME_PASSWORD_EXPIRED, TOO_MANY_REQUESTS, type FailureMessage } from '../shared/failureText';
+import { ACCOUNT_DISABLED, ONE_TIME_PASSWORD_EXPIRED, TOO_MANY_REQUESTS, type FailureMessage } from '../shared/failureText';
 
 /** The sign-in failures with a message of their own; they are the person's mistakes, not faults to report. */
 const knownFailures: Partial<Record<ErrorCode, FailureMessage>> = {
@@ -9,6 +9,7 @@ const knownFailures: Partial<Record<ErrorCode, FailureMessage>> = {
   'auth/wrong-password': 'validations:password:wrong',
   'auth/user-not-found': 'validations:user:notFound',
   'auth/one-time-password-expired': ONE_TIME_PASSWORD_EXPIRED,
+  'auth/user-disabled': ACCOUNT_DISABLED,
 };
 
 /** The message of a refused sign-in, and whether the failure goes to the crash reporter. */

@@ -19,8 +19,8 @@ interface CertificateProps {
   authorityName: string;
   result: ResultValue | undefined;
   antibodyResults: AntibodyResults;
-  /** The viewer's role: an administrator sees where the certificate stands in review instead of a face. */
-  role?: string;
+  /** The staff see where the certificate stands in review instead of a face. */
+  staff: boolean;
   status?: TestStatusName;
   /** The holder's full name, on the cards an administrator reviews. */
   holderName?: string;
@@ -30,7 +30,7 @@ interface CertificateProps {
 }
 
 /** One certificate in a list: its type, authority and date, and a face or a review icon. */
-export function Certificate({ id, title, date, authorityName, result, antibodyResults, role, status, holderName, revoked, onPress }: CertificateProps) {
+export function Certificate({ id, title, date, authorityName, result, antibodyResults, staff, status, holderName, revoked, onPress }: CertificateProps) {
   const { t } = useTranslation();
   const messages = useListMessages();
   // Worked out at every drawing: the face follows the clock and the thresholds of that moment.
@@ -51,7 +51,7 @@ export function Certificate({ id, title, date, authorityName, result, antibodyRe
           <B>{`${t('certificate:date')}:`}</B> {date}
         </Text>
       </View>
-      {revoked ? <RevokedMark /> : role === 'admin' ? <ReviewIcon status={status} /> : <Face colour={colour ?? 'orange'} />}
+      {revoked ? <RevokedMark /> : staff ? <ReviewIcon status={status} /> : <Face colour={colour ?? 'orange'} />}
     </Pressable>
   );
 }

@@ -21,6 +21,8 @@ interface CertificateListProps {
   certificates: readonly ListedCertificate[] | undefined;
   /** The viewer's role, given only where review icons replace the faces. */
   role?: string;
+  /** Shows each card as the staff see it (review icon and holder's name) whatever the role: an employee's issued tests. */
+  staff?: boolean;
   onOpen: (certificate: ListedCertificate) => void;
   /** Called when the reader comes near the end of the cards. */
   onEndReached?: () => void;
@@ -34,7 +36,7 @@ const keyOf = (certificate: ListedCertificate) => certificate.key;
  * A titled list of certificate cards, or the not-found view when there are none. Only the cards near the
  * screen are drawn, so a long list opens and scrolls as quickly as a short one.
  */
-export function CertificateList({ title, header, certificates, role, onOpen, onEndReached, loadingMore = false }: CertificateListProps) {
+export function CertificateList({ title, header, certificates, role, staff = role === 'admin', onOpen, onEndReached, loadingMore = false }: CertificateListProps) {
   const messages = useListMessages();
   const renderCard = useCallback<ListRenderItem<ListedCertificate>>(
     ({ item }) => (
@@ -45,14 +47,14 @@ export function CertificateList({ title, header, certificates, role, onOpen, onE
         authorityName={item.record.authorityName}
         result={item.record.result}
         antibodyResults={{ igM: item.record.igM, igG: item.record.igG, C: item.record.C }}
-        role={role}
-        status={role === undefined ? undefined : item.record.status}
-        holderName={role === 'admin' ? item.record.userFullName : undefined}
+        staff={staff}
+        status={role === undefined && !staff ? undefined : item.record.status}
+        holderName={staff ? item.record.userFullName : undefined}
         revoked={item.record.revocation !== undefined}
         onPress={() => onOpen(item)}
       />
     ),
-    [role, onOpen],
+    [role, staff, onOpen],
   );
   return (
     <FlatList

@@ -125,6 +125,31 @@ describe('CertificateHistory', () => {
     await waitFor(() => expect(shownCards()).toEqual([accepted[0], accepted[2], accepted[1]]));
   });
 
+  it('shows an employee the tests they issued, newest first, with their status, beside their own certificates', async () => {
+    const admin = await certificates.person('admin', 'Issuing Lab');
+    const nurse = await certificates.person('health', 'Issuing Lab');
+    const older = await issue(nurse, { issueDate: '2024-03-01', userFullName: 'Older Holder' });
+    const newer = await issue(nurse, { issueDate: '2024-03-05', userFullName: 'Newer Holder' });
+    await review(admin, older, 'accepted');
+    await issue(employee, { issueDate: '2024-03-09' });
+    renderList(nurse, 'History');
+    expect(await screen.findByText('No Certifications Available!')).toBeOnTheScreen();
+    expect(screen.getByTestId('history-view-own').props['aria-pressed']).toBe(true);
+
+    fireEvent.press(screen.getByTestId('history-view-issued'));
+    await waitFor(() => expect(shownCards()).toEqual([newer, older]));
+    expect(within(screen.getByTestId(`certificate-${older}`)).getByTestId('icon-tick')).toBeOnTheScreen();
+    expect(within(screen.getByTestId(`certificate-${newer}`)).getByTestId('icon-ellipsis')).toBeOnTheScreen();
+    expect(within(screen.getByTestId(`certificate-${newer}`)).getByText('Holder: Newer Holder')).toBeOnTheScreen();
+  });
+
+  it('offers a holder no choice of views', async () => {
+    const holder = await certificates.person('user');
+    renderList(holder, 'History');
+    expect(await screen.findByText('No Certifications Available!')).toBeOnTheScreen();
+    expect(screen.queryByTestId('history-view-issued')).toBeNull();
+  });
+
   it.each<[string, string, Partial<TestRecord>]>([
     ['a fresh negative PCR', 'face-green', { result: 0 }],
     ['a positive PCR', 'face-red', { result: 1 }],

@@ -21,6 +21,8 @@ export interface LiveWindowState<Collection extends CollectionName> {
   loadingMore: boolean;
   /** Asks for the next page when the window is full, so more may follow. */
   loadMore: () => void;
+  /** True while the window is full: a next page may hold more. */
+  moreMayFollow: boolean;
 }
 
 /**
@@ -60,5 +62,5 @@ export function useLiveWindow<Collection extends CollectionName>(
     window.current?.showFirst(next);
   }, [current, loadingMore, key, pageSize]);
 
-  return { documents: current?.documents, loadingMore, loadMore };
+  return { documents: current?.documents, loadingMore, loadMore, moreMayFollow: current !== undefined && current.documents.length >= current.limit };
 }

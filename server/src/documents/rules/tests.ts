@@ -139,6 +139,7 @@ export const testsRules: CollectionRules = {
     document !== undefined &&
     accessor.role !== undefined &&
     (document.userId === accessor.uid ||
+      (accessor.role === 'health' && document.issuer === accessor.uid) ||
       (accessor.role === 'admin' && isNonEmptyText(accessor.authorityName) && document.authorityName === accessor.authorityName)),
   query: queryAllowed,
   redact,

@@ -4,4 +4,6 @@ export interface AccountMessages {
   tooManyRequests: string;
   /** At sign-in: the mailed one-time password is past its lifetime; names the reset link by its own label. */
   oneTimePasswordExpired(resetLinkLabel: string): string;
+  /** At sign-in: the administrator who answers for the account disabled it. */
+  accountDisabled: string;
 }

@@ -1,6 +1,9 @@
 import type { ListMessages } from './shape';
 
 export const el: ListMessages = {
+  ownCertificates: 'Τα πιστοποιητικά μου',
+  issuedTests: 'Εξετάσεις που εξέδωσα',
+  historyViews: 'Ποια πιστοποιητικά εμφανίζονται',
   searchName: 'Αναζήτηση πιστοποιητικών',
   searchPlaceholder: 'Αριθμός ταυτότητας, όνομα ή κωδικός εξέτασης',
   loadingMore: 'Φόρτωση περισσότερων πιστοποιητικών',

@@ -1,6 +1,9 @@
 import type { ListMessages } from './shape';
 
 export const en: ListMessages = {
+  ownCertificates: 'My certificates',
+  issuedTests: 'Tests I issued',
+  historyViews: 'Which certificates to show',
   searchName: 'Search certificates',
   searchPlaceholder: 'National ID, name or test ID',
   loadingMore: 'Loading more certificates',

@@ -1,5 +1,9 @@
 /** The certificate lists' texts that the shared catalogue does not hold, in one language. */
 export interface ListMessages {
+  /** An employee's two views of the history, and the group's spoken name. */
+  ownCertificates: string;
+  issuedTests: string;
+  historyViews: string;
   /** The search field of the administrator's list: its spoken name, and the hint of what it searches. */
   searchName: string;
   searchPlaceholder: string;

@@ -67,5 +67,10 @@ export function useTestSearch(typed: string | undefined, authorityName: string |
     moreByName();
     moreByTestId();
   }, [moreByNationalId, moreByName, moreByTestId]);
-  return { documents, loadingMore: byNationalId.loadingMore || byName.loadingMore || byTestId.loadingMore, loadMore };
+  return {
+    documents,
+    loadingMore: byNationalId.loadingMore || byName.loadingMore || byTestId.loadingMore,
+    loadMore,
+    moreMayFollow: byNationalId.moreMayFollow || byName.moreMayFollow || byTestId.moreMayFollow,
+  };
 }
