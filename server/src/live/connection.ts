@@ -24,16 +24,28 @@ type FrameBody = LiveServerFrame extends infer Frame ? (Frame extends LiveServer
 export type LiveSocket = Pick<WebSocket, 'readyState' | 'OPEN' | 'send' | 'close' | 'on'>;
 
 export class LiveConnection {
-  caller: Caller | undefined;
   readonly subscriptions = new Map<string, Subscription>();
   private queue: Promise<void> = Promise.resolve();
+  private signedInAs: Caller | undefined;
 
   constructor(
     readonly id: number,
     private readonly socket: LiveSocket,
     /** The client address of the upgrade request, for the limits that count per address. */
     readonly clientAddress: string,
+    /** Told of every change of account, so that connections can be found by the account they serve. */
+    private readonly onAccountChange: (connection: LiveConnection, before: string | undefined, after: string | undefined) => void,
   ) {}
+
+  get caller(): Caller | undefined {
+    return this.signedInAs;
+  }
+
+  set caller(caller: Caller | undefined) {
+    const before = this.signedInAs?.uid;
+    this.signedInAs = caller;
+    this.onAccountChange(this, before, caller?.uid);
+  }
 
   get open(): boolean {
     return this.socket.readyState === this.socket.OPEN;
@@ -48,11 +60,11 @@ export class LiveConnection {
     return this.sendText(JSON.stringify({ v: PROTOCOL_VERSION, ...frame }));
   }
 
-  /** A frame already serialised, with its version. */
-  sendText(text: string): Promise<void> {
+  /** A frame already serialised, with its version; one text sent to many goes as the same bytes. */
+  sendText(text: string | Buffer): Promise<void> {
     if (!this.open) return Promise.resolve();
     return new Promise((resolve, reject) => {
-      this.socket.send(text, (error) => {
+      this.socket.send(text, { binary: false }, (error) => {
         // ws reports success with null, though its types say undefined.
         if (error instanceof Error) reject(error);
         else resolve();

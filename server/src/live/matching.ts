@@ -1,7 +1,6 @@
 // Which subscriptions a committed batch can affect: a document target when that document changed, a
 // query target when a changed document matched its conditions before or after the change. These run for
-// every subscription on every commit, so they are plain loops: a callback made per call was most of the
-// garbage the server made while tests were issued to many listeners.
+// every subscription a commit's index look-up finds, so they are plain loops that make no garbage.
 import type { DocumentChange, DocumentData, EngineQuery } from '../storage/engine';
 import { jsonEqual } from '../storage/fields';
 

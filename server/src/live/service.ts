@@ -24,7 +24,7 @@ import type { Caller, SessionService } from '../sessions/service';
 import type { DocumentChange, StorageEngine, StoredDocument } from '../storage/engine';
 import { LiveConnection, type LiveSocket, type Subscription } from './connection';
 import { Serialisations, documentDelivery, windowDelivery, type DeliveryMode } from './delivery';
-import { documentAffected, queryAffected } from './matching';
+import { SubscriptionIndex } from './subscription-index';
 
 const MAX_SUBSCRIPTIONS_PER_CONNECTION = 200;
 
@@ -66,6 +66,7 @@ function targetKey(target: LiveTarget): string {
 
 export class LiveService implements Service {
   private readonly connections = new Set<LiveConnection>();
+  private readonly index = new SubscriptionIndex<LiveConnection>();
   private readonly channels = new Map<string, ChannelHandler>();
   private readonly disconnectListeners = new Set<(connection: LiveConnectionHandle) => void>();
   private readonly unsubscribers: Array<() => void> = [];
@@ -84,7 +85,10 @@ export class LiveService implements Service {
   async start(): Promise<void> {
     this.unsubscribers.push(
       this.engine.onChange((changes) => {
-        void this.schedule(() => this.afterCommit(changes));
+        // Deliveries begin once the writer's own answer is on its way.
+        setImmediate(() => {
+          void this.schedule(() => this.afterCommit(changes));
+        });
       }),
       // What another process changed is unknown, so every subscription is judged again; only changed results go out.
       this.engine.onExternalChange(() => {
@@ -133,12 +137,15 @@ export class LiveService implements Service {
 
   /** The open connections of one account. */
   connectionsOf(uid: string): LiveConnectionHandle[] {
-    return [...this.connections].filter((connection) => connection.caller?.uid === uid).map(handleOf);
+    return [...this.index.connectionsOf(uid)].map(handleOf);
   }
 
   /** Takes over a freshly upgraded socket, under the session its upgrade request carried. */
   attach(socket: LiveSocket, clientAddress: string, caller: Promise<Caller | undefined>): void {
-    const connection = new LiveConnection(this.nextConnectionId++, socket, clientAddress);
+    const connection = new LiveConnection(this.nextConnectionId++, socket, clientAddress, (changed, before, after) => {
+      // A closed connection serves nobody, whatever its late tasks set.
+      if (this.connections.has(changed)) this.index.callerChanged(changed, before, after);
+    });
     this.connections.add(connection);
     const onError = (error: unknown): void => {
       this.log.error({ err: error, connection: connection.id }, 'live frame failed');
@@ -153,7 +160,9 @@ export class LiveService implements Service {
     });
     socket.on('close', () => {
       this.connections.delete(connection);
+      for (const subscription of connection.subscriptions.values()) this.index.remove(subscription);
       connection.subscriptions.clear();
+      this.index.callerChanged(connection, connection.caller?.uid, undefined);
       const handle = handleOf(connection);
       for (const listener of [...this.disconnectListeners]) listener(handle);
     });
@@ -217,7 +226,7 @@ export class LiveService implements Service {
             await this.lookupLimits.take(connection.caller, connection.clientAddress);
           } catch (error) {
             const failure = toPlatformError(error);
-            connection.subscriptions.delete(frame.subscriptionId);
+            this.unsubscribe(connection, frame.subscriptionId);
             await connection.send({ type: 'closed', subscriptionId: frame.subscriptionId, error: { code: failure.code, message: failure.message } });
             return;
           }
@@ -232,12 +241,14 @@ export class LiveService implements Service {
         }
         const subscription: Subscription = { id: frame.subscriptionId, target: frame.target, sequence: existing?.sequence ?? 0 };
         if (frame.target.kind === 'query') subscription.query = engineQuery(frame.target.query);
+        if (existing !== undefined) this.index.remove(existing);
         connection.subscriptions.set(subscription.id, subscription);
+        this.index.add(connection, subscription);
         await this.schedule(() => this.evaluate([{ connection, subscription }], 'snapshot'));
         return;
       }
       case 'unsubscribe':
-        connection.subscriptions.delete(frame.subscriptionId);
+        this.unsubscribe(connection, frame.subscriptionId);
         return;
       case 'channel': {
         const handler = this.channels.get(frame.channel);
@@ -249,6 +260,13 @@ export class LiveService implements Service {
         return;
       }
     }
+  }
+
+  private unsubscribe(connection: LiveConnection, subscriptionId: string): void {
+    const subscription = connection.subscriptions.get(subscriptionId);
+    if (subscription === undefined) return;
+    connection.subscriptions.delete(subscriptionId);
+    this.index.remove(subscription);
   }
 
   private allOf(connection: LiveConnection): Evaluation[] {
@@ -268,17 +286,18 @@ export class LiveService implements Service {
   }
 
   private async afterCommit(changes: readonly DocumentChange[]): Promise<void> {
-    const changedUsers = new Set(changes.filter((change) => change.collection === USERS_COLLECTION).map((change) => change.id));
-    const affected: Evaluation[] = [];
-    for (const connection of this.connections) {
-      const ownRecordChanged = connection.caller !== undefined && changedUsers.has(connection.caller.uid);
-      for (const subscription of connection.subscriptions.values()) {
-        const { target, query } = subscription;
-        const hit =
-          ownRecordChanged ||
-          (target.kind === 'document' ? documentAffected(target.collection, target.id, changes) : query !== undefined && queryAffected(query, changes));
-        if (hit) affected.push({ connection, subscription });
-      }
+    const affected: Evaluation[] = this.index.affectedBy(changes);
+    // A change to a subscriber's own record can change what any of their subscriptions may see.
+    const rejudged = new Set<LiveConnection>();
+    for (const change of changes) {
+      if (change.collection !== USERS_COLLECTION) continue;
+      for (const connection of this.index.connectionsOf(change.id)) rejudged.add(connection);
+    }
+    if (rejudged.size > 0) {
+      const judged = affected.filter((evaluation) => !rejudged.has(evaluation.connection));
+      const all = [...rejudged].sort((left, right) => left.id - right.id).flatMap((connection) => this.allOf(connection));
+      await this.evaluate([...judged, ...all], 'ifChanged');
+      return;
     }
     await this.evaluate(affected, 'ifChanged');
   }
@@ -316,6 +335,16 @@ export class LiveService implements Service {
     // Kept apart, since a document snapshot and a window entry are different texts of the same data.
     const documentTexts = new Serialisations();
     const windowTexts = new Serialisations();
+    // Many subscribers of one target get the same frame: it is encoded once and its bytes sent to each.
+    const encoded = new Map<string, Buffer>();
+    const bytesOf = (frame: string): Buffer => {
+      let bytes = encoded.get(frame);
+      if (bytes === undefined) {
+        bytes = Buffer.from(frame, 'utf8');
+        encoded.set(frame, bytes);
+      }
+      return bytes;
+    };
 
     const sends: Array<Promise<void>> = [];
     for (const { connection, subscription } of evaluations) {
@@ -336,12 +365,12 @@ export class LiveService implements Service {
         frame = windowDelivery(subscription, queryResult(accessor, target.query.collection, documents).documents, mode, windowTexts);
       }
       if (!allowed) {
-        connection.subscriptions.delete(subscription.id);
+        this.unsubscribe(connection, subscription.id);
         const refusal = new PlatformError('permission-denied', 'Missing or insufficient permissions');
         sends.push(connection.send({ type: 'closed', subscriptionId: subscription.id, error: { code: refusal.code, message: refusal.message } }));
         continue;
       }
-      if (frame !== undefined) sends.push(connection.sendText(frame));
+      if (frame !== undefined) sends.push(connection.sendText(bytesOf(frame)));
     }
     // One dead socket holds nobody else up.
     await Promise.allSettled(sends);
