@@ -2,6 +2,7 @@
 // code, and what every verifier reads back. The codes both sides use live here once.
 import { z } from 'zod';
 
+import { TEXT_MAX_LENGTHS } from '../records/textLimits';
 import { testKindOf, type ResultValue, type TestTypeName } from '../records/vocabulary';
 
 export const HEALTH_CARD_TYPES = Object.freeze(['https://smarthealth.cards#health-card', 'https://smarthealth.cards#laboratory'] as const);
@@ -56,15 +57,15 @@ export interface HealthCardTest {
 const codingSchema = z.object({ system: z.string(), code: z.string() }).strict();
 const conceptSchema = z.object({ coding: z.array(codingSchema).min(1) }).strict();
 
-const patientSchema = z.object({ resourceType: z.literal('Patient'), name: z.array(z.object({ text: z.string() }).strict()).length(1) }).strict();
+const patientSchema = z.object({ resourceType: z.literal('Patient'), name: z.array(z.object({ text: z.string().max(TEXT_MAX_LENGTHS.personName) }).strict()).length(1) }).strict();
 const observationSchema = z
   .object({
     resourceType: z.literal('Observation'),
     status: z.literal('final'),
     code: conceptSchema,
     subject: z.object({ reference: z.literal('resource:0') }).strict(),
-    effectiveDateTime: z.string(),
-    performer: z.array(z.object({ display: z.string() }).strict()).length(1),
+    effectiveDateTime: z.string().max(32),
+    performer: z.array(z.object({ display: z.string().max(TEXT_MAX_LENGTHS.authorityName) }).strict()).length(1),
     valueCodeableConcept: conceptSchema,
   })
   .strict();
