@@ -7,7 +7,7 @@ import { chooseLanguage, createAccount, openTab, signInToTabs } from '../src/har
 import { videoOfPicture } from '../src/harness/fakeCamera';
 import { screenshot } from '../src/harness/screenshots';
 import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
-import { verificationMessagesEl, verificationMessagesEn } from '../src/harness/texts';
+import { certificateMessagesEl, certificateMessagesEn } from '../src/harness/texts';
 
 describe('the app opened over plain http at a host name', () => {
   let suite: BrowserSuite;
@@ -25,7 +25,7 @@ describe('the app opened over plain http at a host name', () => {
       assert.equal(await page.evaluate(() => window.isSecureContext), false);
       // Without a secure context there is no service worker, so nothing works offline either.
       assert.equal(await page.evaluate(() => 'serviceWorker' in navigator), false);
-      for (const [language, notice] of [['en', verificationMessagesEn.insecurePage], ['el', verificationMessagesEl.insecurePage]] as const) {
+      for (const [language, notice] of [['en', certificateMessagesEn.insecurePage], ['el', certificateMessagesEl.insecurePage]] as const) {
         if (language === 'el') await chooseLanguage(page, 'el');
         await openTab(page, 'Verify');
         await page.getByTestId('mode-qr').click();

@@ -15,7 +15,7 @@ import { closeVerdict, expectVerdict, verifyById } from '../src/harness/certific
 import { apiClient } from '../src/harness/pendingLists';
 import { screenshot } from '../src/harness/screenshots';
 import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
-import { LANGUAGES, text, verificationMessages } from '../src/harness/texts';
+import { LANGUAGES, text, certificateMessages } from '../src/harness/texts';
 
 const AUTHORITY = 'Small Screens Lab';
 // Typed in Greek capitals that look like the stored Latin ones.
@@ -158,7 +158,7 @@ describe('screens on small phones, in both languages', () => {
         await openTab(page, 'Verify');
         await page.getByTestId('mode-qr').click();
         const notice = page.getByTestId('foreign-code-notice');
-        await notice.getByText(verificationMessages[language].notACertificate, { exact: true }).waitFor();
+        await notice.getByText(certificateMessages[language].notACertificate, { exact: true }).waitFor();
         const shown = await settledBox(notice, 'the notice');
         assert.ok(shown.y + shown.height <= (await tabBarTop(page)) + 1, 'the notice sits under the tab bar');
         assert.equal(await notice.evaluate((element) => getComputedStyle(element).color), 'rgb(215, 0, 0)');

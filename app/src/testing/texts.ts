@@ -5,8 +5,6 @@ export { el as certificateMessagesEl } from '../certificates/messages/el';
 export { en as certificateMessagesEn } from '../certificates/messages/en';
 export { el as unreachableMessagesEl } from '../ui/unreachable/messages/el';
 export { en as unreachableMessagesEn } from '../ui/unreachable/messages/en';
-export { el as verificationMessagesEl } from '../certificates/verification/messages/el';
-export { en as verificationMessagesEn } from '../certificates/verification/messages/en';
 export { el as accountMessagesEl } from '../accounts/shared/messages/el';
 export { en as accountMessagesEn } from '../accounts/shared/messages/en';
 export { el as firstPasswordMessagesEl } from '../accounts/firstPassword/messages/el';

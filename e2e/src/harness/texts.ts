@@ -1,22 +1,22 @@
 // The app's own catalogues, so a test finds a screen's text as the person reads it in either language.
 import {
+  certificateMessagesEl,
+  certificateMessagesEn,
   firstPasswordMessagesEl,
   firstPasswordMessagesEn,
   lookup,
-  verificationMessagesEl,
-  verificationMessagesEn,
   type FirstPasswordMessages,
   type MessageKey,
   type PlaceholderValues,
 } from '@halvarin/app/texts';
 
-export { accountMessagesEn, certificateMessagesEn, unreachableMessagesEn, verificationMessagesEl, verificationMessagesEn } from '@halvarin/app/texts';
+export { accountMessagesEn, certificateMessagesEl, certificateMessagesEn, unreachableMessagesEn } from '@halvarin/app/texts';
 
 export type Language = 'en' | 'el';
 export const LANGUAGES: readonly Language[] = ['en', 'el'];
 
-/** The verification screens' own texts, which live beside them rather than in the catalogue. */
-export const verificationMessages = { en: verificationMessagesEn, el: verificationMessagesEl } as const;
+/** The certificate screens' own texts, which live beside them rather than in the catalogue. */
+export const certificateMessages = { en: certificateMessagesEn, el: certificateMessagesEl } as const;
 
 /** The first-password screen's own texts, which live beside it rather than in the catalogue. */
 export const firstPasswordMessages: Readonly<Record<Language, FirstPasswordMessages>> = { en: firstPasswordMessagesEn, el: firstPasswordMessagesEl };

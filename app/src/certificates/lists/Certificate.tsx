@@ -5,7 +5,6 @@ import { B, theme } from '../../ui/feedback';
 import { useTranslation } from '../../i18n';
 import { useValidator, type AntibodyResults } from '../rules';
 import { Face } from './Faces';
-import { useListMessages } from './messages/useListMessages';
 import { useCertificateMessages } from '../messages/useCertificateMessages';
 import { CrossIcon, EllipsisIcon, REVOKED_COLOUR, RevokedIcon, TickIcon } from './ReviewIcons';
 
@@ -32,7 +31,7 @@ interface CertificateProps {
 /** One certificate in a list: its type, authority and date, and a face or a review icon. */
 export function Certificate({ id, title, date, authorityName, result, antibodyResults, staff, status, holderName, revoked, onPress }: CertificateProps) {
   const { t } = useTranslation();
-  const messages = useListMessages();
+  const messages = useCertificateMessages();
   // Worked out at every drawing: the face follows the clock and the thresholds of that moment.
   const colour = useValidator().testStatus(title, result, date, antibodyResults);
   return (

@@ -4,9 +4,9 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderIte
 
 import { theme } from '../../ui/feedback';
 import { Certificate } from './Certificate';
-import { useListMessages } from './messages/useListMessages';
 import { NotFoundView } from './NotFoundView';
 import { headingRole } from '../../shared/headingRole';
+import { useCertificateMessages } from '../messages/useCertificateMessages';
 
 export interface ListedCertificate {
   /** The record's document key. */
@@ -37,7 +37,7 @@ const keyOf = (certificate: ListedCertificate) => certificate.key;
  * screen are drawn, so a long list opens and scrolls as quickly as a short one.
  */
 export function CertificateList({ title, header, certificates, role, staff = role === 'admin', onOpen, onEndReached, loadingMore = false }: CertificateListProps) {
-  const messages = useListMessages();
+  const messages = useCertificateMessages();
   const renderCard = useCallback<ListRenderItem<ListedCertificate>>(
     ({ item }) => (
       <Certificate

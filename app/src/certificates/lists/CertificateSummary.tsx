@@ -10,7 +10,6 @@ import { useTranslation, type Translate } from '../../i18n';
 import { alerts } from '../../platform/alerts';
 import { findTestType } from '../rules';
 import { CertificateIllustration } from './CertificateIllustration';
-import { useListMessages } from './messages/useListMessages';
 import { useCertificateMessages } from '../messages/useCertificateMessages';
 import { CrossIcon, REVOKED_COLOUR, RevokedIcon, TickIcon } from './ReviewIcons';
 import { useReview } from './useReview';
@@ -44,7 +43,7 @@ export function CertificateSummary() {
   const { params } = useRoute<RouteProp<CertificatesStackParamList, 'Summary'>>();
   const { t } = useTranslation();
   const viewer = useAppSelector((state) => state.auth.userToken);
-  const messages = useListMessages();
+  const messages = useCertificateMessages();
   const { review, busy } = useReview(params.ref ?? '', viewer?.id ?? '', params.authorityName);
   const role = viewer?.role;
   // The record as the store holds it now, whatever the address carried: an administrator reviews it, and anyone sees its revocation.

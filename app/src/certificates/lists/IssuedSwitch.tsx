@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../ui/feedback';
-import { useListMessages } from './messages/useListMessages';
+import { useCertificateMessages } from '../messages/useCertificateMessages';
 
 export type HistoryView = 'own' | 'issued';
 
@@ -12,7 +12,7 @@ interface IssuedSwitchProps {
 
 /** An employee's choice above the history: their own certificates, or the tests they issued. */
 export function IssuedSwitch({ value, onChange }: IssuedSwitchProps) {
-  const messages = useListMessages();
+  const messages = useCertificateMessages();
   const views: readonly [HistoryView, string][] = [
     ['own', messages.ownCertificates],
     ['issued', messages.issuedTests],

@@ -62,4 +62,28 @@ export const el: CertificateMessages = {
   cancel: 'Άκυρο',
   revokedSnack: (authorityName) => `Το πιστοποιητικό από ${authorityName} ανακλήθηκε`,
   revokedStatus: 'Ανακλήθηκε',
+  tooManyLookups:
+    'Πάρα πολλές αναζητήσεις ταυτότητας σε σύντομο χρόνο. Περιμένετε ένα λεπτό και δοκιμάστε ξανά ή σαρώστε τον κωδικό QR.',
+  notACertificate: 'Αυτός ο κωδικός QR δεν είναι πιστοποιητικό αυτού του συστήματος',
+  insecurePage:
+    'Για την κάμερα και τη χρήση χωρίς σύνδεση ο ιστότοπος πρέπει να ανοίγει μέσω HTTPS: σε απλή διεύθυνση http το πρόγραμμα περιήγησης δεν επιτρέπει κανένα από τα δύο. Ανοίξτε τη διεύθυνση https:// του.',
+  ownCertificates: 'Τα πιστοποιητικά μου',
+  issuedTests: 'Εξετάσεις που εξέδωσα',
+  historyViews: 'Ποια πιστοποιητικά εμφανίζονται',
+  searchName: 'Αναζήτηση πιστοποιητικών',
+  searchPlaceholder: 'Αριθμός ταυτότητας, όνομα ή κωδικός εξέτασης',
+  loadingMore: 'Φόρτωση περισσότερων πιστοποιητικών',
+  holder: 'Κάτοχος',
+  nationalId: 'Αριθμός ταυτότητας',
+  testIdentifier: 'Κωδικός εξέτασης',
+  rejectTitle: 'Απόρριψη αυτού του πιστοποιητικού;',
+  rejectQuestion: (holder, testType, testId) => `Η εξέταση ${testId} (${testType}) του/της ${holder} θα απορριφθεί.`,
+  rejectConfirm: 'Απόρριψη',
+  rejectCancel: 'Ακύρωση',
+  spoken: {
+    qrCodeOf: (testType) => `Κωδικός QR του τεστ ${testType} σας`,
+    valid: 'Έγκυρο',
+    notValid: 'Μη έγκυρο',
+    torch: 'Φακός',
+  },
 };

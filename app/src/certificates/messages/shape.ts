@@ -53,4 +53,39 @@ export interface CertificateMessages {
   cancel: string;
   revokedSnack(authorityName: string): string;
   revokedStatus: string;
+  /** The server refused the look-up because this account or network made too many in a short time. */
+  tooManyLookups: string;
+  /** A scanned QR code holds something else than a certificate code, such as a web link. */
+  notACertificate: string;
+  /** In place of the camera on a page the browser does not count as secure (plain http on a real host name). */
+  insecurePage: string;
+  /** An employee's two views of the history, and the group's spoken name. */
+  ownCertificates: string;
+  issuedTests: string;
+  historyViews: string;
+  /** The search field of the administrator's list: its spoken name, and the hint of what it searches. */
+  searchName: string;
+  searchPlaceholder: string;
+  /** Read out for the busy indicator at the foot of a list while its next page loads. */
+  loadingMore: string;
+  /** Labels of the summary rows and card line that tell an administrator whose test it is. */
+  holder: string;
+  nationalId: string;
+  testIdentifier: string;
+  /** The dialog that asks before a rejection, which the holder cannot undo. */
+  rejectTitle: string;
+  rejectQuestion: (holder: string, testType: string, testId: string) => string;
+  rejectConfirm: string;
+  rejectCancel: string;
+  /** What a screen reader says for the certificate screens' pictures and picture-only controls. */
+  spoken: {
+    /** The holder's QR code of one test type. */
+    qrCodeOf(testType: string): string;
+    /** The face of a certificate that passes now. */
+    valid: string;
+    /** The face of a certificate that does not pass now. */
+    notValid: string;
+    /** The switch of the camera's torch. */
+    torch: string;
+  };
 }

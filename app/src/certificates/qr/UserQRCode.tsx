@@ -12,7 +12,6 @@ import { qrRenderer } from '../../platform/qrRenderer';
 import { useCertificateMessages } from '../messages/useCertificateMessages';
 import { useQrPassphrase } from '../qrPassphrase/useQrPassphrase';
 import { encodeQrPayload } from '../rules';
-import { useCertificateSpokenNames } from '../spokenNames';
 import { NO_TEST_TYPE, TestTypePicker } from '../TestTypePicker';
 import { ClockWarning } from '../trustList/ClockWarning';
 import { useTrustList } from '../trustList/useTrustList';
@@ -105,7 +104,7 @@ function useQrText(records: readonly TestRecord[], chosenType: string, passphras
 /** "My QR Codes": one QR code per test type, for a verifier to scan. */
 export function UserQRCode() {
   const { t } = useTranslation();
-  const names = useCertificateSpokenNames();
+  const names = useCertificateMessages().spoken;
   const user = useAppSelector((state) => state.auth.userToken);
   const photoVerification = useAppSelector((state) => state.whiteLabel.config.validationRules.photoVerification);
   const messages = useCertificateMessages();

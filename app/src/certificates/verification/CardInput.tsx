@@ -5,7 +5,6 @@ import { addModal, useAppDispatch } from '../../core/state';
 import { theme } from '../../ui/feedback';
 import { useCertificateMessages } from '../messages/useCertificateMessages';
 import { healthCardJwsOf } from '../signedCode/parseHealthCard';
-import { useCertificateSpokenNames } from '../spokenNames';
 import type { KeptTrustList } from '../trustList/keptTrustList';
 import { CardFilePicker } from './CardFilePicker';
 import { healthCardOutcome } from './judgeScannedCode';
@@ -20,7 +19,7 @@ interface CardInputProps {
 /** A health card pasted (its `shc:/` code, its file's contents or its JWS) or opened as a file, judged offline. */
 export function CardInput({ passphrase, trust }: CardInputProps) {
   const messages = useCertificateMessages();
-  const names = useCertificateSpokenNames();
+  const names = useCertificateMessages().spoken;
   const contextNow = useScanContext(passphrase, trust);
   const dispatch = useAppDispatch();
   const [text, setText] = useState('');

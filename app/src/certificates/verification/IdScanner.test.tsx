@@ -17,8 +17,8 @@ import { issueAccepted, issuePending, todayUtc } from './testing/issueAccepted';
 import { createTestCamera, type TestCamera } from '../../testing/testCamera';
 import { TestVerification } from './TestVerification';
 import { GREEN_FACE, RED_FACE } from './verdictModal';
-import { el } from './messages/el';
-import { en } from './messages/en';
+import { el } from '../messages/el';
+import { en } from '../messages/en';
 
 const AUTHORITY = 'Lookup Lab';
 

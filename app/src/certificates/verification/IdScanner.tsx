@@ -12,13 +12,11 @@ import { useTranslation } from '../../i18n';
 import type { TextRecognition } from '../../platform/camera';
 import { useCertificateMessages } from '../messages/useCertificateMessages';
 import { findTestType, lookupIdPattern, TestTypesConfig, useValidator } from '../rules';
-import { useCertificateSpokenNames } from '../spokenNames';
 import { NO_TEST_TYPE, TestTypePicker } from '../TestTypePicker';
 import { findNewestAcceptedTest } from './findNewestAcceptedTest';
 import { judgeRecord } from './judgeRecord';
 import { recognisedIds } from './recognisedIds';
 import { admitRecognised, holdUntilNow, NO_HOLD } from './recognitionHold';
-import { useVerificationMessages } from './messages/useVerificationMessages';
 import { fittedCameraHeight } from './cameraFit';
 import { SCANNER_HEIGHT, ScannerCamera } from './ScannerCamera';
 import { TorchButton } from './TorchButton';
@@ -36,9 +34,9 @@ interface IdScannerProps {
 export function IdScanner({ roomBelowTop }: IdScannerProps) {
   const { t } = useTranslation();
   const unreachableMessage = useUnreachableMessage();
-  const names = useCertificateSpokenNames();
+  const names = useCertificateMessages().spoken;
   const { validator } = useValidator();
-  const lookupMessages = useVerificationMessages();
+  const lookupMessages = useCertificateMessages();
   const rules = useAppSelector((state) => state.whiteLabel.config.validationRules);
   const messages = useCertificateMessages();
   const dispatch = useAppDispatch();

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../ui/feedback';
-import { useVerificationMessages } from './messages/useVerificationMessages';
+import { useCertificateMessages } from '../messages/useCertificateMessages';
 
 /** Shown in place of a camera preview on a page served over plain http, where no permission can be granted. */
 export function InsecurePageNotice({ height }: { height: number }) {
-  const messages = useVerificationMessages();
+  const messages = useCertificateMessages();
   return (
     <View style={[styles.box, { height }]} testID="camera-insecure-page">
       <Text style={styles.text}>{messages.insecurePage}</Text>

@@ -25,8 +25,6 @@ import { createTestCamera, type TestCamera } from '../../testing/testCamera';
 import { todayUtc } from './testing/issueAccepted';
 import { TestVerification } from './TestVerification';
 import { GREEN_FACE, RED_FACE } from './verdictModal';
-import { el as verificationEl } from './messages/el';
-import { en as verificationEn } from './messages/en';
 
 const PASSPHRASE = 'Kept-phrase13';
 
@@ -176,9 +174,9 @@ describe('QrScanner', () => {
     });
 
     it.each([
-      ['a web link', 'en', 'https://example.org/certificate', verificationEn.notACertificate],
-      ['plain text, in Greek', 'el', 'Καλημέρα', verificationEl.notACertificate],
-      ['a code of another certificate format', 'en', 'HC1:NCFOXN%TS3DH3ZSUZK+.V0ET', verificationEn.notACertificate],
+      ['a web link', 'en', 'https://example.org/certificate', en.notACertificate],
+      ['plain text, in Greek', 'el', 'Καλημέρα', el.notACertificate],
+      ['a code of another certificate format', 'en', 'HC1:NCFOXN%TS3DH3ZSUZK+.V0ET', en.notACertificate],
     ])('%s gives a red notice and no verdict, and the scanner stays ready', async (_case, language, code, notice) => {
       const store = await openScanner();
       act(() => switchLanguage(language));

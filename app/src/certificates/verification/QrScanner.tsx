@@ -7,14 +7,13 @@ import { theme } from '../../ui/feedback';
 import { addModal, useAppDispatch, type RootState } from '../../core/state';
 import { useTranslation } from '../../i18n';
 import type { CodeDetection } from '../../platform/camera';
-import { useCertificateSpokenNames } from '../spokenNames';
 import type { KeptTrustList } from '../trustList/keptTrustList';
 import { afterNextPaint } from './afterNextPaint';
-import { useVerificationMessages } from './messages/useVerificationMessages';
 import { judgeScannedCode, type ScanOutcome } from './judgeScannedCode';
 import { useScanContext } from './scanContext';
 import { SCANNER_HEIGHT, ScannerCamera } from './ScannerCamera';
 import { verdictModal } from './verdictModal';
+import { useCertificateMessages } from '../messages/useCertificateMessages';
 
 interface QrScannerProps {
   /** The passphrase of unsigned codes as this device holds it; undefined while none is known. */
@@ -29,12 +28,12 @@ const FOREIGN_NOTICE_MILLISECONDS = 5000;
 /** Verification by scanning the holder's QR code: judged on this phone, with no network. */
 export function QrScanner({ passphrase, trust }: QrScannerProps) {
   const { t } = useTranslation();
-  const names = useCertificateSpokenNames();
+  const names = useCertificateMessages().spoken;
   const contextNow = useScanContext(passphrase, trust);
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const [processing, setProcessing] = useState(false);
-  const { notACertificate } = useVerificationMessages();
+  const { notACertificate } = useCertificateMessages();
   // Counts the notices shown, 0 while none shows, so each distinct code gives the notice its full time.
   const [foreignNotice, setForeignNotice] = useState(0);
   // The code the notice was last shown for: a code that stays in view is told of once, not at every frame.

@@ -1,7 +1,7 @@
+import { useCertificateMessages } from '../messages/useCertificateMessages';
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { useCertificateSpokenNames } from '../spokenNames';
 
 interface TorchButtonProps {
   on: boolean;
@@ -12,7 +12,7 @@ const BOLT = 'M13 2 4 14h7l-1 8 9-12h-7z';
 
 /** A round button over the preview; the bolt is lit while the torch is on. */
 export function TorchButton({ on, onPress }: TorchButtonProps) {
-  const names = useCertificateSpokenNames();
+  const names = useCertificateMessages().spoken;
   return (
     <Pressable
       onPress={onPress}

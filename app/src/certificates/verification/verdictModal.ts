@@ -1,14 +1,14 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { ModalRequest } from '../../core/state';
-import type { CertificateSpokenNames } from '../spokenNames/shape';
 import type { VerdictPanel } from './verdictPanel';
+import type { CertificateMessages } from '../messages/shape';
 
 export const GREEN_FACE: ImageSourcePropType = require('./faces/greenFace.png');
 export const RED_FACE: ImageSourcePropType = require('./faces/redFace.png');
 
 /** The verdict panel of both ways of verifying; without a title it shows "Scan Result". */
-export function verdictModal(panel: VerdictPanel, names: CertificateSpokenNames): ModalRequest {
+export function verdictModal(panel: VerdictPanel, names: CertificateMessages['spoken']): ModalRequest {
   return {
     type: 'validation',
     data: {

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { getTextInputColor, theme } from '../../../ui/feedback/theme';
-import { useListMessages } from '../messages/useListMessages';
+import { useCertificateMessages } from '../../messages/useCertificateMessages';
 
 interface SearchFieldProps {
   value: string;
@@ -10,7 +10,7 @@ interface SearchFieldProps {
 
 /** The administrator's search of the authority's certificates by the beginning of a national ID, a name or a test ID. */
 export function SearchField({ value, onChange }: SearchFieldProps) {
-  const messages = useListMessages();
+  const messages = useCertificateMessages();
   return (
     <View style={styles.box}>
       <TextInput
