@@ -8,6 +8,8 @@ import type { Caller } from '../sessions/service';
 import type { DocumentSettings } from './settings';
 
 const MESSAGE = 'Too many look-ups; try again in a minute';
+/** Look-ups one process reserves at once at most: a counter write per sixteen look-ups of a busy verifier. */
+const RESERVED_LOOKUPS = 16;
 
 /** A query of test records by the person's national ID, whatever else it filters on. */
 export function isNationalIdLookup(query: DocumentQuery): boolean {
@@ -23,8 +25,9 @@ export class LookupLimits {
     private readonly limiter: RateLimiter,
     private readonly log: Logger,
   ) {
-    this.perAccount = { name: 'lookups-account', max: settings.lookupsPerAccountPerMinute, windowSeconds: 60 };
-    this.perAddress = { name: 'lookups-address', max: settings.lookupsPerAddressPerMinute, windowSeconds: 60 };
+    // A look-up comes with every verification, so its counts are reserved in the engine a few at a time.
+    this.perAccount = { name: 'lookups-account', max: settings.lookupsPerAccountPerMinute, windowSeconds: 60, reserveAhead: RESERVED_LOOKUPS };
+    this.perAddress = { name: 'lookups-address', max: settings.lookupsPerAddressPerMinute, windowSeconds: 60, reserveAhead: RESERVED_LOOKUPS };
   }
 
   /** Counts one look-up against the caller's account and address; refuses past either limit. */

@@ -47,4 +47,18 @@ describe('the rate limiter', () => {
     clock.advanceSeconds(60);
     assert.equal((await here.take(limit, 'verifier')).allowed, true, 'a new window');
   });
+
+  it('reserves numbers ahead for a hot limit and still lets no more than its maximum through on all processes', async () => {
+    const clock = new ManualClock();
+    const limit: Limit = { name: 'reserved', max: 5, windowSeconds: 60, reserveAhead: 16 };
+    const here = new RateLimiter(engine, clock);
+    const there = new RateLimiter(engine, clock);
+    const taken = [];
+    for (let event = 0; event < 20; event += 1) taken.push(await (event % 3 === 0 ? there : here).take(limit, 'verifier'));
+    assert.equal(taken.filter((one) => one.allowed).length, 5);
+    assert.equal(taken.filter((one) => one.firstRefusal).length, 1);
+    assert.ok(taken.slice(0, 5).every((one) => one.allowed), 'the first events pass');
+    clock.advanceSeconds(60);
+    assert.equal((await here.take(limit, 'verifier')).allowed, true, 'a new window');
+  });
 });
