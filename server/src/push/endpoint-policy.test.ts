@@ -2,18 +2,23 @@ import assert from 'node:assert/strict';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
-import { PushEndpointPolicy, isPublicAddress } from './endpoint-policy';
+import { PushEndpointPolicy } from './endpoint-policy';
 
 describe('the Web Push address policy', () => {
-  it('tells public addresses from loopback, private, link-local, unique-local and reserved ones', () => {
+  it('takes address literals that are public, and none that is loopback, private, link-local, unique-local or reserved', async () => {
+    const policy = new PushEndpointPolicy([]);
     const cases: Array<[string, boolean]> = [
-      ['142.250.185.74', true], ['203.0.113.9', true], ['2a00:1450:4001:82b::200a', true], ['::ffff:142.250.185.74', true],
+      ['142.250.185.74', true], ['[2a00:1450:4001:82b::200a]', true], ['[::ffff:142.250.185.74]', true],
       ['127.0.0.1', false], ['127.255.0.9', false], ['10.0.0.1', false], ['172.31.255.255', false], ['192.168.0.10', false],
       ['169.254.169.254', false], ['100.64.1.1', false], ['0.0.0.0', false], ['224.0.0.1', false], ['255.255.255.255', false],
-      ['::1', false], ['::', false], ['fe80::1', false], ['fd00::1', false], ['fc00::1', false], ['ff02::1', false],
-      ['::ffff:10.0.0.1', false], ['::ffff:127.0.0.1', false], ['not an address', false],
+      ['[::1]', false], ['[::]', false], ['[fe80::1]', false], ['[fd00::1]', false], ['[fc00::1]', false], ['[ff02::1]', false],
+      ['[::ffff:10.0.0.1]', false], ['[::ffff:127.0.0.1]', false],
     ];
-    for (const [address, expected] of cases) assert.equal(isPublicAddress(address), expected, address);
+    try {
+      for (const [address, expected] of cases) assert.equal(await policy.allows(`https://${address}/send/a`), expected, address);
+    } finally {
+      policy.agent.destroy();
+    }
   });
 
   it('judges a name by what it resolves to each time, so a name rebound to loopback is refused', async () => {

@@ -4,28 +4,7 @@
 import dns from 'node:dns';
 import https from 'node:https';
 import net from 'node:net';
-
-const INSIDE_IPV4 = ['0.0.0.0/8', '10.0.0.0/8', '100.64.0.0/10', '127.0.0.0/8', '169.254.0.0/16', '172.16.0.0/12', '192.0.0.0/24', '192.168.0.0/16', '198.18.0.0/15', '224.0.0.0/3'];
-const INSIDE_IPV6 = ['::/127', 'fc00::/7', 'fe80::/10', 'ff00::/8', '64:ff9b:1::/48'];
-
-const inside = new net.BlockList();
-for (const range of INSIDE_IPV4) {
-  const [network = '', prefix] = range.split('/');
-  inside.addSubnet(network, Number(prefix), 'ipv4');
-}
-for (const range of INSIDE_IPV6) {
-  const [network = '', prefix] = range.split('/');
-  inside.addSubnet(network, Number(prefix), 'ipv6');
-}
-
-/** Loopback, private, link-local, unique-local, shared, multicast and reserved addresses are not public. */
-export function isPublicAddress(address: string): boolean {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
-  if (mapped !== undefined) return isPublicAddress(mapped);
-  const family = net.isIP(address);
-  if (family === 0) return false;
-  return !inside.check(address, family === 4 ? 'ipv4' : 'ipv6');
-}
+import { isPublicAddress } from '../tools/public-address';
 
 export class PushEndpointPolicy {
   /** Hosts (`name` or `name:port`) of the deployment's own push services, reached wherever they resolve. */

@@ -224,8 +224,8 @@ describe('push outlets for installations that are away', () => {
       'https://[fe80::1]/send/link-local-v6',
       'https://[fd12:3456::1]/send/unique-local',
       'https://0.0.0.0/send/unspecified',
-      'https://203.0.113.9:8443/send/other-port',
-      'https://user@203.0.113.9/send/with-credentials',
+      'https://142.250.185.74:8443/send/other-port',
+      'https://user@142.250.185.74/send/with-credentials',
       'https://push.invalid/send/unresolvable',
       `https://localhost:${new URL(pushService.url).port}/send/allowed-port-other-name`,
     ];
@@ -233,8 +233,8 @@ describe('push outlets for installations that are away', () => {
       const { outlet } = subscription('refused', origin.slice(0, origin.indexOf('/send/')));
       await expectCode(person.client.push.setDeviceOutlet(token, outlet), 'invalid-argument').catch((error: unknown) => assert.fail(`${origin}: ${String(error)}`));
     }
-    await person.client.push.setDeviceOutlet(token, subscription('public', 'https://203.0.113.9').outlet);
-    await person.client.push.setDeviceOutlet(token, subscription('public-port', 'https://203.0.113.9:443').outlet);
+    await person.client.push.setDeviceOutlet(token, subscription('public', 'https://142.250.185.74').outlet);
+    await person.client.push.setDeviceOutlet(token, subscription('public-port', 'https://142.250.185.74:443').outlet);
   });
 
   it('posts nothing to a kept Web Push address that no longer leads to a public push service, and forgets it', async () => {
