@@ -1,11 +1,10 @@
 // The app's own catalogues, so a test finds a screen's text as the person reads it in either language.
 import {
+  accountMessagesEl,
+  accountMessagesEn,
   certificateMessagesEl,
   certificateMessagesEn,
-  firstPasswordMessagesEl,
-  firstPasswordMessagesEn,
   lookup,
-  type FirstPasswordMessages,
   type MessageKey,
   type PlaceholderValues,
 } from '@halvarin/app/texts';
@@ -19,7 +18,7 @@ export const LANGUAGES: readonly Language[] = ['en', 'el'];
 export const certificateMessages = { en: certificateMessagesEn, el: certificateMessagesEl } as const;
 
 /** The first-password screen's own texts, which live beside it rather than in the catalogue. */
-export const firstPasswordMessages: Readonly<Record<Language, FirstPasswordMessages>> = { en: firstPasswordMessagesEn, el: firstPasswordMessagesEl };
+export const firstPasswordMessages = { en: accountMessagesEn.firstPassword, el: accountMessagesEl.firstPassword } as const;
 
 export function text(language: Language, key: MessageKey, values?: PlaceholderValues): string {
   return lookup(language, key, values);

@@ -17,7 +17,7 @@ import { errorCodeOf } from '../shared/errorCode';
 import { TOO_MANY_REQUESTS, useFailureText } from '../shared/failureText';
 import { goToLogin } from '../shared/goToLogin';
 import { PasswordField } from '../shared/PasswordField';
-import { useFirstPasswordMessages } from './messages/useFirstPasswordMessages';
+import { useAccountMessages } from '../messages/useAccountMessages';
 
 /**
  * After a sign-in with the mailed one-time password, before anything else: the person chooses a password of
@@ -26,7 +26,7 @@ import { useFirstPasswordMessages } from './messages/useFirstPasswordMessages';
 export function FirstPassword() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { t } = useTranslation();
-  const messages = useFirstPasswordMessages();
+  const messages = useAccountMessages().firstPassword;
   const failureText = useFailureText();
   const show = useSnack(t('common:close'));
   const dispatch = useAppDispatch();

@@ -9,7 +9,7 @@ import { crashReporter } from '../../platform/crashReporter';
 import { AddressForm } from '../shared/AddressForm';
 import { checkEmail } from '../shared/checkEmail';
 import { errorCodeOf } from '../shared/errorCode';
-import { useRegisterMessages } from './messages/useRegisterMessages';
+import { useAccountMessages } from '../messages/useAccountMessages';
 import { useFailureText } from '../shared/failureText';
 import { registerFailureMessage } from './registerFailureMessage';
 
@@ -17,7 +17,7 @@ import { registerFailureMessage } from './registerFailureMessage';
 export function Register() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { t } = useTranslation();
-  const messages = useRegisterMessages();
+  const messages = useAccountMessages().register;
   const showFailure = useSnack(t('common:close'), dataConfig.snackLongCustomDuration);
   const failureText = useFailureText();
   const [email, setEmail] = useState('');

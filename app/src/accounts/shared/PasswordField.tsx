@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { getTextInputColor, theme } from '../../ui/feedback/theme';
 import { EyeIcon } from './EyeIcon';
 import { LockIcon } from './LockIcon';
-import { useAccountSpokenNames } from './spokenNames';
+import { useAccountMessages } from '../messages/useAccountMessages';
 
 interface PasswordFieldProps {
   value: string;
@@ -36,7 +36,7 @@ export function PasswordField({
   withLock = false,
   testID,
 }: PasswordFieldProps) {
-  const names = useAccountSpokenNames();
+  const names = useAccountMessages().spoken;
   return (
     <View style={styles.row}>
       {withLock ? <LockIcon /> : null}

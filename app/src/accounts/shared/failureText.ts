@@ -1,9 +1,7 @@
 import { useCallback } from 'react';
 
-import { useScreenTexts, useTranslation, type MessageKey } from '../../i18n';
-import { el } from './messages/el';
-import { en } from './messages/en';
-import type { AccountMessages } from './messages/shape';
+import { useTranslation, type MessageKey } from '../../i18n';
+import { useAccountMessages } from '../messages/useAccountMessages';
 
 /** A refusal for now, which has its own text beside these screens rather than in the catalogue. */
 export const TOO_MANY_REQUESTS = 'too-many-requests';
@@ -19,7 +17,7 @@ export type FailureMessage = MessageKey | typeof TOO_MANY_REQUESTS | typeof ONE_
 /** Turns a failure message into the text of the current language; English answers for any other language. */
 export function useFailureText(): (message: FailureMessage) => string {
   const { t } = useTranslation();
-  const messages: AccountMessages = useScreenTexts({ en, el });
+  const messages = useAccountMessages();
   return useCallback(
     (message) => {
       if (message === TOO_MANY_REQUESTS) return messages.tooManyRequests;

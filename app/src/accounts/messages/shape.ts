@@ -1,0 +1,33 @@
+/** The account screens' texts that the catalogue does not hold, in one language. */
+export interface AccountMessages {
+  /** The server refused for now: too many attempts or mails in a short time (sign-in, registration, reset). */
+  tooManyRequests: string;
+  /** At sign-in: the mailed one-time password is past its lifetime; names the reset link by its own label. */
+  oneTimePasswordExpired(resetLinkLabel: string): string;
+  /** At sign-in: the administrator who answers for the account disabled it. */
+  accountDisabled: string;
+  /** The registration screen's own texts. */
+  register: {
+    /** The account exists but its password mail did not go out; names the reset link by its own label. */
+    mailNotSent(resetLinkLabel: string): string;
+  };
+  /** The first-password screen's own texts. */
+  firstPassword: {
+    heading: string;
+    /** Why the screen comes before anything else. */
+    explanation: string;
+    submit: string;
+    /** Leaves without a new password; the one-time password still works until it expires. */
+    cancel: string;
+    tooShort: string;
+    /** The sign-in is too old to change the password: the person signs in again with the mailed password. */
+    signInAgain: string;
+  };
+  /** What a screen reader says for the account forms' controls that show only a picture. */
+  spoken: {
+    /** The eye of a password field while its characters are masked. */
+    showPassword: string;
+    /** The eye of a password field while its characters are shown. */
+    hidePassword: string;
+  };
+}
