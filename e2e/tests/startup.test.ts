@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { closeSnack, createAccount, expectSnack, openApp, openSettingsRow, signInToTabs, storedUserRecord } from '../src/harness/accounts';
-import { unreachableMessagesEn } from '../src/harness/texts';
+import { sharedUiMessagesEn } from '../src/harness/texts';
 import { screenshot } from '../src/harness/screenshots';
 import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
 
@@ -117,7 +117,7 @@ describe('start-up and connectivity in the browser', () => {
       await suite.server.halt();
       try {
         await page.getByTestId('profile-update').click();
-        const message = page.getByTestId('snackbar').getByText(unreachableMessagesEn.serverUnreachable, { exact: true });
+        const message = page.getByTestId('snackbar').getByText(sharedUiMessagesEn.serverUnreachable, { exact: true });
         await message.waitFor();
         assert.equal(await message.evaluate((element) => getComputedStyle(element).color), 'rgb(215, 0, 0)');
         await screenshot(page, 'server-unreachable', 'en');
@@ -141,7 +141,7 @@ describe('start-up and connectivity in the browser', () => {
       await context.route('**/healthz', (route) => route.abort('connectionrefused'));
       await page.getByTestId('profile-name').fill('Never Stored');
       await page.getByTestId('profile-update').click();
-      await page.getByTestId('snackbar').getByText(unreachableMessagesEn.serverUnreachable, { exact: true }).waitFor();
+      await page.getByTestId('snackbar').getByText(sharedUiMessagesEn.serverUnreachable, { exact: true }).waitFor();
       assert.equal((await storedUserRecord(suite.server, person)).fullName, 'Probed Person');
     });
   });

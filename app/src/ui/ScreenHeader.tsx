@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from './feedback/theme';
-import { useNavigationSpokenNames } from './spokenNames';
+import { useSharedUiMessages } from './messages/useSharedUiMessages';
 import { BackArrowIcon } from './BackArrowIcon';
 import { headingRole } from '../shared/headingRole';
 
@@ -12,7 +12,7 @@ interface ScreenHeaderProps {
 
 /** The header row of the settings screens: a back arrow and the screen's title. */
 export function ScreenHeader({ title, onBack }: ScreenHeaderProps) {
-  const names = useNavigationSpokenNames();
+  const names = useSharedUiMessages().spoken;
   return (
     <View style={styles.row}>
       <Pressable onPress={onBack} hitSlop={12} role="button" aria-label={names.back} testID="header-back">

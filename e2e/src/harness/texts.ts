@@ -9,7 +9,7 @@ import {
   type PlaceholderValues,
 } from '@halvarin/app/texts';
 
-export { accountMessagesEn, certificateMessagesEl, certificateMessagesEn, unreachableMessagesEn } from '@halvarin/app/texts';
+export { accountMessagesEn, certificateMessagesEl, certificateMessagesEn, sharedUiMessagesEn } from '@halvarin/app/texts';
 
 export type Language = 'en' | 'el';
 export const LANGUAGES: readonly Language[] = ['en', 'el'];

@@ -7,10 +7,10 @@ import { lazyStyleSheet } from '../../shared/lazyStyleSheet';
 import { LoadingView } from '../LoadingView';
 import { PrimaryButton } from '../PrimaryButton';
 import type { DeferredModule } from '../../shared/deferredModule';
-import { useDeferredViewMessages } from './messages/useDeferredViewMessages';
+import { useSharedUiMessages } from '../messages/useSharedUiMessages';
 
 function NotLoaded({ onRetry }: { onRetry: () => void }) {
-  const messages = useDeferredViewMessages();
+  const messages = useSharedUiMessages();
   return (
     <View style={styles().centre} testID="view-not-loaded">
       <Text style={styles().message}>{messages.notLoaded}</Text>

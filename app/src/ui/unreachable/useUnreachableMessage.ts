@@ -1,13 +1,12 @@
 import { useCallback } from 'react';
 
 import type { Reachability } from '../../platform/connectivity';
-import { useScreenTexts, useTranslation } from '../../i18n';
-import { el } from './messages/el';
-import { en } from './messages/en';
+import { useTranslation } from '../../i18n';
+import { useSharedUiMessages } from '../messages/useSharedUiMessages';
 
 /** The sentence for a failed reachability check: no network at all, or a network without the server. */
 export function useUnreachableMessage(): (reachability: Exclude<Reachability, 'reachable'>) => string {
   const { t } = useTranslation();
-  const { serverUnreachable } = useScreenTexts({ en, el });
+  const { serverUnreachable } = useSharedUiMessages();
   return useCallback((reachability) => (reachability === 'offline' ? t('validations:noInternet') : serverUnreachable), [serverUnreachable, t]);
 }

@@ -1,0 +1,10 @@
+import type { SharedUiMessages } from './shape';
+
+export const en: SharedUiMessages = {
+  notLoaded: 'This screen could not be loaded. Check your connection and try again.',
+  tryAgain: 'Try again',
+  serverUnreachable: 'Server unreachable: your device is connected, but the server does not answer. Please try again later.',
+  spoken: {
+    back: 'Back',
+  },
+};

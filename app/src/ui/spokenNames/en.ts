@@ -1,5 +1,0 @@
-import type { NavigationSpokenNames } from './shape';
-
-export const en: NavigationSpokenNames = {
-  back: 'Back',
-};
