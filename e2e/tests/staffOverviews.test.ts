@@ -56,4 +56,19 @@ describe("the staff's overviews in the browser", () => {
     assert.equal(await nursePhone.page.getByTestId(`certificate-${issued}`).getByText('Petros Holder').count(), 1);
     await screenshot(nursePhone.page, 'issued-tests', 'en');
   });
+
+  it('the super administrator sees each authority with its administrators', async () => {
+    const superadmin = await createAccount(suite.server, 'superadmin');
+    const api = createPlatformClient({ baseUrl: suite.server.url });
+    const { uid } = await api.auth.signIn(superadmin.email, superadmin.password);
+    await api.documents.update('users', uid, { authorityNames: [AUTHORITY, 'Overview Empty Lab'] });
+    await suite.withPhone(async ({ page }) => {
+      await signInToTabs(page, superadmin, 'Sam Super');
+      const lab = page.getByTestId(`staff-admin-${AUTHORITY}`);
+      await lab.getByRole('heading', { name: AUTHORITY }).waitFor();
+      await lab.getByText(admin.email).waitFor();
+      await page.getByTestId('staff-admin-Overview Empty Lab').getByText('No administrators yet.').waitFor();
+      await screenshot(page, 'authorities-overview', 'en');
+    });
+  });
 });

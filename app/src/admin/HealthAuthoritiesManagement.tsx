@@ -12,6 +12,7 @@ import { useUpdateAuthorityOfWhiteLabel } from '../backend/useUpdateAuthorityOfW
 import { useFormValidation } from '../ui/useFormValidation';
 import { LoadingView } from '../ui/LoadingView';
 import { debugLog } from '../core/debugLog';
+import { AuthoritiesOverview } from './staffLists/AuthoritiesOverview';
 import { useAppSelector } from '../core/state';
 import { useTranslation } from '../i18n';
 import { authorityNameOf, newAuthorityProblem } from './authorityNameRules';
@@ -172,6 +173,7 @@ export function HealthAuthoritiesManagement() {
             <PrimaryButton title={` ${t('common:submit')} `} onPress={() => void submit()} testID="admin-submit" />
           </>
         ) : null}
+        <AuthoritiesOverview authorityNames={authorityNames ?? []} />
       </ScrollView>
     </View>
   );

@@ -11,7 +11,8 @@ import { LoadingView } from '../ui/LoadingView';
 import { debugLog } from '../core/debugLog';
 import { useAppSelector } from '../core/state';
 import { useTranslation } from '../i18n';
-import { AuthorityEmployees } from './employees/AuthorityEmployees';
+import { StaffList } from './staffLists/StaffList';
+import { useStaffListMessages } from './staffLists/messages/useStaffListMessages';
 import { manageEmployee, type EmployeeAction } from './manageEmployee';
 import { ChoiceField } from './shared/ChoiceField';
 import { EmailField } from '../ui/EmailField';
@@ -31,6 +32,7 @@ const EMPTY_FORM: EmployeeForm = { action: '', email: '' };
 export function HealthAuthorityManagement() {
   const { t } = useTranslation('rolesManagementAdmin');
   const unreachableMessage = useUnreachableMessage();
+  const staffTexts = useStaffListMessages();
   const { emailValidation } = useFormValidation();
   const showSnack = useManagementSnack();
   const authorityName = useAppSelector((state) => state.auth.userToken?.authorityName) ?? '';
@@ -87,7 +89,7 @@ export function HealthAuthorityManagement() {
           testID="employee-email"
         />
         <PrimaryButton title={` ${t('common:submit')} `} onPress={() => void submit()} testID="employee-submit" />
-        <AuthorityEmployees authorityName={authorityName} />
+        <StaffList role="health" authorityName={authorityName} title={staffTexts.title} level={2} />
       </ScrollView>
     </View>
   );

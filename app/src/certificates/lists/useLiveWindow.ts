@@ -41,11 +41,17 @@ export function useLiveWindow<Collection extends CollectionName>(
 
   useEffect(() => {
     if (query === undefined) return undefined;
-    const opened = documents().onQueryWindow(
-      { ...query, limit: pageSize },
-      (found, shown) => setAnswer({ key, documents: found, limit: shown }),
-      () => undefined,
-    );
+    let opened: QueryWindow;
+    try {
+      opened = documents().onQueryWindow(
+        { ...query, limit: pageSize },
+        (found, shown) => setAnswer({ key, documents: found, limit: shown }),
+        () => undefined,
+      );
+    } catch {
+      // A store that cannot listen at all (no live connection to be had) is a lost listener too.
+      return undefined;
+    }
     window.current = opened;
     return () => {
       opened.unsubscribe();

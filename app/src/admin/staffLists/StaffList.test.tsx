@@ -10,6 +10,7 @@ import { startStaffServer, type OnboardedPerson, type StaffServer } from '../../
 import { createAppStore, insertToken, insertUserId } from '../../core/state';
 import { alertsSlot } from '../../platform/alerts';
 import { deviceAlerts } from '../../platform/device/alerts';
+import { HealthAuthoritiesManagement } from '../HealthAuthoritiesManagement';
 import { HealthAuthorityManagement } from '../HealthAuthorityManagement';
 
 const AUTHORITY = 'Overview Lab';
@@ -65,5 +66,31 @@ describe("the authority's employees", () => {
     await waitFor(() => expect(screen.queryByTestId(`employee-${clerk.record.id}`)).toBeNull());
     expect(await clerk.storedRecord()).toMatchObject({ role: 'user' });
     expect((await clerk.storedRecord())?.authorityName).toBeUndefined();
+  });
+});
+
+describe('the authorities and their administrators', () => {
+  it('lists each authority of the super administrator with its administrators, and disables one', async () => {
+    const superadmin = await staff.person('superadmin');
+    const north = await staff.person('admin', 'North Overview Lab', 'Nikos North');
+    const south = await staff.person('admin', 'South Overview Lab', 'Sofia South');
+    await superadmin.client.documents.update('users', superadmin.record.id, { authorityNames: ['North Overview Lab', 'South Overview Lab', 'Empty Overview Lab'] });
+    const record = await superadmin.storedRecord();
+    if (record === undefined) throw new Error('the super administrator has no record');
+    const platform = attachServerPlatform(superadmin.client);
+    const store = createAppStore({ localStorage: platform.storage, log: () => undefined });
+    store.dispatch(insertUserId(record.id));
+    store.dispatch(insertToken(record));
+    renderScreens({ store, screens: { Admin: HealthAuthoritiesManagement } });
+
+    const northList = await screen.findByTestId('staff-admin-North Overview Lab');
+    await waitFor(() => expect(within(northList).getByText('Nikos North')).toBeOnTheScreen());
+    await waitFor(() => expect(within(screen.getByTestId('staff-admin-South Overview Lab')).getByText('Sofia South')).toBeOnTheScreen());
+    expect(within(northList).queryByText('Sofia South')).toBeNull();
+    await waitFor(() => expect(within(screen.getByTestId('staff-admin-Empty Overview Lab')).getByText('No administrators yet.')).toBeOnTheScreen());
+
+    fireEvent.press(within(screen.getByTestId(`employee-${south.record.id}`)).getByTestId('employee-disable'));
+    await waitFor(() => expect(within(screen.getByTestId(`employee-${south.record.id}`)).getByTestId('employee-disabled')).toBeOnTheScreen());
+    expect(within(screen.getByTestId(`employee-${north.record.id}`)).queryByTestId('employee-disabled')).toBeNull();
   });
 });

@@ -9,27 +9,33 @@ import { crashReporter } from '../../platform/crashReporter';
 import type { DocumentQuery } from '../../platform/documents';
 import { theme } from '../../ui/feedback';
 import { headingRole } from '../../shared/headingRole';
-import { useEmployeesMessages } from './messages/useEmployeesMessages';
+import { useStaffListMessages } from './messages/useStaffListMessages';
 
 const DISABLED_COLOUR = '#b3261e';
 
-interface AuthorityEmployeesProps {
+interface StaffListProps {
+  /** Whom it lists: the authority's employees (for its administrator) or its administrators (for the super administrator). */
+  role: 'health' | 'admin';
   authorityName: string;
+  title: string;
+  /** The heading's level: a section of its own, or one authority among several. */
+  level: 2 | 3;
 }
 
 function report(error: unknown): void {
-  crashReporter().recordError(error, 'AuthorityEmployees');
+  crashReporter().recordError(error, 'StaffList');
 }
 
 /**
- * The authority's employees, followed live a page at a time, each with the buttons that disable or enable the
- * account and remove it from the authority. The store's rules decide; a refused write changes nothing shown.
+ * The authority's employees or administrators, followed live a page at a time, each with the buttons that
+ * disable or enable the account and remove it from the authority. The store's rules decide; a refused write
+ * changes nothing shown.
  */
-export function AuthorityEmployees({ authorityName }: AuthorityEmployeesProps) {
-  const messages = useEmployeesMessages();
+export function StaffList({ role, authorityName, title, level }: StaffListProps) {
+  const messages = useStaffListMessages();
   const query = useMemo<DocumentQuery<'users'>>(
-    () => ({ collection: 'users', where: [['role', 'health'], ['authorityName', authorityName]] }),
-    [authorityName],
+    () => ({ collection: 'users', where: [['role', role], ['authorityName', authorityName]] }),
+    [role, authorityName],
   );
   const { documents, loadingMore, loadMore, moreMayFollow } = useLiveWindow(query);
   const employees = useMemo(
@@ -43,19 +49,19 @@ export function AuthorityEmployees({ authorityName }: AuthorityEmployeesProps) {
   const confirmRemoval = (id: string, person: string) => {
     alerts().show({
       title: messages.removeTitle,
-      message: messages.removeQuestion(person),
+      message: role === 'health' ? messages.removeQuestion(person) : messages.removeAdministratorQuestion(person),
       buttons: [{ text: messages.cancel }, { text: messages.remove, onPress: () => void demoteEmployee(id).catch(report) }],
       cancelable: true,
     });
   };
 
   return (
-    <View style={styles.section} testID="authority-employees">
-      <Text style={styles.title} {...headingRole[2]}>
-        {messages.title}
+    <View style={level === 2 ? styles.section : styles.authority} testID={`staff-${role}-${authorityName}`}>
+      <Text style={level === 2 ? styles.title : styles.authorityTitle} {...headingRole[level]}>
+        {title}
       </Text>
       {employees === undefined ? <ActivityIndicator color={theme.colors.primary} testID="employees-loading" /> : null}
-      {employees?.length === 0 ? <Text style={styles.line}>{messages.none}</Text> : null}
+      {employees?.length === 0 ? <Text style={styles.line}>{role === 'health' ? messages.none : messages.noAdministrators}</Text> : null}
       {employees?.map(({ id, record }) => (
         <EmployeeRow key={id} id={id} record={record} onRemove={confirmRemoval} />
       ))}
@@ -70,7 +76,7 @@ export function AuthorityEmployees({ authorityName }: AuthorityEmployeesProps) {
 }
 
 function EmployeeRow({ id, record, onRemove }: { id: string; record: UserRecord; onRemove: (id: string, person: string) => void }) {
-  const messages = useEmployeesMessages();
+  const messages = useStaffListMessages();
   const person = record.fullName ?? record.email;
   const disabled = record.disabled === true;
   return (
@@ -110,7 +116,9 @@ function EmployeeRow({ id, record, onRemove }: { id: string; record: UserRecord;
 
 const styles = StyleSheet.create({
   section: { marginTop: 28, gap: 8 },
+  authority: { marginTop: 16, gap: 8 },
   title: { fontSize: 20, fontWeight: 'bold', color: theme.defaultTextColor },
+  authorityTitle: { fontSize: 18, fontWeight: 'bold', color: theme.defaultTextColor },
   row: { backgroundColor: theme.colors.white, borderRadius: 12, padding: 12, gap: 8 },
   who: { gap: 2 },
   name: { fontSize: 16, fontWeight: 'bold', color: theme.defaultTextColor },
