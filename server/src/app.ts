@@ -27,6 +27,7 @@ import { registerSecurityHeaders } from './http/security-headers';
 import { registerDocumentRoutes } from './documents/routes';
 import { registerLiveRoutes } from './live/routes';
 import { registerTrustRoutes } from './signing/routes';
+import { registerExportRoutes } from './exports/routes';
 import { followCertificateFiles, readCertificatePair, type CertificateFollower, type CertificatePair } from './https/certificate-files';
 import { startRedirect, type RedirectListener } from './https/redirect';
 
@@ -103,6 +104,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
     await registerPhotoRoutes(app, context);
     registerConfigRoutes(app, context);
     registerTrustRoutes(app, context);
+    registerExportRoutes(app, context);
     registerCrashRoutes(app, context);
     registerHealthRoutes(app);
     registerPushRoutes(app, context);

@@ -7,3 +7,4 @@ export * from './push';
 export * from './documents';
 export * from './live';
 export * from './trust';
+export * from './exports';

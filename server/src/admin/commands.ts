@@ -1,3 +1,4 @@
+import type { Writable } from 'node:stream';
 import { parseArgs } from 'node:util';
 import {
   PUSH_TAB_ROUTES,
@@ -14,6 +15,7 @@ import { REMOTE_CONFIG_RECORD } from '../config/remote-config';
 import type { ServerContext } from '../context';
 import type { DocumentData, FieldWrite, JsonValue, WriteOperation } from '../storage/engine';
 import { signAccepted } from '../signing/sign-accepted';
+import { exportCertificates } from '../exports/export-command';
 import { createAuthority, knownAuthorities, requireAuthority, unknownAuthority } from './authorities';
 import { createOperatorAccount } from './operator-accounts';
 import { holdersWithoutPhoto } from './photo-holders';
@@ -22,11 +24,14 @@ export interface CommandInput {
   args: string[];
   /** Asked only by the commands that need a password. */
   readPassword: () => Promise<string>;
+  /** Where a command that answers with a file's text writes it. */
+  output: Writable;
 }
 
 interface Command {
   usage: string;
-  run(context: ServerContext, input: CommandInput): Promise<JsonValue>;
+  /** Undefined when the command wrote its answer to `output` itself. */
+  run(context: ServerContext, input: CommandInput): Promise<JsonValue | undefined>;
 }
 
 /** The audit entry of a settings change the operator makes, naming the fields it sets. */
@@ -247,6 +252,15 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
     },
   },
 
+  'export-certificates': {
+    usage: '--authority <name> --from <YYYY-MM-DD> --to <YYYY-MM-DD> [--out <file>]   (the certificates issued in those days as CSV; without --out on standard output)',
+    async run(context, { args, output }) {
+      const given = options(args, ['authority', 'from', 'to', 'out']);
+      const choices = { authority: required(given.authority, 'authority'), from: given.from, to: given.to, out: given.out };
+      const { rows } = await exportCertificates(context, choices, output);
+      return choices.out === undefined ? undefined : { rows, file: choices.out };
+    },
+  },
   'list-audit': {
     usage: '[--since <date or instant>] [--authority <name>] [--limit <count>]   (who changed what and when, newest first)',
     async run(context, { args }) {

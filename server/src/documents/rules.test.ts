@@ -2,7 +2,7 @@
 // operation, listing exactly who is allowed; everyone else must get "permission-denied" and change nothing.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { PlatformError, WHITE_LABEL, arrayUnion, deleteField, type PlatformClient, type RoleName } from '@halvarin/protocol';
+import { PlatformError, WHITE_LABEL, type ErrorCode, arrayUnion, certificateExportPath, deleteField, type PlatformClient, type RoleName } from '@halvarin/protocol';
 import { testRecord } from '@halvarin/protocol/testing';
 import { auditOperation } from '../audit/entries';
 import type { DocumentData } from '../storage/engine';
@@ -42,6 +42,8 @@ interface Row {
   operation: string;
   allowed: readonly Actor[];
   run(test: Case): Promise<unknown>;
+  /** A refusal other than "permission-denied" some actors get (a choice they must make and did not). */
+  refusedWith?: Partial<Record<Actor, ErrorCode>>;
   /** Checks an allowed answer further (no hidden fields, the write took effect). */
   check?(answer: unknown, test: Case): Promise<void> | void;
 }
@@ -106,6 +108,17 @@ const issuedTestOf = (me: TestPerson | undefined, fields: DocumentData): Documen
   ...issuedTest(me?.uid ?? 'nobody', me?.record.authorityName ?? AUTHORITY, { testId: 'T-9', issueDate: '2024-02-29', result: 1 }),
   ...fields,
 });
+
+/** The certificate file's download as this case's person; a refusal comes back as the error it carries. */
+async function exportCsv(test: Case, authority?: string): Promise<string> {
+  const headers: Record<string, string> = test.me === undefined ? {} : { authorization: `Bearer ${test.me.token}` };
+  const query = { from: '2024-01-01', to: '2024-12-31', ...(authority === undefined ? {} : { authority }) };
+  const response = await fetch(`${test.server.url}${certificateExportPath(query)}`, { headers });
+  const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(await response.arrayBuffer());
+  if (response.ok) return text;
+  const { error } = JSON.parse(text) as { error: { code: string; message: string } };
+  throw new PlatformError(error.code as ErrorCode, error.message);
+}
 
 function withoutTokens(answer: unknown): void {
   assert.doesNotMatch(JSON.stringify(answer), /secret-device/);
@@ -732,6 +745,19 @@ const ROWS: Row[] = [
     run: async (test) => test.client.documents.delete('audit', await watched(test, 'audit', await putAuditEntry(test.server, AUTHORITY))),
   },
 
+  // the certificate file
+  {
+    operation: "export own authority's certificates",
+    allowed: ['admin', 'otherAdmin'],
+    run: (test) => exportCsv(test),
+    refusedWith: { superadmin: 'invalid-argument' },
+    check: (answer) => {
+      assert.ok(typeof answer === 'string' && answer.startsWith('\uFEFFTest ID,'));
+    },
+  },
+  { operation: "export Central Lab's certificates naming it", allowed: ['admin', 'superadmin'], run: (test) => exportCsv(test, AUTHORITY) },
+  { operation: "export North Lab's certificates naming it", allowed: ['otherAdmin', 'superadmin'], run: (test) => exportCsv(test, OTHER_AUTHORITY) },
+
   // white label and mail template data
   { operation: 'read the white label', allowed: SIGNED_IN, run: ({ client }) => client.documents.get('whiteLabels', WHITE_LABEL) },
   {
@@ -790,7 +816,8 @@ describe('access rules', () => {
             return;
           }
           assert.ok('error' in outcome, 'allowed although it must be refused');
-          assert.ok(outcome.error instanceof PlatformError && outcome.error.code === 'permission-denied', String(outcome.error));
+          const code = row.refusedWith?.[actor] ?? 'permission-denied';
+          assert.ok(outcome.error instanceof PlatformError && outcome.error.code === code, String(outcome.error));
           for (const { collection, id, before } of test.watch) {
             assert.deepEqual(await server.context.engine.get(collection, id), before, `${collection}/${id} changed`);
           }
