@@ -34,6 +34,8 @@ export interface Dataset extends People {
   lookupKeys: LookupKey[];
   /** The big authority's people and the holders who listen. */
   lists: ListPeople;
+  /** Many more holders, who listen while tests are issued and a record they all hear is written. */
+  busy: ListPeople;
 }
 
 function nationalId(person: number): string {
@@ -113,18 +115,19 @@ export async function addPeople(engine: StorageEngine, dataDir: string, options:
 
 export async function buildDataset(
   dataDir: string,
-  options: { tests: number; listeners: number; signInAccounts: number; pending: number; holders: number },
+  options: { tests: number; listeners: number; signInAccounts: number; pending: number; holders: number; busyHolders: number },
 ): Promise<Dataset> {
   const databaseFile = path.join(dataDir, DATABASE_FILE);
   // Opening the engine once lays out the table, its generated columns and indexes.
   const engine = openSqliteEngine({ file: databaseFile, indexes: DOCUMENT_INDEXES });
   const people = await addPeople(engine, dataDir, options);
   const lists = await addListPeople(engine, dataDir, options.holders);
+  const busy = await addListPeople(engine, dataDir, options.busyHolders, 'busy');
   // The tests below are loaded with their list fields, so the server has none to add at start.
   await engine.writeBatch([LIST_FIELDS_COMPLETE]);
   await engine.close();
   const lookupKeys = loadTests(databaseFile, options.tests, options.pending);
-  return { databaseFile, lookupKeys, lists, ...people };
+  return { databaseFile, lookupKeys, lists, busy, ...people };
 }
 
 async function makeSignInAccounts(engine: StorageEngine, count: number): Promise<Array<{ email: string; password: string }>> {

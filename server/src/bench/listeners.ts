@@ -10,7 +10,7 @@ export interface ListenerGroup {
   close(): void;
 }
 
-function open(url: string, headers: Record<string, string>): Promise<WebSocket> {
+export function open(url: string, headers: Record<string, string>): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(url, { headers, perMessageDeflate: false });
     socket.once('open', () => { resolve(socket); });
@@ -18,7 +18,7 @@ function open(url: string, headers: Record<string, string>): Promise<WebSocket> 
   });
 }
 
-async function connectAll(count: number, connect: (index: number) => Promise<WebSocket>): Promise<WebSocket[]> {
+export async function connectAll(count: number, connect: (index: number) => Promise<WebSocket>): Promise<WebSocket[]> {
   const sockets: WebSocket[] = [];
   // In batches, so the server's accept queue never overflows.
   for (let start = 0; start < count; start += 100) {
@@ -28,7 +28,7 @@ async function connectAll(count: number, connect: (index: number) => Promise<Web
   return sockets;
 }
 
-function group(sockets: WebSocket[]): ListenerGroup {
+export function group(sockets: WebSocket[]): ListenerGroup {
   let expected = '';
   let remaining = 0;
   let done: (() => void) | undefined;

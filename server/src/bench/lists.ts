@@ -66,12 +66,12 @@ export function bigAuthorityTestOf(index: number): TestRecord {
 }
 
 /** The big authority's administrator and health employee, and holders, each with a live session. */
-export async function addListPeople(engine: StorageEngine, dataDir: string, holders: number): Promise<ListPeople> {
+export async function addListPeople(engine: StorageEngine, dataDir: string, holders: number, group = 'lists'): Promise<ListPeople> {
   const sessions = new SessionService(engine, loadSettings({ DATA_DIR: dataDir }), systemClock);
   const person = (role: string, index: number, extra: Record<string, string> = {}): { uid: string; token: string; operations: WriteOperation[] } => {
     const uid = newAccountId();
     const session = sessions.prepare(uid);
-    const data = { id: uid, email: `${role}${index}@lists.bench.example`, role, stepSeen: true, ...extra };
+    const data = { id: uid, email: `${role}${index}@${group}.bench.example`, role, stepSeen: true, ...extra };
     return { uid, token: session.token, operations: [{ kind: 'create', collection: 'users', id: uid, data }, session.operation] };
   };
   const admin = person('admin', 0, { authorityName: BIG_AUTHORITY });
@@ -135,14 +135,22 @@ function subscribe(socket: WebSocket, subscriptionId: string, target: object): v
   socket.send(JSON.stringify({ v: PROTOCOL_VERSION, type: 'subscribe', subscriptionId, target }));
 }
 
+/** As the app opens them: the own record, the white label, the QR codes' tests and the history's first page (last). */
+export function subscribeAsTheApp(socket: WebSocket, uid: string): void {
+  subscribe(socket, 'own', { kind: 'document', collection: 'users', id: uid });
+  subscribe(socket, 'whiteLabel', { kind: 'document', collection: 'whiteLabels', id: WHITE_LABEL });
+  subscribe(socket, 'codes', { kind: 'query', query: { collection: 'tests', where: [['userId', uid]] } });
+  subscribe(socket, 'history', { kind: 'query', query: { collection: 'tests', where: [['userId', uid]], limit: PAGE_SIZE } });
+}
+
 /** A test the health employee issues on a day given as days after the stored tests' last one. */
-function newTest(health: ListPeople, testId: string, daysLater: number, userId?: string): TestRecord {
+export function newTest(health: ListPeople, testId: string, daysLater: number, userId?: string): TestRecord {
   const issueDate = new Date(Date.UTC(2027, 0, 1) + daysLater * 86_400_000).toISOString().slice(0, 10);
   return { ...bigAuthorityTestOf(0), testId, issuer: health.healthUid, issueDate, ...(userId === undefined ? {} : { userId }) };
 }
 
 /** Older than every stored test: it joins no administrator's first page. */
-const LONG_BEFORE = -3000;
+export const LONG_BEFORE = -3000;
 
 const IDLE_LOOKUPS = 1000;
 
@@ -253,12 +261,7 @@ export async function holdersMemoryOver(writer: RunningProcess, instances: reado
   const watchers = holders.map(watch);
   const ready = watchers.map((watcher) => watcher.next('"history"'));
   holders.forEach((socket, index) => {
-    const uid = people.holderUids[index] ?? '';
-    // As the app opens them: the own record, the white label, the QR codes' tests and the history's first page.
-    subscribe(socket, 'own', { kind: 'document', collection: 'users', id: uid });
-    subscribe(socket, 'whiteLabel', { kind: 'document', collection: 'whiteLabels', id: WHITE_LABEL });
-    subscribe(socket, 'codes', { kind: 'query', query: { collection: 'tests', where: [['userId', uid]] } });
-    subscribe(socket, 'history', { kind: 'query', query: { collection: 'tests', where: [['userId', uid]], limit: PAGE_SIZE } });
+    subscribeAsTheApp(socket, people.holderUids[index] ?? '');
   });
   await Promise.all(ready);
   const listening = rss();

@@ -17,6 +17,7 @@ import { measured, type RunningProcess } from './child-process';
 import { buildDataset, type Dataset } from './dataset';
 import { platformListeners, plainListeners, timeFanOut } from './listeners';
 import { timeAcceptances } from './acceptance';
+import { runBusyBench } from './busy';
 import { timeApiLookups } from './api-lookups';
 import { timeInterleaved, type Latencies } from './measure';
 import { holdersMemory, runListBench } from './lists';
@@ -31,6 +32,8 @@ const LISTS = {
   holders: Number(process.env.BENCH_HOLDERS ?? 1000),
   issued: Number(process.env.BENCH_ISSUED ?? 10_000),
 };
+/** Holders who listen while tests are issued and while a record they all hear is written. */
+const BUSY_HOLDERS = Number(process.env.BENCH_BUSY_HOLDERS ?? 10_000);
 const HELD_HEAP_MEGABYTES = 64;
 const LOOKUPS = 20_000;
 /** Of each kind of HTTP request: the p99 is then the 200th slowest, not decided by a handful of collections. */
@@ -107,7 +110,7 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   try {
     log(`Loading ${TESTS} tests, ${LISTENERS} listeners and sign-in accounts into ${dataDir} ...`);
-    const dataset = await buildDataset(dataDir, { tests: TESTS, listeners: LISTENERS, signInAccounts: SIGN_IN_CONCURRENCY, ...LISTS });
+    const dataset = await buildDataset(dataDir, { tests: TESTS, listeners: LISTENERS, signInAccounts: SIGN_IN_CONCURRENCY, busyHolders: BUSY_HOLDERS, ...LISTS });
 
     log('Acceptances with the code and the health card, with the code alone, and unsigned ...');
     const [signedAccept, codeAccept, plainAccept] = await timeAcceptances();
@@ -204,6 +207,13 @@ async function main(): Promise<void> {
       });
 
       rows.push(...(await runListBench(server, dataset.lists, { workDir: dataDir, keys: dataset.lookupKeys, token: dataset.lists.holderTokens[0] ?? '' }, LISTS)));
+
+      const busyPlain = await startPlainServer(dataDir);
+      try {
+        rows.push(...(await runBusyBench(server, dataset.busy, dataset.superadminToken, busyPlain.url, dataDir)));
+      } finally {
+        await busyPlain.stop();
+      }
 
       log('Sign-ins with the real password hash ...');
       const signIns = await signInsPerSecond([server], dataset.signInAccounts, SIGN_IN_CONCURRENCY);
