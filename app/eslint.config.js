@@ -106,6 +106,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: TESTS,
+    rules: { 'local/text-inside-text': ['error', { textComponents: ['B'], allowWords: true }] },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/backend/**', 'src/platform/**', ...TESTS],
     rules: { 'no-restricted-syntax': ['error', ...personalDataInLogs, storeWrites] },

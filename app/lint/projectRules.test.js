@@ -32,7 +32,11 @@ const cases = [
   ['a string in a view', 'certificates', `${VIEW}export const S = ({ label }: { label: string }) => <View>{label}</View>;`, ['local/text-inside-text']],
   ['a number in a view', 'certificates', `${VIEW}export const S = ({ count }: { count: number }) => <View>{count}</View>;`, ['local/text-inside-text']],
   ['a string shown on a condition', 'certificates', `${VIEW}export const S = ({ label, on }: { label: string; on: boolean }) => <View>{on && label}</View>;`, ['local/text-inside-text']],
-  ['text inside Text and B', 'certificates', `${VIEW}export const S = ({ label }: { label: string }) => <View><Text>Hi {label}</Text><Text><B>{label}</B></Text></View>;`, []],
+  ['text inside Text and B', 'certificates', `${VIEW}export const S = ({ label }: { label: string }) => <View><Text>— {label}</Text><Text><B>{label}</B></Text></View>;`, []],
+  ['words written inside Text', 'certificates', `${VIEW}export const S = () => <Text>Hello</Text>;`, ['local/text-inside-text']],
+  ['a written string inside B', 'certificates', `${VIEW}export const S = () => <Text><B>{'Valid'}</B></Text>;`, ['local/text-inside-text']],
+  ['a written label', 'certificates', `${VIEW}export const S = () => <View accessibilityLabel="Close" />;`, ['local/text-inside-text']],
+  ['punctuation between texts', 'certificates', `${VIEW}export const S = ({ a, b }: { a: string; b: string }) => <Text>{a} · {b}: 3</Text>;`, []],
   ['children passed on', 'certificates', `${VIEW}export const S = ({ children }: { children: ReactNode }) => <View>{children}</View>;`, []],
   [
     'an address in a debug line',

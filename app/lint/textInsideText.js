@@ -1,5 +1,6 @@
 // React Native shows a string or number only inside a <Text>; anywhere else it fails on the phone while the web
-// build shows it, so the fault hides until a device meets it.
+// build shows it, so the fault hides until a device meets it. Inside a <Text>, words come from the catalogue or
+// the feature's messages, never from the source, so that every shown text has its Greek beside its English.
 const ts = require('typescript');
 
 function elementName(name) {
@@ -15,6 +16,8 @@ function holderOf(node) {
   return parent !== undefined && parent.type === 'JSXElement' ? parent : undefined;
 }
 
+const SHOWN_PROPS = /^(title|label|placeholder|accessibilityLabel|accessibilityHint|aria-label|message)$/;
+
 const TEXT = ts.TypeFlags.StringLike | ts.TypeFlags.NumberLike;
 const NOTHING_SHOWN = ts.TypeFlags.Null | ts.TypeFlags.Undefined | ts.TypeFlags.BooleanLike | ts.TypeFlags.Void;
 
@@ -27,12 +30,19 @@ function isTextOnly(type) {
 module.exports = {
   meta: {
     type: 'problem',
-    docs: { description: 'Text and numbers sit inside a <Text>' },
-    messages: { outside: 'Text as a child of <{{holder}}> fails on the phone; put it inside a <Text>.' },
+    docs: { description: 'Text and numbers sit inside a <Text>, and words come from the catalogue or the messages' },
+    messages: {
+      outside: 'Text as a child of <{{holder}}> fails on the phone; put it inside a <Text>.',
+      literal: 'Words written in the source show in one language only; take them from the catalogue (t) or the messages.',
+    },
     schema: [
       {
         type: 'object',
-        properties: { textComponents: { type: 'array', items: { type: 'string' } } },
+        properties: {
+          textComponents: { type: 'array', items: { type: 'string' } },
+          // Tests render fixtures of their own, which no person reads.
+          allowWords: { type: 'boolean' },
+        },
         additionalProperties: false,
       },
     ],
@@ -52,6 +62,9 @@ module.exports = {
       if (checker === undefined) return false;
       return isTextOnly(checker.getTypeAtLocation(services.esTreeNodeToTSNodeMap.get(expression)));
     };
+    // Punctuation, digits and blanks between texts need no translation; a letter does.
+    const allowWords = context.options[0]?.allowWords === true;
+    const hasWords = (text) => !allowWords && /\p{L}/u.test(text);
     const report = (node, holder) =>
       context.report({ node, messageId: 'outside', data: { holder: elementName(holder.openingElement.name) } });
     return {
@@ -59,11 +72,24 @@ module.exports = {
         if (node.value.trim() === '') return;
         const holder = holderOf(node);
         if (holder !== undefined && !showsText(holder)) report(node, holder);
+        else if (hasWords(node.value)) context.report({ node, messageId: 'literal' });
+      },
+      JSXAttribute(node) {
+        // The props a person reads or hears: a title, a label, a hint, a placeholder.
+        const name = typeof node.name.name === 'string' ? node.name.name : '';
+        if (!SHOWN_PROPS.test(name) || node.value === null) return;
+        const value = node.value.type === 'JSXExpressionContainer' ? node.value.expression : node.value;
+        if (value.type === 'Literal' && typeof value.value === 'string' && hasWords(value.value)) context.report({ node: value, messageId: 'literal' });
       },
       JSXExpressionContainer(node) {
         if (node.expression.type === 'JSXEmptyExpression' || node.parent.type === 'JSXAttribute') return;
         const holder = holderOf(node);
-        if (holder === undefined || showsText(holder)) return;
+        if (holder === undefined) return;
+        const literal = node.expression.type === 'Literal' && typeof node.expression.value === 'string' && hasWords(node.expression.value);
+        if (showsText(holder)) {
+          if (literal) context.report({ node, messageId: 'literal' });
+          return;
+        }
         if (isText(node.expression)) report(node, holder);
       },
     };
