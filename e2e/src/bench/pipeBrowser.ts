@@ -72,7 +72,8 @@ export class PipeBrowser {
       return;
     }
     if (message.method === undefined) return;
-    for (const listener of this.listeners.get(`${message.sessionId ?? ''}:${message.method}`) ?? []) listener(message.params);
+    const key = message.sessionId === undefined ? message.method : `${message.sessionId}:${message.method}`;
+    for (const listener of this.listeners.get(key) ?? []) listener(message.params);
   }
 
   send<Result>(method: string, params: object = {}, sessionId?: string): Promise<Result> {
@@ -97,9 +98,35 @@ export class PipeBrowser {
   async newPage(browserContextId: string): Promise<PageSession> {
     const { targetId } = await this.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', browserContextId });
     const { sessionId } = await this.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+    return this.session(sessionId);
+  }
+
+  /**
+   * Hands every service worker that starts from now on to `prepare` before its script runs, with the
+   * browser context it belongs to, so what it fetches can be throttled and counted like a page's requests.
+   */
+  async onServiceWorker(prepare: (worker: PageSession, browserContextId: string) => Promise<void>): Promise<void> {
+    this.on('Target.attachedToTarget', (params) => {
+      const { sessionId, targetInfo } = params as { sessionId: string; targetInfo: { type: string; browserContextId: string } };
+      const worker = this.session(sessionId);
+      const ready = targetInfo.type === 'service_worker' ? prepare(worker, targetInfo.browserContextId) : Promise.resolve();
+      void ready.finally(() => worker.send('Runtime.runIfWaitingForDebugger').catch(() => undefined));
+    });
+    await this.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: true,
+      flatten: true,
+      filter: [{ type: 'service_worker', exclude: false }],
+    });
+  }
+
+  private on(key: string, listener: Listener): void {
+    this.listeners.set(key, [...(this.listeners.get(key) ?? []), listener]);
+  }
+
+  private session(sessionId: string): PageSession {
     const on = (method: string, listener: Listener): void => {
-      const key = `${sessionId}:${method}`;
-      this.listeners.set(key, [...(this.listeners.get(key) ?? []), listener]);
+      this.on(`${sessionId}:${method}`, listener);
     };
     return {
       send: <Result>(method: string, params?: object) => this.send<Result>(method, params, sessionId),

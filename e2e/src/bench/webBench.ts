@@ -1,113 +1,91 @@
-// The first screen on a phone's CPU and network: Chromium at four times slower CPU, 10 Mbit/s and 40 ms each
-// way, loading the real web build from the real server until the sign-in form shows. Cold (a fresh profile)
-// and warm (the same profile again, its service worker running), the median of five each, beside the same
-// page with compression refused in the same run. The pages carry no debugger session (see pipeBrowser.ts).
+// The first screen on a phone's CPU and network: Chromium at four times slower CPU, loading the real web build
+// from the real server, on two networks (10 Mbit/s with 40 ms each way, and 1.6 Mbit/s with 150 ms each way).
+// Cold (a fresh profile: until the sign-in form shows, its bytes counted with the service worker's precache) and
+// warm (the same profile again, its service worker running: the sign-in form, and a signed-in holder's QR code),
+// the median of five each, beside the same page with compression refused and the network's own round trip for a
+// small answer, in the same run. The pages carry no debugger session (see pipeBrowser.ts).
 import { startPlatformServer } from '../harness/platformServer';
 import { ensureWebBuild } from '../harness/webBuild';
-import { PipeBrowser, type PageSession } from './pipeBrowser';
+import type { Person } from '../harness/accounts';
+import { CPU_SLOWDOWN, HOLDER_QR_CODE, SIGN_IN_FORM, evaluate, loadUntilShown, signIn, throttleNetwork, type Load, type NetworkProfile } from './firstScreen';
+import { holderWithAcceptedTest } from './holder';
+import { PipeBrowser } from './pipeBrowser';
 
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
-const BYTES_PER_SECOND = (10 * 1000 * 1000) / 8;
-const LATENCY_MILLISECONDS = 40;
-const PHONE_VIEWPORT = { width: 390, height: 844 };
-const TIMEOUT_MILLISECONDS = 120_000;
-
-// Runs in each page before its own scripts: notes the time of the first frame in which the sign-in form's
-// e-mail field is in the page with a size and not hidden.
-const SHOWN_AT = '__signInFormShownAt';
-const WATCH_FOR_SIGN_IN_FORM = `window.${SHOWN_AT} = new Promise(function (resolve) {
-  function shown() {
-    var field = document.querySelector('[data-testid="login-email"]');
-    if (field === null) return false;
-    var box = field.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(field).visibility !== 'hidden';
-  }
-  var watcher = new MutationObserver(function () {
-    if (!shown()) return;
-    watcher.disconnect();
-    requestAnimationFrame(function () { resolve(performance.timeOrigin + performance.now()); });
-  });
-  watcher.observe(document, { childList: true, subtree: true, attributes: true });
-});`;
-
-interface Load {
-  milliseconds: number;
-  scriptBytes: number;
-  totalBytes: number;
-}
+const PROFILES: NetworkProfile[] = [
+  { name: '10 Mbit/s, 40 ms each way', bitsPerSecond: 10_000_000, oneWayMilliseconds: 40 },
+  { name: '1.6 Mbit/s, 150 ms each way', bitsPerSecond: 1_600_000, oneWayMilliseconds: 150 },
+];
 
 interface Row {
   name: string;
   loads: Load[];
 }
 
-/** Throttles the page as a phone and counts the bytes that come over the wire, scripts apart. */
-async function throttle(page: PageSession, compressed: boolean): Promise<() => { script: number; total: number }> {
-  await page.send('Network.enable');
-  await page.send('Page.enable');
-  await page.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: LATENCY_MILLISECONDS,
-    downloadThroughput: BYTES_PER_SECOND,
-    uploadThroughput: BYTES_PER_SECOND,
-  });
-  await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.send('Emulation.setDeviceMetricsOverride', { ...PHONE_VIEWPORT, deviceScaleFactor: 1, mobile: false });
-  // The baseline refuses every encoding, so the server sends each file as it is.
-  if (!compressed) await page.send('Network.setExtraHTTPHeaders', { headers: { 'accept-encoding': 'identity' } });
-  await page.send('Page.addScriptToEvaluateOnNewDocument', { source: WATCH_FOR_SIGN_IN_FORM });
-  const scripts = new Set<string>();
-  let script = 0;
-  let total = 0;
-  page.on('Network.responseReceived', (params) => {
-    const { type, requestId } = params as { type: string; requestId: string };
-    if (type === 'Script') scripts.add(requestId);
-  });
-  page.on('Network.loadingFinished', (params) => {
-    const { encodedDataLength, requestId } = params as { encodedDataLength: number; requestId: string };
-    total += encodedDataLength;
-    if (scripts.has(requestId)) script += encodedDataLength;
-  });
-  return () => ({ script, total });
+interface Conditions {
+  profile: NetworkProfile;
+  compressed: boolean;
 }
 
-async function evaluate<Value>(page: PageSession, expression: string): Promise<Value> {
-  const { result, exceptionDetails } = await page.send<{ result: { value: Value }; exceptionDetails?: { text: string } }>(
-    'Runtime.evaluate',
-    { expression, awaitPromise: true, returnByValue: true, timeout: TIMEOUT_MILLISECONDS },
-  );
-  if (exceptionDetails !== undefined) throw new Error(`the page failed: ${exceptionDetails.text}`);
-  return result.value;
+/** The service workers' byte counters by browser context, throttled as the page that started them. */
+class Workers {
+  private readonly bytes = new Map<string, { script: number; total: number }>();
+  conditions: Conditions = { profile: PROFILES[0] as NetworkProfile, compressed: true };
+
+  async watch(browser: PipeBrowser): Promise<void> {
+    await browser.onServiceWorker(async (worker, context) => {
+      this.bytes.set(context, await throttleNetwork(worker, this.conditions.profile, this.conditions.compressed));
+    });
+  }
+
+  totalOf(context: string): number {
+    return this.bytes.get(context)?.total ?? 0;
+  }
 }
 
-async function loadFirstScreen(page: PageSession, url: string, compressed: boolean): Promise<Load> {
-  const bytes = await throttle(page, compressed);
-  const started = performance.timeOrigin + performance.now();
-  const { errorText } = await page.send<{ errorText?: string }>('Page.navigate', { url });
-  if (errorText !== undefined) throw new Error(`${url} did not load: ${errorText}`);
-  const shown = await evaluate<unknown>(page, `window.${SHOWN_AT}`);
-  if (typeof shown !== 'number') throw new Error('the page loaded without its sign-in form watcher');
-  const { script, total } = bytes();
-  return { milliseconds: shown - started, scriptBytes: script, totalBytes: total };
-}
-
-async function measure(browser: PipeBrowser, url: string, compressed: boolean): Promise<{ cold: Load[]; warm: Load[] }> {
-  const cold: Load[] = [];
-  const warm: Load[] = [];
+async function measure(browser: PipeBrowser, workers: Workers, url: string, conditions: Conditions, holder: Person | undefined): Promise<Record<string, Load[]>> {
+  workers.conditions = conditions;
+  const { profile, compressed } = conditions;
+  const rows: Record<string, Load[]> = { cold: [], warm: [], holder: [], floor: [] };
   for (let run = 0; run < RUNS; run += 1) {
     const context = await browser.newContext();
     try {
       const first = await browser.newPage(context);
-      cold.push(await loadFirstScreen(first, url, compressed));
+      const cold = await loadUntilShown(first, url, profile, compressed, SIGN_IN_FORM);
       await evaluate(first, 'navigator.serviceWorker.ready.then(function () { return true; })');
+      // A first visit costs what the page fetched and what its service worker fetched to work offline.
+      rows.cold?.push({ ...cold.load, totalBytes: cold.counter.total + workers.totalOf(context) });
       // The first page stays open, as a phone's tab would while the next one opens.
-      warm.push(await loadFirstScreen(await browser.newPage(context), url, compressed));
+      const second = await browser.newPage(context);
+      rows.warm?.push((await loadUntilShown(second, url, profile, compressed, SIGN_IN_FORM)).load);
+      if (holder !== undefined) {
+        await signIn(second, holder.email, holder.password);
+        await evaluate(second, `window.__firstShownAt[${JSON.stringify(HOLDER_QR_CODE)}]`);
+        rows.holder?.push((await loadUntilShown(await browser.newPage(context), url, profile, compressed, HOLDER_QR_CODE)).load);
+      }
     } finally {
       await browser.disposeContext(context);
     }
+    rows.floor?.push(await roundTrip(browser, `${url}/healthz`, profile));
   }
-  return { cold, warm };
+  return rows;
+}
+
+/** The network's own cost of one small answer: a navigation to the health probe, until its load event. */
+async function roundTrip(browser: PipeBrowser, url: string, profile: NetworkProfile): Promise<Load> {
+  const context = await browser.newContext();
+  try {
+    const page = await browser.newPage(context);
+    const counter = await throttleNetwork(page, profile, true);
+    await page.send('Page.enable');
+    const loaded = page.next('Page.loadEventFired');
+    const started = performance.now();
+    await page.send('Page.navigate', { url });
+    await loaded;
+    return { milliseconds: performance.now() - started, scriptBytes: 0, totalBytes: counter.total };
+  } finally {
+    await browser.disposeContext(context);
+  }
 }
 
 function median(values: number[]): number {
@@ -115,12 +93,10 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-function printTable(rows: Row[]): void {
+function printTable(profile: NetworkProfile, rows: Row[]): void {
   const kilobytes = (bytes: number): string => `${(bytes / 1000).toFixed(0)} KB`;
-  process.stdout.write(
-    `\nFirst screen (sign-in form) at ${CPU_SLOWDOWN}x CPU slowdown, 10 Mbit/s, ${LATENCY_MILLISECONDS} ms; median of ${RUNS}\n`,
-  );
-  process.stdout.write('| load | time to sign-in form | JS transferred | all transferred |\n|---|---|---|---|\n');
+  process.stdout.write(`\nFirst screen at ${CPU_SLOWDOWN}x CPU slowdown, ${profile.name}; median of ${RUNS}\n`);
+  process.stdout.write('| load | time to screen | JS transferred | all transferred |\n|---|---|---|---|\n');
   for (const { name, loads } of rows) {
     const time = median(loads.map((load) => load.milliseconds));
     const script = median(loads.map((load) => load.scriptBytes));
@@ -133,15 +109,22 @@ async function main(): Promise<void> {
   ensureWebBuild();
   const server = await startPlatformServer();
   const browser = PipeBrowser.launch();
+  const workers = new Workers();
   try {
-    const compressed = await measure(browser, server.url, true);
-    const uncompressed = await measure(browser, server.url, false);
-    printTable([
-      { name: 'cold, compressed', loads: compressed.cold },
-      { name: 'cold, uncompressed (baseline)', loads: uncompressed.cold },
-      { name: 'warm, service worker', loads: compressed.warm },
-      { name: 'warm, uncompressed (baseline)', loads: uncompressed.warm },
-    ]);
+    await workers.watch(browser);
+    const holder = await holderWithAcceptedTest(server);
+    for (const profile of PROFILES) {
+      const compressed = await measure(browser, workers, server.url, { profile, compressed: true }, holder);
+      const uncompressed = await measure(browser, workers, server.url, { profile, compressed: false }, undefined);
+      printTable(profile, [
+        { name: 'cold, compressed: sign-in form (bytes with the precache)', loads: compressed.cold ?? [] },
+        { name: 'cold, uncompressed (baseline)', loads: uncompressed.cold ?? [] },
+        { name: 'warm, service worker: sign-in form', loads: compressed.warm ?? [] },
+        { name: 'warm, uncompressed (baseline)', loads: uncompressed.warm ?? [] },
+        { name: 'warm, signed-in holder: QR code', loads: compressed.holder ?? [] },
+        { name: 'one round trip for a small answer (baseline)', loads: [...(compressed.floor ?? []), ...(uncompressed.floor ?? [])] },
+      ]);
+    }
   } finally {
     await browser.close();
     await server.stop();
