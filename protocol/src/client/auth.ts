@@ -3,6 +3,7 @@
 // the password-reset mail and account creation.
 import {
   createAccountAnswerSchema,
+  CURRENT_ACCOUNT_PATH,
   currentAccountAnswerSchema,
   doneAnswerSchema,
   DEV_OUTBOX_PATH,
@@ -91,7 +92,7 @@ export class AuthClient {
   /** Asks the server who this client's session belongs to, and tells the listeners when that changed. */
   async refresh(): Promise<Account | null> {
     const asked = this.transport.sessionToken;
-    const answer = await this.transport.request({ method: 'GET', path: '/auth/current', response: currentAccountAnswerSchema });
+    const answer = await this.transport.request({ method: 'GET', path: CURRENT_ACCOUNT_PATH, response: currentAccountAnswerSchema });
     // A session adopted while the question was out is newer than the answer.
     if (this.transport.sessionToken !== asked) return this.current ?? null;
     if (answer.account === null && asked !== undefined) this.transport.setSessionToken(undefined);

@@ -87,6 +87,9 @@ export type MailFate = z.infer<typeof mailFateSchema>;
 export const createAccountAnswerSchema = z.object({ uid: z.string(), mail: mailFateSchema.optional() }).strict();
 export type CreateAccountAnswer = z.infer<typeof createAccountAnswerSchema>;
 
+/** Who the caller's session belongs to; the app asks it at every start. */
+export const CURRENT_ACCOUNT_PATH = '/auth/current';
+
 /** One delivery of the authentication-state stream: the signed-in account, or null once the session ended. */
 export const authStateSchema = z.object({ account: accountSchema.nullable() }).strict();
 export type AuthState = z.infer<typeof authStateSchema>;

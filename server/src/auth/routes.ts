@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
+  CURRENT_ACCOUNT_PATH,
   currentAccountAnswerSchema,
   passwordResetRequestSchema,
   reauthenticateRequestSchema,
@@ -54,7 +55,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
     return DONE;
   });
 
-  app.get('/auth/current', async (request) => {
+  app.get(CURRENT_ACCOUNT_PATH, async (request) => {
     const account = await service.currentAccount(await sessions.callerFrom(request, { passwordChange: true }));
     return currentAccountAnswerSchema.parse({ account });
   });

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { CURRENT_ACCOUNT_PATH, REMOTE_CONFIG_PATH } from '@halvarin/protocol';
 import type { ServerContext } from '../context';
 
 // The API's own top-level paths: an unknown path below them is the API's 404, never the app's page.
@@ -15,10 +16,17 @@ const LONG_LIVED = 'public, max-age=31536000, immutable';
 // Everything else (index.html above all) is checked on every load, so a new build shows at once.
 const REVALIDATED = 'no-cache';
 
+// The app's script asks these two before its first screen: named in the page's answer, they are fetched beside
+// the script instead of after it, with the session cookie, as the app's own requests are.
+const START_UP_PRELOADS = [REMOTE_CONFIG_PATH, CURRENT_ACCOUNT_PATH]
+  .map((requestPath) => `<${requestPath}>; rel=preload; as=fetch; crossorigin=use-credentials`)
+  .join(', ');
+const PAGE_FILE = 'index.html';
+
 /** Serves the app's web build at `/`, with unknown page paths answered by index.html for the app's router. */
 export async function registerWebRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
   const webDir = context.settings.web.webDir;
-  if (!existsSync(path.join(webDir, 'index.html'))) {
+  if (!existsSync(path.join(webDir, PAGE_FILE))) {
     context.log.warn({ webDir }, 'No web build found; serving the API only');
     return;
   }
@@ -33,6 +41,7 @@ export async function registerWebRoutes(app: FastifyInstance, context: ServerCon
       response.setHeader('cache-control', HASHED_NAME.test(filePath) ? LONG_LIVED : REVALIDATED);
       // Caches on the way keep each encoding apart.
       response.setHeader('vary', 'accept-encoding');
+      if (path.basename(filePath).startsWith(PAGE_FILE)) response.setHeader('link', START_UP_PRELOADS);
     },
   });
 
@@ -41,7 +50,7 @@ export async function registerWebRoutes(app: FastifyInstance, context: ServerCon
       reply.callNotFound();
       return reply;
     }
-    return reply.header('cache-control', REVALIDATED).sendFile('index.html');
+    return reply.header('cache-control', REVALIDATED).sendFile(PAGE_FILE);
   });
 }
 

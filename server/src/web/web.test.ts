@@ -10,6 +10,9 @@ const BUNDLE = '_expo/static/js/web/index-6719af9ea04db082612634b7e51420d4.js';
 const BUNDLE_TEXT = `console.log(${JSON.stringify('app '.repeat(500))})`;
 const DECODER = 'zxing_reader-0123456789abcdef0123.wasm';
 const DENSE_IMAGE = 'assets/up.09f8dc4c9ffd6c59e9884027c5008080@2x.png';
+// The page names the two answers the app's script asks first, so the browser fetches them beside the script.
+const START_UP_PRELOADS =
+  '</config/remote>; rel=preload; as=fetch; crossorigin=use-credentials, </auth/current>; rel=preload; as=fetch; crossorigin=use-credentials';
 
 describe('serving the web build', () => {
   let server: TestServer;
@@ -35,12 +38,13 @@ describe('serving the web build', () => {
     await fs.rm(webDir, { recursive: true, force: true });
   });
 
-  const cases: Array<{ path: string; status: number; body?: string; cacheControl?: string; type?: RegExp }> = [
-    { path: '/', status: 200, body: '<!DOCTYPE html><title>app</title>', cacheControl: 'no-cache', type: /text\/html/ },
-    { path: '/TabNavigator/QR%20Code', status: 200, body: '<!DOCTYPE html><title>app</title>', cacheControl: 'no-cache' },
-    { path: '/reset?x=1', status: 200, body: '<!DOCTYPE html><title>app</title>' },
-    { path: `/${BUNDLE}`, status: 200, body: BUNDLE_TEXT, cacheControl: 'public, max-age=31536000, immutable', type: /javascript/ },
-    { path: '/metadata.json', status: 200, cacheControl: 'no-cache' },
+  const cases: Array<{ path: string; status: number; body?: string; cacheControl?: string; type?: RegExp; link?: string | null }> = [
+    { path: '/', status: 200, body: '<!DOCTYPE html><title>app</title>', cacheControl: 'no-cache', type: /text\/html/, link: START_UP_PRELOADS },
+    { path: '/index.html', status: 200, body: '<!DOCTYPE html><title>app</title>', link: START_UP_PRELOADS },
+    { path: '/TabNavigator/QR%20Code', status: 200, body: '<!DOCTYPE html><title>app</title>', cacheControl: 'no-cache', link: START_UP_PRELOADS },
+    { path: '/reset?x=1', status: 200, body: '<!DOCTYPE html><title>app</title>', link: START_UP_PRELOADS },
+    { path: `/${BUNDLE}`, status: 200, body: BUNDLE_TEXT, cacheControl: 'public, max-age=31536000, immutable', type: /javascript/, link: null },
+    { path: '/metadata.json', status: 200, cacheControl: 'no-cache', link: null },
     { path: '/sw.js', status: 200, cacheControl: 'no-cache', type: /javascript/ },
     { path: `/${DECODER}`, status: 200, cacheControl: 'public, max-age=31536000, immutable', type: /wasm/ },
     { path: `/${DENSE_IMAGE}`, status: 200, cacheControl: 'public, max-age=31536000, immutable' },
@@ -58,6 +62,7 @@ describe('serving the web build', () => {
       if (expected.body !== undefined) assert.equal(body, expected.body);
       if (expected.cacheControl !== undefined) assert.equal(response.headers.get('cache-control'), expected.cacheControl);
       if (expected.type !== undefined) assert.match(response.headers.get('content-type') ?? '', expected.type);
+      if (expected.link !== undefined) assert.equal(response.headers.get('link'), expected.link);
     });
   }
 
