@@ -4,8 +4,10 @@ import { generateKeyPairSync, sign } from 'node:crypto';
 
 import { withLowS, type PublicSigningJwk } from '@halvarin/protocol';
 
+import { p256 } from '@noble/curves/nist.js';
+
 import { verifyEs256 as verifyWithWebCrypto } from './verifyEs256.web';
-import { verifyEs256InJavaScript } from './verifyEs256InJavaScript';
+import { prepareKeysInJavaScript, verifyEs256InJavaScript } from './verifyEs256InJavaScript';
 
 const ORDER = 0xffffffff00000000ffffffffffffffffbce6faada7179e84f3b9cac2fc632551n;
 
@@ -19,6 +21,8 @@ const { x = '', y = '' } = publicKey.export({ format: 'jwk' });
 const jwk: PublicSigningJwk = { kty: 'EC', crv: 'P-256', x, y };
 const input = new TextEncoder().encode('header.payload');
 const low = withLowS(sign('sha256', input, { key: privateKey, dsaEncoding: 'ieee-p1363' }));
+// The same x with y moved by one: no point of the curve.
+const offCurve: PublicSigningJwk = { ...jwk, y: Buffer.from(Buffer.from(y, 'base64url').map((byte, index) => (index === 31 ? byte ^ 1 : byte))).toString('base64url') };
 
 describe.each([
   ['JavaScript', verifyEs256InJavaScript],
@@ -30,5 +34,24 @@ describe.each([
     ['the low-S signature over other bytes', new TextEncoder().encode('header.payloaD'), low, false],
   ])('judges %s', async (_case, signed, signature, valid) => {
     expect(await verify(jwk, signed, signature)).toBe(valid);
+  });
+
+  it('refuses a key that is no point of the curve', async () => {
+    expect(await verify(offCurve, input, low)).toBe(false);
+  });
+});
+
+describe('the JavaScript verifier with its per-key tables', () => {
+  it('agrees with the library\'s own verify on signatures, their high-S twins and altered bytes', () => {
+    prepareKeysInJavaScript([jwk]);
+    const point = p256.Point.fromAffine({ x: BigInt(`0x${Buffer.from(x, 'base64url').toString('hex')}`), y: BigInt(`0x${Buffer.from(y, 'base64url').toString('hex')}`) }).toBytes(false);
+    for (let index = 0; index < 40; index += 1) {
+      const message = new TextEncoder().encode(`header.payload-${index}`);
+      const signature = withLowS(sign('sha256', message, { key: privateKey, dsaEncoding: 'ieee-p1363' }));
+      const altered = Uint8Array.from(signature, (byte, at) => (at === index % 64 ? byte ^ 0x10 : byte));
+      for (const candidate of [signature, twin(signature), altered]) {
+        expect(verifyEs256InJavaScript(jwk, message, candidate)).toBe(p256.verify(candidate, message, point, { prehash: true, lowS: true, format: 'compact' }));
+      }
+    }
   });
 });

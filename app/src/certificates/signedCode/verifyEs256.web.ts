@@ -1,10 +1,12 @@
 import { hasLowS } from '@halvarin/protocol/signedCode';
 import type { PublicSigningJwk } from '@halvarin/protocol';
 
-import { verifyEs256InJavaScript } from './verifyEs256InJavaScript';
+import { prepareKeysInJavaScript, verifyEs256InJavaScript } from './verifyEs256InJavaScript';
 
 /** Imported keys by JWK, so that each scan runs only the browser's native verify. */
 const importedKeys = new Map<string, Promise<CryptoKey>>();
+
+const hasWebCrypto = (): boolean => typeof crypto !== 'undefined' && crypto.subtle !== undefined;
 
 function importKey(publicJwk: PublicSigningJwk): Promise<CryptoKey> {
   const cacheKey = `${publicJwk.x}.${publicJwk.y}`;
@@ -24,7 +26,7 @@ function importKey(publicJwk: PublicSigningJwk): Promise<CryptoKey> {
  */
 export async function verifyEs256(publicJwk: PublicSigningJwk, signingInput: Uint8Array, signature: Uint8Array): Promise<boolean> {
   if (!hasLowS(signature)) return false;
-  if (typeof crypto === 'undefined' || crypto.subtle === undefined) return verifyEs256InJavaScript(publicJwk, signingInput, signature);
+  if (!hasWebCrypto()) return verifyEs256InJavaScript(publicJwk, signingInput, signature);
   try {
     const key = await importKey(publicJwk);
     return await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, signature as BufferSource, signingInput as BufferSource);
@@ -32,4 +34,14 @@ export async function verifyEs256(publicJwk: PublicSigningJwk, signingInput: Uin
     importedKeys.delete(`${publicJwk.x}.${publicJwk.y}`);
     return false;
   }
+}
+
+/** Readies the trust list's keys for verification before the first scan needs them. */
+export function prepareTrustedKeys(publicJwks: readonly PublicSigningJwk[]): void {
+  if (!hasWebCrypto()) {
+    prepareKeysInJavaScript(publicJwks);
+    return;
+  }
+  // A key that fails to import is imported again, and refused, at its scan.
+  for (const publicJwk of publicJwks) void importKey(publicJwk).catch(() => importedKeys.delete(`${publicJwk.x}.${publicJwk.y}`));
 }

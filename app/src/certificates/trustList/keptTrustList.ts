@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { appSettings } from '../../platform/appSettings';
 import { localStorage } from '../../platform/localStorage';
+import { prepareTrustedKeys } from '../signedCode/verifyEs256';
 
 /** Local storage entry of the trust list, so that signed codes are judged offline; logout empties it. */
 export const TRUST_LIST_ENTRY = 'trustList';
@@ -26,7 +27,14 @@ export function onTrustListChange(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
+/** The verifier's key tables are made when a list arrives, so the first scan after it pays none. */
+function prepare(kept: KeptTrustList): KeptTrustList {
+  prepareTrustedKeys(kept.list.keys.map((key) => key.publicJwk));
+  return kept;
+}
+
 function publish(kept: KeptTrustList): void {
+  prepare(kept);
   for (const listener of listeners) listener(kept);
 }
 
@@ -36,7 +44,7 @@ export async function readKeptTrustList(): Promise<KeptTrustList | undefined> {
     const text = await localStorage().getItem(TRUST_LIST_ENTRY);
     if (text === null) return undefined;
     const parsed = KeptTrustListSchema.safeParse(JSON.parse(text));
-    return parsed.success ? parsed.data : undefined;
+    return parsed.success ? prepare(parsed.data) : undefined;
   } catch {
     return undefined;
   }

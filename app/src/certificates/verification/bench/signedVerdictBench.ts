@@ -222,8 +222,8 @@ async function main(): Promise<void> {
       micro(javaScript),
       `node:crypto ES256 verify alone: ${micro(node)}`,
       `${(javaScript.p99 / node.p99).toFixed(2)}x`,
-      'p99 < 2500 µs',
-      javaScript.p99 < 2500 ? 'yes' : 'NO',
+      'p99 < 1000 µs',
+      javaScript.p99 < 1000 ? 'yes' : 'NO',
     ],
     [
       'Signed code to verdict, WebCrypto (web build)',
