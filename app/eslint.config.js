@@ -107,6 +107,7 @@ module.exports = defineConfig([
   },
   {
     files: TESTS,
+    ignores: ['**/*.js', '**/*.mjs'],
     rules: { 'local/text-inside-text': ['error', { textComponents: ['B'], allowWords: true }] },
   },
   {
