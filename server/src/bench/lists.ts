@@ -153,6 +153,9 @@ export function newTest(health: ListPeople, testId: string, daysLater: number, u
 export const LONG_BEFORE = -3000;
 
 const IDLE_LOOKUPS = 1000;
+/** The largest window a subscription gets, and how many times it is subscribed while the looker runs. */
+const BIG_WINDOW = 1000;
+const BIG_WINDOW_ROUNDS = 20;
 
 /** The rows of the lists; the verifier's ID look-ups run in the looker's own process (`lookup`). */
 export async function runListBench(server: RunningProcess, people: ListPeople, lookup: LookupSetting, options: ListBenchOptions): Promise<Row[]> {
@@ -229,6 +232,28 @@ export async function runListBench(server: RunningProcess, people: ListPeople, l
     ratio: meanwhile.p50 / idle.p50,
     target: 'p99 < 5 ms',
     met: meanwhile.p99 < 5000,
+  });
+
+  log(`ID lookups while a window of ${BIG_WINDOW} of those ${options.pending} pending is subscribed, again and again ...`);
+  const windowSocket = await openSocket(server, people.adminToken);
+  const windowFrames = watch(windowSocket);
+  const windowLooker = await startLooker(lookup, server.url);
+  for (let round = 0; round < BIG_WINDOW_ROUNDS; round += 1) {
+    const snapshot = windowFrames.next('"snapshot"');
+    // A new subscription identifier each time, so each one is a whole snapshot read, judged and sent.
+    subscribe(windowSocket, `big-${round}`, { kind: 'query', query: pendingList(BIG_WINDOW) });
+    await snapshot;
+    windowSocket.send(JSON.stringify({ v: PROTOCOL_VERSION, type: 'unsubscribe', subscriptionId: `big-${round}` }));
+  }
+  const duringWindows = await windowLooker.stop();
+  windowSocket.terminate();
+  rows.push({
+    measure: `ID lookup, HTTP API, while windows of ${BIG_WINDOW} pending are subscribed one after another`,
+    platform: milliseconds(duringWindows),
+    baseline: `the same lookups idle: ${milliseconds(idle)}`,
+    ratio: duringWindows.p50 / idle.p50,
+    target: 'p99 <= 5 ms',
+    met: duringWindows.p99 <= 5000,
   });
 
   rows.push(await holdersMemory(server, people, options));

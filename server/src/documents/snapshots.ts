@@ -1,6 +1,6 @@
 // What a reader receives of stored documents, once access is granted: the same shape for one-off
 // reads and live deliveries.
-import { MAX_QUERY_LIMIT, type DocumentQueryResult, type DocumentSnapshot, type LiveQuery } from '@halvarin/protocol';
+import { MAX_QUERY_LIMIT, type DocumentQueryResult, type DocumentSnapshot, type LiveQuery, type QueriedDocument } from '@halvarin/protocol';
 import type { EngineQuery, StoredDocument } from '../storage/engine';
 import { visibleData, type Accessor } from './access';
 
@@ -9,8 +9,13 @@ export function documentSnapshot(accessor: Accessor, collection: string, id: str
   return { id, exists: true, data: visibleData(accessor, collection, id, stored.data) };
 }
 
+/** One document of a query's answer. */
+export function queriedDocument(accessor: Accessor, collection: string, stored: StoredDocument): QueriedDocument {
+  return { id: stored.id, data: visibleData(accessor, collection, stored.id, stored.data) };
+}
+
 export function queryResult(accessor: Accessor, collection: string, documents: readonly StoredDocument[]): DocumentQueryResult {
-  return { documents: documents.map((stored) => ({ id: stored.id, data: visibleData(accessor, collection, stored.id, stored.data) })) };
+  return { documents: documents.map((stored) => queriedDocument(accessor, collection, stored)) };
 }
 
 /** The query as the engine runs it; a query without a limit is held to the largest limit there is. */

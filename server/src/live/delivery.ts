@@ -4,6 +4,7 @@
 import { PROTOCOL_VERSION, type DocumentSnapshot, type LiveServerFrame, type QueriedDocument } from '@halvarin/protocol';
 import type { DocumentData } from '../storage/engine';
 import type { Subscription } from './connection';
+import { SLICE, mapInSlices } from './slices';
 import { fingerprintOf, windowChanges, type CurrentWindow } from './window';
 
 /** "snapshot" for a new subscription; "acknowledged" answers a grown window even when nothing was added. */
@@ -46,13 +47,22 @@ export function documentDelivery(subscription: Subscription, snapshot: DocumentS
   return snapshotFrame(subscription, `{"kind":"document","document":${text}}`);
 }
 
+function windowEntry(document: QueriedDocument, texts: Serialisations): Serialised {
+  return texts.of(document.id, document.data, () => JSON.stringify(document));
+}
+
+/** Serialises a long window's documents ahead, a slice at a time, so that its delivery finds them made. */
+export async function serialiseWindow(documents: readonly QueriedDocument[], texts: Serialisations): Promise<void> {
+  if (documents.length > SLICE) await mapInSlices(documents, (document) => windowEntry(document, texts));
+}
+
 export function windowDelivery(
   subscription: Subscription,
   documents: readonly QueriedDocument[],
   mode: DeliveryMode,
   texts: Serialisations,
 ): string | undefined {
-  const serialised = documents.map((document) => texts.of(document.id, document.data, () => JSON.stringify(document)));
+  const serialised = documents.map((document) => windowEntry(document, texts));
   const current: CurrentWindow = {
     documents,
     ids: documents.map((document) => document.id),

@@ -19,11 +19,12 @@ import { isAllowed, type Accessor } from '../documents/access';
 import { isNationalIdLookup, type LookupLimits } from '../documents/lookup-limits';
 import { toPlatformError } from '../http/errors';
 import { USERS_COLLECTION, type DocumentService } from '../documents/service';
-import { documentSnapshot, engineQuery, queryResult } from '../documents/snapshots';
+import { documentSnapshot, engineQuery, queriedDocument } from '../documents/snapshots';
 import type { Caller, SessionService } from '../sessions/service';
 import type { DocumentChange, StorageEngine, StoredDocument } from '../storage/engine';
 import { LiveConnection, type LiveSocket, type Subscription } from './connection';
-import { Serialisations, documentDelivery, windowDelivery, type DeliveryMode } from './delivery';
+import { Serialisations, documentDelivery, serialiseWindow, windowDelivery, type DeliveryMode } from './delivery';
+import { SLICE, mapInSlices, readInSlices, yieldToOthers } from './slices';
 import { SubscriptionIndex } from './subscription-index';
 
 const MAX_SUBSCRIPTIONS_PER_CONNECTION = 200;
@@ -327,7 +328,7 @@ export class LiveService implements Service {
       let pending = reads.get(key);
       if (pending === undefined) {
         const { target, query } = subscription;
-        pending = target.kind === 'document' ? this.engine.get(target.collection, target.id) : this.engine.query(query ?? engineQuery(target.query));
+        pending = target.kind === 'document' ? this.engine.get(target.collection, target.id) : readInSlices(this.engine, query ?? engineQuery(target.query));
         reads.set(key, pending);
       }
       return pending;
@@ -347,7 +348,9 @@ export class LiveService implements Service {
     };
 
     const sends: Array<Promise<void>> = [];
-    for (const { connection, subscription } of evaluations) {
+    for (const [position, { connection, subscription }] of evaluations.entries()) {
+      // Thousands of subscribers of one write let other requests through now and then.
+      if (position > 0 && position % SLICE === 0) await yieldToOthers();
       if (connection.subscriptions.get(subscription.id) !== subscription) continue;
       const accessor = accessors.get(connection);
       const { target } = subscription;
@@ -361,8 +364,10 @@ export class LiveService implements Service {
         }
       } else if (accessor !== undefined && subscription.query !== undefined && isAllowed(accessor, { kind: 'query', query: subscription.query })) {
         allowed = true;
-        const documents = (await read(subscription)) as StoredDocument[];
-        frame = windowDelivery(subscription, queryResult(accessor, target.query.collection, documents).documents, mode, windowTexts);
+        const stored = (await read(subscription)) as StoredDocument[];
+        const documents = await mapInSlices(stored, (one) => queriedDocument(accessor, target.query.collection, one));
+        await serialiseWindow(documents, windowTexts);
+        frame = windowDelivery(subscription, documents, mode, windowTexts);
       }
       if (!allowed) {
         this.unsubscribe(connection, subscription.id);

@@ -158,4 +158,29 @@ describe('live query windows', () => {
     assert.deepEqual(deliveries.received.at(-1), { documents: fresh.documents });
     window.unsubscribe();
   });
+  it('reads a window longer than a slice whole, and follows what was written while it was read', async () => {
+    await clearAuthority();
+    const admin = await server.makePerson({ role: 'admin', authorityName: AUTHORITY });
+    const date = (index: number) => `2023-${String(1 + (index % 12)).padStart(2, '0')}-${String(1 + (index % 28)).padStart(2, '0')}`;
+    await server.context.engine.writeBatch(
+      Array.from({ length: 330 }, (_, index) => ({ kind: 'create' as const, collection: 'tests', id: `many-${index}`, data: pendingTest(health.uid, `m${index}`, date(index)) })),
+    );
+    const ids = (result: DocumentQueryResult) => result.documents.map((document) => document.id);
+    const deliveries = recorder<DocumentQueryResult>();
+    const window = admin.client.documents.listenQuery(pendingList(300), (result) => {
+      deliveries.push(result);
+    });
+    // Written while the first snapshot is read: documents move across the pages and leave the window.
+    for (let index = 0; index < 40; index += 1) {
+      const fields: Record<string, string> = index % 2 === 0 ? { issueDate: `2024-01-${String(1 + (index % 28)).padStart(2, '0')}` } : { status: 'accepted' };
+      await server.context.engine.writeBatch([{ kind: 'update', collection: 'tests', id: `many-${index * 7}`, fields }]);
+    }
+    await server.context.engine.writeBatch([{ kind: 'create', collection: 'tests', id: 'last-word', data: pendingTest(health.uid, 'last', '2025-01-01') }]);
+    const settled = await deliveries.next((result) => ids(result)[0] === 'last-word');
+    const fresh = await server.context.engine.query({ collection: 'tests', where: pendingList(300).where, orderByDescending: 'issueDate', limit: 300 });
+    assert.deepEqual(ids(settled), fresh.map((document) => document.id));
+    assert.deepEqual(settled.documents.map((document) => document.data), fresh.map((document) => document.data));
+    for (const result of deliveries.received) assert.equal(new Set(ids(result)).size, result.documents.length);
+    window.unsubscribe();
+  });
 });
