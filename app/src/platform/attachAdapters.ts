@@ -20,6 +20,8 @@ import { fileSaverSlot } from './files';
 import { linksSlot } from './links';
 import { localStorageSlot } from './localStorage';
 import { objectStoreSlot } from './objectStore';
+import { certificateFilesSlot } from './certificateFiles';
+import { serverCertificateFiles } from './server/certificateFiles';
 import { pushSlot } from './push';
 import { qrRendererSlot } from './qrRenderer';
 import { remoteConfigSlot } from './remoteConfig';
@@ -52,6 +54,7 @@ export function attachAdapters(): Promise<void> {
   remoteConfigSlot.attach(serverRemoteConfig(client));
   appSettingsSlot.attach(serverAppSettings(client));
   objectStoreSlot.attach(serverObjectStore(client));
+  certificateFilesSlot.attach(serverCertificateFiles(client));
   pushSlot.attach(serverPush(client, asyncStorageLocalStorage, deviceNotifications()));
   crashReporterSlot.attach(serverCrashReporter(client, expoDevice, uncaughtErrors));
   connectivitySlot.attach(serverConnectivity(client, deviceNetworkState));

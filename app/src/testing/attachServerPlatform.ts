@@ -12,6 +12,8 @@ import type { LocalStorage } from '../platform/localStorage';
 import { localStorageSlot } from '../platform/localStorage';
 import { createMemoryLocalStorage } from '../platform/memoryLocalStorage';
 import { objectStoreSlot } from '../platform/objectStore';
+import { certificateFilesSlot } from '../platform/certificateFiles';
+import { serverCertificateFiles } from '../platform/server/certificateFiles';
 import { serverAuth } from '../platform/server/auth';
 import { serverConnectivity } from '../platform/server/connectivity';
 import { serverDocuments } from '../platform/server/documents';
@@ -54,6 +56,7 @@ export function attachServerPlatform(client: PlatformClient, options: AttachOpti
   authSlot.attach(serverAuth(client));
   documentsSlot.attach(serverDocuments(client));
   objectStoreSlot.attach(serverObjectStore(client));
+  certificateFilesSlot.attach(serverCertificateFiles(client));
   connectivitySlot.attach(serverConnectivity(client, { isOnline: () => options.online ?? true }));
   crashReporterSlot.attach(crashReporter);
   userRecordWritesSlot.attach(userRecordOperations);

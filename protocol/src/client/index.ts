@@ -7,6 +7,7 @@ import { PhotosClient } from './photos';
 import { ConfigClient } from './config';
 import { CrashClient } from './crash';
 import { PushClient } from './push';
+import { ExportsClient } from './exports';
 
 export type PlatformClientOptions = TransportOptions & LiveOptions;
 
@@ -19,6 +20,7 @@ export interface PlatformClient {
   config: ConfigClient;
   crash: CrashClient;
   push: PushClient;
+  exports: ExportsClient;
 }
 
 export function createPlatformClient(options: PlatformClientOptions): PlatformClient {
@@ -33,6 +35,7 @@ export function createPlatformClient(options: PlatformClientOptions): PlatformCl
     config: new ConfigClient(transport),
     crash: new CrashClient(transport),
     push: new PushClient(transport, live),
+    exports: new ExportsClient(transport),
   };
 }
 
@@ -44,4 +47,5 @@ export { PhotosClient } from './photos';
 export { ConfigClient } from './config';
 export { CrashClient } from './crash';
 export { PushClient, type PushListeners } from './push';
+export { ExportsClient } from './exports';
 export { applyWindowChanges } from './window';

@@ -7,7 +7,10 @@ export const CERTIFICATE_EXPORT_PATH = '/exports/certificates.csv';
 const calendarDateSchema = z
   .string()
   .regex(/^\d{4}-\d{2}-\d{2}$/, 'a date as YYYY-MM-DD')
-  .refine((text) => new Date(`${text}T00:00:00Z`).toISOString().startsWith(text), 'a date of the calendar');
+  .refine((text) => {
+    const day = new Date(`${text}T00:00:00Z`);
+    return !Number.isNaN(day.getTime()) && day.toISOString().startsWith(text);
+  }, 'a date of the calendar');
 
 /** Issue dates from `from` to `to`, both included; `authority` only for the super administrator, who must name one. */
 export const certificateExportQuerySchema = z

@@ -2,7 +2,7 @@
 // operation, listing exactly who is allowed; everyone else must get "permission-denied" and change nothing.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { PlatformError, WHITE_LABEL, type ErrorCode, arrayUnion, certificateExportPath, deleteField, type PlatformClient, type RoleName } from '@halvarin/protocol';
+import { PlatformError, WHITE_LABEL, type ErrorCode, arrayUnion, deleteField, type PlatformClient, type RoleName } from '@halvarin/protocol';
 import { testRecord } from '@halvarin/protocol/testing';
 import { auditOperation } from '../audit/entries';
 import type { DocumentData } from '../storage/engine';
@@ -109,16 +109,9 @@ const issuedTestOf = (me: TestPerson | undefined, fields: DocumentData): Documen
   ...fields,
 });
 
-/** The certificate file's download as this case's person; a refusal comes back as the error it carries. */
-async function exportCsv(test: Case, authority?: string): Promise<string> {
-  const headers: Record<string, string> = test.me === undefined ? {} : { authorization: `Bearer ${test.me.token}` };
-  const query = { from: '2024-01-01', to: '2024-12-31', ...(authority === undefined ? {} : { authority }) };
-  const response = await fetch(`${test.server.url}${certificateExportPath(query)}`, { headers });
-  const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(await response.arrayBuffer());
-  if (response.ok) return text;
-  const { error } = JSON.parse(text) as { error: { code: string; message: string } };
-  throw new PlatformError(error.code as ErrorCode, error.message);
-}
+/** The certificate file of 2024's issue dates, as this case's person downloads it. */
+const exportCsv = ({ client }: Case, authority?: string): Promise<string> =>
+  client.exports.certificates({ from: '2024-01-01', to: '2024-12-31', ...(authority === undefined ? {} : { authority }) });
 
 function withoutTokens(answer: unknown): void {
   assert.doesNotMatch(JSON.stringify(answer), /secret-device/);

@@ -168,6 +168,7 @@ describe('certificate export', () => {
     for (const query of [
       { from: '2026-02-01', to: '2026-01-01' },
       { from: '2026-02-30', to: '2026-03-01' },
+      { from: '2026-01-01', to: '2026-13-01' },
       { from: '1 March', to: '2026-03-01' },
     ]) {
       const { status, text } = await download(admin, query);

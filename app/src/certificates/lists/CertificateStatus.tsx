@@ -9,6 +9,7 @@ import type { DocumentQuery } from '../../platform/documents';
 import { LoadingView } from '../../ui/LoadingView';
 import type { CertificateStatusFilter } from '../rules';
 import { CertificateList } from './CertificateList';
+import { ExportCertificates } from './export/ExportCertificates';
 import { StatusFilter } from './StatusFilter';
 import { summaryParamsOf } from './summaryParams';
 import { SearchField } from './search/SearchField';
@@ -53,6 +54,7 @@ export function CertificateStatus() {
       title={t('certificates:certificateStatus')}
       header={
         <>
+          <ExportCertificates />
           <SearchField value={typed} onChange={setTyped} />
           {searching ? null : <StatusFilter value={filter} onChange={setFilter} />}
         </>

@@ -1,0 +1,15 @@
+import type { CertificateExportQuery } from '@halvarin/protocol';
+
+import { createPlatformSlot } from './slot';
+
+/** Files of certificates the server writes: the authority's list for its staff. */
+export interface CertificateFiles {
+  /** The CSV text of the certificates issued in the range; rejects with the server's refusal. */
+  exportCsv(query: CertificateExportQuery): Promise<string>;
+}
+
+export const certificateFilesSlot = createPlatformSlot<CertificateFiles>('certificate files');
+
+export function certificateFiles(): CertificateFiles {
+  return certificateFilesSlot.get();
+}
