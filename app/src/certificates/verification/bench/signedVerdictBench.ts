@@ -2,27 +2,22 @@
 // JavaScript with @noble/curves (what a phone without WebCrypto runs) and with WebCrypto (what the web build
 // runs), each beside the bare ES256 verify of the same bytes in the same run; and the size of the holder's
 // code, signed and enciphered, for the longest Greek record. Not a test: it prints a table.
-import { generateKeyPairSync, sign, verify, webcrypto, type KeyObject } from 'node:crypto';
-import { deflateRawSync } from 'node:zlib';
+import { verify, webcrypto } from 'node:crypto';
 
-import { HEALTH_CARD_FHIR_VERSION, HEALTH_CARD_TYPES, healthCardBundle, healthCardQrSegments, healthCardQrText, jwsOfHealthCardQr, WHITE_LABEL } from '@halvarin/protocol';
-import { DEFAULT_VALIDATION_RULES, SIGNED_CODE_PREFIX, withLowS, type CertificateClaims, type PublicSigningJwk, type TestRecord, type TrustList } from '@halvarin/protocol';
+import { healthCardQrSegments, healthCardQrText, jwsOfHealthCardQr } from '@halvarin/protocol';
 import QRCode from 'qrcode';
 
-import { en as catalogue } from '../../../i18n/catalogues/en';
-import { en } from '../../messages/en';
 import { encodeQrPayload } from '../../rules/qrPayload';
-import { createValidator, type VerdictTranslate } from '../../rules/validator';
 import { parseHealthCard } from '../../signedCode/parseHealthCard';
 import { parseSignedCode } from '../../signedCode/parseSignedCode';
 import { verifyEs256 as verifyWithWebCrypto } from '../../signedCode/verifyEs256.web';
-import { judgeScannedCode, type ScanContext } from '../judgeScannedCode';
+import { judgeScannedCode } from '../judgeScannedCode';
+import { benchCodes, longestGreekRecord } from './benchCodes';
+import { benchScanContext, translate } from './benchContext';
 
 const CODES = 200;
 const ROUNDS = 20;
 const WARM_UP_ROUNDS = 3;
-const KID = 'bench-key-01';
-const AUTHORITY = 'Κέντρο Υγείας Νοσοκομείου Θεσσαλονίκης «Άγιος Δημήτριος»';
 
 interface Latencies {
   p50: number;
@@ -35,79 +30,6 @@ function summarize(samples: number[]): Latencies {
   return { p50: at(0.5), p99: at(0.99) };
 }
 
-const base64url = (bytes: Uint8Array | string): string => Buffer.from(bytes).toString('base64url');
-
-/** The longest record people write: a long Greek name and authority, and a long test identifier. */
-function longestGreekRecord(index: number): TestRecord {
-  return {
-    testId: `ΕΡΓ-2026-${String(index).padStart(8, '0')}-Α`,
-    testType: 'Rapid Antibodies Test',
-    issueDate: new Date().toISOString().slice(0, 10),
-    issuer: 'x7Qm2RkP9sLw4VbN8cTz',
-    authorityName: AUTHORITY,
-    userFullName: 'Αικατερίνη-Παναγιώτα Παπαδοπούλου-Χατζηγεωργίου',
-    id: 'ΑΒ123456',
-    status: 'accepted',
-    whiteLabel: WHITE_LABEL,
-    C: 1,
-    igG: 1,
-    igM: 0,
-    userId: 'u8Hn3JdK5pQr7StV1wXy',
-    reviewer: 'r2Fg6HjK8lMn0PqR4sTu',
-  };
-}
-
-/** The code as the server makes it at acceptance: claims, compressed when shorter, signed with ES256. */
-function signedCodeOf(record: TestRecord, ref: string, privateKey: KeyObject): string {
-  const claims: CertificateClaims = {
-    ref,
-    tid: record.testId,
-    typ: record.testType,
-    dat: record.issueDate,
-    res: { C: record.C, igG: record.igG, igM: record.igM },
-    nam: record.userFullName,
-    nid: record.id,
-    aut: record.authorityName,
-    wl: record.whiteLabel,
-    iat: Math.floor(Date.now() / 1000),
-  };
-  const json = Buffer.from(JSON.stringify(claims));
-  const compressed = deflateRawSync(json, { level: 9 });
-  const zip = compressed.length < json.length;
-  const input = `${base64url(JSON.stringify({ alg: 'ES256', kid: KID, ...(zip ? { zip: 'DEF' } : {}) }))}.${base64url(zip ? compressed : json)}`;
-  return `${SIGNED_CODE_PREFIX}${input}.${base64url(withLowS(sign('sha256', Buffer.from(input), { key: privateKey, dsaEncoding: 'ieee-p1363' })))}`;
-}
-
-const ISSUER = 'https://certificates.example.org/authorities/Xo3vQ0Jw8pTn2LmZr5YbKc7HdAe9FgSu';
-const THUMBPRINT = 'kN7bQw2xV9rT4yU1iO8pL5aS3dF6gH0jK2lZ4cX7vB9';
-
-/** The health card as the server signs it at acceptance, for the same record. */
-function healthCardOf(record: TestRecord, ref: string, privateKey: KeyObject): string {
-  const payload = {
-    iss: ISSUER,
-    nbf: Math.floor(Date.now() / 1000),
-    vc: {
-      type: [...HEALTH_CARD_TYPES],
-      credentialSubject: {
-        fhirVersion: HEALTH_CARD_FHIR_VERSION,
-        fhirBundle: healthCardBundle({
-          testType: record.testType,
-          issueDate: record.issueDate,
-          holderName: record.userFullName,
-          authorityName: record.authorityName,
-          results: { C: record.C, igG: record.igG, igM: record.igM },
-        }),
-      },
-      rid: base64url(ref).slice(0, 11),
-    },
-  };
-  const input = `${base64url(JSON.stringify({ zip: 'DEF', alg: 'ES256', kid: THUMBPRINT }))}.${base64url(deflateRawSync(Buffer.from(JSON.stringify(payload)), { level: 9 }))}`;
-  return `${input}.${base64url(withLowS(sign('sha256', Buffer.from(input), { key: privateKey, dsaEncoding: 'ieee-p1363' })))}`;
-}
-
-const translate: VerdictTranslate = (key) => catalogue.qrVerification[key.slice('qrVerification:'.length) as keyof typeof catalogue.qrVerification];
-const rules = DEFAULT_VALIDATION_RULES;
-const { validator } = createValidator(rules, () => Date.now() / 1000);
 
 async function timeAll(texts: readonly string[], operations: readonly ((text: string) => Promise<unknown> | unknown)[]): Promise<Latencies[]> {
   const samples = operations.map((): number[] => []);
@@ -135,29 +57,9 @@ function cardQrVersion(jws: string): number {
 }
 
 async function main(): Promise<void> {
-  const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
-  const jwk = publicKey.export({ format: 'jwk' });
-  const publicJwk: PublicSigningJwk = { kty: 'EC', crv: 'P-256', x: String(jwk.x), y: String(jwk.y) };
-  const list: TrustList = {
-    issuedAt: Date.now(),
-    staleAfterSeconds: 7 * 24 * 3600,
-    unsignedCodes: 'refuse',
-    keys: [{ kid: KID, thumbprint: THUMBPRINT, issuer: ISSUER, authorityName: AUTHORITY, publicJwk, createdAt: 0, revokedRids: Array.from({ length: 1000 }, (_, index) => `rid${index}`) }],
-    revoked: Array.from({ length: 1000 }, (_, index) => `revoked-${index}`),
-  };
-  const context: ScanContext = {
-    trust: { list, clockOffsetMilliseconds: 0 },
-    passphrase: undefined,
-    validator,
-    translate,
-    rules,
-    messages: en,
-    now: Date.now(),
-    formatDay: (milliseconds) => new Date(milliseconds).toISOString(),
-  };
-  const refs = Array.from({ length: CODES }, (_, index) => `x7Qm2RkP9sLw4V${String(index).padStart(6, '0')}`);
-  const texts = refs.map((ref, index) => signedCodeOf(longestGreekRecord(index), ref, privateKey));
-  const cards = refs.map((ref, index) => healthCardOf(longestGreekRecord(index), ref, privateKey));
+  const { publicKey, publicJwk, list, texts, cards } = benchCodes(CODES);
+  const context = benchScanContext(list);
+  const { validator } = context;
   const cardTexts = cards.map(healthCardQrText);
   const pieces = texts.map((text) => {
     const parsed = parseSignedCode(text);
