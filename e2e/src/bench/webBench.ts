@@ -3,13 +3,15 @@
 // Cold (a fresh profile: until the sign-in form shows, its bytes counted with the service worker's precache) and
 // warm (the same profile again, its service worker running: the sign-in form, and a signed-in holder's QR code),
 // the median of five each, beside the same page with compression refused and the network's own round trip for a
-// small answer, in the same run. The pages carry no debugger session (see pipeBrowser.ts).
+// small answer, in the same run. Then the web build's verdict in a Chromium page (see verdictInBrowser.ts). The
+// pages carry no debugger session (see pipeBrowser.ts).
 import { startPlatformServer } from '../harness/platformServer';
 import { ensureWebBuild } from '../harness/webBuild';
 import type { Person } from '../harness/accounts';
 import { CPU_SLOWDOWN, HOLDER_QR_CODE, SIGN_IN_FORM, evaluate, loadUntilShown, signIn, throttleNetwork, type Load, type NetworkProfile } from './firstScreen';
 import { holderWithAcceptedTest } from './holder';
 import { PipeBrowser } from './pipeBrowser';
+import { timeVerdictInBrowser } from './verdictInBrowser';
 
 const RUNS = 5;
 const PROFILES: NetworkProfile[] = [
@@ -105,12 +107,26 @@ function printTable(profile: NetworkProfile, rows: Row[]): void {
   }
 }
 
+/** Target: the app's path within 1.5x the bare verify at p99. */
+const VERDICT_RATIO = 1.5;
+
+async function printVerdict(browser: PipeBrowser): Promise<void> {
+  const { app, bare } = await timeVerdictInBrowser(browser);
+  const micro = ({ p50, p99 }: { p50: number; p99: number }): string => `p50 ${p50.toFixed(1)} µs, p99 ${p99.toFixed(1)} µs`;
+  const ratio = app.p99 / bare.p99;
+  process.stdout.write('\nVerdict in Chromium, full CPU\n| measure | app | baseline (same page) | ratio (p99) | target | met |\n|---|---|---|---|---|---|\n');
+  process.stdout.write(
+    `| signed code to verdict, web build (WebCrypto) | ${micro(app)} | WebCrypto ES256 verify alone: ${micro(bare)} | ${ratio.toFixed(2)}x | <= ${VERDICT_RATIO}x | ${ratio <= VERDICT_RATIO ? 'yes' : 'NO'} |\n`,
+  );
+}
+
 async function main(): Promise<void> {
   ensureWebBuild();
   const server = await startPlatformServer();
   const browser = PipeBrowser.launch();
   const workers = new Workers();
   try {
+    await printVerdict(browser);
     await workers.watch(browser);
     const holder = await holderWithAcceptedTest(server);
     for (const profile of PROFILES) {
