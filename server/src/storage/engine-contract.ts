@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { DocumentChange, QueryCursor, StorageEngine } from './engine';
 import { describeCounterContract } from './engine-contract/counters';
+import { describeIncrementContract } from './engine-contract/increments';
 import { describeInputContract } from './engine-contract/inputs';
 import { describePrefixContract } from './engine-contract/prefixes';
 import { rejectsWith, type ContractSubject, type EngineFactory } from './engine-contract/subject';
@@ -348,6 +349,7 @@ export function describeEngineContract(name: string, makeFactory: () => Promise<
 
     describeInputContract(subject);
     describeCounterContract(subject);
+    describeIncrementContract(subject);
     describePrefixContract(subject);
 
     it('keeps every acknowledged write across a restart', async () => {

@@ -11,8 +11,11 @@ export interface StoredDocument {
   data: DocumentData;
 }
 
-/** A field operation inside `update` and `merge`; a plain value replaces the field. */
-export type FieldWrite = JsonValue | { $delete: true } | { $arrayUnion: JsonValue[] };
+/**
+ * A field operation inside `update` and `merge`; a plain value replaces the field. `$increment` adds a whole
+ * number to the field (absent or not a number counts as 0), read and written inside the batch's transaction.
+ */
+export type FieldWrite = JsonValue | { $delete: true } | { $arrayUnion: JsonValue[] } | { $increment: number };
 
 /**
  * Optimistic concurrency for read-check-write callers (the access rules): the batch fails with "conflict"

@@ -31,6 +31,11 @@ export function isArrayUnionSentinel(write: FieldWrite): write is { $arrayUnion:
   return isRecord(candidate) && Object.keys(candidate).length === 1 && Array.isArray(candidate.$arrayUnion);
 }
 
+export function isIncrementSentinel(write: FieldWrite): write is { $increment: number } {
+  const candidate: unknown = write;
+  return isRecord(candidate) && Object.keys(candidate).length === 1 && Number.isSafeInteger(candidate.$increment);
+}
+
 export function jsonEqual(left: JsonValue | undefined, right: JsonValue | undefined): boolean {
   if (left === right) return true;
   if (left === null || right === null || left === undefined || right === undefined) return false;
@@ -65,6 +70,9 @@ export function applyFieldWrites(
         if (!merged.some((present) => jsonEqual(present, value))) merged.push(value);
       }
       after[field] = merged;
+    } else if (isIncrementSentinel(write)) {
+      const existing = after[field];
+      after[field] = (typeof existing === 'number' ? existing : 0) + write.$increment;
     } else {
       after[field] = write;
     }
