@@ -27,6 +27,7 @@ if (files.length === 0) {
 const ALSO_ON_POSTGRES = [
   'src/audit/audit.test.ts',
   'src/documents/documents.test.ts',
+  'src/figures/figures.test.ts',
   'src/documents/lookup-limits.test.ts',
   'src/documents/paging.test.ts',
   'src/documents/rules.test.ts',

@@ -7,7 +7,8 @@ export * from './validationRules';
 export * from './searchText';
 export * from './textLimits';
 export * from './audit';
+export * from './figures';
 
 export const WHITE_LABEL = 'halvarin';
 
-export const COLLECTIONS: readonly CollectionName[] = Object.freeze(['users', 'tests', 'whiteLabels', 'EmailTemplatesData', 'audit']);
+export const COLLECTIONS: readonly CollectionName[] = Object.freeze(['users', 'tests', 'whiteLabels', 'EmailTemplatesData', 'audit', 'figures']);

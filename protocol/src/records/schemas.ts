@@ -16,6 +16,7 @@ import {
 import { TEXT_MAX_LENGTHS } from './textLimits';
 import { validationRulesSchema } from './validationRules';
 import { auditEntryRecordSchema } from './audit';
+import { figuresRecordSchema } from './figures';
 
 const texts = z.array(z.string());
 const authorityNames = z.array(z.string().max(TEXT_MAX_LENGTHS.authorityName));
@@ -151,6 +152,7 @@ export const RECORD_SCHEMAS = Object.freeze({
   whiteLabels: whiteLabelRecordSchema,
   EmailTemplatesData: emailTemplateRecordSchema,
   audit: auditEntryRecordSchema,
+  figures: figuresRecordSchema,
 });
 
 export type CollectionName = keyof typeof RECORD_SCHEMAS;

@@ -4,6 +4,7 @@
 import { ROLE_NAMES } from '@halvarin/protocol';
 import type { DocumentData, StoredDocument } from '../storage/engine';
 import { auditRules } from './rules/audit';
+import { figuresRules } from './rules/figures';
 import { testsRules } from './rules/tests';
 import type { AccessRequest, Accessor, CollectionRules } from './rules/types';
 import { usersRules } from './rules/users';
@@ -16,6 +17,7 @@ const RULES: ReadonlyMap<string, CollectionRules> = new Map([
   ['tests', testsRules],
   ['whiteLabels', whiteLabelsRules],
   ['audit', auditRules],
+  ['figures', figuresRules],
 ]);
 
 /** The accessor of an account, from its stored `users` record (absent or malformed: no role). */

@@ -2,9 +2,10 @@
 // operation, listing exactly who is allowed; everyone else must get "permission-denied" and change nothing.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { PlatformError, WHITE_LABEL, type ErrorCode, arrayUnion, deleteField, type PlatformClient, type RoleName } from '@halvarin/protocol';
+import { FIGURES_COLLECTION, FIGURES_TOTAL_WEEK, PlatformError, WHITE_LABEL, type ErrorCode, arrayUnion, deleteField, type PlatformClient, type RoleName } from '@halvarin/protocol';
 import { testRecord } from '@halvarin/protocol/testing';
 import { auditOperation } from '../audit/entries';
+import { figuresId } from '../figures/tallies';
 import type { DocumentData } from '../storage/engine';
 import { encodeCursor } from './cursor';
 import { engineQuery } from './snapshots';
@@ -89,6 +90,14 @@ async function putAuditEntry(server: TestServer, authorityName: string): Promise
   await server.context.engine.writeBatch([operation]);
   return operation.id;
 }
+
+async function putFigures(server: TestServer, authorityName: string): Promise<string> {
+  const id = figuresId(authorityName, FIGURES_TOTAL_WEEK);
+  await server.context.engine.writeBatch([{ kind: 'create', collection: FIGURES_COLLECTION, id, data: { authorityName, week: FIGURES_TOTAL_WEEK, pending: 1 } }]);
+  return id;
+}
+
+const figuresOf = (where: Array<[string, string]>, orderByDescending = 'week') => ({ collection: 'figures' as const, where, orderByDescending });
 
 const auditTrail = (where: Array<[string, string]>, order: { orderByDescending?: string } = { orderByDescending: 'at' }) => ({
   collection: 'audit' as const,
@@ -750,6 +759,39 @@ const ROWS: Row[] = [
   },
   { operation: "export Central Lab's certificates naming it", allowed: ['admin', 'superadmin'], run: (test) => exportCsv(test, AUTHORITY) },
   { operation: "export North Lab's certificates naming it", allowed: ['otherAdmin', 'superadmin'], run: (test) => exportCsv(test, OTHER_AUTHORITY) },
+
+  // an authority's figures: read by its administrators and the super administrator, written by the server alone
+  {
+    operation: "read Central Lab's figures",
+    allowed: ['admin', 'superadmin'],
+    run: async ({ server, client }) => client.documents.get(FIGURES_COLLECTION, await putFigures(server, AUTHORITY)),
+  },
+  ...[AUTHORITY, OTHER_AUTHORITY].map(
+    (authorityName): Row => ({
+      operation: `list ${authorityName}'s figures by week`,
+      allowed: authorityName === AUTHORITY ? ['admin', 'superadmin'] : ['otherAdmin', 'superadmin'],
+      run: async ({ server, client }) => {
+        await putFigures(server, authorityName);
+        return client.documents.query(figuresOf([['authorityName', authorityName]]));
+      },
+      check: (answer) => {
+        const documents = (answer as { documents: Array<{ data: DocumentData }> }).documents;
+        assert.ok(documents.length > 0 && documents.every((document) => document.data.authorityName === authorityName));
+      },
+    }),
+  ),
+  { operation: "list Central Lab's figures by another order", allowed: [], run: ({ client }) => client.documents.query(figuresOf([['authorityName', AUTHORITY]], 'pending')) },
+  { operation: "list every authority's figures of a week", allowed: [], run: ({ client }) => client.documents.query(figuresOf([['week', FIGURES_TOTAL_WEEK]])) },
+  {
+    operation: "change Central Lab's figures",
+    allowed: [],
+    run: async (test) => test.client.documents.merge(FIGURES_COLLECTION, await watched(test, FIGURES_COLLECTION, await putFigures(test.server, AUTHORITY)), { accepted: 99 }),
+  },
+  {
+    operation: "delete Central Lab's figures",
+    allowed: [],
+    run: async (test) => test.client.documents.delete(FIGURES_COLLECTION, await watched(test, FIGURES_COLLECTION, await putFigures(test.server, AUTHORITY))),
+  },
 
   // white label and mail template data
   { operation: 'read the white label', allowed: SIGNED_IN, run: ({ client }) => client.documents.get('whiteLabels', WHITE_LABEL) },

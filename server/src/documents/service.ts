@@ -11,6 +11,8 @@ import type { WriteCompletion } from '../signing/certificate-writes';
 import type { CommittedWrite } from '../push/revocation-notices';
 import { accessorFrom, isAllowed, type Accessor } from './access';
 import { decodeCursor, encodeCursor } from './cursor';
+import { completeFigures } from '../figures/backfill';
+import { figureOperations } from '../figures/tallies';
 import { completeListFields, withListFields } from './list-fields';
 import { documentSnapshot, engineQuery, queryResult } from './snapshots';
 
@@ -110,6 +112,7 @@ export class DocumentService implements Service {
 
   async start(): Promise<void> {
     await completeListFields(this.engine);
+    await completeFigures(this.engine);
     this.unsubscribers.push(
       this.engine.onChange((changes) => {
         for (const change of changes) {
@@ -210,7 +213,10 @@ export class DocumentService implements Service {
       if (!allowed || accessor === undefined) throw refused();
       const completed =
         this.completion === undefined ? [planned.operation] : await this.completion.complete({ collection: request.collection, ...planned }, accessor);
-      const operations = withListFields(request.collection, planned.id, planned.after, completed);
+      const operations = [
+        ...withListFields(request.collection, planned.id, planned.after, completed),
+        ...figureOperations(request.collection, planned.before, planned.after),
+      ];
       try {
         await this.engine.writeBatch(operations);
         this.committed?.({ collection: request.collection, id: planned.id, before: planned.before, after: planned.after });

@@ -11,6 +11,7 @@ export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }
     name: "a later page of an authority's audit trail",
     query: { collection: 'audit', where: [['authorityName', 'Lab']], orderByDescending: 'at', limit: 500, startAfter: { orderValue: '2027-01-01T00:00:00.000Z', id: 'abc' } },
   },
+  { name: "an authority's figures, totals and latest weeks", query: { collection: 'figures', where: [['authorityName', 'Lab']], orderByDescending: 'week', limit: 13 } },
   { name: 'users by role and authority', query: { collection: 'users', where: [['role', 'health'], ['authorityName', 'Lab']] } },
   {
     name: 'users by email, role and authority',

@@ -22,6 +22,7 @@ export const DOCUMENT_INDEXES: readonly IndexDefinition[] = [
   { collection: 'tests', equalities: ['status'] },
   { collection: 'audit', equalities: ['whiteLabel'], orderByDescending: 'at' },
   { collection: 'audit', equalities: ['authorityName'], orderByDescending: 'at' },
+  { collection: 'figures', equalities: ['authorityName'], orderByDescending: 'week' },
   { collection: '_signingKeys', equalities: ['kind'] },
   { collection: '_revocations', equalities: ['kind'] },
   { collection: '_sessions', equalities: ['uid'] },

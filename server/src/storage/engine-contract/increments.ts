@@ -20,10 +20,9 @@ export function describeIncrementContract(subject: ContractSubject): void {
   it('loses no increment when batches race through two engines on the same store', async () => {
     const other = await subject.factory.open();
     try {
-      const engines = [subject.engine, other];
       await Promise.all(
         Array.from({ length: 200 }, (_, index) =>
-          engines[index % 2]?.writeBatch([
+          (index % 2 === 0 ? subject.engine : other).writeBatch([
             { kind: 'create', collection: 'items', id: `i${index}`, data: { index } },
             { kind: 'merge', collection: 'tally', id: 'shared', fields: { n: { $increment: 1 }, odd: { $increment: index % 2 } } },
           ]),
