@@ -96,8 +96,10 @@ async function beside(engine: PostgresEngine, straight: pg.Client, name: string,
   const [viaEngine, viaSql] = (await timeInterleaved(runs / 500, 500, 1000, [
     (index) => engine.query(queries(index)),
     (index) => {
-      const { sql, parameters } = compileQuery(queries(index), indexed);
-      return straight.query({ name, text: sql, values: parameters });
+      const query = queries(index);
+      const { sql, parameters } = compileQuery(query, indexed);
+      // A prepared statement keeps one text: queries ordered on different fields get one each.
+      return straight.query({ name: `${name}_${query.orderByDescending ?? ''}`, text: sql, values: parameters });
     },
   ])) as [Latencies, Latencies];
   return [viaEngine, viaSql];
