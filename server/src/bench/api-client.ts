@@ -9,6 +9,8 @@ import { timeInterleaved, type Latencies } from './measure';
 
 export interface ApiClientJob {
   url: string;
+  /** A bare `node:http` server answering the same POST. */
+  bareUrl: string;
   sessionToken: string;
   lookupKeys: LookupKey[];
   /** Samples of each kind, taken in alternating blocks of `perBlock`. */
@@ -21,6 +23,7 @@ export interface ApiClientTimings {
   lookup: Latencies;
   emptyGet: Latencies;
   emptyPost: Latencies;
+  bare: Latencies;
 }
 
 async function timeApi(job: ApiClientJob): Promise<ApiClientTimings> {
@@ -29,7 +32,7 @@ async function timeApi(job: ApiClientJob): Promise<ApiClientTimings> {
   // The lookup is a POST with a JSON body; the same request to a path with no route shows what the
   // request itself costs before any lookup work.
   const body = JSON.stringify({ collection: 'tests', where: [['id', 'AK000001'], ['testType', 'RT-PCR'], ['status', 'accepted']], limit: 1 });
-  const [lookup, emptyGet, emptyPost] = (await timeInterleaved(job.samples / job.perBlock, job.perBlock, job.warmUp, [
+  const [lookup, emptyGet, emptyPost, bare] = (await timeInterleaved(job.samples / job.perBlock, job.perBlock, job.warmUp, [
     (index) => {
       const key = job.lookupKeys[(index * 7) % job.lookupKeys.length] ?? { id: '', testType: '' };
       return client.documents.query({
@@ -45,8 +48,11 @@ async function timeApi(job: ApiClientJob): Promise<ApiClientTimings> {
     async () => {
       await (await fetch(client.transport.url('/v1/no-such-route'), { method: 'POST', headers: { 'content-type': 'application/json' }, body })).text();
     },
-  ])) as [Latencies, Latencies, Latencies];
-  return { lookup, emptyGet, emptyPost };
+    async () => {
+      await (await fetch(job.bareUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body })).json();
+    },
+  ])) as [Latencies, Latencies, Latencies, Latencies];
+  return { lookup, emptyGet, emptyPost, bare };
 }
 
 const jobFile = process.argv[2];

@@ -81,12 +81,12 @@ async function engineLookups(dataset: Dataset): Promise<[Latencies, Latencies, L
   return [viaEngine, viaSql, limitCheck];
 }
 
-/** The baseline, compiled like the platform, so neither carries the TypeScript loader's memory. */
-async function startPlainServer(workDir: string): Promise<RunningProcess> {
-  const compiled = path.join(workDir, 'plain-fanout-server.js');
-  await build({ entryPoints: [path.join(__dirname, 'plain-fanout-server.ts')], outfile: compiled, bundle: true, platform: 'node', packages: 'external', logLevel: 'warning' });
+/** A baseline server, compiled like the platform, so neither carries the TypeScript loader's memory. */
+async function startBaselineServer(workDir: string, name: 'plain-fanout-server' | 'bare-http-server', scheme: 'ws' | 'http'): Promise<RunningProcess> {
+  const compiled = path.join(workDir, `${name}.js`);
+  await build({ entryPoints: [path.join(__dirname, `${name}.ts`)], outfile: compiled, bundle: true, platform: 'node', packages: 'external', logLevel: 'warning' });
   const port = await freePort();
-  const url = `ws://127.0.0.1:${port}`;
+  const url = `${scheme}://127.0.0.1:${port}`;
   const started = await startNodeProcess({
     args: [compiled],
     env: { PORT: String(port), NODE_PATH: path.resolve(require.resolve('ws'), '../..') },
@@ -150,7 +150,7 @@ async function main(): Promise<void> {
       met: limitCheck.p50 <= viaEngine.p50,
     });
 
-    const plain = await startPlainServer(dataDir);
+    const plain = await startBaselineServer(dataDir, 'plain-fanout-server', 'ws');
     log(`Fan-out to ${LISTENERS} plain WebSocket clients ...`);
     const { listeners: plainGroup, trigger } = await plainListeners(plain.url, LISTENERS);
     const plainRss = plain.rssMegabytes();
@@ -166,13 +166,24 @@ async function main(): Promise<void> {
     try {
       log('ID lookups through the API and empty round trips ...');
       const idleRss = server.rssMegabytes();
-      const { lookup: viaApi, emptyGet: emptyTrip, emptyPost } = await timeApiLookups(dataDir, {
+      const bareServer = await startBaselineServer(dataDir, 'bare-http-server', 'http');
+      const { lookup: viaApi, emptyGet: emptyTrip, emptyPost, bare } = await timeApiLookups(dataDir, {
         url: server.url,
+        bareUrl: bareServer.url,
         sessionToken: dataset.listenerTokens[0] ?? '',
         lookupKeys: dataset.lookupKeys,
         samples: API_CALLS,
         perBlock: 100,
         warmUp: 300,
+      });
+      await bareServer.stop();
+      rows.push({
+        measure: 'ID lookup, HTTP API, limit counted, beside a bare server',
+        platform: `${microseconds(viaApi)}, ${Math.round(viaApi.perSecond)} q/s`,
+        baseline: `bare node:http answering the same POST: ${microseconds(bare)}`,
+        ratio: viaApi.p50 / bare.p50,
+        target: '<= 1.6x at p50, <= 2x at p99',
+        met: viaApi.p50 <= 1.6 * bare.p50 && viaApi.p99 <= 2 * bare.p99,
       });
       rows.push({
         measure: 'ID lookup, HTTP API, limit counted',
@@ -208,7 +219,7 @@ async function main(): Promise<void> {
 
       rows.push(...(await runListBench(server, dataset.lists, { workDir: dataDir, keys: dataset.lookupKeys, token: dataset.lists.holderTokens[0] ?? '' }, LISTS)));
 
-      const busyPlain = await startPlainServer(dataDir);
+      const busyPlain = await startBaselineServer(dataDir, 'plain-fanout-server', 'ws');
       try {
         rows.push(...(await runBusyBench(server, dataset.busy, dataset.superadminToken, busyPlain.url, dataDir)));
       } finally {
