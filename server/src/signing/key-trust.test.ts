@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { compactVerify, decodeProtectedHeader, importJWK } from 'jose';
-import { PlatformError, WHITE_LABEL, hasLowS, type TrustList } from '@halvarin/protocol';
+import { PlatformError, hasLowS, type TestRecord, type TrustList } from '@halvarin/protocol';
+import { testRecord } from '@halvarin/protocol/testing';
 import { OPERATOR } from '../audit/entries';
-import type { DocumentData } from '../storage/engine';
 import { runOperationsCommand } from '../testing/child';
 import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
 import { loadSigningSettings } from './settings';
@@ -18,26 +18,21 @@ const ORDER = 0xffffffff00000000ffffffffffffffffbce6faada7179e84f3b9cac2fc632551
 
 let counter = 0;
 
-function record(fields: DocumentData = {}): DocumentData {
+function record(fields: Partial<TestRecord> = {}): TestRecord {
   counter += 1;
-  return {
+  return testRecord({
     testId: `K-${counter}`,
-    testType: 'RT-PCR',
     issueDate: '2026-12-20',
     issuer: 'employee',
     authorityName: AUTHORITY,
     userFullName: 'Αικατερίνη Παπαδοπούλου',
-    id: 'AB123456',
-    status: 'pending',
-    whiteLabel: WHITE_LABEL,
-    result: 0,
     ...fields,
-  };
+  });
 }
 
-async function put(server: TestServer, fields: DocumentData = {}): Promise<string> {
+async function put(server: TestServer, fields: Partial<TestRecord> = {}): Promise<string> {
   const id = `keyed${counter + 1}`;
-  await server.context.engine.writeBatch([{ kind: 'create', collection: 'tests', id, data: record(fields) }]);
+  await server.context.engine.writeBatch([{ kind: 'create', collection: 'tests', id, data: { ...record(fields) } }]);
   return id;
 }
 
@@ -82,7 +77,7 @@ describe('signing keys that stop being trusted', () => {
     await server.stop();
   });
 
-  const accept = async (by = admin, fields: DocumentData = {}) => {
+  const accept = async (by = admin, fields: Partial<TestRecord> = {}) => {
     const id = await put(server, fields);
     await by.client.documents.update('tests', id, { status: 'accepted', reviewer: by.uid });
     return id;
@@ -135,7 +130,7 @@ describe('signing keys that stop being trusted', () => {
     const signedId = await accept();
     const signedLow = await signatureOf(server, signedId);
     const healthCard = (await server.context.engine.get('tests', signedId))?.data.healthCard;
-    const highId = await put(server, { status: 'accepted', reviewer: admin.uid, signature: highSTwin(signedLow), ...(healthCard === undefined ? {} : { healthCard }) });
+    const highId = await put(server, { status: 'accepted', reviewer: admin.uid, signature: highSTwin(signedLow), ...(typeof healthCard === 'string' ? { healthCard } : {}) });
 
     const outcome = await signAccepted(server.context.engine, server.context.signing);
     assert.equal(outcome.signed, 2);
