@@ -60,8 +60,16 @@ export class LiveConnection {
     return this.sendText(JSON.stringify({ v: PROTOCOL_VERSION, ...frame }));
   }
 
-  /** A frame already serialised, with its version; one text sent to many goes as the same bytes. */
-  sendText(text: string | Buffer): Promise<void> {
+  /**
+   * A delivery, already encoded, handed to the socket without waiting for its write: thousands go out at
+   * once and the socket keeps their order. A failed write closes the socket, which ends the connection.
+   */
+  deliver(bytes: Buffer): void {
+    if (this.open) this.socket.send(bytes, { binary: false });
+  }
+
+  /** A frame already serialised, with its version. */
+  sendText(text: string): Promise<void> {
     if (!this.open) return Promise.resolve();
     return new Promise((resolve, reject) => {
       this.socket.send(text, { binary: false }, (error) => {

@@ -375,7 +375,7 @@ export class LiveService implements Service {
         sends.push(connection.send({ type: 'closed', subscriptionId: subscription.id, error: { code: refusal.code, message: refusal.message } }));
         continue;
       }
-      if (frame !== undefined) sends.push(connection.sendText(bytesOf(frame)));
+      if (frame !== undefined) connection.deliver(bytesOf(frame));
     }
     // One dead socket holds nobody else up.
     await Promise.allSettled(sends);
