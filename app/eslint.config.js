@@ -90,6 +90,8 @@ module.exports = defineConfig([
     files: ['eslint.config.js', 'lint/**/*.js'],
     languageOptions: { globals: { __dirname: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly' } },
   },
+  // typescript-eslint's type-checked rules, with the settings the other workspaces' shared base gives them.
+  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: ['**/*.ts', '**/*.tsx'] })),
   {
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {
@@ -98,6 +100,9 @@ module.exports = defineConfig([
     },
     plugins: { '@typescript-eslint': tseslint.plugin, local },
     rules: {
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      // An interface's method may be async for its callers without awaiting anything itself.
+      '@typescript-eslint/require-await': 'off',
       // A promise nobody awaits or handles loses its failure without a trace.
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',

@@ -149,7 +149,7 @@ describe('addTest', () => {
     await addTest(issued);
     const mine = await holder.client.documents.query({ collection: 'tests', where: [['userId', holder.uid]] });
     expect(mine.documents.map((document) => document.data)).toEqual([
-      { ...issued, issuedAt: expect.any(String), listStatus: 'pending', searchName: 'anna holder', searchTestId: 't-1' },
+      { ...issued, issuedAt: expect.any(String) as string, listStatus: 'pending', searchName: 'anna holder', searchTestId: 't-1' },
     ]);
   });
 

@@ -55,7 +55,7 @@ interface Arranged {
   /** What reached the document store, local storage and the screen, in order. */
   steps: string[];
   /** The person's record as the server holds it now. */
-  storedRecord(): Promise<UserRecord | undefined>;
+  storedRecord: () => Promise<UserRecord | undefined>;
 }
 
 async function signedIn(person: RegisteredPerson): Promise<PlatformClient> {

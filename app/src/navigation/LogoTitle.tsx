@@ -1,6 +1,6 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
-const logo = require('../../assets/logo.png');
+const logo = require('../../assets/logo.png') as ImageSourcePropType;
 
 /** The title of the main tabs' header: the logo in a 48-point square, shrunk to fit with its proportions kept. */
 export function LogoTitle() {

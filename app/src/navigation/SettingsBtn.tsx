@@ -1,10 +1,10 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import type { RootStackParamList } from './routes';
 
-const settingsIcon = require('../ui/icons/settings.png');
+const settingsIcon = require('../ui/icons/settings.png') as ImageSourcePropType;
 
 /** The header button of the main tabs that opens the settings menu. */
 export function SettingsBtn() {

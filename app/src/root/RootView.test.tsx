@@ -27,7 +27,7 @@ import { createAppStore } from '../core/state';
 import { RootView } from './RootView';
 
 // Jest has no native safe-area module; the library's own stand-in reports a plain phone screen.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default);
 
 let server: RunningPlatformServer;
 let client: PlatformClient;

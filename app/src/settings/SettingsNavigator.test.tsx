@@ -89,7 +89,7 @@ describe('the settings menu', () => {
 
   it('shows its eight rows in order', async () => {
     await renderSettings();
-    const rows = screen.getAllByTestId(/^settings-row-/).map((row) => row.props.testID);
+    const rows = screen.getAllByTestId(/^settings-row-/).map((row) => row.props.testID as string);
     expect(rows).toEqual(['Profile', 'Change', 'Language', 'Privacy', 'Terms', 'Delete', 'Contact', 'Logout'].map((route) => `settings-row-${route}`));
   });
 

@@ -7,7 +7,7 @@ import { useTranslation, type MessageKey } from '../i18n';
 import { SettingsHeader } from './SettingsHeader';
 import { settingsStyles } from './settingsStyles';
 
-const logoWithName = require('../../assets/logo.png');
+const logoWithName = require('../../assets/logo.png') as ImageSourcePropType;
 
 interface MenuRow {
   icon: ImageSourcePropType;
@@ -17,14 +17,14 @@ interface MenuRow {
 
 // The same eight rows for every role, in this order.
 const menuRows: readonly MenuRow[] = [
-  { icon: require('../ui/icons/profile.png'), label: 'settings:profile', route: 'Profile' },
-  { icon: require('../ui/icons/password.png'), label: 'settings:password', route: 'Change' },
-  { icon: require('../ui/icons/language.png'), label: 'settings:language', route: 'Language' },
-  { icon: require('../ui/icons/privacy.png'), label: 'settings:privacy', route: 'Privacy' },
-  { icon: require('../ui/icons/terms.png'), label: 'settings:terms', route: 'Terms' },
-  { icon: require('../ui/icons/delete.png'), label: 'settings:delete', route: 'Delete' },
-  { icon: require('../ui/icons/contact.png'), label: 'settings:contact', route: 'Contact' },
-  { icon: require('../ui/icons/logout.png'), label: 'settings:logout', route: 'Logout' },
+  { icon: require('../ui/icons/profile.png') as ImageSourcePropType, label: 'settings:profile', route: 'Profile' },
+  { icon: require('../ui/icons/password.png') as ImageSourcePropType, label: 'settings:password', route: 'Change' },
+  { icon: require('../ui/icons/language.png') as ImageSourcePropType, label: 'settings:language', route: 'Language' },
+  { icon: require('../ui/icons/privacy.png') as ImageSourcePropType, label: 'settings:privacy', route: 'Privacy' },
+  { icon: require('../ui/icons/terms.png') as ImageSourcePropType, label: 'settings:terms', route: 'Terms' },
+  { icon: require('../ui/icons/delete.png') as ImageSourcePropType, label: 'settings:delete', route: 'Delete' },
+  { icon: require('../ui/icons/contact.png') as ImageSourcePropType, label: 'settings:contact', route: 'Contact' },
+  { icon: require('../ui/icons/logout.png') as ImageSourcePropType, label: 'settings:logout', route: 'Logout' },
 ];
 
 /** The settings menu; its back arrow leaves the settings for the main tabs. */

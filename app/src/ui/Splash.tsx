@@ -1,6 +1,6 @@
-import { Image, StatusBar, StyleSheet, View } from 'react-native';
+import { Image, StatusBar, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-const logoWithName = require('../../assets/logo.png');
+const logoWithName = require('../../assets/logo.png') as ImageSourcePropType;
 
 /** Shown while the application gets ready: the logo with the product name on white. */
 export function Splash() {

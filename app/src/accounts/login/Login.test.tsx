@@ -115,7 +115,7 @@ describe('Login', () => {
     renderLogin();
     fillIn(person.email, person.password);
     expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
-    expect(platform.crashReports).toEqual([{ error: expect.objectContaining({ code: 'unavailable' }), where: 'useLogin' }]);
+    expect(platform.crashReports).toEqual([{ error: expect.objectContaining({ code: 'unavailable' }) as unknown, where: 'useLogin' }]);
     expect(screen.getByTestId('login-password')).toHaveDisplayValue(person.password);
   });
 

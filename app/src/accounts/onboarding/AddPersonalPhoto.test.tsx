@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { Alert, StyleSheet, type ViewStyle } from 'react-native';
 
 import { createTestCamera, type TestCamera } from '../../testing/testCamera';
 import { currentSnackRequest } from '../../ui/feedback/snackChannel';
@@ -48,7 +48,7 @@ async function openPhotoStep({ faceDetection = false, fakeClock = false, permiss
   return { store, testCamera, record, storedPhoto };
 }
 
-const borderWidth = () => StyleSheet.flatten(screen.getByTestId('face-camera-circle').props.style).borderWidth;
+const borderWidth = () => StyleSheet.flatten(screen.getByTestId('face-camera-circle').props.style as ViewStyle).borderWidth;
 
 describe('AddPersonalPhoto', () => {
   afterEach(() => jest.useRealTimers());

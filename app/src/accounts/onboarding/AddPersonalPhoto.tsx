@@ -15,7 +15,7 @@ import { useFaceCapture } from './facePhoto/useFaceCapture';
 import { usePhotoFinish } from './facePhoto/usePhotoFinish';
 import { headingRole } from '../../shared/headingRole';
 
-const GOOD_PHOTO_EXAMPLE: ImageSourcePropType = require('./facePhoto/goodPhotoExample.png');
+const GOOD_PHOTO_EXAMPLE: ImageSourcePropType = require('./facePhoto/goodPhotoExample.png') as ImageSourcePropType;
 
 type PersonalPhotoRoute = RouteProp<{ AddPersonalPhoto: { fullName?: unknown } | undefined }, 'AddPersonalPhoto'>;
 

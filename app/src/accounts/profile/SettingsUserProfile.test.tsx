@@ -92,7 +92,7 @@ describe('SettingsUserProfile', () => {
     const { platform } = await openProfile({ record: { id: other.uid } });
     await updateName('Intruder');
     expect(await screen.findByText("User's information has not been updated!")).toHaveStyle({ color: theme.colors.error });
-    expect(platform.crashReports).toEqual([{ error: expect.objectContaining({ code: 'permission-denied' }), where: 'SettingsUserProfile' }]);
+    expect(platform.crashReports).toEqual([{ error: expect.objectContaining({ code: 'permission-denied' }) as unknown, where: 'SettingsUserProfile' }]);
   });
 
   it.each([

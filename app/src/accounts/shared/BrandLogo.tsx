@@ -1,6 +1,6 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
-const logo = require('../../../assets/logo.png');
+const logo = require('../../../assets/logo.png') as ImageSourcePropType;
 
 /** The brand logo with the product name, at the top of the sign-in and onboarding screens. */
 export function BrandLogo() {

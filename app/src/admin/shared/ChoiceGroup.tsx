@@ -11,7 +11,7 @@ interface ChoiceGroupProps<Value extends string> {
   choices: readonly Choice<Value>[];
   /** The empty text while nothing is chosen; no choice then shows as selected. */
   value: string;
-  onChange(value: Value): void;
+  onChange: (value: Value) => void;
   testID: string;
 }
 

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/testing/networkEnvironment.js
  */
-import { Alert, type AlertButton } from 'react-native';
+import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { attachServerPlatform } from '../../testing/attachServerPlatform';
@@ -59,7 +59,7 @@ describe("the authority's employees", () => {
     const alert = jest.spyOn(Alert, 'alert');
     fireEvent.press(within(screen.getByTestId(`employee-${clerk.record.id}`)).getByTestId('employee-remove'));
     expect(alert).toHaveBeenCalledWith('Remove from the authority?', expect.stringContaining('Chris Clerk'), expect.anything(), expect.anything());
-    const buttons = (alert.mock.calls[0]?.[2] ?? []) as AlertButton[];
+    const buttons = (alert.mock.calls[0]?.[2] ?? []);
     await act(async () => {
       buttons.find((button) => button.text === 'Remove')?.onPress?.();
     });

@@ -258,7 +258,7 @@ describe('IssueCertificate issuing', () => {
       igG: 0,
       igM: 0,
       userId: holders[0]?.id,
-      issuedAt: expect.any(String),
+      issuedAt: expect.any(String) as string,
     }));
   });
 

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/testing/networkEnvironment.js
  */
-import { Alert, type AlertButton } from 'react-native';
+import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { attachServerPlatform } from '../../testing/attachServerPlatform';
@@ -60,7 +60,7 @@ describe('CertificateSummary revocation', () => {
     fireEvent.press(await screen.findByTestId('review-revoke'));
 
     expect(alert).toHaveBeenCalledWith(en.revokeTitle, en.revokeQuestion('Rita Holder', 'RT-PCR', todayUtc()), expect.anything(), expect.anything());
-    const buttons = (alert.mock.calls[0]?.[2] ?? []) as AlertButton[];
+    const buttons = (alert.mock.calls[0]?.[2] ?? []);
     expect(buttons.map((button) => button.text)).toEqual(['Cancel', 'Revoke']);
     await act(async () => {
       buttons.find((candidate) => candidate.text === 'Revoke')?.onPress?.();
@@ -86,7 +86,7 @@ describe('CertificateSummary revocation', () => {
     renderAuthorityList();
     await openAccepted(id);
     fireEvent.press(await screen.findByTestId('review-revoke'));
-    const buttons = (alert.mock.calls[0]?.[2] ?? []) as AlertButton[];
+    const buttons = (alert.mock.calls[0]?.[2] ?? []);
     await act(async () => {
       buttons.find((candidate) => candidate.text === 'Cancel')?.onPress?.();
     });

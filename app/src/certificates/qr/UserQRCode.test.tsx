@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/testing/networkEnvironment.js
  */
-import { HEALTH_CARD_FILE_TYPE, healthCardQrSegments, jwsOfHealthCardQr, type QrSegment } from '@halvarin/protocol';
+import { HEALTH_CARD_FILE_TYPE, healthCardQrSegments, jwsOfHealthCardQr, type QrSegment, type TestRecord } from '@halvarin/protocol';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import QRCodeMatrix from 'qrcode';
 import QRCode from 'react-native-qrcode-svg';
@@ -59,7 +59,7 @@ function shownCard() {
 }
 
 function pickedTypes(): string[] {
-  const items: { label: string }[] = screen.getByTestId('qr-test-type').props.items;
+  const items: { label: string }[] = screen.getByTestId('qr-test-type').props.items as { label: string }[];
   return items.map((item) => item.label);
 }
 
@@ -82,9 +82,9 @@ describe('UserQRCode', () => {
     expect(pickedTypes().slice(1).sort()).toEqual(['Antibodies Test', 'RT-PCR']);
     // The authority's health card stored on the record, as it is, in the standard's two segments at error
     // correction L: no passphrase is needed or kept.
-    const stored = await admin.client.documents.get('tests', newer);
+    const stored = (await admin.client.documents.get('tests', newer)).data as TestRecord | undefined;
     const drawn = screen.UNSAFE_getByType(QRCode).props as { value: QrSegment[]; ecl: string };
-    expect(drawn.value).toEqual(healthCardQrSegments(String(stored.data?.healthCard)));
+    expect(drawn.value).toEqual(healthCardQrSegments(String(stored?.healthCard)));
     expect(drawn.value.map((segment) => segment.mode)).toEqual(['byte', 'numeric']);
     expect(drawn.ecl).toBe('L');
     expect(shownCard()).toEqual({ testType: 'RT-PCR', issueDate: '2021-03-02', holderName: 'Ann Example', results: { result: 0 }, authorityName: AUTHORITY });
@@ -124,7 +124,7 @@ describe('UserQRCode', () => {
     await waitFor(() => expect(saved).toHaveLength(1));
     const stored = await admin.client.documents.get('tests', key);
     expect(saved[0]).toEqual({
-      name: expect.stringMatching(/^Rapid-Antibodies-Test-\d{4}-\d{2}-\d{2}\.smart-health-card$/) as unknown as string,
+      name: expect.stringMatching(/^Rapid-Antibodies-Test-\d{4}-\d{2}-\d{2}\.smart-health-card$/) as string,
       type: HEALTH_CARD_FILE_TYPE,
       contents: JSON.stringify({ verifiableCredential: [stored.data?.healthCard] }),
     });

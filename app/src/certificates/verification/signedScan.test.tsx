@@ -41,7 +41,7 @@ afterAll(() => certificates.stop());
 async function signedCode(by: OnboardedPerson, reviewer: OnboardedPerson, fields: Partial<TestRecord> = {}): Promise<{ key: string; code: string }> {
   const key = await issueAccepted(by, reviewer, { userFullName: HOLDER, id: 'AB123456', ...fields });
   const record = await reviewer.client.documents.get('tests', key);
-  const signature = record.data?.signature;
+  const signature = record.data?.signature as string | undefined;
   if (signature === undefined) throw new Error('the accepted record has no signature');
   return { key, code: `${SIGNED_CODE_PREFIX}${signature}` };
 }

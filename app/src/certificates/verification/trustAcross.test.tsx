@@ -3,7 +3,7 @@
  */
 // Two deployments on loopback: the second trusts one authority of the first by its issuer URL, and a
 // verifier signed in to the second judges the first's health card offline, as it judges its own.
-import { healthCardQrText, type TrustList } from '@halvarin/protocol';
+import { healthCardQrText, type TestRecord, type TrustList } from '@halvarin/protocol';
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { startStaffServer, type OnboardedPerson, type StaffServer } from '../../testing/staffServer';
@@ -48,7 +48,8 @@ async function trustingDeployment(issuer: string): Promise<TrustList> {
 
 it("judges the first deployment's card valid on the second's verifier, and refused once revoked", async () => {
   const key = await issueAccepted(employee, admin, { userFullName: 'Αικατερίνη Παπαδοπούλου', id: 'AB123456' });
-  const card = String((await admin.client.documents.get('tests', key)).data?.healthCard);
+  const stored = (await admin.client.documents.get('tests', key)).data as TestRecord | undefined;
+  const card = String(stored?.healthCard);
   const issuer = (await admin.client.config.trustList()).keys.find((trusted) => trusted.authorityName === AUTHORITY)?.issuer ?? '';
 
   const before = await trustingDeployment(issuer);

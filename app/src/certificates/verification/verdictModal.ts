@@ -4,8 +4,8 @@ import type { ModalRequest } from '../../core/state';
 import type { VerdictPanel } from './verdictPanel';
 import type { CertificateMessages } from '../messages/shape';
 
-export const GREEN_FACE: ImageSourcePropType = require('./faces/greenFace.png');
-export const RED_FACE: ImageSourcePropType = require('./faces/redFace.png');
+export const GREEN_FACE: ImageSourcePropType = require('./faces/greenFace.png') as ImageSourcePropType;
+export const RED_FACE: ImageSourcePropType = require('./faces/redFace.png') as ImageSourcePropType;
 
 /** The verdict panel of both ways of verifying; without a title it shows "Scan Result". */
 export function verdictModal(panel: VerdictPanel, names: CertificateMessages['spoken']): ModalRequest {

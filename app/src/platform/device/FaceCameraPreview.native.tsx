@@ -22,11 +22,11 @@ function faceReports() {
       detection = nextDetection;
       previewSize = size;
     },
-    report(faces: readonly DetectedFace[]) {
+    report: (faces: readonly DetectedFace[]) => {
       listener({ faces: faces.map((face) => faceSeenFromDetector(face, previewSize)) });
     },
     /** A detector that failed detects no more: the person takes the photo with the button. */
-    fail(error: Error) {
+    fail: (error: Error) => {
       crashReporter().recordError(error, 'FaceDetector');
       detection(false);
     },

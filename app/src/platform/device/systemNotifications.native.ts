@@ -12,7 +12,7 @@ const MESSAGE_ID_FIELD = 'messageId';
 
 function permissionOf(answer: Notifications.NotificationPermissionsStatus): NotificationPermission {
   if (answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
-  return answer.status === 'granted' ? 'granted' : answer.status === 'denied' ? 'denied' : 'undetermined';
+  return answer.status === Notifications.PermissionStatus.GRANTED ? 'granted' : answer.status === Notifications.PermissionStatus.DENIED ? 'denied' : 'undetermined';
 }
 
 /** The message of a tapped notification: one this app posted, or one a push provider showed from its data. */
@@ -79,7 +79,7 @@ export function deviceNotifications(): SystemNotifications {
       };
     },
     async channelAddress(): Promise<DeviceOutlet | null> {
-      if ((await Notifications.getPermissionsAsync()).status !== 'granted') return null;
+      if ((await Notifications.getPermissionsAsync()).status !== Notifications.PermissionStatus.GRANTED) return null;
       const token = await Notifications.getDevicePushTokenAsync();
       if (typeof token.data !== 'string') return null;
       if (token.type === 'android') return { kind: 'fcm', token: token.data };

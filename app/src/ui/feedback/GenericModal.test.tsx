@@ -35,7 +35,7 @@ function openModal(request: RequestChanges = {}) {
 
 const pressBackKey = () =>
   act(() => {
-    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    (screen.UNSAFE_getByType(Modal).props as { onRequestClose: () => void }).onRequestClose();
   });
 
 describe('GenericModal', () => {

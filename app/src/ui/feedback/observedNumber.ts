@@ -1,8 +1,8 @@
 /** A number several views follow: they read it with `useSyncExternalStore(subscribe, read)`. */
 export interface ObservedNumber {
-  read(): number;
-  set(value: number): void;
-  subscribe(listener: () => void): () => void;
+  read: () => number;
+  set: (value: number) => void;
+  subscribe: (listener: () => void) => () => void;
 }
 
 export function observedNumber(initial: number): ObservedNumber {

@@ -31,7 +31,7 @@ function summarize(samples: number[]): Latencies {
 }
 
 
-async function timeAll(texts: readonly string[], operations: readonly ((text: string) => Promise<unknown> | unknown)[]): Promise<Latencies[]> {
+async function timeAll(texts: readonly string[], operations: readonly ((text: string) => unknown)[]): Promise<Latencies[]> {
   const samples = operations.map((): number[] => []);
   for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
     // Alternating blocks, so a slow spell of the machine falls on every side alike.
