@@ -1,7 +1,8 @@
 /**
  * @jest-environment ./src/testing/networkEnvironment.js
  */
-import { Alert, type AlertButton } from 'react-native';
+import type { TestRecord } from '@halvarin/protocol';
+import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { attachServerPlatform, type AttachOptions } from '../../testing/attachServerPlatform';
@@ -59,7 +60,7 @@ describe('CertificateSummary review', () => {
     const alert = jest.spyOn(Alert, 'alert');
     const admin = await certificates.person('admin', AUTHORITY, 'Andreas Admin');
     const { id } = await openPending(admin);
-    const before = (await admin.client.documents.get('tests', id)).data;
+    const before = (await admin.client.documents.get('tests', id)).data as TestRecord | undefined;
     // The heading is the viewer's own name; the rows say whose test it is.
     expect(screen.getByText('Andreas Admin')).toBeOnTheScreen();
     expect(screen.getByText('Holder: Maria Example')).toBeOnTheScreen();
@@ -82,7 +83,7 @@ describe('CertificateSummary review', () => {
         expect.anything(),
       );
       expect((await admin.client.documents.get('tests', id)).data).toMatchObject({ status: 'pending' });
-      const buttons = (alert.mock.calls[0]?.[2] ?? []) as AlertButton[];
+      const buttons = (alert.mock.calls[0]?.[2] ?? []);
       await act(async () => {
         buttons.find((candidate) => candidate.text === 'Reject')?.onPress?.();
       });
@@ -91,14 +92,14 @@ describe('CertificateSummary review', () => {
     await waitFor(() => expect(screen.getByText('Certificate Status')).toBeOnTheScreen());
     await waitFor(() => expect(shownCards()).not.toContain(id));
     // Acceptance also has the server sign the certificate, in both forms; either review has it stamp the time and keep the list status.
-    const signed = status === 'accepted' ? { signature: expect.any(String), healthCard: expect.any(String) } : {};
+    const signed = status === 'accepted' ? { signature: expect.any(String) as string, healthCard: expect.any(String) as string } : {};
     await waitFor(async () =>
       expect((await admin.client.documents.get('tests', id)).data).toEqual({
         ...before,
         status,
         listStatus: status,
         reviewer: admin.record.id,
-        reviewedAt: expect.any(String),
+        reviewedAt: expect.any(String) as string,
         ...signed,
       }),
     );
@@ -122,7 +123,7 @@ describe('CertificateSummary review', () => {
     const admin = await certificates.person('admin', AUTHORITY);
     const { id } = await openPending(admin);
     fireEvent.press(screen.getByTestId('review-reject'));
-    const buttons = (alert.mock.calls[0]?.[2] ?? []) as AlertButton[];
+    const buttons = (alert.mock.calls[0]?.[2] ?? []);
     await act(async () => {
       buttons.find((candidate) => candidate.text === 'Cancel')?.onPress?.();
     });
