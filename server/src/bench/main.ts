@@ -23,10 +23,12 @@ import { timeInterleaved, type Latencies } from './measure';
 import { holdersMemory, runListBench } from './lists';
 import { signInsPerSecond, startPlatform } from './platform';
 import { runPostgresBench } from './postgres';
+import { runExportBench } from './export-bench';
 import { printTable, type Row } from './table';
 
 const TESTS = Number(process.env.BENCH_TESTS ?? 1_000_000);
 const LISTENERS = Number(process.env.BENCH_LISTENERS ?? 1000);
+const EXPORT_ROWS = Number(process.env.BENCH_EXPORT_ROWS ?? 1_000_000);
 const LISTS = {
   pending: Number(process.env.BENCH_PENDING ?? 100_000),
   holders: Number(process.env.BENCH_HOLDERS ?? 1000),
@@ -247,6 +249,7 @@ async function main(): Promise<void> {
     } finally {
       await heldHeap.stop();
     }
+    rows.push(...(await runExportBench(EXPORT_ROWS)));
     printTable(rows);
   } finally {
     await fs.rm(dataDir, { recursive: true, force: true });
