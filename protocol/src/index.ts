@@ -8,3 +8,4 @@ export * from './client';
 export * from './certificates/signedCode';
 export * from './certificates/healthCard';
 export * from './certificates/revocationNotice';
+export * from './certificates/certificateCode';

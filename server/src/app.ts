@@ -28,6 +28,7 @@ import { registerDocumentRoutes } from './documents/routes';
 import { registerLiveRoutes } from './live/routes';
 import { registerTrustRoutes } from './signing/routes';
 import { registerExportRoutes } from './exports/routes';
+import { registerPrintableRoutes } from './printable/routes';
 import { followCertificateFiles, readCertificatePair, type CertificateFollower, type CertificatePair } from './https/certificate-files';
 import { startRedirect, type RedirectListener } from './https/redirect';
 
@@ -105,6 +106,7 @@ export async function createServer(settings: Settings, options: ServerOptions = 
     registerConfigRoutes(app, context);
     registerTrustRoutes(app, context);
     registerExportRoutes(app, context);
+    registerPrintableRoutes(app, context);
     registerCrashRoutes(app, context);
     registerHealthRoutes(app);
     registerPushRoutes(app, context);

@@ -1,4 +1,4 @@
-// The administrator's download of the authority's certificates as a spreadsheet file.
+// Files the server writes from certificates: the authority's list as a spreadsheet file, and a paper copy.
 import { z } from 'zod';
 import { TEXT_MAX_LENGTHS } from '../records/textLimits';
 
@@ -44,4 +44,11 @@ export function certificateExportPath(query: CertificateExportQuery): string {
   const search = new URLSearchParams({ from: query.from, to: query.to });
   if (query.authority !== undefined) search.set('authority', query.authority);
   return `${CERTIFICATE_EXPORT_PATH}?${search.toString()}`;
+}
+
+/** The paper copy of an accepted certificate, by its record's identifier: a PDF of one A4 page. */
+export const PRINTABLE_CERTIFICATE_PATH = '/certificates/printable';
+
+export function printableCertificatePath(recordId: string): string {
+  return `${PRINTABLE_CERTIFICATE_PATH}/${encodeURIComponent(recordId)}`;
 }

@@ -126,6 +126,9 @@ function withoutTokens(answer: unknown): void {
   assert.doesNotMatch(JSON.stringify(answer), /secret-device/);
 }
 
+/** An accepted certificate with a code to print (its signature need not verify to be drawn). */
+const SIGNED: DocumentData = { status: 'accepted', reviewer: 'someone', signature: 'eyJraWQiOiJrIn0.e30.c2ln' };
+
 const ROWS: Row[] = [
   // users: own record
   { operation: 'read own users record', allowed: SIGNED_IN, run: ({ client, me }) => client.documents.get('users', me?.uid ?? 'x') },
@@ -792,6 +795,17 @@ const ROWS: Row[] = [
     allowed: [],
     run: async (test) => test.client.documents.delete(FIGURES_COLLECTION, await watched(test, FIGURES_COLLECTION, await putFigures(test.server, AUTHORITY))),
   },
+
+  // the paper copy of a certificate
+  {
+    operation: 'print own accepted certificate',
+    allowed: SIGNED_IN,
+    run: async (test) => test.client.exports.printable(await putTest(test.server, { ...SIGNED, userId: test.me?.uid ?? 'nobody' })),
+    check: (answer) => {
+      assert.ok(answer instanceof Uint8Array && new TextDecoder().decode(answer.subarray(0, 5)) === '%PDF-');
+    },
+  },
+  { operation: "print a Central Lab holder's accepted certificate", allowed: ['admin'], run: async (test) => test.client.exports.printable(await putTest(test.server, SIGNED)) },
 
   // white label and mail template data
   { operation: 'read the white label', allowed: SIGNED_IN, run: ({ client }) => client.documents.get('whiteLabels', WHITE_LABEL) },

@@ -1,4 +1,4 @@
-import { SIGNED_CODE_PREFIX, healthCardQrSegments, healthCardQrText, type QrSegment, type TestRecord } from '@halvarin/protocol';
+import { signedCodeOfRecord, type CertificateCode, type TestRecord } from '@halvarin/protocol';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -70,20 +70,13 @@ function encodeOrReport(record: TestRecord, passphrase: string): string | undefi
   }
 }
 
-/** A code as it is drawn: its text, and for a health card the standard's segments and its card. */
-interface ShownCode {
-  text: string;
-  segments?: readonly QrSegment[];
-  card?: string;
-}
-
 /**
  * The record's code: its health card when it has one, else its authority's signature, else the enciphered
  * record while a passphrase is known.
  */
-function codeOf(record: TestRecord, passphrase: string | undefined): ShownCode | undefined {
-  if (record.healthCard !== undefined) return { text: healthCardQrText(record.healthCard), segments: healthCardQrSegments(record.healthCard), card: record.healthCard };
-  if (record.signature !== undefined) return { text: `${SIGNED_CODE_PREFIX}${record.signature}` };
+function codeOf(record: TestRecord, passphrase: string | undefined): CertificateCode | undefined {
+  const signed = signedCodeOfRecord(record);
+  if (signed !== undefined) return signed;
   const text = passphrase === undefined ? undefined : encodeOrReport(record, passphrase);
   return text === undefined ? undefined : { text };
 }
@@ -95,7 +88,7 @@ function codeOf(record: TestRecord, passphrase: string | undefined): ShownCode |
 function useQrText(records: readonly TestRecord[], chosenType: string, passphrase: string | undefined) {
   const record = chosenType === NO_TEST_TYPE ? undefined : records.find((candidate) => candidate.testType === chosenType);
   const encoded = useMemo(() => (record === undefined ? undefined : codeOf(record, passphrase)), [record, passphrase]);
-  const [lastShown, setLastShown] = useState<{ code: ShownCode; record: TestRecord }>();
+  const [lastShown, setLastShown] = useState<{ code: CertificateCode; record: TestRecord }>();
   if (encoded !== undefined && record !== undefined && (encoded.text !== lastShown?.code.text || record !== lastShown.record)) setLastShown({ code: encoded, record });
   const unsignedWithoutCode = record !== undefined && encoded === undefined && record.signature === undefined;
   return { shown: encoded !== undefined && record !== undefined ? { code: encoded, record } : lastShown, unsignedWithoutCode };
