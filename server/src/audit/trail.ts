@@ -6,11 +6,10 @@ import { AUDIT_COLLECTION, WHITE_LABEL } from '@halvarin/protocol';
 import type { Clock } from '../tools/clock';
 import type { Service } from '../lifecycle/service';
 import { EngineError, type EngineQuery, type QueryCursor, type StorageEngine, type StoredDocument } from '../storage/engine';
+import { LOWEST_IDENTIFIER } from '../storage/ids';
 import type { AuditSettings } from './settings';
 
 const PAGE_SIZE = 500;
-/** No identifier the platform makes sorts below it, so a cursor with it leaves out every entry of its time. */
-const LOWEST_IDENTIFIER = '-';
 const SWEEP_INTERVAL_MILLISECONDS = 24 * 3600 * 1000;
 
 export interface TrailFilter {

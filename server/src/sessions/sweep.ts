@@ -7,6 +7,7 @@ import { setImmediate } from 'node:timers/promises';
 import type { Logger } from 'pino';
 import type { Clock } from '../tools/clock';
 import { EngineError, type QueryCursor, type StorageEngine, type StoredDocument } from '../storage/engine';
+import { LOWEST_IDENTIFIER } from '../storage/ids';
 import { sessionEndOf, sessionTimesOf } from './lifetime';
 import { SESSIONS_COLLECTION } from './service';
 import type { SessionSettings } from './settings';
@@ -15,8 +16,6 @@ import type { SessionSettings } from './settings';
 const PAGE_SIZE = 200;
 /** A page whose sessions keep changing under the sweep is left to the next pass after this many reads. */
 const ATTEMPTS_PER_PAGE = 3;
-/** No identifier the platform makes sorts below it, so a cursor with it leaves out every session of its order value. */
-const LOWEST_IDENTIFIER = '-';
 
 export class SessionSweep {
   private timer: NodeJS.Timeout | undefined;

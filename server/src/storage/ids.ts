@@ -5,6 +5,11 @@ import { randomBytes } from 'node:crypto';
 
 /** The URL-safe base64 letters in the order of their bytes, so that the encoded times sort as the times do. */
 const ORDERED_LETTERS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+/**
+ * Sorts below every identifier the platform makes (its letters are all of the URL-safe alphabet), so a query cursor
+ * with it leaves out every document of the cursor's order value.
+ */
+export const LOWEST_IDENTIFIER = ORDERED_LETTERS.charAt(0);
 const TIME_LETTERS = 8;
 const RANDOM_BYTES = 9;
 
