@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import type { ListStatusName } from './vocabulary';
 
-export const FIGURES_COLLECTION = 'figures';
+export const FIGURES_COLLECTION = 'figures' as const;
 
 /** The `week` of an authority's totals: it sorts after every date, so it leads a newest-first list. */
 export const FIGURES_TOTAL_WEEK = 'total';
@@ -45,4 +45,12 @@ export function recentWeeks(today: string, weeks: number): string[] {
   if (current === undefined) return [];
   const monday = Date.parse(`${current}T00:00:00Z`);
   return Array.from({ length: weeks }, (_, index) => new Date(monday - (weeks - 1 - index) * 7 * DAY_MILLISECONDS).toISOString().slice(0, 10));
+}
+
+/** How many weeks the figures show, the current one included. */
+export const FIGURES_WEEKS = 12;
+
+/** The query of an authority's figures as screens read them: the totals first, then its latest weeks with tests. */
+export function figuresQueryOf(authorityName: string): { collection: 'figures'; where: Array<[string, string]>; orderByDescending: string; limit: number } {
+  return { collection: FIGURES_COLLECTION, where: [['authorityName', authorityName]], orderByDescending: 'week', limit: FIGURES_WEEKS + 1 };
 }

@@ -13,6 +13,8 @@ import { loadSettings } from '../settings';
 import { SessionService } from '../sessions/service';
 import type { StorageEngine } from '../storage/engine';
 import { LIST_FIELDS_COMPLETE, listFieldsOf } from '../documents/list-fields';
+import { FIGURES_COMPLETE } from '../figures/backfill';
+import { FiguresCount } from '../figures/tallies';
 import { DOCUMENT_INDEXES } from '../storage/indexes';
 import { openSqliteEngine } from '../storage/sqlite/engine';
 import { addListPeople, bigAuthorityTestOf, type ListPeople } from './lists';
@@ -75,15 +77,21 @@ export function isLookedUp(index: number, test: TestRecord): boolean {
 function loadTests(databaseFile: string, count: number, pending: number): LookupKey[] {
   const db = new Database(databaseFile);
   db.pragma('journal_mode = WAL');
-  const insert = db.prepare("INSERT INTO documents (collection, id, data) VALUES ('tests', ?, ?)");
+  const insert = db.prepare('INSERT INTO documents (collection, id, data) VALUES (?, ?, ?)');
   const keys: LookupKey[] = [];
+  const figures = new FiguresCount();
   db.transaction(() => {
+    const store = (id: string, test: TestRecord) => {
+      insert.run('tests', id, JSON.stringify(withListFields(test)));
+      figures.add(test);
+    };
     for (let index = 0; index < count; index += 1) {
       const test = testOf(index, count);
-      insert.run(`test${index}`, JSON.stringify(withListFields(test)));
+      store(`test${index}`, test);
       if (isLookedUp(index, test)) keys.push({ id: test.id, testType: test.testType });
     }
-    for (let index = 0; index < pending; index += 1) insert.run(`big${index}`, JSON.stringify(withListFields(bigAuthorityTestOf(index))));
+    for (let index = 0; index < pending; index += 1) store(`big${index}`, bigAuthorityTestOf(index));
+    for (const { collection, id, data } of figures.operations()) insert.run(collection, id, JSON.stringify(data));
   })();
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
@@ -123,8 +131,8 @@ export async function buildDataset(
   const people = await addPeople(engine, dataDir, options);
   const lists = await addListPeople(engine, dataDir, options.holders);
   const busy = await addListPeople(engine, dataDir, options.busyHolders, 'busy');
-  // The tests below are loaded with their list fields, so the server has none to add at start.
-  await engine.writeBatch([LIST_FIELDS_COMPLETE]);
+  // The tests below are loaded with their list fields and figures, so the server has none to add at start.
+  await engine.writeBatch([LIST_FIELDS_COMPLETE, FIGURES_COMPLETE]);
   await engine.close();
   const lookupKeys = loadTests(databaseFile, options.tests, options.pending);
   return { databaseFile, lookupKeys, lists, busy, ...people };

@@ -22,6 +22,7 @@ import type { StorageEngine, WriteOperation } from '../storage/engine';
 import type { RunningProcess } from './child-process';
 import { idleLookups, startLooker, type LookupSetting } from './looker-process';
 import { microsecondsSince, now, summarize, timeInterleaved, type Latencies } from './measure';
+import { figuresRow } from './figures';
 import type { Row } from './table';
 
 export const BIG_AUTHORITY = 'Big Lab';
@@ -194,6 +195,9 @@ export async function runListBench(server: RunningProcess, people: ListPeople, l
     target: 'p99 < 5 ms',
     met: searched.p99 < 5000,
   });
+
+  log(`That authority's figures ...`);
+  rows.push(await figuresRow(admin, BIG_AUTHORITY, options.pending));
 
   log(`Tests issued to that authority while its administrator listens, with ID lookups meanwhile ...`);
   const idle = await idleLookups(server.url, lookup, IDLE_LOOKUPS);

@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { SEARCHED_TEST_FIELDS, WHITE_LABEL, createPlatformClient, foldForSearch } from '@halvarin/protocol';
+import { FIGURES_COLLECTION, SEARCHED_TEST_FIELDS, figuresQueryOf, WHITE_LABEL, createPlatformClient, foldForSearch, type TestRecord } from '@halvarin/protocol';
 import { loadAuthSettings } from '../auth/settings';
 import type { EngineQuery } from '../storage/engine';
 import { DOCUMENT_INDEXES } from '../storage/indexes';
@@ -13,6 +13,8 @@ import { compileQuery } from '../storage/postgres/queries';
 import { startThrowawayPostgres } from '../testing/throwaway-postgres';
 import type { RunningProcess } from './child-process';
 import { LIST_FIELDS_COMPLETE } from '../documents/list-fields';
+import { FIGURES_COMPLETE } from '../figures/backfill';
+import { FiguresCount } from '../figures/tallies';
 import { addPeople, isLookedUp, testOf, withListFields, type LookupKey } from './dataset';
 import { addHotStaff, hotAuthorityDelivery, hotPendingTest } from './hot-authority';
 import { idleLookups } from './looker-process';
@@ -57,24 +59,36 @@ async function loadTests(url: string, count: number, hotPending: number): Promis
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   const keys: LookupKey[] = [];
-  const insert = (ids: string[], data: string[]) =>
-    client.query("INSERT INTO documents (collection, id, data) SELECT 'tests', i, d::jsonb FROM unnest($1::text[], $2::text[]) AS t(i, d)", [ids, data]);
+  const figures = new FiguresCount();
+  const insert = (ids: string[], tests: TestRecord[]) => {
+    for (const test of tests) figures.add(test);
+    return client.query("INSERT INTO documents (collection, id, data) SELECT 'tests', i, d::jsonb FROM unnest($1::text[], $2::text[]) AS t(i, d)", [
+      ids,
+      tests.map((test) => JSON.stringify(withListFields(test))),
+    ]);
+  };
   try {
     for (let start = 0; start < count; start += LOAD_BATCH) {
       const ids: string[] = [];
-      const data: string[] = [];
+      const tests: TestRecord[] = [];
       for (let index = start; index < Math.min(count, start + LOAD_BATCH); index += 1) {
         const test = testOf(index, count);
         ids.push(`test${index}`);
-        data.push(JSON.stringify(withListFields(test)));
+        tests.push(test);
         if (isLookedUp(index, test)) keys.push({ id: test.id, testType: test.testType });
       }
-      await insert(ids, data);
+      await insert(ids, tests);
     }
     for (let start = 0; start < hotPending; start += LOAD_BATCH) {
       const indexes = Array.from({ length: Math.min(LOAD_BATCH, hotPending - start) }, (_, offset) => start + offset);
-      await insert(indexes.map((index) => `hot${index}`), indexes.map((index) => JSON.stringify(withListFields(hotPendingTest(index)))));
+      await insert(indexes.map((index) => `hot${index}`), indexes.map((index) => hotPendingTest(index)));
     }
+    const tallies = figures.operations();
+    await client.query("INSERT INTO documents (collection, id, data) SELECT $1, i, d::jsonb FROM unnest($2::text[], $3::text[]) AS t(i, d)", [
+      FIGURES_COLLECTION,
+      tallies.map((tally) => tally.id),
+      tallies.map((tally) => JSON.stringify(tally.data)),
+    ]);
     await client.query('VACUUM ANALYZE documents');
   } finally {
     await client.end();
@@ -183,7 +197,7 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
     const listPeople = await addListPeople(engine, workDir, options.holders);
     const hotPending = Math.min(HOT_PENDING, options.tests);
     const lookupKeys = await loadTests(url, options.tests, hotPending);
-    await engine.writeBatch([LIST_FIELDS_COMPLETE]);
+    await engine.writeBatch([LIST_FIELDS_COMPLETE, FIGURES_COMPLETE]);
     const straight = new pg.Client({ connectionString: url });
     await straight.connect();
 
@@ -225,6 +239,16 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
       ratio: search.p50 / searchSql.p50,
       target: 'p99 < 5 ms',
       met: search.p99 < 5000,
+    });
+    const figuresAuthority = testOf(0, options.tests).authorityName;
+    const [figures, figuresSql] = await beside(engine, straight, 'bench_figures', () => figuresQueryOf(figuresAuthority), PAGE_READS);
+    rows.push({
+      measure: `An authority's figures by status and week (${Math.ceil(options.tests / 20)} tests of ${figuresAuthority})`,
+      platform: microseconds(figures),
+      baseline: `straight SQL on pg: ${microseconds(figuresSql)}`,
+      ratio: figures.p50 / figuresSql.p50,
+      target: 'p99 < 20 ms',
+      met: figures.p99 < 20_000,
     });
     await straight.end();
     await engine.close();

@@ -50,25 +50,26 @@ export function figureOperations(collection: string, before: DocumentData | unde
 
 /** The figures documents of a whole set of records, counted afresh. */
 export class FiguresCount {
+  /** By authority name and week, joined by a character neither holds. */
   private readonly tallies = new Map<string, { authorityName: string; week: string; counts: Record<ListStatusName, number> }>();
 
   add(record: DocumentData): void {
     const place = placeOf(record);
     if (place === undefined) return;
     for (const week of [place.week, FIGURES_TOTAL_WEEK]) {
-      const id = figuresId(place.authorityName, week);
-      const tally = this.tallies.get(id) ?? { authorityName: place.authorityName, week, counts: emptyCounts() };
+      const key = `${place.authorityName}\u0000${week}`;
+      const tally = this.tallies.get(key) ?? { authorityName: place.authorityName, week, counts: emptyCounts() };
       tally.counts[place.status] += 1;
-      this.tallies.set(id, tally);
+      this.tallies.set(key, tally);
     }
   }
 
   /** Creates replacing whatever figures documents hold those identifiers. */
-  operations(): WriteOperation[] {
-    return [...this.tallies].map(([id, { authorityName, week, counts }]) => ({
+  operations(): Array<Extract<WriteOperation, { kind: 'create' }>> {
+    return [...this.tallies.values()].map(({ authorityName, week, counts }) => ({
       kind: 'create',
       collection: FIGURES_COLLECTION,
-      id,
+      id: figuresId(authorityName, week),
       data: { authorityName, week, ...(counts satisfies StatusCounts) },
     }));
   }
