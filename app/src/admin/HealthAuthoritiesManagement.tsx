@@ -13,6 +13,7 @@ import { useFormValidation } from '../ui/useFormValidation';
 import { LoadingView } from '../ui/LoadingView';
 import { debugLog } from '../core/debugLog';
 import { AuthoritiesOverview } from './staffLists/AuthoritiesOverview';
+import { FiguresChooser } from './figures/FiguresChooser';
 import { useAppSelector } from '../core/state';
 import { useTranslation } from '../i18n';
 import { authorityNameOf, newAuthorityProblem } from './authorityNameRules';
@@ -173,6 +174,7 @@ export function HealthAuthoritiesManagement() {
             <PrimaryButton title={` ${t('common:submit')} `} onPress={() => void submit()} testID="admin-submit" />
           </>
         ) : null}
+        <FiguresChooser authorityNames={authorityNames ?? []} />
         <AuthoritiesOverview authorityNames={authorityNames ?? []} />
       </ScrollView>
     </View>

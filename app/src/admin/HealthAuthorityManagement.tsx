@@ -11,6 +11,8 @@ import { LoadingView } from '../ui/LoadingView';
 import { debugLog } from '../core/debugLog';
 import { useAppSelector } from '../core/state';
 import { useTranslation } from '../i18n';
+import { AuthorityFigures } from './figures/AuthorityFigures';
+import { useFiguresMessages } from './figures/messages/useFiguresMessages';
 import { StaffList } from './staffLists/StaffList';
 import { useStaffListMessages } from './staffLists/messages/useStaffListMessages';
 import { manageEmployee, type EmployeeAction } from './manageEmployee';
@@ -33,6 +35,7 @@ export function HealthAuthorityManagement() {
   const { t } = useTranslation('rolesManagementAdmin');
   const unreachableMessage = useUnreachableMessage();
   const staffTexts = useStaffListMessages();
+  const figuresTexts = useFiguresMessages();
   const { emailValidation } = useFormValidation();
   const showSnack = useManagementSnack();
   const authorityName = useAppSelector((state) => state.auth.userToken?.authorityName) ?? '';
@@ -89,6 +92,7 @@ export function HealthAuthorityManagement() {
           testID="employee-email"
         />
         <PrimaryButton title={` ${t('common:submit')} `} onPress={() => void submit()} testID="employee-submit" />
+        <AuthorityFigures authorityName={authorityName} title={figuresTexts.title} />
         <StaffList role="health" authorityName={authorityName} title={staffTexts.title} level={2} />
       </ScrollView>
     </View>
