@@ -43,6 +43,10 @@ export const en: CertificateMessages = {
   untrustedIssuer: (issuer) => `This card comes from ${issuer}, an issuer this system does not trust.`,
   saveCard: 'Save card',
   saveCardFailed: 'The card could not be saved. Try again.',
+  saveCardFailures: {
+    'sharing-unavailable': 'This device offers no way to share files, so the card cannot be saved from here.',
+    'not-written': 'The card file could not be written on this device. Free some storage space and try again.',
+  },
   cardInputLabel: 'Paste a health card (shc:/ code or file contents)',
   checkCard: 'Check card',
   openCardFile: 'Open a card file',

@@ -1,3 +1,4 @@
+import type { FileSaveFailure } from '../../platform/files';
 import type { Invalidity } from '../rules/validity';
 
 /** Why a scanned code is refused before any rule runs. */
@@ -29,9 +30,10 @@ export interface CertificateMessages {
   refusals: Readonly<Record<CodeRefusal, string>>;
   /** A health card whose issuer this deployment does not trust, naming the issuer's URL. */
   untrustedIssuer(issuer: string): string;
-  /** The holder's "Save card" action, and what it says when the file could not be made. */
+  /** The holder's "Save card" action, and what it says when the file could not be made: why, where the phone tells. */
   saveCard: string;
   saveCardFailed: string;
+  saveCardFailures: Readonly<Record<FileSaveFailure, string>>;
   /** The verifier's field for a pasted or opened health card. */
   cardInputLabel: string;
   checkCard: string;

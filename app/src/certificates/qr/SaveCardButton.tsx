@@ -2,7 +2,7 @@ import { HEALTH_CARD_FILE_EXTENSION, HEALTH_CARD_FILE_TYPE, healthCardFile, type
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fileSaver } from '../../platform/files';
+import { FileSaveError, fileSaver, type FileSaveFailure } from '../../platform/files';
 import { theme } from '../../ui/feedback';
 import { useCertificateMessages } from '../messages/useCertificateMessages';
 
@@ -15,14 +15,15 @@ function fileNameOf(record: TestRecord): string {
 export function SaveCardButton({ record, card }: { record: TestRecord; card: string }) {
   const messages = useCertificateMessages();
   const [saving, setSaving] = useState(false);
-  const [failed, setFailed] = useState(false);
+  // 'other' is a failure the saver could not name, told with the plain sentence.
+  const [failure, setFailure] = useState<FileSaveFailure | 'other' | null>(null);
   const save = async () => {
     setSaving(true);
-    setFailed(false);
+    setFailure(null);
     try {
       await fileSaver().save({ name: fileNameOf(record), type: HEALTH_CARD_FILE_TYPE, contents: healthCardFile(card) });
-    } catch {
-      setFailed(true);
+    } catch (error) {
+      setFailure(error instanceof FileSaveError ? error.code : 'other');
     } finally {
       setSaving(false);
     }
@@ -32,9 +33,9 @@ export function SaveCardButton({ record, card }: { record: TestRecord; card: str
       <Pressable onPress={() => void save()} disabled={saving} role="button" style={styles.button} testID="save-card">
         {saving ? <ActivityIndicator color={theme.colors.white} /> : <Text style={styles.label}>{messages.saveCard}</Text>}
       </Pressable>
-      {failed && (
+      {failure !== null && (
         <Text style={styles.failed} role="alert" testID="save-card-failed">
-          {messages.saveCardFailed}
+          {failure === 'other' ? messages.saveCardFailed : messages.saveCardFailures[failure]}
         </Text>
       )}
     </View>
