@@ -100,12 +100,16 @@ export async function runBusyBench(server: RunningProcess, people: ListPeople, s
   log('Tests issued and white-label writes with nobody listening ...');
   const writer = await startWriter(workDir, server.url, superadminToken);
   await issue(server, people, 'busy-warm');
-  const quiet = await issue(server, people, 'busy-quiet');
   const quietAnswers: number[] = [];
-  for (let round = -3; round < FAN_OUT_ROUNDS; round += 1) {
-    const answered = await writer.write(`quiet-${round}`);
-    if (round >= 0) quietAnswers.push(answered);
-  }
+  const quietly = async (label: string): Promise<Issuing> => {
+    const issued = await issue(server, people, label);
+    for (let round = -3; round < FAN_OUT_ROUNDS; round += 1) {
+      const answered = await writer.write(`${label}-${round}`);
+      if (round >= 0) quietAnswers.push(answered);
+    }
+    return issued;
+  };
+  const quietBefore = await quietly('busy-quiet-before');
 
   log(`${count} holders listening with 4 subscriptions each ...`);
   const url = server.url.replace(/^http/, 'ws') + LIVE_PATH;
@@ -124,7 +128,10 @@ export async function runBusyBench(server: RunningProcess, people: ListPeople, s
     answers.push(await writer.write(marker));
   });
   holders.close();
+  // Nobody listening again, so that a machine whose load moves meanwhile weighs on both sides alike.
+  const quietAfter = await quietly('busy-quiet-after');
   writer.stop();
+  const quietRate = (quietBefore.rate + quietAfter.rate) / 2;
   // The warm-up rounds of the fan-out are not counted.
   const answer = summarize(answers.slice(-FAN_OUT_ROUNDS));
   const quietAnswer = summarize(quietAnswers);
@@ -133,10 +140,10 @@ export async function runBusyBench(server: RunningProcess, people: ListPeople, s
     {
       measure: `Tests issued, ${count} holders listening with 4 subscriptions each`,
       platform: `${busy.rate.toFixed(0)} /s with ${ISSUE_CONCURRENCY} writers; one at a time: ${milliseconds(busy.writes)}`,
-      baseline: `nobody listening: ${quiet.rate.toFixed(0)} /s; one at a time: ${milliseconds(quiet.writes)}`,
-      ratio: busy.rate / quiet.rate,
+      baseline: `nobody listening, before and after: ${quietBefore.rate.toFixed(0)} and ${quietAfter.rate.toFixed(0)} /s; one at a time: ${milliseconds(quietBefore.writes)} and ${milliseconds(quietAfter.writes)}`,
+      ratio: busy.rate / quietRate,
       target: '>= 0.8x the rate, write p50 < 5 ms',
-      met: busy.rate >= 0.8 * quiet.rate && busy.writes.p50 < 5000,
+      met: busy.rate >= 0.8 * quietRate && busy.writes.p50 < 5000,
     },
     {
       measure: `Write to delivery, ${count} listeners`,
@@ -149,7 +156,7 @@ export async function runBusyBench(server: RunningProcess, people: ListPeople, s
     {
       measure: `Writer's answer (in a process of its own), the write heard by ${count} listeners`,
       platform: milliseconds(answer),
-      baseline: `the same write with nobody listening: ${milliseconds(quietAnswer)}`,
+      baseline: `the same write with nobody listening, before and after: ${milliseconds(quietAnswer)}`,
       ratio: answer.p50 / quietAnswer.p50,
       target: 'p99 within 2 ms of nobody listening',
       met: answer.p99 <= quietAnswer.p99 + 2000,
