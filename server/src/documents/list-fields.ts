@@ -4,8 +4,8 @@
 import { TEST_STATUSES, foldForSearch, type ListStatusName } from '@halvarin/protocol';
 import { TESTS_COLLECTION } from '../signing/certificate-writes';
 import { EngineError, type DocumentData, type StorageEngine, type StoredDocument, type WriteOperation } from '../storage/engine';
+import { everyTestPage, isUpkeepDone, upkeepDone } from './upkeep';
 
-const UPKEEP_COLLECTION = '_upkeep';
 const LIST_FIELDS_UPKEEP = 'listFields';
 const BACKFILL_PAGE = 500;
 
@@ -30,7 +30,7 @@ function missingListFields(record: DocumentData): { [field: string]: string } {
 }
 
 /** The write that marks the store's records as all carrying their list fields, for a store loaded with them. */
-export const LIST_FIELDS_COMPLETE: WriteOperation = { kind: 'create', collection: UPKEEP_COLLECTION, id: LIST_FIELDS_UPKEEP, data: { done: true } };
+export const LIST_FIELDS_COMPLETE: WriteOperation = upkeepDone(LIST_FIELDS_UPKEEP);
 
 /** The operations with the list fields of the record `after` written into the write of `id`. */
 export function withListFields(collection: string, id: string, after: DocumentData | undefined, operations: readonly WriteOperation[]): WriteOperation[] {
@@ -67,21 +67,10 @@ async function writeGuarded(engine: StorageEngine, operations: readonly WriteOpe
 
 /** Gives every record stored before the list fields existed its own, once for the whole store. */
 export async function completeListFields(engine: StorageEngine): Promise<void> {
-  if ((await engine.get(UPKEEP_COLLECTION, LIST_FIELDS_UPKEEP)) !== undefined) return;
-  for (const status of TEST_STATUSES) {
-    let after: string | undefined;
-    for (;;) {
-      const page = await engine.query({
-        collection: TESTS_COLLECTION,
-        where: [['status', status]],
-        limit: BACKFILL_PAGE,
-        ...(after === undefined ? {} : { startAfter: { id: after } }),
-      });
-      const writes = page.flatMap((document) => backfillOf(document) ?? []);
-      if (writes.length > 0) await writeGuarded(engine, writes);
-      after = page.at(-1)?.id;
-      if (page.length < BACKFILL_PAGE) break;
-    }
+  if (await isUpkeepDone(engine, LIST_FIELDS_UPKEEP)) return;
+  for await (const page of everyTestPage(engine, BACKFILL_PAGE)) {
+    const writes = page.flatMap((document) => backfillOf(document) ?? []);
+    if (writes.length > 0) await writeGuarded(engine, writes);
   }
   await engine.writeBatch([LIST_FIELDS_COMPLETE]);
 }
