@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { accountMessagesEn } from '@halvarin/app/texts';
 import { createPlatformClient } from '@halvarin/protocol';
+import { testRecord } from '@halvarin/protocol/testing';
 
 import { createAccount, openApp, openTab, signInAgain, signInToTabs, submitSignIn, type Person } from '../src/harness/accounts';
 import { screenshot } from '../src/harness/screenshots';
@@ -26,10 +27,10 @@ describe("the staff's overviews in the browser", () => {
     await signInToTabs(nursePhone.page, nurse, 'Nora Nurse');
     const api = createPlatformClient({ baseUrl: suite.server.url });
     const { uid } = await api.auth.signIn(nurse.email, nurse.password);
-    const issued = await api.documents.add('tests', {
-      testId: 'OV-1', testType: 'RT-PCR', issueDate: '2024-06-01', issuer: uid, authorityName: AUTHORITY,
-      userFullName: 'Petros Holder', id: 'OV100001', status: 'pending', whiteLabel: 'halvarin', result: 0,
-    });
+    const issued = await api.documents.add('tests', testRecord({
+      testId: 'OV-1', issueDate: '2024-06-01', issuer: uid, authorityName: AUTHORITY,
+      userFullName: 'Petros Holder', id: 'OV100001',
+    }));
 
     await suite.withPhone(async ({ page }) => {
       await signInToTabs(page, admin, 'Alexis Admin');

@@ -3,6 +3,7 @@
 import { createAccount, type Person } from '../harness/accounts';
 import { apiClient } from '../harness/pendingLists';
 import type { PlatformServer } from '../harness/platformServer';
+import { testRecord } from '@halvarin/protocol/testing';
 
 const AUTHORITY = 'First Screen Lab';
 
@@ -14,19 +15,15 @@ export async function holderWithAcceptedTest(server: PlatformServer): Promise<Pe
   ]);
   const [asHolder, asEmployee, asAdmin] = await Promise.all([apiClient(server, holder), apiClient(server, employee), apiClient(server, admin)]);
   await asHolder.client.documents.update('users', asHolder.uid, { fullName: 'Eleni Holder', stepSeen: true });
-  const id = await asEmployee.client.documents.add('tests', {
+  const id = await asEmployee.client.documents.add('tests', testRecord({
     testId: 'FS-1',
-    testType: 'RT-PCR',
     issueDate: new Date().toISOString().slice(0, 10),
     issuer: asEmployee.uid,
     authorityName: AUTHORITY,
     userFullName: 'Eleni Holder',
     id: 'FS123456',
-    status: 'pending',
-    whiteLabel: 'halvarin',
-    result: 0,
     userId: asHolder.uid,
-  });
+  }));
   await asAdmin.client.documents.update('tests', id, { status: 'accepted', reviewer: asAdmin.uid });
   return holder;
 }

@@ -5,7 +5,8 @@ import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { inflateRawSync } from 'node:zlib';
 import { calculateJwkThumbprint, compactVerify, decodeProtectedHeader, importJWK } from 'jose';
-import { HEALTH_CARD_TYPES, WHITE_LABEL } from '@halvarin/protocol';
+import { HEALTH_CARD_TYPES } from '@halvarin/protocol';
+import { testRecord } from '@halvarin/protocol/testing';
 import { OPERATOR } from '../audit/entries';
 import type { DocumentData } from '../storage/engine';
 import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
@@ -25,19 +26,15 @@ let counter = 0;
 async function put(server: TestServer, fields: Record<string, DocumentData[string] | undefined> = {}): Promise<string> {
   counter += 1;
   const id = `carded${counter}`;
-  const data: Record<string, DocumentData[string] | undefined> = {
+  const data: Record<string, DocumentData[string] | undefined> = testRecord({
     testId: `C-${counter}`,
-    testType: 'RT-PCR',
     issueDate: '2026-12-20',
     issuer: 'employee',
     authorityName: AUTHORITY,
     userFullName: HOLDER,
     id: 'AB123456',
-    status: 'pending',
-    whiteLabel: WHITE_LABEL,
-    result: 0,
     ...fields,
-  };
+  });
   const defined: DocumentData = {};
   for (const [field, value] of Object.entries(data)) if (value !== undefined) defined[field] = value;
   await server.context.engine.writeBatch([{ kind: 'create', collection: 'tests', id, data: defined }]);

@@ -6,6 +6,7 @@ import { inflateRawSync } from 'node:zlib';
 import { compactVerify, decodeProtectedHeader, importJWK } from 'jose';
 import { OPERATOR } from '../audit/entries';
 import { CertificateClaimsSchema, PlatformError, WHITE_LABEL, deleteField, type TrustList } from '@halvarin/protocol';
+import { testRecord } from '@halvarin/protocol/testing';
 import type { DocumentData } from '../storage/engine';
 import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
 import { SIGNING_KEYS_COLLECTION } from './key-ring';
@@ -19,19 +20,15 @@ let counter = 0;
 async function putPending(server: TestServer, fields: DocumentData = {}): Promise<string> {
   counter += 1;
   const id = `signed${counter}`;
-  const data: DocumentData = {
+  const data: DocumentData = testRecord({
     testId: `T-${counter}`,
-    testType: 'RT-PCR',
     issueDate: '2026-12-20',
     issuer: 'employee',
     authorityName: AUTHORITY,
     userFullName: 'Αικατερίνη Παπαδοπούλου',
     id: 'AB123456',
-    status: 'pending',
-    whiteLabel: WHITE_LABEL,
-    result: 0,
     ...fields,
-  };
+  });
   await server.context.engine.writeBatch([{ kind: 'create', collection: 'tests', id, data }]);
   return id;
 }

@@ -7,7 +7,8 @@ import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { inflateRawSync } from 'node:zlib';
 import { compactVerify, decodeProtectedHeader, importJWK } from 'jose';
-import { WHITE_LABEL, type TrustList } from '@halvarin/protocol';
+import { type TrustList } from '@halvarin/protocol';
+import { testRecord } from '@halvarin/protocol/testing';
 import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
 import { isPublicAddress } from '../tools/public-address';
 import { loadSigningSettings } from './settings';
@@ -56,10 +57,10 @@ describe('trust in another deployment\'s authority', () => {
         kind: 'create',
         collection: 'tests',
         id: cardKey,
-        data: {
-          testId: 'X-1', testType: 'RT-PCR', issueDate: '2026-12-20', issuer: 'employee', authorityName: AUTHORITY,
-          userFullName: 'Αικατερίνη Παπαδοπούλου', id: 'AB123456', status: 'pending', whiteLabel: WHITE_LABEL, result: 0,
-        },
+        data: testRecord({
+          testId: 'X-1', issueDate: '2026-12-20', issuer: 'employee', authorityName: AUTHORITY,
+          userFullName: 'Αικατερίνη Παπαδοπούλου', id: 'AB123456',
+        }),
       },
     ]);
     await admin.client.documents.update('tests', cardKey, { status: 'accepted', reviewer: admin.uid });

@@ -1,6 +1,6 @@
 import type { TestRecord } from '@halvarin/protocol';
+import { acceptedTest } from '@halvarin/protocol/testing';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { WHITE_LABEL } from '@halvarin/protocol';
 
 import { renderScreens } from '../../testing/renderScreens';
 import { unreachableServerClient } from '../../testing/platformServer';
@@ -34,17 +34,13 @@ const ACCEPTING_UNSIGNED: KeptTrustList = {
   clockOffsetMilliseconds: 0,
 };
 
-const record = (fields: Partial<TestRecord>): TestRecord => ({
+const record = (fields: Partial<TestRecord>): TestRecord => acceptedTest({
   testId: 'T-1',
-  testType: 'RT-PCR',
   issueDate: todayUtc(),
   issuer: 'issuer',
   authorityName: 'Lab',
   userFullName: 'Ann Example',
   id: 'AB123456',
-  status: 'accepted',
-  whiteLabel: WHITE_LABEL,
-  result: 0,
   userId: 'holder',
   reviewer: 'admin',
   ...fields,

@@ -3,7 +3,8 @@
 import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { deflateRawSync } from 'node:zlib';
 
-import { HEALTH_CARD_FHIR_VERSION, HEALTH_CARD_TYPES, healthCardBundle, WHITE_LABEL } from '@halvarin/protocol';
+import { HEALTH_CARD_FHIR_VERSION, HEALTH_CARD_TYPES, healthCardBundle } from '@halvarin/protocol';
+import { acceptedTest } from '@halvarin/protocol/testing';
 import { SIGNED_CODE_PREFIX, withLowS, type CertificateClaims, type PublicSigningJwk, type TestRecord, type TrustList } from '@halvarin/protocol';
 
 export const KID = 'bench-key-01';
@@ -13,7 +14,7 @@ const base64url = (bytes: Uint8Array | string): string => Buffer.from(bytes).toS
 
 /** The longest record people write: a long Greek name and authority, and a long test identifier. */
 export function longestGreekRecord(index: number): TestRecord {
-  return {
+  return acceptedTest({
     testId: `ΕΡΓ-2026-${String(index).padStart(8, '0')}-Α`,
     testType: 'Rapid Antibodies Test',
     issueDate: new Date().toISOString().slice(0, 10),
@@ -21,14 +22,12 @@ export function longestGreekRecord(index: number): TestRecord {
     authorityName: AUTHORITY,
     userFullName: 'Αικατερίνη-Παναγιώτα Παπαδοπούλου-Χατζηγεωργίου',
     id: 'ΑΒ123456',
-    status: 'accepted',
-    whiteLabel: WHITE_LABEL,
     C: 1,
     igG: 1,
     igM: 0,
     userId: 'u8Hn3JdK5pQr7StV1wXy',
     reviewer: 'r2Fg6HjK8lMn0PqR4sTu',
-  };
+  });
 }
 
 /** The code as the server makes it at acceptance: claims, compressed when shorter, signed with ES256. */

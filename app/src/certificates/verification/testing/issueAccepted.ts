@@ -1,5 +1,5 @@
 import type { TestRecord } from '@halvarin/protocol';
-import { WHITE_LABEL } from '@halvarin/protocol';
+import { testRecord } from '@halvarin/protocol/testing';
 
 import type { OnboardedPerson } from '../../../testing/staffServer';
 
@@ -13,19 +13,15 @@ export function todayUtc(): string {
 /** A certificate as the issuing screen stores it, still pending; gives its document key. */
 export async function issuePending(employee: OnboardedPerson, fields: Partial<TestRecord>): Promise<string> {
   issued += 1;
-  const pending: TestRecord = {
+  const pending: TestRecord = testRecord({
     testId: `T-${issued}`,
-    testType: 'RT-PCR',
     issueDate: todayUtc(),
     issuer: employee.record.id,
     authorityName: employee.record.authorityName ?? '',
     userFullName: 'Ann Example',
     id: '',
-    status: 'pending',
-    whiteLabel: WHITE_LABEL,
-    ...(fields.testType?.includes('Antibodies') === true ? {} : { result: 0 }),
     ...fields,
-  };
+  });
   return employee.client.documents.add('tests', { ...pending });
 }
 
