@@ -1,12 +1,12 @@
 import { createPlatformSlot } from './slot';
 
-/** A text file a person keeps, such as a health card. */
+/** A file a person keeps, such as a health card or a certificate's paper copy. */
 export interface KeptFile {
   /** A plain file name, without folders. */
   name: string;
   /** Its media type. */
   type: string;
-  contents: string;
+  contents: string | Uint8Array;
 }
 
 /** Why a file could not be handed over, each with its own sentence for the person. */

@@ -11,6 +11,7 @@ import { documentsSlot } from '../platform/documents';
 import type { LocalStorage } from '../platform/localStorage';
 import { localStorageSlot } from '../platform/localStorage';
 import { createMemoryLocalStorage } from '../platform/memoryLocalStorage';
+import { fileSaverSlot, type KeptFile } from '../platform/files';
 import { objectStoreSlot } from '../platform/objectStore';
 import { certificateFilesSlot } from '../platform/certificateFiles';
 import { serverCertificateFiles } from '../platform/server/certificateFiles';
@@ -29,6 +30,8 @@ export interface AttachedPlatform {
   storage: LocalStorage & { entries: Map<string, string> };
   /** What the screens handed to the crash reporter. */
   crashReports: CrashReport[];
+  /** The files the screens saved, as a browser would have downloaded them. */
+  savedFiles: KeptFile[];
 }
 
 export interface AttachOptions {
@@ -57,8 +60,14 @@ export function attachServerPlatform(client: PlatformClient, options: AttachOpti
   documentsSlot.attach(serverDocuments(client));
   objectStoreSlot.attach(serverObjectStore(client));
   certificateFilesSlot.attach(serverCertificateFiles(client));
+  const savedFiles: KeptFile[] = [];
+  fileSaverSlot.attach({
+    save: async (file) => {
+      savedFiles.push(file);
+    },
+  });
   connectivitySlot.attach(serverConnectivity(client, { isOnline: () => options.online ?? true }));
   crashReporterSlot.attach(crashReporter);
   userRecordWritesSlot.attach(userRecordOperations);
-  return { storage, crashReports };
+  return { storage, crashReports, savedFiles };
 }

@@ -15,6 +15,7 @@ import { CrossIcon, REVOKED_COLOUR, RevokedIcon, TickIcon } from './ReviewIcons'
 import { useReview } from './useReview';
 import { useRevocation } from './useRevocation';
 import { useSummaryRecord } from './useSummaryRecord';
+import { PrintCertificateButton, isPrintable } from './printable/PrintCertificateButton';
 
 interface ResultRow {
   caption: string;
@@ -123,6 +124,7 @@ export function CertificateSummary() {
           </Pressable>
         </View>
       )}
+      {isPrintable(record) && params.ref !== undefined && <PrintCertificateButton recordId={params.ref} record={record} />}
       {busy ? <ActivityIndicator size="large" color={theme.colors.primary} testID="review-busy" /> : null}
     </ScrollView>
   );

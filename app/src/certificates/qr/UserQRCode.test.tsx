@@ -111,13 +111,13 @@ describe('UserQRCode', () => {
     const key = await issueAccepted(employee, admin, { userId: holder.record.id, testType: 'Rapid Antibodies Test', C: 1, igG: 1, igM: 0 });
     const saved: KeptFile[] = [];
     let failing = false;
+    renderCodes(holder);
     fileSaverSlot.attach({
       save: async (file) => {
         if (failing) throw new Error('no room');
         saved.push(file);
       },
     });
-    renderCodes(holder);
     await waitFor(() => expect(screen.getByTestId('qr-test-type')).toBeOnTheScreen());
     fireEvent(screen.getByTestId('qr-test-type'), 'valueChange', 'Rapid Antibodies Test');
     fireEvent.press(await screen.findByTestId('save-card'));

@@ -2,7 +2,7 @@ import type { FileSaver } from '../files';
 
 export const deviceFileSaver: FileSaver = {
   save: async ({ name, type, contents }) => {
-    const url = URL.createObjectURL(new Blob([contents], { type }));
+    const url = URL.createObjectURL(new Blob([typeof contents === 'string' ? contents : new Uint8Array(contents)], { type }));
     try {
       const link = document.createElement('a');
       link.href = url;

@@ -1,0 +1,80 @@
+import type { TestRecord } from '@halvarin/protocol';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useScreenTexts } from '../../../i18n';
+import { certificateFiles } from '../../../platform/certificateFiles';
+import { fileSaver } from '../../../platform/files';
+import { theme } from '../../../ui/feedback';
+
+interface PrintTexts {
+  print: string;
+  preparing: string;
+  failed: string;
+}
+
+const TEXTS = {
+  en: { print: 'Printable certificate (PDF)', preparing: 'Preparing the PDF', failed: 'The PDF could not be made. Check the connection and try again.' },
+  el: {
+    print: 'Εκτυπώσιμο πιστοποιητικό (PDF)',
+    preparing: 'Ετοιμάζεται το PDF',
+    failed: 'Το PDF δεν δημιουργήθηκε. Ελέγξτε τη σύνδεση και δοκιμάστε ξανά.',
+  },
+} satisfies Record<'en' | 'el', PrintTexts>;
+
+/** Whether the record has a paper copy: accepted, signed and not revoked. */
+export function isPrintable(record: TestRecord | undefined): record is TestRecord {
+  return (
+    record !== undefined &&
+    record.status === 'accepted' &&
+    record.revocation === undefined &&
+    (record.healthCard !== undefined || record.signature !== undefined)
+  );
+}
+
+/** Saves the accepted certificate as one printable A4 page, with the signed code the QR tab shows. */
+export function PrintCertificateButton({ recordId, record }: { recordId: string; record: TestRecord }) {
+  const texts = useScreenTexts(TEXTS);
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const print = async () => {
+    setBusy(true);
+    setFailed(false);
+    try {
+      const contents = await certificateFiles().printable(recordId);
+      const name = `certificate-${record.testType}-${record.issueDate}`.replace(/[^A-Za-z0-9-]+/g, '-');
+      await fileSaver().save({ name: `${name}.pdf`, type: 'application/pdf', contents });
+    } catch {
+      setFailed(true);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <View style={styles.box}>
+      <Pressable
+        onPress={() => void print()}
+        disabled={busy}
+        role="button"
+        aria-label={busy ? texts.preparing : texts.print}
+        aria-busy={busy}
+        style={styles.button}
+        testID="print-certificate"
+      >
+        {busy ? <ActivityIndicator color={theme.colors.primary} /> : <Text style={styles.label}>{texts.print}</Text>}
+      </Pressable>
+      {failed && (
+        <Text style={styles.failed} role="alert" testID="print-certificate-failed">
+          {texts.failed}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 20 },
+  button: { alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.white, borderRadius: 20, paddingVertical: 12 },
+  label: { fontSize: theme.defaultFontSize, fontWeight: 'bold', color: theme.defaultTextColor },
+  failed: { color: theme.colors.error, marginTop: 6, textAlign: 'center' },
+});
