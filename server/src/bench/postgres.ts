@@ -16,7 +16,7 @@ import { LIST_FIELDS_COMPLETE } from '../documents/list-fields';
 import { FIGURES_COMPLETE } from '../figures/backfill';
 import { FiguresCount } from '../figures/tallies';
 import { addPeople, isLookedUp, testOf, withListFields, type LookupKey } from './dataset';
-import { addHotStaff, hotAuthorityDelivery, hotPendingTest } from './hot-authority';
+import { HOT_AUTHORITY, addHotStaff, hotAuthorityDelivery, hotPendingTest } from './hot-authority';
 import { idleLookups } from './looker-process';
 import { platformListeners, timeFanOut, type ListenerGroup } from './listeners';
 import { addListPeople, holdersMemoryOver, type HoldersMemory } from './lists';
@@ -240,10 +240,9 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
       target: 'p99 < 5 ms',
       met: search.p99 < 5000,
     });
-    const figuresAuthority = testOf(0, options.tests).authorityName;
-    const [figures, figuresSql] = await beside(engine, straight, 'bench_figures', () => figuresQueryOf(figuresAuthority), PAGE_READS);
+    const [figures, figuresSql] = await beside(engine, straight, 'bench_figures', () => figuresQueryOf(HOT_AUTHORITY), PAGE_READS);
     rows.push({
-      measure: `An authority's figures by status and week (${Math.ceil(options.tests / 20)} tests of ${figuresAuthority})`,
+      measure: `An authority's figures by status and week (${hotPending} tests of the authority)`,
       platform: microseconds(figures),
       baseline: `straight SQL on pg: ${microseconds(figuresSql)}`,
       ratio: figures.p50 / figuresSql.p50,
