@@ -31,6 +31,31 @@ describe("the administrator's certificate file in the browser", () => {
       await client.documents.add('tests', testRecord({ ...holder, id: '', issuer: uid, authorityName: AUTHORITY }));
     }
   });
+  it('lets the super administrator choose the authority whose file to download', async () => {
+    const superadmin = await createAccount(suite.server, 'superadmin');
+    const api = createPlatformClient({ baseUrl: suite.server.url });
+    const { uid } = await api.auth.signIn(superadmin.email, superadmin.password);
+    await api.documents.update('users', uid, { authorityNames: ['Another Lab', AUTHORITY] });
+    await suite.withPhone(async ({ page }) => {
+      await signInToTabs(page, superadmin, 'Sam Super');
+      await page.getByRole('combobox', { name: 'Health centre' }).selectOption(AUTHORITY);
+      await page.getByRole('textbox', { name: 'Issued from' }).fill('2024-04-01');
+      await page.getByRole('textbox', { name: 'Issued to' }).fill('2024-05-31');
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Download CSV' }).click();
+      const file = path.join(folder, 'superadmin.csv');
+      await (await download).saveAs(file);
+      const lines = readFileSync(file, 'utf8').split('\r\n');
+      assert.deepEqual(
+        lines.slice(1, -1).map((line) => line.split(',')[0]),
+        ['EX-1', 'EX-2', 'EX-3'],
+      );
+      await page.getByTestId('export-outcome').filter({ hasText: 'The file is saved.' }).waitFor();
+      await page.getByTestId('export-certificates').scrollIntoViewIfNeeded();
+      await screenshot(page, 'certificate-export-superadmin', 'en');
+    });
+  });
+
   after(async () => {
     rmSync(folder, { recursive: true, force: true });
     await suite.stop();

@@ -14,6 +14,7 @@ import { LoadingView } from '../ui/LoadingView';
 import { debugLog } from '../core/debugLog';
 import { AuthoritiesOverview } from './staffLists/AuthoritiesOverview';
 import { FiguresChooser } from './figures/FiguresChooser';
+import { ExportCertificates } from '../certificates/lists/export/ExportCertificates';
 import { useAppSelector } from '../core/state';
 import { useTranslation } from '../i18n';
 import { authorityNameOf, newAuthorityProblem } from './authorityNameRules';
@@ -175,6 +176,7 @@ export function HealthAuthoritiesManagement() {
           </>
         ) : null}
         <FiguresChooser authorityNames={authorityNames ?? []} />
+        <ExportCertificates authorityChoices={authorityNames ?? []} />
         <AuthoritiesOverview authorityNames={authorityNames ?? []} />
       </ScrollView>
     </View>

@@ -1,4 +1,5 @@
 import { certificateExportQuerySchema } from '@halvarin/protocol';
+import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -21,16 +22,23 @@ function monthAgo(): Date {
   return date;
 }
 
-/** The administrator's download of the authority's certificates of a span of issue dates as a CSV file. */
-export function ExportCertificates() {
+interface ExportCertificatesProps {
+  /** The super administrator's authorities, one of which they choose; an administrator exports their own. */
+  authorityChoices?: readonly string[];
+}
+
+/** The download of an authority's certificates of a span of issue dates as a CSV file. */
+export function ExportCertificates({ authorityChoices }: ExportCertificatesProps) {
   const messages = useExportMessages();
+  const [chosen, setChosen] = useState<string | undefined>();
+  const authority = authorityChoices === undefined ? undefined : chosen !== undefined && authorityChoices.includes(chosen) ? chosen : authorityChoices[0];
   const [from, setFrom] = useState(() => localDate(monthAgo()));
   const [to, setTo] = useState(() => localDate(new Date()));
   const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<Outcome | undefined>();
 
   const download = async () => {
-    const query = certificateExportQuerySchema.safeParse({ from: from.trim(), to: to.trim() });
+    const query = certificateExportQuerySchema.safeParse({ from: from.trim(), to: to.trim(), ...(authority === undefined ? {} : { authority }) });
     if (!query.success) {
       setOutcome(query.error.issues.some((issue) => issue.message.startsWith('from must not')) ? 'fromAfterTo' : 'badDate');
       return;
@@ -70,13 +78,24 @@ export function ExportCertificates() {
       <Text style={styles.heading} role="heading" aria-level={2}>
         {messages.heading}
       </Text>
+      {authorityChoices !== undefined && authority !== undefined && (
+        <View style={styles.field}>
+          <Text style={styles.label}>{messages.authority}</Text>
+          <Picker<string> selectedValue={authority} onValueChange={setChosen} aria-label={messages.authority} style={styles.input} testID="export-authority">
+            {/* A list written before names were checked may hold one twice. */}
+            {authorityChoices.map((name, index) => (
+              <Picker.Item key={`${String(index)}:${name}`} label={name} value={name} />
+            ))}
+          </Picker>
+        </View>
+      )}
       <View style={styles.row}>
         {field(messages.from, from, setFrom, 'export-from')}
         {field(messages.to, to, setTo, 'export-to')}
       </View>
       <Pressable
         onPress={() => void download()}
-        disabled={busy}
+        disabled={busy || (authorityChoices !== undefined && authority === undefined)}
         role="button"
         aria-label={busy ? messages.downloading : messages.download}
         aria-busy={busy}
@@ -95,7 +114,7 @@ export function ExportCertificates() {
 }
 
 const styles = StyleSheet.create({
-  box: { marginBottom: 12, padding: 12, borderRadius: 8, backgroundColor: theme.colors.white },
+  box: { marginTop: 12, marginBottom: 12, padding: 12, borderRadius: 8, backgroundColor: theme.colors.white },
   heading: { fontWeight: 'bold', fontSize: 16, marginBottom: 8, color: theme.colors.black },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   field: { flexGrow: 1, flexBasis: 140 },

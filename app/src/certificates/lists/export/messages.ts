@@ -3,6 +3,7 @@ import { useScreenTexts } from '../../../i18n';
 /** The export's texts, beside its screen in both languages. */
 interface ExportMessages {
   heading: string;
+  authority: string;
   from: string;
   to: string;
   dateHint: string;
@@ -16,6 +17,7 @@ interface ExportMessages {
 
 const en: ExportMessages = {
   heading: 'Export certificates (CSV)',
+  authority: 'Health centre',
   from: 'Issued from',
   to: 'Issued to',
   dateHint: 'YYYY-MM-DD',
@@ -29,6 +31,7 @@ const en: ExportMessages = {
 
 const el: ExportMessages = {
   heading: 'Εξαγωγή πιστοποιητικών (CSV)',
+  authority: 'Κέντρο Υγείας',
   from: 'Έκδοση από',
   to: 'Έκδοση έως',
   dateHint: 'ΕΕΕΕ-ΜΜ-ΗΗ',
