@@ -3,6 +3,7 @@
 import { CERTIFICATE_EXPORT_COLUMNS, PlatformError, WHITE_LABEL, type CertificateExportQuery } from '@halvarin/protocol';
 import type { Accessor } from '../documents/access';
 import type { QueryCursor, StorageEngine } from '../storage/engine';
+import { LOWEST_IDENTIFIER } from '../storage/ids';
 import { certificateCells } from './certificate-rows';
 import { BYTE_ORDER_MARK, csvLine } from './csv';
 
@@ -72,8 +73,8 @@ export async function* certificateCsv(
 ): AsyncGenerator<string> {
   yield BYTE_ORDER_MARK + csvLine(CERTIFICATE_EXPORT_COLUMNS);
   const names = new AccountNames(engine);
-  // Reading after the day past the range's end, with an identifier before every generated one, starts at its last day.
-  let cursor: QueryCursor = { orderValue: nextDay(range.to), id: ' ' };
+  // Reading after the day past the range's end, below every identifier of that day, starts at the range's last day.
+  let cursor: QueryCursor = { orderValue: nextDay(range.to), id: LOWEST_IDENTIFIER };
   for (;;) {
     const page = await engine.query({
       collection: 'tests',
