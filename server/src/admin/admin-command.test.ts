@@ -200,10 +200,18 @@ describe('operations command', () => {
     assert.equal(mails[0]?.to, 'boss@ministry.example');
   });
 
-  it('explains itself and refuses unknown commands', async () => {
-    const help = await runOperationsCommand(server.settings.dataDir, []);
-    assert.equal(help.status, 0);
-    assert.match(help.stderr, /create-account/);
-    assert.equal((await runOperationsCommand(server.settings.dataDir, ['drop-everything'])).status, 2);
+  it('explains itself on standard output when asked, and refuses unknown commands with the usage on standard error', async () => {
+    const cases = [
+      { args: [], status: 0, stream: 'stdout' },
+      { args: ['help'], status: 0, stream: 'stdout' },
+      { args: ['--help'], status: 0, stream: 'stdout' },
+      { args: ['drop-everything'], status: 2, stream: 'stderr' },
+    ] as const;
+    for (const { args, status, stream } of cases) {
+      const outcome = await runOperationsCommand(server.settings.dataDir, [...args]);
+      assert.equal(outcome.status, status, args.join(' '));
+      assert.match(outcome[stream], /create-account/, args.join(' '));
+      assert.doesNotMatch(outcome[stream === 'stdout' ? 'stderr' : 'stdout'], /create-account/, args.join(' '));
+    }
   });
 });

@@ -23,8 +23,10 @@ async function main(argv: string[]): Promise<number> {
   }
   const command = name === undefined ? undefined : COMMANDS[name];
   if (command === undefined) {
-    process.stderr.write(usage());
-    return name === undefined || name === 'help' || name === '--help' ? 0 : 2;
+    // Asked for, the usage is the answer; after a mistyped command it is the error.
+    const asked = name === undefined || name === 'help' || name === '--help';
+    (asked ? process.stdout : process.stderr).write(usage());
+    return asked ? 0 : 2;
   }
   const settings = loadSettings();
   // Without DATABASE_URL the command would open a fresh embedded store and its writes would reach nobody.
