@@ -7,21 +7,14 @@ import { LIVE_PATH, createPlatformClient } from '@halvarin/protocol';
 import type { RunningProcess } from './child-process';
 import { connectAll, group, open, plainListeners, timeFanOut } from './listeners';
 import { LONG_BEFORE, newTest, subscribeAsTheApp, type ListPeople } from './lists';
-import { microsecondsSince, now, summarize, type Latencies } from './measure';
-import type { Row } from './table';
+import { microsecondsSince, milliseconds, now, summarize, type Latencies } from './measure';
+import { log, type Row } from './table';
 
 const ISSUED = 2000;
 const ISSUE_CONCURRENCY = 8;
 const SINGLE_WRITES = 300;
 const FAN_OUT_ROUNDS = 50;
 const FRAME_PADDING = 260;
-
-const milliseconds = (latencies: Latencies): string =>
-  `p50 ${(latencies.p50 / 1000).toFixed(2)} ms, p99 ${(latencies.p99 / 1000).toFixed(2)} ms`;
-
-function log(line: string): void {
-  process.stderr.write(`${line}\n`);
-}
 
 interface Issuing {
   rate: number;

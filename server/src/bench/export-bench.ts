@@ -14,14 +14,10 @@ import { addListPeople, BIG_AUTHORITY, bigAuthorityTestOf } from './lists';
 import { now } from './measure';
 import type { RunningProcess } from './child-process';
 import { startPlatform } from './platform';
-import type { Row } from './table';
+import { log, type Row } from './table';
 
 const RSS_SAMPLE_MILLISECONDS = 20;
 const HELD_HEAP_MEGABYTES = 64;
-
-function log(line: string): void {
-  process.stderr.write(`${line}\n`);
-}
 
 /** The big authority's tests with their list fields, written straight into the file as the dataset does. */
 function loadExportedTests(databaseFile: string, count: number): void {

@@ -1,12 +1,9 @@
 // The administrator's figures of the big authority through the HTTP API, beside an empty round trip.
 import { figuresQueryOf, type PlatformClient } from '@halvarin/protocol';
-import { timeInterleaved, type Latencies } from './measure';
+import { milliseconds, timeInterleaved, type Latencies } from './measure';
 import type { Row } from './table';
 
 const READS = 2000;
-
-const milliseconds = (latencies: Latencies): string =>
-  `p50 ${(latencies.p50 / 1000).toFixed(2)} ms, p99 ${(latencies.p99 / 1000).toFixed(2)} ms`;
 
 export async function figuresRow(admin: PlatformClient, authorityName: string, tests: number): Promise<Row> {
   const [figures, emptyTrip] = (await timeInterleaved(READS / 100, 100, 200, [

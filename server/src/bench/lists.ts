@@ -21,9 +21,9 @@ import { SessionService } from '../sessions/service';
 import type { StorageEngine, WriteOperation } from '../storage/engine';
 import type { RunningProcess } from './child-process';
 import { idleLookups, startLooker, type LookupSetting } from './looker-process';
-import { microsecondsSince, now, summarize, timeInterleaved, type Latencies } from './measure';
+import { microsecondsSince, milliseconds, now, summarize, timeInterleaved, type Latencies } from './measure';
 import { figuresRow } from './figures';
-import type { Row } from './table';
+import { log, type Row } from './table';
 
 export const BIG_AUTHORITY = 'Big Lab';
 const PAGE_SIZE = 50;
@@ -43,13 +43,6 @@ export interface ListBenchOptions {
   pending: number;
   holders: number;
   issued: number;
-}
-
-const milliseconds = (latencies: Latencies): string =>
-  `p50 ${(latencies.p50 / 1000).toFixed(2)} ms, p99 ${(latencies.p99 / 1000).toFixed(2)} ms`;
-
-function log(line: string): void {
-  process.stderr.write(`${line}\n`);
 }
 
 /** The index-th pending test of the big authority, as a health employee issued it. */

@@ -19,12 +19,12 @@ import { platformListeners, plainListeners, timeFanOut } from './listeners';
 import { timeAcceptances } from './acceptance';
 import { runBusyBench } from './busy';
 import { timeApiLookups } from './api-lookups';
-import { timeInterleaved, type Latencies } from './measure';
+import { microseconds, milliseconds, timeInterleaved, type Latencies } from './measure';
 import { holdersMemory, runListBench } from './lists';
 import { signInsPerSecond, startPlatform } from './platform';
 import { runPostgresBench } from './postgres';
 import { runExportBench } from './export-bench';
-import { printTable, type Row } from './table';
+import { log, printTable, type Row } from './table';
 
 const TESTS = Number(process.env.BENCH_TESTS ?? 1_000_000);
 const LISTENERS = Number(process.env.BENCH_LISTENERS ?? 1000);
@@ -42,14 +42,6 @@ const LOOKUPS = 20_000;
 const API_CALLS = 20_000;
 const FAN_OUT_ROUNDS = 50;
 const SIGN_IN_CONCURRENCY = 16;
-
-const microseconds = (latencies: Latencies): string => `p50 ${latencies.p50.toFixed(1)} µs, p99 ${latencies.p99.toFixed(1)} µs`;
-const milliseconds = (latencies: Latencies): string =>
-  `p50 ${(latencies.p50 / 1000).toFixed(2)} ms, p99 ${(latencies.p99 / 1000).toFixed(2)} ms`;
-
-function log(line: string): void {
-  process.stderr.write(`${line}\n`);
-}
 
 async function engineLookups(dataset: Dataset): Promise<[Latencies, Latencies, Latencies]> {
   const engine = openSqliteEngine({ file: dataset.databaseFile, indexes: DOCUMENT_INDEXES });

@@ -7,6 +7,13 @@ export interface Latencies {
   perSecond: number;
 }
 
+/** Latencies as the table shows them, in microseconds. */
+export const microseconds = (latencies: Latencies): string => `p50 ${latencies.p50.toFixed(1)} µs, p99 ${latencies.p99.toFixed(1)} µs`;
+
+/** Latencies as the table shows them, in milliseconds. */
+export const milliseconds = (latencies: Latencies): string =>
+  `p50 ${(latencies.p50 / 1000).toFixed(2)} ms, p99 ${(latencies.p99 / 1000).toFixed(2)} ms`;
+
 export function summarize(samplesMicroseconds: number[]): Latencies {
   const sorted = [...samplesMicroseconds].sort((left, right) => left - right);
   const at = (fraction: number): number => sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? 0;

@@ -20,9 +20,9 @@ import { HOT_AUTHORITY, addHotStaff, hotAuthorityDelivery, hotPendingTest } from
 import { idleLookups } from './looker-process';
 import { platformListeners, timeFanOut, type ListenerGroup } from './listeners';
 import { addListPeople, holdersMemoryOver, type HoldersMemory } from './lists';
-import { timeInterleaved, type Latencies } from './measure';
+import { microseconds, milliseconds, timeInterleaved, type Latencies } from './measure';
 import { perSecond, startPlatform, timeHashes, timeSignIns, type Timing } from './platform';
-import type { Row } from './table';
+import { log, type Row } from './table';
 
 const LOOKUPS = 20_000;
 const PAGE_READS = 5000;
@@ -45,14 +45,6 @@ export interface PostgresBenchOptions {
   issued: number;
   heldHeapMegabytes: number;
 }
-
-function log(line: string): void {
-  process.stderr.write(`${line}\n`);
-}
-
-const microseconds = (latencies: Latencies): string => `p50 ${latencies.p50.toFixed(1)} µs, p99 ${latencies.p99.toFixed(1)} µs`;
-const milliseconds = (latencies: Latencies): string =>
-  `p50 ${(latencies.p50 / 1000).toFixed(2)} ms, p99 ${(latencies.p99 / 1000).toFixed(2)} ms`;
 
 /** Batches of rows straight into the table, as a bulk load would: the engine's own writes would take long. */
 async function loadTests(url: string, count: number, hotPending: number): Promise<LookupKey[]> {

@@ -17,3 +17,8 @@ export function printTable(rows: Row[]): void {
   const line = (values: string[]): string => `| ${values.map((value, column) => value.padEnd(widths[column] ?? 0)).join(' | ')} |`;
   process.stdout.write(`${[line(header), `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`, ...cells.map(line)].join('\n')}\n`);
 }
+
+/** A progress line, on standard error so that standard output holds only the table. */
+export function log(line: string): void {
+  process.stderr.write(`${line}\n`);
+}
