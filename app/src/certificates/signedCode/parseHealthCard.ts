@@ -8,8 +8,7 @@ import {
   type HealthCardTest,
 } from '@halvarin/protocol';
 
-import { asciiBytes, base64UrlToBytes } from './base64url';
-import { inflated, parseJson } from './jwsParts';
+import { inflated, parseJson, splitEs256Jws } from './jwsParts';
 
 /** A health card taken apart, not yet checked against any key. */
 export interface ParsedHealthCard {
@@ -29,7 +28,6 @@ export type HealthCardParse = { readonly ok: true; readonly card: ParsedHealthCa
 
 /** A version 40 QR code holds under 3,000 alphanumeric characters; no real card comes near this. */
 const MAX_JWS_LENGTH = 4096;
-const SIGNATURE_BYTES = 64;
 
 export function isHealthCardText(text: string): boolean {
   return text.startsWith(HEALTH_CARD_QR_PREFIX);
@@ -57,16 +55,9 @@ export function healthCardJwsOf(text: string): string | undefined {
 /** Takes a card's JWS apart; never throws, and refuses anything but a compressed ES256 card of our tests. */
 export function parseHealthCard(jws: string): HealthCardParse {
   if (jws.length > MAX_JWS_LENGTH) return { ok: false, failure: 'malformed' };
-  const parts = jws.split('.');
-  if (parts.length !== 3) return { ok: false, failure: 'malformed' };
-  const [headerPart = '', payloadPart = '', signaturePart = ''] = parts;
-  const headerBytes = base64UrlToBytes(headerPart);
-  const payloadBytes = base64UrlToBytes(payloadPart);
-  const signature = base64UrlToBytes(signaturePart);
-  if (headerBytes === undefined || payloadBytes === undefined || signature?.length !== SIGNATURE_BYTES) return { ok: false, failure: 'malformed' };
-  const rawHeader = parseJson(headerBytes);
-  if (typeof rawHeader !== 'object' || rawHeader === null) return { ok: false, failure: 'malformed' };
-  if ((rawHeader as { alg?: unknown }).alg !== 'ES256') return { ok: false, failure: 'unsupported-algorithm' };
+  const split = splitEs256Jws(jws);
+  if (!split.ok) return split;
+  const { rawHeader, payloadBytes, signingInput, signature } = split.jws;
   const header = HealthCardHeaderSchema.safeParse(rawHeader);
   const payloadJson = header.success ? inflated(payloadBytes) : undefined;
   const payload = payloadJson === undefined ? undefined : HealthCardPayloadSchema.safeParse(parseJson(payloadJson));
@@ -81,7 +72,7 @@ export function parseHealthCard(jws: string): HealthCardParse {
       notBefore: payload.data.nbf,
       rid: payload.data.vc.rid,
       test,
-      signingInput: asciiBytes(`${headerPart}.${payloadPart}`),
+      signingInput,
       signature,
     },
   };

@@ -8,8 +8,7 @@ import {
   type SignedCodeHeader,
 } from '@halvarin/protocol';
 
-import { asciiBytes, base64UrlToBytes } from './base64url';
-import { inflated, parseJson } from './jwsParts';
+import { inflated, parseJson, splitEs256Jws } from './jwsParts';
 
 /** A signed code taken apart, not yet checked against any key. */
 export interface ParsedSignedCode {
@@ -25,8 +24,6 @@ export type SignedCodeFailure = 'too-long' | 'malformed' | 'unsupported-algorith
 
 export type SignedCodeParse = { readonly ok: true; readonly code: ParsedSignedCode } | { readonly ok: false; readonly failure: SignedCodeFailure };
 
-const SIGNATURE_BYTES = 64;
-
 export function isSignedCodeText(text: string): boolean {
   return text.startsWith(SIGNED_CODE_PREFIX);
 }
@@ -35,23 +32,16 @@ export function isSignedCodeText(text: string): boolean {
 export function parseSignedCode(text: string): SignedCodeParse {
   if (text.length > SIGNED_CODE_MAX_LENGTH) return { ok: false, failure: 'too-long' };
   if (!isSignedCodeText(text)) return { ok: false, failure: 'malformed' };
-  const parts = text.slice(SIGNED_CODE_PREFIX.length).split('.');
-  if (parts.length !== 3) return { ok: false, failure: 'malformed' };
-  const [headerPart = '', payloadPart = '', signaturePart = ''] = parts;
-  const headerBytes = base64UrlToBytes(headerPart);
-  const payloadBytes = base64UrlToBytes(payloadPart);
-  const signature = base64UrlToBytes(signaturePart);
-  if (headerBytes === undefined || payloadBytes === undefined || signature === undefined) return { ok: false, failure: 'malformed' };
-  const rawHeader = parseJson(headerBytes);
-  if (typeof rawHeader !== 'object' || rawHeader === null) return { ok: false, failure: 'malformed' };
-  if ((rawHeader as { alg?: unknown }).alg !== 'ES256') return { ok: false, failure: 'unsupported-algorithm' };
+  const split = splitEs256Jws(text.slice(SIGNED_CODE_PREFIX.length));
+  if (!split.ok) return split;
+  const { rawHeader, payloadBytes, signingInput, signature } = split.jws;
   const header = SignedCodeHeaderSchema.safeParse(rawHeader);
-  if (!header.success || signature.length !== SIGNATURE_BYTES) return { ok: false, failure: 'malformed' };
+  if (!header.success) return { ok: false, failure: 'malformed' };
   const claimBytes = header.data.zip === SIGNED_CODE_COMPRESSION ? inflated(payloadBytes) : payloadBytes;
   const claims = claimBytes === undefined ? undefined : CertificateClaimsSchema.safeParse(parseJson(claimBytes));
   if (claims === undefined || !claims.success) return { ok: false, failure: 'malformed' };
   return {
     ok: true,
-    code: { header: header.data, claims: claims.data, signingInput: asciiBytes(`${headerPart}.${payloadPart}`), signature },
+    code: { header: header.data, claims: claims.data, signingInput, signature },
   };
 }
