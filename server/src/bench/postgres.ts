@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { FIGURES_COLLECTION, SEARCHED_TEST_FIELDS, figuresQueryOf, WHITE_LABEL, createPlatformClient, foldForSearch, type TestRecord } from '@halvarin/protocol';
+import { SEARCHED_TEST_FIELDS, figuresQueryOf, WHITE_LABEL, createPlatformClient, foldForSearch } from '@halvarin/protocol';
 import { loadAuthSettings } from '../auth/settings';
 import type { EngineQuery } from '../storage/engine';
 import { DOCUMENT_INDEXES } from '../storage/indexes';
@@ -14,9 +14,9 @@ import { startThrowawayPostgres } from '../testing/throwaway-postgres';
 import type { RunningProcess } from './child-process';
 import { LIST_FIELDS_COMPLETE } from '../documents/list-fields';
 import { FIGURES_COMPLETE } from '../figures/backfill';
-import { FiguresCount } from '../figures/tallies';
-import { addPeople, isLookedUp, testOf, withListFields, type LookupKey } from './dataset';
-import { HOT_AUTHORITY, addHotStaff, hotAuthorityDelivery, hotPendingTest } from './hot-authority';
+import { addPeople, testOf, type LookupKey } from './dataset';
+import { loadTests } from './postgres-load';
+import { HOT_AUTHORITY, addHotStaff, hotAuthorityDelivery } from './hot-authority';
 import { idleLookups } from './looker-process';
 import { platformListeners, timeFanOut, type ListenerGroup } from './listeners';
 import { addListPeople, holdersMemoryOver, type HoldersMemory } from './lists';
@@ -27,7 +27,6 @@ import { log, type Row } from './table';
 const LOOKUPS = 20_000;
 const PAGE_READS = 5000;
 const FAN_OUT_ROUNDS = 50;
-const LOAD_BATCH = 20_000;
 const PAGE_SIZE = 20;
 const HOT_PENDING = 100_000;
 const IDLE_LOOKUPS = 2000;
@@ -46,49 +45,6 @@ export interface PostgresBenchOptions {
   heldHeapMegabytes: number;
 }
 
-/** Batches of rows straight into the table, as a bulk load would: the engine's own writes would take long. */
-async function loadTests(url: string, count: number, hotPending: number): Promise<LookupKey[]> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  const keys: LookupKey[] = [];
-  const figures = new FiguresCount();
-  const insert = (ids: string[], tests: TestRecord[]) => {
-    for (const test of tests) figures.add(test);
-    return client.query("INSERT INTO documents (collection, id, data) SELECT 'tests', i, d::jsonb FROM unnest($1::text[], $2::text[]) AS t(i, d)", [
-      ids,
-      tests.map((test) => JSON.stringify(withListFields(test))),
-    ]);
-  };
-  try {
-    for (let start = 0; start < count; start += LOAD_BATCH) {
-      const ids: string[] = [];
-      const tests: TestRecord[] = [];
-      for (let index = start; index < Math.min(count, start + LOAD_BATCH); index += 1) {
-        const test = testOf(index, count);
-        ids.push(`test${index}`);
-        tests.push(test);
-        if (isLookedUp(index, test)) keys.push({ id: test.id, testType: test.testType });
-      }
-      await insert(ids, tests);
-    }
-    for (let start = 0; start < hotPending; start += LOAD_BATCH) {
-      const indexes = Array.from({ length: Math.min(LOAD_BATCH, hotPending - start) }, (_, offset) => start + offset);
-      await insert(indexes.map((index) => `hot${index}`), indexes.map((index) => hotPendingTest(index)));
-    }
-    const tallies = figures.operations();
-    await client.query("INSERT INTO documents (collection, id, data) SELECT $1, i, d::jsonb FROM unnest($2::text[], $3::text[]) AS t(i, d)", [
-      FIGURES_COLLECTION,
-      tallies.map((tally) => tally.id),
-      tallies.map((tally) => JSON.stringify(tally.data)),
-    ]);
-    await client.query('VACUUM ANALYZE documents');
-  } finally {
-    await client.end();
-  }
-  return keys;
-}
-
-/** The engine's answer beside the very statement it compiles, prepared once on a connection of the driver. */
 /** The administrator's search of one of the twenty authorities, by each searched field in turn, as the app folds what was typed. */
 function searchOf(index: number, tests: number): EngineQuery {
   const field = SEARCHED_TEST_FIELDS[index % SEARCHED_TEST_FIELDS.length] ?? 'id';
@@ -97,6 +53,7 @@ function searchOf(index: number, tests: number): EngineQuery {
   return { collection: 'tests', where: [['authorityName', stored.authorityName], ['whiteLabel', WHITE_LABEL]], orderByDescending: field, startsWith, limit: PAGE_SIZE };
 }
 
+/** The engine's answer beside the very statement it compiles, prepared once on a connection of the driver. */
 async function beside(engine: PostgresEngine, straight: pg.Client, name: string, queries: (index: number) => EngineQuery, runs: number): Promise<[Latencies, Latencies]> {
   const indexed = new Set(DOCUMENT_INDEXES.flatMap((definition) => [...definition.equalities, ...(definition.orderByDescending === undefined ? [] : [definition.orderByDescending])]));
   const [viaEngine, viaSql] = (await timeInterleaved(runs / 500, 500, 1000, [
