@@ -74,10 +74,16 @@ const ladder = [
   // The interfaces and adapters know nothing above them, except that an adapter's view fetched on first use
   // wears the shared deferred view.
   layer(['src/platform'], below('The platform', ['root', 'navigation', 'features', 'ui', 'core'])),
-  layer(['src/platform/device'], [
-    ...below('The platform', ['root', 'navigation', 'features', 'core']),
-    { regex: '(^|/)ui(/(?!deferred/deferredView$).*)?$', message: "The platform sits below ui in the app's layers (README, Layout); an adapter may use only the deferred view." },
-  ]),
+  layer(
+    ['src/platform/device'],
+    [
+      ...below('The platform', ['root', 'navigation', 'features', 'core']),
+      {
+        regex: '(^|/)ui(/(?!deferred/deferredView$).*)?$',
+        message: "The platform sits below ui in the app's layers (README, Layout); an adapter may use only the deferred view.",
+      },
+    ],
+  ),
   layer(['src/shared'], below('A shared helper', ['root', 'navigation', 'features', 'ui', 'core', 'platform'])),
 ];
 

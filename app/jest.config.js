@@ -14,7 +14,5 @@ module.exports = {
     '\\.[jt]sx?$': ['babel-jest', { ...resolveBabelOptions(process.cwd()), plugins: ['@babel/plugin-transform-dynamic-import'] }],
   },
   // @noble and react-redux's React Native build ship ES modules only, so they are compiled like the React Native packages.
-  transformIgnorePatterns: transformIgnorePatterns.map((pattern) =>
-    pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@noble|react-redux|'),
-  ),
+  transformIgnorePatterns: transformIgnorePatterns.map((pattern) => pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@noble|react-redux|')),
 };

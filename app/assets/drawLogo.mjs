@@ -18,8 +18,7 @@ function distanceToSegment(px, py, [ax, ay], [bx, by]) {
 }
 
 function strokeOf(polylines, halfWidth) {
-  return (x, y) =>
-    polylines.some((points) => points.slice(1).some((point, index) => distanceToSegment(x, y, points[index], point) <= halfWidth));
+  return (x, y) => polylines.some((points) => points.slice(1).some((point, index) => distanceToSegment(x, y, points[index], point) <= halfWidth));
 }
 
 // Letters as strokes in a box one unit high; x grows right, y grows down.
@@ -34,13 +33,91 @@ function bowl(steps) {
 }
 
 const glyphs = {
-  H: { width: 0.62, strokes: [[[0, 0], [0, 1]], [[0.62, 0], [0.62, 1]], [[0, 0.5], [0.62, 0.5]]] },
-  A: { width: 0.7, strokes: [[[0, 1], [0.35, 0], [0.7, 1]], [[0.14, 0.62], [0.56, 0.62]]] },
-  L: { width: 0.5, strokes: [[[0, 0], [0, 1], [0.5, 1]]] },
-  V: { width: 0.7, strokes: [[[0, 0], [0.35, 1], [0.7, 0]]] },
-  R: { width: 0.66, strokes: [[[0, 1], [0, 0]], bowl(16), [[0.34, 0.5], [0.66, 1]]] },
-  I: { width: 0, strokes: [[[0, 0], [0, 1]]] },
-  N: { width: 0.62, strokes: [[[0, 1], [0, 0], [0.62, 1], [0.62, 0]]] },
+  H: {
+    width: 0.62,
+    strokes: [
+      [
+        [0, 0],
+        [0, 1],
+      ],
+      [
+        [0.62, 0],
+        [0.62, 1],
+      ],
+      [
+        [0, 0.5],
+        [0.62, 0.5],
+      ],
+    ],
+  },
+  A: {
+    width: 0.7,
+    strokes: [
+      [
+        [0, 1],
+        [0.35, 0],
+        [0.7, 1],
+      ],
+      [
+        [0.14, 0.62],
+        [0.56, 0.62],
+      ],
+    ],
+  },
+  L: {
+    width: 0.5,
+    strokes: [
+      [
+        [0, 0],
+        [0, 1],
+        [0.5, 1],
+      ],
+    ],
+  },
+  V: {
+    width: 0.7,
+    strokes: [
+      [
+        [0, 0],
+        [0.35, 1],
+        [0.7, 0],
+      ],
+    ],
+  },
+  R: {
+    width: 0.66,
+    strokes: [
+      [
+        [0, 1],
+        [0, 0],
+      ],
+      bowl(16),
+      [
+        [0.34, 0.5],
+        [0.66, 1],
+      ],
+    ],
+  },
+  I: {
+    width: 0,
+    strokes: [
+      [
+        [0, 0],
+        [0, 1],
+      ],
+    ],
+  },
+  N: {
+    width: 0.62,
+    strokes: [
+      [
+        [0, 1],
+        [0, 0],
+        [0.62, 1],
+        [0.62, 0],
+      ],
+    ],
+  },
 };
 
 function textStrokes(text, letterHeight, gap, centreX, top) {
@@ -60,7 +137,16 @@ function textStrokes(text, letterHeight, gap, centreX, top) {
 const badgeCentre = [256, 200];
 const badgeRadius = 170;
 const inBadge = (x, y) => Math.hypot(x - badgeCentre[0], y - badgeCentre[1]) <= badgeRadius;
-const inCheck = strokeOf([[[172, 204], [232, 264], [346, 140]]], 24);
+const inCheck = strokeOf(
+  [
+    [
+      [172, 204],
+      [232, 264],
+      [346, 140],
+    ],
+  ],
+  24,
+);
 const inName = strokeOf(textStrokes('HALVARIN', 58, 22, 256, 414), 8);
 
 function colourAt(x, y) {

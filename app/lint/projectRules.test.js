@@ -20,7 +20,13 @@ const eslint = new ESLint({
   overrideConfig: {
     files: ['**/*.tsx'],
     languageOptions: {
-      parserOptions: { projectService: { allowDefaultProject: ['src/*/LintSample.tsx', 'src/*/*/LintSample.tsx'], defaultProject: 'tsconfig.json', maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 16 } },
+      parserOptions: {
+        projectService: {
+          allowDefaultProject: ['src/*/LintSample.tsx', 'src/*/*/LintSample.tsx'],
+          defaultProject: 'tsconfig.json',
+          maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 16,
+        },
+      },
     },
   },
 });
@@ -29,10 +35,30 @@ const VIEW = "import type { ReactNode } from 'react';\nimport { Text, View } fro
 
 const cases = [
   ['JSX text in a view', 'certificates', `${VIEW}export const S = () => <View>Hello</View>;`, ['local/text-inside-text']],
-  ['a string in a view', 'certificates', `${VIEW}export const S = ({ label }: { label: string }) => <View>{label}</View>;`, ['local/text-inside-text']],
-  ['a number in a view', 'certificates', `${VIEW}export const S = ({ count }: { count: number }) => <View>{count}</View>;`, ['local/text-inside-text']],
-  ['a string shown on a condition', 'certificates', `${VIEW}export const S = ({ label, on }: { label: string; on: boolean }) => <View>{on && label}</View>;`, ['local/text-inside-text']],
-  ['text inside Text and B', 'certificates', `${VIEW}export const S = ({ label }: { label: string }) => <View><Text>— {label}</Text><Text><B>{label}</B></Text></View>;`, []],
+  [
+    'a string in a view',
+    'certificates',
+    `${VIEW}export const S = ({ label }: { label: string }) => <View>{label}</View>;`,
+    ['local/text-inside-text'],
+  ],
+  [
+    'a number in a view',
+    'certificates',
+    `${VIEW}export const S = ({ count }: { count: number }) => <View>{count}</View>;`,
+    ['local/text-inside-text'],
+  ],
+  [
+    'a string shown on a condition',
+    'certificates',
+    `${VIEW}export const S = ({ label, on }: { label: string; on: boolean }) => <View>{on && label}</View>;`,
+    ['local/text-inside-text'],
+  ],
+  [
+    'text inside Text and B',
+    'certificates',
+    `${VIEW}export const S = ({ label }: { label: string }) => <View><Text>— {label}</Text><Text><B>{label}</B></Text></View>;`,
+    [],
+  ],
   ['words written inside Text', 'certificates', `${VIEW}export const S = () => <Text>Hello</Text>;`, ['local/text-inside-text']],
   ['a written string inside B', 'certificates', `${VIEW}export const S = () => <Text><B>{'Valid'}</B></Text>;`, ['local/text-inside-text']],
   ['a written label', 'certificates', `${VIEW}export const S = () => <View accessibilityLabel="Close" />;`, ['local/text-inside-text']],
@@ -44,9 +70,19 @@ const cases = [
     "import { debugLog } from '../core/debugLog';\nexport function s(user: { email: string }) {\n  debugLog(`for ${user.email}`);\n}",
     ['no-restricted-syntax'],
   ],
-  ['a national ID on the console', 'certificates', 'export function s(nationalIdNumber: string) {\n  console.warn(nationalIdNumber);\n}', ['no-restricted-syntax']],
+  [
+    'a national ID on the console',
+    'certificates',
+    'export function s(nationalIdNumber: string) {\n  console.warn(nationalIdNumber);\n}',
+    ['no-restricted-syntax'],
+  ],
   ['a push token on the console', 'core', 'export function s(token: string) {\n  console.log(`got ${token}`);\n}', ['no-restricted-syntax']],
-  ['a code in a debug line', 'certificates', "import { debugLog } from '../core/debugLog';\nexport function s(code: string) {\n  debugLog(`failed: ${code}`);\n}", []],
+  [
+    'a code in a debug line',
+    'certificates',
+    "import { debugLog } from '../core/debugLog';\nexport function s(code: string) {\n  debugLog(`failed: ${code}`);\n}",
+    [],
+  ],
   [
     'a store write in a screen',
     'certificates',
@@ -59,19 +95,44 @@ const cases = [
     "import { documents } from '../platform/documents';\nexport async function s() {\n  await documents().updateDocument('users', 'u', { lng: 'en' });\n}",
     [],
   ],
-  ['an adapter in the core', 'core', "import { expoDevice } from '../platform/device/device';\nexport const s = expoDevice;", ['@typescript-eslint/no-restricted-imports']],
-  ['an adapter in a screen', 'settings', "import { serverDocuments } from '../platform/server/documents';\nexport const s = serverDocuments;", ['@typescript-eslint/no-restricted-imports']],
+  [
+    'an adapter in the core',
+    'core',
+    "import { expoDevice } from '../platform/device/device';\nexport const s = expoDevice;",
+    ['@typescript-eslint/no-restricted-imports'],
+  ],
+  [
+    'an adapter in a screen',
+    'settings',
+    "import { serverDocuments } from '../platform/server/documents';\nexport const s = serverDocuments;",
+    ['@typescript-eslint/no-restricted-imports'],
+  ],
   ...[
     ['a feature in the core', 'core', "import { findTestType } from '../certificates/rules';\nexport const s = findTestType;", true],
     ['a screen in shared UI', 'ui', "import { Login } from '../accounts/login/Login';\nexport const s = Login;", true],
     ['navigation code in a screen', 'certificates', "import { linking } from '../navigation/linking';\nexport const s = linking;", true],
-    ['the route types in a screen', 'certificates', "import type { RootStackParamList } from '../navigation/routes';\nexport type S = RootStackParamList;", false],
+    [
+      'the route types in a screen',
+      'certificates',
+      "import type { RootStackParamList } from '../navigation/routes';\nexport type S = RootStackParamList;",
+      false,
+    ],
     ['the root in navigation', 'navigation', "import { App } from '../root/App';\nexport const s = App;", true],
     ['shared UI in a platform interface', 'platform', "import { LoadingView } from '../ui/LoadingView';\nexport const s = LoadingView;", true],
     ['shared UI in an adapter', 'platform/device', "import { LoadingView } from '../../ui/LoadingView';\nexport const s = LoadingView;", true],
-    ['the deferred view in an adapter', 'platform/device', "import { deferredView } from '../../ui/deferred/deferredView';\nexport const s = deferredView;", false],
+    [
+      'the deferred view in an adapter',
+      'platform/device',
+      "import { deferredView } from '../../ui/deferred/deferredView';\nexport const s = deferredView;",
+      false,
+    ],
     ['the core in a shared helper', 'shared', "import { debugLog } from '../core/debugLog';\nexport const s = debugLog;", true],
-    ['a shared helper in an adapter', 'platform/device', "import { base64ToBytes } from '../../shared/base64';\nexport const s = base64ToBytes;", false],
+    [
+      'a shared helper in an adapter',
+      'platform/device',
+      "import { base64ToBytes } from '../../shared/base64';\nexport const s = base64ToBytes;",
+      false,
+    ],
   ].map(([name, folder, source, refused]) => [name, folder, source, refused ? ['@typescript-eslint/no-restricted-imports'] : []]),
   [
     'a promise left floating',

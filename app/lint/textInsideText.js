@@ -65,8 +65,7 @@ module.exports = {
     // Punctuation, digits and blanks between texts need no translation; a letter does.
     const allowWords = context.options[0]?.allowWords === true;
     const hasWords = (text) => !allowWords && /\p{L}/u.test(text);
-    const report = (node, holder) =>
-      context.report({ node, messageId: 'outside', data: { holder: elementName(holder.openingElement.name) } });
+    const report = (node, holder) => context.report({ node, messageId: 'outside', data: { holder: elementName(holder.openingElement.name) } });
     return {
       JSXText(node) {
         if (node.value.trim() === '') return;
@@ -79,7 +78,8 @@ module.exports = {
         const name = typeof node.name.name === 'string' ? node.name.name : '';
         if (!SHOWN_PROPS.test(name) || node.value === null) return;
         const value = node.value.type === 'JSXExpressionContainer' ? node.value.expression : node.value;
-        if (value.type === 'Literal' && typeof value.value === 'string' && hasWords(value.value)) context.report({ node: value, messageId: 'literal' });
+        if (value.type === 'Literal' && typeof value.value === 'string' && hasWords(value.value))
+          context.report({ node: value, messageId: 'literal' });
       },
       JSXExpressionContainer(node) {
         if (node.expression.type === 'JSXEmptyExpression' || node.parent.type === 'JSXAttribute') return;

@@ -76,7 +76,16 @@ async function writeServiceWorker() {
     // The ID card's text recogniser (some 14 MB) is fetched when a verifier first opens the scanner, not at install;
     // reading a card needs the network for its look-up anyway. So is the face detector (some 3 MB with its
     // library's chunk), used once by a holder whose photo needs the network to upload.
-    globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'workbox-*.js', 'metadata.json', 'text-recognition/**', 'face-detection/**', '_expo/static/js/web/face-api-*.js'],
+    globIgnores: [
+      '**/*.br',
+      '**/*.gz',
+      'sw.js',
+      'workbox-*.js',
+      'metadata.json',
+      'text-recognition/**',
+      'face-detection/**',
+      '_expo/static/js/web/face-api-*.js',
+    ],
     swDest: path.join(buildFolder, 'sw.js'),
     // One file: nothing of the worker is fetched from anywhere but this origin.
     inlineWorkboxRuntime: true,
@@ -103,7 +112,9 @@ function writeCompressedCopies() {
     if (bytes.length < COMPRESS_FROM_BYTES) continue;
     writeFileSync(
       `${file}.br`,
-      brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+      brotliCompressSync(bytes, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      }),
     );
     writeFileSync(`${file}.gz`, gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION }));
   }

@@ -161,7 +161,10 @@ describe('accounts in the browser', () => {
       await page.locator('#password').fill(newPassword);
       await page.locator('#confirmation').fill(newPassword);
       await page.getByRole('button').click();
-      await page.getByRole('status').getByText(/Your password has been changed/).waitFor();
+      await page
+        .getByRole('status')
+        .getByText(/Your password has been changed/)
+        .waitFor();
 
       await openApp(page);
       await submitSignIn(page, { email: person.email, password: newPassword });
@@ -220,7 +223,8 @@ describe('accounts in the browser', () => {
       await signInScreen(page);
       const stored = await page.evaluate(() => Object.fromEntries(Object.entries(window.localStorage)));
       const everything = JSON.stringify(stored);
-      for (const trace of [person.email, 'Stored Person', 'appLanguage', 'personalPhoto']) assert.ok(!everything.includes(trace), `${trace} is left in ${everything}`);
+      for (const trace of [person.email, 'Stored Person', 'appLanguage', 'personalPhoto'])
+        assert.ok(!everything.includes(trace), `${trace} is left in ${everything}`);
       // A reload finds nobody signed in.
       await page.reload();
       await signInScreen(page);

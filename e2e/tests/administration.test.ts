@@ -3,7 +3,16 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeSnack, createAccount, expectSnack, mailedPassword, newAddress, signInToTabs, storedUserRecord, type Person } from '../src/harness/accounts';
+import {
+  closeSnack,
+  createAccount,
+  expectSnack,
+  mailedPassword,
+  newAddress,
+  signInToTabs,
+  storedUserRecord,
+  type Person,
+} from '../src/harness/accounts';
 import type { Phone } from '../src/harness/browser';
 import { screenshot } from '../src/harness/screenshots';
 import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
@@ -61,7 +70,10 @@ describe('administration in the browser', () => {
     eastEmployee = await createAccount(suite.server, 'health', { authority: 'East' });
     superadminPhone = await suite.keptPhone();
     await signInToTabs(superadminPhone.page, await createAccount(suite.server, 'superadmin'), 'Sofia Super');
-    for (const [admin, authority] of [[northAdmin, 'North'], [southAdmin, 'South']] as const) {
+    for (const [admin, authority] of [
+      [northAdmin, 'North'],
+      [southAdmin, 'South'],
+    ] as const) {
       await submitAdminRequest(superadminPhone.page, { action: 'add', authority: { new: authority }, email: admin.email });
       await expectSnack(superadminPhone.page, 'en', 'rolesManagementSuperAdmin:userCreated');
       admin.password = await mailedPassword(suite.server, admin.email);

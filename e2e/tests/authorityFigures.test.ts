@@ -32,7 +32,9 @@ describe("an authority's figures in the browser", () => {
     const { uid } = await issuing.auth.signIn(employee.email, employee.password);
     const ids: string[] = [];
     for (const [index, issueDate] of [dayBefore(0), dayBefore(0), dayBefore(0), dayBefore(21), dayBefore(21)].entries()) {
-      ids.push(await issuing.documents.add('tests', testRecord({ testId: `FG-${String(index)}`, issueDate, id: '', issuer: uid, authorityName: AUTHORITY })));
+      ids.push(
+        await issuing.documents.add('tests', testRecord({ testId: `FG-${String(index)}`, issueDate, id: '', issuer: uid, authorityName: AUTHORITY })),
+      );
     }
     const reviewing = createPlatformClient({ baseUrl: suite.server.url });
     const reviewer = await reviewing.auth.signIn(admin.email, admin.password);
@@ -48,11 +50,22 @@ describe("an authority's figures in the browser", () => {
       await signInToTabs(page, admin, 'Alexis Admin');
       const figures = page.getByTestId(`figures-${AUTHORITY}`);
       await figures.getByRole('heading', { name: 'Figures' }).waitFor();
-      for (const [status, text] of [['pending', 'Pending: 1'], ['accepted', 'Accepted: 2'], ['rejected', 'Rejected: 1'], ['revoked', 'Revoked: 1']] as const) {
+      for (const [status, text] of [
+        ['pending', 'Pending: 1'],
+        ['accepted', 'Accepted: 2'],
+        ['rejected', 'Rejected: 1'],
+        ['revoked', 'Revoked: 1'],
+      ] as const) {
         await figures.getByTestId(`figures-total-${status}`).getByText(text).waitFor();
       }
-      await figures.getByTestId(`figures-week-${thisWeek}`).and(page.getByLabel(/: 3 tests, 1 accepted, 1 rejected, 1 revoked$/)).waitFor();
-      await figures.getByTestId(`figures-week-${earlierWeek}`).and(page.getByLabel(/: 2 tests, 1 pending, 1 accepted$/)).waitFor();
+      await figures
+        .getByTestId(`figures-week-${thisWeek}`)
+        .and(page.getByLabel(/: 3 tests, 1 accepted, 1 rejected, 1 revoked$/))
+        .waitFor();
+      await figures
+        .getByTestId(`figures-week-${earlierWeek}`)
+        .and(page.getByLabel(/: 2 tests, 1 pending, 1 accepted$/))
+        .waitFor();
       await figures.getByTestId(`figures-week-${thisWeek}`).getByText('3', { exact: true }).waitFor();
       await figures.scrollIntoViewIfNeeded();
       await screenshot(page, 'authority-figures', 'en');

@@ -11,7 +11,6 @@ import type { PlatformServer } from '../src/harness/platformServer';
 import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
 import { text } from '../src/harness/texts';
 
-
 describe('the camera permission in the browser', () => {
   let suite: BrowserSuite;
   let server: PlatformServer;

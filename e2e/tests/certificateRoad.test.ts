@@ -6,9 +6,29 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { chooseLanguage, closeSnack, createAccount, expectSnack, mailedPassword, newAddress, openTab, signInAgain, signInToTabs, tabBar, type Person } from '../src/harness/accounts';
+import {
+  chooseLanguage,
+  closeSnack,
+  createAccount,
+  expectSnack,
+  mailedPassword,
+  newAddress,
+  openTab,
+  signInAgain,
+  signInToTabs,
+  tabBar,
+  type Person,
+} from '../src/harness/accounts';
 import { assertNoPolicyViolations, newPhone, type Phone } from '../src/harness/browser';
-import { IMMUNE_ANTIBODIES, NEGATIVE_PCR, certificateCard, closeVerdict, expectVerdict, issueCertificate, verifyById } from '../src/harness/certificates';
+import {
+  IMMUNE_ANTIBODIES,
+  NEGATIVE_PCR,
+  certificateCard,
+  closeVerdict,
+  expectVerdict,
+  issueCertificate,
+  verifyById,
+} from '../src/harness/certificates';
 import { appearanceCounterScript, pictureOfPlainText, videoOfPicture } from '../src/harness/fakeCamera';
 import { screenshot } from '../src/harness/screenshots';
 import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
@@ -209,14 +229,17 @@ describe('the road of one certificate in the browser, over HTTPS at a host name'
       assert.equal(await expectVerdict(page, sentence), 'green');
       await screenshot(page, 'verify-by-qr', 'en');
       // The back camera's preview shows the scene as it is: the transforms on the way to the page flip it an even number of times.
-      const horizontalScale = await page.locator('video').first().evaluate((video) => {
-        let scale = 1;
-        for (let element: Element | null = video; element !== null; element = element.parentElement) {
-          const transform = getComputedStyle(element).transform;
-          if (transform !== 'none') scale *= Math.sign(new DOMMatrix(transform).a);
-        }
-        return scale;
-      });
+      const horizontalScale = await page
+        .locator('video')
+        .first()
+        .evaluate((video) => {
+          let scale = 1;
+          for (let element: Element | null = video; element !== null; element = element.parentElement) {
+            const transform = getComputedStyle(element).transform;
+            if (transform !== 'none') scale *= Math.sign(new DOMMatrix(transform).a);
+          }
+          return scale;
+        });
       assert.equal(horizontalScale, 1);
       // The QR decoder's WebAssembly ran under the server's policy.
       assertNoPolicyViolations(phone);
@@ -281,8 +304,14 @@ describe('the road of one certificate in the browser, over HTTPS at a host name'
   });
 
   it('shows the certificate screens of every role in Greek, with the verdict sentence in Greek', async () => {
-    const shots: ReadonlyArray<{ person: () => Person; screens: ReadonlyArray<{ tab: string; name: string; ready: (page: Page) => Promise<void> }> }> = [
-      { person: () => superadmin, screens: [{ tab: 'Admin', name: 'admin-authorities', ready: (page) => page.getByTestId('admin-action-add').waitFor() }] },
+    const shots: ReadonlyArray<{
+      person: () => Person;
+      screens: ReadonlyArray<{ tab: string; name: string; ready: (page: Page) => Promise<void> }>;
+    }> = [
+      {
+        person: () => superadmin,
+        screens: [{ tab: 'Admin', name: 'admin-authorities', ready: (page) => page.getByTestId('admin-action-add').waitFor() }],
+      },
       {
         person: () => admin,
         screens: [
@@ -297,7 +326,10 @@ describe('the road of one certificate in the browser, over HTTPS at a host name'
           },
         ],
       },
-      { person: () => employee, screens: [{ tab: 'Insert', name: 'issue-certificate', ready: (page) => page.getByTestId('issue-submit').waitFor() }] },
+      {
+        person: () => employee,
+        screens: [{ tab: 'Insert', name: 'issue-certificate', ready: (page) => page.getByTestId('issue-submit').waitFor() }],
+      },
       {
         person: () => holder,
         screens: [

@@ -27,11 +27,14 @@ describe("the administrator's search in the browser", () => {
     const { uid } = await client.auth.signIn(employee.email, employee.password);
     for (const holder of HOLDERS) {
       keys.push(
-        await client.documents.add('tests', testRecord({
-          ...holder,
-          issuer: uid,
-          authorityName: AUTHORITY,
-        })),
+        await client.documents.add(
+          'tests',
+          testRecord({
+            ...holder,
+            issuer: uid,
+            authorityName: AUTHORITY,
+          }),
+        ),
       );
     }
   });
@@ -42,7 +45,8 @@ describe("the administrator's search in the browser", () => {
       await signInToTabs(page, admin, 'Alexis Admin');
       await openTab(page, 'Certificates');
       const search = page.getByRole('searchbox', { name: 'Search certificates' });
-      const shown = async () => page.locator('[data-testid^="certificate-"]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
+      const shown = async () =>
+        page.locator('[data-testid^="certificate-"]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
       const expectShown = async (indexes: number[]) => {
         const wanted = indexes.map((index) => `certificate-${keys[index] ?? ''}`);
         // The search runs once typing pauses; the cards follow its answer.

@@ -24,7 +24,10 @@ describe('the first password in the browser', () => {
 
   async function signInFails(person: Person, code: string): Promise<void> {
     const client = createPlatformClient({ baseUrl: suite.server.url });
-    await assert.rejects(client.auth.signIn(person.email, person.password), (error: unknown) => error instanceof PlatformError && error.code === code);
+    await assert.rejects(
+      client.auth.signIn(person.email, person.password),
+      (error: unknown) => error instanceof PlatformError && error.code === code,
+    );
   }
 
   for (const language of LANGUAGES) {
@@ -46,7 +49,10 @@ describe('the first password in the browser', () => {
         await page.getByTestId('first-password-confirm').fill('short');
         await page.getByTestId('first-password-submit').click();
         await page.getByTestId('snackbar').getByText(messages.tooShort, { exact: true }).waitFor();
-        await page.getByTestId('snackbar').getByRole('button', { name: text(language, 'common:close') }).click();
+        await page
+          .getByTestId('snackbar')
+          .getByRole('button', { name: text(language, 'common:close') })
+          .click();
 
         await page.getByTestId('first-password-new').fill('a password of my own');
         await page.getByTestId('first-password-confirm').fill('a password of my own');

@@ -3,16 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  createAccount,
-  expectSnack,
-  newAddress,
-  openApp,
-  openSettingsRow,
-  openTab,
-  signInToTabs,
-  type Person,
-} from '../src/harness/accounts';
+import { createAccount, expectSnack, newAddress, openApp, openSettingsRow, openTab, signInToTabs, type Person } from '../src/harness/accounts';
 import { NEGATIVE_PCR, issueCertificate } from '../src/harness/certificates';
 import { screenshot } from '../src/harness/screenshots';
 import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
@@ -203,11 +194,14 @@ describe('the keyboard in the browser', () => {
       await lock.waitFor();
       assert.equal(await lock.getAttribute('aria-hidden'), 'true');
       // Nothing of the screen is an image without a name.
-      const unnamed = await page.locator('svg, img, [role="img"]').filter({ visible: true }).evaluateAll((pictures) =>
-        pictures
-          .filter((picture) => picture.closest('[aria-hidden="true"]') === null && (picture.getAttribute('aria-label') ?? '') === '')
-          .map((picture) => picture.outerHTML.slice(0, 200)),
-      );
+      const unnamed = await page
+        .locator('svg, img, [role="img"]')
+        .filter({ visible: true })
+        .evaluateAll((pictures) =>
+          pictures
+            .filter((picture) => picture.closest('[aria-hidden="true"]') === null && (picture.getAttribute('aria-label') ?? '') === '')
+            .map((picture) => picture.outerHTML.slice(0, 200)),
+        );
       assert.deepEqual(unnamed, []);
       await screenshot(page, 'change-password-lock', 'en');
     });

@@ -26,7 +26,10 @@ describe('a known device in the browser', () => {
         if (!(error instanceof PlatformError)) throw error;
       });
     }
-    await assert.rejects(attacker.auth.signIn(person.email, person.password), (error: unknown) => error instanceof PlatformError && error.code === 'auth/too-many-requests');
+    await assert.rejects(
+      attacker.auth.signIn(person.email, person.password),
+      (error: unknown) => error instanceof PlatformError && error.code === 'auth/too-many-requests',
+    );
   }
 
   it('keeps the owner signing in on the browser used before while guesses slow the account, and only there', async () => {

@@ -33,7 +33,9 @@ describe('the personal photo in the browser', () => {
    * A holder signed in for the first time, on the photo step after typing the name, the guidance closed. Without
    * `faceDetection` the detector's files cannot be fetched, so the screen offers the capture button.
    */
-  async function holderOnPhotoStep(faceDetection = false): Promise<{ page: Page; phone: Phone; holder: Person; requested: string[]; close: () => Promise<void> }> {
+  async function holderOnPhotoStep(
+    faceDetection = false,
+  ): Promise<{ page: Page; phone: Phone; holder: Person; requested: string[]; close: () => Promise<void> }> {
     const phone = await newPhone(camera, server.url);
     const { context, page } = phone;
     const requested: string[] = [];
@@ -145,7 +147,10 @@ describe('the personal photo in the browser', () => {
         await server.resume();
       }
       assert.equal((await storedUserRecord(server, holder)).stepSeen, false);
-      await page.getByTestId('snackbar').getByRole('button', { name: text('en', 'common:close') }).click();
+      await page
+        .getByTestId('snackbar')
+        .getByRole('button', { name: text('en', 'common:close') })
+        .click();
       await page.getByTestId('personal-photo-submit').click();
       await page.getByTestId('settings-button').waitFor();
       assert.equal((await storedUserRecord(server, holder)).hasPhoto, true);

@@ -14,7 +14,11 @@ describe('the app opened over plain http at a host name', () => {
 
   before(async () => {
     // The browser has a camera, but a page it does not count as secure gets none.
-    suite = await startBrowserSuite({}, { film: (video) => videoOfPicture(GOOD_PHOTO_EXAMPLE_PICTURE, video) }, { hostName: 'phones.test', https: false });
+    suite = await startBrowserSuite(
+      {},
+      { film: (video) => videoOfPicture(GOOD_PHOTO_EXAMPLE_PICTURE, video) },
+      { hostName: 'phones.test', https: false },
+    );
   });
   after(() => suite.stop());
 
@@ -25,7 +29,10 @@ describe('the app opened over plain http at a host name', () => {
       assert.equal(await page.evaluate(() => window.isSecureContext), false);
       // Without a secure context there is no service worker, so nothing works offline either.
       assert.equal(await page.evaluate(() => 'serviceWorker' in navigator), false);
-      for (const [language, notice] of [['en', certificateMessagesEn.insecurePage], ['el', certificateMessagesEl.insecurePage]] as const) {
+      for (const [language, notice] of [
+        ['en', certificateMessagesEn.insecurePage],
+        ['el', certificateMessagesEl.insecurePage],
+      ] as const) {
         if (language === 'el') await chooseLanguage(page, 'el');
         await openTab(page, 'Verify');
         await page.getByTestId('mode-qr').click();

@@ -32,7 +32,15 @@ describe('the printable certificate in the browser', () => {
     const [issuer, reviewer, owner] = [await signIn(employee), await signIn(admin), await signIn(holder)];
     const id = await issuer.client.documents.add(
       'tests',
-      testRecord({ testId: 'P-1', issueDate: new Date().toISOString().slice(0, 10), issuer: issuer.uid, authorityName: AUTHORITY, userFullName: 'Petros Holder', id: 'PC123456', userId: owner.uid }),
+      testRecord({
+        testId: 'P-1',
+        issueDate: new Date().toISOString().slice(0, 10),
+        issuer: issuer.uid,
+        authorityName: AUTHORITY,
+        userFullName: 'Petros Holder',
+        id: 'PC123456',
+        userId: owner.uid,
+      }),
     );
     await reviewer.client.documents.update('tests', id, { status: 'accepted', reviewer: reviewer.uid });
   });
@@ -59,7 +67,8 @@ describe('the printable certificate in the browser', () => {
         await saved.saveAs(file);
         assert.equal(readFileSync(file).subarray(0, 5).toString('latin1'), '%PDF-');
         const text = execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' });
-        for (const expected of ['Health test certificate', AUTHORITY, 'Petros Holder', 'PC123456', 'Valid for 3 days']) assert.ok(text.includes(expected), `${expected} in:\n${text}`);
+        for (const expected of ['Health test certificate', AUTHORITY, 'Petros Holder', 'PC123456', 'Valid for 3 days'])
+          assert.ok(text.includes(expected), `${expected} in:\n${text}`);
       });
     });
   }

@@ -23,7 +23,7 @@ declare const NotificationEvent: new (type: string, init: { notification: Notifi
 
 const RESULT_MESSAGE = { notification: { title: 'New result', body: 'Your test is ready' }, data: { type: 'Certificates' } };
 
-describe('the service worker\'s push notifications', () => {
+describe("the service worker's push notifications", () => {
   let suite: BrowserSuite;
 
   before(async () => {
@@ -102,7 +102,7 @@ describe('the service worker\'s push notifications', () => {
     });
   });
 
-  it('a tapped notification brings the open tab to the message\'s tab', async () => {
+  it("a tapped notification brings the open tab to the message's tab", async () => {
     await suite.withPhone(async ({ context, page }) => {
       await context.grantPermissions(['notifications'], { origin: suite.server.url });
       const holder = await createAccount(suite.server, 'user');

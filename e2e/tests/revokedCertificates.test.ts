@@ -20,7 +20,11 @@ describe('a revoked certificate in the browser', () => {
   let suite: BrowserSuite;
   let admin: Person;
   let holder: Person;
-  let api: { employee: Awaited<ReturnType<typeof signedIn>>; admin: Awaited<ReturnType<typeof signedIn>>; holder: Awaited<ReturnType<typeof signedIn>> };
+  let api: {
+    employee: Awaited<ReturnType<typeof signedIn>>;
+    admin: Awaited<ReturnType<typeof signedIn>>;
+    holder: Awaited<ReturnType<typeof signedIn>>;
+  };
 
   before(async () => {
     suite = await startBrowserSuite();
@@ -32,17 +36,20 @@ describe('a revoked certificate in the browser', () => {
   after(() => suite.stop());
 
   async function accepted(testType: 'RT-PCR' | 'Rapid RT-PCR', issueDate: string): Promise<string> {
-    const id = await api.employee.client.documents.add('tests', testRecord({
-      testId: `R-${testType}`,
-      testType,
-      issueDate,
-      issuer: api.employee.uid,
-      authorityName: AUTHORITY,
-      userFullName: 'Petros Holder',
-      id: 'RV123456',
-      result: 0,
-      userId: api.holder.uid,
-    }));
+    const id = await api.employee.client.documents.add(
+      'tests',
+      testRecord({
+        testId: `R-${testType}`,
+        testType,
+        issueDate,
+        issuer: api.employee.uid,
+        authorityName: AUTHORITY,
+        userFullName: 'Petros Holder',
+        id: 'RV123456',
+        result: 0,
+        userId: api.holder.uid,
+      }),
+    );
     await api.admin.client.documents.update('tests', id, { status: 'accepted', reviewer: api.admin.uid });
     return id;
   }
@@ -60,7 +67,12 @@ describe('a revoked certificate in the browser', () => {
       const { title, body } = revocationNotice({ testType: 'RT-PCR', issueDate: today, authorityName: AUTHORITY }, 'en');
       await page.getByTestId('snackbar').getByText(`${title.toUpperCase()}: ${body}`, { exact: true }).waitFor();
       await certificateCard(page, 'RT-PCR').getByTestId('revoked-mark').getByText('Revoked', { exact: true }).waitFor();
-      assert.equal(await certificateCard(page, 'RT-PCR').getByTestId(/^face-/).count(), 0);
+      assert.equal(
+        await certificateCard(page, 'RT-PCR')
+          .getByTestId(/^face-/)
+          .count(),
+        0,
+      );
       await certificateCard(page, 'Rapid RT-PCR').getByTestId('face-green').waitFor();
       await screenshot(page, 'history-revoked', 'en');
       await certificateCard(page, 'RT-PCR').click();

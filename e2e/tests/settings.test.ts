@@ -104,12 +104,16 @@ describe('settings in the browser', () => {
         await screenshot(page, 'tabs-user', language);
         // The tabs show only icons; each is named after the screen it opens, in the current language.
         const tabNames = await page.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
-        assert.deepEqual(tabNames, [text(language, 'userQRCode:myQRCodes'), text(language, 'certificates:history'), text(language, 'testVerification:verificationOptions')]);
+        assert.deepEqual(tabNames, [
+          text(language, 'userQRCode:myQRCodes'),
+          text(language, 'certificates:history'),
+          text(language, 'testVerification:verificationOptions'),
+        ]);
       }, language);
     });
   }
 
-  it('shows the deployment\'s support addresses on the contact screen', async () => {
+  it("shows the deployment's support addresses on the contact screen", async () => {
     const person = await createAccount(suite.server, 'user');
     await suite.withPhone(async ({ page }) => {
       await signInToTabs(page, person);

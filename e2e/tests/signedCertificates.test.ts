@@ -46,7 +46,18 @@ function encipheredForgery(record: object, passphrase: string): string {
 /** A JWS of made-up claims under a trusted kid, signed by a key of this test's own making. */
 function signedForgery(kid: string): string {
   const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
-  const claims = { ref: 'made-up', tid: 'X', typ: 'RT-PCR', dat: todayUtc(), res: { result: 0 }, nam: 'Mallory', nid: '', aut: AUTHORITY, wl: WHITE_LABEL, iat: Math.floor(Date.now() / 1000) };
+  const claims = {
+    ref: 'made-up',
+    tid: 'X',
+    typ: 'RT-PCR',
+    dat: todayUtc(),
+    res: { result: 0 },
+    nam: 'Mallory',
+    nid: '',
+    aut: AUTHORITY,
+    wl: WHITE_LABEL,
+    iat: Math.floor(Date.now() / 1000),
+  };
   const input = `${Buffer.from(JSON.stringify({ alg: 'ES256', kid })).toString('base64url')}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
   return `HV1:${input}.${sign('sha256', Buffer.from(input), { key: privateKey, dsaEncoding: 'ieee-p1363' }).toString('base64url')}`;
 }
@@ -69,7 +80,9 @@ describe('a signed certificate, from acceptance to an offline verifier', () => {
   });
 
   /** A verifier's phone in a browser whose camera films the picture; it goes offline once it holds the trust list. */
-  async function offlineVerifier(picture: string): Promise<{ camera: Browser; page: Page; online: () => Promise<void>; offline: () => Promise<void> }> {
+  async function offlineVerifier(
+    picture: string,
+  ): Promise<{ camera: Browser; page: Page; online: () => Promise<void>; offline: () => Promise<void> }> {
     const video = picture.replace(/\.png$/, '.y4m');
     await videoOfPicture(picture, video);
     const camera = await launchChromium({ fakeCameraVideo: video });
@@ -158,7 +171,9 @@ describe('a signed certificate, from acceptance to an offline verifier', () => {
       await online();
       await page.reload();
       await openTab(page, 'Verify');
-      await page.waitForFunction(() => (JSON.parse(localStorage.getItem('trustList') ?? '{"list":{"revoked":[]}}') as { list: { revoked: string[] } }).list.revoked.length > 0);
+      await page.waitForFunction(
+        () => (JSON.parse(localStorage.getItem('trustList') ?? '{"list":{"revoked":[]}}') as { list: { revoked: string[] } }).list.revoked.length > 0,
+      );
       assert.equal(await keptRevocations(page), 1);
       await offline();
       await page.getByTestId('mode-qr').click();
@@ -174,7 +189,11 @@ describe('a signed certificate, from acceptance to an offline verifier', () => {
     const { keys } = (await suite.server.operation(['list-signing-keys'])) as { keys: Array<{ kid: string; authorityName: string }> };
     const kid = keys.find((key) => key.authorityName === AUTHORITY)?.kid ?? '';
     const forgeries = [
-      { name: 'enciphered', code: encipheredForgery({ testType: 'RT-PCR', result: 0, issueDate: todayUtc(), userFullName: 'Mallory' }, 'dev-qr-phrase'), sentence: certificateMessagesEn.refusals['unsigned-refused'] },
+      {
+        name: 'enciphered',
+        code: encipheredForgery({ testType: 'RT-PCR', result: 0, issueDate: todayUtc(), userFullName: 'Mallory' }, 'dev-qr-phrase'),
+        sentence: certificateMessagesEn.refusals['unsigned-refused'],
+      },
       { name: 'signed', code: signedForgery(kid), sentence: certificateMessagesEn.refusals['bad-signature'] },
     ];
     for (const forgery of forgeries) {

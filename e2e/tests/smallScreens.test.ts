@@ -41,7 +41,12 @@ function boxOf(box: Box | null, what: string): Box {
 }
 
 function inside(inner: Box, outer: Box): boolean {
-  return inner.x >= outer.x - 1 && inner.y >= outer.y - 1 && inner.x + inner.width <= outer.x + outer.width + 1 && inner.y + inner.height <= outer.y + outer.height + 1;
+  return (
+    inner.x >= outer.x - 1 &&
+    inner.y >= outer.y - 1 &&
+    inner.x + inner.width <= outer.x + outer.width + 1 &&
+    inner.y + inner.height <= outer.y + outer.height + 1
+  );
 }
 
 function todayText(): string {
@@ -80,15 +85,18 @@ describe('screens on small phones, in both languages', () => {
     while (holders.length < VIEWPORTS.length) {
       const holder = await createAccount(suite.server, 'user');
       holders.push(holder);
-      const added = await health.client.documents.add('tests', testRecord({
-        testId: `S-${String(holders.length)}`,
-        issueDate: todayText(),
-        issuer: health.uid,
-        authorityName: AUTHORITY,
-        userFullName: LONG_NAME,
-        id: STORED_ID,
-        userId: (await apiClient(suite.server, holder)).uid,
-      }));
+      const added = await health.client.documents.add(
+        'tests',
+        testRecord({
+          testId: `S-${String(holders.length)}`,
+          issueDate: todayText(),
+          issuer: health.uid,
+          authorityName: AUTHORITY,
+          userFullName: LONG_NAME,
+          id: STORED_ID,
+          userId: (await apiClient(suite.server, holder)).uid,
+        }),
+      );
       await reviewer.client.documents.update('tests', added, { status: 'accepted', reviewer: reviewer.uid });
     }
   });

@@ -27,10 +27,17 @@ describe("the staff's overviews in the browser", () => {
     await signInToTabs(nursePhone.page, nurse, 'Nora Nurse');
     const api = createPlatformClient({ baseUrl: suite.server.url });
     const { uid } = await api.auth.signIn(nurse.email, nurse.password);
-    const issued = await api.documents.add('tests', testRecord({
-      testId: 'OV-1', issueDate: '2024-06-01', issuer: uid, authorityName: AUTHORITY,
-      userFullName: 'Petros Holder', id: 'OV100001',
-    }));
+    const issued = await api.documents.add(
+      'tests',
+      testRecord({
+        testId: 'OV-1',
+        issueDate: '2024-06-01',
+        issuer: uid,
+        authorityName: AUTHORITY,
+        userFullName: 'Petros Holder',
+        id: 'OV100001',
+      }),
+    );
 
     await suite.withPhone(async ({ page }) => {
       await signInToTabs(page, admin, 'Alexis Admin');

@@ -107,7 +107,10 @@ describe('start-up and connectivity in the browser', () => {
       try {
         await page.getByTestId('profile-update').click();
         await expectSnack(page, 'en', 'validations:noInternet', undefined, { keep: true });
-        const colour = await page.getByTestId('snackbar').getByText(/internet/).evaluate((element) => getComputedStyle(element).color);
+        const colour = await page
+          .getByTestId('snackbar')
+          .getByText(/internet/)
+          .evaluate((element) => getComputedStyle(element).color);
         assert.equal(colour, 'rgb(215, 0, 0)');
         await screenshot(page, 'no-internet', 'en');
         await closeSnack(page, 'en');

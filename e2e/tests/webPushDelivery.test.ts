@@ -77,7 +77,7 @@ describe('Web Push from the server to the web build', () => {
     await pushService.stop();
   });
 
-  it('the app subscribes with the server\'s key; a message sent while it is closed shows from the worker', async () => {
+  it("the app subscribes with the server's key; a message sent while it is closed shows from the worker", async () => {
     await suite.withPhone(async ({ context, page }) => {
       const keys = browserSubscriptionKeys();
       await stubPushManager(context, { endpoint: `${pushService.url}/send/chromium`, p256dh: keys.p256dh, auth: keys.auth });
@@ -102,7 +102,7 @@ describe('Web Push from the server to the web build', () => {
       assert.deepEqual(record.keys, [vapid.getPublicKey('base64url')]);
       const registrationId = await registered;
       const worker = context.serviceWorkers()[0];
-      assert.ok(worker, 'the app\'s service worker runs');
+      assert.ok(worker, "the app's service worker runs");
 
       // The app is closed; the server can reach it only through its subscription.
       const blank = await context.newPage();
@@ -111,9 +111,12 @@ describe('Web Push from the server to the web build', () => {
       await session.detach();
       await page.close();
       const before = pushService.received.length;
-      const sent = (await suite.server.operation(['send-push', '--email', holder.email, '--title', 'New result', '--body', 'Your test is ready', '--type', 'Certificates'], {
-        env: serverSettings,
-      })) as { handedOver: number };
+      const sent = (await suite.server.operation(
+        ['send-push', '--email', holder.email, '--title', 'New result', '--body', 'Your test is ready', '--type', 'Certificates'],
+        {
+          env: serverSettings,
+        },
+      )) as { handedOver: number };
       assert.equal(sent.handedOver, 1);
       const request = pushService.received[before];
       assert.ok(request);

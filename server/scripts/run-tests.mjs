@@ -43,7 +43,8 @@ function postgresInstalled() {
   return versions.some((version) => existsSync(path.join('/usr/lib/postgresql', version, 'bin', 'initdb')));
 }
 
-const run = (testFiles, env) => spawnSync(process.execPath, ['--import', 'tsx', '--test', ...testFiles], { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+const run = (testFiles, env) =>
+  spawnSync(process.execPath, ['--import', 'tsx', '--test', ...testFiles], { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
 const result = run(files, {});
 if (result.status !== 0) process.exit(result.status ?? 1);
 const onPostgres = files.filter((file) => ALSO_ON_POSTGRES.includes(file.split(path.sep).join('/')));

@@ -52,22 +52,28 @@ export interface ServerOptions {
 }
 
 export async function createServer(settings: Settings, options: ServerOptions = {}): Promise<PlatformServer> {
-  const log = pino({
-    level: settings.logLevel,
-    // Requests are logged by method and path only: headers carry credentials and query strings may
-    // carry one-time links, and neither may reach the log.
-    serializers: {
-      req: (request: { method?: string; url?: string }) => ({ method: request.method, path: request.url?.split('?')[0] }),
-      res: (response: { statusCode?: number }) => ({ statusCode: response.statusCode }),
+  const log = pino(
+    {
+      level: settings.logLevel,
+      // Requests are logged by method and path only: headers carry credentials and query strings may
+      // carry one-time links, and neither may reach the log.
+      serializers: {
+        req: (request: { method?: string; url?: string }) => ({ method: request.method, path: request.url?.split('?')[0] }),
+        res: (response: { statusCode?: number }) => ({ statusCode: response.statusCode }),
+      },
     },
-  }, options.logStream);
+    options.logStream,
+  );
   // Read before anything starts, so that unreadable files stop the start with nothing to undo.
   const certificate = settings.tls === undefined ? undefined : readCertificatePair(settings.tls);
   const { context, stop: stopContext } = await startContext(settings, log, options.clock);
   const fastifyLogger: FastifyBaseLogger = log;
   let secureServer: HttpsServer | undefined;
   // HTTP/1.1 only: the live listeners' WebSockets upgrade an HTTP/1.1 request, which HTTP/2 has no way to carry here.
-  const serveHttps = (pair: CertificatePair): FastifyServerFactory => (handler) => (secureServer = createHttpsServer(pair, handler));
+  const serveHttps =
+    (pair: CertificatePair): FastifyServerFactory =>
+    (handler) =>
+      (secureServer = createHttpsServer(pair, handler));
   const app = Fastify({
     ...(certificate === undefined ? {} : { serverFactory: serveHttps(certificate) }),
     loggerInstance: fastifyLogger,
@@ -113,7 +119,11 @@ export async function createServer(settings: Settings, options: ServerOptions = 
     await registerWebRoutes(app, context);
 
     // Fastify names the scheme by its own https option, which a server made here does not set.
-    await app.listen({ host: settings.host, port: settings.port, listenTextResolver: (address) => `Server listening at ${address.replace(/^http:/, certificate === undefined ? 'http:' : 'https:')}` });
+    await app.listen({
+      host: settings.host,
+      port: settings.port,
+      listenTextResolver: (address) => `Server listening at ${address.replace(/^http:/, certificate === undefined ? 'http:' : 'https:')}`,
+    });
     if (secureServer !== undefined && settings.tls !== undefined && certificate !== undefined) {
       follower = followCertificateFiles(secureServer, settings.tls, certificate, log);
       if (settings.tls.redirectPort !== undefined) redirect = await startRedirect(settings.host, settings.tls.redirectPort, settings.publicOrigin);

@@ -76,10 +76,15 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
   const push = new PushRelay(engine, log, settings.push, (listener) => sessions.onEnded(listener));
   const revocationNotices = new RevocationNotices(engine, push, log);
   const disabledAccounts = new DisabledAccounts(sessions, log);
-  const documents = new DocumentService(engine, settings.cachedAccounts, new AuditedDocumentWrites(new CertificateWrites(signing), clock), (write) => {
-    revocationNotices.committed(write);
-    disabledAccounts.committed(write);
-  });
+  const documents = new DocumentService(
+    engine,
+    settings.cachedAccounts,
+    new AuditedDocumentWrites(new CertificateWrites(signing), clock),
+    (write) => {
+      revocationNotices.committed(write);
+      disabledAccounts.committed(write);
+    },
+  );
   const limiter = new RateLimiter(engine, clock);
   const lookupLimits = new LookupLimits(settings.documents, limiter, log);
   const live = new LiveService(engine, sessions, documents, lookupLimits, log);
@@ -89,7 +94,26 @@ export async function startContext(settings: Settings, log: Logger, clock: Clock
   const crashReports = new CrashReportStore(engine, settings.crashReports.kept);
   const auditRetention = new AuditRetention(engine, settings.audit, clock, log);
   const context: ServerContext = {
-    settings, log, engine, sessions, sessionSweep, documents, live, clock, limiter, lookupLimits, mail, auth, accounts, photos, remoteConfig, crashReports, push, signing, trustedIssuers, auditRetention,
+    settings,
+    log,
+    engine,
+    sessions,
+    sessionSweep,
+    documents,
+    live,
+    clock,
+    limiter,
+    lookupLimits,
+    mail,
+    auth,
+    accounts,
+    photos,
+    remoteConfig,
+    crashReports,
+    push,
+    signing,
+    trustedIssuers,
+    auditRetention,
   };
   const services: Service[] = [sessions, sessionSweep, signing, trustedIssuers, documents, live, mail, push, auditRetention];
 

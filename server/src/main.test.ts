@@ -44,6 +44,9 @@ describe('the process entry', () => {
     child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     const code = await new Promise((resolve) => child.once('exit', resolve));
     assert.equal(code, 1);
-    assert.match(errors, /HOST 0\.0\.0\.0 listens on every interface, so set PUBLIC_ORIGIN .* such as PUBLIC_ORIGIN=https:\/\/certificates\.example\.org/);
+    assert.match(
+      errors,
+      /HOST 0\.0\.0\.0 listens on every interface, so set PUBLIC_ORIGIN .* such as PUBLIC_ORIGIN=https:\/\/certificates\.example\.org/,
+    );
   });
 });

@@ -9,7 +9,8 @@ import { sizeThreadPool } from './thread-pool';
 function servingLine(settings: Settings, server: PlatformServer): string {
   // With PORT=0 the default origin names no real port, so the listening address stands in for it.
   const address = new URL(settings.publicOrigin).port === '0' ? server.url : settings.publicOrigin;
-  const data = settings.databaseUrl === '' ? settings.dataDir : `PostgreSQL at ${new URL(settings.databaseUrl).host}${new URL(settings.databaseUrl).pathname}`;
+  const data =
+    settings.databaseUrl === '' ? settings.dataDir : `PostgreSQL at ${new URL(settings.databaseUrl).host}${new URL(settings.databaseUrl).pathname}`;
   return `Halvarin is serving ${address} (data in ${data})\n`;
 }
 

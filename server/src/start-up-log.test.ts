@@ -11,7 +11,8 @@ async function startUpWarnings(host: string, secret: string): Promise<string[]> 
   const warnings: string[] = [];
   const logStream = new Writable({
     write(chunk: Buffer, _encoding, done) {
-      for (const line of chunk.toString('utf8').split('\n')) if (line.trim() !== '') warnings.push(String((JSON.parse(line) as { msg?: unknown }).msg));
+      for (const line of chunk.toString('utf8').split('\n'))
+        if (line.trim() !== '') warnings.push(String((JSON.parse(line) as { msg?: unknown }).msg));
       done();
     },
   });

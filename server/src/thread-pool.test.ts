@@ -22,10 +22,25 @@ interface Started {
 async function startServer(folder: string, name: string, env: Record<string, string>): Promise<Started> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const settings = { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: path.join(folder, name), WEB_DIR: path.join(folder, 'web'), LOG_LEVEL: 'silent', HASH_CONCURRENCY: String(HASH_CONCURRENCY) };
-  const child = spawn(process.execPath, [BUNDLE], { env: { PATH: process.env.PATH ?? '', ...settings, ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
+  const settings = {
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: path.join(folder, name),
+    WEB_DIR: path.join(folder, 'web'),
+    LOG_LEVEL: 'silent',
+    HASH_CONCURRENCY: String(HASH_CONCURRENCY),
+  };
+  const child = spawn(process.execPath, [BUNDLE], {
+    env: { PATH: process.env.PATH ?? '', ...settings, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   // The web build's files are read through the pool, which starts all its threads with its first task.
-  while (!(await fetch(`${url}/plain.txt`).then(async (response) => (await response.text()) === 'plain', () => false))) {
+  while (
+    !(await fetch(`${url}/plain.txt`).then(
+      async (response) => (await response.text()) === 'plain',
+      () => false,
+    ))
+  ) {
     assert.equal(child.exitCode, null, 'the server exited');
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -38,7 +53,11 @@ describe('the thread pool of a started server', { skip: process.platform !== 'li
   const started: Started[] = [];
 
   before(async () => {
-    const build = spawnSync(process.execPath, ['--input-type=module', '-e', `(await import('./scripts/build.mjs')).buildServer(${JSON.stringify(BUNDLE)})`], { cwd: SERVER_ROOT, stdio: 'inherit' });
+    const build = spawnSync(
+      process.execPath,
+      ['--input-type=module', '-e', `(await import('./scripts/build.mjs')).buildServer(${JSON.stringify(BUNDLE)})`],
+      { cwd: SERVER_ROOT, stdio: 'inherit' },
+    );
     assert.equal(build.status, 0, 'compiling the server');
     folder = await fs.mkdtemp(path.join(os.tmpdir(), 'thread-pool-'));
     await fs.mkdir(path.join(folder, 'web'));

@@ -142,7 +142,10 @@ describe('HealthAuthoritiesManagement', () => {
 
   it('adds a new authority to the list even when the address belongs to a health employee', async () => {
     const { admins } = await authorityWith(1, 0);
-    const employee = await staff.createdBy(admins[0] as StaffPerson, { role: 'health', authorityName: (await admins[0]?.storedRecord())?.authorityName ?? '' });
+    const employee = await staff.createdBy(admins[0] as StaffPerson, {
+      role: 'health',
+      authorityName: (await admins[0]?.storedRecord())?.authorityName ?? '',
+    });
     const name = newName();
     await openScreen();
     await submit({ action: 'add', authority: 'new', name: `  ${name} `, email: employee.email });
@@ -167,8 +170,22 @@ describe('HealthAuthoritiesManagement', () => {
 
   it.each([
     ['move to the own authority', 'move', 1, 'same', 'User is already an admin in this authority', theme.colors.error],
-    ['move of the only administrator of an authority with employees', 'move', 1, 'other', 'This is the only admin linked to the {} authority. To be able to move this admin first add a new admin', theme.colors.error],
-    ['removal of the only administrator of an authority with employees', 'remove', 1, 'none', 'This is the only admin linked to the {} authority. To be able to remove this admin first add a new admin', theme.colors.error],
+    [
+      'move of the only administrator of an authority with employees',
+      'move',
+      1,
+      'other',
+      'This is the only admin linked to the {} authority. To be able to move this admin first add a new admin',
+      theme.colors.error,
+    ],
+    [
+      'removal of the only administrator of an authority with employees',
+      'remove',
+      1,
+      'none',
+      'This is the only admin linked to the {} authority. To be able to remove this admin first add a new admin',
+      theme.colors.error,
+    ],
     ['move while another administrator remains', 'move', 2, 'other', 'Admin moved from {} authority', 'green'],
   ] as const)('%s', async (_case, action, adminCount, target, message, colour) => {
     const { name, admins } = await authorityWith(adminCount, 1);

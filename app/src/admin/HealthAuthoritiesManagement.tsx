@@ -164,14 +164,7 @@ export function HealthAuthoritiesManagement() {
         ) : null}
         {emailShown ? (
           <>
-            <EmailField
-              control={control}
-              name="email"
-              label={t('email')}
-              example="admin@example.org"
-              rules={emailValidation}
-              testID="admin-email"
-            />
+            <EmailField control={control} name="email" label={t('email')} example="admin@example.org" rules={emailValidation} testID="admin-email" />
             <PrimaryButton title={` ${t('common:submit')} `} onPress={() => void submit()} testID="admin-submit" />
           </>
         ) : null}

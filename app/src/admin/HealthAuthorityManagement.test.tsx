@@ -42,7 +42,14 @@ async function submit(action: 'add' | 'remove' | undefined, email: string) {
 
 describe('HealthAuthorityManagement', () => {
   it.each<[string, 'add' | 'remove', () => Promise<StaffPerson | string>, string, string, object | undefined]>([
-    ['an address without an account', 'add', async () => staff.freshEmail(), 'Employee has been created and added to the health authority', 'green', undefined],
+    [
+      'an address without an account',
+      'add',
+      async () => staff.freshEmail(),
+      'Employee has been created and added to the health authority',
+      'green',
+      undefined,
+    ],
     [
       'a plain user',
       'add',
@@ -59,7 +66,14 @@ describe('HealthAuthorityManagement', () => {
       theme.colors.error,
       { role: 'health', authorityName: 'North Lab' },
     ],
-    ['an administrator', 'add', async () => otherAdmin, 'This email is already in use', theme.colors.error, { role: 'admin', authorityName: 'North Lab' }],
+    [
+      'an administrator',
+      'add',
+      async () => otherAdmin,
+      'This email is already in use',
+      theme.colors.error,
+      { role: 'admin', authorityName: 'North Lab' },
+    ],
     [
       'an employee of the own authority',
       'remove',
@@ -119,9 +133,9 @@ describe('HealthAuthorityManagement', () => {
     const holder = await staff.user();
     await openScreen(false);
     await submit('add', holder.email);
-    expect(
-      await screen.findByText('You cannot perform this action without an internet connection. Please connect and try again'),
-    ).toHaveStyle({ color: theme.colors.error });
+    expect(await screen.findByText('You cannot perform this action without an internet connection. Please connect and try again')).toHaveStyle({
+      color: theme.colors.error,
+    });
     expect(screen.getByTestId('employee-email')).toHaveProp('value', holder.email);
     expect(await holder.storedRecord()).toMatchObject({ role: 'user' });
   });

@@ -8,8 +8,7 @@ export type AdminAction = 'add' | 'move' | 'remove';
 export type AuthorityChoice = 'new' | 'existing';
 
 export type AdminRequest =
-  | { action: 'add' | 'move'; authority: AuthorityChoice; authorityName: string; email: string }
-  | { action: 'remove'; email: string };
+  { action: 'add' | 'move'; authority: AuthorityChoice; authorityName: string; email: string } | { action: 'remove'; email: string };
 
 export interface AdminOperations extends AuthorityListChanges, AdminMembership {}
 

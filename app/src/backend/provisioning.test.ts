@@ -128,19 +128,20 @@ describe('createOrUpgradeUser', () => {
 });
 
 describe('addTest', () => {
-  const record = (issuer: string, fields: Partial<TestRecord> = {}): TestRecord => testRecord({
-    testId: 'T-1',
-    testType: 'Antibodies Test',
-    issueDate: '2024-02-29',
-    issuer,
-    authorityName: 'Central Lab',
-    userFullName: 'Anna Holder',
-    id: '',
-    C: 1,
-    igG: 0,
-    igM: 0,
-    ...fields,
-  });
+  const record = (issuer: string, fields: Partial<TestRecord> = {}): TestRecord =>
+    testRecord({
+      testId: 'T-1',
+      testType: 'Antibodies Test',
+      issueDate: '2024-02-29',
+      issuer,
+      authorityName: 'Central Lab',
+      userFullName: 'Anna Holder',
+      id: '',
+      C: 1,
+      igG: 0,
+      igM: 0,
+      ...fields,
+    });
 
   it('stores a copy of the record that the holder then finds among their tests', async () => {
     attachServerPlatform(employee.client);

@@ -40,11 +40,7 @@ async function countUsers(role: 'admin' | 'health', authorityName: string, enoug
  * administrator; an authority left with nobody at all comes off the list. REMOVED is said only once the store has
  * taken the administrator's change; the list change after it is started, not waited for.
  */
-async function changeAdmin(
-  email: string,
-  changes: FieldWrites<UserRecord>,
-  listChanges: AuthorityListChanges,
-): Promise<MembershipOutcome> {
+async function changeAdmin(email: string, changes: FieldWrites<UserRecord>, listChanges: AuthorityListChanges): Promise<MembershipOutcome> {
   const [first] = await documents().query({
     collection: 'users',
     where: [

@@ -22,7 +22,13 @@ export function TestTypePicker({ types, selected, onChange, testID }: TestTypePi
   const { t } = useTranslation();
   return (
     <View style={styles.frame}>
-      <Picker selectedValue={selected} onValueChange={(value) => onChange(String(value))} style={styles.picker} aria-label={t('certificate:type')} testID={testID}>
+      <Picker
+        selectedValue={selected}
+        onValueChange={(value) => onChange(String(value))}
+        style={styles.picker}
+        aria-label={t('certificate:type')}
+        testID={testID}
+      >
         <Picker.Item label={t('dropdown:label')} value={NO_TEST_TYPE} />
         {types.map((type) => (
           <Picker.Item key={type} label={type} value={type} />

@@ -2,9 +2,7 @@ import type { EnglishCatalogue } from './catalogues';
 
 /** Every path from a tree's top to one of its texts, with the segments joined by the separator. */
 type PathsOf<Tree, Separator extends string> = {
-  [Segment in keyof Tree & string]: Tree[Segment] extends string
-    ? Segment
-    : `${Segment}${Separator}${PathsOf<Tree[Segment], Separator>}`;
+  [Segment in keyof Tree & string]: Tree[Segment] extends string ? Segment : `${Segment}${Separator}${PathsOf<Tree[Segment], Separator>}`;
 }[keyof Tree & string];
 
 export type Namespace = keyof EnglishCatalogue;

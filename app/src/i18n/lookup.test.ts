@@ -53,9 +53,7 @@ describe('lookup', () => {
     ['a placeholder of its own', '{{ healthAuthority }}'],
     ['an empty text', ''],
   ])('fills a placeholder with %s exactly as given', (_, value) => {
-    expect(lookup('en', 'rolesManagementSuperAdmin:userRemoved', { healthAuthority: value })).toBe(
-      `Admin removed from the ${value} authority`,
-    );
+    expect(lookup('en', 'rolesManagementSuperAdmin:userRemoved', { healthAuthority: value })).toBe(`Admin removed from the ${value} authority`);
   });
 
   it('fills placeholders by name wherever the language puts them', () => {
@@ -67,9 +65,7 @@ describe('lookup', () => {
   });
 
   it('leaves a placeholder standing when its value is not given', () => {
-    expect(lookup('en', 'certificate:updatedTo', { newStatus: 'Rejected' })).toBe(
-      'Certificate from {{ authorityName }} changed to Rejected',
-    );
+    expect(lookup('en', 'certificate:updatedTo', { newStatus: 'Rejected' })).toBe('Certificate from {{ authorityName }} changed to Rejected');
   });
 
   it.each([

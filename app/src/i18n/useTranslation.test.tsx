@@ -54,9 +54,7 @@ describe('useTranslation', () => {
     render(<StaticScreen />);
     act(() => switchLanguage('el'));
     expect(screen.getByTestId('title')).toHaveTextContent('Αλλαγή Γλώσσας [el]');
-    expect(screen.getByTestId('removed')).toHaveTextContent(
-      'Ο διαχειριστής αφαιρέθηκε από το κέντρο υγείας Athens <North> & Co',
-    );
+    expect(screen.getByTestId('removed')).toHaveTextContent('Ο διαχειριστής αφαιρέθηκε από το κέντρο υγείας Athens <North> & Co');
     expect(screen.getByTestId('close')).toHaveTextContent('Κλείσιμο');
     expect(screenRenders).toHaveBeenCalledTimes(1);
   });

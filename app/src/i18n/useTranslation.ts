@@ -5,10 +5,7 @@ import type { MessageKey, Namespace, PlaceholderValues, ShortKey } from './keys'
 import { lookup } from './lookup';
 
 /** Looks a key up in the current language; short keys go to the default namespace of the screen. */
-export type Translate<Name extends Namespace = never> = (
-  key: MessageKey | ShortKey<Name>,
-  values?: PlaceholderValues,
-) => string;
+export type Translate<Name extends Namespace = never> = (key: MessageKey | ShortKey<Name>, values?: PlaceholderValues) => string;
 
 export interface Translation<Name extends Namespace> {
   t: Translate<Name>;
@@ -21,9 +18,6 @@ export interface Translation<Name extends Namespace> {
  */
 export function useTranslation<Name extends Namespace = never>(defaultNamespace?: Name): Translation<Name> {
   const language = useSyncExternalStore(subscribeToLanguage, getCurrentLanguage, getCurrentLanguage);
-  const t = useCallback<Translate<Name>>(
-    (key, values) => lookup<Name>(language, key, values, defaultNamespace),
-    [language, defaultNamespace],
-  );
+  const t = useCallback<Translate<Name>>((key, values) => lookup<Name>(language, key, values, defaultNamespace), [language, defaultNamespace]);
   return { t, language };
 }

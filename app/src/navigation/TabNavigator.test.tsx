@@ -1,9 +1,5 @@
 import type { PushMessage, RoleName, UserRecord } from '@halvarin/protocol';
-import {
-  createNavigationContainerRef,
-  type NavigationContainerRefWithCurrent,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, type NavigationContainerRefWithCurrent, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { unreachableServerClient } from '../testing/platformServer';

@@ -2,17 +2,13 @@ import type { CollectionName, FieldArrayUnion, FieldDelete, JsonValue, LookedUpT
 
 import { createPlatformSlot } from './slot';
 
-type FieldValue<Value> =
-  | Value
-  | FieldDelete
-  | (NonNullable<Value> extends readonly (infer Item extends JsonValue)[] ? FieldArrayUnion<Item> : never);
+type FieldValue<Value> = Value | FieldDelete | (NonNullable<Value> extends readonly (infer Item extends JsonValue)[] ? FieldArrayUnion<Item> : never);
 
 /** Named fields of a write: new values, or the field operations `deleteField()` and `arrayUnion(...)` of '@halvarin/protocol'. */
 export type FieldWrites<Data> = { [Field in keyof Data]?: FieldValue<Data[Field]> };
 
 export type StoredDocument<Collection extends CollectionName> =
-  | { id: string; exists: true; data: RecordOf<Collection> }
-  | { id: string; exists: false };
+  { id: string; exists: true; data: RecordOf<Collection> } | { id: string; exists: false };
 
 export interface QueriedDocument<Collection extends CollectionName> {
   id: string;
@@ -74,19 +70,11 @@ export interface Documents {
     onFailure?: ListenerFailure,
   ): QueryWindow;
   /** Writes the named fields of an existing document and leaves its other fields as they are; "not-found" when it does not exist. */
-  updateDocument<Collection extends CollectionName>(
-    collection: Collection,
-    id: string,
-    fields: FieldWrites<RecordOf<Collection>>,
-  ): Promise<void>;
+  updateDocument<Collection extends CollectionName>(collection: Collection, id: string, fields: FieldWrites<RecordOf<Collection>>): Promise<void>;
   /** Creates the document under this identifier, replacing any document there. */
   setDocument<Collection extends CollectionName>(collection: Collection, id: string, data: RecordOf<Collection>): Promise<void>;
   /** Writes the named fields, creating the document when it does not exist. */
-  mergeDocument<Collection extends CollectionName>(
-    collection: Collection,
-    id: string,
-    fields: FieldWrites<RecordOf<Collection>>,
-  ): Promise<void>;
+  mergeDocument<Collection extends CollectionName>(collection: Collection, id: string, fields: FieldWrites<RecordOf<Collection>>): Promise<void>;
   /** Adds a document under an identifier the store draws, and gives that identifier. */
   addDocument<Collection extends CollectionName>(collection: Collection, data: RecordOf<Collection>): Promise<string>;
   deleteDocument(collection: CollectionName, id: string): Promise<void>;

@@ -40,13 +40,7 @@ function screenOf(route: RootRouteName, isSignout: boolean): ReactElement {
     case 'TabNavigator':
       // The tabs hold the main landmark themselves, beside the header's banner and the tab bar's navigation.
       return (
-        <Stack.Screen
-          key={route}
-          name="TabNavigator"
-          component={viewRegistry.TabNavigator}
-          options={tabHeader}
-          layout={({ children }) => children}
-        />
+        <Stack.Screen key={route} name="TabNavigator" component={viewRegistry.TabNavigator} options={tabHeader} layout={({ children }) => children} />
       );
     case 'Settings':
       return <Stack.Screen key={route} name="Settings" component={viewRegistry.SettingsNavigator} options={{ headerShown: false }} />;

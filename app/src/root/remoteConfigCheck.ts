@@ -20,7 +20,12 @@ function required(value: string | undefined, name: string): string {
  * Asks the remote configuration whether this version may still be used. A failure never blocks the
  * application: it proceeds and the failure is reported.
  */
-export async function checkRemoteConfig({ remoteConfig, installedVersion, log, reportError }: RemoteConfigCheckServices): Promise<UpdateCheckOutcome> {
+export async function checkRemoteConfig({
+  remoteConfig,
+  installedVersion,
+  log,
+  reportError,
+}: RemoteConfigCheckServices): Promise<UpdateCheckOutcome> {
   try {
     await remoteConfig.fetch(0);
     const activated = await remoteConfig.fetchAndActivate();

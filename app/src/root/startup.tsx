@@ -30,9 +30,7 @@ export function startApplication(): void {
   showFocusRing();
   registerBackgroundMessageHandler();
   // Restoring starts now; the root view shows Splash until both the state and the kept sign-in are back.
-  const storeReady = Promise.all([createRestoredAppStore({ localStorage: localStorage() }), sessionRestored]).then(
-    ([store]) => store,
-  );
+  const storeReady = Promise.all([createRestoredAppStore({ localStorage: localStorage() }), sessionRestored]).then(([store]) => store);
   function Root() {
     return <App storeReady={storeReady} />;
   }

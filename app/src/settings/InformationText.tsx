@@ -26,9 +26,17 @@ export function InformationText({
   const renderBlock = (block: TextBlock, key: number) => {
     switch (block.kind) {
       case 'paragraph':
-        return <Text key={key} style={styles.paragraph}>{block.text}</Text>;
+        return (
+          <Text key={key} style={styles.paragraph}>
+            {block.text}
+          </Text>
+        );
       case 'subheading':
-        return <Text key={key} style={styles.subheading}>{block.text}</Text>;
+        return (
+          <Text key={key} style={styles.subheading}>
+            {block.text}
+          </Text>
+        );
       case 'bullets':
         return (
           <Fragment key={key}>
@@ -41,7 +49,9 @@ export function InformationText({
         return (
           <Fragment key={key}>
             {block.items.map((item) => (
-              <Text key={item} style={styles.paragraph}>{item}</Text>
+              <Text key={item} style={styles.paragraph}>
+                {item}
+              </Text>
             ))}
           </Fragment>
         );
@@ -58,7 +68,11 @@ export function InformationText({
           </Text>
         );
       case 'supportEmail':
-        return <Text key={key} style={styles.paragraph}>{supportEmailAddress}</Text>;
+        return (
+          <Text key={key} style={styles.paragraph}>
+            {supportEmailAddress}
+          </Text>
+        );
     }
   };
 

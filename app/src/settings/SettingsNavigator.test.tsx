@@ -1,4 +1,3 @@
-
 import type { PlatformClient, UserRecord } from '@halvarin/protocol';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -90,7 +89,9 @@ describe('the settings menu', () => {
   it('shows its eight rows in order', async () => {
     await renderSettings();
     const rows = screen.getAllByTestId(/^settings-row-/).map((row) => row.props.testID as string);
-    expect(rows).toEqual(['Profile', 'Change', 'Language', 'Privacy', 'Terms', 'Delete', 'Contact', 'Logout'].map((route) => `settings-row-${route}`));
+    expect(rows).toEqual(
+      ['Profile', 'Change', 'Language', 'Privacy', 'Terms', 'Delete', 'Contact', 'Logout'].map((route) => `settings-row-${route}`),
+    );
   });
 
   it('the last row signs out', async () => {

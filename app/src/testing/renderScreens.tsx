@@ -31,12 +31,12 @@ export function renderScreens({ store, screens, initialParams }: ScreensToRender
     <SafeAreaProvider initialMetrics={phoneMetrics}>
       <Provider store={store}>
         <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {entries.map(([name, component], index) => (
-            <Stack.Screen key={name} name={name} component={component} initialParams={index === 0 ? initialParams : undefined} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            {entries.map(([name, component], index) => (
+              <Stack.Screen key={name} name={name} component={component} initialParams={index === 0 ? initialParams : undefined} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
         <SnackbarHost />
       </Provider>
     </SafeAreaProvider>,

@@ -56,13 +56,17 @@ export function createTestCamera(initial: CameraPermission = 'granted', answer: 
   function TestFacePreview(props: FaceCameraPreviewProps) {
     faceProps = props;
     const { onReady, onFaceDetection, ref } = props;
-    useImperativeHandle(ref, () => ({
-      takePicture: async () => {
-        pictures += 1;
-        if (pictureAnswer instanceof Error) throw pictureAnswer;
-        return pictureAnswer;
-      },
-    }), []);
+    useImperativeHandle(
+      ref,
+      () => ({
+        takePicture: async () => {
+          pictures += 1;
+          if (pictureAnswer instanceof Error) throw pictureAnswer;
+          return pictureAnswer;
+        },
+      }),
+      [],
+    );
     useEffect(() => {
       onFaceDetection(faceDetection);
       onReady();

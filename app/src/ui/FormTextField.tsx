@@ -2,8 +2,10 @@ import { Controller, type Control, type ControllerProps, type FieldPath, type Fi
 
 import { TextField, type TextFieldProps } from './TextField';
 
-export interface FormTextFieldProps<Values extends FieldValues, Name extends FieldPath<Values>>
-  extends Omit<TextFieldProps, 'value' | 'onChangeText' | 'onBlur' | 'message'> {
+export interface FormTextFieldProps<Values extends FieldValues, Name extends FieldPath<Values>> extends Omit<
+  TextFieldProps,
+  'value' | 'onChangeText' | 'onBlur' | 'message'
+> {
   control: Control<Values>;
   name: Name;
   rules?: ControllerProps<Values, Name>['rules'];

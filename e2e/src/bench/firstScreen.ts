@@ -84,10 +84,12 @@ export async function throttleNetwork(session: PageSession, profile: NetworkProf
 }
 
 export async function evaluate<Value>(page: PageSession, expression: string): Promise<Value> {
-  const { result, exceptionDetails } = await page.send<{ result: { value: Value }; exceptionDetails?: { text: string } }>(
-    'Runtime.evaluate',
-    { expression, awaitPromise: true, returnByValue: true, timeout: TIMEOUT_MILLISECONDS },
-  );
+  const { result, exceptionDetails } = await page.send<{ result: { value: Value }; exceptionDetails?: { text: string } }>('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+    timeout: TIMEOUT_MILLISECONDS,
+  });
   if (exceptionDetails !== undefined) throw new Error(`the page failed: ${exceptionDetails.text}`);
   return result.value;
 }
@@ -115,11 +117,20 @@ export async function loadUntilShown(
 
 /** Types into the sign-in form and submits it with the Enter key, as a person at a keyboard would. */
 export async function signIn(page: PageSession, email: string, password: string): Promise<void> {
-  for (const [testId, value] of [['login-email', email], ['login-password', password]] as const) {
+  for (const [testId, value] of [
+    ['login-email', email],
+    ['login-password', password],
+  ] as const) {
     await evaluate(page, `document.querySelector('[data-testid="${testId}"]').focus()`);
     await page.send('Input.insertText', { text: value });
   }
   for (const type of ['keyDown', 'keyUp']) {
-    await page.send('Input.dispatchKeyEvent', { type, key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: type === 'keyDown' ? '\r' : undefined });
+    await page.send('Input.dispatchKeyEvent', {
+      type,
+      key: 'Enter',
+      code: 'Enter',
+      windowsVirtualKeyCode: 13,
+      text: type === 'keyDown' ? '\r' : undefined,
+    });
   }
 }

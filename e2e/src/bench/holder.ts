@@ -15,15 +15,18 @@ export async function holderWithAcceptedTest(server: PlatformServer): Promise<Pe
   ]);
   const [asHolder, asEmployee, asAdmin] = await Promise.all([apiClient(server, holder), apiClient(server, employee), apiClient(server, admin)]);
   await asHolder.client.documents.update('users', asHolder.uid, { fullName: 'Eleni Holder', stepSeen: true });
-  const id = await asEmployee.client.documents.add('tests', testRecord({
-    testId: 'FS-1',
-    issueDate: new Date().toISOString().slice(0, 10),
-    issuer: asEmployee.uid,
-    authorityName: AUTHORITY,
-    userFullName: 'Eleni Holder',
-    id: 'FS123456',
-    userId: asHolder.uid,
-  }));
+  const id = await asEmployee.client.documents.add(
+    'tests',
+    testRecord({
+      testId: 'FS-1',
+      issueDate: new Date().toISOString().slice(0, 10),
+      issuer: asEmployee.uid,
+      authorityName: AUTHORITY,
+      userFullName: 'Eleni Holder',
+      id: 'FS123456',
+      userId: asHolder.uid,
+    }),
+  );
   await asAdmin.client.documents.update('tests', id, { status: 'accepted', reviewer: asAdmin.uid });
   return holder;
 }

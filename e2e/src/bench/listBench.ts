@@ -56,8 +56,20 @@ async function main(): Promise<void> {
     const long = await measure(server, LONG);
     const rows = [
       ['Measure', 'Platform', 'Baseline (same run)', 'Target', 'Met'],
-      [`Browser: first card, ${LONG} pending`, `${long.firstCardMilliseconds.toFixed(0)} ms`, `${SHORT} pending: ${short.firstCardMilliseconds.toFixed(0)} ms`, '< 1 s', long.firstCardMilliseconds < 1000 ? 'yes' : 'NO'],
-      [`Browser: page JS heap, ${LONG} pending`, `${long.heapMegabytes.toFixed(1)} MB`, `${SHORT} pending: ${short.heapMegabytes.toFixed(1)} MB`, '< 150 MB', long.heapMegabytes < 150 ? 'yes' : 'NO'],
+      [
+        `Browser: first card, ${LONG} pending`,
+        `${long.firstCardMilliseconds.toFixed(0)} ms`,
+        `${SHORT} pending: ${short.firstCardMilliseconds.toFixed(0)} ms`,
+        '< 1 s',
+        long.firstCardMilliseconds < 1000 ? 'yes' : 'NO',
+      ],
+      [
+        `Browser: page JS heap, ${LONG} pending`,
+        `${long.heapMegabytes.toFixed(1)} MB`,
+        `${SHORT} pending: ${short.heapMegabytes.toFixed(1)} MB`,
+        '< 150 MB',
+        long.heapMegabytes < 150 ? 'yes' : 'NO',
+      ],
     ];
     const widths = (rows[0] ?? []).map((_, column) => Math.max(...rows.map((row) => (row[column] ?? '').length)));
     const line = (row: string[]): string => `| ${row.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ')} |`;

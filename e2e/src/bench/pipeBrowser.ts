@@ -80,7 +80,12 @@ export class PipeBrowser {
     const id = this.nextId;
     this.nextId += 1;
     return new Promise<Result>((resolve, reject) => {
-      this.pending.set(id, { resolve: (result) => { resolve(result as Result); }, reject });
+      this.pending.set(id, {
+        resolve: (result) => {
+          resolve(result as Result);
+        },
+        reject,
+      });
       this.input.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     });
   }

@@ -8,7 +8,17 @@
 import { startPlatformServer } from '../harness/platformServer';
 import { ensureWebBuild } from '../harness/webBuild';
 import type { Person } from '../harness/accounts';
-import { CPU_SLOWDOWN, HOLDER_QR_CODE, SIGN_IN_FORM, evaluate, loadUntilShown, signIn, throttleNetwork, type Load, type NetworkProfile } from './firstScreen';
+import {
+  CPU_SLOWDOWN,
+  HOLDER_QR_CODE,
+  SIGN_IN_FORM,
+  evaluate,
+  loadUntilShown,
+  signIn,
+  throttleNetwork,
+  type Load,
+  type NetworkProfile,
+} from './firstScreen';
 import { holderWithAcceptedTest } from './holder';
 import { PipeBrowser } from './pipeBrowser';
 import { timeVerdictInBrowser } from './verdictInBrowser';
@@ -45,7 +55,13 @@ class Workers {
   }
 }
 
-async function measure(browser: PipeBrowser, workers: Workers, url: string, conditions: Conditions, holder: Person | undefined): Promise<Record<string, Load[]>> {
+async function measure(
+  browser: PipeBrowser,
+  workers: Workers,
+  url: string,
+  conditions: Conditions,
+  holder: Person | undefined,
+): Promise<Record<string, Load[]>> {
   workers.conditions = conditions;
   const { profile, compressed } = conditions;
   const rows: Record<string, Load[]> = { cold: [], warm: [], holder: [], floor: [] };
@@ -114,7 +130,9 @@ async function printVerdict(browser: PipeBrowser): Promise<void> {
   const { app, bare } = await timeVerdictInBrowser(browser);
   const micro = ({ p50, p99 }: { p50: number; p99: number }): string => `p50 ${p50.toFixed(1)} µs, p99 ${p99.toFixed(1)} µs`;
   const ratio = app.p99 / bare.p99;
-  process.stdout.write('\nVerdict in Chromium, full CPU\n| measure | app | baseline (same page) | ratio (p99) | target | met |\n|---|---|---|---|---|---|\n');
+  process.stdout.write(
+    '\nVerdict in Chromium, full CPU\n| measure | app | baseline (same page) | ratio (p99) | target | met |\n|---|---|---|---|---|---|\n',
+  );
   process.stdout.write(
     `| signed code to verdict, web build (WebCrypto) | ${micro(app)} | WebCrypto ES256 verify alone: ${micro(bare)} | ${ratio.toFixed(2)}x | <= ${VERDICT_RATIO}x | ${ratio <= VERDICT_RATIO ? 'yes' : 'NO'} |\n`,
   );

@@ -52,7 +52,8 @@ export async function checkAccessibility(page: Page, screen: string, language: L
   const blocking = violations.filter((violation) => BLOCKING_IMPACTS.has(violation.impact) || BLOCKING_RULES.has(violation.rule));
   if (blocking.length > 0) {
     const lines = blocking.map(
-      (violation) => `  ${violation.impact} ${violation.rule}: ${violation.help}\n    ${violation.targets.map((target, index) => `${target}: ${violation.summaries[index] ?? ''}`).join('\n    ')}`,
+      (violation) =>
+        `  ${violation.impact} ${violation.rule}: ${violation.help}\n    ${violation.targets.map((target, index) => `${target}: ${violation.summaries[index] ?? ''}`).join('\n    ')}`,
     );
     throw new Error(`${screen} (${language}) has accessibility violations:\n${lines.join('\n')}`);
   }
@@ -78,7 +79,11 @@ export function readFindings(): ScreenFinding[] {
 export function findingsTable(findings: readonly ScreenFinding[]): string {
   const header = ['screen', 'language', ...IMPACTS];
   const rows = findings.map((finding) => [finding.screen, finding.language, ...IMPACTS.map((impact) => String(finding.counts[impact]))]);
-  const totals = ['all screens', String(findings.length), ...IMPACTS.map((impact) => String(findings.reduce((sum, finding) => sum + finding.counts[impact], 0)))];
+  const totals = [
+    'all screens',
+    String(findings.length),
+    ...IMPACTS.map((impact) => String(findings.reduce((sum, finding) => sum + finding.counts[impact], 0))),
+  ];
   const table = [header, ...rows, totals];
   const widths = header.map((_, column) => Math.max(...table.map((row) => (row[column] ?? '').length)));
   const line = (row: string[]): string => `| ${row.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ')} |`;

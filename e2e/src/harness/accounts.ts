@@ -118,7 +118,10 @@ export async function expectSnack(
 export async function chooseLanguage(page: Page, language: Language): Promise<void> {
   await openSettingsRow(page, 'Language');
   await page.getByTestId(`language-row-${language}`).click();
-  await page.getByRole('heading', { name: text(language, 'settings:language'), exact: true }).filter({ visible: true }).waitFor();
+  await page
+    .getByRole('heading', { name: text(language, 'settings:language'), exact: true })
+    .filter({ visible: true })
+    .waitFor();
   await page.getByTestId('header-back').filter({ visible: true }).click();
   await page.getByTestId('header-back').filter({ visible: true }).click();
   await page.getByRole('tab').first().waitFor();
@@ -148,14 +151,12 @@ export async function closeSnack(page: Page, language: Language): Promise<void> 
 export async function tabBar(page: Page): Promise<{ tabs: string[]; selected: string | undefined }> {
   await page.getByRole('tab').first().waitFor();
   // Only plain data crosses into the page: the build names functions with a helper the page lacks.
-  const tabs = await page
-    .getByRole('tab')
-    .evaluateAll((elements) =>
-      elements.map((tab) => ({
-        icon: tab.querySelector('[data-testid^="tab-icon-"]')?.getAttribute('data-testid') ?? '',
-        selected: tab.getAttribute('aria-selected') === 'true',
-      })),
-    );
+  const tabs = await page.getByRole('tab').evaluateAll((elements) =>
+    elements.map((tab) => ({
+      icon: tab.querySelector('[data-testid^="tab-icon-"]')?.getAttribute('data-testid') ?? '',
+      selected: tab.getAttribute('aria-selected') === 'true',
+    })),
+  );
   const routeOf = (icon: string): string => icon.replace(/^tab-icon-/, '').replace(/-focused$/, '');
   return { tabs: tabs.map((tab) => routeOf(tab.icon)), selected: tabs.filter((tab) => tab.selected).map((tab) => routeOf(tab.icon))[0] };
 }

@@ -20,9 +20,16 @@ function ffmpeg(args: readonly string[]): Promise<void> {
 export async function videoOfPicture(picture: string, video: string): Promise<void> {
   const { width, height, code } = FRAME;
   await ffmpeg([
-    '-loop', '1', '-i', picture,
-    '-vf', `scale=${code}:${code}:flags=neighbor,pad=${width}:${height}:(ow-iw)/2:(oh-ih)/2:color=white,format=yuv420p`,
-    '-r', '10', '-frames:v', '10',
+    '-loop',
+    '1',
+    '-i',
+    picture,
+    '-vf',
+    `scale=${code}:${code}:flags=neighbor,pad=${width}:${height}:(ow-iw)/2:(oh-ih)/2:color=white,format=yuv420p`,
+    '-r',
+    '10',
+    '-frames:v',
+    '10',
     video,
   ]);
 }
@@ -31,9 +38,16 @@ export async function videoOfPicture(picture: string, video: string): Promise<vo
 export async function videoOfPortrait(picture: string, video: string): Promise<void> {
   const { width, height } = FRAME;
   await ffmpeg([
-    '-loop', '1', '-i', picture,
-    '-vf', `scale=-2:${height},pad=${width}:${height}:(ow-iw)/2:0:color=gray,format=yuv420p`,
-    '-r', '10', '-frames:v', '10',
+    '-loop',
+    '1',
+    '-i',
+    picture,
+    '-vf',
+    `scale=-2:${height},pad=${width}:${height}:(ow-iw)/2:0:color=gray,format=yuv420p`,
+    '-r',
+    '10',
+    '-frames:v',
+    '10',
     video,
   ]);
 }

@@ -24,14 +24,17 @@ async function issueMany(health: PlatformClient, issuer: string, authorityName: 
         const index = next;
         next += 1;
         const day = new Date(Date.UTC(2024, 0, 1) + (index % 700) * 86_400_000).toISOString().slice(0, 10);
-        await health.documents.add('tests', testRecord({
-          testId: `L-${index}`,
-          issueDate: day,
-          issuer,
-          authorityName,
-          userFullName: 'Maria Example',
-          id: `LL${String(index).padStart(6, '0')}`,
-        }));
+        await health.documents.add(
+          'tests',
+          testRecord({
+            testId: `L-${index}`,
+            issueDate: day,
+            issuer,
+            authorityName,
+            userFullName: 'Maria Example',
+            id: `LL${String(index).padStart(6, '0')}`,
+          }),
+        );
       }
     }),
   );
@@ -52,7 +55,11 @@ export async function authorityWithPendingTests(server: PlatformServer, authorit
   const administrator = (await apiClient(server, admin)).client;
   const page = await administrator.documents.query({
     collection: 'tests',
-    where: [['status', 'pending'], ['authorityName', authorityName], ['whiteLabel', WHITE_LABEL]],
+    where: [
+      ['status', 'pending'],
+      ['authorityName', authorityName],
+      ['whiteLabel', WHITE_LABEL],
+    ],
     orderByDescending: 'issueDate',
     limit: known,
   });

@@ -52,9 +52,14 @@ async function startServer(serverSettings: Record<string, string>, address: Suit
   const certificate = authority?.issue([address.hostName]);
   const server = await startPlatformServer(serverSettings, {
     publicHostName: address.hostName,
-    ...(certificate === undefined || authority === undefined ? {} : { https: { certificate, caCertificate: authority.caCertificate, redirect: address.redirect === true } }),
+    ...(certificate === undefined || authority === undefined
+      ? {}
+      : { https: { certificate, caCertificate: authority.caCertificate, redirect: address.redirect === true } }),
   });
-  const network: LaunchOptions = { loopbackHostName: address.hostName, ...(certificate === undefined ? {} : { trustedPublicKeyHash: certificate.publicKeyHash }) };
+  const network: LaunchOptions = {
+    loopbackHostName: address.hostName,
+    ...(certificate === undefined ? {} : { trustedPublicKeyHash: certificate.publicKeyHash }),
+  };
   return { server, network };
 }
 
@@ -62,7 +67,11 @@ async function startServer(serverSettings: Record<string, string>, address: Suit
  * `serverSettings` adds to or replaces the server's environment for this file; `camera` gives the browser one;
  * `address` serves it at a host name (over HTTPS when asked) instead of 127.0.0.1.
  */
-export async function startBrowserSuite(serverSettings: Record<string, string> = {}, camera?: SuiteCamera, address?: SuiteAddress): Promise<BrowserSuite> {
+export async function startBrowserSuite(
+  serverSettings: Record<string, string> = {},
+  camera?: SuiteCamera,
+  address?: SuiteAddress,
+): Promise<BrowserSuite> {
   const authority = address?.https === true ? makeTestAuthority() : undefined;
   const { server, network } = await startServer(serverSettings, address, authority).catch((error: unknown) => {
     authority?.remove();

@@ -12,7 +12,8 @@ export interface CertificateCode {
 
 /** The record's signed code: its health card when it has one, else its authority's signature; none when unsigned. */
 export function signedCodeOfRecord(record: Pick<TestRecord, 'healthCard' | 'signature'>): CertificateCode | undefined {
-  if (record.healthCard !== undefined) return { text: healthCardQrText(record.healthCard), segments: healthCardQrSegments(record.healthCard), card: record.healthCard };
+  if (record.healthCard !== undefined)
+    return { text: healthCardQrText(record.healthCard), segments: healthCardQrSegments(record.healthCard), card: record.healthCard };
   if (record.signature !== undefined) return { text: `${SIGNED_CODE_PREFIX}${record.signature}` };
   return undefined;
 }

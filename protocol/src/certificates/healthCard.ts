@@ -57,7 +57,9 @@ export interface HealthCardTest {
 const codingSchema = z.object({ system: z.string(), code: z.string() }).strict();
 const conceptSchema = z.object({ coding: z.array(codingSchema).min(1) }).strict();
 
-const patientSchema = z.object({ resourceType: z.literal('Patient'), name: z.array(z.object({ text: z.string().max(TEXT_MAX_LENGTHS.personName) }).strict()).length(1) }).strict();
+const patientSchema = z
+  .object({ resourceType: z.literal('Patient'), name: z.array(z.object({ text: z.string().max(TEXT_MAX_LENGTHS.personName) }).strict()).length(1) })
+  .strict();
 const observationSchema = z
   .object({
     resourceType: z.literal('Observation'),
@@ -75,7 +77,11 @@ export const HealthCardBundleSchema = z
     resourceType: z.literal('Bundle'),
     type: z.literal('collection'),
     entry: z
-      .array(z.object({ fullUrl: z.string().regex(/^resource:\d+$/), resource: z.discriminatedUnion('resourceType', [patientSchema, observationSchema]) }).strict())
+      .array(
+        z
+          .object({ fullUrl: z.string().regex(/^resource:\d+$/), resource: z.discriminatedUnion('resourceType', [patientSchema, observationSchema]) })
+          .strict(),
+      )
       .min(2)
       .max(4),
   })
@@ -90,7 +96,11 @@ export const HealthCardPayloadSchema = z.object({
   vc: z.object({
     type: z.array(z.string()).refine((types) => types.includes(HEALTH_CARD_TYPES[0]), 'not a health card'),
     credentialSubject: z.object({ fhirVersion: z.string(), fhirBundle: HealthCardBundleSchema }),
-    rid: z.string().regex(/^[A-Za-z0-9_-]+$/).max(MAX_RID_LENGTH).optional(),
+    rid: z
+      .string()
+      .regex(/^[A-Za-z0-9_-]+$/)
+      .max(MAX_RID_LENGTH)
+      .optional(),
   }),
 });
 export type HealthCardPayload = z.infer<typeof HealthCardPayloadSchema>;
@@ -106,7 +116,11 @@ export function healthCardBundle(test: HealthCardTest): HealthCardBundle {
   const observations = (['result', 'igG', 'igM'] as const).flatMap((member) => {
     const loinc = codes[member];
     if (loinc === undefined) return [];
-    const value = controlFailed ? HEALTH_CARD_RESULT_CODES.invalid : test.results[member] === 1 ? HEALTH_CARD_RESULT_CODES.detected : HEALTH_CARD_RESULT_CODES.notDetected;
+    const value = controlFailed
+      ? HEALTH_CARD_RESULT_CODES.invalid
+      : test.results[member] === 1
+        ? HEALTH_CARD_RESULT_CODES.detected
+        : HEALTH_CARD_RESULT_CODES.notDetected;
     return [
       {
         resourceType: 'Observation' as const,
@@ -139,7 +153,8 @@ export function healthCardTestOf(bundle: HealthCardBundle): HealthCardTest | und
   const members = Object.keys(HEALTH_CARD_TEST_CODES[testType]) as Array<'result' | 'igG' | 'igM'>;
   const values = observations.map((observation) => observation.valueCodeableConcept.coding.find((coding) => coding.system === SNOMED)?.code);
   const invalid = values.every((value) => value === HEALTH_CARD_RESULT_CODES.invalid);
-  if (!invalid && values.some((value) => value !== HEALTH_CARD_RESULT_CODES.detected && value !== HEALTH_CARD_RESULT_CODES.notDetected)) return undefined;
+  if (!invalid && values.some((value) => value !== HEALTH_CARD_RESULT_CODES.detected && value !== HEALTH_CARD_RESULT_CODES.notDetected))
+    return undefined;
   const results: Partial<Record<'result' | 'C' | 'igG' | 'igM', ResultValue>> = testKindOf(testType) === 'antibodies' ? { C: invalid ? 0 : 1 } : {};
   if (invalid && testKindOf(testType) !== 'antibodies') return undefined;
   members.forEach((member, index) => {

@@ -40,7 +40,15 @@ export function createPlatformClient(options: PlatformClientOptions): PlatformCl
 }
 
 export { Transport, type TransportOptions, type CredentialMode, type FetchFunction } from './transport';
-export { LiveClient, type LiveOptions, type LiveErrorListener, type LiveWindow, type Unsubscribe, type WebSocketConstructor, type WebSocketLike } from './live';
+export {
+  LiveClient,
+  type LiveOptions,
+  type LiveErrorListener,
+  type LiveWindow,
+  type Unsubscribe,
+  type WebSocketConstructor,
+  type WebSocketLike,
+} from './live';
 export { DocumentsClient, arrayUnion, deleteField, FieldArrayUnion, FieldDelete, type FieldValues } from './documents';
 export { AuthClient, type AuthStateListener, type CreateAccountOptions } from './auth';
 export { PhotosClient } from './photos';

@@ -89,7 +89,12 @@ export class LiveClient {
     });
   }
 
-  listenDocument(collection: CollectionName, id: string, onSnapshot: (snapshot: DocumentSnapshot) => void, onError: LiveErrorListener = reportNowhere): Unsubscribe {
+  listenDocument(
+    collection: CollectionName,
+    id: string,
+    onSnapshot: (snapshot: DocumentSnapshot) => void,
+    onError: LiveErrorListener = reportNowhere,
+  ): Unsubscribe {
     return this.subscribe(
       { kind: 'document', collection, id },
       (frame) => {

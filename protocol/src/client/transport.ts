@@ -107,8 +107,7 @@ export class Transport {
   async fetch(path: string, init: RequestInit = {}): Promise<Response> {
     const headers = new Headers(init.headers);
     if (this.credentials === 'bearer' && this.token !== undefined) headers.set('authorization', `Bearer ${this.token}`);
-    const send = () =>
-      this.fetchFunction(this.url(path), { ...init, headers, credentials: this.credentials === 'cookie' ? 'include' : 'omit' });
+    const send = () => this.fetchFunction(this.url(path), { ...init, headers, credentials: this.credentials === 'cookie' ? 'include' : 'omit' });
     let response: Response;
     try {
       response = await send();

@@ -51,6 +51,11 @@ export function recentWeeks(today: string, weeks: number): string[] {
 export const FIGURES_WEEKS = 12;
 
 /** The query of an authority's figures as screens read them: the totals first, then its latest weeks with tests. */
-export function figuresQueryOf(authorityName: string): { collection: 'figures'; where: Array<['authorityName', string]>; orderByDescending: 'week'; limit: number } {
+export function figuresQueryOf(authorityName: string): {
+  collection: 'figures';
+  where: Array<['authorityName', string]>;
+  orderByDescending: 'week';
+  limit: number;
+} {
   return { collection: FIGURES_COLLECTION, where: [['authorityName', authorityName]], orderByDescending: 'week', limit: FIGURES_WEEKS + 1 };
 }

@@ -3,12 +3,7 @@
 
 /** Lower case, accents and other combining marks removed, white space in single spaces, none at either end. */
 export function foldForSearch(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/\s+/gu, ' ')
-    .trim();
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/gu, ' ').trim();
 }
 
 /** The fields of a test record that the administrator's search matches by their beginning: national ID, name, test ID. */

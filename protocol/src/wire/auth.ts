@@ -47,9 +47,7 @@ export const reauthenticateRequestSchema = z
   .strict();
 export type ReauthenticateRequest = z.infer<typeof reauthenticateRequestSchema>;
 
-export const updatePasswordRequestSchema = z
-  .object({ newPassword: z.string().max(PASSWORD_MAX_LENGTH), session: sessionDeliverySchema })
-  .strict();
+export const updatePasswordRequestSchema = z.object({ newPassword: z.string().max(PASSWORD_MAX_LENGTH), session: sessionDeliverySchema }).strict();
 export type UpdatePasswordRequest = z.infer<typeof updatePasswordRequestSchema>;
 
 export const passwordResetRequestSchema = z

@@ -68,7 +68,10 @@ class CheckedSchema<Output> extends z.ZodType<Output> {
  * A schema of what `accepts` accepts. A refused value's issue is `problem`, or the issues `problem` names for
  * it, relative to the value, when a message should point inside it.
  */
-export function checkedSchema<Output>(accepts: (value: unknown) => value is Output, problem: string | ((value: unknown) => z.IssueData[])): z.ZodType<Output> {
+export function checkedSchema<Output>(
+  accepts: (value: unknown) => value is Output,
+  problem: string | ((value: unknown) => z.IssueData[]),
+): z.ZodType<Output> {
   return new CheckedSchema(accepts, typeof problem === 'string' ? () => [{ code: z.ZodIssueCode.custom, message: problem }] : problem);
 }
 

@@ -57,7 +57,10 @@ export const equalityValueSchema = z.union([z.string(), z.number().finite(), z.b
 export const documentQuerySchema = z
   .object({
     collection: collectionNameSchema,
-    where: z.array(z.tuple([fieldNameSchema, equalityValueSchema])).min(1).max(MAX_QUERY_CONDITIONS),
+    where: z
+      .array(z.tuple([fieldNameSchema, equalityValueSchema]))
+      .min(1)
+      .max(MAX_QUERY_CONDITIONS),
     orderByDescending: fieldNameSchema.optional(),
     /** Only documents whose order field is a text beginning with this. */
     startsWith: z.string().min(1).max(MAX_PREFIX_LENGTH).optional(),

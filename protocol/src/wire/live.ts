@@ -2,7 +2,14 @@
 // protocol version; both sides validate every frame they receive.
 import { z } from 'zod';
 import { PROTOCOL_VERSION, documentIdSchema, errorCodeSchema, jsonValueSchema } from './common';
-import { MAX_QUERY_LIMIT, collectionNameSchema, documentQueryResultSchema, documentSnapshotSchema, liveQuerySchema, queriedDocumentSchema } from './documents';
+import {
+  MAX_QUERY_LIMIT,
+  collectionNameSchema,
+  documentQueryResultSchema,
+  documentSnapshotSchema,
+  liveQuerySchema,
+  queriedDocumentSchema,
+} from './documents';
 
 export const LIVE_PATH = '/v1/live';
 

@@ -20,14 +20,7 @@ export function photoPath(accountId: string): string {
 /** A JPEG file starts with the SOI marker and the first byte of the next marker, and ends with EOI. */
 export function looksLikeJpeg(bytes: Uint8Array): boolean {
   const length = bytes.length;
-  return (
-    length >= 4 &&
-    bytes[0] === 0xff &&
-    bytes[1] === 0xd8 &&
-    bytes[2] === 0xff &&
-    bytes[length - 2] === 0xff &&
-    bytes[length - 1] === 0xd9
-  );
+  return length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff && bytes[length - 2] === 0xff && bytes[length - 1] === 0xd9;
 }
 
 export const PhotoStoredSchema = z.object({ key: z.string() });

@@ -16,10 +16,22 @@ export const DeviceTokenIssuedSchema = z.object({ token: DeviceTokenSchema });
 export type DeviceTokenIssued = z.infer<typeof DeviceTokenIssuedSchema>;
 
 /** The VAPID public key (an uncompressed P-256 point, base64url), or null while Web Push is off. */
-export const WebPushKeySchema = z.object({ publicKey: z.string().regex(/^[A-Za-z0-9_-]{87}$/).nullable() }).strict();
+export const WebPushKeySchema = z
+  .object({
+    publicKey: z
+      .string()
+      .regex(/^[A-Za-z0-9_-]{87}$/)
+      .nullable(),
+  })
+  .strict();
 export type WebPushKey = z.infer<typeof WebPushKeySchema>;
 
-const base64url = (minimum: number, maximum: number) => z.string().regex(/^[A-Za-z0-9_-]+={0,2}$/).min(minimum).max(maximum);
+const base64url = (minimum: number, maximum: number) =>
+  z
+    .string()
+    .regex(/^[A-Za-z0-9_-]+={0,2}$/)
+    .min(minimum)
+    .max(maximum);
 
 /**
  * A browser's push subscription as `PushSubscription.toJSON()` gives it. Only https endpoints: the server posts

@@ -141,7 +141,10 @@ describe('account creation', () => {
     const existing = await makeAccount(server, { role: 'user' });
     const mailsBefore = (await server.outbox()).length;
     await assert.rejects(server.client().auth.createAccount({ email: existing.email, role: 'user' }), isCode('auth/email-already-in-use'));
-    await assert.rejects(server.client().auth.createAccount({ email: ` ${existing.email.toUpperCase()} `, role: 'user' }), isCode('auth/email-already-in-use'));
+    await assert.rejects(
+      server.client().auth.createAccount({ email: ` ${existing.email.toUpperCase()} `, role: 'user' }),
+      isCode('auth/email-already-in-use'),
+    );
     await assert.rejects(server.client().auth.createAccount({ email: 'not an address', role: 'user' }), isCode('auth/invalid-email'));
     assert.equal((await server.outbox()).length, mailsBefore);
   });
@@ -197,7 +200,8 @@ describe('account creation when mail cannot be delivered', () => {
       assert.match(log, /Mail delivery failed/);
       assert.doesNotMatch(log, /\b[1-9]\d{5}\b/, 'no six-digit password in the log');
       assert.doesNotMatch(log, /unlucky@example\.org/, 'no address in the log');
-      for (const secret of ['Sekret-Passw0rd', 'Other-Sekret', token, person.email]) assert.ok(!log.includes(secret), 'no password, token or address in the log');
+      for (const secret of ['Sekret-Passw0rd', 'Other-Sekret', token, person.email])
+        assert.ok(!log.includes(secret), 'no password, token or address in the log');
     } finally {
       await server.stop();
     }

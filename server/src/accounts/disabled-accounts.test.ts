@@ -31,7 +31,11 @@ describe('disabled accounts', () => {
     await phone.documents.add('tests', issuedTest(uid, AUTHORITY));
 
     await admin.client.documents.update('users', uid, { disabled: true });
-    for (let attempt = 0; attempt < 200 && (await server.context.engine.query({ collection: '_sessions', where: [['uid', uid]] })).length > 0; attempt += 1) {
+    for (
+      let attempt = 0;
+      attempt < 200 && (await server.context.engine.query({ collection: '_sessions', where: [['uid', uid]] })).length > 0;
+      attempt += 1
+    ) {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
     assert.deepEqual(await server.context.engine.query({ collection: '_sessions', where: [['uid', uid]] }), []);

@@ -24,10 +24,17 @@ describe('operations command', () => {
     const cases = [
       { args: ['--email', 'Verifier@Port.example', '--role', 'verifier'], env: { ADMIN_ACCOUNT_PASSWORD: 'from-the-env' }, password: 'from-the-env' },
       { args: ['--email', 'boss@ministry.example', '--role', 'superadmin'], stdin: 'from-stdin-1\n', password: 'from-stdin-1' },
-      { args: ['--email', 'lead@lab.example', '--role', 'admin', '--authority', 'Central Lab', '--create-authority'], stdin: 'third-pass\n', password: 'third-pass' },
+      {
+        args: ['--email', 'lead@lab.example', '--role', 'admin', '--authority', 'Central Lab', '--create-authority'],
+        stdin: 'third-pass\n',
+        password: 'third-pass',
+      },
     ];
     for (const { args, env, stdin, password } of cases) {
-      const outcome = await runOperationsCommand(server.settings.dataDir, ['create-account', ...args], { ...(env ? { env } : {}), ...(stdin ? { stdin } : {}) });
+      const outcome = await runOperationsCommand(server.settings.dataDir, ['create-account', ...args], {
+        ...(env ? { env } : {}),
+        ...(stdin ? { stdin } : {}),
+      });
       assert.equal(outcome.status, 0, outcome.stderr);
       assert.ok(!outcome.stdout.includes(password) && !outcome.stderr.includes(password));
       const { uid } = JSON.parse(outcome.stdout) as { uid: string };
@@ -42,9 +49,18 @@ describe('operations command', () => {
   const refused: Array<{ name: string; args: string[]; message: RegExp; stdin?: string }> = [
     { name: 'an unknown role', args: ['--email', 'x@y.example', '--role', 'root'], message: /--role must be one of/ },
     { name: 'an admin without authority', args: ['--email', 'x@y.example', '--role', 'admin'], message: /needs an authority/ },
-    { name: 'a taken address', args: ['--email', 'boss@ministry.example', '--role', 'user'], message: /auth\/email-already-in-use/, stdin: 'long-enough\n' },
+    {
+      name: 'a taken address',
+      args: ['--email', 'boss@ministry.example', '--role', 'user'],
+      message: /auth\/email-already-in-use/,
+      stdin: 'long-enough\n',
+    },
     { name: 'a short password', args: ['--email', 'short@y.example', '--role', 'user'], message: /auth\/weak-password/ },
-    { name: 'a password on the command line', args: ['--email', 'x@y.example', '--role', 'user', '--password', 'visible'], message: /Unknown option/ },
+    {
+      name: 'a password on the command line',
+      args: ['--email', 'x@y.example', '--role', 'user', '--password', 'visible'],
+      message: /Unknown option/,
+    },
   ];
   for (const { name, args, message, stdin } of refused) {
     it(`refuses ${name} and creates nothing`, async () => {
@@ -72,12 +88,24 @@ describe('operations command', () => {
   });
 
   it('sets the validation rules, the mail template data and the remote configuration beside the running server', async () => {
-    const rules = await runOperationsCommand(server.settings.dataDir, ['set-validation-rules', '--pcr-threshold', '86400', '--photo-verification', 'true']);
+    const rules = await runOperationsCommand(server.settings.dataDir, [
+      'set-validation-rules',
+      '--pcr-threshold',
+      '86400',
+      '--photo-verification',
+      'true',
+    ]);
     assert.equal(rules.status, 0, rules.stderr);
     const whiteLabel = await server.context.engine.get('whiteLabels', WHITE_LABEL);
     assert.deepEqual(whiteLabel?.data.validationRules, { antibodiesThreshold: 7776000, pcrThreshold: 86400, photoVerification: true });
 
-    const templates = await runOperationsCommand(server.settings.dataDir, ['set-email-templates', '--name', 'Ministry', '--logo', 'https://m.example/logo.png']);
+    const templates = await runOperationsCommand(server.settings.dataDir, [
+      'set-email-templates',
+      '--name',
+      'Ministry',
+      '--logo',
+      'https://m.example/logo.png',
+    ]);
     assert.equal(templates.status, 0, templates.stderr);
     const template = await server.context.engine.get('EmailTemplatesData', WHITE_LABEL);
     assert.equal(template?.data.name, 'Ministry');
@@ -97,7 +125,17 @@ describe('operations command', () => {
     const arrived = new Promise<PushMessage>((resolve) => {
       person.client.push.receive(token, { onMessage: resolve });
     });
-    const refused = await runOperationsCommand(server.settings.dataDir, ['send-push', '--email', 'holder@home.example', '--title', 't', '--body', 'b', '--type', 'Nowhere']);
+    const refused = await runOperationsCommand(server.settings.dataDir, [
+      'send-push',
+      '--email',
+      'holder@home.example',
+      '--title',
+      't',
+      '--body',
+      'b',
+      '--type',
+      'Nowhere',
+    ]);
     assert.equal(refused.status, 1);
     assert.match(refused.stderr, /--type must be one of/);
     const args = ['send-push', '--email', 'Holder@Home.example', '--title', 'Certificate ready', '--body', 'Open it', '--type', 'QR Code'];
@@ -116,8 +154,13 @@ describe('operations command', () => {
         collection: 'tests',
         id: 'legacy-accepted',
         data: acceptedTest({
-          testId: 'L-1', issueDate: '2026-01-02', issuer: 'e', authorityName: authority, userFullName: 'Old Holder',
-          id: 'AB123456', reviewer: 'a',
+          testId: 'L-1',
+          issueDate: '2026-01-02',
+          issuer: 'e',
+          authorityName: authority,
+          userFullName: 'Old Holder',
+          id: 'AB123456',
+          reviewer: 'a',
         }),
       },
     ]);
@@ -153,20 +196,28 @@ describe('operations command', () => {
     for (const args of unknown) {
       const outcome = await runOperationsCommand(dataDir, args, { password: 'a long password' });
       assert.equal(outcome.status, 1, args[0]);
-      assert.match(outcome.stderr, /not-found: No authority is named "No Such Authority" \(known: .*Central Lab.*\); create it with: npm run admin -- create-authority --name 'No Such Authority'/);
+      assert.match(
+        outcome.stderr,
+        /not-found: No authority is named "No Such Authority" \(known: .*Central Lab.*\); create it with: npm run admin -- create-authority --name 'No Such Authority'/,
+      );
     }
     assert.equal((await server.context.engine.query({ collection: 'users', where: [['email', 'nobody@nowhere.example']] })).length, 0);
     assert.equal((await server.context.signing.listKeys()).filter((key) => key.authorityName === 'No Such Authority').length, 0);
 
     const created = await runOperation(dataDir, ['create-authority', '--name', ' Larissa Health Centre ']);
     assert.deepEqual(created, { authorityName: 'Larissa Health Centre', created: true });
-    assert.deepEqual(await runOperation(dataDir, ['create-authority', '--name', 'Larissa Health Centre']), { authorityName: 'Larissa Health Centre', created: false });
+    assert.deepEqual(await runOperation(dataDir, ['create-authority', '--name', 'Larissa Health Centre']), {
+      authorityName: 'Larissa Health Centre',
+      created: false,
+    });
     const whiteLabel = await server.context.engine.get('whiteLabels', WHITE_LABEL);
     assert.equal((whiteLabel?.data.authorityNames as string[]).filter((name) => name === 'Larissa Health Centre').length, 1);
     // The super administrator's picker shows the list on their own record.
     const [boss] = await server.context.engine.query({ collection: 'users', where: [['email', 'boss@ministry.example']] });
     assert.ok((boss?.data.authorityNames as string[]).includes('Larissa Health Centre'));
-    await runOperation(dataDir, ['create-account', '--email', 'nurse@larissa.example', '--role', 'health', '--authority', 'Larissa Health Centre'], { password: 'a long password' });
+    await runOperation(dataDir, ['create-account', '--email', 'nurse@larissa.example', '--role', 'health', '--authority', 'Larissa Health Centre'], {
+      password: 'a long password',
+    });
     await runOperation(dataDir, ['rotate-signing-key', '--authority', 'Larissa Health Centre']);
   });
 
@@ -185,7 +236,9 @@ describe('operations command', () => {
     const rulesOf = async () => (await server.context.engine.get('whiteLabels', WHITE_LABEL))?.data.validationRules as { photoVerification: boolean };
     assert.equal((await rulesOf()).photoVerification, false);
 
-    const confirmed = (await runOperation(dataDir, ['set-validation-rules', '--photo-verification', 'true', '--yes'])) as { holdersWithoutPhoto: number };
+    const confirmed = (await runOperation(dataDir, ['set-validation-rules', '--photo-verification', 'true', '--yes'])) as {
+      holdersWithoutPhoto: number;
+    };
     assert.equal(confirmed.holdersWithoutPhoto, without);
     assert.equal((await rulesOf()).photoVerification, true);
     // Already on: nothing more to hide, nothing to confirm.

@@ -20,7 +20,10 @@ export async function knownAuthorities(context: ServerContext): Promise<string[]
 
 export function unknownAuthority(name: string, known: readonly string[]): PlatformError {
   const list = known.length === 0 ? 'there are none yet' : `known: ${known.join(', ')}`;
-  return new PlatformError('not-found', `No authority is named "${name}" (${list}); create it with: npm run admin -- create-authority --name '${name}'`);
+  return new PlatformError(
+    'not-found',
+    `No authority is named "${name}" (${list}); create it with: npm run admin -- create-authority --name '${name}'`,
+  );
 }
 
 /** The name, trimmed, when it names a known authority; otherwise an error naming it. */
@@ -58,16 +61,34 @@ export async function createAuthority(context: ServerContext, name: string): Pro
     const known = namesOf(whiteLabel);
     if (known.includes(authorityName)) return { authorityName, created: false };
     const operations: WriteOperation[] = [
-      { kind: 'merge', collection: 'whiteLabels', id: WHITE_LABEL, fields: { authorityNames: [...known, authorityName] }, expected: whiteLabel?.data ?? null },
+      {
+        kind: 'merge',
+        collection: 'whiteLabels',
+        id: WHITE_LABEL,
+        fields: { authorityNames: [...known, authorityName] },
+        expected: whiteLabel?.data ?? null,
+      },
     ];
     for (const record of await superadmins(context)) {
       const own = namesOf(record);
       if (own.includes(authorityName)) continue;
-      operations.push({ kind: 'update', collection: 'users', id: record.id, fields: { authorityNames: [...own, authorityName] }, expected: record.data });
+      operations.push({
+        kind: 'update',
+        collection: 'users',
+        id: record.id,
+        fields: { authorityNames: [...own, authorityName] },
+        expected: record.data,
+      });
     }
     operations.push(
       auditOperation(
-        { action: 'settings-changed', actor: OPERATOR, recordId: `whiteLabels/${WHITE_LABEL}`, authorityName, detail: { fields: 'authorityNames', added: authorityName } },
+        {
+          action: 'settings-changed',
+          actor: OPERATOR,
+          recordId: `whiteLabels/${WHITE_LABEL}`,
+          authorityName,
+          detail: { fields: 'authorityNames', added: authorityName },
+        },
         context.clock.now(),
       ),
     );

@@ -1,14 +1,6 @@
 import type { Writable } from 'node:stream';
 import { parseArgs } from 'node:util';
-import {
-  PUSH_TAB_ROUTES,
-  PlatformError,
-  PushMessageSchema,
-  ROLE_NAMES,
-  WHITE_LABEL,
-  normaliseEmail,
-  type RoleName,
-} from '@halvarin/protocol';
+import { PUSH_TAB_ROUTES, PlatformError, PushMessageSchema, ROLE_NAMES, WHITE_LABEL, normaliseEmail, type RoleName } from '@halvarin/protocol';
 import { auditOperation, OPERATOR } from '../audit/entries';
 import { readTrail } from '../audit/trail';
 import { REMOTE_CONFIG_RECORD } from '../config/remote-config';
@@ -36,7 +28,10 @@ interface Command {
 
 /** The audit entry of a settings change the operator makes, naming the fields it sets. */
 function settingsAudit(context: ServerContext, recordId: string, fields: readonly string[]): WriteOperation {
-  return auditOperation({ action: 'settings-changed', actor: OPERATOR, recordId, detail: { fields: [...fields].sort().join(',') } }, context.clock.now());
+  return auditOperation(
+    { action: 'settings-changed', actor: OPERATOR, recordId, detail: { fields: [...fields].sort().join(',') } },
+    context.clock.now(),
+  );
 }
 
 /** The named string options; `switches` name options without a value, given as "true" when present. */
@@ -59,7 +54,11 @@ function joinedValues(args: readonly string[], names: readonly string[]): string
   return joined;
 }
 
-function options<const Names extends string>(args: string[], names: readonly Names[], switches: readonly Names[] = []): Partial<Record<Names, string>> {
+function options<const Names extends string>(
+  args: string[],
+  names: readonly Names[],
+  switches: readonly Names[] = [],
+): Partial<Record<Names, string>> {
   const { values } = parseArgs({
     args: joinedValues(
       args,
@@ -123,7 +122,7 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
   },
 
   'create-authority': {
-    usage: '--name <authority>   (adds it to the super administrators\' list; accounts and keys name only authorities that exist)',
+    usage: "--name <authority>   (adds it to the super administrators' list; accounts and keys name only authorities that exist)",
     async run(context, { args }) {
       return { ...(await createAuthority(context, required(options(args, ['name']).name, 'name'))) };
     },
@@ -153,7 +152,11 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
       // The precondition makes a concurrent change of the record (a new authority) fail this write instead of being lost.
       await context.engine.writeBatch([
         { kind: 'merge', collection: 'whiteLabels', id: WHITE_LABEL, fields: { validationRules }, expected: current?.data ?? null },
-        settingsAudit(context, `whiteLabels/${WHITE_LABEL}`, Object.keys(changes).map((rule) => `validationRules.${rule}`)),
+        settingsAudit(
+          context,
+          `whiteLabels/${WHITE_LABEL}`,
+          Object.keys(changes).map((rule) => `validationRules.${rule}`),
+        ),
       ]);
       return { validationRules, ...(photos === undefined ? {} : { holdersWithoutPhoto: photos.withoutPhoto }) };
     },
@@ -171,7 +174,8 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
         if (value !== undefined) fields[field] = value;
       }
       if (given['drop-store-links'] !== undefined) {
-        if ('androidLink' in fields || 'iosLink' in fields) throw new PlatformError('invalid-argument', '--drop-store-links goes without --android-link and --ios-link');
+        if ('androidLink' in fields || 'iosLink' in fields)
+          throw new PlatformError('invalid-argument', '--drop-store-links goes without --android-link and --ios-link');
         // A deployment that publishes no app in the stores sends mails with the site's link alone.
         fields.androidLink = { $delete: true };
         fields.iosLink = { $delete: true };
@@ -222,7 +226,7 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
   },
 
   'list-signing-keys': {
-    usage: '   (every authority\'s certificate signing keys: identifier, creation and retirement; never a private key)',
+    usage: "   (every authority's certificate signing keys: identifier, creation and retirement; never a private key)",
     async run(context) {
       return { keys: (await context.signing.listKeys()) as unknown as JsonValue };
     },
@@ -246,14 +250,15 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
   },
 
   'sign-accepted': {
-    usage: '   (signs accepted certificates with no signature or a withdrawn key\'s, lists those it cannot sign; safe to repeat)',
+    usage: "   (signs accepted certificates with no signature or a withdrawn key's, lists those it cannot sign; safe to repeat)",
     async run(context) {
       return (await signAccepted(context.engine, context.signing)) as unknown as JsonValue;
     },
   },
 
   'export-certificates': {
-    usage: '--authority <name> --from <YYYY-MM-DD> --to <YYYY-MM-DD> [--out <file>]   (the certificates issued in those days as CSV; without --out on standard output)',
+    usage:
+      '--authority <name> --from <YYYY-MM-DD> --to <YYYY-MM-DD> [--out <file>]   (the certificates issued in those days as CSV; without --out on standard output)',
     async run(context, { args, output }) {
       const given = options(args, ['authority', 'from', 'to', 'out']);
       const choices = { authority: required(given.authority, 'authority'), from: given.from, to: given.to, out: given.out };
@@ -266,11 +271,16 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
     async run(context, { args }) {
       const given = options(args, ['since', 'authority', 'limit']);
       const since = given.since === undefined ? undefined : Date.parse(given.since);
-      if (since !== undefined && Number.isNaN(since)) throw new PlatformError('invalid-argument', '--since must be a date (2027-01-31) or an instant (2027-01-31T08:00:00Z)');
+      if (since !== undefined && Number.isNaN(since))
+        throw new PlatformError('invalid-argument', '--since must be a date (2027-01-31) or an instant (2027-01-31T08:00:00Z)');
       const limit = given.limit === undefined ? 1000 : Number(given.limit);
       if (!Number.isInteger(limit) || limit < 1 || limit > 1_000_000) throw new PlatformError('invalid-argument', '--limit must be 1 to 1000000');
       const authorityName = given.authority === undefined ? undefined : required(given.authority, 'authority');
-      const entries = await readTrail(context.engine, { limit, ...(since === undefined ? {} : { since }), ...(authorityName === undefined ? {} : { authorityName }) });
+      const entries = await readTrail(context.engine, {
+        limit,
+        ...(since === undefined ? {} : { since }),
+        ...(authorityName === undefined ? {} : { authorityName }),
+      });
       // An authority no longer on the list still has its trail; a name with neither is a mistake.
       if (authorityName !== undefined && entries.length === 0) {
         const known = await knownAuthorities(context);

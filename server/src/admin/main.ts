@@ -40,7 +40,11 @@ async function main(argv: string[]): Promise<number> {
   const log = pino({ level: process.env.LOG_LEVEL ?? 'warn' }, pino.destination(2));
   const { context, stop } = await startContext(settings, log);
   try {
-    const answer = await command.run(context, { args, readPassword: () => readPassword(process.env, process.stdin, process.stderr), output: process.stdout });
+    const answer = await command.run(context, {
+      args,
+      readPassword: () => readPassword(process.env, process.stdin, process.stderr),
+      output: process.stdout,
+    });
     if (answer !== undefined) process.stdout.write(`${JSON.stringify(answer, null, 2)}\n`);
     return 0;
   } finally {

@@ -38,7 +38,9 @@ describe('audit trail', () => {
   function auditedInOneBatch(collection: string, id: string): Entry[] {
     const batch = batches.find((changes) => changes.some((change) => change.collection === collection && change.id === id));
     assert.ok(batch !== undefined, `no batch changed ${collection}/${id}`);
-    return batch.filter((change) => change.collection === AUDIT_COLLECTION && change.after !== undefined).map((change) => ({ id: change.id, ...auditEntryRecordSchema.parse(change.after) }));
+    return batch
+      .filter((change) => change.collection === AUDIT_COLLECTION && change.after !== undefined)
+      .map((change) => ({ id: change.id, ...auditEntryRecordSchema.parse(change.after) }));
   }
 
   it('stamps issue, review and revocation with server time and audits each in the batch of the change', async () => {
@@ -62,9 +64,33 @@ describe('audit trail', () => {
     assert.deepEqual(stored.data.revocation, { revoker: admin.uid, revokedAt });
 
     const expected = [
-      { action: 'test-revoked', actorId: admin.uid, actorRole: 'admin', recordId: id, authorityName: AUTHORITY, whiteLabel: WHITE_LABEL, at: revokedAt },
-      { action: 'test-accepted', actorId: admin.uid, actorRole: 'admin', recordId: id, authorityName: AUTHORITY, whiteLabel: WHITE_LABEL, at: reviewedAt },
-      { action: 'test-issued', actorId: employee.uid, actorRole: 'health', recordId: id, authorityName: AUTHORITY, whiteLabel: WHITE_LABEL, at: issuedAt },
+      {
+        action: 'test-revoked',
+        actorId: admin.uid,
+        actorRole: 'admin',
+        recordId: id,
+        authorityName: AUTHORITY,
+        whiteLabel: WHITE_LABEL,
+        at: revokedAt,
+      },
+      {
+        action: 'test-accepted',
+        actorId: admin.uid,
+        actorRole: 'admin',
+        recordId: id,
+        authorityName: AUTHORITY,
+        whiteLabel: WHITE_LABEL,
+        at: reviewedAt,
+      },
+      {
+        action: 'test-issued',
+        actorId: employee.uid,
+        actorRole: 'health',
+        recordId: id,
+        authorityName: AUTHORITY,
+        whiteLabel: WHITE_LABEL,
+        at: issuedAt,
+      },
     ];
     assert.deepEqual(
       (await entriesFor(id)).map((entry) => Object.fromEntries(Object.entries(entry).filter(([field]) => field !== 'id'))),
@@ -123,14 +149,13 @@ describe('audit trail', () => {
     ]);
     const move = { roleBefore: 'admin', roleAfter: 'admin', authorityBefore: AUTHORITY, authorityAfter: OTHER_AUTHORITY };
     const [moved] = batches.filter((batch) => batch.some((change) => change.collection === 'users' && change.id === lead.uid)).slice(-1);
-    const movedEntries = (moved ?? []).flatMap((change) => (change.collection === AUDIT_COLLECTION && change.after !== undefined ? [entryOf({ ...change, data: change.after })] : []));
-    assert.deepEqual(
-      shown(movedEntries).sort(),
-      [
-        ['authority-moved', 'superadmin', AUTHORITY, move],
-        ['authority-moved', 'superadmin', OTHER_AUTHORITY, move],
-      ],
+    const movedEntries = (moved ?? []).flatMap((change) =>
+      change.collection === AUDIT_COLLECTION && change.after !== undefined ? [entryOf({ ...change, data: change.after })] : [],
     );
+    assert.deepEqual(shown(movedEntries).sort(), [
+      ['authority-moved', 'superadmin', AUTHORITY, move],
+      ['authority-moved', 'superadmin', OTHER_AUTHORITY, move],
+    ]);
   });
 
   it('audits account deletion through the auth area, and creation by staff and by registration', async () => {
@@ -147,7 +172,10 @@ describe('audit trail', () => {
     const admin = await server.makePerson({ role: 'admin', authorityName: AUTHORITY });
     const created = await admin.client.auth.createAccount({ email: 'new.employee@example.org', role: 'health', authorityName: AUTHORITY });
     const [staffCreated] = auditedInOneBatch('users', created.uid);
-    assert.deepEqual([staffCreated?.action, staffCreated?.actorId, staffCreated?.authorityName, staffCreated?.detail], ['account-created', admin.uid, AUTHORITY, { role: 'health' }]);
+    assert.deepEqual(
+      [staffCreated?.action, staffCreated?.actorId, staffCreated?.authorityName, staffCreated?.detail],
+      ['account-created', admin.uid, AUTHORITY, { role: 'health' }],
+    );
 
     const registered = await server.client().auth.createAccount({ email: 'newcomer@example.org', role: 'user' });
     const [selfCreated] = auditedInOneBatch('users', registered.uid);
@@ -159,7 +187,11 @@ describe('audit trail', () => {
     const databaseUrl = server.settings.databaseUrl;
     // The command opens the server's own store, whichever engine it runs on.
     const onStore = databaseUrl === '' ? {} : { env: { DATABASE_URL: databaseUrl } };
-    const created = (await runOperation(dataDir, ['create-account', '--email', 'lead@north.example', '--role', 'admin', '--authority', OTHER_AUTHORITY, '--create-authority'], { password: 'a long password', ...onStore })) as { uid: string };
+    const created = (await runOperation(
+      dataDir,
+      ['create-account', '--email', 'lead@north.example', '--role', 'admin', '--authority', OTHER_AUTHORITY, '--create-authority'],
+      { password: 'a long password', ...onStore },
+    )) as { uid: string };
     const rotated = (await runOperation(dataDir, ['rotate-signing-key', '--authority', OTHER_AUTHORITY], onStore)) as { key: { kid: string } };
     await runOperation(dataDir, ['withdraw-signing-key', '--kid', rotated.key.kid], onStore);
     await runOperation(dataDir, ['set-validation-rules', '--pcr-threshold', '86400'], onStore);
@@ -195,10 +227,15 @@ describe('audit trail', () => {
 
     const early = Date.UTC(2030, 0, 1);
     await server.context.engine.writeBatch(
-      [0, 1, 2].map((day) => auditOperation({ action: 'settings-changed', actor: OPERATOR, recordId: `day ${day}`, authorityName: 'Time Lab' }, early + day * 86_400_000)),
+      [0, 1, 2].map((day) =>
+        auditOperation({ action: 'settings-changed', actor: OPERATOR, recordId: `day ${day}`, authorityName: 'Time Lab' }, early + day * 86_400_000),
+      ),
     );
     const since = (await runOperation(dataDir, ['list-audit', '--authority', 'Time Lab', '--since', '2030-01-02'], onStore)) as { entries: Entry[] };
-    assert.deepEqual(since.entries.map((entry) => entry.recordId), ['day 2', 'day 1']);
+    assert.deepEqual(
+      since.entries.map((entry) => entry.recordId),
+      ['day 2', 'day 1'],
+    );
     const refused = await runOperationsCommand(dataDir, ['list-audit', '--since', 'last week'], onStore);
     assert.equal(refused.status, 1);
     assert.match(refused.stderr, /--since must be a date/);
@@ -212,10 +249,15 @@ describe('audit trail', () => {
     const old = auditOperation({ action: 'settings-changed', actor: OPERATOR, recordId: 'too-old' }, past.getTime() - 1000);
     const kept = auditOperation({ action: 'settings-changed', actor: OPERATOR, recordId: 'recent-enough' }, past.getTime() + 1000);
     await server.context.engine.writeBatch([old, kept]);
-    const before = (await server.context.engine.query({ collection: AUDIT_COLLECTION, where: [['whiteLabel', WHITE_LABEL]], orderByDescending: 'at' })).length;
+    const before = (
+      await server.context.engine.query({ collection: AUDIT_COLLECTION, where: [['whiteLabel', WHITE_LABEL]], orderByDescending: 'at' })
+    ).length;
     assert.equal(await server.context.auditRetention.sweep(), 1);
     assert.deepEqual(await entriesFor('too-old'), []);
     assert.equal((await entriesFor('recent-enough')).length, 1);
-    assert.equal((await server.context.engine.query({ collection: AUDIT_COLLECTION, where: [['whiteLabel', WHITE_LABEL]], orderByDescending: 'at' })).length, before - 1);
+    assert.equal(
+      (await server.context.engine.query({ collection: AUDIT_COLLECTION, where: [['whiteLabel', WHITE_LABEL]], orderByDescending: 'at' })).length,
+      before - 1,
+    );
   });
 });

@@ -26,7 +26,13 @@ describe('guessing one account from many addresses', () => {
   }
 
   /** One wrong guess from each of `addresses` fresh loopback sources, `inFlight` at once; the answers in order. */
-  async function guessFromMany(running: TestServer, victim: TestAccount, addresses: number, inFlight: number, firstSource = 0): Promise<SourcedAnswer[]> {
+  async function guessFromMany(
+    running: TestServer,
+    victim: TestAccount,
+    addresses: number,
+    inFlight: number,
+    firstSource = 0,
+  ): Promise<SourcedAnswer[]> {
     const answers: SourcedAnswer[] = [];
     for (let start = 0; start < addresses; start += inFlight) {
       const batch = Array.from({ length: Math.min(inFlight, addresses - start) }, (_, index) =>
@@ -58,9 +64,19 @@ describe('guessing one account from many addresses', () => {
 
     const stranger = loopbackSource(5000);
     assert.equal((await signInFrom(running.url, stranger, { email: owner.email, password: owner.password })).code, 'auth/too-many-requests');
-    assert.equal((await signInFrom(running.url, stranger, { email: owner.email, password: owner.password, device: String(neighbours.body.device) })).code, 'auth/too-many-requests', "another account's device is a stranger here");
-    assert.equal((await signInFrom(running.url, stranger, { email: owner.email, password: owner.password, device: String(native.body.device) })).code, 'signed-in');
-    assert.equal((await signInFrom(running.url, stranger, { email: owner.email, password: owner.password, cookie: `device=${deviceCookie}` })).code, 'signed-in');
+    assert.equal(
+      (await signInFrom(running.url, stranger, { email: owner.email, password: owner.password, device: String(neighbours.body.device) })).code,
+      'auth/too-many-requests',
+      "another account's device is a stranger here",
+    );
+    assert.equal(
+      (await signInFrom(running.url, stranger, { email: owner.email, password: owner.password, device: String(native.body.device) })).code,
+      'signed-in',
+    );
+    assert.equal(
+      (await signInFrom(running.url, stranger, { email: owner.email, password: owner.password, cookie: `device=${deviceCookie}` })).code,
+      'signed-in',
+    );
   });
 
   it("delays a known device's own failures as it would a pair's, and only that device", async () => {
@@ -72,8 +88,14 @@ describe('guessing one account from many addresses', () => {
     for (let attempt = 0; attempt < 5; attempt += 1) {
       assert.equal((await signInFrom(running.url, OWNER_ADDRESS, { email: owner.email, password: 'typo', device })).code, 'auth/wrong-password');
     }
-    assert.equal((await signInFrom(running.url, OWNER_ADDRESS, { email: owner.email, password: owner.password, device })).code, 'auth/too-many-requests');
-    assert.equal((await signInFrom(running.url, OWNER_ADDRESS, { email: owner.email, password: owner.password, device: String(second.body.device) })).code, 'signed-in');
+    assert.equal(
+      (await signInFrom(running.url, OWNER_ADDRESS, { email: owner.email, password: owner.password, device })).code,
+      'auth/too-many-requests',
+    );
+    assert.equal(
+      (await signInFrom(running.url, OWNER_ADDRESS, { email: owner.email, password: owner.password, device: String(second.body.device) })).code,
+      'signed-in',
+    );
   });
 
   it('lets the owner ask for the reset mail during an attack, and the browser that used the link becomes a known device', async () => {
@@ -81,17 +103,29 @@ describe('guessing one account from many addresses', () => {
     const owner = await makeAccount(running, { role: 'user' });
     await guessFromMany(running, owner, 300, 50);
     const browser = loopbackSource(6000);
-    assert.equal((await postFrom(running.url, browser, '/auth/password-reset', { email: owner.email })).code, 'signed-in', 'the reset mail is asked for');
+    assert.equal(
+      (await postFrom(running.url, browser, '/auth/password-reset', { email: owner.email })).code,
+      'signed-in',
+      'the reset mail is asked for',
+    );
     const mail = (await running.outbox()).find((entry) => entry.to === owner.email && entry.template === 'PasswordReset');
     const link = new URL(String(mail?.data.link));
-    const form = new URLSearchParams({ token: link.searchParams.get('token') ?? '', lng: 'en', password: 'a new long password', confirmation: 'a new long password' });
+    const form = new URLSearchParams({
+      token: link.searchParams.get('token') ?? '',
+      lng: 'en',
+      password: 'a new long password',
+      confirmation: 'a new long password',
+    });
     const page = await fetch(new URL(link.pathname, running.url), { method: 'POST', body: form });
     assert.equal(page.status, 200);
     const deviceCookie = /(?:^|, )device=([^;]+);[^,]*HttpOnly/.exec(page.headers.get('set-cookie') ?? '')?.[1];
     assert.equal(typeof deviceCookie, 'string');
 
     assert.equal((await signInFrom(running.url, browser, { email: owner.email, password: 'a new long password' })).code, 'auth/too-many-requests');
-    assert.equal((await signInFrom(running.url, browser, { email: owner.email, password: 'a new long password', cookie: `device=${deviceCookie}` })).code, 'signed-in');
+    assert.equal(
+      (await signInFrom(running.url, browser, { email: owner.email, password: 'a new long password', cookie: `device=${deviceCookie}` })).code,
+      'signed-in',
+    );
   });
 
   it('counts the addresses of one IPv6 /64 as one address, and an IPv4 address in IPv6 form as itself', async () => {

@@ -47,7 +47,18 @@ export function createAuthServices(
   const throttles = new AuthThrottles(settings.auth, limiter);
   const recentSignIns = new RecentSignIns(engine, clock, settings.auth.recentLoginSeconds);
   const knownDevices = new KnownDevices(engine, clock, settings.publicOrigin.startsWith('https:'));
-  const service = new AuthService({ engine, sessions, accounts, hasher, throttles, recentSignIns, knownDevices, settings: settings.auth, clock, log });
+  const service = new AuthService({
+    engine,
+    sessions,
+    accounts,
+    hasher,
+    throttles,
+    recentSignIns,
+    knownDevices,
+    settings: settings.auth,
+    clock,
+    log,
+  });
   const passwordReset = new PasswordResetService({
     engine,
     accounts,

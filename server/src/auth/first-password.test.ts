@@ -58,7 +58,11 @@ describe('the first password after the mailed one-time password', () => {
     await phone.auth.updatePassword('my own long password');
     assert.equal((await phone.auth.refresh())?.passwordChangeRequired, undefined);
     assert.equal((await phone.documents.get('users', account.uid)).id, account.uid);
-    await assert.rejects(server.client().auth.signIn('first@example.org', oneTimePassword), isCode('auth/wrong-password'), 'the one-time password stopped working');
+    await assert.rejects(
+      server.client().auth.signIn('first@example.org', oneTimePassword),
+      isCode('auth/wrong-password'),
+      'the one-time password stopped working',
+    );
     assert.equal((await server.client().auth.signIn('first@example.org', 'my own long password')).passwordChangeRequired, undefined);
   });
 
@@ -69,11 +73,22 @@ describe('the first password after the mailed one-time password', () => {
     await early.auth.signIn('late@example.org', oneTimePassword);
     clock.advanceSeconds(1);
     await assert.rejects(server.client().auth.signIn('late@example.org', oneTimePassword), isCode('auth/one-time-password-expired'));
-    await assert.rejects(server.client().auth.signIn('late@example.org', '000000'), isCode('auth/wrong-password'), 'only the right password learns of the expiry');
+    await assert.rejects(
+      server.client().auth.signIn('late@example.org', '000000'),
+      isCode('auth/wrong-password'),
+      'only the right password learns of the expiry',
+    );
 
     await server.client().auth.sendPasswordResetEmail('late@example.org');
-    const link = new URL(String((await server.outbox()).find((entry) => entry.to === 'late@example.org' && entry.template === 'PasswordReset')?.data.link));
-    const form = new URLSearchParams({ token: link.searchParams.get('token') ?? '', lng: 'en', password: 'chosen by mail', confirmation: 'chosen by mail' });
+    const link = new URL(
+      String((await server.outbox()).find((entry) => entry.to === 'late@example.org' && entry.template === 'PasswordReset')?.data.link),
+    );
+    const form = new URLSearchParams({
+      token: link.searchParams.get('token') ?? '',
+      lng: 'en',
+      password: 'chosen by mail',
+      confirmation: 'chosen by mail',
+    });
     assert.equal((await fetch(new URL(link.pathname, server.url), { method: 'POST', body: form })).status, 200);
     assert.equal((await server.client().auth.signIn('late@example.org', 'chosen by mail')).passwordChangeRequired, undefined);
   });

@@ -60,7 +60,10 @@ export class KnownDevices {
       .map((stored): WriteOperation => ({ kind: 'delete', collection: KNOWN_DEVICES, id: stored.id }));
     return {
       token,
-      operations: [...pushedOut, { kind: 'create', collection: KNOWN_DEVICES, id: sessionIdOf(token), data: { uid, createdAt: now, lastUsedAt: now } }],
+      operations: [
+        ...pushedOut,
+        { kind: 'create', collection: KNOWN_DEVICES, id: sessionIdOf(token), data: { uid, createdAt: now, lastUsedAt: now } },
+      ],
     };
   }
 

@@ -53,7 +53,10 @@ describe('password reset', () => {
   }
 
   it('refuses an unknown address with "User not found" and a malformed one with auth/invalid-email', async () => {
-    await assert.rejects(server.client().auth.sendPasswordResetEmail('nobody@example.org'), (error: unknown) => isCode('auth/user-not-found')(error) && (error as Error).message === 'User not found');
+    await assert.rejects(
+      server.client().auth.sendPasswordResetEmail('nobody@example.org'),
+      (error: unknown) => isCode('auth/user-not-found')(error) && (error as Error).message === 'User not found',
+    );
     await assert.rejects(server.client().auth.sendPasswordResetEmail('nobody@'), isCode('auth/invalid-email'));
   });
 

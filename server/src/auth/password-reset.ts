@@ -62,7 +62,11 @@ export class PasswordResetService {
     if (language !== undefined) link.searchParams.set('lng', language);
     const minutes = Math.round(settings.resetLinkLifetimeSeconds / 60);
     try {
-      await mail.send(email, { template: RESET_TEMPLATE, data: { link: link.href, minutes, sign_in_link: signInLink(this.parts.publicOrigin) } }, language);
+      await mail.send(
+        email,
+        { template: RESET_TEMPLATE, data: { link: link.href, minutes, sign_in_link: signInLink(this.parts.publicOrigin) } },
+        language,
+      );
     } catch {
       throw new PlatformError('unavailable', 'The reset mail could not be sent');
     }

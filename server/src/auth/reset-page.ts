@@ -80,7 +80,13 @@ export function resetFormPage(options: {
   const other: PageLanguage = language === 'en' ? 'el' : 'en';
   const switchHref = `${action}?token=${encodeURIComponent(token)}&lng=${other}`;
   const problemText =
-    problem === 'mismatch' ? texts.mismatch : problem === 'tooShort' ? texts.tooShort(minimumLength) : problem === 'failed' ? texts.failed : undefined;
+    problem === 'mismatch'
+      ? texts.mismatch
+      : problem === 'tooShort'
+        ? texts.tooShort(minimumLength)
+        : problem === 'failed'
+          ? texts.failed
+          : undefined;
   return page(
     language,
     [

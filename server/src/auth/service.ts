@@ -130,17 +130,17 @@ export class AuthService {
       { kind: 'delete', collection: 'users', id: account.uid },
       ...(await this.endEverythingOperations(account.uid)),
       ...(await this.parts.knownDevices.forgetAllOperations(account.uid)),
-      auditOperation({ action: 'account-deleted', actor: actorOf(accessor), recordId: account.uid, authorityName: accessor.authorityName }, this.parts.clock.now()),
+      auditOperation(
+        { action: 'account-deleted', actor: actorOf(accessor), recordId: account.uid, authorityName: accessor.authorityName },
+        this.parts.clock.now(),
+      ),
     ]);
     this.parts.log.info({ uid: account.uid }, 'Account deleted');
   }
 
   checkStrength(password: string): void {
     if (password.length < this.parts.settings.passwordMinLength) {
-      throw new PlatformError(
-        'auth/weak-password',
-        `The password must have at least ${this.parts.settings.passwordMinLength} characters`,
-      );
+      throw new PlatformError('auth/weak-password', `The password must have at least ${this.parts.settings.passwordMinLength} characters`);
     }
   }
 
@@ -179,11 +179,7 @@ export class AuthService {
 
   private async startSession(uid: string, alongside: readonly WriteOperation[], passwordChangeRequired = false): Promise<NewSession> {
     const session = this.parts.sessions.prepare(uid, { passwordChangeRequired });
-    await this.parts.engine.writeBatch([
-      ...alongside,
-      session.operation,
-      this.parts.recentSignIns.recordOperation(session.sessionId, uid),
-    ]);
+    await this.parts.engine.writeBatch([...alongside, session.operation, this.parts.recentSignIns.recordOperation(session.sessionId, uid)]);
     return session;
   }
 

@@ -92,7 +92,12 @@ describe('sign-in and sessions', () => {
   });
 
   it('rejects malformed bodies with invalid-argument and changes nothing', async () => {
-    const bodies = ['{"email":', JSON.stringify({ email: person.email }), JSON.stringify({ email: 1, password: 'x', session: 'token' }), JSON.stringify({ email: person.email, password: person.password, session: 'token', role: 'admin' })];
+    const bodies = [
+      '{"email":',
+      JSON.stringify({ email: person.email }),
+      JSON.stringify({ email: 1, password: 'x', session: 'token' }),
+      JSON.stringify({ email: person.email, password: person.password, session: 'token', role: 'admin' }),
+    ];
     for (const body of bodies) {
       const response = await fetch(`${server.url}/auth/sign-in`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
       assert.equal(response.status, 400, body);

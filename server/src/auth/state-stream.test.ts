@@ -7,7 +7,10 @@ import { makeAccount, type TestAccount } from '../testing/accounts';
 import { startTestServer, type TestServer } from '../testing/harness';
 
 /** A client signed in as the person, with its live connection open on the person's own record. */
-async function installation(server: TestServer, person: TestAccount): Promise<{ client: PlatformClient; states: Array<Account | null>; signedOut: Promise<void> }> {
+async function installation(
+  server: TestServer,
+  person: TestAccount,
+): Promise<{ client: PlatformClient; states: Array<Account | null>; signedOut: Promise<void> }> {
   const client = server.client();
   await client.auth.signIn(person.email, person.password);
   await new Promise<void>((resolve) => {

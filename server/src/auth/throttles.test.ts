@@ -85,7 +85,12 @@ describe('throttling', () => {
         assert.equal((await signInFrom(running, '203.0.113.7', owner.email, 'guess')).code, 'auth/wrong-password');
       }
       for (let attempt = 0; attempt < 20; attempt += 1) {
-        assert.deepEqual(await signInFrom(running, '203.0.113.7', owner.email, 'guess'), { status: 429, code: 'auth/too-many-requests', retryAfter: '1', device: undefined });
+        assert.deepEqual(await signInFrom(running, '203.0.113.7', owner.email, 'guess'), {
+          status: 429,
+          code: 'auth/too-many-requests',
+          retryAfter: '1',
+          device: undefined,
+        });
       }
       assert.equal((await signInFrom(running, '203.0.113.7', owner.email, owner.password)).code, 'auth/too-many-requests');
       assert.equal((await signInFrom(running, '198.51.100.2', owner.email, owner.password)).code, 'signed-in');
@@ -119,9 +124,22 @@ describe('throttling', () => {
         }
       }
       assert.equal((await signInFrom(running, '203.0.113.6', owner.email, 'guess')).code, 'auth/wrong-password');
-      assert.deepEqual(await signInFrom(running, '203.0.113.7', owner.email, 'guess'), { status: 429, code: 'auth/too-many-requests', retryAfter: '1', device: undefined });
-      assert.equal((await signInFrom(running, '198.51.100.2', owner.email, owner.password)).code, 'auth/too-many-requests', 'a new address is no way round');
-      assert.equal((await signInFrom(running, '198.51.100.2', owner.email, owner.password, known.device)).code, 'signed-in', 'the owner is never locked out of a device used before');
+      assert.deepEqual(await signInFrom(running, '203.0.113.7', owner.email, 'guess'), {
+        status: 429,
+        code: 'auth/too-many-requests',
+        retryAfter: '1',
+        device: undefined,
+      });
+      assert.equal(
+        (await signInFrom(running, '198.51.100.2', owner.email, owner.password)).code,
+        'auth/too-many-requests',
+        'a new address is no way round',
+      );
+      assert.equal(
+        (await signInFrom(running, '198.51.100.2', owner.email, owner.password, known.device)).code,
+        'signed-in',
+        'the owner is never locked out of a device used before',
+      );
       clock.advanceSeconds(1);
       assert.equal((await signInFrom(running, '203.0.113.8', owner.email, 'guess')).code, 'auth/wrong-password');
       // Every attempt in the account's hour, refused ones too, doubles the delay that the next checked one starts.
@@ -206,7 +224,15 @@ describe('throttling', () => {
       STAFF_DAILY_CREATION_LIMIT: '9',
     });
     assert.deepEqual(
-      [settings.signInFreeFailures, settings.signInAddressFreeFailures, settings.signInHourlyFailureLimit, settings.mailMinIntervalSeconds, settings.mailHourlyLimit, settings.anonymousHourlyLimit, settings.staffDailyCreationLimit],
+      [
+        settings.signInFreeFailures,
+        settings.signInAddressFreeFailures,
+        settings.signInHourlyFailureLimit,
+        settings.mailMinIntervalSeconds,
+        settings.mailHourlyLimit,
+        settings.anonymousHourlyLimit,
+        settings.staffDailyCreationLimit,
+      ],
       [3, 40, 50, 30, 2, 7, 9],
     );
     assert.throws(() => loadAuthSettings({ RESET_LINK_LIFETIME_SECONDS: '7200' }), /RESET_LINK_LIFETIME_SECONDS/);

@@ -36,7 +36,9 @@ export interface WrittenArchive {
 /** A relative path without `..`, absolute parts or empty segments, in forward slashes. */
 export function isSafeEntryPath(entryPath: string): boolean {
   const segments = entryPath.split('/');
-  return !path.isAbsolute(entryPath) && !entryPath.includes('\\') && segments.every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+  return (
+    !path.isAbsolute(entryPath) && !entryPath.includes('\\') && segments.every((segment) => segment !== '' && segment !== '.' && segment !== '..')
+  );
 }
 
 async function writeAll(handle: FileHandle, bytes: Buffer): Promise<void> {
@@ -83,7 +85,7 @@ export async function writeArchive(file: string, header: ArchiveHeader, sources:
         // The open file keeps its size even when a writer replaces the name by rename meanwhile.
         const { size } = await input.stat();
         await emit(Buffer.from(`${JSON.stringify({ path: source.path, size })}\n`));
-        for (let position = 0; position < size; ) {
+        for (let position = 0; position < size;) {
           const { bytesRead } = await input.read(buffer, 0, Math.min(buffer.length, size - position), position);
           if (bytesRead === 0) throw new PlatformError('internal', `${source.path} shrank while it was copied`);
           await emit(buffer.subarray(0, bytesRead));
@@ -152,7 +154,7 @@ export async function checkArchive(file: string): Promise<CheckedArchive> {
     const body = size - DIGEST_LINE_BYTES;
     const hash = createHash('sha256');
     const buffer = Buffer.alloc(COPY_CHUNK_BYTES);
-    for (let position = 0; position < body; ) {
+    for (let position = 0; position < body;) {
       const { bytesRead } = await handle.read(buffer, 0, Math.min(buffer.length, body - position), position);
       if (bytesRead === 0) throw corrupt(file, 'shorter than it said');
       hash.update(buffer.subarray(0, bytesRead));
@@ -193,7 +195,7 @@ export async function extractEntry(file: string, entry: ArchiveEntry, target: st
     const output = await open(target, 'wx', 0o600);
     try {
       const buffer = Buffer.alloc(COPY_CHUNK_BYTES);
-      for (let copied = 0; copied < entry.size; ) {
+      for (let copied = 0; copied < entry.size;) {
         const { bytesRead } = await input.read(buffer, 0, Math.min(buffer.length, entry.size - copied), entry.offset + copied);
         if (bytesRead === 0) throw corrupt(file, `${entry.path} ends early`);
         await writeAll(output, buffer.subarray(0, bytesRead));

@@ -102,7 +102,11 @@ describe('backup and restore', () => {
       env: { PATH: process.env.PATH ?? '', DATA_DIR: dataDir(), LOG_LEVEL: 'warn' },
       stdio: 'ignore',
     });
-    const exited = new Promise<number | null>((resolve) => child.on('exit', (status) => { resolve(status); }));
+    const exited = new Promise<number | null>((resolve) =>
+      child.on('exit', (status) => {
+        resolve(status);
+      }),
+    );
     const archive = path.join(partialFolderOf(file), 'archive');
     const backup = { finished: false };
     void exited.then(() => (backup.finished = true));
@@ -145,7 +149,10 @@ describe('backup and restore', () => {
     assert.equal(outcome.status, 1);
     assert.match(outcome.stderr, /is not a whole backup \(the checksum does not match\); nothing was restored/);
     assert.ok(!existsSync(target));
-    assert.deepEqual((await fs.readdir(folder)).filter((name) => name.includes('restoring')), []);
+    assert.deepEqual(
+      (await fs.readdir(folder)).filter((name) => name.includes('restoring')),
+      [],
+    );
   });
 
   it('backs up on PostgreSQL only what lives outside the database, and says what is left to the dump tools', async () => {

@@ -67,7 +67,10 @@ describe('backup and restore on PostgreSQL', () => {
       const download = await restored.client({ sessionToken: holder.token }).photos.download(holder.uid);
       assert.deepEqual(Buffer.from(download ?? []), photo);
       const trail = await restored.context.engine.query({ collection: 'audit', where: [['authorityName', AUTHORITY]], orderByDescending: 'at' });
-      assert.deepEqual(trail.map((entry) => entry.data.action), ['test-accepted', 'test-issued']);
+      assert.deepEqual(
+        trail.map((entry) => entry.data.action),
+        ['test-accepted', 'test-issued'],
+      );
     } finally {
       await restored.stop();
     }

@@ -63,7 +63,14 @@ export async function timeAcceptances(): Promise<[Latencies, Latencies, Latencie
     const codeOnly = new DocumentService(engine, 1000, new AuditedDocumentWrites(new CertificateWrites(codeOnlySigner(engine)), systemClock));
     const plain = new DocumentService(engine, 1000);
     const admin = { uid: 'bench-admin', sessionId: 'bench' };
-    await engine.writeBatch([{ kind: 'create', collection: 'users', id: admin.uid, data: { id: admin.uid, email: 'admin@bench.example', role: 'admin', authorityName: AUTHORITY } }]);
+    await engine.writeBatch([
+      {
+        kind: 'create',
+        collection: 'users',
+        id: admin.uid,
+        data: { id: admin.uid, email: 'admin@bench.example', role: 'admin', authorityName: AUTHORITY },
+      },
+    ]);
     const total = WARM_UP + BLOCKS * PER_BLOCK;
     for (const prefix of ['signed', 'code', 'plain']) {
       for (let start = 0; start < total; start += 500) {

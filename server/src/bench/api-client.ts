@@ -31,13 +31,25 @@ async function timeApi(job: ApiClientJob): Promise<ApiClientTimings> {
   const client = createPlatformClient({ baseUrl: job.url, sessionToken: job.sessionToken, fetch });
   // The lookup is a POST with a JSON body; the same request to a path with no route shows what the
   // request itself costs before any lookup work.
-  const body = JSON.stringify({ collection: 'tests', where: [['id', 'AK000001'], ['testType', 'RT-PCR'], ['status', 'accepted']], limit: 1 });
+  const body = JSON.stringify({
+    collection: 'tests',
+    where: [
+      ['id', 'AK000001'],
+      ['testType', 'RT-PCR'],
+      ['status', 'accepted'],
+    ],
+    limit: 1,
+  });
   const [lookup, emptyGet, emptyPost, bare] = (await timeInterleaved(job.samples / job.perBlock, job.perBlock, job.warmUp, [
     (index) => {
       const key = job.lookupKeys[(index * 7) % job.lookupKeys.length] ?? { id: '', testType: '' };
       return client.documents.query({
         collection: 'tests',
-        where: [['id', key.id], ['testType', key.testType], ['status', 'accepted']],
+        where: [
+          ['id', key.id],
+          ['testType', key.testType],
+          ['status', 'accepted'],
+        ],
         orderByDescending: 'issueDate',
         limit: 1,
       });
@@ -46,7 +58,9 @@ async function timeApi(job: ApiClientJob): Promise<ApiClientTimings> {
       await (await client.transport.fetch('/healthz')).text();
     },
     async () => {
-      await (await fetch(client.transport.url('/v1/no-such-route'), { method: 'POST', headers: { 'content-type': 'application/json' }, body })).text();
+      await (
+        await fetch(client.transport.url('/v1/no-such-route'), { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+      ).text();
     },
     async () => {
       await (await fetch(job.bareUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body })).json();

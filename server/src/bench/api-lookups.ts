@@ -8,7 +8,14 @@ import type { ApiClientJob, ApiClientTimings } from './api-client';
 /** Times look-ups and empty round trips against a running server; `workDir` takes the compiled client and its job. */
 export async function timeApiLookups(workDir: string, job: ApiClientJob): Promise<ApiClientTimings> {
   const compiled = path.join(workDir, 'api-client.js');
-  await build({ entryPoints: [path.join(__dirname, 'api-client.ts')], outfile: compiled, bundle: true, platform: 'node', target: 'node20', logLevel: 'warning' });
+  await build({
+    entryPoints: [path.join(__dirname, 'api-client.ts')],
+    outfile: compiled,
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    logLevel: 'warning',
+  });
   const jobFile = path.join(workDir, 'api-client-job.json');
   writeFileSync(jobFile, JSON.stringify(job));
   const run = spawnSync(process.execPath, [compiled, jobFile], {

@@ -57,7 +57,14 @@ interface Writer {
 /** The writer runs apart, so the listeners' frames arriving here never delay the answer it times. */
 async function startWriter(workDir: string, url: string, token: string): Promise<Writer> {
   const compiled = path.join(workDir, 'writer-process.js');
-  await build({ entryPoints: [path.join(__dirname, 'writer-process.ts')], outfile: compiled, bundle: true, platform: 'node', target: 'node20', logLevel: 'warning' });
+  await build({
+    entryPoints: [path.join(__dirname, 'writer-process.ts')],
+    outfile: compiled,
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    logLevel: 'warning',
+  });
   const child = fork(compiled, [url, token], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   await new Promise<void>((resolve) => {
     child.once('message', () => {
@@ -79,7 +86,13 @@ async function startWriter(workDir: string, url: string, token: string): Promise
 }
 
 /** The rows; `plainUrl` is a raw `ws` fan-out server of the same run, `workDir` takes the writer's compiled script. */
-export async function runBusyBench(server: RunningProcess, people: ListPeople, superadminToken: string, plainUrl: string, workDir: string): Promise<Row[]> {
+export async function runBusyBench(
+  server: RunningProcess,
+  people: ListPeople,
+  superadminToken: string,
+  plainUrl: string,
+  workDir: string,
+): Promise<Row[]> {
   const count = people.holderTokens.length;
 
   log(`Fan-out to ${count} plain WebSocket clients ...`);

@@ -108,7 +108,12 @@ export async function addPeople(engine: StorageEngine, dataDir: string, options:
       const uid = newAccountId();
       const session = sessions.prepare(uid);
       tokens.push(session.token);
-      operations.push({ kind: 'create' as const, collection: 'users', id: uid, data: { id: uid, email: `${role}${index}@bench.example`, role, stepSeen: true } });
+      operations.push({
+        kind: 'create' as const,
+        collection: 'users',
+        id: uid,
+        data: { id: uid, email: `${role}${index}@bench.example`, role, stepSeen: true },
+      });
       operations.push(session.operation);
     }
     await engine.writeBatch(operations);

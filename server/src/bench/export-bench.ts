@@ -25,7 +25,8 @@ function loadExportedTests(databaseFile: string, count: number): void {
   db.pragma('journal_mode = WAL');
   const insert = db.prepare("INSERT INTO documents (collection, id, data) VALUES ('tests', ?, ?)");
   db.transaction(() => {
-    for (let index = 0; index < count; index += 1) insert.run(`export${String(index).padStart(7, '0')}`, JSON.stringify(withListFields(bigAuthorityTestOf(index))));
+    for (let index = 0; index < count; index += 1)
+      insert.run(`export${String(index).padStart(7, '0')}`, JSON.stringify(withListFields(bigAuthorityTestOf(index))));
   })();
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
@@ -49,7 +50,11 @@ function straightRowsPerSecond(databaseFile: string): { rows: number; perSecond:
 }
 
 /** One download of the file, read to its end as a browser saves it, with the server's largest RSS meanwhile. */
-async function timedExport(server: RunningProcess, token: string, range: { from: string; to: string }): Promise<{ rows: number; perSecond: number; peakRss: number }> {
+async function timedExport(
+  server: RunningProcess,
+  token: string,
+  range: { from: string; to: string },
+): Promise<{ rows: number; perSecond: number; peakRss: number }> {
   let peakRss = server.rssMegabytes();
   const sampler = setInterval(() => {
     peakRss = Math.max(peakRss, server.rssMegabytes());
@@ -77,7 +82,10 @@ export async function runExportBench(count: number): Promise<Row[]> {
     const databaseFile = path.join(dataDir, DATABASE_FILE);
     const engine = openSqliteEngine({ file: databaseFile, indexes: DOCUMENT_INDEXES });
     const people = await addListPeople(engine, dataDir, 0, 'export');
-    await engine.writeBatch([LIST_FIELDS_COMPLETE, { kind: 'create', collection: 'whiteLabels', id: WHITE_LABEL, data: { authorityNames: [BIG_AUTHORITY] } }]);
+    await engine.writeBatch([
+      LIST_FIELDS_COMPLETE,
+      { kind: 'create', collection: 'whiteLabels', id: WHITE_LABEL, data: { authorityNames: [BIG_AUTHORITY] } },
+    ]);
     await engine.close();
     loadExportedTests(databaseFile, count);
     const straight = straightRowsPerSecond(databaseFile);
@@ -89,7 +97,8 @@ export async function runExportBench(count: number): Promise<Row[]> {
       const idleRss = server.rssMegabytes();
       const month = await timedExport(server, people.adminToken, { from: '2026-03-01', to: '2026-03-31' });
       const whole = await timedExport(server, people.adminToken, { from: '2000-01-01', to: '2099-12-31' });
-      if (whole.rows !== count || straight.rows !== count) throw new Error(`the export gave ${whole.rows} rows and straight SQL ${straight.rows} of ${count}`);
+      if (whole.rows !== count || straight.rows !== count)
+        throw new Error(`the export gave ${whole.rows} rows and straight SQL ${straight.rows} of ${count}`);
       return [
         {
           measure: `Certificate CSV export, ${count} rows, HTTP API, heap held to ${HELD_HEAP_MEGABYTES} MB`,

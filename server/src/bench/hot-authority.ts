@@ -78,7 +78,16 @@ export async function hotAuthorityDelivery(
   let arrived: (() => void) | undefined;
   let refused: ((error: Error) => void) | undefined;
   const window = admin.documents.listenQuery(
-    { collection: 'tests', where: [['status', 'pending'], ['authorityName', HOT_AUTHORITY], ['whiteLabel', WHITE_LABEL]], orderByDescending: 'issueDate', limit: WINDOW },
+    {
+      collection: 'tests',
+      where: [
+        ['status', 'pending'],
+        ['authorityName', HOT_AUTHORITY],
+        ['whiteLabel', WHITE_LABEL],
+      ],
+      orderByDescending: 'issueDate',
+      limit: WINDOW,
+    },
     (result: DocumentQueryResult) => {
       if (expected !== '' && result.documents.some((document) => document.data.testId === expected)) arrived?.();
     },

@@ -13,7 +13,9 @@ export interface ListenerGroup {
 export function open(url: string, headers: Record<string, string>): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(url, { headers, perMessageDeflate: false });
-    socket.once('open', () => { resolve(socket); });
+    socket.once('open', () => {
+      resolve(socket);
+    });
     socket.once('error', reject);
   });
 }
@@ -63,12 +65,14 @@ export async function platformListeners(baseUrl: string, tokens: readonly string
   const listeners = group(sockets);
   const subscribed = listeners.allReceive('"snapshot"');
   for (const socket of sockets) {
-    socket.send(JSON.stringify({
-      v: PROTOCOL_VERSION,
-      type: 'subscribe',
-      subscriptionId: 'white-label',
-      target: { kind: 'document', collection: 'whiteLabels', id: WHITE_LABEL },
-    }));
+    socket.send(
+      JSON.stringify({
+        v: PROTOCOL_VERSION,
+        type: 'subscribe',
+        subscriptionId: 'white-label',
+        target: { kind: 'document', collection: 'whiteLabels', id: WHITE_LABEL },
+      }),
+    );
   }
   await subscribed;
   return listeners;

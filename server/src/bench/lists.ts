@@ -83,7 +83,11 @@ export async function addListPeople(engine: StorageEngine, dataDir: string, hold
 
 const pendingList = (limit: number): LiveQuery => ({
   collection: 'tests',
-  where: [['status', 'pending'], ['authorityName', BIG_AUTHORITY], ['whiteLabel', WHITE_LABEL]],
+  where: [
+    ['status', 'pending'],
+    ['authorityName', BIG_AUTHORITY],
+    ['whiteLabel', WHITE_LABEL],
+  ],
   orderByDescending: 'issueDate',
   limit,
 });
@@ -93,12 +97,24 @@ function searchOf(index: number, pending: number): DocumentQuery {
   const field = SEARCHED_TEST_FIELDS[index % SEARCHED_TEST_FIELDS.length] ?? 'id';
   const stored = bigAuthorityTestOf((index * 7919) % pending);
   const startsWith = { id: stored.id.slice(0, 7), searchName: 'maria pap', searchTestId: foldForSearch(stored.testId).slice(0, 5) }[field];
-  return { collection: 'tests', where: [['authorityName', BIG_AUTHORITY], ['whiteLabel', WHITE_LABEL]], orderByDescending: field, startsWith, limit: PAGE_SIZE };
+  return {
+    collection: 'tests',
+    where: [
+      ['authorityName', BIG_AUTHORITY],
+      ['whiteLabel', WHITE_LABEL],
+    ],
+    orderByDescending: field,
+    startsWith,
+    limit: PAGE_SIZE,
+  };
 }
 
 function openSocket(server: RunningProcess, token: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(server.url.replace(/^http/, 'ws') + LIVE_PATH, { headers: { authorization: `Bearer ${token}` }, perMessageDeflate: false });
+    const socket = new WebSocket(server.url.replace(/^http/, 'ws') + LIVE_PATH, {
+      headers: { authorization: `Bearer ${token}` },
+      perMessageDeflate: false,
+    });
     socket.once('open', () => {
       resolve(socket);
     });
@@ -194,7 +210,9 @@ export async function runListBench(server: RunningProcess, people: ListPeople, l
 
   log(`Tests issued to that authority while its administrator listens, with ID lookups meanwhile ...`);
   const idle = await idleLookups(server.url, lookup, IDLE_LOOKUPS);
-  const unheard = (await timeInterleaved(1, ISSUE_ROUNDS, 20, [(index) => health.documents.add('tests', { ...newTest(people, `unheard-${index}`, LONG_BEFORE) })])) as [Latencies];
+  const unheard = (await timeInterleaved(1, ISSUE_ROUNDS, 20, [
+    (index) => health.documents.add('tests', { ...newTest(people, `unheard-${index}`, LONG_BEFORE) }),
+  ])) as [Latencies];
   const socket = await openSocket(server, people.adminToken);
   const frames = watch(socket);
   const subscribed = frames.next('"snapshot"');
@@ -270,9 +288,16 @@ export interface HoldersMemory {
  * Tests issued through `writer` to holders who listen with the four subscriptions the app opens, the
  * holders spread evenly over `instances`; the RSS of every instance before and once all is delivered.
  */
-export async function holdersMemoryOver(writer: RunningProcess, instances: readonly RunningProcess[], people: ListPeople, options: ListBenchOptions): Promise<HoldersMemory> {
+export async function holdersMemoryOver(
+  writer: RunningProcess,
+  instances: readonly RunningProcess[],
+  people: ListPeople,
+  options: ListBenchOptions,
+): Promise<HoldersMemory> {
   const health = createPlatformClient({ baseUrl: writer.url, sessionToken: people.healthToken });
-  log(`${options.holders} holders listening with 4 subscriptions each over ${instances.length} instance(s), then ${options.issued} tests issued to them ...`);
+  log(
+    `${options.holders} holders listening with 4 subscriptions each over ${instances.length} instance(s), then ${options.issued} tests issued to them ...`,
+  );
   const rss = (): number[] => instances.map((instance) => instance.rssMegabytes());
   const idle = rss();
   const holders: WebSocket[] = [];
@@ -297,7 +322,9 @@ export async function holdersMemoryOver(writer: RunningProcess, instances: reado
       while (next < options.issued) {
         const index = next;
         next += 1;
-        await health.documents.add('tests', { ...newTest(people, `held-${index}`, LONG_BEFORE, people.holderUids[index % people.holderUids.length]) });
+        await health.documents.add('tests', {
+          ...newTest(people, `held-${index}`, LONG_BEFORE, people.holderUids[index % people.holderUids.length]),
+        });
       }
     }),
   );

@@ -25,11 +25,27 @@ export interface RunningLooker {
 /** Starts the looker in a process of its own and resolves once it is warm and timing. */
 export async function startLooker(setting: LookupSetting, url: string, count?: number): Promise<RunningLooker> {
   const compiled = path.join(setting.workDir, 'looker.js');
-  await build({ entryPoints: [path.join(__dirname, 'looker.ts')], outfile: compiled, bundle: true, platform: 'node', target: 'node20', logLevel: 'warning' });
-  const job: LookerJob = { url, sessionToken: setting.token, lookupKeys: [...setting.keys], warmUp: LOOKER_WARM_UP, ...(count === undefined ? {} : { count }) };
+  await build({
+    entryPoints: [path.join(__dirname, 'looker.ts')],
+    outfile: compiled,
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    logLevel: 'warning',
+  });
+  const job: LookerJob = {
+    url,
+    sessionToken: setting.token,
+    lookupKeys: [...setting.keys],
+    warmUp: LOOKER_WARM_UP,
+    ...(count === undefined ? {} : { count }),
+  };
   const jobFile = path.join(setting.workDir, 'looker-job.json');
   writeFileSync(jobFile, JSON.stringify(job));
-  const child = spawn(process.execPath, [compiled, jobFile], { env: { PATH: process.env.PATH ?? '', NODE_ENV: 'production' }, stdio: ['pipe', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, [compiled, jobFile], {
+    env: { PATH: process.env.PATH ?? '', NODE_ENV: 'production' },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
   let output = '';
   const ended = new Promise<string>((resolve, reject) => {
     child.stdout.on('data', (chunk: Buffer) => {
@@ -64,4 +80,3 @@ export async function startLooker(setting: LookupSetting, url: string, count?: n
 export async function idleLookups(url: string, lookup: LookupSetting, count: number): Promise<Latencies> {
   return (await startLooker(lookup, url, count)).stop();
 }
-

@@ -12,7 +12,16 @@ async function look(job: LookerJob): Promise<void> {
   const client = createPlatformClient({ baseUrl: job.url, sessionToken: job.sessionToken, fetch: keptAliveFetch() });
   const lookUp = (index: number): Promise<unknown> => {
     const key = job.lookupKeys[(index * 13) % job.lookupKeys.length] ?? { id: '', testType: '' };
-    return client.documents.query({ collection: 'tests', where: [['id', key.id], ['testType', key.testType], ['status', 'accepted']], orderByDescending: 'issueDate', limit: 1 });
+    return client.documents.query({
+      collection: 'tests',
+      where: [
+        ['id', key.id],
+        ['testType', key.testType],
+        ['status', 'accepted'],
+      ],
+      orderByDescending: 'issueDate',
+      limit: 1,
+    });
   };
   for (let index = 0; index < job.warmUp; index += 1) await lookUp(index);
   let stopped = false;

@@ -63,7 +63,11 @@ async function engineLookups(dataset: Dataset): Promise<[Latencies, Latencies, L
     (index) =>
       engine.query({
         collection: 'tests',
-        where: [['id', key(index).id], ['testType', key(index).testType], ['status', 'accepted']],
+        where: [
+          ['id', key(index).id],
+          ['testType', key(index).testType],
+          ['status', 'accepted'],
+        ],
         orderByDescending: 'issueDate',
         limit: 1,
       }),
@@ -76,9 +80,20 @@ async function engineLookups(dataset: Dataset): Promise<[Latencies, Latencies, L
 }
 
 /** A baseline server, compiled like the platform, so neither carries the TypeScript loader's memory. */
-async function startBaselineServer(workDir: string, name: 'plain-fanout-server' | 'bare-http-server', scheme: 'ws' | 'http'): Promise<RunningProcess> {
+async function startBaselineServer(
+  workDir: string,
+  name: 'plain-fanout-server' | 'bare-http-server',
+  scheme: 'ws' | 'http',
+): Promise<RunningProcess> {
   const compiled = path.join(workDir, `${name}.js`);
-  await build({ entryPoints: [path.join(__dirname, `${name}.ts`)], outfile: compiled, bundle: true, platform: 'node', packages: 'external', logLevel: 'warning' });
+  await build({
+    entryPoints: [path.join(__dirname, `${name}.ts`)],
+    outfile: compiled,
+    bundle: true,
+    platform: 'node',
+    packages: 'external',
+    logLevel: 'warning',
+  });
   const port = await freePort();
   const url = `${scheme}://127.0.0.1:${port}`;
   const started = await startNodeProcess({
@@ -96,7 +111,16 @@ async function main(): Promise<void> {
   const engineAt = process.argv.indexOf('--engine');
   const engine = engineAt === -1 ? 'sqlite' : process.argv[engineAt + 1];
   if (engine === 'postgres') {
-    printTable(await runPostgresBench({ tests: TESTS, listeners: LISTENERS, signInConcurrency: SIGN_IN_CONCURRENCY, holders: LISTS.holders, issued: LISTS.issued, heldHeapMegabytes: HELD_HEAP_MEGABYTES }));
+    printTable(
+      await runPostgresBench({
+        tests: TESTS,
+        listeners: LISTENERS,
+        signInConcurrency: SIGN_IN_CONCURRENCY,
+        holders: LISTS.holders,
+        issued: LISTS.issued,
+        heldHeapMegabytes: HELD_HEAP_MEGABYTES,
+      }),
+    );
     return;
   }
   if (engine !== 'sqlite') throw new Error('--engine takes sqlite or postgres');
@@ -104,7 +128,13 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   try {
     log(`Loading ${TESTS} tests, ${LISTENERS} listeners and sign-in accounts into ${dataDir} ...`);
-    const dataset = await buildDataset(dataDir, { tests: TESTS, listeners: LISTENERS, signInAccounts: SIGN_IN_CONCURRENCY, busyHolders: BUSY_HOLDERS, ...LISTS });
+    const dataset = await buildDataset(dataDir, {
+      tests: TESTS,
+      listeners: LISTENERS,
+      signInAccounts: SIGN_IN_CONCURRENCY,
+      busyHolders: BUSY_HOLDERS,
+      ...LISTS,
+    });
 
     log('Acceptances with the code and the health card, with the code alone, and unsigned ...');
     const [signedAccept, codeAccept, plainAccept] = await timeAcceptances();
@@ -161,7 +191,12 @@ async function main(): Promise<void> {
       log('ID lookups through the API and empty round trips ...');
       const idleRss = server.rssMegabytes();
       const bareServer = await startBaselineServer(dataDir, 'bare-http-server', 'http');
-      const { lookup: viaApi, emptyGet: emptyTrip, emptyPost, bare } = await timeApiLookups(dataDir, {
+      const {
+        lookup: viaApi,
+        emptyGet: emptyTrip,
+        emptyPost,
+        bare,
+      } = await timeApiLookups(dataDir, {
         url: server.url,
         bareUrl: bareServer.url,
         sessionToken: dataset.listenerTokens[0] ?? '',
@@ -192,7 +227,9 @@ async function main(): Promise<void> {
       const listeners = await platformListeners(server.url, dataset.listenerTokens);
       const heldRss = server.rssMegabytes();
       const superadmin = createPlatformClient({ baseUrl: server.url, sessionToken: dataset.superadminToken });
-      const delivery = await timeFanOut(FAN_OUT_ROUNDS, listeners, (marker) => superadmin.documents.merge('whiteLabels', WHITE_LABEL, { authorityNames: [marker] }));
+      const delivery = await timeFanOut(FAN_OUT_ROUNDS, listeners, (marker) =>
+        superadmin.documents.merge('whiteLabels', WHITE_LABEL, { authorityNames: [marker] }),
+      );
       listeners.close();
       rows.push({
         measure: `Write to delivery, ${LISTENERS} listeners`,
@@ -211,7 +248,14 @@ async function main(): Promise<void> {
         met: heldRss < 150,
       });
 
-      rows.push(...(await runListBench(server, dataset.lists, { workDir: dataDir, keys: dataset.lookupKeys, token: dataset.lists.holderTokens[0] ?? '' }, LISTS)));
+      rows.push(
+        ...(await runListBench(
+          server,
+          dataset.lists,
+          { workDir: dataDir, keys: dataset.lookupKeys, token: dataset.lists.holderTokens[0] ?? '' },
+          LISTS,
+        )),
+      );
 
       const busyPlain = await startBaselineServer(dataDir, 'plain-fanout-server', 'ws');
       try {

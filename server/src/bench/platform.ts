@@ -98,6 +98,10 @@ export async function timeHashes(few: number, many: number): Promise<{ few: Timi
     };
     (async () => process.stdout.write(JSON.stringify({ few: await time(${few}), many: await time(${many}) })))();
   `;
-  const { stdout } = await execFileAsync(process.execPath, ['-e', script], { cwd: path.join(__dirname, '../..'), env: { PATH: process.env.PATH ?? '', UV_THREADPOOL_SIZE: String(many) }, encoding: 'utf8' });
+  const { stdout } = await execFileAsync(process.execPath, ['-e', script], {
+    cwd: path.join(__dirname, '../..'),
+    env: { PATH: process.env.PATH ?? '', UV_THREADPOOL_SIZE: String(many) },
+    encoding: 'utf8',
+  });
   return JSON.parse(stdout) as { few: Timing; many: Timing };
 }

@@ -35,10 +35,13 @@ export async function loadTests(url: string, count: number, hotPending: number):
     }
     for (let start = 0; start < hotPending; start += LOAD_BATCH) {
       const indexes = Array.from({ length: Math.min(LOAD_BATCH, hotPending - start) }, (_, offset) => start + offset);
-      await insert(indexes.map((index) => `hot${index}`), indexes.map((index) => hotPendingTest(index)));
+      await insert(
+        indexes.map((index) => `hot${index}`),
+        indexes.map((index) => hotPendingTest(index)),
+      );
     }
     const tallies = figures.operations();
-    await client.query("INSERT INTO documents (collection, id, data) SELECT $1, i, d::jsonb FROM unnest($2::text[], $3::text[]) AS t(i, d)", [
+    await client.query('INSERT INTO documents (collection, id, data) SELECT $1, i, d::jsonb FROM unnest($2::text[], $3::text[]) AS t(i, d)', [
       FIGURES_COLLECTION,
       tallies.map((tally) => tally.id),
       tallies.map((tally) => JSON.stringify(tally.data)),

@@ -50,12 +50,32 @@ function searchOf(index: number, tests: number): EngineQuery {
   const field = SEARCHED_TEST_FIELDS[index % SEARCHED_TEST_FIELDS.length] ?? 'id';
   const stored = testOf((index * 7919) % tests, tests);
   const startsWith = { id: stored.id.slice(0, 6), searchName: 'maria pap', searchTestId: foldForSearch(stored.testId).slice(0, 5) }[field];
-  return { collection: 'tests', where: [['authorityName', stored.authorityName], ['whiteLabel', WHITE_LABEL]], orderByDescending: field, startsWith, limit: PAGE_SIZE };
+  return {
+    collection: 'tests',
+    where: [
+      ['authorityName', stored.authorityName],
+      ['whiteLabel', WHITE_LABEL],
+    ],
+    orderByDescending: field,
+    startsWith,
+    limit: PAGE_SIZE,
+  };
 }
 
 /** The engine's answer beside the very statement it compiles, prepared once on a connection of the driver. */
-async function beside(engine: PostgresEngine, straight: pg.Client, name: string, queries: (index: number) => EngineQuery, runs: number): Promise<[Latencies, Latencies]> {
-  const indexed = new Set(DOCUMENT_INDEXES.flatMap((definition) => [...definition.equalities, ...(definition.orderByDescending === undefined ? [] : [definition.orderByDescending])]));
+async function beside(
+  engine: PostgresEngine,
+  straight: pg.Client,
+  name: string,
+  queries: (index: number) => EngineQuery,
+  runs: number,
+): Promise<[Latencies, Latencies]> {
+  const indexed = new Set(
+    DOCUMENT_INDEXES.flatMap((definition) => [
+      ...definition.equalities,
+      ...(definition.orderByDescending === undefined ? [] : [definition.orderByDescending]),
+    ]),
+  );
   const [viaEngine, viaSql] = (await timeInterleaved(runs / 500, 500, 1000, [
     (index) => engine.query(queries(index)),
     (index) => {
@@ -104,7 +124,9 @@ async function signInsOverInstances(
   inFlight: number,
   hashThreads: number,
 ): Promise<{ one: number; both: number; machine: string; machineRatio: number }> {
-  log(`Sign-ins with the real password hash, ${hashThreads} hash threads an instance, one instance and ${instances.length}, beside the hashes alone, ${SIGN_IN_ROUNDS} rounds ...`);
+  log(
+    `Sign-ins with the real password hash, ${hashThreads} hash threads an instance, one instance and ${instances.length}, beside the hashes alone, ${SIGN_IN_ROUNDS} rounds ...`,
+  );
   const oneInstance: Timing[] = [];
   const allInstances: Timing[] = [];
   const fewHashes: Timing[] = [];
@@ -152,12 +174,22 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
 
     log('ID lookups and the first page of a pending list, through the engine and as straight SQL ...');
     const key = (index: number): LookupKey => lookupKeys[index % lookupKeys.length] ?? { id: '', testType: '' };
-    const [lookup, lookupSql] = await beside(engine, straight, 'bench_lookup', (index) => ({
-      collection: 'tests',
-      where: [['id', key(index).id], ['testType', key(index).testType], ['status', 'accepted']],
-      orderByDescending: 'issueDate',
-      limit: 1,
-    }), LOOKUPS);
+    const [lookup, lookupSql] = await beside(
+      engine,
+      straight,
+      'bench_lookup',
+      (index) => ({
+        collection: 'tests',
+        where: [
+          ['id', key(index).id],
+          ['testType', key(index).testType],
+          ['status', 'accepted'],
+        ],
+        orderByDescending: 'issueDate',
+        limit: 1,
+      }),
+      LOOKUPS,
+    );
     rows.push({
       measure: `ID lookup, engine (${options.tests} tests)`,
       platform: `${microseconds(lookup)}, ${Math.round(lookup.perSecond)} q/s`,
@@ -166,12 +198,22 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
       target: '<= 1.5x',
       met: lookup.p50 <= 1.5 * lookupSql.p50,
     });
-    const [page, pageSql] = await beside(engine, straight, 'bench_page', (index) => ({
-      collection: 'tests',
-      where: [['status', 'pending'], ['authorityName', `Lab ${index % 20}`], ['whiteLabel', WHITE_LABEL]],
-      orderByDescending: 'issueDate',
-      limit: PAGE_SIZE,
-    }), PAGE_READS);
+    const [page, pageSql] = await beside(
+      engine,
+      straight,
+      'bench_page',
+      (index) => ({
+        collection: 'tests',
+        where: [
+          ['status', 'pending'],
+          ['authorityName', `Lab ${index % 20}`],
+          ['whiteLabel', WHITE_LABEL],
+        ],
+        orderByDescending: 'issueDate',
+        limit: PAGE_SIZE,
+      }),
+      PAGE_READS,
+    );
     rows.push({
       measure: `Pending list, first page of ${PAGE_SIZE} (${options.tests} tests)`,
       platform: microseconds(page),
@@ -297,7 +339,9 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
     const heldHeap = { ...env, NODE_OPTIONS: `--max-old-space-size=${options.heldHeapMegabytes}` };
     const [heldA, heldB] = [await startPlatform(path.join(workDir, 'a'), heldHeap), await startPlatform(path.join(workDir, 'b'), heldHeap)];
     servers.push(heldA, heldB);
-    rows.push(holdersRow(await holdersMemoryOver(heldA, [heldA, heldB], listPeople, holders), options, `, heap held to ${options.heldHeapMegabytes} MB`));
+    rows.push(
+      holdersRow(await holdersMemoryOver(heldA, [heldA, heldB], listPeople, holders), options, `, heap held to ${options.heldHeapMegabytes} MB`),
+    );
   } finally {
     for (const server of servers) await server.stop();
     await postgres.stop();

@@ -12,7 +12,14 @@ export interface Row {
 
 export function printTable(rows: Row[]): void {
   const header = ['Measure', 'Platform', 'Baseline (same run)', 'Ratio (p50)', 'Target', 'Met'];
-  const cells = rows.map((row) => [row.measure, row.platform, row.baseline, row.ratio === undefined ? '' : `${row.ratio.toFixed(2)}x`, row.target, row.met === undefined ? '' : row.met ? 'yes' : 'NO']);
+  const cells = rows.map((row) => [
+    row.measure,
+    row.platform,
+    row.baseline,
+    row.ratio === undefined ? '' : `${row.ratio.toFixed(2)}x`,
+    row.target,
+    row.met === undefined ? '' : row.met ? 'yes' : 'NO',
+  ]);
   const widths = header.map((title, column) => Math.max(title.length, ...cells.map((line) => (line[column] ?? '').length)));
   const line = (values: string[]): string => `| ${values.map((value, column) => value.padEnd(widths[column] ?? 0)).join(' | ')} |`;
   process.stdout.write(`${[line(header), `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`, ...cells.map(line)].join('\n')}\n`);

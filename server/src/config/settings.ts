@@ -20,16 +20,8 @@ export function loadAppConfigSettings(env: Environment): AppConfigSettings {
     qrPassphrase: textSetting(env, 'QR_PASSPHRASE', DEVELOPMENT_QR_PASSPHRASE),
     supportEmailAddress: textSetting(env, 'SUPPORT_EMAIL_ADDRESS', 'support@halvarin.example'),
     supportPhoneNumber: textSetting(env, 'SUPPORT_PHONE_NUMBER', '+302100000000'),
-    dataProtectionInfoAddress: textSetting(
-      env,
-      'DATA_PROTECTION_INFO_ADDRESS',
-      'https://commission.europa.eu/law/law-topic/data-protection_en',
-    ),
-    androidStoreAddress: textSetting(
-      env,
-      'ANDROID_STORE_ADDRESS',
-      'https://play.google.com/store/apps/details?id=org.halvarin.certificates',
-    ),
+    dataProtectionInfoAddress: textSetting(env, 'DATA_PROTECTION_INFO_ADDRESS', 'https://commission.europa.eu/law/law-topic/data-protection_en'),
+    androidStoreAddress: textSetting(env, 'ANDROID_STORE_ADDRESS', 'https://play.google.com/store/apps/details?id=org.halvarin.certificates'),
     iosStoreAddress: textSetting(env, 'IOS_STORE_ADDRESS', 'https://apps.apple.com/search?term=Halvarin%20Certificates'),
   };
 }

@@ -25,17 +25,21 @@ function fetchThrough(ca: string): FetchFunction {
         headers[name] = value;
       });
       const { port } = new URL(input);
-      const outgoing = httpsRequest(input, { method: init.method ?? 'GET', headers: { ...headers, host: `${HOST_NAME}:${port}` }, ca, servername: HOST_NAME }, (incoming) => {
-        const chunks: Buffer[] = [];
-        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-        incoming.on('end', () => {
-          const answerHeaders = new Headers();
-          for (const [name, value] of Object.entries(incoming.headers)) if (typeof value === 'string') answerHeaders.set(name, value);
-          const status = incoming.statusCode ?? 500;
-          resolve(new Response(status === 204 ? null : Buffer.concat(chunks), { status, headers: answerHeaders }));
-        });
-        incoming.on('error', reject);
-      });
+      const outgoing = httpsRequest(
+        input,
+        { method: init.method ?? 'GET', headers: { ...headers, host: `${HOST_NAME}:${port}` }, ca, servername: HOST_NAME },
+        (incoming) => {
+          const chunks: Buffer[] = [];
+          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+          incoming.on('end', () => {
+            const answerHeaders = new Headers();
+            for (const [name, value] of Object.entries(incoming.headers)) if (typeof value === 'string') answerHeaders.set(name, value);
+            const status = incoming.statusCode ?? 500;
+            resolve(new Response(status === 204 ? null : Buffer.concat(chunks), { status, headers: answerHeaders }));
+          });
+          incoming.on('error', reject);
+        },
+      );
       outgoing.on('error', reject);
       if (typeof init.body === 'string') outgoing.write(init.body);
       outgoing.end();
@@ -50,7 +54,11 @@ function webSocketThrough(ca: string): new (url: string) => WebSocket {
   };
 }
 
-const holderList = (uid: string) => ({ collection: 'tests' as const, where: [['userId', uid]] as Array<[string, string]>, orderByDescending: 'issueDate' });
+const holderList = (uid: string) => ({
+  collection: 'tests' as const,
+  where: [['userId', uid]] as Array<[string, string]>,
+  orderByDescending: 'issueDate',
+});
 const testIdsOf = (result: DocumentQueryResult): unknown[] => result.documents.map((document) => document.data.testId);
 
 const postgres = postgresSuite();
@@ -72,11 +80,21 @@ if (postgres.available && nginxInstalled) {
       b = await startTestServer(settings);
       authority = makeTestAuthority();
       const certificate = authority.issue([HOST_NAME]);
-      nginx = await startNginx({ upstreamPorts: [Number(new URL(a.url).port), Number(new URL(b.url).port)], certFile: certificate.certFile, keyFile: certificate.keyFile });
+      nginx = await startNginx({
+        upstreamPorts: [Number(new URL(a.url).port), Number(new URL(b.url).port)],
+        certFile: certificate.certFile,
+        keyFile: certificate.keyFile,
+      });
       const fetch = fetchThrough(authority.caCertificate);
       const WebSocketThrough = webSocketThrough(authority.caCertificate);
       through = (sessionToken) =>
-        createPlatformClient({ baseUrl: `https://127.0.0.1:${nginx.port}`, fetch, WebSocket: WebSocketThrough, reconnectMinimumMilliseconds: 20, ...(sessionToken === undefined ? {} : { sessionToken }) });
+        createPlatformClient({
+          baseUrl: `https://127.0.0.1:${nginx.port}`,
+          fetch,
+          WebSocket: WebSocketThrough,
+          reconnectMinimumMilliseconds: 20,
+          ...(sessionToken === undefined ? {} : { sessionToken }),
+        });
     });
     after(async () => {
       await nginx.stop();

@@ -6,7 +6,15 @@ import { describe, it } from 'node:test';
 
 import fc from 'fast-check';
 import { z } from 'zod';
-import { PlatformError, answeredDataSchema, documentDataSchema, documentQueryResultSchema, documentWriteRequestSchema, fieldNameSchema, jsonValueSchema } from '@halvarin/protocol';
+import {
+  PlatformError,
+  answeredDataSchema,
+  documentDataSchema,
+  documentQueryResultSchema,
+  documentWriteRequestSchema,
+  fieldNameSchema,
+  jsonValueSchema,
+} from '@halvarin/protocol';
 import { parseInput } from '../http/errors';
 
 const fieldByField = z.record(fieldNameSchema, jsonValueSchema);
@@ -16,7 +24,11 @@ const deep = (levels: number): unknown => (levels === 0 ? 'leaf' : { next: deep(
 describe('document fields in writes and answers', () => {
   it('accepts and refuses what the field-by-field check does', () => {
     const cases: Array<{ name: string; value: unknown; accepted: boolean }> = [
-      { name: 'a test record', value: { id: 'AK000001', testType: 'RT-PCR', result: false, issueDate: 1766570000, tokens: ['a'], revocation: null }, accepted: true },
+      {
+        name: 'a test record',
+        value: { id: 'AK000001', testType: 'RT-PCR', result: false, issueDate: 1766570000, tokens: ['a'], revocation: null },
+        accepted: true,
+      },
       { name: 'no fields', value: {}, accepted: true },
       { name: 'nested maps and lists', value: { a: [{ b: [1, 'x', null] }], c: { d: { e: true } } }, accepted: true },
       { name: 'sixteen levels below a field', value: { top: deep(15) }, accepted: true },
@@ -52,7 +64,9 @@ describe('document fields in writes and answers', () => {
   it('refuses a __proto__ field, which a copy would drop, and hands back the parsed fields', () => {
     const withProto: unknown = JSON.parse('{"documents":[{"id":"t1","data":{"__proto__":{"role":"superadmin"}}}]}');
     assert.equal(documentQueryResultSchema.safeParse(withProto).success, false);
-    const write = documentWriteRequestSchema.safeParse(JSON.parse('{"kind":"add","collection":"tests","data":{"status":"pending","__proto__":{"role":"superadmin"}}}'));
+    const write = documentWriteRequestSchema.safeParse(
+      JSON.parse('{"kind":"add","collection":"tests","data":{"status":"pending","__proto__":{"role":"superadmin"}}}'),
+    );
     assert.deepEqual(write.error?.issues[0]?.path, ['data', '__proto__']);
     const answer = { documents: [{ id: 't1', data: { status: 'accepted', tokens: ['x'] } }] };
     assert.deepEqual(documentQueryResultSchema.parse(JSON.parse(JSON.stringify(answer))), answer);

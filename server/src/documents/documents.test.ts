@@ -72,7 +72,7 @@ describe('document store over HTTP', () => {
     });
   });
 
-  it('deletes the caller\'s own record', async () => {
+  it("deletes the caller's own record", async () => {
     const person = await server.makePerson({ role: 'user' });
     await person.client.documents.delete('users', person.uid);
     assert.equal(await server.context.engine.get('users', person.uid), undefined);
@@ -88,9 +88,28 @@ describe('document store over HTTP', () => {
 
     const cases: Array<{ name: string; path: string; body: string; code: ErrorCode; status: number; contentType?: string }> = [
       { name: 'malformed JSON', path: '/v1/documents/write', body: '{"kind":"update",', code: 'invalid-argument', status: 400 },
-      { name: 'a body that is not JSON', path: '/v1/documents/write', body: 'kind=update', code: 'invalid-argument', status: 400, contentType: 'text/plain' },
-      { name: 'an unknown collection', path: '/v1/documents/get', body: '{"collection":"_sessions","id":"x"}', code: 'invalid-argument', status: 400 },
-      { name: 'an unknown operation', path: '/v1/documents/write', body: '{"kind":"replace","collection":"users","id":"x"}', code: 'invalid-argument', status: 400 },
+      {
+        name: 'a body that is not JSON',
+        path: '/v1/documents/write',
+        body: 'kind=update',
+        code: 'invalid-argument',
+        status: 400,
+        contentType: 'text/plain',
+      },
+      {
+        name: 'an unknown collection',
+        path: '/v1/documents/get',
+        body: '{"collection":"_sessions","id":"x"}',
+        code: 'invalid-argument',
+        status: 400,
+      },
+      {
+        name: 'an unknown operation',
+        path: '/v1/documents/write',
+        body: '{"kind":"replace","collection":"users","id":"x"}',
+        code: 'invalid-argument',
+        status: 400,
+      },
       {
         name: 'a wrong type',
         path: '/v1/documents/write',

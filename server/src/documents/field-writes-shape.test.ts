@@ -73,7 +73,11 @@ describe('the fields of an update', () => {
       { fields: { ok: { set: 1 }, 'a.b': { set: 1 } }, path: ['fields', 'a.b'], message: /field names are letters, digits and underscores/ },
       { fields: { ok: { set: 1 }, bad: { set: Number.NaN } }, path: ['fields', 'bad'], message: /Invalid input/ },
       { fields: JSON.parse('{"__proto__":{"set":1}}') as unknown, path: ['fields'], message: /at least one field is written/ },
-      { fields: JSON.parse('{"status":{"set":"accepted"},"__proto__":{"set":1}}') as unknown, path: ['fields', '__proto__'], message: /not a map of field names to field writes/ },
+      {
+        fields: JSON.parse('{"status":{"set":"accepted"},"__proto__":{"set":1}}') as unknown,
+        path: ['fields', '__proto__'],
+        message: /not a map of field names to field writes/,
+      },
     ];
     for (const { fields, path, message } of cases) {
       const [issue] = documentWriteRequestSchema.safeParse(updateOf(fields)).error?.issues ?? [];

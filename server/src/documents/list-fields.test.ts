@@ -28,7 +28,11 @@ describe("the lists' own fields", () => {
   async function listed(listStatus: ListStatusName, authorityName = AUTHORITY): Promise<string[]> {
     const answer = await admin.client.documents.query({
       collection: 'tests',
-      where: [['listStatus', listStatus], ['authorityName', authorityName], ['whiteLabel', WHITE_LABEL]],
+      where: [
+        ['listStatus', listStatus],
+        ['authorityName', authorityName],
+        ['whiteLabel', WHITE_LABEL],
+      ],
       orderByDescending: 'issueDate',
     });
     return answer.documents.map((document) => document.id);
@@ -57,14 +61,17 @@ describe("the lists' own fields", () => {
     const maria = await add({ userFullName: 'María  Papadopoulou', id: 'AB100200', testId: 'LAB-0001' });
     const marios = await add({ userFullName: 'Marios Nikolaou', id: 'AB200300', testId: 'lab-0002' });
     const eleni = await add({ userFullName: 'Eleni Maria', id: 'XY100200', testId: 'OTHER-1' });
-    await server.makePerson({ role: 'health', authorityName: 'Elsewhere' }).then((other) =>
-      other.client.documents.add('tests', issuedTest(other.uid, 'Elsewhere', { userFullName: 'Maria Elsewhere' })),
-    );
+    await server
+      .makePerson({ role: 'health', authorityName: 'Elsewhere' })
+      .then((other) => other.client.documents.add('tests', issuedTest(other.uid, 'Elsewhere', { userFullName: 'Maria Elsewhere' })));
     const search = async (field: SearchedTestField, typed: string) =>
       (
         await reader.client.documents.query({
           collection: 'tests',
-          where: [['authorityName', lab], ['whiteLabel', WHITE_LABEL]],
+          where: [
+            ['authorityName', lab],
+            ['whiteLabel', WHITE_LABEL],
+          ],
           orderByDescending: field,
           startsWith: field === 'id' ? typed : foldForSearch(typed),
         })
@@ -97,7 +104,11 @@ describe("the lists' own fields", () => {
       (
         await oldAdmin.client.documents.query({
           collection: 'tests',
-          where: [['listStatus', listStatus], ['authorityName', 'Old Lab'], ['whiteLabel', WHITE_LABEL]],
+          where: [
+            ['listStatus', listStatus],
+            ['authorityName', 'Old Lab'],
+            ['whiteLabel', WHITE_LABEL],
+          ],
           orderByDescending: 'issueDate',
         })
       ).documents.map((document) => document.id);

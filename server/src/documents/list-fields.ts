@@ -33,7 +33,12 @@ function missingListFields(record: DocumentData): { [field: string]: string } {
 export const LIST_FIELDS_COMPLETE: WriteOperation = upkeepDone(LIST_FIELDS_UPKEEP);
 
 /** The operations with the list fields of the record `after` written into the write of `id`. */
-export function withListFields(collection: string, id: string, after: DocumentData | undefined, operations: readonly WriteOperation[]): WriteOperation[] {
+export function withListFields(
+  collection: string,
+  id: string,
+  after: DocumentData | undefined,
+  operations: readonly WriteOperation[],
+): WriteOperation[] {
   if (after === undefined || collection !== TESTS_COLLECTION) return [...operations];
   const missing = missingListFields(after);
   if (Object.keys(missing).length === 0) return [...operations];

@@ -11,11 +11,30 @@ const AUTHORITY = 'Larissa Health Centre';
 const NATIONAL_ID = 'AK123456';
 const lookup: DocumentQuery = {
   collection: 'tests',
-  where: [['id', NATIONAL_ID], ['testType', 'RT-PCR'], ['status', 'accepted']],
+  where: [
+    ['id', NATIONAL_ID],
+    ['testType', 'RT-PCR'],
+    ['status', 'accepted'],
+  ],
   orderByDescending: 'issueDate',
   limit: 1,
 };
-const WHOLE = ['authorityName', 'id', 'issueDate', 'issuer', 'result', 'reviewer', 'revocation', 'signature', 'status', 'testId', 'testType', 'userFullName', 'userId', 'whiteLabel'];
+const WHOLE = [
+  'authorityName',
+  'id',
+  'issueDate',
+  'issuer',
+  'result',
+  'reviewer',
+  'revocation',
+  'signature',
+  'status',
+  'testId',
+  'testType',
+  'userFullName',
+  'userId',
+  'whiteLabel',
+];
 const FOR_A_VERDICT = ['authorityName', 'id', 'issueDate', 'result', 'revocation', 'status', 'testType', 'userFullName', 'whiteLabel'];
 
 describe('national-ID look-up answers', () => {
@@ -37,7 +56,13 @@ describe('national-ID look-up answers', () => {
     const holder = people.get('the holder');
     assert.ok(holder !== undefined);
     const record = {
-      ...issuedTest('employee-uid', AUTHORITY, { id: NATIONAL_ID, userId: holder.uid, status: 'accepted', reviewer: 'admin-uid', signature: 'header.payload.signature' }),
+      ...issuedTest('employee-uid', AUTHORITY, {
+        id: NATIONAL_ID,
+        userId: holder.uid,
+        status: 'accepted',
+        reviewer: 'admin-uid',
+        signature: 'header.payload.signature',
+      }),
       revocation: { revoker: 'admin-uid', revokedAt: '2026-01-02T00:00:00.000Z' },
     };
     await server.context.engine.writeBatch([{ kind: 'create', collection: 'tests', id: 'looked-up', data: record }]);
@@ -60,7 +85,10 @@ describe('national-ID look-up answers', () => {
       const person = people.get(name);
       assert.ok(person !== undefined);
       const answered = await person.client.documents.query(lookup);
-      assert.deepEqual(answered.documents.map((document) => Object.keys(document.data).sort()), [members]);
+      assert.deepEqual(
+        answered.documents.map((document) => Object.keys(document.data).sort()),
+        [members],
+      );
       const deliveries = recorder<string[][]>();
       const listener = person.client.documents.listenQuery(lookup, (result) => {
         deliveries.push(result.documents.map((document) => Object.keys(document.data).sort()));

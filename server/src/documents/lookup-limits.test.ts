@@ -11,7 +11,11 @@ import { recorder } from '../testing/recorder';
 
 const lookup = (nationalId: string): DocumentQuery => ({
   collection: 'tests',
-  where: [['id', nationalId], ['testType', 'RT-PCR'], ['status', 'accepted']],
+  where: [
+    ['id', nationalId],
+    ['testType', 'RT-PCR'],
+    ['status', 'accepted'],
+  ],
   orderByDescending: 'issueDate',
   limit: 1,
 });
@@ -64,7 +68,10 @@ describe('national-ID look-up limits', () => {
       assert.deepEqual(await lookUp(running, holder, `BK${index}`), { status: 429, code: 'auth/too-many-requests', retryAfter: '40' });
     }
     const refusals = log.lines.filter((line) => line.msg === 'ID look-ups refused past the limit');
-    assert.deepEqual(refusals.map((line) => [line.uid, line.limit]), [[holder.uid, 'lookups-account']]);
+    assert.deepEqual(
+      refusals.map((line) => [line.uid, line.limit]),
+      [[holder.uid, 'lookups-account']],
+    );
     // The holder's own certificates are no look-up and stay open.
     await holder.client.documents.query({ collection: 'tests', where: [['userId', holder.uid]] });
     clock.advanceSeconds(40);
@@ -111,7 +118,13 @@ describe('national-ID look-up limits', () => {
     const verifier = await running.makePerson({ role: 'verifier' });
     for (let index = 0; index < 5; index += 1) assert.equal((await lookUp(running, verifier, `AK${index}`)).code, 'answered');
     const errors = recorder<unknown>();
-    verifier.client.documents.listenQuery(lookup('AK9'), () => undefined, (error) => { errors.push(error); });
+    verifier.client.documents.listenQuery(
+      lookup('AK9'),
+      () => undefined,
+      (error) => {
+        errors.push(error);
+      },
+    );
     const error = await errors.next();
     assert.ok(error instanceof PlatformError && error.code === 'auth/too-many-requests', String(error));
   });

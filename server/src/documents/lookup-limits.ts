@@ -36,7 +36,10 @@ export class LookupLimits {
       caller === undefined ? undefined : this.limiter.take(this.perAccount, caller.uid),
       this.limiter.take(this.perAddress, clientAddress),
     ]);
-    for (const [taken, limit] of [[byAccount, this.perAccount], [byAddress, this.perAddress]] as const) {
+    for (const [taken, limit] of [
+      [byAccount, this.perAccount],
+      [byAddress, this.perAddress],
+    ] as const) {
       if (taken === undefined || taken.allowed) continue;
       // Once per refused burst: the first refusal of the window.
       if (taken.firstRefusal) this.log.warn({ uid: caller?.uid ?? null, limit: limit.name, max: limit.max }, 'ID look-ups refused past the limit');

@@ -14,7 +14,11 @@ async function rejectsWithCode(promise: Promise<unknown>, code: ErrorCode): Prom
 
 const listOf = (status: string): DocumentQuery => ({
   collection: 'tests',
-  where: [['status', status], ['authorityName', AUTHORITY], ['whiteLabel', WHITE_LABEL]],
+  where: [
+    ['status', status],
+    ['authorityName', AUTHORITY],
+    ['whiteLabel', WHITE_LABEL],
+  ],
   orderByDescending: 'issueDate',
 });
 
@@ -69,11 +73,21 @@ describe('paged queries', () => {
     const expected = [...whole].sort((left, right) =>
       dateOf(left) === dateOf(right) ? right.id.localeCompare(left.id) : dateOf(right).localeCompare(dateOf(left)),
     );
-    assert.deepEqual(whole.map((document) => document.id), expected.map((document) => document.id));
+    assert.deepEqual(
+      whole.map((document) => document.id),
+      expected.map((document) => document.id),
+    );
     for (const limit of [1, 4, 7, 21]) {
       const pages = await allPages(listOf('pending'), limit);
-      assert.deepEqual(pages.flat(), expected.map((document) => document.id), `pages of ${limit}`);
-      assert.ok(pages.slice(0, -1).every((page) => page.length === limit), `pages of ${limit} before the last are full`);
+      assert.deepEqual(
+        pages.flat(),
+        expected.map((document) => document.id),
+        `pages of ${limit}`,
+      );
+      assert.ok(
+        pages.slice(0, -1).every((page) => page.length === limit),
+        `pages of ${limit} before the last are full`,
+      );
       assert.ok((pages.at(-1)?.length ?? 0) > 0, `the last page of ${limit} is not empty`);
     }
   });
@@ -87,8 +101,15 @@ describe('paged queries', () => {
     await employee.client.documents.add('tests', issuedTest(employee.uid, 'Same Day Lab', { testId: 'T-older', issueDate: '2024-05-31' }));
     const expected = ['T-0005', 'T-0004', 'T-0003', 'T-0002', 'T-0001', 'T-older'];
     for (const where of [
-      [['authorityName', 'Same Day Lab'], ['whiteLabel', WHITE_LABEL]],
-      [['status', 'pending'], ['authorityName', 'Same Day Lab'], ['whiteLabel', WHITE_LABEL]],
+      [
+        ['authorityName', 'Same Day Lab'],
+        ['whiteLabel', WHITE_LABEL],
+      ],
+      [
+        ['status', 'pending'],
+        ['authorityName', 'Same Day Lab'],
+        ['whiteLabel', WHITE_LABEL],
+      ],
     ] satisfies DocumentQuery['where'][]) {
       const pages = await allPagesOf(lab, { collection: 'tests', where, orderByDescending: 'issueDate' }, 2);
       assert.deepEqual(pages.flat(), expected);
@@ -108,7 +129,17 @@ describe('paged queries', () => {
       ['another status', listOf('accepted')],
       ['another order', { ...listOf('pending'), orderByDescending: 'testId' }],
       ['no order', { collection: 'tests', where: listOf('pending').where }],
-      ['another authority', { ...listOf('pending'), where: [['status', 'pending'], ['authorityName', 'Elsewhere'], ['whiteLabel', WHITE_LABEL]] }],
+      [
+        'another authority',
+        {
+          ...listOf('pending'),
+          where: [
+            ['status', 'pending'],
+            ['authorityName', 'Elsewhere'],
+            ['whiteLabel', WHITE_LABEL],
+          ],
+        },
+      ],
     ];
     for (const [name, query] of foreign) {
       await rejectsWithCode(admin.client.documents.query({ ...query, cursor }), 'invalid-argument').catch((error: unknown) => {
@@ -116,7 +147,13 @@ describe('paged queries', () => {
       });
     }
     const encoded = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-    const malformed = ['x', Buffer.from('not json').toString('base64url'), encoded([1, 2, 3]), encoded(['AAAAAAAAAAAAAAAA', 't01', '2024-01-01']), encoded({})];
+    const malformed = [
+      'x',
+      Buffer.from('not json').toString('base64url'),
+      encoded([1, 2, 3]),
+      encoded(['AAAAAAAAAAAAAAAA', 't01', '2024-01-01']),
+      encoded({}),
+    ];
     for (const text of malformed) await rejectsWithCode(admin.client.documents.query({ ...listOf('pending'), cursor: text }), 'invalid-argument');
     // A cursor travels only as URL-safe text of bounded length.
     await rejectsWithCode(admin.client.documents.query({ ...listOf('pending'), cursor: 'a/b' }), 'invalid-argument');

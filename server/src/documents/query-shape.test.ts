@@ -6,7 +6,16 @@ import { describe, it } from 'node:test';
 import fc from 'fast-check';
 import { MAX_QUERY_LIMIT, documentQuerySchema, isDocumentQuery } from '@halvarin/protocol';
 
-const lookup = { collection: 'tests', where: [['id', 'AK000001'], ['testType', 'RT-PCR'], ['status', 'accepted']], orderByDescending: 'issueDate', limit: 1 };
+const lookup = {
+  collection: 'tests',
+  where: [
+    ['id', 'AK000001'],
+    ['testType', 'RT-PCR'],
+    ['status', 'accepted'],
+  ],
+  orderByDescending: 'issueDate',
+  limit: 1,
+};
 
 function assertSameVerdict(value: unknown, accepted: boolean, name: string): void {
   assert.equal(isDocumentQuery(value), accepted, name);
@@ -20,14 +29,50 @@ describe('query bodies', () => {
     const inherited: unknown = Object.assign(Object.create({ offset: 5 }) as object, lookup);
     const cases: Array<{ name: string; value: unknown; accepted: boolean }> = [
       { name: 'a look-up by national ID', value: lookup, accepted: true },
-      { name: 'the next page of a pending list', value: { collection: 'tests', where: [['authorityName', 'Lab 1'], ['status', 'pending']], orderByDescending: 'issueDate', limit: 50, cursor: 'WyJhYmMiLCJ0MSJd' }, accepted: true },
+      {
+        name: 'the next page of a pending list',
+        value: {
+          collection: 'tests',
+          where: [
+            ['authorityName', 'Lab 1'],
+            ['status', 'pending'],
+          ],
+          orderByDescending: 'issueDate',
+          limit: 50,
+          cursor: 'WyJhYmMiLCJ0MSJd',
+        },
+        accepted: true,
+      },
       { name: 'conditions alone', value: { collection: 'users', where: [['role', 'admin']] }, accepted: true },
-      { name: 'numbers and booleans as values', value: { collection: 'tests', where: [['result', 0], ['C', 1.5], ['revoked', false]] }, accepted: true },
+      {
+        name: 'numbers and booleans as values',
+        value: {
+          collection: 'tests',
+          where: [
+            ['result', 0],
+            ['C', 1.5],
+            ['revoked', false],
+          ],
+        },
+        accepted: true,
+      },
       { name: 'the largest limit', value: { ...lookup, limit: MAX_QUERY_LIMIT }, accepted: true },
       { name: 'an order left undefined', value: { ...lookup, orderByDescending: undefined }, accepted: true },
       { name: 'no conditions', value: { collection: 'tests', where: [] }, accepted: false },
       { name: 'conditions missing', value: { collection: 'tests' }, accepted: false },
-      { name: 'four conditions', value: { collection: 'tests', where: [['a', 1], ['b', 2], ['c', 3], ['d', 4]] }, accepted: false },
+      {
+        name: 'four conditions',
+        value: {
+          collection: 'tests',
+          where: [
+            ['a', 1],
+            ['b', 2],
+            ['c', 3],
+            ['d', 4],
+          ],
+        },
+        accepted: false,
+      },
       { name: 'a condition of three parts', value: { collection: 'tests', where: [['id', 'x', 'y']] }, accepted: false },
       { name: 'a condition of one part', value: { collection: 'tests', where: [['id']] }, accepted: false },
       { name: 'a condition that is a map', value: { collection: 'tests', where: [{ id: 'x' }] }, accepted: false },
@@ -49,7 +94,11 @@ describe('query bodies', () => {
       { name: 'a cursor too long', value: { ...lookup, cursor: 'a'.repeat(1025) }, accepted: false },
       { name: 'a key the query does not have', value: { ...lookup, offset: 10 }, accepted: false },
       { name: 'an inherited key', value: inherited, accepted: false },
-      { name: 'a __proto__ key', value: JSON.parse(`{"__proto__":{"role":"superadmin"},${JSON.stringify(lookup).slice(1)}`) as unknown, accepted: false },
+      {
+        name: 'a __proto__ key',
+        value: JSON.parse(`{"__proto__":{"role":"superadmin"},${JSON.stringify(lookup).slice(1)}`) as unknown,
+        accepted: false,
+      },
       { name: 'a list', value: [lookup], accepted: false },
       { name: 'null', value: null, accepted: false },
       { name: 'text', value: JSON.stringify(lookup), accepted: false },

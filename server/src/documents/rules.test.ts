@@ -2,7 +2,17 @@
 // operation, listing exactly who is allowed; everyone else must get "permission-denied" and change nothing.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { FIGURES_COLLECTION, FIGURES_TOTAL_WEEK, PlatformError, WHITE_LABEL, type ErrorCode, arrayUnion, deleteField, type PlatformClient, type RoleName } from '@halvarin/protocol';
+import {
+  FIGURES_COLLECTION,
+  FIGURES_TOTAL_WEEK,
+  PlatformError,
+  WHITE_LABEL,
+  type ErrorCode,
+  arrayUnion,
+  deleteField,
+  type PlatformClient,
+  type RoleName,
+} from '@halvarin/protocol';
 import { testRecord } from '@halvarin/protocol/testing';
 import { auditOperation } from '../audit/entries';
 import { figuresId } from '../figures/tallies';
@@ -51,7 +61,11 @@ interface Row {
 
 const centralLabPending = () => ({
   collection: 'tests' as const,
-  where: [['status', 'pending'], ['authorityName', AUTHORITY], ['whiteLabel', WHITE_LABEL]] as Array<[string, string]>,
+  where: [
+    ['status', 'pending'],
+    ['authorityName', AUTHORITY],
+    ['whiteLabel', WHITE_LABEL],
+  ] as Array<[string, string]>,
   orderByDescending: 'issueDate',
 });
 
@@ -86,14 +100,19 @@ async function putTest(server: TestServer, fields: DocumentData = {}): Promise<s
 }
 
 async function putAuditEntry(server: TestServer, authorityName: string): Promise<string> {
-  const operation = auditOperation({ action: 'test-issued', actor: { id: 'someone', role: 'health' }, recordId: 'a-test', authorityName }, Date.now());
+  const operation = auditOperation(
+    { action: 'test-issued', actor: { id: 'someone', role: 'health' }, recordId: 'a-test', authorityName },
+    Date.now(),
+  );
   await server.context.engine.writeBatch([operation]);
   return operation.id;
 }
 
 async function putFigures(server: TestServer, authorityName: string): Promise<string> {
   const id = figuresId(authorityName, FIGURES_TOTAL_WEEK);
-  await server.context.engine.writeBatch([{ kind: 'create', collection: FIGURES_COLLECTION, id, data: { authorityName, week: FIGURES_TOTAL_WEEK, pending: 1 } }]);
+  await server.context.engine.writeBatch([
+    { kind: 'create', collection: FIGURES_COLLECTION, id, data: { authorityName, week: FIGURES_TOTAL_WEEK, pending: 1 } },
+  ]);
   return id;
 }
 
@@ -175,7 +194,8 @@ const ROWS: Row[] = [
   {
     operation: 'change own email or id',
     allowed: [],
-    run: async (test) => test.client.documents.update('users', await watched(test, 'users', test.me?.uid ?? 'x'), { email: 'new@example.org', id: 'other' }),
+    run: async (test) =>
+      test.client.documents.update('users', await watched(test, 'users', test.me?.uid ?? 'x'), { email: 'new@example.org', id: 'other' }),
   },
   {
     operation: 'set own fullName to a number',
@@ -190,7 +210,8 @@ const ROWS: Row[] = [
   {
     operation: 'create a users record with identifier',
     allowed: [],
-    run: async (test) => test.client.documents.create('users', await watched(test, 'users', 'brand-new'), { id: 'brand-new', email: 'n@example.org', role: 'admin' }),
+    run: async (test) =>
+      test.client.documents.create('users', await watched(test, 'users', 'brand-new'), { id: 'brand-new', email: 'n@example.org', role: 'admin' }),
   },
   { operation: 'delete own users record', allowed: SIGNED_IN, run: ({ client, me }) => client.documents.delete('users', me?.uid ?? 'x') },
   {
@@ -222,20 +243,40 @@ const ROWS: Row[] = [
     allowed: ['superadmin'],
     run: async ({ server, client }) => {
       const id = await putUser(server, 'admin', AUTHORITY);
-      return client.documents.query({ collection: 'users', where: [['email', `${id}@example.org`], ['role', 'admin']] });
+      return client.documents.query({
+        collection: 'users',
+        where: [
+          ['email', `${id}@example.org`],
+          ['role', 'admin'],
+        ],
+      });
     },
     check: withoutTokens,
   },
   {
     operation: 'count the administrators of an authority',
     allowed: ['superadmin'],
-    run: ({ client }) => client.documents.query({ collection: 'users', where: [['role', 'admin'], ['authorityName', AUTHORITY]] }),
+    run: ({ client }) =>
+      client.documents.query({
+        collection: 'users',
+        where: [
+          ['role', 'admin'],
+          ['authorityName', AUTHORITY],
+        ],
+      }),
     check: withoutTokens,
   },
   {
     operation: "count or list Central Lab's employees",
     allowed: ['admin', 'superadmin'],
-    run: ({ client }) => client.documents.query({ collection: 'users', where: [['role', 'health'], ['authorityName', AUTHORITY]] }),
+    run: ({ client }) =>
+      client.documents.query({
+        collection: 'users',
+        where: [
+          ['role', 'health'],
+          ['authorityName', AUTHORITY],
+        ],
+      }),
     check: withoutTokens,
   },
   {
@@ -250,7 +291,11 @@ const ROWS: Row[] = [
       const id = await putUser(server, 'health', AUTHORITY);
       return client.documents.query({
         collection: 'users',
-        where: [['email', `${id}@example.org`], ['role', 'health'], ['authorityName', AUTHORITY]],
+        where: [
+          ['email', `${id}@example.org`],
+          ['role', 'health'],
+          ['authorityName', AUTHORITY],
+        ],
       });
     },
     check: (answer) => {
@@ -278,7 +323,10 @@ const ROWS: Row[] = [
     operation: 'upgrade a user to health in North Lab',
     allowed: ['otherAdmin'],
     run: async (test) =>
-      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'user')), { role: 'health', authorityName: OTHER_AUTHORITY }),
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'user')), {
+        role: 'health',
+        authorityName: OTHER_AUTHORITY,
+      }),
   },
   {
     operation: 'upgrade a user to health without an authority',
@@ -289,40 +337,58 @@ const ROWS: Row[] = [
     operation: 'upgrade a verifier to health in Central Lab',
     allowed: [],
     run: async (test) =>
-      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'verifier')), { role: 'health', authorityName: AUTHORITY }),
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'verifier')), {
+        role: 'health',
+        authorityName: AUTHORITY,
+      }),
   },
   // users: the overviews of the people an administrator answers for, and disabling them
   {
     operation: "list Central Lab's administrators",
     allowed: ['superadmin'],
-    run: ({ client }) => client.documents.query({ collection: 'users', where: [['role', 'admin'], ['authorityName', AUTHORITY]] }),
+    run: ({ client }) =>
+      client.documents.query({
+        collection: 'users',
+        where: [
+          ['role', 'admin'],
+          ['authorityName', AUTHORITY],
+        ],
+      }),
   },
   {
     operation: 'disable an employee of Central Lab',
     allowed: ['admin'],
-    run: async (test) => test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'health', AUTHORITY)), { disabled: true }),
+    run: async (test) =>
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'health', AUTHORITY)), { disabled: true }),
   },
   {
     operation: 'enable a disabled employee of Central Lab',
     allowed: ['admin'],
     run: async (test) =>
-      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'health', AUTHORITY, { disabled: true })), { disabled: deleteField() }),
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'health', AUTHORITY, { disabled: true })), {
+        disabled: deleteField(),
+      }),
   },
   {
     operation: 'disable an employee of Central Lab while renaming them',
     allowed: [],
     run: async (test) =>
-      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'health', AUTHORITY)), { disabled: true, fullName: 'Other' }),
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'health', AUTHORITY)), {
+        disabled: true,
+        fullName: 'Other',
+      }),
   },
   {
     operation: 'mark an employee of Central Lab as disabled with "false"',
     allowed: [],
-    run: async (test) => test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'health', AUTHORITY)), { disabled: false }),
+    run: async (test) =>
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'health', AUTHORITY)), { disabled: false }),
   },
   {
     operation: 'disable an administrator of Central Lab',
     allowed: ['superadmin'],
-    run: async (test) => test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'admin', AUTHORITY)), { disabled: true }),
+    run: async (test) =>
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'admin', AUTHORITY)), { disabled: true }),
   },
   {
     operation: 'disable a holder',
@@ -363,13 +429,18 @@ const ROWS: Row[] = [
     operation: 'move a Central Lab employee to North Lab',
     allowed: [],
     run: async (test) =>
-      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'health', AUTHORITY)), { authorityName: OTHER_AUTHORITY }),
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'health', AUTHORITY)), {
+        authorityName: OTHER_AUTHORITY,
+      }),
   },
   {
     operation: 'upgrade a user to admin of Central Lab',
     allowed: ['superadmin'],
     run: async (test) =>
-      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'user')), { role: 'admin', authorityName: AUTHORITY }),
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'user')), {
+        role: 'admin',
+        authorityName: AUTHORITY,
+      }),
   },
   {
     operation: 'upgrade a Central Lab employee to admin',
@@ -381,7 +452,9 @@ const ROWS: Row[] = [
     operation: 'move an admin of Central Lab to North Lab',
     allowed: ['superadmin'],
     run: async (test) =>
-      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'admin', AUTHORITY)), { authorityName: OTHER_AUTHORITY }),
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'admin', AUTHORITY)), {
+        authorityName: OTHER_AUTHORITY,
+      }),
   },
   {
     operation: 'demote an admin of Central Lab to user',
@@ -395,7 +468,8 @@ const ROWS: Row[] = [
   {
     operation: 'make a user superadmin',
     allowed: [],
-    run: async (test) => test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'user')), { role: 'superadmin' }),
+    run: async (test) =>
+      test.client.documents.update('users', await watched(test, 'users', await putUser(test.server, 'user')), { role: 'superadmin' }),
   },
 
   // tests: issuing
@@ -428,13 +502,11 @@ const ROWS: Row[] = [
       ['an extra field', { note: 'x' }],
       ['its own list status', { listStatus: 'accepted' }],
     ] as const
-  ).map(
-    ([flaw, fields]): Row => ({
-      operation: `add a test with ${flaw}`,
-      allowed: [],
-      run: ({ client, me }) => client.documents.add('tests', newTest(me, fields)),
-    }),
-  ),
+  ).map(([flaw, fields]): Row => ({
+    operation: `add a test with ${flaw}`,
+    allowed: [],
+    run: ({ client, me }) => client.documents.add('tests', newTest(me, fields)),
+  })),
   {
     operation: 'create a test with identifier',
     allowed: [],
@@ -464,7 +536,14 @@ const ROWS: Row[] = [
     run: async ({ server, client, me }) => {
       await putTest(server, { userId: me?.uid ?? 'x', status: 'accepted' });
       await putTest(server, { userId: me?.uid ?? 'x', status: 'pending' });
-      return client.documents.query({ collection: 'tests', where: [['userId', me?.uid ?? 'x'], ['status', 'accepted']], orderByDescending: 'issueDate' });
+      return client.documents.query({
+        collection: 'tests',
+        where: [
+          ['userId', me?.uid ?? 'x'],
+          ['status', 'accepted'],
+        ],
+        orderByDescending: 'issueDate',
+      });
     },
     check: (answer) => {
       assert.equal((answer as { documents: unknown[] }).documents.length, 1);
@@ -473,7 +552,15 @@ const ROWS: Row[] = [
   {
     operation: "query another person's accepted tests",
     allowed: [],
-    run: ({ client }) => client.documents.query({ collection: 'tests', where: [['userId', 'someone-else'], ['status', 'accepted']], orderByDescending: 'issueDate' }),
+    run: ({ client }) =>
+      client.documents.query({
+        collection: 'tests',
+        where: [
+          ['userId', 'someone-else'],
+          ['status', 'accepted'],
+        ],
+        orderByDescending: 'issueDate',
+      }),
   },
   {
     operation: "query another person's tests by userId",
@@ -508,7 +595,11 @@ const ROWS: Row[] = [
       await putTest(server, { id: 'LOOKUP1', status: 'accepted' });
       return client.documents.query({
         collection: 'tests',
-        where: [['id', 'LOOKUP1'], ['testType', 'Antibodies Test'], ['status', 'accepted']],
+        where: [
+          ['id', 'LOOKUP1'],
+          ['testType', 'Antibodies Test'],
+          ['status', 'accepted'],
+        ],
         orderByDescending: 'issueDate',
         limit: 1,
       });
@@ -521,18 +612,40 @@ const ROWS: Row[] = [
     operation: 'look a pending test up by national ID',
     allowed: [],
     run: ({ client }) =>
-      client.documents.query({ collection: 'tests', where: [['id', 'LOOKUP1'], ['testType', 'Antibodies Test'], ['status', 'pending']] }),
+      client.documents.query({
+        collection: 'tests',
+        where: [
+          ['id', 'LOOKUP1'],
+          ['testType', 'Antibodies Test'],
+          ['status', 'pending'],
+        ],
+      }),
   },
   {
     operation: 'look tests up by the empty national ID',
     allowed: [],
-    run: ({ client }) => client.documents.query({ collection: 'tests', where: [['id', ''], ['testType', 'Antibodies Test'], ['status', 'accepted']] }),
+    run: ({ client }) =>
+      client.documents.query({
+        collection: 'tests',
+        where: [
+          ['id', ''],
+          ['testType', 'Antibodies Test'],
+          ['status', 'accepted'],
+        ],
+      }),
   },
   {
     operation: "list Central Lab's tests",
     allowed: ['admin'],
     run: ({ client }) =>
-      client.documents.query({ collection: 'tests', where: [['authorityName', AUTHORITY], ['whiteLabel', WHITE_LABEL]], orderByDescending: 'issueDate' }),
+      client.documents.query({
+        collection: 'tests',
+        where: [
+          ['authorityName', AUTHORITY],
+          ['whiteLabel', WHITE_LABEL],
+        ],
+        orderByDescending: 'issueDate',
+      }),
   },
   {
     operation: "list Central Lab's pending tests",
@@ -540,7 +653,11 @@ const ROWS: Row[] = [
     run: ({ client }) =>
       client.documents.query({
         collection: 'tests',
-        where: [['status', 'pending'], ['authorityName', AUTHORITY], ['whiteLabel', WHITE_LABEL]],
+        where: [
+          ['status', 'pending'],
+          ['authorityName', AUTHORITY],
+          ['whiteLabel', WHITE_LABEL],
+        ],
         orderByDescending: 'issueDate',
       }),
   },
@@ -588,49 +705,72 @@ const ROWS: Row[] = [
     run: ({ client }) =>
       client.documents.query({
         collection: 'tests',
-        where: [['listStatus', 'revoked'], ['authorityName', AUTHORITY], ['whiteLabel', WHITE_LABEL]],
+        where: [
+          ['listStatus', 'revoked'],
+          ['authorityName', AUTHORITY],
+          ['whiteLabel', WHITE_LABEL],
+        ],
         orderByDescending: 'issueDate',
       }),
   },
-  ...(['id', 'searchName', 'searchTestId'] as const).map(
-    (field): Row => ({
-      operation: `search Central Lab's tests by the beginning of ${field}`,
-      allowed: ['admin'],
-      run: async ({ server, client }) => {
-        await putTest(server, { id: 'SEARCH1', searchName: 'search maria', searchTestId: 'search-1' });
-        return client.documents.query({
-          collection: 'tests',
-          where: [['authorityName', AUTHORITY], ['whiteLabel', WHITE_LABEL]],
-          orderByDescending: field,
-          startsWith: field === 'id' ? 'SEARCH' : 'search',
-        });
-      },
-      check: (answer) => {
-        assert.ok((answer as { documents: unknown[] }).documents.length >= 1);
-      },
-    }),
-  ),
+  ...(['id', 'searchName', 'searchTestId'] as const).map((field): Row => ({
+    operation: `search Central Lab's tests by the beginning of ${field}`,
+    allowed: ['admin'],
+    run: async ({ server, client }) => {
+      await putTest(server, { id: 'SEARCH1', searchName: 'search maria', searchTestId: 'search-1' });
+      return client.documents.query({
+        collection: 'tests',
+        where: [
+          ['authorityName', AUTHORITY],
+          ['whiteLabel', WHITE_LABEL],
+        ],
+        orderByDescending: field,
+        startsWith: field === 'id' ? 'SEARCH' : 'search',
+      });
+    },
+    check: (answer) => {
+      assert.ok((answer as { documents: unknown[] }).documents.length >= 1);
+    },
+  })),
   ...(
     [
       ['by the beginning of the issue date', { orderByDescending: 'issueDate' }],
       ['by the beginning of the holder field', { orderByDescending: 'userId' }],
-      ['of one status', { where: [['status', 'pending'], ['authorityName', AUTHORITY], ['whiteLabel', WHITE_LABEL]] }],
-      ['of another white label', { where: [['authorityName', AUTHORITY], ['whiteLabel', 'other']] }],
+      [
+        'of one status',
+        {
+          where: [
+            ['status', 'pending'],
+            ['authorityName', AUTHORITY],
+            ['whiteLabel', WHITE_LABEL],
+          ],
+        },
+      ],
+      [
+        'of another white label',
+        {
+          where: [
+            ['authorityName', AUTHORITY],
+            ['whiteLabel', 'other'],
+          ],
+        },
+      ],
     ] satisfies Array<[string, { orderByDescending?: string; where?: Array<[string, string]> }]>
-  ).map(
-    ([search, changes]): Row => ({
-      operation: `search Central Lab's tests ${search}`,
-      allowed: [],
-      run: ({ client }) =>
-        client.documents.query({
-          collection: 'tests',
-          where: [['authorityName', AUTHORITY], ['whiteLabel', WHITE_LABEL]],
-          orderByDescending: 'searchName',
-          startsWith: 'm',
-          ...changes,
-        }),
-    }),
-  ),
+  ).map(([search, changes]): Row => ({
+    operation: `search Central Lab's tests ${search}`,
+    allowed: [],
+    run: ({ client }) =>
+      client.documents.query({
+        collection: 'tests',
+        where: [
+          ['authorityName', AUTHORITY],
+          ['whiteLabel', WHITE_LABEL],
+        ],
+        orderByDescending: 'searchName',
+        startsWith: 'm',
+        ...changes,
+      }),
+  })),
   {
     operation: 'search own tests by the beginning of the test ID',
     allowed: [],
@@ -674,8 +814,7 @@ const ROWS: Row[] = [
   {
     operation: 'set the list status of a pending test of Central Lab',
     allowed: [],
-    run: async (test) =>
-      test.client.documents.update('tests', await watched(test, 'tests', await putTest(test.server)), { listStatus: 'accepted' }),
+    run: async (test) => test.client.documents.update('tests', await watched(test, 'tests', await putTest(test.server)), { listStatus: 'accepted' }),
   },
   {
     operation: 'reject a test that was already accepted',
@@ -720,14 +859,16 @@ const ROWS: Row[] = [
       assert.ok(documents.length > 0 && documents.every((document) => document.data.authorityName === AUTHORITY));
     },
   },
-  { operation: 'list the whole audit trail', allowed: ['superadmin'], run: ({ client }) => client.documents.query(auditTrail([['whiteLabel', WHITE_LABEL]])) },
-  ...[{}, { orderByDescending: 'recordId' }].map(
-    (order): Row => ({
-      operation: `list Central Lab's audit trail ordered by ${order.orderByDescending ?? 'identifier'}`,
-      allowed: [],
-      run: ({ client }) => client.documents.query(auditTrail([['authorityName', AUTHORITY]], order)),
-    }),
-  ),
+  {
+    operation: 'list the whole audit trail',
+    allowed: ['superadmin'],
+    run: ({ client }) => client.documents.query(auditTrail([['whiteLabel', WHITE_LABEL]])),
+  },
+  ...[{}, { orderByDescending: 'recordId' }].map((order): Row => ({
+    operation: `list Central Lab's audit trail ordered by ${order.orderByDescending ?? 'identifier'}`,
+    allowed: [],
+    run: ({ client }) => client.documents.query(auditTrail([['authorityName', AUTHORITY]], order)),
+  })),
   {
     operation: 'list the audit trail by actor',
     allowed: [],
@@ -737,12 +878,20 @@ const ROWS: Row[] = [
     operation: 'add an audit entry',
     allowed: [],
     run: ({ client, me }) =>
-      client.documents.add('audit', { action: 'test-issued', actorId: me?.uid ?? 'x', recordId: 'r', authorityName: AUTHORITY, whiteLabel: WHITE_LABEL, at: new Date().toISOString() }),
+      client.documents.add('audit', {
+        action: 'test-issued',
+        actorId: me?.uid ?? 'x',
+        recordId: 'r',
+        authorityName: AUTHORITY,
+        whiteLabel: WHITE_LABEL,
+        at: new Date().toISOString(),
+      }),
   },
   {
     operation: 'change an audit entry of Central Lab',
     allowed: [],
-    run: async (test) => test.client.documents.update('audit', await watched(test, 'audit', await putAuditEntry(test.server, AUTHORITY)), { actorId: 'nobody' }),
+    run: async (test) =>
+      test.client.documents.update('audit', await watched(test, 'audit', await putAuditEntry(test.server, AUTHORITY)), { actorId: 'nobody' }),
   },
   {
     operation: 'delete an audit entry of Central Lab',
@@ -769,31 +918,41 @@ const ROWS: Row[] = [
     allowed: ['admin', 'superadmin'],
     run: async ({ server, client }) => client.documents.get(FIGURES_COLLECTION, await putFigures(server, AUTHORITY)),
   },
-  ...[AUTHORITY, OTHER_AUTHORITY].map(
-    (authorityName): Row => ({
-      operation: `list ${authorityName}'s figures by week`,
-      allowed: authorityName === AUTHORITY ? ['admin', 'superadmin'] : ['otherAdmin', 'superadmin'],
-      run: async ({ server, client }) => {
-        await putFigures(server, authorityName);
-        return client.documents.query(figuresOf([['authorityName', authorityName]]));
-      },
-      check: (answer) => {
-        const documents = (answer as { documents: Array<{ data: DocumentData }> }).documents;
-        assert.ok(documents.length > 0 && documents.every((document) => document.data.authorityName === authorityName));
-      },
-    }),
-  ),
-  { operation: "list Central Lab's figures by another order", allowed: [], run: ({ client }) => client.documents.query(figuresOf([['authorityName', AUTHORITY]], 'pending')) },
-  { operation: "list every authority's figures of a week", allowed: [], run: ({ client }) => client.documents.query(figuresOf([['week', FIGURES_TOTAL_WEEK]])) },
+  ...[AUTHORITY, OTHER_AUTHORITY].map((authorityName): Row => ({
+    operation: `list ${authorityName}'s figures by week`,
+    allowed: authorityName === AUTHORITY ? ['admin', 'superadmin'] : ['otherAdmin', 'superadmin'],
+    run: async ({ server, client }) => {
+      await putFigures(server, authorityName);
+      return client.documents.query(figuresOf([['authorityName', authorityName]]));
+    },
+    check: (answer) => {
+      const documents = (answer as { documents: Array<{ data: DocumentData }> }).documents;
+      assert.ok(documents.length > 0 && documents.every((document) => document.data.authorityName === authorityName));
+    },
+  })),
+  {
+    operation: "list Central Lab's figures by another order",
+    allowed: [],
+    run: ({ client }) => client.documents.query(figuresOf([['authorityName', AUTHORITY]], 'pending')),
+  },
+  {
+    operation: "list every authority's figures of a week",
+    allowed: [],
+    run: ({ client }) => client.documents.query(figuresOf([['week', FIGURES_TOTAL_WEEK]])),
+  },
   {
     operation: "change Central Lab's figures",
     allowed: [],
-    run: async (test) => test.client.documents.merge(FIGURES_COLLECTION, await watched(test, FIGURES_COLLECTION, await putFigures(test.server, AUTHORITY)), { accepted: 99 }),
+    run: async (test) =>
+      test.client.documents.merge(FIGURES_COLLECTION, await watched(test, FIGURES_COLLECTION, await putFigures(test.server, AUTHORITY)), {
+        accepted: 99,
+      }),
   },
   {
     operation: "delete Central Lab's figures",
     allowed: [],
-    run: async (test) => test.client.documents.delete(FIGURES_COLLECTION, await watched(test, FIGURES_COLLECTION, await putFigures(test.server, AUTHORITY))),
+    run: async (test) =>
+      test.client.documents.delete(FIGURES_COLLECTION, await watched(test, FIGURES_COLLECTION, await putFigures(test.server, AUTHORITY))),
   },
 
   // the paper copy of a certificate
@@ -805,7 +964,11 @@ const ROWS: Row[] = [
       assert.ok(answer instanceof Uint8Array && new TextDecoder().decode(answer.subarray(0, 5)) === '%PDF-');
     },
   },
-  { operation: "print a Central Lab holder's accepted certificate", allowed: ['admin'], run: async (test) => test.client.exports.printable(await putTest(test.server, SIGNED)) },
+  {
+    operation: "print a Central Lab holder's accepted certificate",
+    allowed: ['admin'],
+    run: async (test) => test.client.exports.printable(await putTest(test.server, SIGNED)),
+  },
 
   // white label and mail template data
   { operation: 'read the white label', allowed: SIGNED_IN, run: ({ client }) => client.documents.get('whiteLabels', WHITE_LABEL) },
@@ -823,7 +986,8 @@ const ROWS: Row[] = [
   {
     operation: 'update the authority names on the white label without merge',
     allowed: [],
-    run: async (test) => test.client.documents.update('whiteLabels', await watched(test, 'whiteLabels', WHITE_LABEL), { authorityNames: [AUTHORITY] }),
+    run: async (test) =>
+      test.client.documents.update('whiteLabels', await watched(test, 'whiteLabels', WHITE_LABEL), { authorityNames: [AUTHORITY] }),
   },
   { operation: 'read the mail template data', allowed: [], run: ({ client }) => client.documents.get('EmailTemplatesData', WHITE_LABEL) },
   {

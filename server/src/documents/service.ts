@@ -1,7 +1,16 @@
 // The document store as callers use it: every read, query and write is judged by the access function
 // under the caller's own `users` record before anything is read out or changed.
 import { LruMap } from '../cache/lru';
-import { MAX_PAGE_SIZE, PlatformError, overlongTextField, type DocumentQuery, type DocumentQueryResult, type DocumentSnapshot, type DocumentWriteRequest, type WireFieldWrite } from '@halvarin/protocol';
+import {
+  MAX_PAGE_SIZE,
+  PlatformError,
+  overlongTextField,
+  type DocumentQuery,
+  type DocumentQueryResult,
+  type DocumentSnapshot,
+  type DocumentWriteRequest,
+  type WireFieldWrite,
+} from '@halvarin/protocol';
 import type { Service } from '../lifecycle/service';
 import { EngineError, type DocumentData, type FieldWrite, type StorageEngine, type StoredDocument, type WriteOperation } from '../storage/engine';
 import { applyFieldWrites, jsonEqual } from '../storage/fields';
@@ -212,7 +221,9 @@ export class DocumentService implements Service {
       });
       if (!allowed || accessor === undefined) throw refused();
       const completed =
-        this.completion === undefined ? [planned.operation] : await this.completion.complete({ collection: request.collection, ...planned }, accessor);
+        this.completion === undefined
+          ? [planned.operation]
+          : await this.completion.complete({ collection: request.collection, ...planned }, accessor);
       const operations = [
         ...withListFields(request.collection, planned.id, planned.after, completed),
         ...figureOperations(request.collection, planned.before, planned.after),

@@ -28,10 +28,23 @@ describe('text lengths of written records', () => {
   });
 
   const cases: Array<{ name: string; write: () => Promise<unknown> }> = [
-    { name: 'a test id', write: () => health.client.documents.add('tests', issuedTest(health.uid, LONGEST_AUTHORITY, { testId: tooLong(TEXT_MAX_LENGTHS.testId) })) },
-    { name: "a holder's name on a test", write: () => health.client.documents.add('tests', issuedTest(health.uid, LONGEST_AUTHORITY, { userFullName: tooLong(TEXT_MAX_LENGTHS.personName) })) },
-    { name: 'a national ID', write: () => health.client.documents.add('tests', issuedTest(health.uid, LONGEST_AUTHORITY, { id: tooLong(TEXT_MAX_LENGTHS.nationalId) })) },
-    { name: "a holder's own name", write: () => holder.client.documents.update('users', holder.uid, { fullName: tooLong(TEXT_MAX_LENGTHS.personName) }) },
+    {
+      name: 'a test id',
+      write: () => health.client.documents.add('tests', issuedTest(health.uid, LONGEST_AUTHORITY, { testId: tooLong(TEXT_MAX_LENGTHS.testId) })),
+    },
+    {
+      name: "a holder's name on a test",
+      write: () =>
+        health.client.documents.add('tests', issuedTest(health.uid, LONGEST_AUTHORITY, { userFullName: tooLong(TEXT_MAX_LENGTHS.personName) })),
+    },
+    {
+      name: 'a national ID',
+      write: () => health.client.documents.add('tests', issuedTest(health.uid, LONGEST_AUTHORITY, { id: tooLong(TEXT_MAX_LENGTHS.nationalId) })),
+    },
+    {
+      name: "a holder's own name",
+      write: () => holder.client.documents.update('users', holder.uid, { fullName: tooLong(TEXT_MAX_LENGTHS.personName) }),
+    },
     { name: 'a language tag', write: () => holder.client.documents.update('users', holder.uid, { lng: tooLong(TEXT_MAX_LENGTHS.languageTag) }) },
     {
       name: "an administrator's authority",
@@ -40,7 +53,11 @@ describe('text lengths of written records', () => {
         await superadmin.client.documents.update('users', upgraded.uid, { role: 'admin', authorityName: tooLong(TEXT_MAX_LENGTHS.authorityName) });
       },
     },
-    { name: 'an authority in the list', write: () => superadmin.client.documents.update('users', superadmin.uid, { authorityNames: arrayUnion(tooLong(TEXT_MAX_LENGTHS.authorityName)) }) },
+    {
+      name: 'an authority in the list',
+      write: () =>
+        superadmin.client.documents.update('users', superadmin.uid, { authorityNames: arrayUnion(tooLong(TEXT_MAX_LENGTHS.authorityName)) }),
+    },
   ];
   for (const { name, write } of cases) {
     it(`refuses ${name} one character too long with "invalid-argument"`, async () => {
@@ -51,7 +68,11 @@ describe('text lengths of written records', () => {
   it('stores, accepts and signs a certificate whose texts are all of the longest length', async () => {
     const id = await health.client.documents.add(
       'tests',
-      issuedTest(health.uid, LONGEST_AUTHORITY, { testId: 'T'.repeat(TEXT_MAX_LENGTHS.testId), userFullName: 'Ω'.repeat(TEXT_MAX_LENGTHS.personName), id: 'A'.repeat(TEXT_MAX_LENGTHS.nationalId) }),
+      issuedTest(health.uid, LONGEST_AUTHORITY, {
+        testId: 'T'.repeat(TEXT_MAX_LENGTHS.testId),
+        userFullName: 'Ω'.repeat(TEXT_MAX_LENGTHS.personName),
+        id: 'A'.repeat(TEXT_MAX_LENGTHS.nationalId),
+      }),
     );
     await admin.client.documents.update('tests', id, { status: 'accepted', reviewer: admin.uid });
     const stored = await server.context.engine.get('tests', id);

@@ -62,9 +62,16 @@ describe('certificate export', () => {
   let admin: TestPerson;
   let employee: TestPerson;
 
-  const download = async (person: TestPerson, query: { from: string; to: string; authority?: string }): Promise<{ status: number; headers: Headers; text: string }> => {
+  const download = async (
+    person: TestPerson,
+    query: { from: string; to: string; authority?: string },
+  ): Promise<{ status: number; headers: Headers; text: string }> => {
     const response = await fetch(`${server.url}${certificateExportPath(query)}`, { headers: { authorization: `Bearer ${person.token}` } });
-    return { status: response.status, headers: response.headers, text: new TextDecoder('utf-8', { ignoreBOM: true }).decode(await response.arrayBuffer()) };
+    return {
+      status: response.status,
+      headers: response.headers,
+      text: new TextDecoder('utf-8', { ignoreBOM: true }).decode(await response.arrayBuffer()),
+    };
   };
 
   const put = async (records: Array<{ id: string; data: TestRecord }>): Promise<void> => {
@@ -156,11 +163,17 @@ describe('certificate export', () => {
     assert.deepEqual(rows.map((row) => row[0]).sort(), [...expected, 'R-1'].sort());
     assert.deepEqual(
       rows.map((row) => row[3]),
-      rows.map((row) => row[3]).sort().reverse(),
+      rows
+        .map((row) => row[3])
+        .sort()
+        .reverse(),
       'newest issue date first',
     );
     const revoked = rows.find((row) => row[0] === 'R-1');
-    assert.deepEqual([revoked?.[2], revoked?.[4], revoked?.[11]], ['Control positive; IgG positive; IgM negative', 'revoked', '2026-01-20T10:00:00.000Z']);
+    assert.deepEqual(
+      [revoked?.[2], revoked?.[4], revoked?.[11]],
+      ['Control positive; IgG positive; IgM negative', 'revoked', '2026-01-20T10:00:00.000Z'],
+    );
     assert.equal(rows.find((row) => row[0] === expected[0])?.[4], 'pending');
   });
 

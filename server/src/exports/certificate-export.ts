@@ -87,7 +87,9 @@ export async function* certificateCsv(
       startAfter: cursor,
     });
     const inRange = page.filter((stored) => inRangeOf(stored.data.issueDate, range));
-    await names.learn(inRange.flatMap((stored) => [stored.data.issuer, stored.data.reviewer].filter((uid): uid is string => typeof uid === 'string')));
+    await names.learn(
+      inRange.flatMap((stored) => [stored.data.issuer, stored.data.reviewer].filter((uid): uid is string => typeof uid === 'string')),
+    );
     if (inRange.length > 0) {
       summary.rows += inRange.length;
       yield inRange.map((stored) => csvLine(certificateCells(stored.data, names.nameOf))).join('');

@@ -42,7 +42,27 @@ const ROUTES = [
   '/',
 ];
 const COLLECTIONS = ['users', 'tests', 'whiteLabels', '_sessions', '_accounts', 'nothing', 'bad name', ''];
-const FIELDS = ['id', 'email', 'role', 'authorityName', 'authorityNames', 'status', 'testType', 'issueDate', 'issuer', 'reviewer', 'result', 'userId', 'signature', 'revocation', 'tokens', 'fullName', '__proto__', 'a.b', ''];
+const FIELDS = [
+  'id',
+  'email',
+  'role',
+  'authorityName',
+  'authorityNames',
+  'status',
+  'testType',
+  'issueDate',
+  'issuer',
+  'reviewer',
+  'result',
+  'userId',
+  'signature',
+  'revocation',
+  'tokens',
+  'fullName',
+  '__proto__',
+  'a.b',
+  '',
+];
 
 function logCounter(): { stream: Writable; failures: string[] } {
   const failures: string[] = [];
@@ -101,24 +121,71 @@ describe('fault suite: fuzzed API and live frames', () => {
       ),
       { maxKeys: 5 },
     );
-  const documentId = (): fc.Arbitrary<unknown> => fc.oneof(fc.constantFrom(...people.map((person) => person.uid)), fc.string({ maxLength: 600 }), fc.integer());
+  const documentId = (): fc.Arbitrary<unknown> =>
+    fc.oneof(fc.constantFrom(...people.map((person) => person.uid)), fc.string({ maxLength: 600 }), fc.integer());
   const where = (): fc.Arbitrary<unknown> => fc.array(fc.tuple(fc.constantFrom(...FIELDS), value()), { maxLength: 4 });
   const body = (): fc.Arbitrary<unknown> =>
     fc.oneof(
-      fc.record({ kind: fc.constantFrom('add', 'create', 'update', 'merge', 'delete', 'other'), collection: fc.constantFrom(...COLLECTIONS), id: documentId(), data: record(), fields: fieldWrites() }, { requiredKeys: ['kind', 'collection'] }),
-      fc.record({ collection: fc.constantFrom(...COLLECTIONS), where: where(), orderByDescending: fc.constantFrom(...FIELDS), limit: fc.oneof(fc.integer(), fc.double()), after: fc.string() }, { requiredKeys: ['collection'] }),
+      fc.record(
+        {
+          kind: fc.constantFrom('add', 'create', 'update', 'merge', 'delete', 'other'),
+          collection: fc.constantFrom(...COLLECTIONS),
+          id: documentId(),
+          data: record(),
+          fields: fieldWrites(),
+        },
+        { requiredKeys: ['kind', 'collection'] },
+      ),
+      fc.record(
+        {
+          collection: fc.constantFrom(...COLLECTIONS),
+          where: where(),
+          orderByDescending: fc.constantFrom(...FIELDS),
+          limit: fc.oneof(fc.integer(), fc.double()),
+          after: fc.string(),
+        },
+        { requiredKeys: ['collection'] },
+      ),
       fc.record({ collection: fc.constantFrom(...COLLECTIONS), id: documentId() }),
-      fc.record({ email: fc.oneof(fc.emailAddress(), fc.string()), password: fc.string(), session: fc.constantFrom('token', 'cookie', 'other') }, { requiredKeys: [] }),
-      fc.record({ user: fc.record({ email: fc.emailAddress(), role: fc.constantFrom('user', 'health', 'admin', 'superadmin'), authorityName: fc.string() }, { requiredKeys: ['email'] }), waitForMail: fc.boolean() }, { requiredKeys: [] }),
+      fc.record(
+        { email: fc.oneof(fc.emailAddress(), fc.string()), password: fc.string(), session: fc.constantFrom('token', 'cookie', 'other') },
+        { requiredKeys: [] },
+      ),
+      fc.record(
+        {
+          user: fc.record(
+            { email: fc.emailAddress(), role: fc.constantFrom('user', 'health', 'admin', 'superadmin'), authorityName: fc.string() },
+            { requiredKeys: ['email'] },
+          ),
+          waitForMail: fc.boolean(),
+        },
+        { requiredKeys: [] },
+      ),
       fc.jsonValue(),
     );
   const request = (): fc.Arbitrary<{ method: string; path: string; token: string | undefined; body: string | undefined; contentType: string }> =>
     fc.record({
       method: fc.constantFrom('GET', 'POST', 'POST', 'POST', 'PUT', 'DELETE', 'PATCH'),
-      path: fc.oneof(fc.constantFrom(...ROUTES), fc.string().map((text) => `/${encodeURIComponent(text)}`), fc.constantFrom(...ROUTES).chain((route) => fc.string().map((text) => `${route}?${text}`))),
+      path: fc.oneof(
+        fc.constantFrom(...ROUTES),
+        fc.string().map((text) => `/${encodeURIComponent(text)}`),
+        fc.constantFrom(...ROUTES).chain((route) => fc.string().map((text) => `${route}?${text}`)),
+      ),
       token: fc.option(fc.constantFrom(...tokens()), { nil: undefined }),
-      body: fc.option(fc.oneof(body().map((json) => JSON.stringify(json)), fc.string({ maxLength: 300 })), { nil: undefined }),
-      contentType: fc.constantFrom('application/json', 'application/json', 'text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x'),
+      body: fc.option(
+        fc.oneof(
+          body().map((json) => JSON.stringify(json)),
+          fc.string({ maxLength: 300 }),
+        ),
+        { nil: undefined },
+      ),
+      contentType: fc.constantFrom(
+        'application/json',
+        'application/json',
+        'text/plain',
+        'application/x-www-form-urlencoded',
+        'multipart/form-data; boundary=x',
+      ),
     });
 
   it('answers every fuzzed request without a 5xx or a hang', async () => {
@@ -130,7 +197,10 @@ describe('fault suite: fuzzed API and live frames', () => {
         const hasBody = call.body !== undefined && call.method !== 'GET';
         const response = await fetch(`${server.url}${call.path}`, {
           method: call.method,
-          headers: { ...(call.token === undefined ? {} : { authorization: `Bearer ${call.token}` }), ...(hasBody ? { 'content-type': call.contentType } : {}) },
+          headers: {
+            ...(call.token === undefined ? {} : { authorization: `Bearer ${call.token}` }),
+            ...(hasBody ? { 'content-type': call.contentType } : {}),
+          },
           ...(hasBody ? { body: call.body } : {}),
           signal: AbortSignal.timeout(ANSWER_LIMIT_MILLISECONDS),
         });
@@ -140,13 +210,41 @@ describe('fault suite: fuzzed API and live frames', () => {
       }),
       { seed: FAULT_RUN.seed, numRuns: FAULT_RUN.httpRequests, endOnFailure: true },
     );
-    printFigures('http', { seed: FAULT_RUN.seed, requests, statuses: [...statuses].map(([status, count]) => `${status}x${count}`).join(','), '5xx': 0 });
+    printFigures('http', {
+      seed: FAULT_RUN.seed,
+      requests,
+      statuses: [...statuses].map(([status, count]) => `${status}x${count}`).join(','),
+      '5xx': 0,
+    });
   });
 
   it('answers every fuzzed sequence of live frames, and the connection still works after it', async () => {
     const frame = (): fc.Arbitrary<string> =>
       fc.oneof(
-        fc.record({ v: fc.constantFrom(PROTOCOL_VERSION, PROTOCOL_VERSION, 0, '1'), type: fc.constantFrom('subscribe', 'unsubscribe', 'authenticate', 'channel', 'other'), subscriptionId: fc.oneof(fc.string(), fc.integer()), token: fc.option(fc.constantFrom(...tokens()), { nil: null }), target: fc.oneof(fc.record({ kind: fc.constant('document'), collection: fc.constantFrom(...COLLECTIONS), id: documentId() }), fc.record({ kind: fc.constant('query'), query: fc.record({ collection: fc.constantFrom(...COLLECTIONS), where: where(), limit: fc.integer() }, { requiredKeys: ['collection'] }) }), fc.jsonValue()), channel: fc.string(), payload: fc.jsonValue() }, { requiredKeys: ['v', 'type'] }).map((parts) => JSON.stringify(parts)),
+        fc
+          .record(
+            {
+              v: fc.constantFrom(PROTOCOL_VERSION, PROTOCOL_VERSION, 0, '1'),
+              type: fc.constantFrom('subscribe', 'unsubscribe', 'authenticate', 'channel', 'other'),
+              subscriptionId: fc.oneof(fc.string(), fc.integer()),
+              token: fc.option(fc.constantFrom(...tokens()), { nil: null }),
+              target: fc.oneof(
+                fc.record({ kind: fc.constant('document'), collection: fc.constantFrom(...COLLECTIONS), id: documentId() }),
+                fc.record({
+                  kind: fc.constant('query'),
+                  query: fc.record(
+                    { collection: fc.constantFrom(...COLLECTIONS), where: where(), limit: fc.integer() },
+                    { requiredKeys: ['collection'] },
+                  ),
+                }),
+                fc.jsonValue(),
+              ),
+              channel: fc.string(),
+              payload: fc.jsonValue(),
+            },
+            { requiredKeys: ['v', 'type'] },
+          )
+          .map((parts) => JSON.stringify(parts)),
         fc.string(),
         fc.jsonValue().map((json) => JSON.stringify(json)),
       );
@@ -154,38 +252,45 @@ describe('fault suite: fuzzed API and live frames', () => {
     let frames = 0;
     let closedByServer = 0;
     await fc.assert(
-      fc.asyncProperty(fc.option(fc.constantFrom(...tokens()), { nil: undefined }), fc.array(frame(), { minLength: 1, maxLength: 6 }), async (token, sent) => {
-        sequences += 1;
-        frames += sent.length;
-        const socket = new WebSocket(`${server.url.replace('http', 'ws')}/v1/live`, token === undefined ? {} : { headers: { authorization: `Bearer ${token}` } });
-        const outcome = await new Promise<string>((resolve, reject) => {
-          const limit = setTimeout(() => {
-            reject(new Error(`no answer to ${JSON.stringify(sent)}`));
-          }, ANSWER_LIMIT_MILLISECONDS);
-          socket.on('open', () => {
-            for (const text of sent) socket.send(text);
-            // A frame that always has an answer: past whatever came before, the server still answers it.
-            socket.send(JSON.stringify({ v: PROTOCOL_VERSION, type: 'authenticate', token: null }));
-          });
-          socket.on('message', (data: Buffer) => {
-            const answer = JSON.parse(data.toString('utf8')) as { type?: string; uid?: unknown };
-            if (answer.type === 'authenticated' && answer.uid === null) {
+      fc.asyncProperty(
+        fc.option(fc.constantFrom(...tokens()), { nil: undefined }),
+        fc.array(frame(), { minLength: 1, maxLength: 6 }),
+        async (token, sent) => {
+          sequences += 1;
+          frames += sent.length;
+          const socket = new WebSocket(
+            `${server.url.replace('http', 'ws')}/v1/live`,
+            token === undefined ? {} : { headers: { authorization: `Bearer ${token}` } },
+          );
+          const outcome = await new Promise<string>((resolve, reject) => {
+            const limit = setTimeout(() => {
+              reject(new Error(`no answer to ${JSON.stringify(sent)}`));
+            }, ANSWER_LIMIT_MILLISECONDS);
+            socket.on('open', () => {
+              for (const text of sent) socket.send(text);
+              // A frame that always has an answer: past whatever came before, the server still answers it.
+              socket.send(JSON.stringify({ v: PROTOCOL_VERSION, type: 'authenticate', token: null }));
+            });
+            socket.on('message', (data: Buffer) => {
+              const answer = JSON.parse(data.toString('utf8')) as { type?: string; uid?: unknown };
+              if (answer.type === 'authenticated' && answer.uid === null) {
+                clearTimeout(limit);
+                resolve('answered');
+              }
+            });
+            socket.on('close', () => {
               clearTimeout(limit);
-              resolve('answered');
-            }
+              resolve('closed');
+            });
+            socket.on('error', (error) => {
+              clearTimeout(limit);
+              reject(error);
+            });
           });
-          socket.on('close', () => {
-            clearTimeout(limit);
-            resolve('closed');
-          });
-          socket.on('error', (error) => {
-            clearTimeout(limit);
-            reject(error);
-          });
-        });
-        if (outcome === 'closed') closedByServer += 1;
-        socket.close();
-      }),
+          if (outcome === 'closed') closedByServer += 1;
+          socket.close();
+        },
+      ),
       { seed: FAULT_RUN.seed, numRuns: FAULT_RUN.liveSequences, endOnFailure: true },
     );
     printFigures('live', { seed: FAULT_RUN.seed, sequences, frames, closedByServer });
@@ -197,7 +302,11 @@ describe('fault suite: fuzzed API and live frames', () => {
     assert.deepEqual(log.failures, []);
     const database = new Database(path.join(server.settings.dataDir, DATABASE_FILE), { readonly: true });
     try {
-      const rows = database.prepare("SELECT collection, id, data FROM documents WHERE collection IN ('users', 'tests')").all() as Array<{ collection: string; id: string; data: string }>;
+      const rows = database.prepare("SELECT collection, id, data FROM documents WHERE collection IN ('users', 'tests')").all() as Array<{
+        collection: string;
+        id: string;
+        data: string;
+      }>;
       const outside = rows.filter((row) => !(row.collection === 'users' ? storedUserShape : storedTestShape).safeParse(JSON.parse(row.data)).success);
       printFigures('records', { checked: rows.length, outside: outside.length });
       assert.deepEqual(outside, []);

@@ -79,7 +79,10 @@ describe('fault suite: kill -9 durability', () => {
               lastAcknowledgedUpdate = Math.max(lastAcknowledgedUpdate, number);
             } else {
               nextEmail += 1;
-              const answer = await createPlatformClient({ baseUrl: url }).auth.createAccount({ email: `burst${nextEmail}@example.org`, role: 'user' });
+              const answer = await createPlatformClient({ baseUrl: url }).auth.createAccount({
+                email: `burst${nextEmail}@example.org`,
+                role: 'user',
+              });
               registered.push(answer.uid);
             }
           } catch {
@@ -102,7 +105,8 @@ describe('fault suite: kill -9 durability', () => {
         (database.prepare("SELECT id FROM documents WHERE collection = 'users'").all() as Array<{ id: string }>).map((row) => row.id),
       );
       const lost = registered.filter((uid) => !stored.has(uid)).length;
-      const holderRow = database.prepare("SELECT data FROM documents WHERE collection = 'users' AND id = ?").get(holderUid) as { data: string } | undefined;
+      const holderRow = database.prepare("SELECT data FROM documents WHERE collection = 'users' AND id = ?").get(holderUid) as
+        { data: string } | undefined;
       const storedUpdate = Number(/^update (\d+)$/.exec(String((JSON.parse(holderRow?.data ?? '{}') as { fullName?: string }).fullName))?.[1] ?? 0);
       const updateLost = storedUpdate < lastAcknowledgedUpdate ? 1 : 0;
       printFigures('kill -9', {

@@ -38,7 +38,8 @@ async function guessingRun(engine: string, servers: readonly TestServer[], clock
       });
       sent += IN_FLIGHT;
       const answers = await Promise.all(burst);
-      for (const answer of answers) assert.ok(answer.code === 'auth/wrong-password' || (answer.status === 429 && Number(answer.retryAfter) >= 1), answer.code);
+      for (const answer of answers)
+        assert.ok(answer.code === 'auth/wrong-password' || (answer.status === 429 && Number(answer.retryAfter) >= 1), answer.code);
       const burstChecked = answers.filter((answer) => answer.code === 'auth/wrong-password').length;
       checked += burstChecked;
       if (burstChecked === 0) {
@@ -53,7 +54,14 @@ async function guessingRun(engine: string, servers: readonly TestServer[], clock
     const again = await signInFrom(server.url, OWNER_ADDRESS, { email: owner.email, password: owner.password, device: String(known.body.device) });
     assert.equal(again.code, 'signed-in', 'the owner signs in on the device used before');
   }
-  printFigures(`guessing on ${engine}`, { addresses: ADDRESSES, instances: servers.length, sent, checkedPerHour: checkedPerHour.join('/'), bound, seed: FAULT_RUN.seed });
+  printFigures(`guessing on ${engine}`, {
+    addresses: ADDRESSES,
+    instances: servers.length,
+    sent,
+    checkedPerHour: checkedPerHour.join('/'),
+    bound,
+    seed: FAULT_RUN.seed,
+  });
 }
 
 const postgres = postgresSuite();

@@ -22,7 +22,11 @@ function byWeek(documents: ReadonlyArray<{ data: unknown }>): Record<string, Cou
 }
 
 async function figuresOf(reader: TestPerson, authorityName: string): Promise<Record<string, Counts>> {
-  const answer = await reader.client.documents.query({ collection: FIGURES_COLLECTION, where: [['authorityName', authorityName]], orderByDescending: 'week' });
+  const answer = await reader.client.documents.query({
+    collection: FIGURES_COLLECTION,
+    where: [['authorityName', authorityName]],
+    orderByDescending: 'week',
+  });
   return byWeek(answer.documents);
 }
 
@@ -46,7 +50,8 @@ describe("an authority's figures", () => {
     // Monday 4 January 2027 and Sunday 10 January fall in one week; Sunday 3 January in the week before.
     const [a, b, c, d, e, f] = await Promise.all(['2027-01-04', '2027-01-10', '2027-01-06', '2027-01-03', '2026-12-28', '2027-01-05'].map(issue));
     await other.client.documents.add('tests', issuedTest(other.uid, 'Other Figures Lab', { issueDate: '2027-01-04' }));
-    const review = (id: string | undefined, status: 'accepted' | 'rejected') => admin.client.documents.update('tests', id ?? '', { status, reviewer: admin.uid });
+    const review = (id: string | undefined, status: 'accepted' | 'rejected') =>
+      admin.client.documents.update('tests', id ?? '', { status, reviewer: admin.uid });
     await Promise.all([review(a, 'accepted'), review(b, 'accepted'), review(d, 'accepted'), review(c, 'rejected')]);
     await admin.client.documents.update('tests', b ?? '', { revocation: { revoker: admin.uid } });
     assert.ok(e !== undefined && f !== undefined);
@@ -92,12 +97,19 @@ describe("an authority's figures", () => {
       { kind: 'delete', collection: '_upkeep', id: 'figures' },
       { kind: 'create', collection: 'tests', id: 'old-pending', data: old({}) },
       { kind: 'create', collection: 'tests', id: 'old-rejected', data: old({ status: 'rejected' }) },
-      { kind: 'create', collection: 'tests', id: 'old-revoked', data: old({ status: 'accepted', revocation: { revoker: 'r', revokedAt: '2026-11-12T00:00:00.000Z' } }) },
+      {
+        kind: 'create',
+        collection: 'tests',
+        id: 'old-revoked',
+        data: old({ status: 'accepted', revocation: { revoker: 'r', revokedAt: '2026-11-12T00:00:00.000Z' } }),
+      },
     ]);
     await server.restart();
     // Read from the store: the clients' kept-alive connections to the earlier start are gone.
     const stored = async (authorityName: string) =>
-      byWeek(await server.context.engine.query({ collection: FIGURES_COLLECTION, where: [['authorityName', authorityName]], orderByDescending: 'week' }));
+      byWeek(
+        await server.context.engine.query({ collection: FIGURES_COLLECTION, where: [['authorityName', authorityName]], orderByDescending: 'week' }),
+      );
     assert.deepEqual(await stored(lab), { [FIGURES_TOTAL_WEEK]: counts(1, 0, 1, 1), '2026-11-09': counts(1, 0, 1, 1) });
     // The figures kept by writes since the earlier start were counted afresh, not added twice.
     assert.deepEqual((await stored('Figures Lab'))[FIGURES_TOTAL_WEEK], counts(2, 2, 1, 1));
@@ -114,8 +126,18 @@ describe('the increments a change to a test makes', () => {
 
   const cases: Array<[string, DocumentData | undefined, DocumentData | undefined, unknown[]]> = [
     ['an issue', undefined, pending, [at('2027-01-04', 'pending', 1), at('total', 'pending', 1)]],
-    ['an acceptance', pending, accepted, [at('2027-01-04', 'pending', -1), at('total', 'pending', -1), at('2027-01-04', 'accepted', 1), at('total', 'accepted', 1)]],
-    ['a revocation', accepted, revoked, [at('2027-01-04', 'accepted', -1), at('total', 'accepted', -1), at('2027-01-04', 'revoked', 1), at('total', 'revoked', 1)]],
+    [
+      'an acceptance',
+      pending,
+      accepted,
+      [at('2027-01-04', 'pending', -1), at('total', 'pending', -1), at('2027-01-04', 'accepted', 1), at('total', 'accepted', 1)],
+    ],
+    [
+      'a revocation',
+      accepted,
+      revoked,
+      [at('2027-01-04', 'accepted', -1), at('total', 'accepted', -1), at('2027-01-04', 'revoked', 1), at('total', 'revoked', 1)],
+    ],
     ['a deletion', revoked, undefined, [at('2027-01-04', 'revoked', -1), at('total', 'revoked', -1)]],
     ['a change of another field', accepted, { ...accepted, signature: 'x' }, []],
     ['a record without an issue date', undefined, { ...pending, issueDate: 'soon' }, []],

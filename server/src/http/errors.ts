@@ -84,7 +84,11 @@ export function registerErrorHandling(app: FastifyInstance): void {
  * Validates outside input at the edge; a mismatch is the caller's "invalid-argument", with the first problem named.
  * `accepts`, a one-pass check that accepts what the schema accepts, spares the schema's copy of valid input.
  */
-export function parseInput<Output>(schema: ZodType<Output, ZodTypeDef, unknown>, input: unknown, accepts?: (input: unknown) => input is Output): Output {
+export function parseInput<Output>(
+  schema: ZodType<Output, ZodTypeDef, unknown>,
+  input: unknown,
+  accepts?: (input: unknown) => input is Output,
+): Output {
   if (accepts?.(input) === true) return input;
   const result = schema.safeParse(input);
   if (result.success) return result.data;

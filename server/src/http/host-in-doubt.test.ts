@@ -35,11 +35,26 @@ describe('requests whose host is in doubt', () => {
   });
 
   const refused: Array<{ name: string; request: (served: string) => string }> = [
-    { name: 'two Host headers, the served one first', request: (served) => `GET /config/remote HTTP/1.1\r\nHost: ${served}\r\nHost: evil.example\r\nConnection: close\r\n\r\n` },
-    { name: 'two Host headers, the served one last', request: (served) => `GET /config/remote HTTP/1.1\r\nHost: evil.example\r\nHost: ${served}\r\nConnection: close\r\n\r\n` },
-    { name: 'two equal Host headers', request: (served) => `GET /config/remote HTTP/1.1\r\nHost: ${served}\r\nHost: ${served}\r\nConnection: close\r\n\r\n` },
-    { name: 'an absolute target naming a foreign host', request: (served) => `GET http://evil.example/config/remote HTTP/1.1\r\nHost: ${served}\r\nConnection: close\r\n\r\n` },
-    { name: 'an absolute target naming a foreign host on the health probe', request: (served) => `GET http://evil.example/healthz HTTP/1.1\r\nHost: ${served}\r\nConnection: close\r\n\r\n` },
+    {
+      name: 'two Host headers, the served one first',
+      request: (served) => `GET /config/remote HTTP/1.1\r\nHost: ${served}\r\nHost: evil.example\r\nConnection: close\r\n\r\n`,
+    },
+    {
+      name: 'two Host headers, the served one last',
+      request: (served) => `GET /config/remote HTTP/1.1\r\nHost: evil.example\r\nHost: ${served}\r\nConnection: close\r\n\r\n`,
+    },
+    {
+      name: 'two equal Host headers',
+      request: (served) => `GET /config/remote HTTP/1.1\r\nHost: ${served}\r\nHost: ${served}\r\nConnection: close\r\n\r\n`,
+    },
+    {
+      name: 'an absolute target naming a foreign host',
+      request: (served) => `GET http://evil.example/config/remote HTTP/1.1\r\nHost: ${served}\r\nConnection: close\r\n\r\n`,
+    },
+    {
+      name: 'an absolute target naming a foreign host on the health probe',
+      request: (served) => `GET http://evil.example/healthz HTTP/1.1\r\nHost: ${served}\r\nConnection: close\r\n\r\n`,
+    },
   ];
   for (const { name, request } of refused) {
     it(`refuses ${name} with 400`, async () => {

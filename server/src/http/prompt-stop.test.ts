@@ -8,7 +8,10 @@ import { DOCUMENT_ROUTES } from '@halvarin/protocol';
 import { startTestServer } from '../testing/harness';
 
 /** A request on a kept-alive connection; `closed` resolves when the server has ended that connection. */
-function keptAlive(url: string, options: http.RequestOptions): { request: http.ClientRequest; answered: Promise<{ response: http.IncomingMessage; closed: Promise<void> }> } {
+function keptAlive(
+  url: string,
+  options: http.RequestOptions,
+): { request: http.ClientRequest; answered: Promise<{ response: http.IncomingMessage; closed: Promise<void> }> } {
   const agent = new http.Agent({ keepAlive: true });
   const request = http.request(url, { ...options, agent });
   const answered = new Promise<{ response: http.IncomingMessage; closed: Promise<void> }>((resolve, reject) => {
@@ -48,7 +51,12 @@ describe('stopping the server', { timeout: 30_000 }, () => {
     const { request, answered } = keptAlive(`${server.url}${DOCUMENT_ROUTES.get}`, {
       method: 'POST',
       // "Expect: 100-continue" makes the server say when it has the request in hand, before its body.
-      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), authorization: `Bearer ${person.token}`, expect: '100-continue' },
+      headers: {
+        'content-type': 'application/json',
+        'content-length': Buffer.byteLength(body),
+        authorization: `Bearer ${person.token}`,
+        expect: '100-continue',
+      },
     });
     await new Promise<void>((resolve) => {
       request.once('continue', resolve);

@@ -75,7 +75,11 @@ describe('Host and Origin', () => {
       assert.equal(answer.status, status, host);
       if (status === 421) {
         const served = `${server.settings.publicOrigin} and http://localhost:${port}`;
-        assert.equal(answer.body, `This server answers at ${served} only. Open that address, or set PUBLIC_ORIGIN to the address people use.\n`, host);
+        assert.equal(
+          answer.body,
+          `This server answers at ${served} only. Open that address, or set PUBLIC_ORIGIN to the address people use.\n`,
+          host,
+        );
         assert.equal(answer.type, 'text/plain; charset=utf-8', host);
       }
     }
@@ -102,9 +106,14 @@ describe('Host and Origin', () => {
     }
     assert.equal((await send(server.url, 'GET', '/auth/current', { origin: 'https://attacker.example' })).status, 200, 'reads carry no change');
     const fromPage = async (site: string) =>
-      (JSON.parse((await send(server.url, 'POST', '/auth/sign-in', { 'content-type': 'application/json', origin: 'null', 'sec-fetch-site': site }, signIn)).body) as {
-        error: { code: string };
-      }).error.code;
+      (
+        JSON.parse(
+          (await send(server.url, 'POST', '/auth/sign-in', { 'content-type': 'application/json', origin: 'null', 'sec-fetch-site': site }, signIn))
+            .body,
+        ) as {
+          error: { code: string };
+        }
+      ).error.code;
     assert.equal(await fromPage('same-origin'), 'auth/user-not-found', 'a page of this host whose referrer policy hides its origin');
     assert.equal(await fromPage('cross-site'), 'permission-denied');
   });
@@ -119,19 +128,29 @@ describe('Host and Origin', () => {
     const plain = requestOrigins({ ...defaults, port: 8443 });
     const secure = requestOrigins({ ...defaults, port: 8443, tls: { certFile: '/c', keyFile: '/k', redirectPort: undefined } });
     const origins = ['http://localhost:8443', 'https://localhost:8443', 'https://127.0.0.1:8443'];
-    assert.deepEqual(origins.map((origin) => plain.originAllowed(origin, 8443)), [true, false, false]);
-    assert.deepEqual(origins.map((origin) => secure.originAllowed(origin, 8443)), [false, true, true]);
+    assert.deepEqual(
+      origins.map((origin) => plain.originAllowed(origin, 8443)),
+      [true, false, false],
+    );
+    assert.deepEqual(
+      origins.map((origin) => secure.originAllowed(origin, 8443)),
+      [false, true, true],
+    );
   });
 
   it('answers only the public origin once the server listens beyond loopback', () => {
     const defaults = loadSettings({});
     const allowed = requestOrigins({ ...defaults, host: '0.0.0.0', port: 8080, publicOrigin: 'https://certificates.example.org' });
     assert.deepEqual(
-      ['certificates.example.org', 'CERTIFICATES.example.org', 'certificates.example.org:443', 'localhost:8080', '127.0.0.1:8080'].map((host) => allowed.hostAllowed(host, 8080)),
+      ['certificates.example.org', 'CERTIFICATES.example.org', 'certificates.example.org:443', 'localhost:8080', '127.0.0.1:8080'].map((host) =>
+        allowed.hostAllowed(host, 8080),
+      ),
       [true, true, false, false, false],
     );
     assert.deepEqual(
-      ['https://certificates.example.org', 'http://localhost:8080', 'http://certificates.example.org'].map((origin) => allowed.originAllowed(origin, 8080)),
+      ['https://certificates.example.org', 'http://localhost:8080', 'http://certificates.example.org'].map((origin) =>
+        allowed.originAllowed(origin, 8080),
+      ),
       [true, false, false],
     );
   });

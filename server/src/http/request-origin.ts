@@ -86,7 +86,10 @@ export function registerRequestOriginChecks(app: FastifyInstance, settings: Sett
     const host = (request.headers.host ?? '').slice(0, 100).toLowerCase();
     if (warnedHosts.has(host) || warnedHosts.size >= WARNED_HOSTS_LIMIT) return;
     warnedHosts.add(host);
-    request.log.warn({ host, publicOrigin: settings.publicOrigin }, 'request for a host this server does not serve refused with 421; PUBLIC_ORIGIN names the one it serves');
+    request.log.warn(
+      { host, publicOrigin: settings.publicOrigin },
+      'request for a host this server does not serve refused with 421; PUBLIC_ORIGIN names the one it serves',
+    );
   };
   app.addHook('onRequest', async (request, reply) => {
     if (hostInDoubt(request)) return refuse(request, reply, 400, errorBody(new PlatformError('invalid-argument', 'A request names its host once')));

@@ -24,7 +24,9 @@ describe('route schemas', () => {
     it(`refuses a route with a ${part} schema when the server gets ready`, async () => {
       const app = Fastify({ schemaController: ROUTE_SCHEMAS_REFUSED });
       app.post('/checked', { schema }, async () => ({}));
-      await assert.rejects(async () => { await app.ready(); }, /POST \/checked declares a Fastify .* schema/);
+      await assert.rejects(async () => {
+        await app.ready();
+      }, /POST \/checked declares a Fastify .* schema/);
       await app.close().catch(() => undefined);
     });
   }

@@ -32,7 +32,9 @@ export function readCertificatePair(tls: TlsSettings): CertificatePair {
   try {
     createSecureContext(pair);
   } catch (error) {
-    throw new SettingsError(`TLS_CERT_FILE and TLS_KEY_FILE do not hold a certificate and its key: ${error instanceof Error ? error.message : String(error)}`);
+    throw new SettingsError(
+      `TLS_CERT_FILE and TLS_KEY_FILE do not hold a certificate and its key: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
   return pair;
 }

@@ -30,14 +30,17 @@ function httpsGet(url: string, ca: string, path = '/healthz'): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const { port } = new URL(url);
     // A fresh connection each time, so each answer shows the certificate served to new connections.
-    const call = httpsRequest({ host: '127.0.0.1', port, path, servername: HOST_NAME, headers: { host: HOST_NAME }, ca, agent: false }, (response) => {
-      const { socket } = response;
-      const serialNumber = socket instanceof TLSSocket ? socket.getPeerCertificate().serialNumber : 'plain';
-      response.resume();
-      response.on('end', () => {
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, serialNumber });
-      });
-    });
+    const call = httpsRequest(
+      { host: '127.0.0.1', port, path, servername: HOST_NAME, headers: { host: HOST_NAME }, ca, agent: false },
+      (response) => {
+        const { socket } = response;
+        const serialNumber = socket instanceof TLSSocket ? socket.getPeerCertificate().serialNumber : 'plain';
+        response.resume();
+        response.on('end', () => {
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, serialNumber });
+        });
+      },
+    );
     call.on('error', reject);
     call.end();
   });
@@ -149,7 +152,10 @@ describe('HTTPS settings', () => {
       [{ TLS_KEY_FILE: '/etc/key.pem' }, /TLS_CERT_FILE and TLS_KEY_FILE go together/],
       [{ HTTP_REDIRECT_PORT: '80' }, /HTTP_REDIRECT_PORT needs TLS_CERT_FILE/],
       [{ TLS_CERT_FILE: '/c', TLS_KEY_FILE: '/k', HTTP_REDIRECT_PORT: 'eighty' }, /HTTP_REDIRECT_PORT must be a whole number/],
-      [{ TLS_CERT_FILE: '/c', TLS_KEY_FILE: '/k', PORT: '8443', HTTP_REDIRECT_PORT: '8443' }, /HTTP_REDIRECT_PORT must be another port than PORT \(8443\)/],
+      [
+        { TLS_CERT_FILE: '/c', TLS_KEY_FILE: '/k', PORT: '8443', HTTP_REDIRECT_PORT: '8443' },
+        /HTTP_REDIRECT_PORT must be another port than PORT \(8443\)/,
+      ],
       [{ TLS_CERT_FILE: '/c', TLS_KEY_FILE: '/k', PORT: '443', HTTP_REDIRECT_PORT: '80' }, undefined],
       [{ HOST: '0.0.0.0' }, /HOST 0\.0\.0\.0 listens on every interface, so set PUBLIC_ORIGIN .*such as PUBLIC_ORIGIN=https:\/\//],
       [{ HOST: '::' }, /set PUBLIC_ORIGIN/],
@@ -158,7 +164,12 @@ describe('HTTPS settings', () => {
     ];
     for (const [env, message] of cases) {
       if (message === undefined) assert.doesNotThrow(() => loadSettings(env), JSON.stringify(env));
-      else assert.throws(() => loadSettings(env), (error: unknown) => error instanceof SettingsError && message.test(error.message), JSON.stringify(env));
+      else
+        assert.throws(
+          () => loadSettings(env),
+          (error: unknown) => error instanceof SettingsError && message.test(error.message),
+          JSON.stringify(env),
+        );
     }
   });
 
@@ -174,8 +185,14 @@ describe('HTTPS settings', () => {
       const one = authority.issue([HOST_NAME]);
       const other = authority.issue([HOST_NAME]);
       const settings = { ...loadSettings({}), port: 0, dataDir: mkdtempSync(path.join(tmpdir(), 'unstarted-')), logLevel: 'silent' as const };
-      await assert.rejects(createServer({ ...settings, tls: { certFile: '/no/such/file.pem', keyFile: one.keyFile, redirectPort: undefined } }), /TLS_CERT_FILE names \/no\/such\/file\.pem/);
-      await assert.rejects(createServer({ ...settings, tls: { certFile: one.certFile, keyFile: other.keyFile, redirectPort: undefined } }), /do not hold a certificate and its key/);
+      await assert.rejects(
+        createServer({ ...settings, tls: { certFile: '/no/such/file.pem', keyFile: one.keyFile, redirectPort: undefined } }),
+        /TLS_CERT_FILE names \/no\/such\/file\.pem/,
+      );
+      await assert.rejects(
+        createServer({ ...settings, tls: { certFile: one.certFile, keyFile: other.keyFile, redirectPort: undefined } }),
+        /do not hold a certificate and its key/,
+      );
     } finally {
       authority.remove();
     }

@@ -16,7 +16,8 @@ export function loadTlsSettings(env: Environment): TlsSettings | undefined {
   const keyFile = textSetting(env, 'TLS_KEY_FILE', '');
   const redirectPort = textSetting(env, 'HTTP_REDIRECT_PORT', '') === '' ? undefined : wholeSetting(env, 'HTTP_REDIRECT_PORT', 0, 0, 65535);
   if (certFile === '' && keyFile === '') {
-    if (redirectPort !== undefined) throw new SettingsError('Setting HTTP_REDIRECT_PORT needs TLS_CERT_FILE and TLS_KEY_FILE: it redirects plain HTTP to the HTTPS they serve');
+    if (redirectPort !== undefined)
+      throw new SettingsError('Setting HTTP_REDIRECT_PORT needs TLS_CERT_FILE and TLS_KEY_FILE: it redirects plain HTTP to the HTTPS they serve');
     return undefined;
   }
   if (certFile === '' || keyFile === '') throw new SettingsError('Settings TLS_CERT_FILE and TLS_KEY_FILE go together: set both or neither');

@@ -27,7 +27,15 @@ describe('the rate limiter', () => {
     const limit: Limit = { name: 'plain', max: 2, windowSeconds: 60 };
     const taken = [];
     for (let event = 0; event < 4; event += 1) taken.push(await limiter.take(limit, 'k'));
-    assert.deepEqual(taken.map((one) => [one.allowed, one.firstRefusal]), [[true, false], [true, false], [false, true], [false, false]]);
+    assert.deepEqual(
+      taken.map((one) => [one.allowed, one.firstRefusal]),
+      [
+        [true, false],
+        [true, false],
+        [false, true],
+        [false, false],
+      ],
+    );
     clock.advanceSeconds(45);
     assert.equal((await limiter.take(limit, 'k')).retryAfterSeconds, 15);
     clock.advanceSeconds(15);
@@ -43,7 +51,10 @@ describe('the rate limiter', () => {
     for (let event = 0; event < 5; event += 1) decided.push((await (event % 2 === 0 ? here : there).take(limit, 'verifier')).allowed);
     assert.deepEqual(decided, [true, true, true, true, true]);
     assert.equal((await there.take(limit, 'verifier')).allowed, false, 'the other process sees every event');
-    assert.deepEqual((await here.peek([{ limit, key: 'verifier' }])).map((window) => window?.count), [6]);
+    assert.deepEqual(
+      (await here.peek([{ limit, key: 'verifier' }])).map((window) => window?.count),
+      [6],
+    );
     clock.advanceSeconds(60);
     assert.equal((await here.take(limit, 'verifier')).allowed, true, 'a new window');
   });
@@ -57,7 +68,10 @@ describe('the rate limiter', () => {
     for (let event = 0; event < 20; event += 1) taken.push(await (event % 3 === 0 ? there : here).take(limit, 'verifier'));
     assert.equal(taken.filter((one) => one.allowed).length, 5);
     assert.equal(taken.filter((one) => one.firstRefusal).length, 1);
-    assert.ok(taken.slice(0, 5).every((one) => one.allowed), 'the first events pass');
+    assert.ok(
+      taken.slice(0, 5).every((one) => one.allowed),
+      'the first events pass',
+    );
     clock.advanceSeconds(60);
     assert.equal((await here.take(limit, 'verifier')).allowed, true, 'a new window');
   });

@@ -40,7 +40,12 @@ function snapshotFrame(subscription: Subscription, snapshotText: string): string
   return `{"v":${PROTOCOL_VERSION},"type":"snapshot","subscriptionId":${JSON.stringify(subscription.id)},"sequence":${sequence}${limit},"snapshot":${snapshotText}}`;
 }
 
-export function documentDelivery(subscription: Subscription, snapshot: DocumentSnapshot, mode: DeliveryMode, texts: Serialisations): string | undefined {
+export function documentDelivery(
+  subscription: Subscription,
+  snapshot: DocumentSnapshot,
+  mode: DeliveryMode,
+  texts: Serialisations,
+): string | undefined {
   const { text, fingerprint } = texts.of(snapshot.id, snapshot.data, () => JSON.stringify(snapshot));
   if (mode === 'ifChanged' && fingerprint === subscription.sentDocument) return undefined;
   subscription.sentDocument = fingerprint;

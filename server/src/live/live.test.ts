@@ -24,9 +24,11 @@ const pendingTest = (issuer: string, testId: string) => issuedTest(issuer, AUTHO
 
 const authorityList = (status?: string) => ({
   collection: 'tests' as const,
-  where: [...(status === undefined ? [] : [['status', status] as [string, string]]), ['authorityName', AUTHORITY], ['whiteLabel', WHITE_LABEL]] as Array<
-    [string, string]
-  >,
+  where: [
+    ...(status === undefined ? [] : [['status', status] as [string, string]]),
+    ['authorityName', AUTHORITY],
+    ['whiteLabel', WHITE_LABEL],
+  ] as Array<[string, string]>,
   orderByDescending: 'issueDate',
 });
 
@@ -103,8 +105,18 @@ describe('live listeners', () => {
     const list = recorder<DocumentQueryResult>();
     const errors = recorder<PlatformError>();
     const own = recorder<DocumentSnapshot>();
-    admin.client.documents.listenQuery(authorityList(), (result) => { list.push(result); }, (error) => { errors.push(error); });
-    admin.client.documents.listenDocument('users', admin.uid, (snapshot) => { own.push(snapshot); });
+    admin.client.documents.listenQuery(
+      authorityList(),
+      (result) => {
+        list.push(result);
+      },
+      (error) => {
+        errors.push(error);
+      },
+    );
+    admin.client.documents.listenDocument('users', admin.uid, (snapshot) => {
+      own.push(snapshot);
+    });
     await list.next();
     await own.next();
 
@@ -117,7 +129,16 @@ describe('live listeners', () => {
     const person = await server.makePerson({ role: 'user' });
     const errors = recorder<PlatformError>();
     const own = recorder<DocumentSnapshot>();
-    person.client.documents.listenDocument('users', person.uid, (snapshot) => { own.push(snapshot); }, (error) => { errors.push(error); });
+    person.client.documents.listenDocument(
+      'users',
+      person.uid,
+      (snapshot) => {
+        own.push(snapshot);
+      },
+      (error) => {
+        errors.push(error);
+      },
+    );
     await own.next();
     await server.context.sessions.endAllFor(person.uid);
     assert.equal((await errors.next()).code, 'permission-denied');
@@ -127,7 +148,9 @@ describe('live listeners', () => {
     const health = await server.makePerson({ role: 'health', authorityName: AUTHORITY });
     const holder = await server.makePerson({ role: 'user', email: 'holder@example.org', fields: { tokens: ['secret-device'] } });
     const results = recorder<DocumentQueryResult>();
-    health.client.documents.listenQuery({ collection: 'users', where: [['email', 'holder@example.org']] }, (result) => { results.push(result); });
+    health.client.documents.listenQuery({ collection: 'users', where: [['email', 'holder@example.org']] }, (result) => {
+      results.push(result);
+    });
     const result = await results.next();
     assert.equal(result.documents[0]?.id, holder.uid);
     assert.doesNotMatch(JSON.stringify(result), /secret-device/);
@@ -137,7 +160,9 @@ describe('live listeners', () => {
     const health = await server.makePerson({ role: 'health', authorityName: AUTHORITY });
     const admin = await server.makePerson({ role: 'admin', authorityName: AUTHORITY });
     const results = recorder<DocumentQueryResult>();
-    admin.client.documents.listenQuery(authorityList('rejected'), (result) => { results.push(result); });
+    admin.client.documents.listenQuery(authorityList('rejected'), (result) => {
+      results.push(result);
+    });
     assert.deepEqual(testIds(await results.next()), []);
 
     await server.restart();
@@ -148,7 +173,12 @@ describe('live listeners', () => {
     assert.deepEqual(testIds(await results.next((result) => result.documents.length > 0)), ['while-away']);
 
     await server.context.engine.writeBatch([
-      { kind: 'create', collection: 'tests', id: 'after-return', data: { ...pendingTest(health.uid, 'after-return'), status: 'rejected', issueDate: '2024-07-01' } },
+      {
+        kind: 'create',
+        collection: 'tests',
+        id: 'after-return',
+        data: { ...pendingTest(health.uid, 'after-return'), status: 'rejected', issueDate: '2024-07-01' },
+      },
     ]);
     assert.deepEqual(testIds(await results.next((result) => result.documents.length > 1)), ['after-return', 'while-away']);
   });
@@ -160,7 +190,9 @@ describe('live listeners', () => {
     it('delivers the white-label rules that another process sets', async () => {
       const verifier = await server.makePerson({ role: 'verifier' });
       const snapshots = recorder<DocumentSnapshot>();
-      verifier.client.documents.listenDocument('whiteLabels', WHITE_LABEL, (snapshot) => { snapshots.push(snapshot); });
+      verifier.client.documents.listenDocument('whiteLabels', WHITE_LABEL, (snapshot) => {
+        snapshots.push(snapshot);
+      });
       await snapshots.next();
       const operations = await openSecondEngine();
       try {
@@ -174,9 +206,14 @@ describe('live listeners', () => {
 
     it('judges requests under the role that another process gave, once the server heard of it', async () => {
       const person = await server.makePerson({ role: 'user' });
-      await assert.rejects(person.client.documents.query(authorityList()), (error: unknown) => error instanceof PlatformError && error.code === 'permission-denied');
+      await assert.rejects(
+        person.client.documents.query(authorityList()),
+        (error: unknown) => error instanceof PlatformError && error.code === 'permission-denied',
+      );
       const own = recorder<DocumentSnapshot>();
-      person.client.documents.listenDocument('users', person.uid, (snapshot) => { own.push(snapshot); });
+      person.client.documents.listenDocument('users', person.uid, (snapshot) => {
+        own.push(snapshot);
+      });
       await own.next();
       const operations = await openSecondEngine();
       try {
@@ -196,7 +233,16 @@ describe('live listeners', () => {
       const person = await server.makePerson({ role: 'user' });
       const errors = recorder<PlatformError>();
       const own = recorder<DocumentSnapshot>();
-      person.client.documents.listenDocument('users', person.uid, (snapshot) => { own.push(snapshot); }, (error) => { errors.push(error); });
+      person.client.documents.listenDocument(
+        'users',
+        person.uid,
+        (snapshot) => {
+          own.push(snapshot);
+        },
+        (error) => {
+          errors.push(error);
+        },
+      );
       await own.next();
       const operations = await openSecondEngine();
       try {
@@ -212,7 +258,11 @@ describe('live listeners', () => {
     const openRaw = async () => {
       const socket = new WebSocket(`${server.url.replace('http', 'ws')}${LIVE_PATH}`);
       const frames = recorder<Record<string, unknown>>();
-      const closed = new Promise<number>((resolve) => socket.on('close', (code) => { resolve(code); }));
+      const closed = new Promise<number>((resolve) =>
+        socket.on('close', (code) => {
+          resolve(code);
+        }),
+      );
       socket.on('message', (data: Buffer) => {
         frames.push(JSON.parse(data.toString()) as Record<string, unknown>);
       });
@@ -224,9 +274,18 @@ describe('live listeners', () => {
       const { socket, frames } = await openRaw();
       socket.send('{not json');
       assert.equal(((await frames.next()).error as { code: string }).code, 'invalid-argument');
-      socket.send(JSON.stringify({ v: PROTOCOL_VERSION, type: 'subscribe', subscriptionId: 's1', target: { kind: 'document', collection: 'nope', id: 'x' } }));
+      socket.send(
+        JSON.stringify({ v: PROTOCOL_VERSION, type: 'subscribe', subscriptionId: 's1', target: { kind: 'document', collection: 'nope', id: 'x' } }),
+      );
       assert.equal(((await frames.next()).error as { code: string }).code, 'invalid-argument');
-      socket.send(JSON.stringify({ v: PROTOCOL_VERSION, type: 'subscribe', subscriptionId: 's2', target: { kind: 'document', collection: 'whiteLabels', id: WHITE_LABEL } }));
+      socket.send(
+        JSON.stringify({
+          v: PROTOCOL_VERSION,
+          type: 'subscribe',
+          subscriptionId: 's2',
+          target: { kind: 'document', collection: 'whiteLabels', id: WHITE_LABEL },
+        }),
+      );
       const refused = await frames.next();
       assert.equal(refused.type, 'closed');
       assert.equal((refused.error as { code: string }).code, 'permission-denied');

@@ -77,14 +77,25 @@ describe('which live subscriptions a write reaches', () => {
 
   it('reaches exactly the subscriptions whose result the write enters, leaves or changes', async () => {
     const newTest = { id: 'reach-new' };
-    const created = { kind: 'create' as const, collection: 'tests', id: newTest.id, data: { ...issuedTest(northHealth.uid, NORTH, { testId: 'new' }), userId: holder.uid } };
+    const created = {
+      kind: 'create' as const,
+      collection: 'tests',
+      id: newTest.id,
+      data: { ...issuedTest(northHealth.uid, NORTH, { testId: 'new' }), userId: holder.uid },
+    };
     const issued = await reachedBy(() => server.context.engine.writeBatch([created]));
     assert.deepEqual(issued, ['north pending', 'north all', "holder's tests"]);
-    const reviewed = await reachedBy(() => server.context.engine.writeBatch([{ kind: 'update', collection: 'tests', id: newTest.id, fields: { status: 'accepted' } }]));
+    const reviewed = await reachedBy(() =>
+      server.context.engine.writeBatch([{ kind: 'update', collection: 'tests', id: newTest.id, fields: { status: 'accepted' } }]),
+    );
     assert.deepEqual(reviewed, ['north pending', 'north all', 'north accepted', "holder's tests"]);
-    const watched = await reachedBy(() => server.context.engine.writeBatch([{ kind: 'update', collection: 'tests', id: watchedTest, fields: { userFullName: 'Another Name' } }]));
+    const watched = await reachedBy(() =>
+      server.context.engine.writeBatch([{ kind: 'update', collection: 'tests', id: watchedTest, fields: { userFullName: 'Another Name' } }]),
+    );
     assert.deepEqual(watched, ['south pending', 'south watched test']);
-    const elsewhere = await reachedBy(() => server.context.engine.writeBatch([{ kind: 'update', collection: 'tests', id: newTest.id, fields: { note: 'unseen' } }]));
+    const elsewhere = await reachedBy(() =>
+      server.context.engine.writeBatch([{ kind: 'update', collection: 'tests', id: newTest.id, fields: { note: 'unseen' } }]),
+    );
     assert.deepEqual(elsewhere, ['north all', 'north accepted', "holder's tests"]);
     const deleted = await reachedBy(() => server.context.engine.writeBatch([{ kind: 'delete', collection: 'tests', id: newTest.id }]));
     assert.deepEqual(deleted, ['north all', 'north accepted', "holder's tests"]);

@@ -93,7 +93,12 @@ export class LiveService implements Service {
       }),
       // What another process changed is unknown, so every subscription is judged again; only changed results go out.
       this.engine.onExternalChange(() => {
-        void this.schedule(() => this.evaluate([...this.connections].flatMap((connection) => this.allOf(connection)), 'ifChanged'));
+        void this.schedule(() =>
+          this.evaluate(
+            [...this.connections].flatMap((connection) => this.allOf(connection)),
+            'ifChanged',
+          ),
+        );
       }),
       this.sessions.onEnded((ended) => {
         this.sessionsEnded(ended);
@@ -279,9 +284,12 @@ export class LiveService implements Service {
     for (const connection of this.connections) {
       if (connection.caller === undefined || !endedIds.has(connection.caller.sessionId)) continue;
       connection.caller = undefined;
-      connection.enqueue(async () => {
-        await connection.send({ type: 'authenticated', uid: null });
-      }, () => undefined);
+      connection.enqueue(
+        async () => {
+          await connection.send({ type: 'authenticated', uid: null });
+        },
+        () => undefined,
+      );
       void this.schedule(() => this.evaluate(this.allOf(connection), 'ifChanged'));
     }
   }
@@ -328,7 +336,8 @@ export class LiveService implements Service {
       let pending = reads.get(key);
       if (pending === undefined) {
         const { target, query } = subscription;
-        pending = target.kind === 'document' ? this.engine.get(target.collection, target.id) : readInSlices(this.engine, query ?? engineQuery(target.query));
+        pending =
+          target.kind === 'document' ? this.engine.get(target.collection, target.id) : readInSlices(this.engine, query ?? engineQuery(target.query));
         reads.set(key, pending);
       }
       return pending;

@@ -86,13 +86,19 @@ export class SubscriptionIndex<Connection> {
     const affected: HeldSubscription<Connection>[] = [];
     for (const entry of candidates) {
       const { target, query } = entry.subscription;
-      const hit = target.kind === 'document' ? documentAffected(target.collection, target.id, changes) : query !== undefined && queryAffected(query, changes);
+      const hit =
+        target.kind === 'document' ? documentAffected(target.collection, target.id, changes) : query !== undefined && queryAffected(query, changes);
       if (hit) affected.push(entry);
     }
     return affected.sort((left, right) => left.order - right.order);
   }
 
-  private addMatching(candidates: Set<HeldSubscription<Connection>>, values: Map<string, Set<HeldSubscription<Connection>>>, data: DocumentData | undefined, field: string): void {
+  private addMatching(
+    candidates: Set<HeldSubscription<Connection>>,
+    values: Map<string, Set<HeldSubscription<Connection>>>,
+    data: DocumentData | undefined,
+    field: string,
+  ): void {
     if (data === undefined) return;
     const key = valueKey(data[field]);
     if (key === undefined) return;

@@ -13,7 +13,14 @@ function ownRecordFrame(server: TestServer, person: TestPerson, headers: Record<
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(`${server.url.replace('http', 'ws')}${LIVE_PATH}`, { headers });
     socket.on('open', () => {
-      socket.send(JSON.stringify({ v: PROTOCOL_VERSION, type: 'subscribe', subscriptionId: 'own', target: { kind: 'document', collection: 'users', id: person.uid } }));
+      socket.send(
+        JSON.stringify({
+          v: PROTOCOL_VERSION,
+          type: 'subscribe',
+          subscriptionId: 'own',
+          target: { kind: 'document', collection: 'users', id: person.uid },
+        }),
+      );
     });
     socket.on('message', (data: Buffer) => {
       socket.close();

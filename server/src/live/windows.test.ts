@@ -10,7 +10,11 @@ const AUTHORITY = 'Window Lab';
 
 const pendingList = (limit: number): LiveQuery => ({
   collection: 'tests',
-  where: [['status', 'pending'], ['authorityName', AUTHORITY], ['whiteLabel', WHITE_LABEL]],
+  where: [
+    ['status', 'pending'],
+    ['authorityName', AUTHORITY],
+    ['whiteLabel', WHITE_LABEL],
+  ],
   orderByDescending: 'issueDate',
   limit,
 });
@@ -31,7 +35,13 @@ describe('live query windows', () => {
   });
 
   async function clearAuthority(): Promise<void> {
-    const stored = await server.context.engine.query({ collection: 'tests', where: [['authorityName', AUTHORITY], ['whiteLabel', WHITE_LABEL]] });
+    const stored = await server.context.engine.query({
+      collection: 'tests',
+      where: [
+        ['authorityName', AUTHORITY],
+        ['whiteLabel', WHITE_LABEL],
+      ],
+    });
     await server.context.engine.writeBatch(stored.map((document) => ({ kind: 'delete' as const, collection: 'tests', id: document.id })));
   }
 
@@ -60,7 +70,12 @@ describe('live query windows', () => {
     };
 
     const ids = new Map<string, string>();
-    for (const [testId, date] of [['may-1', '2024-05-01'], ['may-3', '2024-05-03'], ['may-2', '2024-05-02'], ['may-4', '2024-05-04']] as const) {
+    for (const [testId, date] of [
+      ['may-1', '2024-05-01'],
+      ['may-3', '2024-05-03'],
+      ['may-2', '2024-05-02'],
+      ['may-4', '2024-05-04'],
+    ] as const) {
       await afterDelivery(async () => ids.set(testId, await issue(testId, date)));
     }
     assert.deepEqual(await matchesFreshQuery(), ['may-4', 'may-3', 'may-2']);
@@ -75,9 +90,12 @@ describe('live query windows', () => {
     assert.deepEqual(await afterDelivery(() => review(ids.get('jun') ?? '', 'rejected')), ['may-3', 'may-2', 'may-1']);
 
     limit = 10;
-    assert.deepEqual(await afterDelivery(async () => {
-      window.resize(limit);
-    }), ['may-3', 'may-2', 'may-1', 'jan']);
+    assert.deepEqual(
+      await afterDelivery(async () => {
+        window.resize(limit);
+      }),
+      ['may-3', 'may-2', 'may-1', 'jan'],
+    );
     assert.deepEqual(await afterDelivery(() => review(ids.get('may-2') ?? '', 'accepted')), ['may-3', 'may-1', 'jan']);
     window.unsubscribe();
   });
@@ -112,7 +130,10 @@ describe('live query windows', () => {
       assert.equal(added.type, 'changes');
       assert.equal(added.sequence, 1);
       // The oldest of the two leaves the window and the new one comes in on top; nothing else is sent.
-      assert.deepEqual((added.changes as Array<{ kind: string }>).map((change) => change.kind), ['removed', 'added']);
+      assert.deepEqual(
+        (added.changes as Array<{ kind: string }>).map((change) => change.kind),
+        ['removed', 'added'],
+      );
       assert.doesNotMatch(JSON.stringify(added), /"d03"|"d01"/);
 
       subscribe(3);
@@ -126,7 +147,7 @@ describe('live query windows', () => {
       const again = await frames.next();
       assert.equal(again.type, 'snapshot');
       assert.deepEqual(
-        ((again.snapshot as { result: DocumentQueryResult }).result.documents).map((document) => document.data.testId),
+        (again.snapshot as { result: DocumentQueryResult }).result.documents.map((document) => document.data.testId),
         ['d04', 'd03', 'd02'],
       );
     } finally {
@@ -149,7 +170,9 @@ describe('live query windows', () => {
 
     await server.restart();
     // Written while the client reconnects: the fresh snapshot of the three-document window carries it.
-    await server.context.engine.writeBatch([{ kind: 'create', collection: 'tests', id: 'while-away', data: pendingTest(health.uid, 'd05', '2024-04-05') }]);
+    await server.context.engine.writeBatch([
+      { kind: 'create', collection: 'tests', id: 'while-away', data: pendingTest(health.uid, 'd05', '2024-04-05') },
+    ]);
     assert.deepEqual(testIds(await deliveries.next((result) => testIds(result)[0] === 'd05')), ['d05', 'd04', 'd03']);
 
     await health.client.documents.add('tests', pendingTest(health.uid, 'd06', '2024-04-06'));
@@ -163,7 +186,12 @@ describe('live query windows', () => {
     const admin = await server.makePerson({ role: 'admin', authorityName: AUTHORITY });
     const date = (index: number) => `2023-${String(1 + (index % 12)).padStart(2, '0')}-${String(1 + (index % 28)).padStart(2, '0')}`;
     await server.context.engine.writeBatch(
-      Array.from({ length: 330 }, (_, index) => ({ kind: 'create' as const, collection: 'tests', id: `many-${index}`, data: pendingTest(health.uid, `m${index}`, date(index)) })),
+      Array.from({ length: 330 }, (_, index) => ({
+        kind: 'create' as const,
+        collection: 'tests',
+        id: `many-${index}`,
+        data: pendingTest(health.uid, `m${index}`, date(index)),
+      })),
     );
     const ids = (result: DocumentQueryResult) => result.documents.map((document) => document.id);
     const deliveries = recorder<DocumentQueryResult>();
@@ -172,14 +200,28 @@ describe('live query windows', () => {
     });
     // Written while the first snapshot is read: documents move across the pages and leave the window.
     for (let index = 0; index < 40; index += 1) {
-      const fields: Record<string, string> = index % 2 === 0 ? { issueDate: `2024-01-${String(1 + (index % 28)).padStart(2, '0')}` } : { status: 'accepted' };
+      const fields: Record<string, string> =
+        index % 2 === 0 ? { issueDate: `2024-01-${String(1 + (index % 28)).padStart(2, '0')}` } : { status: 'accepted' };
       await server.context.engine.writeBatch([{ kind: 'update', collection: 'tests', id: `many-${index * 7}`, fields }]);
     }
-    await server.context.engine.writeBatch([{ kind: 'create', collection: 'tests', id: 'last-word', data: pendingTest(health.uid, 'last', '2025-01-01') }]);
+    await server.context.engine.writeBatch([
+      { kind: 'create', collection: 'tests', id: 'last-word', data: pendingTest(health.uid, 'last', '2025-01-01') },
+    ]);
     const settled = await deliveries.next((result) => ids(result)[0] === 'last-word');
-    const fresh = await server.context.engine.query({ collection: 'tests', where: pendingList(300).where, orderByDescending: 'issueDate', limit: 300 });
-    assert.deepEqual(ids(settled), fresh.map((document) => document.id));
-    assert.deepEqual(settled.documents.map((document) => document.data), fresh.map((document) => document.data));
+    const fresh = await server.context.engine.query({
+      collection: 'tests',
+      where: pendingList(300).where,
+      orderByDescending: 'issueDate',
+      limit: 300,
+    });
+    assert.deepEqual(
+      ids(settled),
+      fresh.map((document) => document.id),
+    );
+    assert.deepEqual(
+      settled.documents.map((document) => document.data),
+      fresh.map((document) => document.data),
+    );
     for (const result of deliveries.received) assert.equal(new Set(ids(result)).size, result.documents.length);
     window.unsubscribe();
   });

@@ -21,7 +21,12 @@ export class MailService {
   private readonly smtp: SmtpTransport | undefined;
   private readonly outbox: OutboxTransport | undefined;
 
-  constructor(settings: MailSettings, engine: StorageEngine, clock: Clock, private readonly log: Logger) {
+  constructor(
+    settings: MailSettings,
+    engine: StorageEngine,
+    clock: Clock,
+    private readonly log: Logger,
+  ) {
     this.smtp = settings.smtpUrl ? new SmtpTransport(settings.smtpUrl, settings.mailFrom) : undefined;
     this.outbox = this.smtp ? undefined : new OutboxTransport(engine, clock);
   }

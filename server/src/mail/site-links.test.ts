@@ -10,7 +10,12 @@ const SIGN_IN = `${ORIGIN}/`;
 
 const LANGUAGES = [
   { lng: 'en', otpLine: 'Sign in on the web:', resetLine: 'Then sign in on the web, or in the app:', storeLine: 'Or get the app:' },
-  { lng: 'el', otpLine: 'Σύνδεση από τον ιστότοπο:', resetLine: 'Έπειτα συνδεθείτε από τον ιστότοπο ή από την εφαρμογή:', storeLine: 'Ή κατεβάστε την εφαρμογή:' },
+  {
+    lng: 'el',
+    otpLine: 'Σύνδεση από τον ιστότοπο:',
+    resetLine: 'Έπειτα συνδεθείτε από τον ιστότοπο ή από την εφαρμογή:',
+    storeLine: 'Ή κατεβάστε την εφαρμογή:',
+  },
 ] as const;
 
 describe('mails lead to the site', () => {
@@ -47,7 +52,10 @@ describe('mails lead to the site', () => {
   }
 
   it('puts the links in the HTML of both mails', () => {
-    const otp = renderMail({ template: OTP_TEMPLATE, data: { password: 123456, sign_in_link: SIGN_IN, android_app_link: 'https://play.example/app' } }, 'en');
+    const otp = renderMail(
+      { template: OTP_TEMPLATE, data: { password: 123456, sign_in_link: SIGN_IN, android_app_link: 'https://play.example/app' } },
+      'en',
+    );
     assert.ok(otp.html.includes(`<a href="${SIGN_IN}">${SIGN_IN}</a>`));
     assert.ok(otp.html.includes('<a href="https://play.example/app">Android</a>'));
     const reset = renderMail({ template: RESET_TEMPLATE, data: { link: `${ORIGIN}/reset?token=t`, minutes: 60, sign_in_link: SIGN_IN } }, 'el');

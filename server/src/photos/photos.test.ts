@@ -105,7 +105,12 @@ describe('profile photos', () => {
 describe('photo store settings', () => {
   it('keeps photos in DATA_DIR unless a bucket is named, then opens an S3 store without contacting it', async () => {
     assert.deepEqual(loadPhotoStoreSettings({}), { kind: 'files' });
-    const s3 = loadPhotoStoreSettings({ S3_BUCKET: 'photos', S3_ENDPOINT: 'http://127.0.0.1:9', S3_ACCESS_KEY_ID: 'AKIAEXAMPLE', S3_SECRET_ACCESS_KEY: 'secret' });
+    const s3 = loadPhotoStoreSettings({
+      S3_BUCKET: 'photos',
+      S3_ENDPOINT: 'http://127.0.0.1:9',
+      S3_ACCESS_KEY_ID: 'AKIAEXAMPLE',
+      S3_SECRET_ACCESS_KEY: 'secret',
+    });
     assert.equal(s3.kind === 's3' && s3.forcePathStyle && s3.region === 'eu-west-1', true);
     const settings = { ...loadSettings({}), photoStore: s3 };
     assert.ok((await openPhotoStore(settings)) instanceof S3ObjectStore);

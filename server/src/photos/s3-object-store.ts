@@ -21,9 +21,7 @@ export class S3ObjectStore implements ObjectStore {
       ...(options.endpoint === '' ? {} : { endpoint: options.endpoint }),
       forcePathStyle: options.forcePathStyle,
       // Without keys the SDK's own credential chain applies (instance roles, its environment variables).
-      ...(options.accessKeyId === ''
-        ? {}
-        : { credentials: { accessKeyId: options.accessKeyId, secretAccessKey: options.secretAccessKey } }),
+      ...(options.accessKeyId === '' ? {} : { credentials: { accessKeyId: options.accessKeyId, secretAccessKey: options.secretAccessKey } }),
     });
   }
 

@@ -49,7 +49,13 @@ describe('the printable certificate', () => {
   /** A test of the holder, issued by an employee and accepted by the administrator, as the server signed it. */
   const accepted = async (holder: TestPerson, fields: Partial<TestRecord> = {}): Promise<{ id: string; record: TestRecord }> => {
     const id = `t${Math.random().toString(36).slice(2)}`;
-    const data = testRecord({ authorityName: AUTHORITY, userId: holder.uid, userFullName: holder.record.fullName ?? '', issuer: 'employee', ...fields });
+    const data = testRecord({
+      authorityName: AUTHORITY,
+      userId: holder.uid,
+      userFullName: holder.record.fullName ?? '',
+      issuer: 'employee',
+      ...fields,
+    });
     await server.context.engine.writeBatch([{ kind: 'create', collection: 'tests', id, data: { ...data } }]);
     await admin.client.documents.update('tests', id, { status: 'accepted', reviewer: admin.uid });
     return { id, record: testRecordSchema.parse((await server.context.engine.get('tests', id))?.data) };
@@ -73,7 +79,11 @@ describe('the printable certificate', () => {
     assert.equal(code, shown.text);
     assert.match(info, /Pages:\s+1\n/);
     assert.match(info, /Page size:\s+595\.28 x 841\.89 pts \(A4\)/);
-    for (const line of fonts.split('\n').slice(2).filter((font) => font.trim() !== '')) assert.match(line, /\syes\s+(?:yes|no)\s+yes\s/, `embedded, with its text readable: ${line}`);
+    for (const line of fonts
+      .split('\n')
+      .slice(2)
+      .filter((font) => font.trim() !== ''))
+      assert.match(line, /\syes\s+(?:yes|no)\s+yes\s/, `embedded, with its text readable: ${line}`);
     const jws = record.healthCard ?? record.signature ?? '';
     for (const expected of [
       'Πιστοποιητικό υγειονομικού ελέγχου',
@@ -95,7 +105,12 @@ describe('the printable certificate', () => {
     const immune = await accepted(englishHolder, { testType: 'Antibodies Test', C: 1, igG: 1, igM: 0, issueDate: '2026-02-01' });
     const page = readPdf(await admin.client.exports.printable(immune.id));
     assert.equal(page.code, signedCodeOfRecord(immune.record)?.text);
-    for (const expected of ['Health test certificate', 'Maria Example', 'Control line positive, IgG positive, IgM negative', 'Valid for 90 days from the date of the test.']) {
+    for (const expected of [
+      'Health test certificate',
+      'Maria Example',
+      'Control line positive, IgG positive, IgM negative',
+      'Valid for 90 days from the date of the test.',
+    ]) {
       assert.ok(page.text.includes(expected), `the page says "${expected}":\n${page.text}`);
     }
     const positive = await accepted(englishHolder, { result: 1 });
@@ -108,15 +123,29 @@ describe('the printable certificate', () => {
     const otherAdmin = await server.makePerson({ role: 'admin', authorityName: 'North Lab' });
     const employee = await server.makePerson({ role: 'health', authorityName: AUTHORITY });
     for (const person of [stranger, otherAdmin, employee]) {
-      await assert.rejects(person.client.exports.printable(id), (error: unknown) => error instanceof PlatformError && error.code === 'permission-denied');
+      await assert.rejects(
+        person.client.exports.printable(id),
+        (error: unknown) => error instanceof PlatformError && error.code === 'permission-denied',
+      );
     }
-    await assert.rejects(server.client().exports.printable(id), (error: unknown) => error instanceof PlatformError && error.code === 'permission-denied');
-    await assert.rejects(englishHolder.client.exports.printable('no-such-record'), (error: unknown) => error instanceof PlatformError && error.code === 'permission-denied');
+    await assert.rejects(
+      server.client().exports.printable(id),
+      (error: unknown) => error instanceof PlatformError && error.code === 'permission-denied',
+    );
+    await assert.rejects(
+      englishHolder.client.exports.printable('no-such-record'),
+      (error: unknown) => error instanceof PlatformError && error.code === 'permission-denied',
+    );
     const pendingId = 'pending-one';
-    await server.context.engine.writeBatch([{ kind: 'create', collection: 'tests', id: pendingId, data: { ...testRecord({ authorityName: AUTHORITY, userId: englishHolder.uid }) } }]);
+    await server.context.engine.writeBatch([
+      { kind: 'create', collection: 'tests', id: pendingId, data: { ...testRecord({ authorityName: AUTHORITY, userId: englishHolder.uid }) } },
+    ]);
     await admin.client.documents.update('tests', id, { revocation: { revoker: admin.uid } });
     for (const refused of [pendingId, id]) {
-      await assert.rejects(englishHolder.client.exports.printable(refused), (error: unknown) => error instanceof PlatformError && error.code === 'invalid-argument');
+      await assert.rejects(
+        englishHolder.client.exports.printable(refused),
+        (error: unknown) => error instanceof PlatformError && error.code === 'invalid-argument',
+      );
     }
   });
 });

@@ -22,7 +22,12 @@ const paramsSchema = z.object({ id: z.string().min(1).max(128) }).strict();
 function mayPrint(accessor: Accessor | undefined, data: DocumentData): boolean {
   if (accessor?.role === undefined) return false;
   if (data.userId === accessor.uid) return true;
-  return accessor.role === 'admin' && accessor.authorityName !== undefined && accessor.authorityName !== '' && data.authorityName === accessor.authorityName;
+  return (
+    accessor.role === 'admin' &&
+    accessor.authorityName !== undefined &&
+    accessor.authorityName !== '' &&
+    data.authorityName === accessor.authorityName
+  );
 }
 
 export function registerPrintableRoutes(app: FastifyInstance, context: ServerContext): void {

@@ -8,11 +8,27 @@ describe('the Web Push address policy', () => {
   it('takes address literals that are public, and none that is loopback, private, link-local, unique-local or reserved', async () => {
     const policy = new PushEndpointPolicy([]);
     const cases: Array<[string, boolean]> = [
-      ['142.250.185.74', true], ['[2a00:1450:4001:82b::200a]', true], ['[::ffff:142.250.185.74]', true],
-      ['127.0.0.1', false], ['127.255.0.9', false], ['10.0.0.1', false], ['172.31.255.255', false], ['192.168.0.10', false],
-      ['169.254.169.254', false], ['100.64.1.1', false], ['0.0.0.0', false], ['224.0.0.1', false], ['255.255.255.255', false],
-      ['[::1]', false], ['[::]', false], ['[fe80::1]', false], ['[fd00::1]', false], ['[fc00::1]', false], ['[ff02::1]', false],
-      ['[::ffff:10.0.0.1]', false], ['[::ffff:127.0.0.1]', false],
+      ['142.250.185.74', true],
+      ['[2a00:1450:4001:82b::200a]', true],
+      ['[::ffff:142.250.185.74]', true],
+      ['127.0.0.1', false],
+      ['127.255.0.9', false],
+      ['10.0.0.1', false],
+      ['172.31.255.255', false],
+      ['192.168.0.10', false],
+      ['169.254.169.254', false],
+      ['100.64.1.1', false],
+      ['0.0.0.0', false],
+      ['224.0.0.1', false],
+      ['255.255.255.255', false],
+      ['[::1]', false],
+      ['[::]', false],
+      ['[fe80::1]', false],
+      ['[fd00::1]', false],
+      ['[fc00::1]', false],
+      ['[ff02::1]', false],
+      ['[::ffff:10.0.0.1]', false],
+      ['[::ffff:127.0.0.1]', false],
     ];
     try {
       for (const [address, expected] of cases) assert.equal(await policy.allows(`https://${address}/send/a`), expected, address);
@@ -39,8 +55,12 @@ describe('the Web Push address policy', () => {
     const { port } = server.address() as AddressInfo;
     const refusedBy = (policy: PushEndpointPolicy) =>
       new Promise<string | undefined>((resolve) => {
-        const request = https.get(`https://localhost:${port}/`, { agent: policy.agent }, () => { resolve(undefined); });
-        request.on('error', (error: NodeJS.ErrnoException) => { resolve(error.code); });
+        const request = https.get(`https://localhost:${port}/`, { agent: policy.agent }, () => {
+          resolve(undefined);
+        });
+        request.on('error', (error: NodeJS.ErrnoException) => {
+          resolve(error.code);
+        });
       });
     const strict = new PushEndpointPolicy([]);
     const allowing = new PushEndpointPolicy([`localhost:${port}`]);

@@ -15,7 +15,8 @@ export class PushEndpointPolicy {
   constructor(
     allowedHosts: readonly string[],
     /** Every address a name resolves to now. */
-    private readonly lookup: (hostname: string) => Promise<ReadonlyArray<{ address: string }>> = (hostname) => dns.promises.lookup(hostname, { all: true }),
+    private readonly lookup: (hostname: string) => Promise<ReadonlyArray<{ address: string }>> = (hostname) =>
+      dns.promises.lookup(hostname, { all: true }),
   ) {
     this.allowedHosts = new Set(allowedHosts.map((host) => host.toLowerCase()));
     const allowedNames = new Set([...this.allowedHosts].map((host) => new URL(`https://${host}`).hostname));

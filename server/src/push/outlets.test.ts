@@ -45,13 +45,16 @@ describe('push outlets for installations that are away', () => {
     [pushService, fcm, apns] = await Promise.all([startPushService(), startHttpStandIn(), startHttp2StandIn()]);
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'push-credentials-'));
     const accountFile = path.join(folder, 'service-account.json');
-    fs.writeFileSync(accountFile, JSON.stringify({
-      type: 'service_account',
-      project_id: 'certificates-test',
-      client_email: 'relay@certificates-test.iam.example',
-      private_key: serviceAccount.privateKey.export({ type: 'pkcs8', format: 'pem' }),
-      token_uri: `${fcm.url}/token`,
-    }));
+    fs.writeFileSync(
+      accountFile,
+      JSON.stringify({
+        type: 'service_account',
+        project_id: 'certificates-test',
+        client_email: 'relay@certificates-test.iam.example',
+        private_key: serviceAccount.privateKey.export({ type: 'pkcs8', format: 'pem' }),
+        token_uri: `${fcm.url}/token`,
+      }),
+    );
     const keyFile = path.join(folder, 'AuthKey.p8');
     fs.writeFileSync(keyFile, apnsKey.privateKey.export({ type: 'pkcs8', format: 'pem' }));
     const push = loadPushSettings({
@@ -90,11 +93,14 @@ describe('push outlets for installations that are away', () => {
 
   function subscription(name: string, origin = pushService.url) {
     const keys = browserSubscriptionKeys();
-    const outlet: DeviceOutlet = { kind: 'webPush', subscription: { endpoint: `${origin}/send/${name}`, keys: { p256dh: keys.p256dh, auth: keys.auth } } };
+    const outlet: DeviceOutlet = {
+      kind: 'webPush',
+      subscription: { endpoint: `${origin}/send/${name}`, keys: { p256dh: keys.p256dh, auth: keys.auth } },
+    };
     return { keys, outlet };
   }
 
-  it('gives the server\'s VAPID public key to browsers, and nothing when Web Push is off', async () => {
+  it("gives the server's VAPID public key to browsers, and nothing when Web Push is off", async () => {
     assert.equal(await server.client().push.webPushKey(), vapid.publicKey);
     const plain = await startTestServer();
     try {
@@ -126,7 +132,10 @@ describe('push outlets for installations that are away', () => {
     const vapidHeader = /^vapid t=([^,]+), k=(.+)$/.exec(String(request.headers.authorization));
     assert.ok(vapidHeader, 'a VAPID authorization header');
     assert.equal(vapidHeader[2], vapid.publicKey);
-    const { payload: claims } = await jwtVerify(vapidHeader[1] ?? '', vapidVerifier(vapid.publicKey), { audience: pushService.url, subject: SUBJECT });
+    const { payload: claims } = await jwtVerify(vapidHeader[1] ?? '', vapidVerifier(vapid.publicKey), {
+      audience: pushService.url,
+      subject: SUBJECT,
+    });
     assert.ok((claims.exp ?? 0) * 1000 <= Date.now() + 24 * 3600 * 1000);
     // Handed to the push service, the message is not sent again when the app next connects.
     assert.equal(await queuedFor(token), 0);
@@ -231,7 +240,9 @@ describe('push outlets for installations that are away', () => {
     ];
     for (const origin of refused) {
       const { outlet } = subscription('refused', origin.slice(0, origin.indexOf('/send/')));
-      await expectCode(person.client.push.setDeviceOutlet(token, outlet), 'invalid-argument').catch((error: unknown) => assert.fail(`${origin}: ${String(error)}`));
+      await expectCode(person.client.push.setDeviceOutlet(token, outlet), 'invalid-argument').catch((error: unknown) =>
+        assert.fail(`${origin}: ${String(error)}`),
+      );
     }
     await person.client.push.setDeviceOutlet(token, subscription('public', 'https://142.250.185.74').outlet);
     await person.client.push.setDeviceOutlet(token, subscription('public-port', 'https://142.250.185.74:443').outlet);
@@ -242,7 +253,9 @@ describe('push outlets for installations that are away', () => {
     // Given while it led elsewhere: the name now resolves to loopback, as a rebound name would.
     const { outlet } = subscription('rebound', `https://localhost:${new URL(pushService.url).port}`);
     const token = await installation(person);
-    await server.context.engine.writeBatch([{ kind: 'update', collection: '_pushDevices', id: deviceKey(token), fields: { outlet: storedOutlet(outlet), outletKey: outletKeyOf(outlet) } }]);
+    await server.context.engine.writeBatch([
+      { kind: 'update', collection: '_pushDevices', id: deviceKey(token), fields: { outlet: storedOutlet(outlet), outletKey: outletKeyOf(outlet) } },
+    ]);
     const before = pushService.received.length;
     assert.equal((await server.context.push.sendToPerson(person.uid, message('to a rebound name'))).handedOver, 0);
     assert.equal(pushService.received.length, before);
@@ -313,11 +326,18 @@ describe('push outlets for installations that are away', () => {
     // Two instances on one store (the same PostgreSQL database, or the same SQLite file); the phone's socket is on the second.
     const push = { ...server.settings.push, outletGraceMilliseconds: 3000 };
     const sending = await startTestServer({ push, externalChangePollMilliseconds: 50 });
-    const holding = await startTestServer({ push, externalChangePollMilliseconds: 50, dataDir: sending.settings.dataDir, databaseUrl: sending.settings.databaseUrl });
+    const holding = await startTestServer({
+      push,
+      externalChangePollMilliseconds: 50,
+      dataDir: sending.settings.dataDir,
+      databaseUrl: sending.settings.databaseUrl,
+    });
     try {
       const person = await sending.makePerson({ role: 'user' });
       const token = await person.client.push.issueDeviceToken();
-      await sending.context.engine.writeBatch([{ kind: 'update', collection: 'users', id: person.uid, fields: { tokens: { $arrayUnion: [token] } } }]);
+      await sending.context.engine.writeBatch([
+        { kind: 'update', collection: 'users', id: person.uid, fields: { tokens: { $arrayUnion: [token] } } },
+      ]);
       await person.client.push.setDeviceOutlet(token, subscription('two-instances').outlet);
       const phone = holding.client({ sessionToken: person.token });
       const arrived: string[] = [];
@@ -329,8 +349,15 @@ describe('push outlets for installations that are away', () => {
       }
       const before = pushService.received.length;
 
-      assert.deepEqual(await sending.context.push.sendToPerson(person.uid, message('over the socket')), { devices: 1, deliveredNow: 0, handedOver: 0 });
-      assert.deepEqual(arrived.filter((title) => title !== 'probe'), ['over the socket']);
+      assert.deepEqual(await sending.context.push.sendToPerson(person.uid, message('over the socket')), {
+        devices: 1,
+        deliveredNow: 0,
+        handedOver: 0,
+      });
+      assert.deepEqual(
+        arrived.filter((title) => title !== 'probe'),
+        ['over the socket'],
+      );
       assert.equal(pushService.received.length, before, 'no Web Push for a message a socket took');
 
       phone.live.close();
@@ -342,12 +369,15 @@ describe('push outlets for installations that are away', () => {
     }
   });
 
-  it('reads each outlet\'s settings, and refuses an incomplete set', () => {
+  it("reads each outlet's settings, and refuses an incomplete set", () => {
     assert.equal(loadSettings({}).push.webPush, undefined);
     assert.equal(loadSettings({}).push.fcm, undefined);
     assert.equal(loadSettings({}).push.apns, undefined);
     assert.throws(() => loadPushSettings({ WEB_PUSH_SUBJECT: SUBJECT }), /WEB_PUSH_PUBLIC_KEY/);
-    assert.throws(() => loadPushSettings({ WEB_PUSH_SUBJECT: 'operations', WEB_PUSH_PUBLIC_KEY: vapid.publicKey, WEB_PUSH_PRIVATE_KEY: vapid.privateKey }), /WEB_PUSH_SUBJECT/);
+    assert.throws(
+      () => loadPushSettings({ WEB_PUSH_SUBJECT: 'operations', WEB_PUSH_PUBLIC_KEY: vapid.publicKey, WEB_PUSH_PRIVATE_KEY: vapid.privateKey }),
+      /WEB_PUSH_SUBJECT/,
+    );
     assert.throws(
       () => loadPushSettings({ WEB_PUSH_SUBJECT: SUBJECT, WEB_PUSH_PUBLIC_KEY: vapid.publicKey, WEB_PUSH_PRIVATE_KEY: 'short' }),
       (error: unknown) => error instanceof Error && /WEB_PUSH_PRIVATE_KEY/.test(error.message) && !error.message.includes('short'),

@@ -109,7 +109,12 @@ export class PushRelay {
     const reachable = devices.filter((device) => device.data.outlet !== undefined);
     if (reachable.length === 0) return;
     await this.engine.writeBatch(
-      reachable.map((device): WriteOperation => ({ kind: 'update', collection: DEVICES_COLLECTION, id: device.id, fields: { outlet: { $delete: true }, outletKey: { $delete: true } } })),
+      reachable.map((device): WriteOperation => ({
+        kind: 'update',
+        collection: DEVICES_COLLECTION,
+        id: device.id,
+        fields: { outlet: { $delete: true }, outletKey: { $delete: true } },
+      })),
     );
   }
 
@@ -139,13 +144,22 @@ export class PushRelay {
     const device = deviceKey(token);
     if ((await this.deviceOf(token, caller.uid)) === undefined) return false;
     if (outlet === null) {
-      await this.engine.writeBatch([{ kind: 'update', collection: DEVICES_COLLECTION, id: device, fields: { outlet: { $delete: true }, outletKey: { $delete: true } } }]);
+      await this.engine.writeBatch([
+        { kind: 'update', collection: DEVICES_COLLECTION, id: device, fields: { outlet: { $delete: true }, outletKey: { $delete: true } } },
+      ]);
       return true;
     }
     const outletKey = outletKeyOf(outlet);
-    const others = (await this.engine.query({ collection: DEVICES_COLLECTION, where: [['outletKey', outletKey]] })).filter((other) => other.id !== device);
+    const others = (await this.engine.query({ collection: DEVICES_COLLECTION, where: [['outletKey', outletKey]] })).filter(
+      (other) => other.id !== device,
+    );
     await this.engine.writeBatch([
-      ...others.map((other): WriteOperation => ({ kind: 'update', collection: DEVICES_COLLECTION, id: other.id, fields: { outlet: { $delete: true }, outletKey: { $delete: true } } })),
+      ...others.map((other): WriteOperation => ({
+        kind: 'update',
+        collection: DEVICES_COLLECTION,
+        id: other.id,
+        fields: { outlet: { $delete: true }, outletKey: { $delete: true } },
+      })),
       { kind: 'update', collection: DEVICES_COLLECTION, id: device, fields: { outlet: storedOutlet(outlet), outletKey } },
     ]);
     return true;
@@ -243,7 +257,9 @@ export class PushRelay {
   private async forgetOutlet(device: string, outlet: DeviceOutlet): Promise<void> {
     const stored = await this.engine.get(DEVICES_COLLECTION, device);
     if (stored?.data.outletKey !== outletKeyOf(outlet)) return;
-    await this.engine.writeBatch([{ kind: 'update', collection: DEVICES_COLLECTION, id: device, fields: { outlet: { $delete: true }, outletKey: { $delete: true } } }]);
+    await this.engine.writeBatch([
+      { kind: 'update', collection: DEVICES_COLLECTION, id: device, fields: { outlet: { $delete: true }, outletKey: { $delete: true } } },
+    ]);
   }
 
   /**

@@ -55,9 +55,7 @@ describe('push relay', () => {
 
   async function newInstallation(owner: TestPerson): Promise<string> {
     const token = await owner.client.push.issueDeviceToken();
-    await server.context.engine.writeBatch([
-      { kind: 'update', collection: 'users', id: owner.uid, fields: { tokens: { $arrayUnion: [token] } } },
-    ]);
+    await server.context.engine.writeBatch([{ kind: 'update', collection: 'users', id: owner.uid, fields: { tokens: { $arrayUnion: [token] } } }]);
     return token;
   }
 
@@ -84,7 +82,10 @@ describe('push relay', () => {
     const stop = phone.push.receive(token, arrivals);
     try {
       await arrivals.until(2);
-      assert.deepEqual(arrivals.received.map((arrived) => arrived.notification.title), ['first', 'second']);
+      assert.deepEqual(
+        arrivals.received.map((arrived) => arrived.notification.title),
+        ['first', 'second'],
+      );
       // Acknowledged messages are gone from the queue.
       await eventually(async () => (await queuedFor(server, token)) === 0);
 
@@ -123,7 +124,10 @@ describe('push relay', () => {
       const again = inbox();
       phoneClient.push.receive(phone, again);
       await again.until(1);
-      assert.deepEqual(again.received.map((arrived) => arrived.notification.title), ['while away']);
+      assert.deepEqual(
+        again.received.map((arrived) => arrived.notification.title),
+        ['while away'],
+      );
       assert.equal(phoneInbox.received.length, 1);
     } finally {
       stopTablet();
@@ -139,7 +143,9 @@ describe('push relay', () => {
     const phone = server.client();
     await phone.auth.signIn(first.email, first.password);
     const firstToken = await phone.push.issueDeviceToken();
-    await server.context.engine.writeBatch([{ kind: 'update', collection: 'users', id: first.uid, fields: { tokens: { $arrayUnion: [firstToken] } } }]);
+    await server.context.engine.writeBatch([
+      { kind: 'update', collection: 'users', id: first.uid, fields: { tokens: { $arrayUnion: [firstToken] } } },
+    ]);
     const firstInbox = inbox();
     const stopFirst = phone.push.receive(firstToken, firstInbox);
     try {
@@ -149,7 +155,9 @@ describe('push relay', () => {
       await phone.auth.signOut();
       await phone.auth.signIn(second.email, second.password);
       const secondToken = await phone.push.issueDeviceToken();
-      await server.context.engine.writeBatch([{ kind: 'update', collection: 'users', id: second.uid, fields: { tokens: { $arrayUnion: [secondToken] } } }]);
+      await server.context.engine.writeBatch([
+        { kind: 'update', collection: 'users', id: second.uid, fields: { tokens: { $arrayUnion: [secondToken] } } },
+      ]);
       const secondInbox = inbox();
       phone.push.receive(secondToken, secondInbox);
       await eventually(async () => (await server.context.push.sendToPerson(second.uid, message('probe'))).deliveredNow === 1);
@@ -174,7 +182,11 @@ describe('push relay', () => {
     assert.deepEqual(await server.context.push.sendToPerson(owner.uid, message('for the owner')), { devices: 1, deliveredNow: 0, handedOver: 0 });
     // Listing somebody else's token on one's own record reaches nobody.
     await server.context.engine.writeBatch([{ kind: 'update', collection: 'users', id: other.uid, fields: { tokens: [token] } }]);
-    assert.deepEqual(await server.context.push.sendToPerson(other.uid, message('through a copied token')), { devices: 0, deliveredNow: 0, handedOver: 0 });
+    assert.deepEqual(await server.context.push.sendToPerson(other.uid, message('through a copied token')), {
+      devices: 0,
+      deliveredNow: 0,
+      handedOver: 0,
+    });
   });
 
   it('addresses nobody with tokens it did not issue, and tells an installation that presents one', async () => {

@@ -18,7 +18,9 @@ describe('revocation push messages', () => {
   });
 
   async function queued(token: string): Promise<unknown[]> {
-    return (await server.context.engine.query({ collection: '_pushQueue', where: [['device', deviceKey(token)]] })).map((entry) => entry.data.message);
+    return (await server.context.engine.query({ collection: '_pushQueue', where: [['device', deviceKey(token)]] })).map(
+      (entry) => entry.data.message,
+    );
   }
 
   for (const [language, title] of [
@@ -32,7 +34,10 @@ describe('revocation push messages', () => {
       const token = await holder.client.push.issueDeviceToken();
       await server.context.engine.writeBatch([{ kind: 'update', collection: 'users', id: holder.uid, fields: { tokens: [token], lng: language } }]);
 
-      const id = await employee.client.documents.add('tests', issuedTest(employee.uid, 'Notice Lab', { userId: holder.uid, issueDate: '2024-05-17' }));
+      const id = await employee.client.documents.add(
+        'tests',
+        issuedTest(employee.uid, 'Notice Lab', { userId: holder.uid, issueDate: '2024-05-17' }),
+      );
       await admin.client.documents.update('tests', id, { status: 'accepted', reviewer: admin.uid });
       await admin.client.documents.update('tests', id, { revocation: { revoker: admin.uid } });
       let messages: unknown[] = [];

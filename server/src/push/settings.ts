@@ -88,7 +88,8 @@ function readApns(env: Environment): ApnsSettings | undefined {
   const keyId = textSetting(env, 'APNS_KEY_ID', '');
   const teamId = textSetting(env, 'APNS_TEAM_ID', '');
   const topic = textSetting(env, 'APNS_TOPIC', '');
-  if (keyId === '' || teamId === '' || topic === '') throw new SettingsError('Settings APNS_KEY_ID, APNS_TEAM_ID and APNS_TOPIC must be set with APNS_KEY_FILE');
+  if (keyId === '' || teamId === '' || topic === '')
+    throw new SettingsError('Settings APNS_KEY_ID, APNS_TEAM_ID and APNS_TOPIC must be set with APNS_KEY_FILE');
   return {
     keyId,
     teamId,
@@ -107,7 +108,8 @@ function readAllowedHosts(env: Environment): string[] {
     } catch {
       parsed = undefined;
     }
-    if (parsed?.host !== host.toLowerCase()) throw new SettingsError('Setting WEB_PUSH_ALLOWED_HOSTS must list host names, each with an optional :port');
+    if (parsed?.host !== host.toLowerCase())
+      throw new SettingsError('Setting WEB_PUSH_ALLOWED_HOSTS must list host names, each with an optional :port');
   }
   return hosts;
 }

@@ -18,7 +18,12 @@ export function sessionTimesOf(data: DocumentData | undefined): SessionTimes | u
   if (typeof uid !== 'string' || Number.isNaN(createdAt)) return undefined;
   // Sessions from before use was recorded count from their creation.
   const lastUsedAt = typeof data?.lastUsedAt === 'string' ? Date.parse(data.lastUsedAt) : createdAt;
-  return { uid, createdAt, lastUsedAt: Number.isNaN(lastUsedAt) ? createdAt : lastUsedAt, passwordChangeRequired: data?.passwordChangeRequired === true };
+  return {
+    uid,
+    createdAt,
+    lastUsedAt: Number.isNaN(lastUsedAt) ? createdAt : lastUsedAt,
+    passwordChangeRequired: data?.passwordChangeRequired === true,
+  };
 }
 
 /** The moment the session ends unless it is used before (milliseconds since the epoch). */

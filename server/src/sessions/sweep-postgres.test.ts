@@ -27,8 +27,14 @@ if (postgres.available) {
       const a = await startTestServer({ databaseUrl });
       const b = await startTestServer({ databaseUrl });
       try {
-        const ended = storing(systemClock, Array.from({ length: 500 }, () => ({ createdSecondsAgo: 40 * DAY_SECONDS, lastUsedSecondsAgo: 31 * DAY_SECONDS })));
-        const lasting = storing(systemClock, Array.from({ length: 100 }, () => ({ createdSecondsAgo: 40 * DAY_SECONDS, lastUsedSecondsAgo: DAY_SECONDS })));
+        const ended = storing(
+          systemClock,
+          Array.from({ length: 500 }, () => ({ createdSecondsAgo: 40 * DAY_SECONDS, lastUsedSecondsAgo: 31 * DAY_SECONDS })),
+        );
+        const lasting = storing(
+          systemClock,
+          Array.from({ length: 100 }, () => ({ createdSecondsAgo: 40 * DAY_SECONDS, lastUsedSecondsAgo: DAY_SECONDS })),
+        );
         await a.context.engine.writeBatch([...ended.operations, ...lasting.operations]);
         const announced = { a: new Set<string>(), b: new Set<string>() };
         a.context.sessions.onEnded((callers) => {
@@ -54,7 +60,7 @@ if (postgres.available) {
     it('logs a pass that fails while PostgreSQL is down with its code, and sweeps again once it is back', async (t) => {
       const server = await postgres.server();
       if (!server.canHalt) {
-        t.skip('the PostgreSQL in use is not this test\'s to halt');
+        t.skip("the PostgreSQL in use is not this test's to halt");
         return;
       }
       const lines: Array<{ msg?: string; code?: string }> = [];

@@ -124,7 +124,10 @@ describe('the session sweep', () => {
       assert.ok(waited < 10_000, 'no pass came');
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    const backlog = storing(clock, Array.from({ length: 2000 }, () => ({ createdSecondsAgo: 100, lastUsedSecondsAgo: 100 })));
+    const backlog = storing(
+      clock,
+      Array.from({ length: 2000 }, () => ({ createdSecondsAgo: 100, lastUsedSecondsAgo: 100 })),
+    );
     await running.context.engine.writeBatch(backlog.operations);
     const pass = running.context.sessionSweep.sweep();
     await running.stop();
@@ -136,7 +139,10 @@ describe('the session sweep', () => {
   it('stops after the page under way, leaving the rest to the next pass', async () => {
     const clock = new ManualClock();
     const running = await start(clock);
-    const backlog = storing(clock, Array.from({ length: 1000 }, () => ({ createdSecondsAgo: 100, lastUsedSecondsAgo: 100 })));
+    const backlog = storing(
+      clock,
+      Array.from({ length: 1000 }, () => ({ createdSecondsAgo: 100, lastUsedSecondsAgo: 100 })),
+    );
     await running.context.engine.writeBatch(backlog.operations);
     let stopped: Promise<void> | undefined;
     const sweep: SessionSweep = new SessionSweep(

@@ -45,18 +45,20 @@ export class SessionSweep {
   private scheduleNext(): void {
     if (!this.running) return;
     this.timer = setTimeout(() => {
-      this.sweep().then(
-        (removed) => {
-          if (removed > 0) this.log.info({ removed }, 'ended sessions removed');
-        },
-        (error: unknown) => {
-          // Tried again at the next pass; whatever was removed before the failure stays removed.
-          const code = error instanceof EngineError ? error.code : 'internal';
-          this.log.warn({ err: error, code }, 'session sweep failed');
-        },
-      ).finally(() => {
-        this.scheduleNext();
-      });
+      this.sweep()
+        .then(
+          (removed) => {
+            if (removed > 0) this.log.info({ removed }, 'ended sessions removed');
+          },
+          (error: unknown) => {
+            // Tried again at the next pass; whatever was removed before the failure stays removed.
+            const code = error instanceof EngineError ? error.code : 'internal';
+            this.log.warn({ err: error, code }, 'session sweep failed');
+          },
+        )
+        .finally(() => {
+          this.scheduleNext();
+        });
     }, this.lifetimes.sweepSeconds * 1000);
     // The sweep never keeps a process alive.
     this.timer.unref();
@@ -85,7 +87,13 @@ export class SessionSweep {
     while (this.running) {
       // Requests go first: the embedded engine answers without ever giving the event loop back.
       await setImmediate();
-      const page = await this.engine.query({ collection: SESSIONS_COLLECTION, where: [], orderByDescending: field, limit: PAGE_SIZE, startAfter: cursor });
+      const page = await this.engine.query({
+        collection: SESSIONS_COLLECTION,
+        where: [],
+        orderByDescending: field,
+        limit: PAGE_SIZE,
+        startAfter: cursor,
+      });
       removed += await this.removeEnded(page, now);
       const last = page.at(-1);
       if (page.length < PAGE_SIZE || last === undefined) break;
@@ -100,13 +108,18 @@ export class SessionSweep {
     let ended = sessions.filter((session) => this.hasEnded(session, now));
     for (let attempt = 1; ended.length > 0 && attempt <= ATTEMPTS_PER_PAGE; attempt += 1) {
       try {
-        await this.engine.writeBatch(ended.map((session) => ({ kind: 'delete', collection: SESSIONS_COLLECTION, id: session.id, expected: session.data })));
+        await this.engine.writeBatch(
+          ended.map((session) => ({ kind: 'delete', collection: SESSIONS_COLLECTION, id: session.id, expected: session.data })),
+        );
         return ended.length;
       } catch (error) {
         if (!(error instanceof EngineError && error.code === 'conflict')) throw error;
       }
       // Used, ended or removed by someone else meanwhile: judge again what is there now.
-      const current = await this.engine.getMany(SESSIONS_COLLECTION, ended.map((session) => session.id));
+      const current = await this.engine.getMany(
+        SESSIONS_COLLECTION,
+        ended.map((session) => session.id),
+      );
       ended = current.filter((session) => this.hasEnded(session, now));
     }
     return 0;

@@ -47,7 +47,11 @@ interface Card {
   payload: {
     iss: string;
     nbf: number;
-    vc: { type: string[]; rid: string; credentialSubject: { fhirVersion: string; fhirBundle: { type: string; entry: Array<{ fullUrl: string; resource: Record<string, unknown> }> } } };
+    vc: {
+      type: string[];
+      rid: string;
+      credentialSubject: { fhirVersion: string; fhirBundle: { type: string; entry: Array<{ fullUrl: string; resource: Record<string, unknown> }> } };
+    };
   };
 }
 
@@ -103,11 +107,21 @@ describe('the health card signed at acceptance', () => {
   const cases: Array<{ name: string; fields: Record<string, DocumentData[string] | undefined>; observations: Array<[string, string]> }> = [
     { name: 'a negative RT-PCR', fields: {}, observations: [['94500-6', '260415000']] },
     { name: 'a positive rapid RT-PCR', fields: { testType: 'Rapid RT-PCR', result: 1 }, observations: [['94565-9', '260373001']] },
-    { name: 'an antibody test with IgG', fields: antibodies, observations: [['94563-4', '260373001'], ['94564-2', '260415000']] },
+    {
+      name: 'an antibody test with IgG',
+      fields: antibodies,
+      observations: [
+        ['94563-4', '260373001'],
+        ['94564-2', '260415000'],
+      ],
+    },
     {
       name: 'a rapid antibody test whose control failed',
       fields: { ...antibodies, testType: 'Rapid Antibodies Test', C: 0 },
-      observations: [['94507-1', '455371000124106'], ['94508-9', '455371000124106']],
+      observations: [
+        ['94507-1', '455371000124106'],
+        ['94508-9', '455371000124106'],
+      ],
     },
   ];
   for (const { name, fields, observations } of cases) {
@@ -144,7 +158,9 @@ describe('the health card signed at acceptance', () => {
           valueCodeableConcept: { coding: [{ system: SNOMED, code: snomed }] },
         })),
       );
-      const forbidden = keyPaths(fhirBundle).filter((path) => /\.(id|meta)$|\.resource\.text$|\.coding\[\d+\]\.display$|valueCodeableConcept\.text$|code\.text$/.test(path));
+      const forbidden = keyPaths(fhirBundle).filter((path) =>
+        /\.(id|meta)$|\.resource\.text$|\.coding\[\d+\]\.display$|valueCodeableConcept\.text$|code\.text$/.test(path),
+      );
       assert.deepEqual(forbidden, []);
       assert.doesNotMatch(payloadJson, /AB123456|identifier|gender|address|birthDate/);
     });
@@ -177,7 +193,10 @@ describe('the health card signed at acceptance', () => {
 
     await server.context.signing.withdraw(trusted.kid, OPERATOR);
     const withdrawn = PublishedKeySetSchema.parse(await (await fetch(`${server.url}${issuerPath}/.well-known/jwks.json`)).json());
-    assert.equal(withdrawn.keys.some((key) => key.kid === kid), false);
+    assert.equal(
+      withdrawn.keys.some((key) => key.kid === kid),
+      false,
+    );
     assert.equal(withdrawn.keys.length >= 1, true);
     assert.equal((await fetch(`${server.url}${issuerPath}/.well-known/crl/${kid}.json`)).status, 404);
     assert.equal((await fetch(`${server.url}/authorities/nobody/.well-known/jwks.json`)).status, 404);
@@ -192,7 +211,12 @@ describe('keys and certificates from before health cards', () => {
       const made = await newSigningKey(Math.floor(Date.now() / 1000) - 3600, undefined);
       const oldKey = { kid: randomBytes(9).toString('base64url'), createdAt: made.createdAt, publicJwk: made.publicJwk, privateKey: made.privateKey };
       await server.context.engine.writeBatch([
-        { kind: 'create', collection: SIGNING_KEYS_COLLECTION, id: keyRingId(AUTHORITY), data: keyRingData({ authorityName: AUTHORITY, keys: [oldKey] }) },
+        {
+          kind: 'create',
+          collection: SIGNING_KEYS_COLLECTION,
+          id: keyRingId(AUTHORITY),
+          data: keyRingData({ authorityName: AUTHORITY, keys: [oldKey] }),
+        },
       ]);
       const legacy = await put(server, { status: 'accepted', reviewer: admin.uid });
       const first = await signAccepted(server.context.engine, server.context.signing);

@@ -63,9 +63,14 @@ export async function fetchIssuerJson(address: string, limits: IssuerFetchLimits
       response.on('error', reject);
     });
     // One deadline for the whole answer, not only for the socket's idle time.
-    const deadline = setTimeout(() => request.destroy(new IssuerFetchError(`${url.href} took longer than ${limits.timeoutMilliseconds} ms`)), limits.timeoutMilliseconds);
+    const deadline = setTimeout(
+      () => request.destroy(new IssuerFetchError(`${url.href} took longer than ${limits.timeoutMilliseconds} ms`)),
+      limits.timeoutMilliseconds,
+    );
     request.on('timeout', () => request.destroy(new IssuerFetchError(`${url.href} took longer than ${limits.timeoutMilliseconds} ms`)));
     request.on('error', reject);
-    request.on('close', () => { clearTimeout(deadline); });
+    request.on('close', () => {
+      clearTimeout(deadline);
+    });
   });
 }

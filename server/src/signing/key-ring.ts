@@ -60,7 +60,9 @@ export async function newSigningKey(createdAt: number, secret: string | undefine
 
 /** The key new acceptances use: the newest one neither retired nor withdrawn. */
 export function activeKey(ring: KeyRing): SigningKeyEntry | undefined {
-  return ring.keys.filter((key) => key.retiredAt === undefined && key.withdrawnAt === undefined).sort((left, right) => right.createdAt - left.createdAt)[0];
+  return ring.keys
+    .filter((key) => key.retiredAt === undefined && key.withdrawnAt === undefined)
+    .sort((left, right) => right.createdAt - left.createdAt)[0];
 }
 
 export function keyRingData(ring: KeyRing): DocumentData {

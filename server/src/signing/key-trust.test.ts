@@ -119,7 +119,10 @@ describe('signing keys that stop being trusted', () => {
     assert.equal(await signatureOf(server, untouched), otherSignature);
     assert.equal((await signAccepted(server.context.engine, server.context.signing)).resigned, 0);
 
-    await assert.rejects(server.context.signing.withdraw('no-such-key', OPERATOR), (error: unknown) => error instanceof PlatformError && error.code === 'not-found');
+    await assert.rejects(
+      server.context.signing.withdraw('no-such-key', OPERATOR),
+      (error: unknown) => error instanceof PlatformError && error.code === 'not-found',
+    );
   });
 
   it('reports and skips the records it cannot sign, signs the rest, and turns high-S signatures low', async () => {
@@ -130,7 +133,12 @@ describe('signing keys that stop being trusted', () => {
     const signedId = await accept();
     const signedLow = await signatureOf(server, signedId);
     const healthCard = (await server.context.engine.get('tests', signedId))?.data.healthCard;
-    const highId = await put(server, { status: 'accepted', reviewer: admin.uid, signature: highSTwin(signedLow), ...(typeof healthCard === 'string' ? { healthCard } : {}) });
+    const highId = await put(server, {
+      status: 'accepted',
+      reviewer: admin.uid,
+      signature: highSTwin(signedLow),
+      ...(typeof healthCard === 'string' ? { healthCard } : {}),
+    });
 
     const outcome = await signAccepted(server.context.engine, server.context.signing);
     assert.equal(outcome.signed, 2);
@@ -149,7 +157,9 @@ describe('signing keys that stop being trusted', () => {
   it('withdraws through the operations command, a key id beginning with a dash too, and refuses an unknown key', async () => {
     // Key ids are base64url: the operator types them as they are, whatever their first character.
     for (;;) {
-      const [key] = (await server.context.signing.listKeys()).filter((candidate) => candidate.authorityName === OTHER_AUTHORITY && candidate.retiredAt === undefined);
+      const [key] = (await server.context.signing.listKeys()).filter(
+        (candidate) => candidate.authorityName === OTHER_AUTHORITY && candidate.retiredAt === undefined,
+      );
       if (key?.kid.startsWith('-') === true) break;
       await server.context.signing.rotate(OTHER_AUTHORITY, OPERATOR);
     }

@@ -4,8 +4,7 @@ import { createCipheriv, createDecipheriv, randomBytes, scryptSync } from 'node:
 import { PlatformError } from '@halvarin/protocol';
 
 export type StoredPrivateKey =
-  | { format: 'pkcs8'; key: string }
-  | { format: 'pkcs8-aes-256-gcm'; salt: string; iv: string; tag: string; sealed: string };
+  { format: 'pkcs8'; key: string } | { format: 'pkcs8-aes-256-gcm'; salt: string; iv: string; tag: string; sealed: string };
 
 const SCRYPT_COST = { N: 2 ** 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 

@@ -42,7 +42,11 @@ function revokedRidsOf(key: SigningKeyEntry, revocations: readonly KeptRevocatio
   return revocations.filter((revocation) => revocation.cardKid === key.thumbprint).map((revocation) => revocationId(secret, revocation.ref));
 }
 
-export function trustedKeys(rings: readonly KeyRing[], revocations: readonly KeptRevocation[], issuerOf: (authorityName: string) => string): TrustedKey[] {
+export function trustedKeys(
+  rings: readonly KeyRing[],
+  revocations: readonly KeptRevocation[],
+  issuerOf: (authorityName: string) => string,
+): TrustedKey[] {
   return rings.flatMap((ring) =>
     ring.keys.map((key) => {
       const revokedRids = revokedRidsOf(key, revocations);
@@ -67,7 +71,18 @@ export function publishedKeySet(ring: KeyRing, revocations: readonly KeptRevocat
     keys: ring.keys.flatMap((key) => {
       if (key.withdrawnAt !== undefined || key.thumbprint === undefined) return [];
       const revoked = revokedRidsOf(key, revocations).length;
-      return [{ kty: 'EC', crv: 'P-256', x: key.publicJwk.x, y: key.publicJwk.y, kid: key.thumbprint, use: 'sig', alg: 'ES256', ...(revoked === 0 ? {} : { crlVersion: revoked }) }];
+      return [
+        {
+          kty: 'EC',
+          crv: 'P-256',
+          x: key.publicJwk.x,
+          y: key.publicJwk.y,
+          kid: key.thumbprint,
+          use: 'sig',
+          alg: 'ES256',
+          ...(revoked === 0 ? {} : { crlVersion: revoked }),
+        },
+      ];
     }),
   };
 }

@@ -24,11 +24,14 @@ export function registerTrustRoutes(app: FastifyInstance, context: ServerContext
     return keySet;
   });
 
-  app.get<{ Params: { authority: string; file: string } }>(`${ISSUER_PATH_PREFIX}:authority${CRL_DIRECTORY}:file`, async (request, reply): Promise<RevocationList> => {
-    const kid = request.params.file.endsWith('.json') ? request.params.file.slice(0, -'.json'.length) : undefined;
-    const list = kid === undefined ? undefined : await context.signing.revocationList(request.params.authority, kid);
-    if (list === undefined) throw new PlatformError('not-found', 'No such revocation list');
-    published(reply);
-    return list;
-  });
+  app.get<{ Params: { authority: string; file: string } }>(
+    `${ISSUER_PATH_PREFIX}:authority${CRL_DIRECTORY}:file`,
+    async (request, reply): Promise<RevocationList> => {
+      const kid = request.params.file.endsWith('.json') ? request.params.file.slice(0, -'.json'.length) : undefined;
+      const list = kid === undefined ? undefined : await context.signing.revocationList(request.params.authority, kid);
+      if (list === undefined) throw new PlatformError('not-found', 'No such revocation list');
+      published(reply);
+      return list;
+    },
+  );
 }

@@ -211,7 +211,9 @@ export class SigningService implements Service {
     const changed = await this.changeRing(
       ring.authorityName,
       (current) => {
-        const keys = current.keys.map((key) => (key.kid === kid && key.withdrawnAt === undefined ? { ...key, retiredAt: key.retiredAt ?? now, withdrawnAt: now } : key));
+        const keys = current.keys.map((key) =>
+          key.kid === kid && key.withdrawnAt === undefined ? { ...key, retiredAt: key.retiredAt ?? now, withdrawnAt: now } : key,
+        );
         const next = { ...current, keys };
         return activeKey(next) === undefined ? { ...next, keys: [...keys, fresh] } : next;
       },
@@ -236,7 +238,9 @@ export class SigningService implements Service {
     return Promise.all(
       rings.map(async (ring) => ({
         ...ring,
-        keys: await Promise.all(ring.keys.map(async (key) => (key.thumbprint === undefined ? { ...key, thumbprint: await thumbprintOf(key.publicJwk) } : key))),
+        keys: await Promise.all(
+          ring.keys.map(async (key) => (key.thumbprint === undefined ? { ...key, thumbprint: await thumbprintOf(key.publicJwk) } : key)),
+        ),
       })),
     );
   }

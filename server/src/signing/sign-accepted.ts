@@ -77,7 +77,8 @@ export async function signAccepted(engine: StorageEngine, signing: SigningServic
       try {
         const signed = await signing.sign(record.id, record.data);
         const kept = lowSForm(text(record.data.signature) ?? '');
-        fields = change === 'carded' ? { healthCard: signed.healthCard, ...(kept === record.data.signature ? {} : { signature: kept }) } : { ...signed };
+        fields =
+          change === 'carded' ? { healthCard: signed.healthCard, ...(kept === record.data.signature ? {} : { signature: kept }) } : { ...signed };
       } catch (error) {
         const reason = reasonOf(error);
         if (reason === undefined) throw error;

@@ -85,14 +85,21 @@ describe('signed certificates', () => {
       const id = await putPending(server);
       if (antibodies) {
         await server.context.engine.writeBatch([
-          { kind: 'update', collection: 'tests', id, fields: { testType: 'Antibodies Test', result: { $delete: true }, C: 1, igG: 1, igM: 0, id: '' } },
+          {
+            kind: 'update',
+            collection: 'tests',
+            id,
+            fields: { testType: 'Antibodies Test', result: { $delete: true }, C: 1, igG: 1, igM: 0, id: '' },
+          },
         ]);
       }
       await accept(id);
       const record = await stored(server, id);
       assert.equal(record.status, 'accepted');
       const claims = CertificateClaimsSchema.parse(await verifiedClaims(await signatureOf(server, id), await admin.client.config.trustList()));
-      const results = Object.fromEntries(['result', 'C', 'igG', 'igM'].filter((member) => record[member] !== undefined).map((member) => [member, record[member]]));
+      const results = Object.fromEntries(
+        ['result', 'C', 'igG', 'igM'].filter((member) => record[member] !== undefined).map((member) => [member, record[member]]),
+      );
       assert.deepEqual(
         { ...claims, iat: 0 },
         {
@@ -134,7 +141,10 @@ describe('signed certificates', () => {
     const issued: DocumentData = { ...(await stored(server, base)), issuer: health.uid };
     const attempts: Array<{ name: string; run: () => Promise<unknown> }> = [
       { name: 'issue with a signature', run: () => health.client.documents.add('tests', { ...issued, signature: 'HV1.forged' }) },
-      { name: 'accept with a signature', run: () => admin.client.documents.update('tests', base, { status: 'accepted', reviewer: admin.uid, signature: 'x.y.z' }) },
+      {
+        name: 'accept with a signature',
+        run: () => admin.client.documents.update('tests', base, { status: 'accepted', reviewer: admin.uid, signature: 'x.y.z' }),
+      },
       { name: 'replace a signature', run: () => admin.client.documents.update('tests', acceptedId, { signature: 'x.y.z' }) },
       { name: 'remove a signature', run: () => admin.client.documents.update('tests', acceptedId, { signature: deleteField() }) },
       { name: 'merge a signature', run: () => admin.client.documents.merge('tests', acceptedId, { signature: 'x.y.z' }) },
@@ -144,7 +154,10 @@ describe('signed certificates', () => {
         run: () => admin.client.documents.update('tests', acceptedId, { revocation: { revoker: admin.uid, revokedAt: '2020-01-01T00:00:00.000Z' } }),
       },
       { name: 'revoke in another name', run: () => admin.client.documents.update('tests', acceptedId, { revocation: { revoker: holder.uid } }) },
-      { name: 'another authority revokes', run: () => otherAdmin.client.documents.update('tests', acceptedId, { revocation: { revoker: otherAdmin.uid } }) },
+      {
+        name: 'another authority revokes',
+        run: () => otherAdmin.client.documents.update('tests', acceptedId, { revocation: { revoker: otherAdmin.uid } }),
+      },
       { name: 'a pending record is revoked', run: () => admin.client.documents.update('tests', base, { revocation: { revoker: admin.uid } }) },
     ];
     const before = [await stored(server, base), await stored(server, acceptedId)];
@@ -172,7 +185,7 @@ describe('signed certificates', () => {
     assert.ok(retired?.retiredAt !== undefined && retired.retiredAt >= retired.createdAt);
     assert.equal(trustList.keys.find((key) => key.kid === rotated.kid)?.retiredAt, undefined);
     assert.equal(CertificateClaimsSchema.parse(await verifiedClaims(earlySignature, trustList)).ref, early);
-    assert.equal((CertificateClaimsSchema.parse(await verifiedClaims(lateSignature, trustList))).ref, late);
+    assert.equal(CertificateClaimsSchema.parse(await verifiedClaims(lateSignature, trustList)).ref, late);
   });
 
   it('records a revocation with the server time, once, and lists it on the trust list', async () => {
@@ -210,7 +223,10 @@ describe('signed certificates', () => {
   });
 
   it('signs the accepted records that lack a signature, once', async () => {
-    const legacy = [await putPending(server, { status: 'accepted', reviewer: admin.uid }), await putPending(server, { status: 'accepted', authorityName: OTHER_AUTHORITY })];
+    const legacy = [
+      await putPending(server, { status: 'accepted', reviewer: admin.uid }),
+      await putPending(server, { status: 'accepted', authorityName: OTHER_AUTHORITY }),
+    ];
     const first = await signAccepted(server.context.engine, server.context.signing);
     assert.equal(first.signed, 2);
     const signatures = await Promise.all(legacy.map((id) => signatureOf(server, id)));
@@ -227,7 +243,9 @@ describe('signed certificates', () => {
 describe('signing keys wrapped with a secret', () => {
   it('keeps no usable private key in the data folder, and signs only with the secret', async () => {
     const secret = 'a-long-deployment-secret';
-    const server = await startTestServer({ signing: { ...loadSigningSettings({}), unsignedCodes: 'refuse', keyEncryptionSecret: secret, trustListStaleAfterSeconds: 3600 } });
+    const server = await startTestServer({
+      signing: { ...loadSigningSettings({}), unsignedCodes: 'refuse', keyEncryptionSecret: secret, trustListStaleAfterSeconds: 3600 },
+    });
     try {
       const admin = await server.makePerson({ role: 'admin', authorityName: AUTHORITY });
       const first = await putPending(server);
@@ -235,10 +253,18 @@ describe('signing keys wrapped with a secret', () => {
       const [ring] = await server.context.engine.query({ collection: SIGNING_KEYS_COLLECTION, where: [['kind', 'key-ring']] });
       assert.match(JSON.stringify(ring?.data), /pkcs8-aes-256-gcm/);
       assert.doesNotMatch(JSON.stringify(ring?.data), /"format":"pkcs8"/);
-      assert.equal(await verifiedClaims(await signatureOf(server, first), await admin.client.config.trustList()).then((claims) => CertificateClaimsSchema.parse(claims).ref), first);
+      assert.equal(
+        await verifiedClaims(await signatureOf(server, first), await admin.client.config.trustList()).then(
+          (claims) => CertificateClaimsSchema.parse(claims).ref,
+        ),
+        first,
+      );
 
       // Without the secret the key does not open: the acceptance fails and nothing is changed.
-      const keyless = await startTestServer({ dataDir: server.settings.dataDir, signing: { ...loadSigningSettings({}), unsignedCodes: 'refuse', keyEncryptionSecret: undefined, trustListStaleAfterSeconds: 3600 } });
+      const keyless = await startTestServer({
+        dataDir: server.settings.dataDir,
+        signing: { ...loadSigningSettings({}), unsignedCodes: 'refuse', keyEncryptionSecret: undefined, trustListStaleAfterSeconds: 3600 },
+      });
       try {
         const second = await putPending(keyless);
         const keylessAdmin = await keyless.makePerson({ role: 'admin', authorityName: AUTHORITY, email: 'keyless-admin@example.org' });

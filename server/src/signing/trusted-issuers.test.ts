@@ -20,13 +20,20 @@ async function freePort(): Promise<number> {
   const probe = createNetServer();
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
   const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => { resolve(); }));
+  await new Promise<void>((resolve) =>
+    probe.close(() => {
+      resolve();
+    }),
+  );
   return port;
 }
 
 /** What a standard verifier does with a kept trust list: the issuer's key by kid, the signature, the rid. */
 async function judged(card: string, list: TrustList): Promise<'valid' | 'untrusted' | 'revoked'> {
-  const payload = JSON.parse(inflateRawSync(Buffer.from(card.split('.')[1] ?? '', 'base64url')).toString('utf8')) as { iss: string; vc: { rid: string } };
+  const payload = JSON.parse(inflateRawSync(Buffer.from(card.split('.')[1] ?? '', 'base64url')).toString('utf8')) as {
+    iss: string;
+    vc: { rid: string };
+  };
   const key = list.keys.find((candidate) => candidate.issuer === payload.iss && candidate.thumbprint === decodeProtectedHeader(card).kid);
   if (key === undefined) return 'untrusted';
   await compactVerify(card, await importJWK({ ...key.publicJwk }, 'ES256'));
@@ -38,7 +45,7 @@ function quietLog() {
   return { warnings, log: { warn: (detail: unknown) => warnings.push(detail) } };
 }
 
-describe('trust in another deployment\'s authority', () => {
+describe("trust in another deployment's authority", () => {
   let first: TestServer;
   let second: TestServer;
   let admin: TestPerson;
@@ -49,7 +56,11 @@ describe('trust in another deployment\'s authority', () => {
 
   before(async () => {
     const port = await freePort();
-    first = await startTestServer({ port, publicOrigin: `http://127.0.0.1:${port}`, signing: { ...loadSigningSettings({}), unsignedCodes: 'refuse' } });
+    first = await startTestServer({
+      port,
+      publicOrigin: `http://127.0.0.1:${port}`,
+      signing: { ...loadSigningSettings({}), unsignedCodes: 'refuse' },
+    });
     admin = await first.makePerson({ role: 'admin', authorityName: AUTHORITY });
     cardKey = 'crossed1';
     await first.context.engine.writeBatch([
@@ -58,8 +69,12 @@ describe('trust in another deployment\'s authority', () => {
         collection: 'tests',
         id: cardKey,
         data: testRecord({
-          testId: 'X-1', issueDate: '2026-12-20', issuer: 'employee', authorityName: AUTHORITY,
-          userFullName: 'Αικατερίνη Παπαδοπούλου', id: 'AB123456',
+          testId: 'X-1',
+          issueDate: '2026-12-20',
+          issuer: 'employee',
+          authorityName: AUTHORITY,
+          userFullName: 'Αικατερίνη Παπαδοπούλου',
+          id: 'AB123456',
         }),
       },
     ]);
@@ -69,7 +84,11 @@ describe('trust in another deployment\'s authority', () => {
     card = healthCard as string;
     issuer = first.context.signing.issuerOf(AUTHORITY);
     second = await startTestServer({
-      signing: { ...loadSigningSettings({}), unsignedCodes: 'refuse', trustedIssuers: { issuers: [issuer], allowPrivate: true, refreshMilliseconds: 3_600_000 } },
+      signing: {
+        ...loadSigningSettings({}),
+        unsignedCodes: 'refuse',
+        trustedIssuers: { issuers: [issuer], allowPrivate: true, refreshMilliseconds: 3_600_000 },
+      },
     });
     verifier = await second.makePerson({ role: 'verifier' });
   });
@@ -78,7 +97,7 @@ describe('trust in another deployment\'s authority', () => {
     await first.stop();
   });
 
-  it('judges a card of the first valid by the second\'s trust list, refuses it after the first revokes it, and keeps the last good copy', async () => {
+  it("judges a card of the first valid by the second's trust list, refuses it after the first revokes it, and keeps the last good copy", async () => {
     await second.context.trustedIssuers.refresh();
     assert.equal(await judged(card, await verifier.client.config.trustList()), 'valid');
 
@@ -117,7 +136,11 @@ describe('trust in another deployment\'s authority', () => {
       assert.deepEqual(restarted.keys(), fetched);
       await restarted.stop();
     } finally {
-      await new Promise<void>((resolve) => relay.close(() => { resolve(); }));
+      await new Promise<void>((resolve) =>
+        relay.close(() => {
+          resolve();
+        }),
+      );
     }
   });
 
@@ -127,7 +150,11 @@ describe('trust in another deployment\'s authority', () => {
     await refusing.refresh();
     assert.deepEqual(refusing.keys(), []);
     assert.match(String((warnings[0] as { err?: Error }).err?.message), /not https/);
-    const overHttps = new TrustedIssuers(second.context.engine, { issuers: ['https://localhost:1/authorities/x'], allowPrivate: false, refreshMilliseconds: 3_600_000 }, log);
+    const overHttps = new TrustedIssuers(
+      second.context.engine,
+      { issuers: ['https://localhost:1/authorities/x'], allowPrivate: false, refreshMilliseconds: 3_600_000 },
+      log,
+    );
     await overHttps.refresh();
     assert.match(String((warnings[1] as { err?: Error }).err?.message), /private address/);
   });
@@ -142,7 +169,11 @@ describe('trust in another deployment\'s authority', () => {
     try {
       const base = `http://127.0.0.1:${(hostile.address() as AddressInfo).port}`;
       const { warnings, log } = quietLog();
-      const bounded = new TrustedIssuers(second.context.engine, { issuers: [`${base}/large`, `${base}/slow`], allowPrivate: true, refreshMilliseconds: 3_600_000 }, log);
+      const bounded = new TrustedIssuers(
+        second.context.engine,
+        { issuers: [`${base}/large`, `${base}/slow`], allowPrivate: true, refreshMilliseconds: 3_600_000 },
+        log,
+      );
       await bounded.refresh();
       assert.deepEqual(bounded.keys(), []);
       const messages = warnings.map((warning) => String((warning as { err?: Error }).err?.message)).sort();
@@ -150,7 +181,11 @@ describe('trust in another deployment\'s authority', () => {
       assert.match(messages[1] ?? '', /longer than/);
     } finally {
       hostile.closeAllConnections();
-      await new Promise<void>((resolve) => hostile.close(() => { resolve(); }));
+      await new Promise<void>((resolve) =>
+        hostile.close(() => {
+          resolve();
+        }),
+      );
     }
   });
 });

@@ -84,7 +84,11 @@ export class TrustedIssuers implements Service {
       const keys = await Promise.all(
         keySet.keys.map(async (key): Promise<TrustedKey> => {
           const revocations =
-            key.crlVersion === undefined ? undefined : RevocationListSchema.parse(await fetchIssuerJson(`${issuer}/.well-known/crl/${key.kid}.json`, this.limits(REVOCATION_LIST_MAX_BYTES)));
+            key.crlVersion === undefined
+              ? undefined
+              : RevocationListSchema.parse(
+                  await fetchIssuerJson(`${issuer}/.well-known/crl/${key.kid}.json`, this.limits(REVOCATION_LIST_MAX_BYTES)),
+                );
           if (revocations !== undefined && revocations.kid !== key.kid) throw new Error(`the revocation list of ${key.kid} names another key`);
           return {
             kid: key.kid,
@@ -100,9 +104,7 @@ export class TrustedIssuers implements Service {
       const unchanged = JSON.stringify(this.kept.get(issuer)) === JSON.stringify(keys);
       this.kept.set(issuer, keys);
       if (unchanged) return;
-      await this.engine.writeBatch([
-        { kind: 'create', collection: TRUSTED_ISSUERS_COLLECTION, id: keptIssuerId(issuer), data: { issuer, keys } },
-      ]);
+      await this.engine.writeBatch([{ kind: 'create', collection: TRUSTED_ISSUERS_COLLECTION, id: keptIssuerId(issuer), data: { issuer, keys } }]);
     } catch (error) {
       this.log.warn({ issuer, err: error }, 'trusted issuer not refreshed; its last good copy stays in force');
     }

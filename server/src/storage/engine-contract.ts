@@ -111,10 +111,7 @@ export function describeEngineContract(name: string, makeFactory: () => Promise<
 
     it('checks the expected document and fails with "conflict" when it changed', async () => {
       await engine.writeBatch([{ kind: 'create', collection: 'c', id: 'a', data: { v: 1 } }]);
-      await rejectsWith(
-        engine.writeBatch([{ kind: 'update', collection: 'c', id: 'a', fields: { v: 3 }, expected: { v: 2 } }]),
-        'conflict',
-      );
+      await rejectsWith(engine.writeBatch([{ kind: 'update', collection: 'c', id: 'a', fields: { v: 3 }, expected: { v: 2 } }]), 'conflict');
       await rejectsWith(engine.writeBatch([{ kind: 'create', collection: 'c', id: 'a', data: {}, expected: null }]), 'conflict');
       await engine.writeBatch([{ kind: 'update', collection: 'c', id: 'a', fields: { v: 3 }, expected: { v: 1 } }]);
       await engine.writeBatch([{ kind: 'create', collection: 'c', id: 'new', data: { v: 1 }, expected: null }]);
@@ -160,7 +157,7 @@ export function describeEngineContract(name: string, makeFactory: () => Promise<
       assert.equal(calls, 1);
     });
 
-    it('tells of commits made through a second engine on the same store, and never of its own as another\'s', async () => {
+    it("tells of commits made through a second engine on the same store, and never of its own as another's", async () => {
       const other = await factory.open();
       // The engines' watch never holds a process open; the test holds it open while it waits.
       const keepAlive = setInterval(() => undefined, 1000);
@@ -193,7 +190,6 @@ export function describeEngineContract(name: string, makeFactory: () => Promise<
       }
     });
 
-
     describeQueryContract(subject);
     describeInputContract(subject);
     describeCounterContract(subject);
@@ -211,11 +207,23 @@ export function describeEngineContract(name: string, makeFactory: () => Promise<
       await engine.writeBatch([{ kind: 'update', collection: 'tests', id: 't0', fields: { status: 'rejected' } }]);
       await engine.close();
       engine = await factory.open();
-      assert.equal((await engine.getMany('tests', writes.map((write) => write.id))).length, 50);
+      assert.equal(
+        (
+          await engine.getMany(
+            'tests',
+            writes.map((write) => write.id),
+          )
+        ).length,
+        50,
+      );
       assert.equal((await engine.get('tests', 't0'))?.data.status, 'rejected');
       const accepted = await engine.query({
         collection: 'tests',
-        where: [['id', 'P'], ['testType', 'RT-PCR'], ['status', 'accepted']],
+        where: [
+          ['id', 'P'],
+          ['testType', 'RT-PCR'],
+          ['status', 'accepted'],
+        ],
         orderByDescending: 'issueDate',
         limit: 1,
       });

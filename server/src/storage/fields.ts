@@ -54,10 +54,7 @@ export function documentsEqual(left: DocumentData | undefined, right: DocumentDa
 }
 
 /** The document that results from writing `fields` into `before` (an absent document starts empty). */
-export function applyFieldWrites(
-  before: DocumentData | undefined,
-  fields: { readonly [field: string]: FieldWrite },
-): DocumentData {
+export function applyFieldWrites(before: DocumentData | undefined, fields: { readonly [field: string]: FieldWrite }): DocumentData {
   const after: DocumentData = { ...before };
   for (const [field, write] of Object.entries(fields)) {
     assertFieldName(field);

@@ -4,25 +4,63 @@ import type { EngineQuery } from './engine';
 
 export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }> = [
   { name: 'users by email', query: { collection: 'users', where: [['email', 'a@example.org']] } },
-  { name: 'users by email and role', query: { collection: 'users', where: [['email', 'a@example.org'], ['role', 'admin']] } },
+  {
+    name: 'users by email and role',
+    query: {
+      collection: 'users',
+      where: [
+        ['email', 'a@example.org'],
+        ['role', 'admin'],
+      ],
+    },
+  },
   { name: 'a page of users by role', query: { collection: 'users', where: [['role', 'user']], limit: 1000, startAfter: { id: 'abc' } } },
   { name: 'the whole audit trail', query: { collection: 'audit', where: [['whiteLabel', WHITE_LABEL]], orderByDescending: 'at', limit: 500 } },
   {
     name: "a later page of an authority's audit trail",
-    query: { collection: 'audit', where: [['authorityName', 'Lab']], orderByDescending: 'at', limit: 500, startAfter: { orderValue: '2027-01-01T00:00:00.000Z', id: 'abc' } },
+    query: {
+      collection: 'audit',
+      where: [['authorityName', 'Lab']],
+      orderByDescending: 'at',
+      limit: 500,
+      startAfter: { orderValue: '2027-01-01T00:00:00.000Z', id: 'abc' },
+    },
   },
-  { name: "an authority's figures, totals and latest weeks", query: { collection: 'figures', where: [['authorityName', 'Lab']], orderByDescending: 'week', limit: 13 } },
-  { name: 'users by role and authority', query: { collection: 'users', where: [['role', 'health'], ['authorityName', 'Lab']] } },
+  {
+    name: "an authority's figures, totals and latest weeks",
+    query: { collection: 'figures', where: [['authorityName', 'Lab']], orderByDescending: 'week', limit: 13 },
+  },
+  {
+    name: 'users by role and authority',
+    query: {
+      collection: 'users',
+      where: [
+        ['role', 'health'],
+        ['authorityName', 'Lab'],
+      ],
+    },
+  },
   {
     name: 'users by email, role and authority',
-    query: { collection: 'users', where: [['email', 'a@example.org'], ['role', 'health'], ['authorityName', 'Lab']] },
+    query: {
+      collection: 'users',
+      where: [
+        ['email', 'a@example.org'],
+        ['role', 'health'],
+        ['authorityName', 'Lab'],
+      ],
+    },
   },
   { name: 'tests of a holder', query: { collection: 'tests', where: [['userId', 'u1']] } },
   {
     name: 'the ID lookup',
     query: {
       collection: 'tests',
-      where: [['id', 'AB123456'], ['testType', 'RT-PCR'], ['status', 'accepted']],
+      where: [
+        ['id', 'AB123456'],
+        ['testType', 'RT-PCR'],
+        ['status', 'accepted'],
+      ],
       orderByDescending: 'issueDate',
       limit: 1,
     },
@@ -31,7 +69,11 @@ export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }
     name: "an authority's tests of one status",
     query: {
       collection: 'tests',
-      where: [['status', 'pending'], ['authorityName', 'Lab'], ['whiteLabel', WHITE_LABEL]],
+      where: [
+        ['status', 'pending'],
+        ['authorityName', 'Lab'],
+        ['whiteLabel', WHITE_LABEL],
+      ],
       orderByDescending: 'issueDate',
     },
   },
@@ -39,7 +81,11 @@ export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }
     name: "a later page of an authority's tests as the lists filter them",
     query: {
       collection: 'tests',
-      where: [['listStatus', 'revoked'], ['authorityName', 'Lab'], ['whiteLabel', WHITE_LABEL]],
+      where: [
+        ['listStatus', 'revoked'],
+        ['authorityName', 'Lab'],
+        ['whiteLabel', WHITE_LABEL],
+      ],
       orderByDescending: 'issueDate',
       limit: 50,
       startAfter: { orderValue: '2024-01-01', id: 'abc' },
@@ -49,7 +95,10 @@ export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }
     name: `a later page of an authority's tests searched by ${field}`,
     query: {
       collection: 'tests',
-      where: [['authorityName', 'Lab'], ['whiteLabel', WHITE_LABEL]] as Array<[string, string]>,
+      where: [
+        ['authorityName', 'Lab'],
+        ['whiteLabel', WHITE_LABEL],
+      ] as Array<[string, string]>,
       orderByDescending: field,
       startsWith: 'ab',
       limit: 50,
@@ -58,13 +107,24 @@ export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }
   })),
   {
     name: "all of an authority's tests",
-    query: { collection: 'tests', where: [['authorityName', 'Lab'], ['whiteLabel', WHITE_LABEL]], orderByDescending: 'issueDate' },
+    query: {
+      collection: 'tests',
+      where: [
+        ['authorityName', 'Lab'],
+        ['whiteLabel', WHITE_LABEL],
+      ],
+      orderByDescending: 'issueDate',
+    },
   },
   {
     name: "a later page of an authority's tests of one status",
     query: {
       collection: 'tests',
-      where: [['status', 'pending'], ['authorityName', 'Lab'], ['whiteLabel', WHITE_LABEL]],
+      where: [
+        ['status', 'pending'],
+        ['authorityName', 'Lab'],
+        ['whiteLabel', WHITE_LABEL],
+      ],
       orderByDescending: 'issueDate',
       limit: 50,
       startAfter: { orderValue: '2024-01-01', id: 'abc' },
@@ -74,7 +134,10 @@ export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }
     name: "a later page of a holder's accepted tests",
     query: {
       collection: 'tests',
-      where: [['userId', 'u1'], ['status', 'accepted']],
+      where: [
+        ['userId', 'u1'],
+        ['status', 'accepted'],
+      ],
       orderByDescending: 'issueDate',
       limit: 50,
       startAfter: { orderValue: '2024-01-01', id: 'abc' },
@@ -82,17 +145,36 @@ export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }
   },
   {
     name: 'a later page of the tests an employee issued',
-    query: { collection: 'tests', where: [['issuer', 'u1']], orderByDescending: 'issueDate', limit: 50, startAfter: { orderValue: '2024-01-01', id: 'abc' } },
+    query: {
+      collection: 'tests',
+      where: [['issuer', 'u1']],
+      orderByDescending: 'issueDate',
+      limit: 50,
+      startAfter: { orderValue: '2024-01-01', id: 'abc' },
+    },
   },
   {
     name: "a holder's revoked tests",
-    query: { collection: 'tests', where: [['userId', 'u1'], ['listStatus', 'revoked']], orderByDescending: 'issueDate' },
+    query: {
+      collection: 'tests',
+      where: [
+        ['userId', 'u1'],
+        ['listStatus', 'revoked'],
+      ],
+      orderByDescending: 'issueDate',
+    },
   },
   { name: 'a later page of the tests of a holder', query: { collection: 'tests', where: [['userId', 'u1']], limit: 50, startAfter: { id: 'abc' } } },
   { name: 'sessions of an account', query: { collection: '_sessions', where: [['uid', 'u1']] } },
   {
     name: 'sessions last used before a moment',
-    query: { collection: '_sessions', where: [], orderByDescending: 'lastUsedAt', limit: 200, startAfter: { orderValue: '2024-01-01T00:00:00.000Z', id: 'abc' } },
+    query: {
+      collection: '_sessions',
+      where: [],
+      orderByDescending: 'lastUsedAt',
+      limit: 200,
+      startAfter: { orderValue: '2024-01-01T00:00:00.000Z', id: 'abc' },
+    },
   },
   {
     name: 'a later page of the sessions never marked as used',
@@ -100,6 +182,12 @@ export const INDEXED_QUERIES: ReadonlyArray<{ name: string; query: EngineQuery }
   },
   {
     name: 'sessions made before a moment',
-    query: { collection: '_sessions', where: [], orderByDescending: 'createdAt', limit: 200, startAfter: { orderValue: '2024-01-01T00:00:00.000Z', id: 'abc' } },
+    query: {
+      collection: '_sessions',
+      where: [],
+      orderByDescending: 'createdAt',
+      limit: 200,
+      startAfter: { orderValue: '2024-01-01T00:00:00.000Z', id: 'abc' },
+    },
   },
 ];

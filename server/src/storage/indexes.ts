@@ -18,7 +18,12 @@ export const DOCUMENT_INDEXES: readonly IndexDefinition[] = [
   { collection: 'tests', equalities: ['authorityName', 'whiteLabel'], orderByDescending: 'issueDate' },
   { collection: 'tests', equalities: ['listStatus', 'authorityName', 'whiteLabel'], orderByDescending: 'issueDate' },
   // The administrator's search by the beginning of a national ID, a holder's name or a test ID.
-  ...SEARCHED_TEST_FIELDS.map((field) => ({ collection: 'tests', equalities: ['authorityName', 'whiteLabel'], orderByDescending: field, prefixSearch: true })),
+  ...SEARCHED_TEST_FIELDS.map((field) => ({
+    collection: 'tests',
+    equalities: ['authorityName', 'whiteLabel'],
+    orderByDescending: field,
+    prefixSearch: true,
+  })),
   { collection: 'tests', equalities: ['status'] },
   { collection: 'audit', equalities: ['whiteLabel'], orderByDescending: 'at' },
   { collection: 'audit', equalities: ['authorityName'], orderByDescending: 'at' },

@@ -4,7 +4,14 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { createPlatformClient, type OutboxEntry, type PlatformClient, type PlatformClientOptions, type RoleName, type UserRecord } from '@halvarin/protocol';
+import {
+  createPlatformClient,
+  type OutboxEntry,
+  type PlatformClient,
+  type PlatformClientOptions,
+  type RoleName,
+  type UserRecord,
+} from '@halvarin/protocol';
 import { AccountStore } from '../accounts/account-store';
 import { createServer, type PlatformServer, type ServerOptions } from '../app';
 import type { ServerContext } from '../context';
@@ -104,11 +111,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
       const session = server.context.sessions.prepare(uid);
       // An account without a password: it exists for the auth area, but nobody can sign in to it.
       const account = new AccountStore(server.context.engine).createOperations({ uid, email: record.email, createdAt: Date.now() });
-      await server.context.engine.writeBatch([
-        ...account,
-        { kind: 'create', collection: 'users', id: uid, data: { ...record } },
-        session.operation,
-      ]);
+      await server.context.engine.writeBatch([...account, { kind: 'create', collection: 'users', id: uid, data: { ...record } }, session.operation]);
       return { uid, token: session.token, record, client: client({ sessionToken: session.token }) };
     },
     outbox: () => server.context.mail.listOutbox(),

@@ -31,7 +31,12 @@ export function postFrom(
   return new Promise((resolve, reject) => {
     const request = http.request(
       url,
-      { method: 'POST', localAddress, agent: false, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), ...headers } },
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), ...headers },
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -70,6 +75,11 @@ export interface SignInFrom {
 }
 
 export function signInFrom(serverUrl: string, localAddress: string, attempt: SignInFrom): Promise<SourcedAnswer> {
-  const body = { email: attempt.email, password: attempt.password, session: attempt.cookie === undefined ? 'token' : 'cookie', ...(attempt.device === undefined ? {} : { device: attempt.device }) };
+  const body = {
+    email: attempt.email,
+    password: attempt.password,
+    session: attempt.cookie === undefined ? 'token' : 'cookie',
+    ...(attempt.device === undefined ? {} : { device: attempt.device }),
+  };
   return postFrom(serverUrl, localAddress, '/auth/sign-in', body, attempt.cookie === undefined ? {} : { cookie: attempt.cookie });
 }

@@ -97,11 +97,19 @@ export async function startNginx(options: NginxOptions): Promise<RunningNginx> {
       '}',
     ].join('\n'),
   );
-  const nginx: ChildProcess = spawn(binary, ['-p', folder, '-e', path.join(folder, 'error.log'), '-c', path.join(folder, 'nginx.conf')], { stdio: ['ignore', 'ignore', 'pipe'] });
+  const nginx: ChildProcess = spawn(binary, ['-p', folder, '-e', path.join(folder, 'error.log'), '-c', path.join(folder, 'nginx.conf')], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
   let failure = '';
   nginx.stderr?.on('data', (chunk: Buffer) => (failure += chunk.toString()));
-  const exited = new Promise<void>((resolve) => nginx.once('exit', () => { resolve(); }));
-  const remove = () => { rmSync(folder, { recursive: true, force: true }); };
+  const exited = new Promise<void>((resolve) =>
+    nginx.once('exit', () => {
+      resolve();
+    }),
+  );
+  const remove = () => {
+    rmSync(folder, { recursive: true, force: true });
+  };
   const giveUpAt = Date.now() + START_LIMIT_MILLISECONDS;
   while (!(await accepts(port))) {
     if (nginx.exitCode !== null || Date.now() > giveUpAt) {

@@ -61,7 +61,9 @@ function withDatabase(url: string, database: string): string {
 
 function creator(serverUrl: string): () => Promise<string> {
   return async () => {
-    const name = `t_${newDocumentId().toLowerCase().replace(/[^a-z0-9]/g, '')}`;
+    const name = `t_${newDocumentId()
+      .toLowerCase()
+      .replace(/[^a-z0-9]/g, '')}`;
     const client = new pg.Client({ connectionString: serverUrl });
     await client.connect();
     try {
@@ -77,7 +79,14 @@ function creator(serverUrl: string): () => Promise<string> {
 export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
   const named = process.env.TEST_DATABASE_URL ?? '';
   if (named !== '') {
-    return { url: named, canHalt: false, createDatabase: creator(named), halt: async () => undefined, resume: async () => undefined, stop: async () => undefined };
+    return {
+      url: named,
+      canHalt: false,
+      createDatabase: creator(named),
+      halt: async () => undefined,
+      resume: async () => undefined,
+      stop: async () => undefined,
+    };
   }
   const bin = postgresBinaries();
   if (bin === undefined) throw new Error('PostgreSQL is not installed (apt-get install postgresql)');

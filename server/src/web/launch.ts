@@ -27,7 +27,7 @@ function ensureWebBuild(): void {
   process.stderr.write(
     state === 'missing'
       ? 'No web build yet: building the app for the web (about a minute)...\n'
-      : 'The app\'s sources are newer than its web build: building it again (about a minute)...\n',
+      : "The app's sources are newer than its web build: building it again (about a minute)...\n",
   );
   const build = buildWebApp();
   if (build.ok) return;

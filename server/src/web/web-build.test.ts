@@ -12,7 +12,13 @@ const BUILT_AT = new Date('2027-01-01T12:00:00Z');
 function repository(changed: { file: string; at: Date } | undefined, built = true): string {
   const root = mkdtempSync(path.join(tmpdir(), 'web-build-'));
   const before = new Date(BUILT_AT.getTime() - 60_000);
-  for (const file of ['app/src/core/startup.tsx', 'app/src/core/startup.test.tsx', 'app/src/testing/texts.ts', 'protocol/src/index.ts', 'app/app.json']) {
+  for (const file of [
+    'app/src/core/startup.tsx',
+    'app/src/core/startup.test.tsx',
+    'app/src/testing/texts.ts',
+    'protocol/src/index.ts',
+    'app/app.json',
+  ]) {
     mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     writeFileSync(path.join(root, file), '');
     utimesSync(path.join(root, file), before, before);

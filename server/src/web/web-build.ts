@@ -8,7 +8,17 @@ import path from 'node:path';
 export const REPOSITORY_ROOT = path.resolve(__dirname, '../../..');
 
 /** What the web build is made from: the app's sources, scripts and assets, and the protocol it bundles. */
-const SOURCES = ['app/src', 'app/assets', 'app/scripts', 'app/serviceWorker', 'app/index.ts', 'app/app.json', 'app/metro.config.js', 'app/package.json', 'protocol/src'];
+const SOURCES = [
+  'app/src',
+  'app/assets',
+  'app/scripts',
+  'app/serviceWorker',
+  'app/index.ts',
+  'app/app.json',
+  'app/metro.config.js',
+  'app/package.json',
+  'protocol/src',
+];
 
 function isTestSource(name: string): boolean {
   return /\.test\.tsx?$/.test(name) || name.split(path.sep).includes('testing');
@@ -37,6 +47,11 @@ export function webBuildState(root: string = REPOSITORY_ROOT): 'missing' | 'stal
 /** Runs `npm run build:web` of the app, keeping its output (a long listing of assets) unless it fails. */
 export function buildWebApp(): { ok: true } | { ok: false; output: string } {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const build = spawnSync(npm, ['run', 'build:web', '-w', 'app'], { cwd: REPOSITORY_ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 256 * 1024 * 1024 });
+  const build = spawnSync(npm, ['run', 'build:web', '-w', 'app'], {
+    cwd: REPOSITORY_ROOT,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    maxBuffer: 256 * 1024 * 1024,
+  });
   return build.status === 0 ? { ok: true } : { ok: false, output: `${build.stdout}${build.stderr}` };
 }

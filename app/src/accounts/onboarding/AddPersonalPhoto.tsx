@@ -36,7 +36,11 @@ export function AddPersonalPhoto() {
   const [faceDetection, setFaceDetection] = useState(false);
 
   // Placed once on opening, in the language of that moment.
-  const [guidance] = useState(() => ({ title: t('cameraPermission:profile:title'), text: t('cameraPermission:profile:message'), ok: t('cameraPermission:buttonPositive') }));
+  const [guidance] = useState(() => ({
+    title: t('cameraPermission:profile:title'),
+    text: t('cameraPermission:profile:message'),
+    ok: t('cameraPermission:buttonPositive'),
+  }));
   useEffect(() => {
     dispatch(
       addModal({

@@ -92,12 +92,18 @@ describe('SettingsUserProfile', () => {
     const { platform } = await openProfile({ record: { id: other.uid } });
     await updateName('Intruder');
     expect(await screen.findByText("User's information has not been updated!")).toHaveStyle({ color: theme.colors.error });
-    expect(platform.crashReports).toEqual([{ error: expect.objectContaining({ code: 'permission-denied' }) as unknown, where: 'SettingsUserProfile' }]);
+    expect(platform.crashReports).toEqual([
+      { error: expect.objectContaining({ code: 'permission-denied' }) as unknown, where: 'SettingsUserProfile' },
+    ]);
   });
 
   it.each([
     ['the device is offline', 'offline', 'You cannot perform this action without an internet connection. Please connect and try again'],
-    ['the network is up but the server does not answer', 'server-down', 'Server unreachable: your device is connected, but the server does not answer. Please try again later.'],
+    [
+      'the network is up but the server does not answer',
+      'server-down',
+      'Server unreachable: your device is connected, but the server does not answer. Please try again later.',
+    ],
   ])('says why and writes nothing when %s', async (_case, network, message) => {
     const { storedName } = await openProfile({ online: network !== 'offline' });
     if (network === 'server-down') connectivitySlot.attach(serverConnectivity(unreachableServerClient(), { isOnline: () => true }));

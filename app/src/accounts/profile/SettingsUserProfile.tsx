@@ -72,7 +72,7 @@ export function SettingsUserProfile() {
       />
       <Text style={formStyles.label}>{t('common:email')}</Text>
       <TextInput
-placeholderTextColor={theme.placeholderTextColor}
+        placeholderTextColor={theme.placeholderTextColor}
         style={[formStyles.input, styles.readOnly, { color: getTextInputColor() }]}
         value={emailText}
         editable={false}
@@ -80,12 +80,7 @@ placeholderTextColor={theme.placeholderTextColor}
         aria-label={t('common:email')}
         testID="profile-email"
       />
-      <PrimaryButton
-        title={t('profile:updatedInfo')}
-        onPress={() => void update()}
-        disabled={nameText === storedName}
-        testID="profile-update"
-      />
+      <PrimaryButton title={t('profile:updatedInfo')} onPress={() => void update()} disabled={nameText === storedName} testID="profile-update" />
     </ScrollView>
   );
 }

@@ -71,9 +71,7 @@ describe('Register', () => {
     const platform = attachServerPlatform(server.client());
     renderRegister(platform);
     sendPassword(person.email);
-    expect(
-      await screen.findByText("Email address is already in use! If you don't remember your password, please reset it"),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText("Email address is already in use! If you don't remember your password, please reset it")).toBeOnTheScreen();
     expect(screen.getByTestId('register-email')).toHaveDisplayValue(person.email);
     expect(platform.crashReports).toEqual([]);
   });

@@ -41,7 +41,7 @@ export function PasswordField({
     <View style={styles.row}>
       {withLock ? <LockIcon /> : null}
       <TextInput
-placeholderTextColor={theme.placeholderTextColor}
+        placeholderTextColor={theme.placeholderTextColor}
         style={[styles.input, { color: getTextInputColor() }]}
         value={value}
         onChangeText={onChangeText}

@@ -2,15 +2,12 @@
 import { isWellFormedEmail, normaliseEmail } from '@halvarin/protocol/email';
 
 describe('isWellFormedEmail', () => {
-  it.each([
-    'ann@example.org',
-    'Ann.Example@Mail.GR',
-    'a_b%c+d-e.f@sub-domain.example.museum',
-    '1@2.ab',
-    'x@example.abcdefgh',
-  ])('accepts %j', (text) => {
-    expect(isWellFormedEmail(text)).toBe(true);
-  });
+  it.each(['ann@example.org', 'Ann.Example@Mail.GR', 'a_b%c+d-e.f@sub-domain.example.museum', '1@2.ab', 'x@example.abcdefgh'])(
+    'accepts %j',
+    (text) => {
+      expect(isWellFormedEmail(text)).toBe(true);
+    },
+  );
 
   it.each([
     ['no at sign', 'ann.example.org'],

@@ -16,7 +16,14 @@ export function useAuthorityFigures(authorityName: string): FiguresState {
     try {
       return documents().onQuery(
         query,
-        (found) => show({ kind: 'ready', figures: authorityFigures(found.map((document) => document.data), localDay(new Date())) }),
+        (found) =>
+          show({
+            kind: 'ready',
+            figures: authorityFigures(
+              found.map((document) => document.data),
+              localDay(new Date()),
+            ),
+          }),
         () => show({ kind: 'unavailable' }),
       );
     } catch {

@@ -1,14 +1,34 @@
 import { authorityFigures, barSegments, localDay } from './weeklyFigures';
 
-const record = (week: string, pending: number, accepted = 0, rejected = 0, revoked = 0) => ({ authorityName: 'Lab', week, pending, accepted, rejected, revoked });
+const record = (week: string, pending: number, accepted = 0, rejected = 0, revoked = 0) => ({
+  authorityName: 'Lab',
+  week,
+  pending,
+  accepted,
+  rejected,
+  revoked,
+});
 
 describe('authorityFigures', () => {
   it('lays the tallies on the last twelve weeks up to today, with zeros where a week has none', () => {
-    const figures = authorityFigures([record('total', 9, 4, 2, 1), record('2027-01-04', 2, 1), record('2026-12-21', 0, 3, 2, 1), record('2026-01-05', 7)], '2027-01-06');
+    const figures = authorityFigures(
+      [record('total', 9, 4, 2, 1), record('2027-01-04', 2, 1), record('2026-12-21', 0, 3, 2, 1), record('2026-01-05', 7)],
+      '2027-01-06',
+    );
     expect(figures.totals).toEqual({ pending: 9, accepted: 4, rejected: 2, revoked: 1 });
     expect(figures.weeks.map((week) => week.week)).toEqual([
-      '2026-10-19', '2026-10-26', '2026-11-02', '2026-11-09', '2026-11-16', '2026-11-23',
-      '2026-11-30', '2026-12-07', '2026-12-14', '2026-12-21', '2026-12-28', '2027-01-04',
+      '2026-10-19',
+      '2026-10-26',
+      '2026-11-02',
+      '2026-11-09',
+      '2026-11-16',
+      '2026-11-23',
+      '2026-11-30',
+      '2026-12-07',
+      '2026-12-14',
+      '2026-12-21',
+      '2026-12-28',
+      '2027-01-04',
     ]);
     expect(figures.weeks.map((week) => week.total)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 6, 0, 3]);
     expect(figures.largest).toBe(6);

@@ -1,4 +1,13 @@
-import { FIGURES_TOTAL_WEEK, FIGURES_WEEKS, LIST_STATUSES, emptyCounts, recentWeeks, type FiguresRecord, type ListStatusName, type StatusCounts } from '@halvarin/protocol';
+import {
+  FIGURES_TOTAL_WEEK,
+  FIGURES_WEEKS,
+  LIST_STATUSES,
+  emptyCounts,
+  recentWeeks,
+  type FiguresRecord,
+  type ListStatusName,
+  type StatusCounts,
+} from '@halvarin/protocol';
 
 export interface WeekFigures {
   /** The week's Monday, "YYYY-MM-DD". */

@@ -7,7 +7,10 @@ import { useTranslation } from '../../i18n';
  * Checks the fields that show a message again when the language changes, so that their messages are in the new
  * language at once: a form keeps a message as the text it was made with.
  */
-export function useErrorsFollowLanguage<Values extends FieldValues>({ formState, trigger }: Pick<UseFormReturn<Values>, 'formState' | 'trigger'>): void {
+export function useErrorsFollowLanguage<Values extends FieldValues>({
+  formState,
+  trigger,
+}: Pick<UseFormReturn<Values>, 'formState' | 'trigger'>): void {
   const { language } = useTranslation();
   const shownIn = useRef(language);
   const { errors } = formState;

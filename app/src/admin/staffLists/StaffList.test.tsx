@@ -50,7 +50,9 @@ describe("the authority's employees", () => {
     expect(screen.queryByText('Not Listed')).toBeNull();
 
     fireEvent.press(within(nurseRow).getByTestId('employee-disable'));
-    await waitFor(() => expect(within(screen.getByTestId(`employee-${nurse.record.id}`)).getByTestId('employee-disabled')).toHaveTextContent('Disabled'));
+    await waitFor(() =>
+      expect(within(screen.getByTestId(`employee-${nurse.record.id}`)).getByTestId('employee-disabled')).toHaveTextContent('Disabled'),
+    );
     expect(within(screen.getByTestId(`employee-${nurse.record.id}`)).getByRole('button', { name: 'Enable Nora Nurse' })).toBeOnTheScreen();
 
     fireEvent.press(within(screen.getByTestId(`employee-${nurse.record.id}`)).getByTestId('employee-enable'));
@@ -59,7 +61,7 @@ describe("the authority's employees", () => {
     const alert = jest.spyOn(Alert, 'alert');
     fireEvent.press(within(screen.getByTestId(`employee-${clerk.record.id}`)).getByTestId('employee-remove'));
     expect(alert).toHaveBeenCalledWith('Remove from the authority?', expect.stringContaining('Chris Clerk'), expect.anything(), expect.anything());
-    const buttons = (alert.mock.calls[0]?.[2] ?? []);
+    const buttons = alert.mock.calls[0]?.[2] ?? [];
     await act(async () => {
       buttons.find((button) => button.text === 'Remove')?.onPress?.();
     });
@@ -74,7 +76,9 @@ describe('the authorities and their administrators', () => {
     const superadmin = await staff.person('superadmin');
     const north = await staff.person('admin', 'North Overview Lab', 'Nikos North');
     const south = await staff.person('admin', 'South Overview Lab', 'Sofia South');
-    await superadmin.client.documents.update('users', superadmin.record.id, { authorityNames: ['North Overview Lab', 'South Overview Lab', 'Empty Overview Lab'] });
+    await superadmin.client.documents.update('users', superadmin.record.id, {
+      authorityNames: ['North Overview Lab', 'South Overview Lab', 'Empty Overview Lab'],
+    });
     const record = await superadmin.storedRecord();
     if (record === undefined) throw new Error('the super administrator has no record');
     const platform = attachServerPlatform(superadmin.client);

@@ -34,15 +34,22 @@ function report(error: unknown): void {
 export function StaffList({ role, authorityName, title, level }: StaffListProps) {
   const messages = useStaffListMessages();
   const query = useMemo<DocumentQuery<'users'>>(
-    () => ({ collection: 'users', where: [['role', role], ['authorityName', authorityName]] }),
+    () => ({
+      collection: 'users',
+      where: [
+        ['role', role],
+        ['authorityName', authorityName],
+      ],
+    }),
     [role, authorityName],
   );
   const { documents, loadingMore, loadMore, moreMayFollow } = useLiveWindow(query);
   const employees = useMemo(
-    () => documents?.flatMap(({ id, data }) => {
-      const record = userRecordSchema.safeParse(data);
-      return record.success ? [{ id, record: record.data }] : [];
-    }),
+    () =>
+      documents?.flatMap(({ id, data }) => {
+        const record = userRecordSchema.safeParse(data);
+        return record.success ? [{ id, record: record.data }] : [];
+      }),
     [documents],
   );
 

@@ -48,7 +48,10 @@ describe('CalendarComponent', () => {
     expect(screen.getByTestId('calendar.header.title', { includeHiddenElements: true })).toHaveTextContent(title);
     expect(columnHeads()).toEqual(heads);
     // 1 March 2024 was a Friday: the first week's row starts with the Monday before it.
-    const firstDays = screen.getAllByTestId(/^calendar\.day_\d{4}-\d{2}-\d{2}$/).slice(0, 7).map((day) => day.props.testID as string);
+    const firstDays = screen
+      .getAllByTestId(/^calendar\.day_\d{4}-\d{2}-\d{2}$/)
+      .slice(0, 7)
+      .map((day) => day.props.testID as string);
     expect(firstDays[0]).toBe('calendar.day_2024-02-26');
   });
 

@@ -83,7 +83,10 @@ function newTestId(): string {
 async function storedTest(testId: string): Promise<TestRecord | undefined> {
   const { documents: found } = await admin.client.documents.query({
     collection: 'tests',
-    where: [['authorityName', AUTHORITY], ['whiteLabel', WHITE_LABEL]],
+    where: [
+      ['authorityName', AUTHORITY],
+      ['whiteLabel', WHITE_LABEL],
+    ],
     orderByDescending: 'issueDate',
   });
   return found.map((document) => document.data as unknown as TestRecord).find((record) => record.testId === testId);
@@ -199,9 +202,9 @@ describe('IssueCertificate issuing', () => {
     const testId = newTestId();
     fill({ ...complete, nationalId: 'AH123456', testId });
     await submit();
-    expect(
-      await screen.findByText('You cannot perform this action without an internet connection. Please connect and try again'),
-    ).toHaveStyle({ color: theme.colors.error });
+    expect(await screen.findByText('You cannot perform this action without an internet connection. Please connect and try again')).toHaveStyle({
+      color: theme.colors.error,
+    });
     expect(screen.getByTestId('issue-test-id')).toHaveDisplayValue(testId);
     expect(await storedTest(testId)).toBeUndefined();
   });
@@ -215,7 +218,10 @@ describe('IssueCertificate issuing', () => {
       releaseWrite = resolve;
     });
     connectivitySlot.attach({ reachability: () => (steps.push('probe'), realConnectivity.reachability()) });
-    authSlot.attach({ ...realAuth, createAccount: (account) => (steps.push(`create ${account.email} as ${account.role}`), realAuth.createAccount(account)) });
+    authSlot.attach({
+      ...realAuth,
+      createAccount: (account) => (steps.push(`create ${account.email} as ${account.role}`), realAuth.createAccount(account)),
+    });
     documentsSlot.attach({
       ...realDocuments,
       query: (query) => (steps.push(`query ${query.collection}`), realDocuments.query(query)),
@@ -243,23 +249,25 @@ describe('IssueCertificate issuing', () => {
     const mail = (await certificates.server.outbox()).find((entry) => entry.to === 'new.holder@example.org');
     expect(mail).toBeDefined();
     const { documents: holders } = await employee.client.documents.query({ collection: 'users', where: [['email', 'new.holder@example.org']] });
-    expect(await storedTest(testId)).toEqual(testRecord({
-      testId,
-      testType: 'Antibodies Test',
-      issueDate: localDateText(),
-      issuer: employee.record.id,
-      authorityName: AUTHORITY,
-      userFullName: 'Nikos Holder',
-      id: '',
-      listStatus: 'pending',
-      searchName: 'nikos holder',
-      searchTestId: testId.toLowerCase(),
-      C: 0,
-      igG: 0,
-      igM: 0,
-      userId: holders[0]?.id,
-      issuedAt: expect.any(String) as string,
-    }));
+    expect(await storedTest(testId)).toEqual(
+      testRecord({
+        testId,
+        testType: 'Antibodies Test',
+        issueDate: localDateText(),
+        issuer: employee.record.id,
+        authorityName: AUTHORITY,
+        userFullName: 'Nikos Holder',
+        id: '',
+        listStatus: 'pending',
+        searchName: 'nikos holder',
+        searchTestId: testId.toLowerCase(),
+        C: 0,
+        igG: 0,
+        igM: 0,
+        userId: holders[0]?.id,
+        issuedAt: expect.any(String) as string,
+      }),
+    );
   });
 
   it('links a certificate to an existing account of any role without mailing anybody', async () => {
@@ -318,7 +326,8 @@ describe('IssueCertificate issuing', () => {
     expect(screen.getByText('Έκδοση Πιστοποιητικού')).toBeOnTheScreen();
     expect(screen.getByTestId('issue-full-name')).toHaveDisplayValue('');
     expect(screen.queryByTestId(/^issue-result-/)).toBeNull();
-    const greekMonths = /^\d{4} (Ιανουάριος|Φεβρουάριος|Μάρτιος|Απρίλιος|Μάιος|Ιούνιος|Ιούλιος|Αύγουστος|Σεπτέμβριος|Οκτώβριος|Νοέμβριος|Δεκέμβριος)$/;
+    const greekMonths =
+      /^\d{4} (Ιανουάριος|Φεβρουάριος|Μάρτιος|Απρίλιος|Μάιος|Ιούνιος|Ιούλιος|Αύγουστος|Σεπτέμβριος|Οκτώβριος|Νοέμβριος|Δεκέμβριος)$/;
     expect(screen.getByTestId('issue-calendar.header.title', { includeHiddenElements: true })).toHaveTextContent(greekMonths);
   });
 });

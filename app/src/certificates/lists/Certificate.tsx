@@ -29,7 +29,19 @@ interface CertificateProps {
 }
 
 /** One certificate in a list: its type, authority and date, and a face or a review icon. */
-export function Certificate({ id, title, date, authorityName, result, antibodyResults, staff, status, holderName, revoked, onPress }: CertificateProps) {
+export function Certificate({
+  id,
+  title,
+  date,
+  authorityName,
+  result,
+  antibodyResults,
+  staff,
+  status,
+  holderName,
+  revoked,
+  onPress,
+}: CertificateProps) {
   const { t } = useTranslation();
   const messages = useCertificateMessages();
   // Worked out at every drawing: the face follows the clock and the thresholds of that moment.

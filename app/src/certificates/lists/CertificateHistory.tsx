@@ -14,7 +14,15 @@ import { useLiveWindow } from './useLiveWindow';
 /** The signed-in person's accepted certificates, or the tests an employee issued, newest issue date first. */
 function historyQuery(view: HistoryView, userId: string): DocumentQuery<'tests'> {
   // The store answers with accepted records alone, so every page is full and nothing past it is missed.
-  if (view === 'own') return { collection: 'tests', where: [['userId', userId], ['status', 'accepted']], orderByDescending: 'issueDate' };
+  if (view === 'own')
+    return {
+      collection: 'tests',
+      where: [
+        ['userId', userId],
+        ['status', 'accepted'],
+      ],
+      orderByDescending: 'issueDate',
+    };
   return { collection: 'tests', where: [['issuer', userId]], orderByDescending: 'issueDate' };
 }
 

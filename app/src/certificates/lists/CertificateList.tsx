@@ -36,7 +36,16 @@ const keyOf = (certificate: ListedCertificate) => certificate.key;
  * A titled list of certificate cards, or the not-found view when there are none. Only the cards near the
  * screen are drawn, so a long list opens and scrolls as quickly as a short one.
  */
-export function CertificateList({ title, header, certificates, role, staff = role === 'admin', onOpen, onEndReached, loadingMore = false }: CertificateListProps) {
+export function CertificateList({
+  title,
+  header,
+  certificates,
+  role,
+  staff = role === 'admin',
+  onOpen,
+  onEndReached,
+  loadingMore = false,
+}: CertificateListProps) {
   const messages = useCertificateMessages();
   const renderCard = useCallback<ListRenderItem<ListedCertificate>>(
     ({ item }) => (

@@ -80,7 +80,10 @@ export function CertificateSummary() {
     ...resultRows(params, t),
   ];
   if (role !== 'user') {
-    rows.push({ caption: t('certificate:status'), value: revoked ? certificateMessages.revokedStatus : statusText(record?.status ?? params.status, t) });
+    rows.push({
+      caption: t('certificate:status'),
+      value: revoked ? certificateMessages.revokedStatus : statusText(record?.status ?? params.status, t),
+    });
   }
 
   return (

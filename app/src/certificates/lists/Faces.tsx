@@ -25,10 +25,10 @@ export function Face({ colour, size = 40 }: FaceProps) {
   return (
     <View role="img" aria-label={colour === 'green' ? names.valid : names.notValid}>
       <Svg width={size} height={size} viewBox="0 0 40 40" testID={`face-${colour}`}>
-      <Circle cx={20} cy={20} r={18} fill={FACE_COLOURS[colour]} />
-      <Circle cx={14} cy={16} r={2.5} fill="#ffffff" />
-      <Circle cx={26} cy={16} r={2.5} fill="#ffffff" />
-      <Path d={MOUTHS[colour]} stroke="#ffffff" strokeWidth={2.5} strokeLinecap="round" fill="none" />
+        <Circle cx={20} cy={20} r={18} fill={FACE_COLOURS[colour]} />
+        <Circle cx={14} cy={16} r={2.5} fill="#ffffff" />
+        <Circle cx={26} cy={16} r={2.5} fill="#ffffff" />
+        <Path d={MOUTHS[colour]} stroke="#ffffff" strokeWidth={2.5} strokeLinecap="round" fill="none" />
       </Svg>
     </View>
   );

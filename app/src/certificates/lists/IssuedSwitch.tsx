@@ -40,7 +40,15 @@ export function IssuedSwitch({ value, onChange }: IssuedSwitchProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8, marginBottom: 8 },
-  choice: { flex: 1, borderRadius: 16, borderWidth: 1, borderColor: theme.colors.primary, paddingVertical: 8, alignItems: 'center', backgroundColor: theme.colors.white },
+  choice: {
+    flex: 1,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: theme.colors.primary,
+    paddingVertical: 8,
+    alignItems: 'center',
+    backgroundColor: theme.colors.white,
+  },
   chosen: { backgroundColor: theme.colors.primary },
   text: { fontSize: 15, fontWeight: 'bold', color: theme.colors.primary },
   chosenText: { color: theme.colors.white },

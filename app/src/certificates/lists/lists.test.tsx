@@ -27,7 +27,11 @@ afterAll(() => certificates.stop());
 function pendingOf(authorityName: string) {
   return {
     collection: 'tests' as const,
-    where: [['status', 'pending'], ['authorityName', authorityName], ['whiteLabel', WHITE_LABEL]] as [string, string][],
+    where: [
+      ['status', 'pending'],
+      ['authorityName', authorityName],
+      ['whiteLabel', WHITE_LABEL],
+    ] as [string, string][],
     orderByDescending: 'issueDate',
   };
 }
@@ -121,7 +125,14 @@ describe('CertificateHistory', () => {
     fireEvent.press(await screen.findByTestId(`certificate-${id}`));
     expect(await screen.findByText('E-Certificate')).toBeOnTheScreen();
     expect(screen.getByText('Nikos Holder')).toBeOnTheScreen();
-    for (const row of [`Authority: ${AUTHORITY}`, 'Test Type: Rapid Antibodies Test', 'Date: 2024-02-29', 'C: Positive', 'IgG: Positive', 'IgM: Negative']) {
+    for (const row of [
+      `Authority: ${AUTHORITY}`,
+      'Test Type: Rapid Antibodies Test',
+      'Date: 2024-02-29',
+      'C: Positive',
+      'IgG: Positive',
+      'IgM: Negative',
+    ]) {
       expect(screen.getByText(row)).toBeOnTheScreen();
     }
     expect(screen.queryByText(/^Status:/)).toBeNull();
@@ -180,7 +191,11 @@ describe('paged lists', () => {
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
     fireEvent(list, 'contentSizeChange', 400, 100400);
     fireEvent.scroll(list, {
-      nativeEvent: { contentOffset: { x: 0, y: 100000 }, contentSize: { width: 400, height: 100400 }, layoutMeasurement: { width: 400, height: 800 } },
+      nativeEvent: {
+        contentOffset: { x: 0, y: 100000 },
+        contentSize: { width: 400, height: 100400 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
     });
   }
 
@@ -194,7 +209,9 @@ describe('paged lists', () => {
     }
     renderList(admin, 'CertificateStatus');
     expect(await screen.findByText('Certificate Status')).toBeOnTheScreen();
-    const newestFirst = (await admin.client.documents.query({ ...pendingOf('Lab with many tests'), limit: 100 })).documents.map((document) => document.id);
+    const newestFirst = (await admin.client.documents.query({ ...pendingOf('Lab with many tests'), limit: 100 })).documents.map(
+      (document) => document.id,
+    );
     expect(newestFirst).toHaveLength(ids.length);
     expect(shownCards()[0]).toBe(newestFirst[0]);
     expect(screen.queryByTestId(`certificate-${newestFirst.at(-1)}`)).toBeNull();

@@ -83,7 +83,7 @@ describe('CertificateSummary review', () => {
         expect.anything(),
       );
       expect((await admin.client.documents.get('tests', id)).data).toMatchObject({ status: 'pending' });
-      const buttons = (alert.mock.calls[0]?.[2] ?? []);
+      const buttons = alert.mock.calls[0]?.[2] ?? [];
       await act(async () => {
         buttons.find((candidate) => candidate.text === 'Reject')?.onPress?.();
       });
@@ -111,9 +111,9 @@ describe('CertificateSummary review', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('review-accept'));
     });
-    expect(
-      await screen.findByText('You cannot perform this action without an internet connection. Please connect and try again'),
-    ).toHaveStyle({ color: theme.colors.error });
+    expect(await screen.findByText('You cannot perform this action without an internet connection. Please connect and try again')).toHaveStyle({
+      color: theme.colors.error,
+    });
     expect(screen.getByTestId('review-accept')).toBeOnTheScreen();
     expect((await admin.client.documents.get('tests', id)).data).toMatchObject({ status: 'pending' });
   });
@@ -123,7 +123,7 @@ describe('CertificateSummary review', () => {
     const admin = await certificates.person('admin', AUTHORITY);
     const { id } = await openPending(admin);
     fireEvent.press(screen.getByTestId('review-reject'));
-    const buttons = (alert.mock.calls[0]?.[2] ?? []);
+    const buttons = alert.mock.calls[0]?.[2] ?? [];
     await act(async () => {
       buttons.find((candidate) => candidate.text === 'Cancel')?.onPress?.();
     });

@@ -60,7 +60,7 @@ describe('CertificateSummary revocation', () => {
     fireEvent.press(await screen.findByTestId('review-revoke'));
 
     expect(alert).toHaveBeenCalledWith(en.revokeTitle, en.revokeQuestion('Rita Holder', 'RT-PCR', todayUtc()), expect.anything(), expect.anything());
-    const buttons = (alert.mock.calls[0]?.[2] ?? []);
+    const buttons = alert.mock.calls[0]?.[2] ?? [];
     expect(buttons.map((button) => button.text)).toEqual(['Cancel', 'Revoke']);
     await act(async () => {
       buttons.find((candidate) => candidate.text === 'Revoke')?.onPress?.();
@@ -86,7 +86,7 @@ describe('CertificateSummary revocation', () => {
     renderAuthorityList();
     await openAccepted(id);
     fireEvent.press(await screen.findByTestId('review-revoke'));
-    const buttons = (alert.mock.calls[0]?.[2] ?? []);
+    const buttons = alert.mock.calls[0]?.[2] ?? [];
     await act(async () => {
       buttons.find((candidate) => candidate.text === 'Cancel')?.onPress?.();
     });
@@ -124,7 +124,9 @@ describe('the holder and a revocation', () => {
 
     await admin.client.documents.update('tests', id, { revocation: { revoker: admin.record.id } });
     expect(
-      await screen.findByText(`CERTIFICATE REVOKED: Your RT-PCR certificate of ${todayUtc()} was revoked by ${AUTHORITY}. It no longer passes any check.`),
+      await screen.findByText(
+        `CERTIFICATE REVOKED: Your RT-PCR certificate of ${todayUtc()} was revoked by ${AUTHORITY}. It no longer passes any check.`,
+      ),
     ).toBeOnTheScreen();
     await waitFor(() => expect(within(screen.getByTestId(`certificate-${id}`)).getByTestId('revoked-mark')).toBeOnTheScreen());
     expect(within(screen.getByTestId(`certificate-${id}`)).queryByTestId(/^face-/)).toBeNull();

@@ -32,10 +32,7 @@ export function useReview(ref: string, reviewerId: string, authorityName: string
       }
       setBusy(true);
       reviewTest(ref, newStatus, reviewerId).catch((error: unknown) => crashReporter().recordError(error, 'CertificateSummary'));
-      showSnack(
-        t('certificate:updatedTo', { authorityName, newStatus: t(`certificate:${newStatus}`) }),
-        newStatus === 'accepted' ? 'green' : 'red',
-      );
+      showSnack(t('certificate:updatedTo', { authorityName, newStatus: t(`certificate:${newStatus}`) }), newStatus === 'accepted' ? 'green' : 'red');
       // The list follows the store and shows the change as soon as the store reports it.
       navigation.goBack();
     },

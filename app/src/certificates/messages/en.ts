@@ -33,10 +33,11 @@ export const en: CertificateMessages = {
     'unsupported-algorithm': 'This code is not signed the way health authorities sign: it cannot be trusted.',
     'unknown-key': 'This code is signed by a key that no health authority of this system holds: it cannot be trusted.',
     'bad-signature': 'The signature of this code does not match its content: it was altered or forged.',
-    'withdrawn-key': 'This code is signed by a key its health authority withdrew as compromised: it cannot be trusted. Ask the authority for a new code.',
+    'withdrawn-key':
+      'This code is signed by a key its health authority withdrew as compromised: it cannot be trusted. Ask the authority for a new code.',
     'retired-key': 'This code names a test dated after its signing key was retired: it cannot be trusted.',
     'untrusted-issuer': 'This card comes from an issuer this system does not trust.',
-    'not-yet-valid': 'This card is dated in the future: it cannot be trusted yet. Check this device\'s clock.',
+    'not-yet-valid': "This card is dated in the future: it cannot be trusted yet. Check this device's clock.",
     revoked: 'This certificate was revoked by its health authority.',
     'unsigned-refused': 'This code is not signed by a health authority, and only signed codes are accepted.',
   },
@@ -52,7 +53,8 @@ export const en: CertificateMessages = {
   openCardFile: 'Open a card file',
   revokedTest: 'The test was found, but its health authority revoked it.',
   unsignedCheckId: 'Unsigned code: check the ID',
-  trustListStale: (receivedOn) => `The list of trusted keys on this device is out of date (from ${receivedOn}). Connect to the internet to refresh it.`,
+  trustListStale: (receivedOn) =>
+    `The list of trusted keys on this device is out of date (from ${receivedOn}). Connect to the internet to refresh it.`,
   noTrustList: 'This device has no list of trusted keys yet. Connect to the internet once to receive it.',
   noPassphrase: 'This device cannot read unsigned codes yet: it has not received their key. Connect to the internet once to receive it.',
   clockDiffers: (minutes) => `This device's clock is ${minutes} minutes off. Verdicts rest on the clock: set the right time.`,

@@ -44,7 +44,14 @@ export function SaveCardButton({ record, card }: { record: TestRecord; card: str
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginTop: 12 },
-  button: { backgroundColor: theme.colors.primary, borderRadius: 20, paddingVertical: 10, paddingHorizontal: 24, minWidth: 160, alignItems: 'center' },
+  button: {
+    backgroundColor: theme.colors.primary,
+    borderRadius: 20,
+    paddingVertical: 10,
+    paddingHorizontal: 24,
+    minWidth: 160,
+    alignItems: 'center',
+  },
   label: { color: theme.colors.white, fontWeight: 'bold' },
   failed: { color: theme.colors.error, marginTop: 6, textAlign: 'center' },
 });

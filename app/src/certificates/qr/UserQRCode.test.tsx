@@ -87,7 +87,13 @@ describe('UserQRCode', () => {
     expect(drawn.value).toEqual(healthCardQrSegments(String(stored?.healthCard)));
     expect(drawn.value.map((segment) => segment.mode)).toEqual(['byte', 'numeric']);
     expect(drawn.ecl).toBe('L');
-    expect(shownCard()).toEqual({ testType: 'RT-PCR', issueDate: '2021-03-02', holderName: 'Ann Example', results: { result: 0 }, authorityName: AUTHORITY });
+    expect(shownCard()).toEqual({
+      testType: 'RT-PCR',
+      issueDate: '2021-03-02',
+      holderName: 'Ann Example',
+      results: { result: 0 },
+      authorityName: AUTHORITY,
+    });
     expect(platform.storage.entries.has(QR_PASSPHRASE_ENTRY)).toBe(false);
     expect(screen.getByTestId('qr-validity')).toHaveTextContent('Not valid: older than 72 hours');
 
@@ -143,7 +149,12 @@ describe('UserQRCode', () => {
     fireEvent(screen.getByTestId('qr-code').parent as NonNullable<ReturnType<typeof screen.getByTestId>['parent']>, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 350.6, height: 400 } },
     });
-    const { size, quietZone, value, ecl } = screen.UNSAFE_getByType(QRCode).props as { size: number; quietZone: number; value: QRCodeMatrix.QRCodeSegment[]; ecl: 'L' | 'M' };
+    const { size, quietZone, value, ecl } = screen.UNSAFE_getByType(QRCode).props as {
+      size: number;
+      quietZone: number;
+      value: QRCodeMatrix.QRCodeSegment[];
+      ecl: 'L' | 'M';
+    };
     expect(size).toBe(350);
     expect(quietZone / (size / QRCodeMatrix.create(value, { errorCorrectionLevel: ecl }).modules.size)).toBeCloseTo(4);
   });

@@ -89,7 +89,8 @@ function useQrText(records: readonly TestRecord[], chosenType: string, passphras
   const record = chosenType === NO_TEST_TYPE ? undefined : records.find((candidate) => candidate.testType === chosenType);
   const encoded = useMemo(() => (record === undefined ? undefined : codeOf(record, passphrase)), [record, passphrase]);
   const [lastShown, setLastShown] = useState<{ code: CertificateCode; record: TestRecord }>();
-  if (encoded !== undefined && record !== undefined && (encoded.text !== lastShown?.code.text || record !== lastShown.record)) setLastShown({ code: encoded, record });
+  if (encoded !== undefined && record !== undefined && (encoded.text !== lastShown?.code.text || record !== lastShown.record))
+    setLastShown({ code: encoded, record });
   const unsignedWithoutCode = record !== undefined && encoded === undefined && record.signature === undefined;
   return { shown: encoded !== undefined && record !== undefined ? { code: encoded, record } : lastShown, unsignedWithoutCode };
 }

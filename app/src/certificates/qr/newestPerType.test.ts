@@ -32,10 +32,22 @@ describe('newestAcceptedPerType', () => {
       delivered: [record('a', 'Antibodies Test', '2021-01-05'), record('b', 'RT-PCR', '2021-03-01'), record('c', 'Antibodies Test', '2021-02-01')],
       kept: ['c', 'b'],
     },
-    { case: 'an equal date keeps the one met first', delivered: [record('a', 'RT-PCR', '2021-03-01'), record('b', 'RT-PCR', '2021-03-01')], kept: ['a'] },
+    {
+      case: 'an equal date keeps the one met first',
+      delivered: [record('a', 'RT-PCR', '2021-03-01'), record('b', 'RT-PCR', '2021-03-01')],
+      kept: ['a'],
+    },
     { case: 'an earlier date never replaces', delivered: [record('a', 'RT-PCR', '2021-03-02'), record('b', 'RT-PCR', '2021-03-01')], kept: ['a'] },
-    { case: 'an unreadable new date keeps the one met first', delivered: [record('a', 'RT-PCR', '2021-03-01'), record('b', 'RT-PCR', '2021-13-01')], kept: ['a'] },
-    { case: 'an unreadable listed date keeps the one met first', delivered: [record('a', 'RT-PCR', ''), record('b', 'RT-PCR', '2021-03-01')], kept: ['a'] },
+    {
+      case: 'an unreadable new date keeps the one met first',
+      delivered: [record('a', 'RT-PCR', '2021-03-01'), record('b', 'RT-PCR', '2021-13-01')],
+      kept: ['a'],
+    },
+    {
+      case: 'an unreadable listed date keeps the one met first',
+      delivered: [record('a', 'RT-PCR', ''), record('b', 'RT-PCR', '2021-03-01')],
+      kept: ['a'],
+    },
     {
       case: 'pending and rejected records never count, however new',
       delivered: [
@@ -49,5 +61,4 @@ describe('newestAcceptedPerType', () => {
   ])('$case', ({ delivered, kept }) => {
     expect(ids(newestAcceptedPerType(delivered))).toEqual(kept);
   });
-
 });

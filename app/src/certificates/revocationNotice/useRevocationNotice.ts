@@ -33,7 +33,14 @@ export function useRevocationNotice(): void {
       );
     };
     return documents().onQuery(
-      { collection: 'tests', where: [['userId', userId], ['listStatus', 'revoked']], orderByDescending: 'issueDate' },
+      {
+        collection: 'tests',
+        where: [
+          ['userId', userId],
+          ['listStatus', 'revoked'],
+        ],
+        orderByDescending: 'issueDate',
+      },
       (revoked) => {
         if (known !== undefined) for (const { id, data } of revoked) if (!known.has(id)) tell(data);
         known = new Set(revoked.map(({ id }) => id));

@@ -50,7 +50,7 @@ describe('the role table and the presentation constants', () => {
     expect(DropdownRoles).toEqual(['user', 'health']);
   });
 
-  it('hold the logos\' sizes and the long snackbar time', () => {
+  it("hold the logos' sizes and the long snackbar time", () => {
     expect(dataConfig).toEqual({
       logoWidth: 80,
       logoHeight: 64,
@@ -60,4 +60,3 @@ describe('the role table and the presentation constants', () => {
     });
   });
 });
-

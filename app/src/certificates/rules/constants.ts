@@ -105,4 +105,3 @@ export const Role: Readonly<Record<DeclaredRole, RoleEntry>> = Object.freeze({
 
 /** The roles a person can be given from a list: a holder or a health employee. */
 export const DropdownRoles: readonly DeclaredRole[] = Object.freeze(['user', 'health']);
-

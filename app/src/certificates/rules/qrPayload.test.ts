@@ -123,7 +123,14 @@ describe('decoding failures', () => {
     ['a web link', 'not-salted-format', () => 'https://example.org/certificate?id=1'],
     ['the empty text', 'not-salted-format', () => ''],
     ['Base64 of other data', 'not-salted-format', () => Buffer.from('Not salted at all, just some bytes').toString('base64')],
-    ['Base64 without its padding', 'not-salted-format', () => Buffer.from(`Salted__12345678${'x'.repeat(16)}`).toString('base64').replace(/=+$/, '')],
+    [
+      'Base64 without its padding',
+      'not-salted-format',
+      () =>
+        Buffer.from(`Salted__12345678${'x'.repeat(16)}`)
+          .toString('base64')
+          .replace(/=+$/, ''),
+    ],
     ['our text with a line break', 'not-salted-format', () => `${valid}\n`],
     ['only the header and salt', 'not-salted-format', () => Buffer.from('Salted__12345678').toString('base64')],
     ['a truncated cipher block', 'not-salted-format', () => Buffer.from(valid, 'base64').subarray(0, -1).toString('base64')],

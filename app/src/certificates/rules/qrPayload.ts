@@ -14,9 +14,7 @@ export type QrDecodeFailure =
   | 'not-test-record';
 
 /** Decoding never throws and never hands over part of a record: a whole payload, or a failure code. */
-export type QrDecodeResult =
-  | { readonly ok: true; readonly payload: CarriedTestRecord }
-  | { readonly ok: false; readonly code: QrDecodeFailure };
+export type QrDecodeResult = { readonly ok: true; readonly payload: CarriedTestRecord } | { readonly ok: false; readonly code: QrDecodeFailure };
 
 /**
  * The QR text of one stored test record. A fresh salt is drawn each time, so the same record gives

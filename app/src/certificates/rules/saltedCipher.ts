@@ -14,9 +14,7 @@ const BLOCK_LENGTH = 16;
 
 export type DecipherFailure = 'not-salted-format' | 'undecipherable';
 
-export type DecipherResult =
-  | { readonly ok: true; readonly plaintext: Uint8Array }
-  | { readonly ok: false; readonly code: DecipherFailure };
+export type DecipherResult = { readonly ok: true; readonly plaintext: Uint8Array } | { readonly ok: false; readonly code: DecipherFailure };
 
 export class RandomSourceMissingError extends Error {
   readonly code = 'no-random-source';

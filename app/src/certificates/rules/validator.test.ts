@@ -28,15 +28,18 @@ describe('validity boundaries', () => {
     ['Rapid RT-PCR', 0, {}, 259200],
     ['Antibodies Test', undefined, { C: 1, igG: 1, igM: 0 }, 7776000],
     ['Rapid Antibodies Test', undefined, { C: 1, igG: 1, igM: 0 }, 7776000],
-  ] as const)('%s passes until issue day 00:00 UTC plus its period inclusive, then fails with the same sentence', (testType, result, antibodies, period) => {
-    const atBoundary = judge(ISSUE_TIME + period, testType, result, antibodies);
-    const justAfter = judge(ISSUE_TIME + period + 1, testType, result, antibodies);
-    const fractionAfter = judge(ISSUE_TIME + period + 0.001, testType, result, antibodies);
+  ] as const)(
+    '%s passes until issue day 00:00 UTC plus its period inclusive, then fails with the same sentence',
+    (testType, result, antibodies, period) => {
+      const atBoundary = judge(ISSUE_TIME + period, testType, result, antibodies);
+      const justAfter = judge(ISSUE_TIME + period + 1, testType, result, antibodies);
+      const fractionAfter = judge(ISSUE_TIME + period + 0.001, testType, result, antibodies);
 
-    expect(atBoundary).toEqual({ verdict: { result: true, msg: atBoundary.verdict?.msg }, colour: 'green' });
-    expect(justAfter).toEqual({ verdict: { result: false, msg: atBoundary.verdict?.msg }, colour: 'orange' });
-    expect(fractionAfter.verdict?.result).toBe(false);
-  });
+      expect(atBoundary).toEqual({ verdict: { result: true, msg: atBoundary.verdict?.msg }, colour: 'green' });
+      expect(justAfter).toEqual({ verdict: { result: false, msg: atBoundary.verdict?.msg }, colour: 'orange' });
+      expect(fractionAfter.verdict?.result).toBe(false);
+    },
+  );
 
   it('reads "YYYY-MM-DD" as 00:00 UTC: a negative RT-PCR of 1 March passes at 4 March 00:00:00 UTC and fails one second later', () => {
     const fourthOfMarch = Date.UTC(2021, 2, 4, 0, 0, 0) / 1000;
@@ -65,7 +68,12 @@ describe('sentences with the English catalogue', () => {
   it.each([
     ['RT-PCR', 0, {}, 'RT-PCR: Ann Example tested negative at'],
     ['Antibodies Test', undefined, { C: 1, igG: 1, igM: 0 }, 'Antibodies Test: Ann Example has tested positive on the antibodies IgG at'],
-    ['Rapid Antibodies Test', undefined, { C: 1, igG: 1, igM: 1 }, 'Rapid Antibodies Test: Ann Example has tested positive on the antibodies IgG, IgM at'],
+    [
+      'Rapid Antibodies Test',
+      undefined,
+      { C: 1, igG: 1, igM: 1 },
+      'Rapid Antibodies Test: Ann Example has tested positive on the antibodies IgG, IgM at',
+    ],
     ['Antibodies Test', undefined, { C: 0 }, 'Antibodies Test: Ann Example performed an invalid test at'],
     ['Antibodies Test', undefined, { C: 1, igG: 0, igM: 0 }, 'Antibodies Test: Ann Example has tested negative on antibodies at'],
   ] as const)('%s %j %j', (testType, result, antibodies, sentence) => {
@@ -95,15 +103,96 @@ describe('verdict and colour table', () => {
     [ISSUE_TIME, 'RT-PCR', 0, {}, '2021-02-30', false, 'orange', "RT-PCR: Ann Example can't pass 2021-02-30"],
     [ISSUE_TIME, 'RT-PCR', 0, {}, '01/03/2021', false, 'orange', "RT-PCR: Ann Example can't pass 01/03/2021"],
     [ISSUE_TIME, 'RT-PCR', 0, {}, '2021-03-01T00:00:00Z', false, 'orange', "RT-PCR: Ann Example can't pass 2021-03-01T00:00:00Z"],
-    [ISSUE_TIME, 'Antibodies Test', undefined, { C: 1, igG: 0, igM: 1 }, ISSUE_DATE, false, 'red', `Antibodies Test: Ann Example has tested positive on the antibodies IgM at ${ISSUE_DATE}`],
-    [ISSUE_TIME, 'Antibodies Test', undefined, { C: 1, igG: 1, igM: 1 }, ISSUE_DATE, false, 'red', `Antibodies Test: Ann Example has tested positive on the antibodies IgG, IgM at ${ISSUE_DATE}`],
-    [ISSUE_TIME, 'Antibodies Test', undefined, { C: 0, igG: 1, igM: 0 }, ISSUE_DATE, false, 'orange', `Antibodies Test: Ann Example performed an invalid test at ${ISSUE_DATE}`],
-    [ISSUE_TIME, 'Antibodies Test', undefined, { C: 0, igG: 0, igM: 1 }, ISSUE_DATE, false, 'orange', `Antibodies Test: Ann Example performed an invalid test at ${ISSUE_DATE}`],
-    [ISSUE_TIME, 'Rapid Antibodies Test', undefined, { C: 1, igG: 0, igM: 0 }, ISSUE_DATE, false, 'orange', `Rapid Antibodies Test: Ann Example has tested negative on antibodies at ${ISSUE_DATE}`],
-    [ISSUE_TIME, 'Rapid Antibodies Test', undefined, { C: 1 }, ISSUE_DATE, false, 'orange', `Rapid Antibodies Test: Ann Example has tested negative on antibodies at ${ISSUE_DATE}`],
-    [ISSUE_TIME, 'Antibodies Test', undefined, { C: 1, igG: 1, igM: 0 }, '', false, 'orange', 'Antibodies Test: Ann Example performed an invalid test at '],
-    [ISSUE_TIME, 'Antibodies Test', undefined, { C: 1, igG: 1, igM: 1 }, '', false, 'red', 'Antibodies Test: Ann Example has tested positive on the antibodies IgG, IgM at '],
-    [ISSUE_TIME, 'Antibodies Test', undefined, { C: 1, igG: 1, igM: 0 }, FUTURE, true, 'green', `Antibodies Test: Ann Example has tested positive on the antibodies IgG at ${FUTURE}`],
+    [
+      ISSUE_TIME,
+      'Antibodies Test',
+      undefined,
+      { C: 1, igG: 0, igM: 1 },
+      ISSUE_DATE,
+      false,
+      'red',
+      `Antibodies Test: Ann Example has tested positive on the antibodies IgM at ${ISSUE_DATE}`,
+    ],
+    [
+      ISSUE_TIME,
+      'Antibodies Test',
+      undefined,
+      { C: 1, igG: 1, igM: 1 },
+      ISSUE_DATE,
+      false,
+      'red',
+      `Antibodies Test: Ann Example has tested positive on the antibodies IgG, IgM at ${ISSUE_DATE}`,
+    ],
+    [
+      ISSUE_TIME,
+      'Antibodies Test',
+      undefined,
+      { C: 0, igG: 1, igM: 0 },
+      ISSUE_DATE,
+      false,
+      'orange',
+      `Antibodies Test: Ann Example performed an invalid test at ${ISSUE_DATE}`,
+    ],
+    [
+      ISSUE_TIME,
+      'Antibodies Test',
+      undefined,
+      { C: 0, igG: 0, igM: 1 },
+      ISSUE_DATE,
+      false,
+      'orange',
+      `Antibodies Test: Ann Example performed an invalid test at ${ISSUE_DATE}`,
+    ],
+    [
+      ISSUE_TIME,
+      'Rapid Antibodies Test',
+      undefined,
+      { C: 1, igG: 0, igM: 0 },
+      ISSUE_DATE,
+      false,
+      'orange',
+      `Rapid Antibodies Test: Ann Example has tested negative on antibodies at ${ISSUE_DATE}`,
+    ],
+    [
+      ISSUE_TIME,
+      'Rapid Antibodies Test',
+      undefined,
+      { C: 1 },
+      ISSUE_DATE,
+      false,
+      'orange',
+      `Rapid Antibodies Test: Ann Example has tested negative on antibodies at ${ISSUE_DATE}`,
+    ],
+    [
+      ISSUE_TIME,
+      'Antibodies Test',
+      undefined,
+      { C: 1, igG: 1, igM: 0 },
+      '',
+      false,
+      'orange',
+      'Antibodies Test: Ann Example performed an invalid test at ',
+    ],
+    [
+      ISSUE_TIME,
+      'Antibodies Test',
+      undefined,
+      { C: 1, igG: 1, igM: 1 },
+      '',
+      false,
+      'red',
+      'Antibodies Test: Ann Example has tested positive on the antibodies IgG, IgM at ',
+    ],
+    [
+      ISSUE_TIME,
+      'Antibodies Test',
+      undefined,
+      { C: 1, igG: 1, igM: 0 },
+      FUTURE,
+      true,
+      'green',
+      `Antibodies Test: Ann Example has tested positive on the antibodies IgG at ${FUTURE}`,
+    ],
   ] as const)('at %d: %s %j %j issued %j', (now, testType, result, antibodies, issueDate, passes, colour, msg) => {
     expect(judge(now, testType, result, antibodies, issueDate)).toEqual({ verdict: { result: passes, msg }, colour });
   });

@@ -51,7 +51,6 @@ export interface BoundValidator {
 /** Where the current time stands against a test's validity period. */
 type Period = 'within' | 'past' | 'unreadable';
 
-
 function isPositive(value: number | undefined): boolean {
   return value !== undefined && value !== 0;
 }
@@ -60,10 +59,7 @@ function isPositive(value: number | undefined): boolean {
  * The verdict and colour rules over the given validity periods and clock.
  * `now` gives Unix time in seconds, fractions kept.
  */
-export function createValidator(
-  rules: Pick<ValidationRules, 'antibodiesThreshold' | 'pcrThreshold'>,
-  now: () => number,
-): BoundValidator {
+export function createValidator(rules: Pick<ValidationRules, 'antibodiesThreshold' | 'pcrThreshold'>, now: () => number): BoundValidator {
   function period(issueDate: string, thresholdSeconds: number): Period {
     const issueTime = issueTimeSeconds(issueDate);
     if (issueTime === undefined) return 'unreadable';
@@ -82,8 +78,7 @@ export function createValidator(
   function antibodyVerdict(prefix: string, issueDate: string, translate: VerdictTranslate, antibodyResults: AntibodyResults): Verdict {
     const { control, igG, igM } = readAntibodies(antibodyResults);
     const at = translate('qrVerification:testedAntibodies');
-    const positiveOn = (antibodies: string) =>
-      `${prefix} ${translate('qrVerification:testedPositiveAntibodies')} ${antibodies} ${at} ${issueDate}`;
+    const positiveOn = (antibodies: string) => `${prefix} ${translate('qrVerification:testedPositiveAntibodies')} ${antibodies} ${at} ${issueDate}`;
     if (control && !igM && igG) {
       const span = period(issueDate, rules.antibodiesThreshold);
       if (span !== 'unreadable') return { result: span === 'within', msg: positiveOn('IgG') };

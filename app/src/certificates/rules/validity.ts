@@ -7,8 +7,7 @@ import type { AntibodyResults } from './validator';
 export type Invalidity = 'expired' | 'positive' | 'invalid-test' | 'no-antibodies' | 'unreadable-date' | 'unknown-type';
 
 export type Validity =
-  | { readonly valid: true; readonly secondsLeft: number }
-  | { readonly valid: false; readonly reason: Invalidity; readonly periodSeconds?: number };
+  { readonly valid: true; readonly secondsLeft: number } | { readonly valid: false; readonly reason: Invalidity; readonly periodSeconds?: number };
 
 export interface ValidityInput extends AntibodyResults {
   readonly testType: string;
@@ -32,11 +31,7 @@ function withinPeriod(issueDate: string, periodSeconds: number, nowSeconds: numb
  * The verdict rules' decision with its reason and the time left, for the headline above their sentence.
  * It passes exactly when the verdict does.
  */
-export function validityOf(
-  test: ValidityInput,
-  rules: Pick<ValidationRules, 'antibodiesThreshold' | 'pcrThreshold'>,
-  nowSeconds: number,
-): Validity {
+export function validityOf(test: ValidityInput, rules: Pick<ValidationRules, 'antibodiesThreshold' | 'pcrThreshold'>, nowSeconds: number): Validity {
   const kind = testKindOf(test.testType);
   if (kind === 'pcr') {
     if (isPositive(test.result)) return { valid: false, reason: 'positive' };

@@ -39,7 +39,8 @@ export interface Es256Jws {
   readonly signature: Uint8Array;
 }
 
-export type Es256JwsSplit = { readonly ok: true; readonly jws: Es256Jws } | { readonly ok: false; readonly failure: 'malformed' | 'unsupported-algorithm' };
+export type Es256JwsSplit =
+  { readonly ok: true; readonly jws: Es256Jws } | { readonly ok: false; readonly failure: 'malformed' | 'unsupported-algorithm' };
 
 /** Splits a compact JWS into its parts; refuses any but three Base64url parts with a JSON header naming ES256 and a 64-byte signature. */
 export function splitEs256Jws(compact: string): Es256JwsSplit {

@@ -22,7 +22,10 @@ const jwk: PublicSigningJwk = { kty: 'EC', crv: 'P-256', x, y };
 const input = new TextEncoder().encode('header.payload');
 const low = withLowS(sign('sha256', input, { key: privateKey, dsaEncoding: 'ieee-p1363' }));
 // The same x with y moved by one: no point of the curve.
-const offCurve: PublicSigningJwk = { ...jwk, y: Buffer.from(Buffer.from(y, 'base64url').map((byte, index) => (index === 31 ? byte ^ 1 : byte))).toString('base64url') };
+const offCurve: PublicSigningJwk = {
+  ...jwk,
+  y: Buffer.from(Buffer.from(y, 'base64url').map((byte, index) => (index === 31 ? byte ^ 1 : byte))).toString('base64url'),
+};
 
 describe.each([
   ['JavaScript', verifyEs256InJavaScript],
@@ -42,15 +45,20 @@ describe.each([
 });
 
 describe('the JavaScript verifier with its per-key tables', () => {
-  it('agrees with the library\'s own verify on signatures, their high-S twins and altered bytes', () => {
+  it("agrees with the library's own verify on signatures, their high-S twins and altered bytes", () => {
     prepareKeysInJavaScript([jwk]);
-    const point = p256.Point.fromAffine({ x: BigInt(`0x${Buffer.from(x, 'base64url').toString('hex')}`), y: BigInt(`0x${Buffer.from(y, 'base64url').toString('hex')}`) }).toBytes(false);
+    const point = p256.Point.fromAffine({
+      x: BigInt(`0x${Buffer.from(x, 'base64url').toString('hex')}`),
+      y: BigInt(`0x${Buffer.from(y, 'base64url').toString('hex')}`),
+    }).toBytes(false);
     for (let index = 0; index < 40; index += 1) {
       const message = new TextEncoder().encode(`header.payload-${index}`);
       const signature = withLowS(sign('sha256', message, { key: privateKey, dsaEncoding: 'ieee-p1363' }));
       const altered = Uint8Array.from(signature, (byte, at) => (at === index % 64 ? byte ^ 0x10 : byte));
       for (const candidate of [signature, twin(signature), altered]) {
-        expect(verifyEs256InJavaScript(jwk, message, candidate)).toBe(p256.verify(candidate, message, point, { prehash: true, lowS: true, format: 'compact' }));
+        expect(verifyEs256InJavaScript(jwk, message, candidate)).toBe(
+          p256.verify(candidate, message, point, { prehash: true, lowS: true, format: 'compact' }),
+        );
       }
     }
   });

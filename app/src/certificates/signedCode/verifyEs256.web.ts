@@ -12,9 +12,13 @@ function importKey(publicJwk: PublicSigningJwk): Promise<CryptoKey> {
   const cacheKey = `${publicJwk.x}.${publicJwk.y}`;
   let key = importedKeys.get(cacheKey);
   if (key === undefined) {
-    key = crypto.subtle.importKey('jwk', { kty: 'EC', crv: 'P-256', x: publicJwk.x, y: publicJwk.y, ext: true }, { name: 'ECDSA', namedCurve: 'P-256' }, false, [
-      'verify',
-    ]);
+    key = crypto.subtle.importKey(
+      'jwk',
+      { kty: 'EC', crv: 'P-256', x: publicJwk.x, y: publicJwk.y, ext: true },
+      { name: 'ECDSA', namedCurve: 'P-256' },
+      false,
+      ['verify'],
+    );
     importedKeys.set(cacheKey, key);
   }
   return key;

@@ -4,7 +4,6 @@ import { useCertificateMessages } from '../messages/useCertificateMessages';
 import { CLOCK_TOLERANCE_MILLISECONDS } from './clockTolerance';
 import type { KeptTrustList } from './keptTrustList';
 
-
 /** A warning when this device's clock was found off the server's by more than five minutes. */
 export function ClockWarning({ trust }: { trust: KeptTrustList | undefined }) {
   const messages = useCertificateMessages();

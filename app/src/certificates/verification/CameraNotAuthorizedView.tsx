@@ -35,12 +35,9 @@ export function CameraNotAuthorizedView({ camera: authorization, height }: Camer
       device().onRunStateChange(() => {
         camera()
           .getPermission()
-          .then(
-            (permission) => {
-              if (permission === 'granted') authorization.refreshAuthorization();
-            },
-            reportFailure,
-          );
+          .then((permission) => {
+            if (permission === 'granted') authorization.refreshAuthorization();
+          }, reportFailure);
       }),
     [authorization],
   );

@@ -60,7 +60,15 @@ export function CardInput({ passphrase, trust }: CardInputProps) {
 
 const styles = StyleSheet.create({
   box: { marginTop: 16, gap: 8 },
-  field: { minHeight: 64, borderWidth: 1, borderColor: theme.colors.primary, borderRadius: 8, padding: 8, color: theme.defaultTextColor, backgroundColor: theme.colors.white },
+  field: {
+    minHeight: 64,
+    borderWidth: 1,
+    borderColor: theme.colors.primary,
+    borderRadius: 8,
+    padding: 8,
+    color: theme.defaultTextColor,
+    backgroundColor: theme.colors.white,
+  },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   check: { backgroundColor: theme.colors.primary, borderRadius: 20, paddingVertical: 10, paddingHorizontal: 16, alignItems: 'center', minWidth: 120 },
   checkLabel: { color: theme.colors.white, fontWeight: 'bold' },

@@ -36,7 +36,13 @@ beforeAll(async () => {
   await issuePending(employee, { id: 'AB123456', userFullName: 'Nikos Example', result: 1, issueDate: '2099-01-01' });
   // Two accepted of one type: the later one is judged, though the earlier would pass.
   await issueAccepted(employee, admin, { id: 'K654321', testType: 'Rapid RT-PCR', userFullName: 'Eleni Example', issueDate: '2099-01-01' });
-  await issueAccepted(employee, admin, { id: 'K654321', testType: 'Rapid RT-PCR', userFullName: 'Eleni Example', result: 1, issueDate: '2099-01-02' });
+  await issueAccepted(employee, admin, {
+    id: 'K654321',
+    testType: 'Rapid RT-PCR',
+    userFullName: 'Eleni Example',
+    result: 1,
+    issueDate: '2099-01-02',
+  });
   // Revoked by its authority: found, and refused with a sentence of its own.
   const revoked = await issueAccepted(employee, admin, { id: 'R111111', userFullName: 'Rea Revoked', issueDate: todayUtc() });
   await admin.client.documents.update('tests', revoked, { revocation: { revoker: admin.record.id } });
@@ -142,13 +148,26 @@ describe('IdScanner', () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(store.getState().modal).toEqual({
       type: 'validation',
-      data: { headline, text, notes: [], imagePath: face, imageLabel: face === GREEN_FACE ? 'Valid' : 'Not valid', dismiss: true, closeBtnText: 'OK' },
+      data: {
+        headline,
+        text,
+        notes: [],
+        imagePath: face,
+        imageLabel: face === GREEN_FACE ? 'Valid' : 'Not valid',
+        dismiss: true,
+        closeBtnText: 'OK',
+      },
     });
     expect(screen.getByText('Verify')).toBeOnTheScreen();
   });
 
   it.each([
-    { case: 'two blanks are refused with the pattern message', online: true, typed: 'AB  123456', message: 'The ID must be in the form XX123456 or X123456' },
+    {
+      case: 'two blanks are refused with the pattern message',
+      online: true,
+      typed: 'AB  123456',
+      message: 'The ID must be in the form XX123456 or X123456',
+    },
     {
       case: 'without the internet nothing is looked up',
       online: false,
@@ -212,7 +231,11 @@ describe('IdScanner past the look-up limit', () => {
     // The minute's one look-up, used up before the screen asks.
     await holder.client.documents.query({
       collection: 'tests',
-      where: [['id', 'AB123456'], ['testType', 'RT-PCR'], ['status', 'accepted']],
+      where: [
+        ['id', 'AB123456'],
+        ['testType', 'RT-PCR'],
+        ['status', 'accepted'],
+      ],
       orderByDescending: 'issueDate',
       limit: 1,
     });

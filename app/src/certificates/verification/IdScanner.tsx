@@ -132,7 +132,7 @@ export function IdScanner({ roomBelowTop }: IdScannerProps) {
           </View>
           <Text style={styles.text}>{t('idVerification:typeIDnumber')}</Text>
           <TextInput
-placeholderTextColor={theme.placeholderTextColor}
+            placeholderTextColor={theme.placeholderTextColor}
             style={[styles.input, { color: getTextInputColor() }]}
             value={idText}
             // The field holds capitals, so what is shown is what the pattern checks and the look-up uses.

@@ -34,17 +34,18 @@ const ACCEPTING_UNSIGNED: KeptTrustList = {
   clockOffsetMilliseconds: 0,
 };
 
-const record = (fields: Partial<TestRecord>): TestRecord => acceptedTest({
-  testId: 'T-1',
-  issueDate: todayUtc(),
-  issuer: 'issuer',
-  authorityName: 'Lab',
-  userFullName: 'Ann Example',
-  id: 'AB123456',
-  userId: 'holder',
-  reviewer: 'admin',
-  ...fields,
-});
+const record = (fields: Partial<TestRecord>): TestRecord =>
+  acceptedTest({
+    testId: 'T-1',
+    issueDate: todayUtc(),
+    issuer: 'issuer',
+    authorityName: 'Lab',
+    userFullName: 'Ann Example',
+    id: 'AB123456',
+    userId: 'holder',
+    reviewer: 'admin',
+    ...fields,
+  });
 
 const passingCode = () => encodeQrPayload(record({ userFullName: 'Pass Person' }), PASSPHRASE);
 const failingCode = () => encodeQrPayload(record({ userFullName: 'Fail Person', result: 1 }), PASSPHRASE);
@@ -149,7 +150,11 @@ describe('QrScanner', () => {
 
   it.each([
     ['a code of another passphrase', () => encodeQrPayload(record({}), 'Other-phrase1'), 'undecipherable'],
-    ['a record of a test type without rules', () => encodeQrPayload(record({ testType: 'PCR' as TestRecord['testType'] }), PASSPHRASE), 'not-test-record'],
+    [
+      'a record of a test type without rules',
+      () => encodeQrPayload(record({ testType: 'PCR' as TestRecord['testType'] }), PASSPHRASE),
+      'not-test-record',
+    ],
   ])('%s shows the processing text and no modal, and the scanner stays ready', async (_case, code, failure) => {
     const store = await openScanner();
     testCamera.detect(code());
@@ -247,7 +252,12 @@ describe('the notice before any scan, offline', () => {
   it.each<{ case: string; language: string; kept: Record<string, string> | undefined; notice: string | undefined }>([
     { case: 'no trust list', language: 'en', kept: { [QR_PASSPHRASE_ENTRY]: PASSPHRASE }, notice: en.noTrustList },
     { case: 'no trust list, in Greek', language: 'el', kept: {}, notice: el.noTrustList },
-    { case: 'unsigned codes accepted but no passphrase', language: 'en', kept: { [TRUST_LIST_ENTRY]: JSON.stringify(ACCEPTING_UNSIGNED) }, notice: en.noPassphrase },
+    {
+      case: 'unsigned codes accepted but no passphrase',
+      language: 'en',
+      kept: { [TRUST_LIST_ENTRY]: JSON.stringify(ACCEPTING_UNSIGNED) },
+      notice: en.noPassphrase,
+    },
     {
       case: 'unsigned codes refused and no passphrase',
       language: 'en',

@@ -27,13 +27,7 @@ interface ModeButtonProps {
 
 function ModeButton({ title, chosen, onPress, testID }: ModeButtonProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.mode, chosen ? styles.modeChosen : null]}
-      role="radio"
-      aria-checked={chosen}
-      testID={testID}
-    >
+    <Pressable onPress={onPress} style={[styles.mode, chosen ? styles.modeChosen : null]} role="radio" aria-checked={chosen} testID={testID}>
       <Text style={[styles.modeText, chosen ? styles.modeTextChosen : null]}>{title}</Text>
     </Pressable>
   );

@@ -2,7 +2,6 @@ import { useCertificateMessages } from '../messages/useCertificateMessages';
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-
 interface TorchButtonProps {
   on: boolean;
   onPress: () => void;

@@ -70,7 +70,14 @@ function highSTwin(jws: string): string {
 function ownTrustedKey(issuer: string): { key: KeyObject; trusted: TrustedKey } {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
   const { x = '', y = '' } = publicKey.export({ format: 'jwk' });
-  const trusted: TrustedKey = { kid: 'own-key', thumbprint: 'own-key', issuer, authorityName: AUTHORITY, publicJwk: { kty: 'EC', crv: 'P-256', x, y }, createdAt: 0 };
+  const trusted: TrustedKey = {
+    kid: 'own-key',
+    thumbprint: 'own-key',
+    issuer,
+    authorityName: AUTHORITY,
+    publicJwk: { kty: 'EC', crv: 'P-256', x, y },
+    createdAt: 0,
+  };
   return { key: privateKey, trusted };
 }
 
@@ -99,14 +106,32 @@ describe('a health card on an offline verifier', () => {
     const altered = { ...payload, nbf: Number(payload.nbf) - 1 };
     const elsewhere = 'https://certificates.elsewhere.example/authorities/abc';
     const cases: [string, string, string][] = [
-      ['a valid signature over an altered payload', `${header}.${base64url(deflateRawSync(Buffer.from(JSON.stringify(altered))))}.${signature}`, en.refusals['bad-signature']],
+      [
+        'a valid signature over an altered payload',
+        `${header}.${base64url(deflateRawSync(Buffer.from(JSON.stringify(altered))))}.${signature}`,
+        en.refusals['bad-signature'],
+      ],
       ['the high-S twin of its signature', highSTwin(card), en.refusals['bad-signature']],
       ["a stranger's key under the authority's kid", forgeCard(payload, stranger, headerOf(card).kid), en.refusals['bad-signature']],
       ["a stranger's key under a kid of its own", forgeCard(payload, stranger, 'made-up'), en.refusals['unknown-key']],
       ['an issuer not trusted here', forgeCard({ ...payload, iss: elsewhere }, stranger, 'made-up'), en.untrustedIssuer(elsewhere)],
       ['a not-before time an hour ahead', forgeCard({ ...payload, nbf: Date.now() / 1000 + 3600 }, ownKey, 'own-key'), en.refusals['not-yet-valid']],
       ['digits of odd length', `${healthCardQrText(card)}1`, en.refusals.malformed],
-      ['a bundle of no test of ours', forgeCard({ ...payload, vc: { ...(payload.vc as object), credentialSubject: { fhirVersion: '4.0.1', fhirBundle: { resourceType: 'Bundle', type: 'collection', entry: [] } } } }, ownKey, 'own-key'), en.refusals.malformed],
+      [
+        'a bundle of no test of ours',
+        forgeCard(
+          {
+            ...payload,
+            vc: {
+              ...(payload.vc as object),
+              credentialSubject: { fhirVersion: '4.0.1', fhirBundle: { resourceType: 'Bundle', type: 'collection', entry: [] } },
+            },
+          },
+          ownKey,
+          'own-key',
+        ),
+        en.refusals.malformed,
+      ],
     ];
     for (const [name, jws, text] of cases) {
       const store = await openScanner(kept({ ...list, keys: [...list.keys, trusted] }));
@@ -117,7 +142,9 @@ describe('a health card on an offline verifier', () => {
     }
     // The not-before time is judged on the server's clock, with the drift allowance: two minutes ahead passes.
     const soon = await openScanner(kept({ ...list, keys: [...list.keys, trusted] }));
-    expect((await verdictOf(soon, healthCardQrText(forgeCard({ ...payload, nbf: Date.now() / 1000 + 120 }, ownKey, 'own-key'))))?.imagePath).toBe(GREEN_FACE);
+    expect((await verdictOf(soon, healthCardQrText(forgeCard({ ...payload, nbf: Date.now() / 1000 + 120 }, ownKey, 'own-key'))))?.imagePath).toBe(
+      GREEN_FACE,
+    );
   }, 60_000);
 
   it('judges a pasted card file, shc:/ code or JWS alike, and refuses pasted text that is no card', async () => {
@@ -136,12 +163,16 @@ describe('a health card on an offline verifier', () => {
       fireEvent.press(screen.getByTestId('check-card'));
       await waitFor(() => expect(store.getState().modal).not.toBeNull());
       const data = store.getState().modal?.data;
-      expect({ name, face: data?.imagePath, text: passes ? 'rules' : data?.text }).toEqual({ name, face: passes ? GREEN_FACE : RED_FACE, text: passes ? 'rules' : en.refusals.malformed });
+      expect({ name, face: data?.imagePath, text: passes ? 'rules' : data?.text }).toEqual({
+        name,
+        face: passes ? GREEN_FACE : RED_FACE,
+        text: passes ? 'rules' : en.refusals.malformed,
+      });
       screen.unmount();
     }
   });
 
-  it('refuses a revoked card and a withdrawn key\'s card once the list was refreshed, and not before', async () => {
+  it("refuses a revoked card and a withdrawn key's card once the list was refreshed, and not before", async () => {
     const { key, card } = await accepted();
     const before = kept(await admin.client.config.trustList());
     await admin.client.documents.update('tests', key, { revocation: { revoker: admin.record.id } });

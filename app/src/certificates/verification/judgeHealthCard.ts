@@ -8,8 +8,7 @@ import type { KeptTrustList } from '../trustList/keptTrustList';
 import { keyVouches } from './keyVouches';
 
 export type HealthCardJudgement =
-  | { readonly ok: true; readonly test: HealthCardTest }
-  | { readonly ok: false; readonly refusal: CodeRefusal; readonly issuer?: string };
+  { readonly ok: true; readonly test: HealthCardTest } | { readonly ok: false; readonly refusal: CodeRefusal; readonly issuer?: string };
 
 /**
  * A health card checked as the standard asks, offline: its issuer on the kept trust list, the key its kid

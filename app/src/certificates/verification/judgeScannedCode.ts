@@ -16,9 +16,7 @@ import { judgedPanel, refusalPanel, unknownTypePanel, type VerdictPanel } from '
  * code of no kind this system makes (a web link, another format), which the scanner says is no certificate.
  */
 export type ScanOutcome =
-  | { readonly kind: 'panel'; readonly panel: VerdictPanel }
-  | { readonly kind: 'ignored'; readonly failure: string }
-  | { readonly kind: 'foreign' };
+  { readonly kind: 'panel'; readonly panel: VerdictPanel } | { readonly kind: 'ignored'; readonly failure: string } | { readonly kind: 'foreign' };
 
 export interface ScanContext {
   readonly trust: KeptTrustList | undefined;
@@ -75,7 +73,11 @@ export async function healthCardOutcome(jws: string | undefined, context: ScanCo
   }
   const { testType, issueDate, holderName, results } = judged.test;
   const test = { testType, issueDate, ...results };
-  const verdict = context.validator(testType, results.result, issueDate, context.translate, holderName, { igG: results.igG, igM: results.igM, C: results.C });
+  const verdict = context.validator(testType, results.result, issueDate, context.translate, holderName, {
+    igG: results.igG,
+    igM: results.igM,
+    C: results.C,
+  });
   if (verdict === undefined) return { kind: 'panel', panel: unknownTypePanel(`${testType}: ${holderName}`, context.messages, notes) };
   return { kind: 'panel', panel: judgedPanel(test, verdict, context.rules, context.now / 1000, context.messages, notes) };
 }

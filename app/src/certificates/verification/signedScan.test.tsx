@@ -67,7 +67,7 @@ function partsOf(code: string): { header: { kid: string; zip?: string }; claims:
 }
 
 describe('a signed code on an offline verifier', () => {
-  it('passes with the green face, the headline in words and the rules\' sentence', async () => {
+  it("passes with the green face, the headline in words and the rules' sentence", async () => {
     const { code } = await signedCode(employee, admin);
     const store = await openScanner(kept(await admin.client.config.trustList()));
     const data = await verdictOf(store, code);
@@ -117,7 +117,11 @@ describe('a signed code on an offline verifier', () => {
       ['alg HS256', forge({ alg: 'HS256', kid: header.kid }, claims, ownKey), 'unsupported-algorithm'],
       ['huge', `${SIGNED_CODE_PREFIX}${'A'.repeat(200_000)}`, 'malformed'],
       ['claims that are not a certificate', forge({ alg: 'ES256', kid: header.kid }, { hello: 'world' }, ownKey), 'malformed'],
-      ['enciphered with the shared passphrase', encodeQrPayload({ ...(claims as object), testType: 'RT-PCR', issueDate: todayUtc(), result: 0 } as TestRecord, 'dev-qr-phrase'), 'unsigned-refused'],
+      [
+        'enciphered with the shared passphrase',
+        encodeQrPayload({ ...(claims as object), testType: 'RT-PCR', issueDate: todayUtc(), result: 0 } as TestRecord, 'dev-qr-phrase'),
+        'unsigned-refused',
+      ],
     ];
     for (const [name, text, refusal] of cases) {
       const store = await openScanner(kept(trustList));
@@ -152,11 +156,21 @@ describe('a signed code on an offline verifier', () => {
     const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
     const { x = '', y = '' } = publicKey.export({ format: 'jwk' });
     const retiredAt = Math.floor(Date.now() / 1000) - 3 * 24 * 3600;
-    const stolen = { kid: 'stolen-retired', authorityName: AUTHORITY, publicJwk: { kty: 'EC' as const, crv: 'P-256' as const, x, y }, createdAt: retiredAt - 3600, retiredAt };
+    const stolen = {
+      kid: 'stolen-retired',
+      authorityName: AUTHORITY,
+      publicJwk: { kty: 'EC' as const, crv: 'P-256' as const, x, y },
+      createdAt: retiredAt - 3600,
+      retiredAt,
+    };
     const trust = kept({ ...list, keys: [...list.keys, stolen] });
     const cases: [string, Record<string, unknown>, boolean][] = [
       ['dated today, signing time chosen before the retirement', { ...claims, iat: retiredAt - 60 }, false],
-      ['dated on the retirement day, signed before it', { ...claims, dat: new Date(retiredAt * 1000).toISOString().slice(0, 10), iat: retiredAt - 60 }, true],
+      [
+        'dated on the retirement day, signed before it',
+        { ...claims, dat: new Date(retiredAt * 1000).toISOString().slice(0, 10), iat: retiredAt - 60 },
+        true,
+      ],
     ];
     for (const [name, forged, passes] of cases) {
       const store = await openScanner(trust);
@@ -224,4 +238,3 @@ describe('a signed code on an offline verifier', () => {
     expect(screen.getByTestId('clock-warning')).toHaveTextContent(en.clockDiffers(7));
   });
 });
-

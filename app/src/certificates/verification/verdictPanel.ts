@@ -50,7 +50,12 @@ const REASON_OF_REFUSAL: Readonly<Record<CodeRefusal, HeadlineReason>> = {
 };
 
 /** The panel of a code refused before any rule ran, with the refusal's own sentence, or `text` in its place. */
-export function refusalPanel(refusal: CodeRefusal, messages: CertificateMessages, notes: readonly string[], text = messages.refusals[refusal]): VerdictPanel {
+export function refusalPanel(
+  refusal: CodeRefusal,
+  messages: CertificateMessages,
+  notes: readonly string[],
+  text = messages.refusals[refusal],
+): VerdictPanel {
   return { passes: false, headline: messages.notValid, detail: messages.reasons[REASON_OF_REFUSAL[refusal]], text, notes };
 }
 

@@ -1,14 +1,7 @@
 export { rootReducer, type RootState } from './rootReducer';
 export type { AppAction } from './actions';
 export { deleteToken, initialAuthState, insertToken, insertUserId, type AuthState } from './auth';
-export {
-  RESET,
-  UPDATE_CONFIG,
-  initialWhiteLabelState,
-  resetWhiteLabelConfig,
-  updateWhiteLabelConfig,
-  type WhiteLabelState,
-} from './whiteLabel';
+export { RESET, UPDATE_CONFIG, initialWhiteLabelState, resetWhiteLabelConfig, updateWhiteLabelConfig, type WhiteLabelState } from './whiteLabel';
 export {
   initialPassState,
   resetConfCode,

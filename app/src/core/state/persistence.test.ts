@@ -98,7 +98,11 @@ describe('restoring stored entries', () => {
     { name: 'a sign-in that is a list', entries: { userToken: '["account-1"]' }, ignored: 'userToken' },
     { name: 'a sign-in that is null', entries: { userToken: 'null' }, ignored: 'userToken' },
     { name: 'an id that is a number', entries: userTokenEntry({ id: 7 }), ignored: 'userToken' },
-    { name: 'a record without e-mail', entries: userTokenEntry({ id: 'account-1', userToken: { id: 'account-1', role: 'user' } }), ignored: 'userToken' },
+    {
+      name: 'a record without e-mail',
+      entries: userTokenEntry({ id: 'account-1', userToken: { id: 'account-1', role: 'user' } }),
+      ignored: 'userToken',
+    },
     { name: 'a record with an unknown role', entries: userTokenEntry({ userToken: { ...holder, role: 'owner' } }), ignored: 'userToken' },
     { name: 'a record with a wrong field', entries: userTokenEntry({ userToken: { ...holder, stepSeen: 'yes' } }), ignored: 'userToken' },
     { name: 'configuration that is not JSON', entries: { root: 'config' }, ignored: 'root' },

@@ -3,14 +3,7 @@ import type { Store } from 'redux';
 import type { LocalStorage } from '../../platform/localStorage';
 import { initialAuthState } from './auth';
 import type { RootState } from './rootReducer';
-import {
-  ROOT_ENTRY,
-  USER_TOKEN_ENTRY,
-  restoreAuth,
-  restoreWhiteLabel,
-  serializeAuthEntry,
-  serializeWhiteLabelEntry,
-} from './storedEntries';
+import { ROOT_ENTRY, USER_TOKEN_ENTRY, restoreAuth, restoreWhiteLabel, serializeAuthEntry, serializeWhiteLabelEntry } from './storedEntries';
 import { initialWhiteLabelState } from './whiteLabel';
 
 export type StoredState = Pick<RootState, 'auth' | 'whiteLabel'>;
@@ -34,10 +27,7 @@ async function readEntry(localStorage: LocalStorage, key: string, log: (line: st
  * stop the application from starting nor put values of the wrong kind into the state.
  */
 export async function readStoredState(localStorage: LocalStorage, log: (line: string) => void): Promise<StoredState> {
-  const [authText, whiteLabelText] = await Promise.all([
-    readEntry(localStorage, USER_TOKEN_ENTRY, log),
-    readEntry(localStorage, ROOT_ENTRY, log),
-  ]);
+  const [authText, whiteLabelText] = await Promise.all([readEntry(localStorage, USER_TOKEN_ENTRY, log), readEntry(localStorage, ROOT_ENTRY, log)]);
   const auth = authText === null ? initialAuthState : restoreAuth(authText, initialAuthState);
   const whiteLabel = whiteLabelText === null ? initialWhiteLabelState : restoreWhiteLabel(whiteLabelText, initialWhiteLabelState);
   if (auth === undefined) log(`Ignored the stored entry "${USER_TOKEN_ENTRY}": it is not a valid sign-in`);

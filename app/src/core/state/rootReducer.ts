@@ -23,10 +23,6 @@ export function rootReducer(state: Partial<RootState> | undefined, action: AppAc
     modal: modalReducer(state?.modal, action),
   };
   const unchanged =
-    state !== undefined &&
-    next.auth === state.auth &&
-    next.whiteLabel === state.whiteLabel &&
-    next.pass === state.pass &&
-    next.modal === state.modal;
+    state !== undefined && next.auth === state.auth && next.whiteLabel === state.whiteLabel && next.pass === state.pass && next.modal === state.modal;
   return unchanged ? (state as RootState) : next;
 }

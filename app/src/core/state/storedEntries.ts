@@ -37,8 +37,7 @@ function isObject(value: unknown): value is JsonObject {
 const isString = (value: unknown): value is string => typeof value === 'string';
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 const isStringList = (value: unknown): value is string[] => Array.isArray(value) && value.every(isString);
-const isDuration = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+const isDuration = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
 const roles: Record<RoleName, true> = { user: true, verifier: true, health: true, admin: true, superadmin: true };
 const isRole = (value: unknown): value is RoleName => isString(value) && Object.hasOwn(roles, value);
@@ -86,8 +85,7 @@ export function restoreWhiteLabel(text: string, initial: WhiteLabelState): White
   const config = parseObject(text)?.config;
   if (!isObject(config) || !isObject(config.validationRules)) return undefined;
   const { antibodiesThreshold, pcrThreshold, photoVerification } = config.validationRules;
-  const valid =
-    optional(antibodiesThreshold, isDuration) && optional(pcrThreshold, isDuration) && optional(photoVerification, isBoolean);
+  const valid = optional(antibodiesThreshold, isDuration) && optional(pcrThreshold, isDuration) && optional(photoVerification, isBoolean);
   if (!valid) return undefined;
   const validationRules = overlay(initial.config.validationRules, { antibodiesThreshold, pcrThreshold, photoVerification });
   return { ...initial, config: { ...initial.config, validationRules } };

@@ -49,10 +49,25 @@ describe('message catalogues', () => {
 
   it('have the 19 namespaces in catalogue order, in both languages', () => {
     const namespaces = [
-      'common', 'dropdown', 'validations', 'login', 'resetPassword', 'rolesManagementAdmin',
-      'rolesManagementSuperAdmin', 'issueCertificate', 'userQRCode', 'testVerification', 'qrVerification',
-      'idVerification', 'cameraPermission', 'certificate', 'certificates', 'settings', 'profile',
-      'deleteAccount', 'contact',
+      'common',
+      'dropdown',
+      'validations',
+      'login',
+      'resetPassword',
+      'rolesManagementAdmin',
+      'rolesManagementSuperAdmin',
+      'issueCertificate',
+      'userQRCode',
+      'testVerification',
+      'qrVerification',
+      'idVerification',
+      'cameraPermission',
+      'certificate',
+      'certificates',
+      'settings',
+      'profile',
+      'deleteAccount',
+      'contact',
     ];
     expect(Object.keys(catalogues.en)).toEqual(namespaces);
     expect(Object.keys(catalogues.el)).toEqual(namespaces);
@@ -95,10 +110,7 @@ describe('message catalogues', () => {
     ['issueCertificate:testId', 'Αναγνωριστικό Πιστοποιητικού (Test ID)'],
     // The letter pattern is written with the Greek capital Chi, not the Latin X.
     ['validations:user:idPattern', 'Η ταυτότητα πρέπει να είναι της μορφής \u03a7\u03a7123456 ή \u03a7123456'],
-    [
-      'validations:noInternet',
-      'Δεν μπορείτε να εκτελέσετε αυτή την ενέργεια χωρίς σύνδεση στο Διαδίκτυο. Συνδεθείτε και δοκιμάστε ξανά',
-    ],
+    ['validations:noInternet', 'Δεν μπορείτε να εκτελέσετε αυτή την ενέργεια χωρίς σύνδεση στο Διαδίκτυο. Συνδεθείτε και δοκιμάστε ξανά'],
     ['qrVerification:testedPositivePCR', 'βρέθηκε θετικός στις'],
     ['qrVerification:testedAntibodies', 'στις'],
     ['rolesManagementSuperAdmin:userRemoved', 'Ο διαχειριστής αφαιρέθηκε από το κέντρο υγείας {{ healthAuthority }}'],

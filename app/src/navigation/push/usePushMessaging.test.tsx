@@ -83,7 +83,9 @@ async function showTabs(installation: Installation, person: RegisteredPerson) {
   await installation.client.auth.signIn(person.email, person.password);
   const store = createAppStore({
     localStorage: installation.storage,
-    preloadedState: { auth: { ...initialAuthState, id: person.uid, userToken: { id: person.uid, email: person.email, role: 'user', stepSeen: true } } },
+    preloadedState: {
+      auth: { ...initialAuthState, id: person.uid, userToken: { id: person.uid, email: person.email, role: 'user', stepSeen: true } },
+    },
     log: () => undefined,
   });
   // Inside the root stack's route, as the application places the tabs.
@@ -97,7 +99,9 @@ async function showTabs(installation: Installation, person: RegisteredPerson) {
   // The route whose tab button is selected, told by the icon inside it.
   const focusedTab = () => {
     const icons = screen.getAllByRole('button', { selected: true }).flatMap((button) => within(button).queryAllByTestId(/^tab-icon-/));
-    return String(icons[0]?.props.testID ?? '').replace(/^tab-icon-/, '').replace(/-focused$/, '');
+    return String(icons[0]?.props.testID ?? '')
+      .replace(/^tab-icon-/, '')
+      .replace(/-focused$/, '');
   };
   return { view, focusedTab };
 }

@@ -64,9 +64,13 @@ export function usePushMessaging(tabs: readonly string[]): void {
     if (userId === undefined) return undefined;
     // A token already listed is not added twice; a write for a record that is gone fails unseen.
     const list = (token: string) => {
-      userRecordWrites().listPushToken(userId, token).catch(() => undefined);
+      userRecordWrites()
+        .listPushToken(userId, token)
+        .catch(() => undefined);
     };
-    push().getToken().then(list, () => undefined);
+    push()
+      .getToken()
+      .then(list, () => undefined);
     return push().onTokenRefresh(list);
   }, [userId]);
 }

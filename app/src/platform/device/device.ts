@@ -24,8 +24,7 @@ export const expoDevice: Device = {
   ...devicePreferredLocales,
   platform: devicePlatform(),
   installedVersion: () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '',
-  packageId: () =>
-    Application.applicationId ?? Constants.expoConfig?.android?.package ?? Constants.expoConfig?.ios?.bundleIdentifier ?? '',
+  packageId: () => Application.applicationId ?? Constants.expoConfig?.android?.package ?? Constants.expoConfig?.ios?.bundleIdentifier ?? '',
   onRunStateChange(listener) {
     let last = runStateOf(AppState.currentState);
     const subscription = AppState.addEventListener('change', (status) => {

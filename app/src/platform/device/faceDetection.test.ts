@@ -19,7 +19,21 @@ const PPM_HEADER = /^P6\s+(\d+)\s+(\d+)\s+255\s/;
 
 /** The portrait changed by an ffmpeg filter, as a tensor of its RGB pixels made by the library's own tensor module. */
 function frameOf(filter: string) {
-  const ppm = execFileSync('ffmpeg', ['-loglevel', 'error', '-i', PORTRAIT_PICTURE, '-vf', filter, '-frames:v', '1', '-f', 'image2pipe', '-c:v', 'ppm', '-']);
+  const ppm = execFileSync('ffmpeg', [
+    '-loglevel',
+    'error',
+    '-i',
+    PORTRAIT_PICTURE,
+    '-vf',
+    filter,
+    '-frames:v',
+    '1',
+    '-f',
+    'image2pipe',
+    '-c:v',
+    'ppm',
+    '-',
+  ]);
   const header = PPM_HEADER.exec(ppm.subarray(0, 32).toString('latin1'));
   if (header === null) throw new Error('ffmpeg gave no PPM picture');
   const width = Number(header[1]);

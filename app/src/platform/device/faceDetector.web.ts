@@ -15,8 +15,7 @@ async function startDetector(): Promise<DetectFaceInVideo> {
   const location = `${window.location.origin}${FILES_PATH}`;
   await startWasmBackend(library, location);
   await Promise.all(faceNetworks(library).map((network) => network.loadFromUri(location)));
-  return (video, previewSize) =>
-    detectFace(library, video, { width: video.videoWidth, height: video.videoHeight }, previewSize);
+  return (video, previewSize) => detectFace(library, video, { width: video.videoWidth, height: video.videoHeight }, previewSize);
 }
 
 /** Whether this browser can run the detector at all. */

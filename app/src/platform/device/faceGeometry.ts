@@ -46,7 +46,14 @@ function centre(points: readonly Point[], indices: readonly number[]): Point {
 
 /** Height over width of an eye given by its six landmarks, corner, two upper, corner, two lower. */
 function eyeAspectRatio(points: readonly Point[], eye: readonly [number, number, number, number, number, number]): number {
-  const [corner, upperOuter, upperInner, otherCorner, lowerInner, lowerOuter] = eye.map((index) => at(points, index)) as [Point, Point, Point, Point, Point, Point];
+  const [corner, upperOuter, upperInner, otherCorner, lowerInner, lowerOuter] = eye.map((index) => at(points, index)) as [
+    Point,
+    Point,
+    Point,
+    Point,
+    Point,
+    Point,
+  ];
   const width = distance(corner, otherCorner);
   if (width === 0) return 0;
   return (distance(upperOuter, lowerOuter) + distance(upperInner, lowerInner)) / (2 * width);

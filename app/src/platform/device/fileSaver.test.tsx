@@ -69,7 +69,13 @@ describe('saving the health card on a phone', () => {
 
   it.each([
     { case: 'no share sheet', language: 'en', phone: { sharing: false }, sentence: en.saveCardFailures['sharing-unavailable'], written: false },
-    { case: 'no share sheet, in Greek', language: 'el', phone: { sharing: false }, sentence: el.saveCardFailures['sharing-unavailable'], written: false },
+    {
+      case: 'no share sheet, in Greek',
+      language: 'el',
+      phone: { sharing: false },
+      sentence: el.saveCardFailures['sharing-unavailable'],
+      written: false,
+    },
     { case: 'full storage', language: 'en', phone: { storageFull: true }, sentence: en.saveCardFailures['not-written'], written: false },
     { case: 'full storage, in Greek', language: 'el', phone: { storageFull: true }, sentence: el.saveCardFailures['not-written'], written: false },
     { case: 'a share sheet that fails to open', language: 'en', phone: { sheetFails: true }, sentence: en.saveCardFailed, written: true },

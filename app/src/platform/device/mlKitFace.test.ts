@@ -26,7 +26,9 @@ describe('faceSeenFromDetector', () => {
   });
 
   it('passes the angles through and counts eyes the detector did not classify as not computed', () => {
-    expect(faceSeenFromDetector(face({ rollAngle: 2.5, yawAngle: 3.5, leftEyeOpenProbability: undefined, rightEyeOpenProbability: undefined }), 200)).toEqual({
+    expect(
+      faceSeenFromDetector(face({ rollAngle: 2.5, yawAngle: 3.5, leftEyeOpenProbability: undefined, rightEyeOpenProbability: undefined }), 200),
+    ).toEqual({
       width: 150,
       rollAngle: 2.5,
       yawAngle: 3.5,

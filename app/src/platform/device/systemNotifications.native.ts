@@ -12,7 +12,11 @@ const MESSAGE_ID_FIELD = 'messageId';
 
 function permissionOf(answer: Notifications.NotificationPermissionsStatus): NotificationPermission {
   if (answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
-  return answer.status === Notifications.PermissionStatus.GRANTED ? 'granted' : answer.status === Notifications.PermissionStatus.DENIED ? 'denied' : 'undetermined';
+  return answer.status === Notifications.PermissionStatus.GRANTED
+    ? 'granted'
+    : answer.status === Notifications.PermissionStatus.DENIED
+      ? 'denied'
+      : 'undetermined';
 }
 
 /** The message of a tapped notification: one this app posted, or one a push provider showed from its data. */

@@ -21,7 +21,7 @@ export function useFocusTrap(): (node: unknown) => void {
       const controls = controlsOf(container);
       if (controls.length === 0) return;
       const at = controls.findIndex((control) => control === document.activeElement);
-      const next = event.shiftKey ? (at <= 0 ? controls.length - 1 : at - 1) : (at === -1 || at === controls.length - 1 ? 0 : at + 1);
+      const next = event.shiftKey ? (at <= 0 ? controls.length - 1 : at - 1) : at === -1 || at === controls.length - 1 ? 0 : at + 1;
       event.preventDefault();
       controls[next]?.focus();
     };

@@ -13,7 +13,11 @@ const PAUSE_MILLISECONDS = 100;
  * Reads the camera's frames one after the other while `onText` is given: at most one recognition runs at a
  * time, and none while the caller has paused it by giving none.
  */
-export function useTextRecognition(cameraRef: RefObject<CameraView | null>, ready: boolean, onText: ((recognition: TextRecognition) => void) | undefined) {
+export function useTextRecognition(
+  cameraRef: RefObject<CameraView | null>,
+  ready: boolean,
+  onText: ((recognition: TextRecognition) => void) | undefined,
+) {
   const deliver = useRef(onText);
   useLayoutEffect(() => {
     deliver.current = onText;

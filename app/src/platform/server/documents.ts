@@ -11,13 +11,7 @@ import {
   type PlatformClient,
 } from '@halvarin/protocol';
 
-import type {
-  DocumentQuery,
-  Documents,
-  FieldWrites,
-  QueriedDocument,
-  StoredDocument,
-} from '../documents';
+import type { DocumentQuery, Documents, FieldWrites, QueriedDocument, StoredDocument } from '../documents';
 import { crashReporter } from '../crashReporter';
 import { createRecordJudge, type OddRecordReport, type RecordJudge } from './recordJudge';
 

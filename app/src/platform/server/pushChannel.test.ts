@@ -46,7 +46,10 @@ function subscription(name: string): DeviceOutlet {
   const keys = createECDH('prime256v1');
   return {
     kind: 'webPush',
-    subscription: { endpoint: `${pushService.url}/send/${name}`, keys: { p256dh: keys.generateKeys('base64url'), auth: randomBytes(16).toString('base64url') } },
+    subscription: {
+      endpoint: `${pushService.url}/send/${name}`,
+      keys: { p256dh: keys.generateKeys('base64url'), auth: randomBytes(16).toString('base64url') },
+    },
   };
 }
 
@@ -80,7 +83,9 @@ async function listToken(installation: Installation, person: RegisteredPerson): 
 }
 
 async function sendPush(person: RegisteredPerson, title: string): Promise<{ handedOver: number }> {
-  const answer = await server.operation(['send-push', '--uid', person.uid, '--title', title, '--body', 'body', '--type', 'Certificates'], { env: serverEnvironment });
+  const answer = await server.operation(['send-push', '--uid', person.uid, '--title', title, '--body', 'body', '--type', 'Certificates'], {
+    env: serverEnvironment,
+  });
   return answer as { handedOver: number };
 }
 
@@ -90,7 +95,7 @@ async function sendUntilHandedOver(person: RegisteredPerson): Promise<void> {
     if ((await sendPush(person, `attempt ${attempt}`)).handedOver === 1) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error('the installation\'s push address never reached the server');
+  throw new Error("the installation's push address never reached the server");
 }
 
 describe('the push channel address of an installation', () => {

@@ -1,4 +1,12 @@
-import { PlatformError, lookedUpTestSchema, recordSchemaOf, type CollectionName, type DocumentFields, type LookedUpTest, type RecordOf } from '@halvarin/protocol';
+import {
+  PlatformError,
+  lookedUpTestSchema,
+  recordSchemaOf,
+  type CollectionName,
+  type DocumentFields,
+  type LookedUpTest,
+  type RecordOf,
+} from '@halvarin/protocol';
 import type { z } from 'zod';
 
 import type { QueriedDocument } from '../documents';
@@ -27,7 +35,12 @@ export interface RecordJudge {
 export function createRecordJudge(report: OddRecordReport): RecordJudge {
   const reported = new Set<string>();
 
-  function parsedWith<Parsed>(schema: z.ZodType<Parsed, z.ZodTypeDef, unknown>, collection: string, id: string, data: unknown): Parsed | PlatformError {
+  function parsedWith<Parsed>(
+    schema: z.ZodType<Parsed, z.ZodTypeDef, unknown>,
+    collection: string,
+    id: string,
+    data: unknown,
+  ): Parsed | PlatformError {
     const parsed = schema.safeParse(data);
     if (parsed.success) return parsed.data;
     const members = [...new Set(parsed.error.issues.map((issue) => issue.path.join('.') || '(record)'))].join(', ');

@@ -142,10 +142,7 @@ export const en: InformationTexts = {
       },
       {
         heading: '13. CONTACT',
-        blocks: [
-          { kind: 'paragraph', text: 'For any question about this policy or your data, write to:' },
-          { kind: 'supportEmail' },
-        ],
+        blocks: [{ kind: 'paragraph', text: 'For any question about this policy or your data, write to:' }, { kind: 'supportEmail' }],
       },
       {
         heading: '14. COOKIE POLICY',

@@ -47,7 +47,14 @@ export function GenericModal() {
 
   if (!asked && request === null) return null;
   return (
-    <Modal visible={request !== null} animationType="slide" transparent onRequestClose={close} onDismiss={returnFocus} aria-label={request === null ? undefined : panelTitle(request.data)}>
+    <Modal
+      visible={request !== null}
+      animationType="slide"
+      transparent
+      onRequestClose={close}
+      onDismiss={returnFocus}
+      aria-label={request === null ? undefined : panelTitle(request.data)}
+    >
       <View style={styles().centre} testID="generic-modal">
         {request !== null && <ModalContent request={request} />}
       </View>

@@ -1,13 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  currentSnackRequest,
-  dismissSnackRequest,
-  subscribeToSnack,
-  type SnackDuration,
-  type SnackRequest,
-} from './snackChannel';
+import { currentSnackRequest, dismissSnackRequest, subscribeToSnack, type SnackDuration, type SnackRequest } from './snackChannel';
 import { setSnackHeight } from './snackHeight';
 import { snackBottomOffset, subscribeToSnackOffset } from './snackOffset';
 

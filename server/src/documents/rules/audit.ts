@@ -10,7 +10,9 @@ function queryAllowed(accessor: Accessor, query: EngineQuery): boolean {
   const conditions = conditionsOf(query);
   if (conditions === undefined || query.orderByDescending !== 'at') return false;
   if (accessor.role === 'superadmin') {
-    return filtersExactly(conditions, ['authorityName']) || (filtersExactly(conditions, ['whiteLabel']) && conditions.get('whiteLabel') === WHITE_LABEL);
+    return (
+      filtersExactly(conditions, ['authorityName']) || (filtersExactly(conditions, ['whiteLabel']) && conditions.get('whiteLabel') === WHITE_LABEL)
+    );
   }
   return (
     accessor.role === 'admin' &&

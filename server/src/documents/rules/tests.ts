@@ -2,7 +2,15 @@
 // authority; holders follow their own; administrators follow, review and revoke their authority's;
 // everyone signed in but the super administrator may look an accepted certificate up by national ID.
 // No client writes `signature` or a revocation's time: the server adds them to an allowed write.
-import { ISSUED_TEST_MEMBERS, LOOKED_UP_TEST_MEMBERS, SEARCHED_TEST_FIELDS, TEXT_MAX_LENGTHS, WHITE_LABEL, isTestTypeName, resultMembersOf } from '@halvarin/protocol';
+import {
+  ISSUED_TEST_MEMBERS,
+  LOOKED_UP_TEST_MEMBERS,
+  SEARCHED_TEST_FIELDS,
+  TEXT_MAX_LENGTHS,
+  WHITE_LABEL,
+  isTestTypeName,
+  resultMembersOf,
+} from '@halvarin/protocol';
 import type { DocumentData, EngineQuery } from '../../storage/engine';
 import { changedFields, conditionsOf, filtersExactly, isNonEmptyText, isText, onlyChanges } from './shape';
 import type { Accessor, CollectionRules, WriteRequest } from './types';
@@ -129,7 +137,10 @@ function queryAllowed(accessor: Accessor, query: EngineQuery): boolean {
 
 /** The holder and the staff of the record's authority read it whole; anybody else who looks it up, what a verdict needs. */
 function redact(accessor: Accessor, _id: string, data: DocumentData): DocumentData {
-  const staff = (accessor.role === 'admin' || accessor.role === 'health') && isNonEmptyText(accessor.authorityName) && data.authorityName === accessor.authorityName;
+  const staff =
+    (accessor.role === 'admin' || accessor.role === 'health') &&
+    isNonEmptyText(accessor.authorityName) &&
+    data.authorityName === accessor.authorityName;
   if (data.userId === accessor.uid || staff) return data;
   return Object.fromEntries(Object.entries(data).filter(([member]) => LOOKED_UP_TEST_MEMBERS.includes(member)));
 }
@@ -145,7 +156,9 @@ export const testsRules: CollectionRules = {
   redact,
   write: (accessor, request) => {
     if (request.write === 'add') {
-      return accessor.role === 'health' && isNonEmptyText(accessor.authorityName) && request.after !== undefined && isIssuedRecord(accessor, request.after);
+      return (
+        accessor.role === 'health' && isNonEmptyText(accessor.authorityName) && request.after !== undefined && isIssuedRecord(accessor, request.after)
+      );
     }
     return reviewAllowed(accessor, request) || revocationAllowed(accessor, request);
   },

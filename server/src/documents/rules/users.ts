@@ -35,7 +35,10 @@ function ownUpdate(accessor: Accessor, request: WriteRequest, changed: ReadonlyS
  */
 function disablingAllowed(accessor: Accessor, before: DocumentData, after: DocumentData, changed: ReadonlySet<string>): boolean {
   const answersFor =
-    (accessor.role === 'admin' && isNonEmptyText(accessor.authorityName) && before.role === 'health' && before.authorityName === accessor.authorityName) ||
+    (accessor.role === 'admin' &&
+      isNonEmptyText(accessor.authorityName) &&
+      before.role === 'health' &&
+      before.authorityName === accessor.authorityName) ||
     (accessor.role === 'superadmin' && before.role === 'admin');
   return answersFor && changed.size === 1 && changed.has('disabled') && (after.disabled === true || !('disabled' in after));
 }
@@ -84,7 +87,8 @@ function queryAllowed(accessor: Accessor, query: EngineQuery): boolean {
   }
   if (role === 'admin' && isNonEmptyText(accessor.authorityName)) {
     // The authority's employees, listed for their administrator.
-    if (filtersExactly(conditions, ['role', 'authorityName'])) return conditions.get('role') === 'health' && conditions.get('authorityName') === accessor.authorityName;
+    if (filtersExactly(conditions, ['role', 'authorityName']))
+      return conditions.get('role') === 'health' && conditions.get('authorityName') === accessor.authorityName;
     // The administrator's own employee, to demote them.
     return (
       filtersExactly(conditions, ['email', 'role', 'authorityName']) &&

@@ -4,9 +4,7 @@ import type { MailLanguage, RenderedMail } from './language';
 import { OTP_TEMPLATE, renderOneTimePassword, type OtpTemplateData } from './one-time-password';
 import { renderPasswordReset, RESET_TEMPLATE, type ResetTemplateData } from './password-reset';
 
-export type TemplatedMail =
-  | { template: typeof OTP_TEMPLATE; data: OtpTemplateData }
-  | { template: typeof RESET_TEMPLATE; data: ResetTemplateData };
+export type TemplatedMail = { template: typeof OTP_TEMPLATE; data: OtpTemplateData } | { template: typeof RESET_TEMPLATE; data: ResetTemplateData };
 
 export function renderMail(mail: TemplatedMail, language: MailLanguage): RenderedMail {
   switch (mail.template) {

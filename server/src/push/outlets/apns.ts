@@ -74,7 +74,11 @@ export function apnsOutlet(settings: ApnsSettings, log: Logger): Outlet<string> 
   return {
     async send(deviceToken, payload: PushMessagePayload, lifetimeSeconds): Promise<OutletOutcome> {
       const { message } = payload;
-      const body = JSON.stringify({ aps: { alert: { title: message.notification.title, body: message.notification.body }, sound: 'default' }, ...message.data, messageId: payload.id });
+      const body = JSON.stringify({
+        aps: { alert: { title: message.notification.title, body: message.notification.body }, sound: 'default' },
+        ...message.data,
+        messageId: payload.id,
+      });
       try {
         const answer = await post(
           deviceToken,

@@ -24,11 +24,21 @@ const NAMES: Record<string, string | number> = {
 export function describePrefixContract(subject: ContractSubject): void {
   it('finds the texts that begin with a prefix, greatest first by their bytes, and pages through them', async () => {
     const { engine } = subject;
-    const writes: WriteOperation[] = Object.entries(NAMES).map(([id, name]) => ({ kind: 'create', collection: 'people', id, data: { lab: 'A', name } }));
-    writes.push({ kind: 'create', collection: 'people', id: 'n14', data: { lab: 'A' } }, { kind: 'create', collection: 'people', id: 'n15', data: { lab: 'B', name: 'Maria' } });
+    const writes: WriteOperation[] = Object.entries(NAMES).map(([id, name]) => ({
+      kind: 'create',
+      collection: 'people',
+      id,
+      data: { lab: 'A', name },
+    }));
+    writes.push(
+      { kind: 'create', collection: 'people', id: 'n14', data: { lab: 'A' } },
+      { kind: 'create', collection: 'people', id: 'n15', data: { lab: 'B', name: 'Maria' } },
+    );
     await engine.writeBatch(writes);
     const search = (startsWith: string, extra: Partial<EngineQuery> = {}) =>
-      engine.query({ collection: 'people', where: [['lab', 'A']], orderByDescending: 'name', startsWith, ...extra }).then((found) => found.map(({ id }) => id));
+      engine
+        .query({ collection: 'people', where: [['lab', 'A']], orderByDescending: 'name', startsWith, ...extra })
+        .then((found) => found.map(({ id }) => id));
 
     assert.deepEqual(await search('Mari'), ['n4', 'n2', 'n6', 'n1']);
     assert.deepEqual(await search('Mar'), ['n3', 'n4', 'n2', 'n6', 'n1', 'n7']);
@@ -40,7 +50,14 @@ export function describePrefixContract(subject: ContractSubject): void {
     const pages: string[] = [];
     let startAfter: EngineQuery['startAfter'];
     for (;;) {
-      const page = await engine.query({ collection: 'people', where: [['lab', 'A']], orderByDescending: 'name', startsWith: 'Mar', limit: 2, ...(startAfter === undefined ? {} : { startAfter }) });
+      const page = await engine.query({
+        collection: 'people',
+        where: [['lab', 'A']],
+        orderByDescending: 'name',
+        startsWith: 'Mar',
+        limit: 2,
+        ...(startAfter === undefined ? {} : { startAfter }),
+      });
       pages.push(...page.map(({ id }) => id));
       const last = page.at(-1);
       if (page.length < 2 || last === undefined) break;

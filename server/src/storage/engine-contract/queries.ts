@@ -32,10 +32,40 @@ export function describeQueryContract(subject: ContractSubject): void {
           ...(limit === undefined ? {} : { limit }),
         })
       ).map((document) => document.id);
-    assert.deepEqual(await ids([['id', 'P'], ['testType', 'RT-PCR'], ['status', 'accepted']], 'issueDate'), ['t2', 't1']);
-    assert.deepEqual(await ids([['id', 'P'], ['testType', 'RT-PCR'], ['status', 'accepted']], 'issueDate', 1), ['t2']);
+    assert.deepEqual(
+      await ids(
+        [
+          ['id', 'P'],
+          ['testType', 'RT-PCR'],
+          ['status', 'accepted'],
+        ],
+        'issueDate',
+      ),
+      ['t2', 't1'],
+    );
+    assert.deepEqual(
+      await ids(
+        [
+          ['id', 'P'],
+          ['testType', 'RT-PCR'],
+          ['status', 'accepted'],
+        ],
+        'issueDate',
+        1,
+      ),
+      ['t2'],
+    );
     assert.deepEqual((await ids([['id', 'P']])).sort(), ['t1', 't2', 't3', 't4']);
-    assert.deepEqual(await ids([['status', 'pending'], ['id', 'P']], 'issueDate'), ['t3']);
+    assert.deepEqual(
+      await ids(
+        [
+          ['status', 'pending'],
+          ['id', 'P'],
+        ],
+        'issueDate',
+      ),
+      ['t3'],
+    );
     assert.deepEqual(await ids([['id', 'nobody']]), []);
     assert.deepEqual(await ids([['unindexedField', 'x']]), []);
   });
@@ -43,8 +73,15 @@ export function describeQueryContract(subject: ContractSubject): void {
   it('pages through equal order values by document identifier, with documents lacking the field last', async () => {
     const { engine } = subject;
     const dates: Array<[string, string | undefined]> = [
-      ['a', '2024-02-01'], ['b', '2024-01-01'], ['c', '2024-02-01'], ['d', undefined], ['e', '2024-02-01'],
-      ['f', '2024-03-01'], ['g', undefined], ['h', '2024-01-01'], ['i', '2024-02-01'],
+      ['a', '2024-02-01'],
+      ['b', '2024-01-01'],
+      ['c', '2024-02-01'],
+      ['d', undefined],
+      ['e', '2024-02-01'],
+      ['f', '2024-03-01'],
+      ['g', undefined],
+      ['h', '2024-01-01'],
+      ['i', '2024-02-01'],
     ];
     await engine.writeBatch(
       dates.map(([id, issueDate]) => ({
@@ -54,11 +91,19 @@ export function describeQueryContract(subject: ContractSubject): void {
         data: { authorityName: 'Lab', whiteLabel: 'w', ...(issueDate === undefined ? {} : { issueDate }) },
       })),
     );
-    await engine.writeBatch([{ kind: 'create', collection: 'tests', id: 'other', data: { authorityName: 'Else', whiteLabel: 'w', issueDate: '2024-02-01' } }]);
-    const where: Array<[string, string]> = [['authorityName', 'Lab'], ['whiteLabel', 'w']];
+    await engine.writeBatch([
+      { kind: 'create', collection: 'tests', id: 'other', data: { authorityName: 'Else', whiteLabel: 'w', issueDate: '2024-02-01' } },
+    ]);
+    const where: Array<[string, string]> = [
+      ['authorityName', 'Lab'],
+      ['whiteLabel', 'w'],
+    ];
     const expected = ['f', 'i', 'e', 'c', 'a', 'h', 'b', 'g', 'd'];
     const whole = await engine.query({ collection: 'tests', where, orderByDescending: 'issueDate' });
-    assert.deepEqual(whole.map((document) => document.id), expected);
+    assert.deepEqual(
+      whole.map((document) => document.id),
+      expected,
+    );
     for (const size of [1, 2, 4]) {
       const paged: string[] = [];
       let last: { id: string; data: { issueDate?: unknown } } | undefined;
@@ -68,7 +113,9 @@ export function describeQueryContract(subject: ContractSubject): void {
           where,
           orderByDescending: 'issueDate',
           limit: size,
-          ...(last === undefined ? {} : { startAfter: { id: last.id, orderValue: typeof last.data.issueDate === 'string' ? last.data.issueDate : null } }),
+          ...(last === undefined
+            ? {}
+            : { startAfter: { id: last.id, orderValue: typeof last.data.issueDate === 'string' ? last.data.issueDate : null } }),
         });
         paged.push(...page.map((document) => document.id));
         if (page.length < size) break;
@@ -85,8 +132,17 @@ export function describeQueryContract(subject: ContractSubject): void {
     assert.deepEqual(await unordered('a'), []);
     const pastTheEnd = await engine.query({ collection: 'tests', where, orderByDescending: 'issueDate', startAfter: { id: 'd', orderValue: null } });
     assert.deepEqual(pastTheEnd, []);
-    const beforeEverything = await engine.query({ collection: 'tests', where, orderByDescending: 'issueDate', limit: 2, startAfter: { id: 'z', orderValue: '2099-01-01' } });
-    assert.deepEqual(beforeEverything.map((document) => document.id), ['f', 'i']);
+    const beforeEverything = await engine.query({
+      collection: 'tests',
+      where,
+      orderByDescending: 'issueDate',
+      limit: 2,
+      startAfter: { id: 'z', orderValue: '2099-01-01' },
+    });
+    assert.deepEqual(
+      beforeEverything.map((document) => document.id),
+      ['f', 'i'],
+    );
     await rejectsWith(engine.query({ collection: 'tests', where, orderByDescending: 'issueDate', startAfter: { id: 'a' } }), 'invalid-argument');
     await rejectsWith(engine.query({ collection: 'tests', where, startAfter: { id: 'a', orderValue: '2024-01-01' } }), 'invalid-argument');
   });
@@ -94,8 +150,13 @@ export function describeQueryContract(subject: ContractSubject): void {
   it('orders a whole collection without equalities, from a cursor on into the documents lacking the field', async () => {
     const { engine } = subject;
     const uses: Array<[string, string | undefined]> = [
-      ['a', '2024-02-01T00:00:00.000Z'], ['b', '2024-01-01T00:00:00.000Z'], ['c', '2024-02-01T00:00:00.000Z'], ['d', undefined],
-      ['e', '2024-03-01T00:00:00.000Z'], ['f', undefined], ['g', '2024-01-01T00:00:00.000Z'],
+      ['a', '2024-02-01T00:00:00.000Z'],
+      ['b', '2024-01-01T00:00:00.000Z'],
+      ['c', '2024-02-01T00:00:00.000Z'],
+      ['d', undefined],
+      ['e', '2024-03-01T00:00:00.000Z'],
+      ['f', undefined],
+      ['g', '2024-01-01T00:00:00.000Z'],
     ];
     await engine.writeBatch([
       ...uses.map(([id, lastUsedAt]) => ({
@@ -122,7 +183,13 @@ export function describeQueryContract(subject: ContractSubject): void {
       const paged: string[] = [];
       let cursor: QueryCursor | undefined;
       for (;;) {
-        const page = await engine.query({ collection: '_sessions', where: [], orderByDescending: 'lastUsedAt', limit: size, ...(cursor === undefined ? {} : { startAfter: cursor }) });
+        const page = await engine.query({
+          collection: '_sessions',
+          where: [],
+          orderByDescending: 'lastUsedAt',
+          limit: size,
+          ...(cursor === undefined ? {} : { startAfter: cursor }),
+        });
         paged.push(...page.map((document) => document.id));
         const last = page.at(-1);
         if (page.length < size || last === undefined) break;
@@ -144,7 +211,10 @@ export function describeQueryContract(subject: ContractSubject): void {
     await engine.writeBatch([{ kind: 'delete', collection: '_sessions', id: 'e' }]);
     assert.deepEqual(await ids(), ['b', 'c', 'a', 'g', 'f', 'd']);
     const unindexed = await engine.query({ collection: 'elsewhere', where: [], orderByDescending: 'lastUsedAt' });
-    assert.deepEqual(unindexed.map((document) => document.id), ['x']);
+    assert.deepEqual(
+      unindexed.map((document) => document.id),
+      ['x'],
+    );
   });
 
   it('matches values by type: text, number and boolean never equal one another', async () => {

@@ -47,7 +47,14 @@ if (postgres.available) {
 
     it('leaves a marker in DATA_DIR, where an embedded store would otherwise be opened beside it', async () => {
       const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'postgres-marker-'));
-      const engineSettings = { dataDir, databaseUrl: url, databasePoolSize: 2, changeLogRetentionHours: 1, externalChangePollMilliseconds: 500, sqliteCacheMegabytes: 4 };
+      const engineSettings = {
+        dataDir,
+        databaseUrl: url,
+        databasePoolSize: 2,
+        changeLogRetentionHours: 1,
+        externalChangePollMilliseconds: 500,
+        sqliteCacheMegabytes: 4,
+      };
       try {
         assert.equal(runsOnPostgres(dataDir), false);
         const opened = await openEngine(engineSettings, { onListenerError: () => undefined, onConnectionError: () => undefined });
@@ -77,11 +84,12 @@ if (postgres.available) {
           }
         };
         const rounds = 40;
-        const results = await Promise.all(
-          Array.from({ length: rounds }, (_, index) => increment(index % 2 === 0 ? engine : second)),
-        );
+        const results = await Promise.all(Array.from({ length: rounds }, (_, index) => increment(index % 2 === 0 ? engine : second)));
         assert.equal((await engine.get('race', 'counter'))?.data.n, rounds);
-        assert.ok(results.some((conflicts) => conflicts > 0), 'the instances really raced');
+        assert.ok(
+          results.some((conflicts) => conflicts > 0),
+          'the instances really raced',
+        );
 
         // Exactly one of two creations of an absent document wins.
         const outcomes = await Promise.allSettled([
@@ -150,7 +158,7 @@ if (postgres.available) {
         await quick.feed.trim();
         const admin = new pg.Client({ connectionString: url });
         await admin.connect();
-        const { rows } = await admin.query<{ n: string }>("SELECT count(*) AS n FROM change_log WHERE changes @> '[{\"collection\": \"trim\"}]'");
+        const { rows } = await admin.query<{ n: string }>('SELECT count(*) AS n FROM change_log WHERE changes @> \'[{"collection": "trim"}]\'');
         await admin.end();
         assert.equal(rows[0]?.n, '0');
         await behind.feed.catchUp();
@@ -170,19 +178,30 @@ if (postgres.available) {
       const olderUrl = await postgres.createDatabase();
       const older = await openPostgresEngine({ url: olderUrl, indexes: DOCUMENT_INDEXES.filter((definition) => definition.equalities.length > 0) });
       await older.writeBatch([
-        { kind: 'create', collection: '_sessions', id: 'used', data: { uid: 'u', createdAt: '2024-01-01T00:00:00.000Z', lastUsedAt: '2024-02-01T00:00:00.000Z' } },
+        {
+          kind: 'create',
+          collection: '_sessions',
+          id: 'used',
+          data: { uid: 'u', createdAt: '2024-01-01T00:00:00.000Z', lastUsedAt: '2024-02-01T00:00:00.000Z' },
+        },
         { kind: 'create', collection: '_sessions', id: 'unmarked', data: { uid: 'u', createdAt: '2024-01-01T00:00:00.000Z' } },
       ]);
       await older.close();
       // A rewritten table gets a new file; a rewrite holds every instance's reads and writes for its whole length.
       const tableFile = (): Promise<string> =>
-        withClient(olderUrl, async (client) => (await client.query<{ file: string }>("SELECT pg_relation_filenode('documents')::text AS file")).rows[0]?.file ?? '');
+        withClient(
+          olderUrl,
+          async (client) => (await client.query<{ file: string }>("SELECT pg_relation_filenode('documents')::text AS file")).rows[0]?.file ?? '',
+        );
       const fileBefore = await tableFile();
       const newer = await openPostgresEngine({ url: olderUrl, indexes: DOCUMENT_INDEXES });
       try {
         assert.equal(await tableFile(), fileBefore);
         const query = { collection: '_sessions', where: [], orderByDescending: 'lastUsedAt' };
-        assert.deepEqual((await newer.query(query)).map((document) => document.id), ['used', 'unmarked']);
+        assert.deepEqual(
+          (await newer.query(query)).map((document) => document.id),
+          ['used', 'unmarked'],
+        );
         assert.match((await newer.explainQuery(query)).join('\n'), /Index Scan using "ix_collection__sessions_data_lastUsedAt_desc"/);
       } finally {
         await newer.close();
@@ -206,11 +225,15 @@ if (postgres.available) {
         const widened = [...DOCUMENT_INDEXES, { collection: 'extra', equalities: ['newField'] }];
         await assert.rejects(openPostgresEngine({ url, indexes: widened, migrationLockTimeoutMilliseconds: 200 }));
         await blocker.query('ROLLBACK');
-        const { rows } = await blocker.query("SELECT 1 FROM information_schema.columns WHERE table_name = 'documents' AND column_name = 'g_newField'");
+        const { rows } = await blocker.query(
+          "SELECT 1 FROM information_schema.columns WHERE table_name = 'documents' AND column_name = 'g_newField'",
+        );
         assert.equal(rows.length, 0);
         const reopened = await openPostgresEngine({ url, indexes: widened });
         await reopened.close();
-        const { rows: after } = await blocker.query("SELECT 1 FROM information_schema.columns WHERE table_name = 'documents' AND column_name = 'g_newField'");
+        const { rows: after } = await blocker.query(
+          "SELECT 1 FROM information_schema.columns WHERE table_name = 'documents' AND column_name = 'g_newField'",
+        );
         assert.equal(after.length, 1);
       });
     });

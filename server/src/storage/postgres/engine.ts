@@ -127,11 +127,7 @@ export class PostgresEngine implements StorageEngine {
   }
 
   /** Runs one statement, prepared once per connection. */
-  private async run<Row extends pg.QueryResultRow>(
-    text: string,
-    values: unknown[],
-    client: pg.Pool | pg.PoolClient = this.pool,
-  ): Promise<Row[]> {
+  private async run<Row extends pg.QueryResultRow>(text: string, values: unknown[], client: pg.Pool | pg.PoolClient = this.pool): Promise<Row[]> {
     let name = this.statementNames.get(text);
     if (name === undefined) {
       name = `s${this.statementNames.size + 1}`;

@@ -14,8 +14,13 @@ const AUTHORITY = 'Central Lab';
 
 const holdersTest = (issuer: string, userId: string, testId: string) => issuedTest(issuer, AUTHORITY, { userId, testId });
 
-const holderList = (uid: string) => ({ collection: 'tests' as const, where: [['userId', uid]] as Array<[string, string]>, orderByDescending: 'issueDate' });
-const statusesOf = (result: DocumentQueryResult) => result.documents.map((document) => `${JSON.stringify(document.data.testId)}:${JSON.stringify(document.data.status)}`.replaceAll('"', ''));
+const holderList = (uid: string) => ({
+  collection: 'tests' as const,
+  where: [['userId', uid]] as Array<[string, string]>,
+  orderByDescending: 'issueDate',
+});
+const statusesOf = (result: DocumentQueryResult) =>
+  result.documents.map((document) => `${JSON.stringify(document.data.testId)}:${JSON.stringify(document.data.status)}`.replaceAll('"', ''));
 
 function isCode(code: string): (error: unknown) => boolean {
   return (error: unknown) => error instanceof PlatformError && error.code === code;
@@ -133,7 +138,10 @@ if (postgres.available) {
         await c.kill();
         await employee.client.documents.add('tests', holdersTest(employee.uid, holder.uid, 'while-down'));
         const listedOnB = await b.client({ sessionToken: holder.token }).documents.query(holderList(holder.uid));
-        assert.deepEqual(listedOnB.documents.map((document) => document.data.testId), ['while-down']);
+        assert.deepEqual(
+          listedOnB.documents.map((document) => document.data.testId),
+          ['while-down'],
+        );
 
         await c.resume();
         // The holder's client reconnects to the restarted instance and gets what it missed.
@@ -151,7 +159,7 @@ if (postgres.available) {
     it('answers "unavailable", reports no write it did not commit, and recovers by itself', async (t) => {
       const server = await postgres.server();
       if (!server.canHalt) {
-        t.skip('the PostgreSQL in use is not this test\'s to halt');
+        t.skip("the PostgreSQL in use is not this test's to halt");
         return;
       }
       const databaseUrl = await server.createDatabase();
@@ -159,14 +167,14 @@ if (postgres.available) {
       try {
         const person = await instance.makePerson({ role: 'user', fields: { fullName: 'Before' } });
         await server.halt();
-        await assert.rejects(
-          person.client.documents.update('users', person.uid, { fullName: 'During' }),
-          isCode('unavailable'),
-        );
+        await assert.rejects(person.client.documents.update('users', person.uid, { fullName: 'During' }), isCode('unavailable'));
         await server.resume();
         let record: unknown;
         await eventually(async () => {
-          record = await person.client.documents.get('users', person.uid).then((snapshot) => snapshot.data?.fullName, () => undefined);
+          record = await person.client.documents.get('users', person.uid).then(
+            (snapshot) => snapshot.data?.fullName,
+            () => undefined,
+          );
           return record !== undefined;
         });
         assert.equal(record, 'Before');

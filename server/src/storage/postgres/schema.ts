@@ -81,11 +81,7 @@ export interface MigrationOptions {
  * Brings the schema to what `definitions` need, or leaves it exactly as it was. Returns the fields that have
  * a generated column.
  */
-export async function migrate(
-  client: pg.ClientBase,
-  definitions: readonly IndexDefinition[],
-  options: MigrationOptions,
-): Promise<Set<string>> {
+export async function migrate(client: pg.ClientBase, definitions: readonly IndexDefinition[], options: MigrationOptions): Promise<Set<string>> {
   const fields = fieldsOf(definitions);
   await client.query('BEGIN');
   try {

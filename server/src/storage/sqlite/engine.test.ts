@@ -43,14 +43,22 @@ describe('SQLite engine', () => {
     const temporary = await temporaryFile();
     const older = openSqliteEngine({ file: temporary.file, indexes: DOCUMENT_INDEXES.filter((definition) => definition.equalities.length > 0) });
     await older.writeBatch([
-      { kind: 'create', collection: '_sessions', id: 'used', data: { uid: 'u', createdAt: '2024-01-01T00:00:00.000Z', lastUsedAt: '2024-02-01T00:00:00.000Z' } },
+      {
+        kind: 'create',
+        collection: '_sessions',
+        id: 'used',
+        data: { uid: 'u', createdAt: '2024-01-01T00:00:00.000Z', lastUsedAt: '2024-02-01T00:00:00.000Z' },
+      },
       { kind: 'create', collection: '_sessions', id: 'unmarked', data: { uid: 'u', createdAt: '2024-01-01T00:00:00.000Z' } },
     ]);
     await older.close();
     const newer = openSqliteEngine({ file: temporary.file, indexes: DOCUMENT_INDEXES });
     try {
       const query = { collection: '_sessions', where: [], orderByDescending: 'lastUsedAt' };
-      assert.deepEqual((await newer.query(query)).map((document) => document.id), ['used', 'unmarked']);
+      assert.deepEqual(
+        (await newer.query(query)).map((document) => document.id),
+        ['used', 'unmarked'],
+      );
       assert.match(newer.explainQuery(query).join('\n'), /USING INDEX ix_collection__sessions_g_lastUsedAt_desc_id_desc/);
     } finally {
       await newer.close();

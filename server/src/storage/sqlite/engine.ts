@@ -19,7 +19,17 @@ import {
   type StoredDocument,
   type WriteOperation,
 } from '../engine';
-import { assertCountArguments, assertCounterKey, assertId, assertInstant, assertQueryShape, eventCount, generatedColumn, prefixEnd, type CounterRow } from '../engine-limits';
+import {
+  assertCountArguments,
+  assertCounterKey,
+  assertId,
+  assertInstant,
+  assertQueryShape,
+  eventCount,
+  generatedColumn,
+  prefixEnd,
+  type CounterRow,
+} from '../engine-limits';
 import { assertCollectionName, assertFieldName } from '../fields';
 import { applyOperation } from '../operations';
 import { counterFileOf, prepareCounterSchema } from './counters';
@@ -99,9 +109,7 @@ export class SqliteEngine implements StorageEngine {
   }
 
   private readRow(collection: string, id: string): DocumentData | undefined {
-    const row = this.statement('SELECT data FROM documents WHERE collection = ? AND id = ?').get(collection, id) as
-      | { data: string }
-      | undefined;
+    const row = this.statement('SELECT data FROM documents WHERE collection = ? AND id = ?').get(collection, id) as { data: string } | undefined;
     return row === undefined ? undefined : parse(row.data);
   }
 
@@ -116,9 +124,10 @@ export class SqliteEngine implements StorageEngine {
     assertCollectionName(collection);
     ids.forEach(assertId);
     if (ids.length === 0) return [];
-    const rows = this.statement(
-      'SELECT id, data FROM documents WHERE collection = ? AND id IN (SELECT value FROM json_each(?))',
-    ).all(collection, JSON.stringify(ids)) as DocumentRow[];
+    const rows = this.statement('SELECT id, data FROM documents WHERE collection = ? AND id IN (SELECT value FROM json_each(?))').all(
+      collection,
+      JSON.stringify(ids),
+    ) as DocumentRow[];
     return rows.map((row) => ({ collection, id: row.id, data: parse(row.data) }));
   }
 

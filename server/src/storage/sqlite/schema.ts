@@ -45,9 +45,7 @@ export function prepareSchema(db: Database.Database, definitions: readonly Index
     data TEXT NOT NULL,
     UNIQUE (collection, id)
   )`);
-  const existing = new Set(
-    (db.prepare('SELECT name FROM pragma_table_xinfo(?)').all('documents') as Array<{ name: string }>).map((row) => row.name),
-  );
+  const existing = new Set((db.prepare('SELECT name FROM pragma_table_xinfo(?)').all('documents') as Array<{ name: string }>).map((row) => row.name));
   const fields = fieldsOf(definitions);
   for (const field of fields) {
     const column = generatedColumn(field);
@@ -58,8 +56,12 @@ export function prepareSchema(db: Database.Database, definitions: readonly Index
   const seen = new Set<string>();
   const declared = definitions.map((definition) => indexName(definition, indexColumns(definition)));
   // Indexes of an earlier layout go, so that each write keeps only the indexes the queries use.
-  const stale = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'documents' AND name LIKE 'ix\\_%' ESCAPE '\\'").pluck().all() as string[])
-    .filter((name) => !declared.includes(name));
+  const stale = (
+    db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'documents' AND name LIKE 'ix\\_%' ESCAPE '\\'")
+      .pluck()
+      .all() as string[]
+  ).filter((name) => !declared.includes(name));
   for (const name of stale) db.exec(`DROP INDEX "${name}"`);
   for (const definition of definitions) {
     const columns = indexColumns(definition);

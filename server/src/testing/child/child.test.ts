@@ -46,7 +46,9 @@ describe('the server in a child process', () => {
     const server = await startPlatformServer();
     const pid = server.pid();
     try {
-      const { uid } = (await server.operation(['create-account', '--email', 'lead@lab.example', '--role', 'superadmin'], { password: 'a long password' })) as { uid: string };
+      const { uid } = (await server.operation(['create-account', '--email', 'lead@lab.example', '--role', 'superadmin'], {
+        password: 'a long password',
+      })) as { uid: string };
       await server.halt();
       assert.equal(isRunning(pid), false);
       assert.ok(existsSync(server.dataDir));
@@ -79,16 +81,25 @@ describe('the server in a child process', () => {
   it('ends a process that does not get ready within its own start-up limit', async () => {
     const marker = `never-ready-${process.pid}`;
     await assert.rejects(
-      startNodeProcess({ args: ['-e', `setInterval(() => {}, 1000); // ${marker}`], env: {}, ready: async () => false, startupLimitMilliseconds: 300 }),
+      startNodeProcess({
+        args: ['-e', `setInterval(() => {}, 1000); // ${marker}`],
+        env: {},
+        ready: async () => false,
+        startupLimitMilliseconds: 300,
+      }),
       /did not start in time/,
     );
     assert.deepEqual(processesNamed(marker), []);
   });
 
   it('ends the server and removes its folder when the test process dies without stopping it', async () => {
-    const parent = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'fixtures', 'abandoning-parent.ts')], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const parent = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'fixtures', 'abandoning-parent.ts')], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     const [line] = await new Promise<string[]>((resolve) => {
-      createInterface({ input: parent.stdout }).once('line', (first) => { resolve([first]); });
+      createInterface({ input: parent.stdout }).once('line', (first) => {
+        resolve([first]);
+      });
     });
     const { pid, dataDir } = JSON.parse(line ?? '{}') as { pid: number; dataDir: string };
     assert.equal(isRunning(pid), true);

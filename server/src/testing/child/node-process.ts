@@ -40,7 +40,11 @@ function ending(child: Child, signal: NodeJS.Signals): Promise<void> {
   if (hasEnded(child)) return Promise.resolve();
   // Held again while it ends, so the caller sees the end before its own event loop runs dry.
   child.ref();
-  const ended = new Promise<void>((resolve) => child.once('exit', () => { resolve(); }));
+  const ended = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      resolve();
+    }),
+  );
   child.kill(signal);
   return ended;
 }

@@ -43,7 +43,9 @@ export function runOperationsCommand(dataDir: string, args: readonly string[], o
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     child.on('error', reject);
-    child.on('close', (status) => { resolve({ status, stdout, stderr }); });
+    child.on('close', (status) => {
+      resolve({ status, stdout, stderr });
+    });
     child.stdin.end(options.stdin ?? '');
   });
 }

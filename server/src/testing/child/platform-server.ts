@@ -81,7 +81,9 @@ function httpGet(url: string, headers: Record<string, string> = {}, ca?: string)
       let body = '';
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => (body += chunk));
-      response.on('end', () => { resolve({ status: response.statusCode ?? 0, body }); });
+      response.on('end', () => {
+        resolve({ status: response.statusCode ?? 0, body });
+      });
       response.on('error', reject);
     });
     request.on('timeout', () => request.destroy(new Error(`${url} did not answer in time`)));
@@ -109,9 +111,10 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     ...(https === undefined ? {} : { TLS_CERT_FILE: https.certificate.certFile, TLS_KEY_FILE: https.certificate.keyFile }),
     ...(redirectPort === undefined ? {} : { HTTP_REDIRECT_PORT: String(redirectPort) }),
   };
-  const args = options.entry === 'compiled'
-    ? ['--enable-source-maps', '--max-semi-space-size=4', path.join(SERVER_FOLDER, 'dist/server/main.js')]
-    : ['--import', 'tsx', 'src/main.ts'];
+  const args =
+    options.entry === 'compiled'
+      ? ['--enable-source-maps', '--max-semi-space-size=4', path.join(SERVER_FOLDER, 'dist/server/main.js')]
+      : ['--import', 'tsx', 'src/main.ts'];
   const env = {
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,

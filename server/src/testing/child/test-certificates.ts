@@ -34,8 +34,23 @@ function openssl(args: readonly string[], cwd: string): void {
 export function makeTestAuthority(): TestAuthority {
   const folder = mkdtempSync(path.join(tmpdir(), 'test-authority-'));
   openssl(
-    ['req', '-x509', ...EC_KEY, '-keyout', 'ca.key', '-out', 'ca.pem', '-days', '2', '-subj', '/CN=Halvarin test authority',
-      '-addext', 'basicConstraints=critical,CA:TRUE', '-addext', 'keyUsage=critical,keyCertSign,cRLSign'],
+    [
+      'req',
+      '-x509',
+      ...EC_KEY,
+      '-keyout',
+      'ca.key',
+      '-out',
+      'ca.pem',
+      '-days',
+      '2',
+      '-subj',
+      '/CN=Halvarin test authority',
+      '-addext',
+      'basicConstraints=critical,CA:TRUE',
+      '-addext',
+      'keyUsage=critical,keyCertSign,cRLSign',
+    ],
     folder,
   );
   let issued = 0;
@@ -47,8 +62,27 @@ export function makeTestAuthority(): TestAuthority {
       const names = [...dnsNames.map((dnsName) => `DNS:${dnsName}`), 'IP:127.0.0.1'].join(',');
       writeFileSync(path.join(folder, `${name}.ext`), `subjectAltName=${names}\nbasicConstraints=CA:FALSE\nextendedKeyUsage=serverAuth\n`);
       openssl(['req', ...EC_KEY, '-keyout', `${name}.key`, '-out', `${name}.csr`, '-subj', `/CN=${dnsNames[0] ?? '127.0.0.1'}`], folder);
-      openssl(['x509', '-req', '-in', `${name}.csr`, '-CA', 'ca.pem', '-CAkey', 'ca.key', '-set_serial', String(1000 + issued), '-days', '2',
-        '-extfile', `${name}.ext`, '-out', `${name}.pem`], folder);
+      openssl(
+        [
+          'x509',
+          '-req',
+          '-in',
+          `${name}.csr`,
+          '-CA',
+          'ca.pem',
+          '-CAkey',
+          'ca.key',
+          '-set_serial',
+          String(1000 + issued),
+          '-days',
+          '2',
+          '-extfile',
+          `${name}.ext`,
+          '-out',
+          `${name}.pem`,
+        ],
+        folder,
+      );
       const certFile = path.join(folder, `${name}.pem`);
       const certificate = new X509Certificate(readFileSync(certFile));
       const publicKey = certificate.publicKey.export({ type: 'spki', format: 'der' });

@@ -36,14 +36,7 @@ export function FaceCameraCircle({ counter, camera: { attach, ready, faces }, on
     <View style={styles.square}>
       <View style={[styles.circle, { borderWidth: counter * 2 }]} testID="face-camera-circle">
         {authorization.state === 'granted' && (
-          <FacePreview
-            ref={attach}
-            size={FACE_PREVIEW_SIZE}
-            onReady={ready}
-            onFaceDetection={onFaceDetection}
-            onFaces={faces}
-            testID="face-camera"
-          />
+          <FacePreview ref={attach} size={FACE_PREVIEW_SIZE} onReady={ready} onFaceDetection={onFaceDetection} onFaces={faces} testID="face-camera" />
         )}
       </View>
       <View style={styles.guide} pointerEvents="none" />

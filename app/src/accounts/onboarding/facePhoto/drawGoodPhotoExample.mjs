@@ -52,7 +52,11 @@ function render() {
         }
       }
       const offset = y * rowLength + 1 + x * 4;
-      if (covered > 0) pixels.set(sums.map((sum) => Math.round(sum / covered)), offset);
+      if (covered > 0)
+        pixels.set(
+          sums.map((sum) => Math.round(sum / covered)),
+          offset,
+        );
       pixels[offset + 3] = Math.round((255 * covered) / (SAMPLES * SAMPLES));
     }
   }

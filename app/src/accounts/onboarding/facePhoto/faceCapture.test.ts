@@ -62,9 +62,21 @@ describe('FaceCapture', () => {
   it.each<[string, Step[], Outcome]>([
     ['four well-posed faces a second apart take the photo on the fourth', [good(0), good(), good(), good()], { borders: [2, 4, 6], captures: 1 }],
     ['three are not enough', [good(0), good(), good()], { borders: [2, 4, 6], captures: 0 }],
-    ['a bad face after two good ones sets the border back to 0', [good(0), good(), { wait: 1000, see: 'bad' }, good(), good()], { borders: [2, 4, 0, 2, 4], captures: 0 }],
-    ['1.5 seconds without a handled good face resets the counter', [good(0), good(), { wait: 1500 }, good(0), good()], { borders: [2, 4, 0, 2, 4], captures: 0 }],
-    ['a frame without a face leaves the counter as it was', [good(0), good(), { wait: 1000, see: 'nobody' }, { wait: 499 }], { borders: [2, 4], captures: 0 }],
+    [
+      'a bad face after two good ones sets the border back to 0',
+      [good(0), good(), { wait: 1000, see: 'bad' }, good(), good()],
+      { borders: [2, 4, 0, 2, 4], captures: 0 },
+    ],
+    [
+      '1.5 seconds without a handled good face resets the counter',
+      [good(0), good(), { wait: 1500 }, good(0), good()],
+      { borders: [2, 4, 0, 2, 4], captures: 0 },
+    ],
+    [
+      'a frame without a face leaves the counter as it was',
+      [good(0), good(), { wait: 1000, see: 'nobody' }, { wait: 499 }],
+      { borders: [2, 4], captures: 0 },
+    ],
     ['events within the same second are dropped', [good(0), good(10), good(10), good(10), good(10)], { borders: [2], captures: 0 }],
     ['the throttle lets one event through at each tick', [good(0), good(999), good(1), good(1000), good(1000)], { borders: [2, 4, 6], captures: 1 }],
   ])('%s', (_name, steps, expected) => {

@@ -31,7 +31,8 @@ interface ExportCertificatesProps {
 export function ExportCertificates({ authorityChoices }: ExportCertificatesProps) {
   const messages = useExportMessages();
   const [chosen, setChosen] = useState<string | undefined>();
-  const authority = authorityChoices === undefined ? undefined : chosen !== undefined && authorityChoices.includes(chosen) ? chosen : authorityChoices[0];
+  const authority =
+    authorityChoices === undefined ? undefined : chosen !== undefined && authorityChoices.includes(chosen) ? chosen : authorityChoices[0];
   const [from, setFrom] = useState(() => localDate(monthAgo()));
   const [to, setTo] = useState(() => localDate(new Date()));
   const [busy, setBusy] = useState(false);
@@ -81,7 +82,13 @@ export function ExportCertificates({ authorityChoices }: ExportCertificatesProps
       {authorityChoices !== undefined && authority !== undefined && (
         <View style={styles.field}>
           <Text style={styles.label}>{messages.authority}</Text>
-          <Picker<string> selectedValue={authority} onValueChange={setChosen} aria-label={messages.authority} style={styles.input} testID="export-authority">
+          <Picker<string>
+            selectedValue={authority}
+            onValueChange={setChosen}
+            aria-label={messages.authority}
+            style={styles.input}
+            testID="export-authority"
+          >
             {/* A list written before names were checked may hold one twice. */}
             {authorityChoices.map((name, index) => (
               <Picker.Item key={`${String(index)}:${name}`} label={name} value={name} />
@@ -120,7 +127,15 @@ const styles = StyleSheet.create({
   field: { flexGrow: 1, flexBasis: 140 },
   label: { color: theme.colors.black, marginBottom: 4 },
   input: { borderWidth: 1, borderColor: theme.colors.subdued, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16 },
-  button: { marginTop: 10, backgroundColor: theme.colors.primary, borderRadius: 20, paddingVertical: 10, alignItems: 'center', alignSelf: 'flex-start', paddingHorizontal: 24 },
+  button: {
+    marginTop: 10,
+    backgroundColor: theme.colors.primary,
+    borderRadius: 20,
+    paddingVertical: 10,
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    paddingHorizontal: 24,
+  },
   buttonLabel: { color: theme.colors.white, fontWeight: 'bold' },
   saved: { marginTop: 6, color: theme.colors.black },
   failed: { marginTop: 6, color: theme.colors.error },

@@ -14,7 +14,11 @@ interface PrintTexts {
 }
 
 const TEXTS = {
-  en: { print: 'Printable certificate (PDF)', preparing: 'Preparing the PDF', failed: 'The PDF could not be made. Check the connection and try again.' },
+  en: {
+    print: 'Printable certificate (PDF)',
+    preparing: 'Preparing the PDF',
+    failed: 'The PDF could not be made. Check the connection and try again.',
+  },
   el: {
     print: 'Εκτυπώσιμο πιστοποιητικό (PDF)',
     preparing: 'Ετοιμάζεται το PDF',

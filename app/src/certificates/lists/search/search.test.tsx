@@ -20,15 +20,18 @@ let admin: OnboardedPerson;
 const ids: Record<string, string> = {};
 
 async function issue(name: string, fields: Partial<TestRecord>): Promise<void> {
-  ids[name] = await employee.client.documents.add('tests', testRecord({
-    issueDate: '2024-05-01',
-    issuer: employee.record.id,
-    authorityName: AUTHORITY,
-    testId: `T-${name}`,
-    userFullName: name,
-    id: '',
-    ...fields,
-  }));
+  ids[name] = await employee.client.documents.add(
+    'tests',
+    testRecord({
+      issueDate: '2024-05-01',
+      issuer: employee.record.id,
+      authorityName: AUTHORITY,
+      testId: `T-${name}`,
+      userFullName: name,
+      id: '',
+      ...fields,
+    }),
+  );
 }
 
 beforeAll(async () => {
@@ -40,8 +43,17 @@ beforeAll(async () => {
   await issue('Maria Example', { id: 'AB200002', issueDate: '2024-05-01', testId: 'lab-8' });
   await issue('Marios Accepted', { id: 'XY300003', issueDate: '2024-05-02', testId: 'Q-1' });
   await admin.client.documents.update('tests', ids['Marios Accepted'] ?? '', { status: 'accepted', reviewer: admin.record.id });
-  await other.client.documents.add('tests', testRecord({ issueDate: '2024-05-01', issuer: other.record.id, authorityName: 'Other Searching Lab', testId: 'LAB-9', userFullName: 'Maria Elsewhere', id: 'AB400004',
-  }));
+  await other.client.documents.add(
+    'tests',
+    testRecord({
+      issueDate: '2024-05-01',
+      issuer: other.record.id,
+      authorityName: 'Other Searching Lab',
+      testId: 'LAB-9',
+      userFullName: 'Maria Elsewhere',
+      id: 'AB400004',
+    }),
+  );
 });
 afterAll(() => certificates.stop());
 
@@ -50,7 +62,7 @@ function shownCards(): string[] {
 }
 
 describe("the administrator's search", () => {
-  it('finds the authority\'s certificates of every status by the beginning of a name, a national ID or a test ID, newest first', async () => {
+  it("finds the authority's certificates of every status by the beginning of a name, a national ID or a test ID, newest first", async () => {
     const platform = attachServerPlatform(admin.client);
     const store = createAppStore({ localStorage: platform.storage, log: () => undefined });
     store.dispatch(insertUserId(admin.record.id));

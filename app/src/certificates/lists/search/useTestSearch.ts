@@ -14,7 +14,15 @@ function searchQuery(field: SearchedTestField, typed: string | undefined, author
   if (typed === undefined || authorityName === undefined) return undefined;
   const startsWith = prefixFor(field, typed);
   if (startsWith === '') return undefined;
-  return { collection: 'tests', where: [['authorityName', authorityName], ['whiteLabel', WHITE_LABEL]], orderByDescending: field, startsWith };
+  return {
+    collection: 'tests',
+    where: [
+      ['authorityName', authorityName],
+      ['whiteLabel', WHITE_LABEL],
+    ],
+    orderByDescending: field,
+    startsWith,
+  };
 }
 
 /** Newest issue date first, then the one issued last, as every certificate list orders them. */

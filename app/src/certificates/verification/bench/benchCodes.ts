@@ -97,7 +97,17 @@ export function benchCodes(count: number): BenchCodes {
     issuedAt: Date.now(),
     staleAfterSeconds: 7 * 24 * 3600,
     unsignedCodes: 'refuse',
-    keys: [{ kid: KID, thumbprint: THUMBPRINT, issuer: ISSUER, authorityName: AUTHORITY, publicJwk, createdAt: 0, revokedRids: Array.from({ length: 1000 }, (_, index) => `rid${index}`) }],
+    keys: [
+      {
+        kid: KID,
+        thumbprint: THUMBPRINT,
+        issuer: ISSUER,
+        authorityName: AUTHORITY,
+        publicJwk,
+        createdAt: 0,
+        revokedRids: Array.from({ length: 1000 }, (_, index) => `rid${index}`),
+      },
+    ],
     revoked: Array.from({ length: 1000 }, (_, index) => `revoked-${index}`),
   };
   const refs = Array.from({ length: count }, (_, index) => `x7Qm2RkP9sLw4V${String(index).padStart(6, '0')}`);

@@ -7,7 +7,8 @@ import { en } from '../../messages/en';
 import { createValidator, type VerdictTranslate } from '../../rules/validator';
 import type { ScanContext } from '../judgeScannedCode';
 
-export const translate: VerdictTranslate = (key) => catalogue.qrVerification[key.slice('qrVerification:'.length) as keyof typeof catalogue.qrVerification];
+export const translate: VerdictTranslate = (key) =>
+  catalogue.qrVerification[key.slice('qrVerification:'.length) as keyof typeof catalogue.qrVerification];
 export const rules = DEFAULT_VALIDATION_RULES;
 
 export function benchScanContext(list: TrustList): ScanContext {

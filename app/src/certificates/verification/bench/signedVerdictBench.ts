@@ -30,7 +30,6 @@ function summarize(samples: number[]): Latencies {
   return { p50: at(0.5), p99: at(0.99) };
 }
 
-
 async function timeAll(texts: readonly string[], operations: readonly ((text: string) => unknown)[]): Promise<Latencies[]> {
   const samples = operations.map((): number[] => []);
   for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
@@ -75,7 +74,8 @@ async function main(): Promise<void> {
   };
   const nodeVerify = (text: string) => {
     const piece = pieceOf.get(text);
-    if (piece === undefined || !verify('sha256', piece.signingInput, { key: publicKey, dsaEncoding: 'ieee-p1363' }, piece.signature)) throw new Error('node:crypto refused');
+    if (piece === undefined || !verify('sha256', piece.signingInput, { key: publicKey, dsaEncoding: 'ieee-p1363' }, piece.signature))
+      throw new Error('node:crypto refused');
   };
   // The web build's path: the same parse and rules, with the browser's native verify.
   const appWithWebCrypto = async (text: string) => {
@@ -97,10 +97,14 @@ async function main(): Promise<void> {
   // The card's path beside the signed code's, over the same records in the same run.
   const cardWithWebCrypto = async (text: string) => {
     const parsed = parseHealthCard(jwsOfHealthCardQr(text) ?? '');
-    if (!parsed.ok || !(await verifyWithWebCrypto(publicJwk, parsed.card.signingInput, parsed.card.signature))) throw new Error('WebCrypto refused a card');
+    if (!parsed.ok || !(await verifyWithWebCrypto(publicJwk, parsed.card.signingInput, parsed.card.signature)))
+      throw new Error('WebCrypto refused a card');
     const { testType, issueDate, holderName, results } = parsed.card.test;
     const revoked = list.keys[0]?.revokedRids?.includes(parsed.card.rid ?? '') === true;
-    if (revoked || validator(testType, results.result, issueDate, translate, holderName, { C: results.C, igG: results.igG, igM: results.igM })?.result !== true) {
+    if (
+      revoked ||
+      validator(testType, results.result, issueDate, translate, holderName, { C: results.C, igG: results.igG, igM: results.igM })?.result !== true
+    ) {
       throw new Error('a bench card did not pass');
     }
   };
@@ -111,7 +115,13 @@ async function main(): Promise<void> {
     appWithWebCrypto,
     (text) => cardWithWebCrypto(cardTexts[texts.indexOf(text)] ?? ''),
   ]);
-  if (codeInJavaScript === undefined || cardInJavaScript === undefined || codeWithWebCrypto === undefined || cardWebCrypto === undefined || pairs.length === 0) {
+  if (
+    codeInJavaScript === undefined ||
+    cardInJavaScript === undefined ||
+    codeWithWebCrypto === undefined ||
+    cardWebCrypto === undefined ||
+    pairs.length === 0
+  ) {
     throw new Error('missing samples');
   }
 
@@ -152,7 +162,7 @@ async function main(): Promise<void> {
       cardWebCrypto.p99 <= 1.5 * codeWithWebCrypto.p99 ? 'yes' : 'NO',
     ],
     [
-      'Holder\'s health card, longest Greek record',
+      "Holder's health card, longest Greek record",
       `${cards[0]?.length ?? 0} JWS characters, QR version ${cardQrVersion(cards[0] ?? '')} at L`,
       `signed code: QR version ${qrVersion(texts[0] ?? '')} at M`,
       '',
@@ -160,7 +170,7 @@ async function main(): Promise<void> {
       cardQrVersion(cards[0] ?? '') <= 22 ? 'yes' : 'NO',
     ],
     [
-      'Holder\'s code, longest Greek record',
+      "Holder's code, longest Greek record",
       `signed: ${signed.length} characters, QR version ${qrVersion(signed)}`,
       `enciphered: ${enciphered.length} characters, QR version ${qrVersion(enciphered)}`,
       `${(signed.length / enciphered.length).toFixed(2)}x`,

@@ -36,14 +36,20 @@ async function timeVerdicts({ list, texts, rounds, warmUpRounds }: VerdictPageIn
   };
   const bare = async (index: number): Promise<void> => {
     const piece = pieces[index];
-    if (piece === undefined || !(await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, piece.signature as BufferSource, piece.signingInput as BufferSource))) {
+    if (
+      piece === undefined ||
+      !(await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, piece.signature as BufferSource, piece.signingInput as BufferSource))
+    ) {
       throw new Error('WebCrypto refused');
     }
   };
   const samples: VerdictPageSamples = { app: [], bare: [] };
   for (let round = 0; round < warmUpRounds + rounds; round += 1) {
     // Alternating blocks, so a slow spell of the machine falls on both sides alike.
-    for (const [side, operation] of [['app', app], ['bare', bare]] as const) {
+    for (const [side, operation] of [
+      ['app', app],
+      ['bare', bare],
+    ] as const) {
       for (let index = 0; index < texts.length; index += 1) {
         const start = performance.now();
         await operation(index);

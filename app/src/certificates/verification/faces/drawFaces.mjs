@@ -54,7 +54,11 @@ function render({ colour, features }) {
         }
       }
       const offset = y * rowLength + 1 + x * 4;
-      if (covered > 0) pixels.set(sums.map((sum) => Math.round(sum / covered)), offset);
+      if (covered > 0)
+        pixels.set(
+          sums.map((sum) => Math.round(sum / covered)),
+          offset,
+        );
       pixels[offset + 3] = Math.round((255 * covered) / (SAMPLES * SAMPLES));
     }
   }
