@@ -3,7 +3,7 @@
 // on the timed requests. Every kind of request goes through the same typed client and connection.
 import { readFileSync } from 'node:fs';
 import { createPlatformClient } from '@halvarin/protocol';
-import type { LookupKey } from './dataset';
+import { verifierLookUp, type LookupKey } from './dataset';
 import { keptAliveFetch } from './kept-alive-fetch';
 import { timeInterleaved, type Latencies } from './measure';
 
@@ -43,16 +43,7 @@ async function timeApi(job: ApiClientJob): Promise<ApiClientTimings> {
   const [lookup, emptyGet, emptyPost, bare] = (await timeInterleaved(job.samples / job.perBlock, job.perBlock, job.warmUp, [
     (index) => {
       const key = job.lookupKeys[(index * 7) % job.lookupKeys.length] ?? { id: '', testType: '' };
-      return client.documents.query({
-        collection: 'tests',
-        where: [
-          ['id', key.id],
-          ['testType', key.testType],
-          ['status', 'accepted'],
-        ],
-        orderByDescending: 'issueDate',
-        limit: 1,
-      });
+      return client.documents.query(verifierLookUp(key));
     },
     async () => {
       await (await client.transport.fetch('/healthz')).text();

@@ -4,6 +4,7 @@
 // Reports "ready" once warm; times look-ups until `count` are done or its standard input ends.
 import { readFileSync } from 'node:fs';
 import { createPlatformClient } from '@halvarin/protocol';
+import { verifierLookUp } from './dataset';
 import { keptAliveFetch } from './kept-alive-fetch';
 import { LOOKER_READY, type LookerJob } from './looker-job';
 import { microsecondsSince, now, summarize } from './measure';
@@ -12,16 +13,7 @@ async function look(job: LookerJob): Promise<void> {
   const client = createPlatformClient({ baseUrl: job.url, sessionToken: job.sessionToken, fetch: keptAliveFetch() });
   const lookUp = (index: number): Promise<unknown> => {
     const key = job.lookupKeys[(index * 13) % job.lookupKeys.length] ?? { id: '', testType: '' };
-    return client.documents.query({
-      collection: 'tests',
-      where: [
-        ['id', key.id],
-        ['testType', key.testType],
-        ['status', 'accepted'],
-      ],
-      orderByDescending: 'issueDate',
-      limit: 1,
-    });
+    return client.documents.query(verifierLookUp(key));
   };
   for (let index = 0; index < job.warmUp; index += 1) await lookUp(index);
   let stopped = false;

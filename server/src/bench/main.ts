@@ -14,7 +14,7 @@ import { LookupLimits } from '../documents/lookup-limits';
 import { RateLimiter } from '../limits/rate-limiter';
 import { freePort, startNodeProcess } from '../testing/child';
 import { measured, type RunningProcess } from './child-process';
-import { buildDataset, type Dataset } from './dataset';
+import { buildDataset, verifierLookUp, type Dataset } from './dataset';
 import { platformListeners, plainListeners, timeFanOut } from './listeners';
 import { timeAcceptances } from './acceptance';
 import { runBusyBench } from './busy';
@@ -60,17 +60,7 @@ async function engineLookups(dataset: Dataset): Promise<[Latencies, Latencies, L
     pino({ level: 'silent' }),
   );
   const [viaEngine, viaSql, limitCheck] = (await timeInterleaved(LOOKUPS / 1000, 1000, 2000, [
-    (index) =>
-      engine.query({
-        collection: 'tests',
-        where: [
-          ['id', key(index).id],
-          ['testType', key(index).testType],
-          ['status', 'accepted'],
-        ],
-        orderByDescending: 'issueDate',
-        limit: 1,
-      }),
+    (index) => engine.query(verifierLookUp(key(index))),
     (index) => statement.all('tests', key(index).id, key(index).testType, 'accepted', 1),
     (index) => limits.take({ uid: `bench-${index % 50}`, sessionId: 'bench' }, `127.0.0.${index % 7}`),
   ])) as [Latencies, Latencies, Latencies];

@@ -14,7 +14,7 @@ import { startThrowawayPostgres } from '../testing/throwaway-postgres';
 import type { RunningProcess } from './child-process';
 import { LIST_FIELDS_COMPLETE } from '../documents/list-fields';
 import { FIGURES_COMPLETE } from '../figures/backfill';
-import { addPeople, testOf, type LookupKey } from './dataset';
+import { addPeople, testOf, verifierLookUp, type LookupKey } from './dataset';
 import { loadTests } from './postgres-load';
 import { HOT_AUTHORITY, addHotStaff, hotAuthorityDelivery } from './hot-authority';
 import { idleLookups } from './looker-process';
@@ -174,22 +174,7 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
 
     log('ID lookups and the first page of a pending list, through the engine and as straight SQL ...');
     const key = (index: number): LookupKey => lookupKeys[index % lookupKeys.length] ?? { id: '', testType: '' };
-    const [lookup, lookupSql] = await beside(
-      engine,
-      straight,
-      'bench_lookup',
-      (index) => ({
-        collection: 'tests',
-        where: [
-          ['id', key(index).id],
-          ['testType', key(index).testType],
-          ['status', 'accepted'],
-        ],
-        orderByDescending: 'issueDate',
-        limit: 1,
-      }),
-      LOOKUPS,
-    );
+    const [lookup, lookupSql] = await beside(engine, straight, 'bench_lookup', (index) => verifierLookUp(key(index)), LOOKUPS);
     rows.push({
       measure: `ID lookup, engine (${options.tests} tests)`,
       platform: `${microseconds(lookup)}, ${Math.round(lookup.perSecond)} q/s`,
