@@ -1,10 +1,11 @@
 import { certificateExportQuerySchema } from '@halvarin/protocol';
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { certificateFiles } from '../../../platform/certificateFiles';
 import { fileSaver } from '../../../platform/files';
+import { BusyButton } from '../../../ui/BusyButton';
 import { getTextInputColor, theme } from '../../../ui/feedback/theme';
 import { useExportMessages } from './messages';
 
@@ -100,17 +101,17 @@ export function ExportCertificates({ authorityChoices }: ExportCertificatesProps
         {field(messages.from, from, setFrom, 'export-from')}
         {field(messages.to, to, setTo, 'export-to')}
       </View>
-      <Pressable
+      <BusyButton
+        label={messages.download}
+        busyLabel={messages.downloading}
+        busy={busy}
+        disabled={authorityChoices !== undefined && authority === undefined}
         onPress={() => void download()}
-        disabled={busy || (authorityChoices !== undefined && authority === undefined)}
-        role="button"
-        aria-label={busy ? messages.downloading : messages.download}
-        aria-busy={busy}
-        style={styles.button}
         testID="export-certificates"
-      >
-        {busy ? <ActivityIndicator color={theme.colors.white} /> : <Text style={styles.buttonLabel}>{messages.download}</Text>}
-      </Pressable>
+        style={styles.button}
+        labelStyle={styles.buttonLabel}
+        indicatorColor={theme.colors.white}
+      />
       {outcome === undefined ? null : (
         <Text style={outcome === 'saved' ? styles.saved : styles.failed} role={outcome === 'saved' ? 'status' : 'alert'} testID="export-outcome">
           {messages[outcome]}

@@ -1,10 +1,11 @@
 import type { TestRecord } from '@halvarin/protocol';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useScreenTexts } from '../../../i18n';
 import { certificateFiles } from '../../../platform/certificateFiles';
 import { fileSaver } from '../../../platform/files';
+import { BusyButton } from '../../../ui/BusyButton';
 import { theme } from '../../../ui/feedback';
 
 interface PrintTexts {
@@ -56,17 +57,16 @@ export function PrintCertificateButton({ recordId, record }: { recordId: string;
   };
   return (
     <View style={styles.box}>
-      <Pressable
+      <BusyButton
+        label={texts.print}
+        busyLabel={texts.preparing}
+        busy={busy}
         onPress={() => void print()}
-        disabled={busy}
-        role="button"
-        aria-label={busy ? texts.preparing : texts.print}
-        aria-busy={busy}
-        style={styles.button}
         testID="print-certificate"
-      >
-        {busy ? <ActivityIndicator color={theme.colors.primary} /> : <Text style={styles.label}>{texts.print}</Text>}
-      </Pressable>
+        style={styles.button}
+        labelStyle={styles.label}
+        indicatorColor={theme.colors.primary}
+      />
       {failed && (
         <Text style={styles.failed} role="alert" testID="print-certificate-failed">
           {texts.failed}
