@@ -1,8 +1,7 @@
 // One A4 page of an accepted certificate: who issued it to whom, the result in words, how long it gives a
 // pass, and its signed code drawn as vectors so that it prints sharp at any resolution.
 import fs from 'node:fs';
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import type { Color, PDFFont, PDFPage } from 'pdf-lib';
 import QRCode from 'qrcode';
 import { isTestTypeName, resultMembersOf, testKindOf, type CertificateCode, type TestRecord, type ValidationRules } from '@halvarin/protocol';
 import { PRINTED_TEXTS, type PrintedTexts } from './texts';
@@ -56,7 +55,7 @@ function wrapped(text: string, font: PDFFont, size: number, width: number): stri
   return lines;
 }
 
-function drawCode(page: PDFPage, code: CertificateCode, top: number): number {
+function drawCode(page: PDFPage, code: CertificateCode, top: number, black: Color): number {
   // A health card's readers assume the lowest error correction; the signed code keeps the app's own level.
   const symbol = QRCode.create(code.segments === undefined ? code.text : (code.segments as QRCode.QRCodeSegment[]), {
     errorCorrectionLevel: code.segments === undefined ? 'M' : 'L',
@@ -73,16 +72,23 @@ function drawCode(page: PDFPage, code: CertificateCode, top: number): number {
         y: bottom + (size - 1 - row + QUIET_MODULES) * module,
         width: module,
         height: module,
-        color: rgb(0, 0, 0),
+        color: black,
       });
     }
   }
   return bottom;
 }
 
+/** pdf-lib and its font engine hold some 27 MB once loaded, so only the first printed page loads them. */
+function pdfLibrary() {
+  return Promise.all([import('pdf-lib'), import('@pdf-lib/fontkit')]);
+}
+
 export async function printableCertificate(certificate: PrintedCertificate): Promise<Uint8Array> {
   const { record, code, keyId, language, rules } = certificate;
   const texts = PRINTED_TEXTS[language];
+  const [{ PDFDocument, rgb }, { default: fontkit }] = await pdfLibrary();
+  const black = rgb(0, 0, 0);
   const pdf = await PDFDocument.create();
   pdf.registerFontkit(fontkit);
   pdf.setTitle(`${texts.title}: ${record.userFullName}`);
@@ -95,7 +101,7 @@ export async function printableCertificate(certificate: PrintedCertificate): Pro
   const write = (text: string, font: PDFFont, size: number, gap = 6) => {
     for (const line of wrapped(text, font, size, width)) {
       y -= size;
-      page.drawText(line, { x: MARGIN, y, size, font, color: rgb(0, 0, 0) });
+      page.drawText(line, { x: MARGIN, y, size, font, color: black });
       y -= gap;
     }
   };
@@ -114,7 +120,7 @@ export async function printableCertificate(certificate: PrintedCertificate): Pro
   }
   const hours = passHours(record, rules);
   write(hours === undefined ? texts.noPass : texts.period(hours), regular, 12, 16);
-  y = drawCode(page, code, y) - 16;
+  y = drawCode(page, code, y, black) - 16;
   write(`${texts.keyId}: ${keyId}`, regular, 10, 6);
   write(texts.howToVerify, regular, 10, 6);
   return pdf.save();
