@@ -3,7 +3,7 @@
 // on the timed requests. Every kind of request goes through the same typed client and connection.
 import { readFileSync } from 'node:fs';
 import { createPlatformClient } from '@halvarin/protocol';
-import { verifierLookUp, type LookupKey } from './dataset';
+import { verifierLookUp, type LookupKey } from './lookup-keys';
 import { keptAliveFetch } from './kept-alive-fetch';
 import { timeInterleaved, type Latencies } from './measure';
 

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import * as argon2 from 'argon2';
 import Database from 'better-sqlite3';
-import { TEST_TYPE_NAMES, WHITE_LABEL, type DocumentQuery, type TestRecord } from '@halvarin/protocol';
+import { TEST_TYPE_NAMES, WHITE_LABEL, type TestRecord } from '@halvarin/protocol';
 import { testRecord } from '@halvarin/protocol/testing';
 import { AccountStore, newAccountId } from '../accounts/account-store';
 import { systemClock } from '../tools/clock';
@@ -18,25 +18,7 @@ import { FiguresCount } from '../figures/tallies';
 import { DOCUMENT_INDEXES } from '../storage/indexes';
 import { openSqliteEngine } from '../storage/sqlite/engine';
 import { addListPeople, bigAuthorityTestOf, type ListPeople } from './lists';
-
-export interface LookupKey {
-  id: string;
-  testType: string;
-}
-
-/** A verifier's look-up by national ID, as the app asks it: the newest accepted test of the type. */
-export function verifierLookUp(key: LookupKey): DocumentQuery {
-  return {
-    collection: 'tests',
-    where: [
-      ['id', key.id],
-      ['testType', key.testType],
-      ['status', 'accepted'],
-    ],
-    orderByDescending: 'issueDate',
-    limit: 1,
-  };
-}
+import type { LookupKey } from './lookup-keys';
 
 export interface People {
   /** Bearer tokens of people allowed to listen to the white-label record and to look tests up. */

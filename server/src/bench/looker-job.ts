@@ -1,5 +1,5 @@
 // What the benchmark hands the looker process, and the line the looker prints once warm.
-import type { LookupKey } from './dataset';
+import type { LookupKey } from './lookup-keys';
 
 export interface LookerJob {
   url: string;

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
-import type { LookupKey } from './dataset';
+import type { LookupKey } from './lookup-keys';
 import { LOOKER_READY, type LookerJob } from './looker-job';
 import type { Latencies } from './measure';
 

@@ -4,7 +4,7 @@
 // Reports "ready" once warm; times look-ups until `count` are done or its standard input ends.
 import { readFileSync } from 'node:fs';
 import { createPlatformClient } from '@halvarin/protocol';
-import { verifierLookUp } from './dataset';
+import { verifierLookUp } from './lookup-keys';
 import { keptAliveFetch } from './kept-alive-fetch';
 import { LOOKER_READY, type LookerJob } from './looker-job';
 import { microsecondsSince, now, summarize } from './measure';

@@ -3,7 +3,8 @@
 import pg from 'pg';
 import { FIGURES_COLLECTION, type TestRecord } from '@halvarin/protocol';
 import { FiguresCount } from '../figures/tallies';
-import { isLookedUp, testOf, withListFields, type LookupKey } from './dataset';
+import { isLookedUp, testOf, withListFields } from './dataset';
+import type { LookupKey } from './lookup-keys';
 import { hotPendingTest } from './hot-authority';
 
 const LOAD_BATCH = 20_000;
