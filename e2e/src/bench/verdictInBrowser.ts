@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { benchCodes } from '@halvarin/app/verdictBench';
+import { summarize, type Latencies } from '@halvarin/protocol/bench';
 import { build } from 'esbuild';
 
 import { APP_FOLDER } from '../harness/paths';
@@ -19,17 +20,6 @@ const WARM_UP_ROUNDS = 3;
 const PAGE_SCRIPT = path.join(APP_FOLDER, 'src/certificates/verification/bench/verdictPage.ts');
 // The order in which the web build picks a module's variant.
 const WEB_EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.json'];
-
-export interface Latencies {
-  p50: number;
-  p99: number;
-}
-
-function summarize(samples: number[]): Latencies {
-  const sorted = [...samples].sort((left, right) => left - right);
-  const at = (fraction: number): number => sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? 0;
-  return { p50: at(0.5), p99: at(0.99) };
-}
 
 async function pageScript(): Promise<string> {
   const { outputFiles } = await build({

@@ -5,6 +5,8 @@
 // the median of five each, beside the same page with compression refused and the network's own round trip for a
 // small answer, in the same run. Then the web build's verdict in a Chromium page (see verdictInBrowser.ts). The
 // pages carry no debugger session (see pipeBrowser.ts).
+import { microseconds } from '@halvarin/protocol/bench';
+
 import { startPlatformServer } from '../harness/platformServer';
 import { ensureWebBuild } from '../harness/webBuild';
 import type { Person } from '../harness/accounts';
@@ -128,13 +130,12 @@ const VERDICT_RATIO = 1.5;
 
 async function printVerdict(browser: PipeBrowser): Promise<void> {
   const { app, bare } = await timeVerdictInBrowser(browser);
-  const micro = ({ p50, p99 }: { p50: number; p99: number }): string => `p50 ${p50.toFixed(1)} µs, p99 ${p99.toFixed(1)} µs`;
   const ratio = app.p99 / bare.p99;
   process.stdout.write(
     '\nVerdict in Chromium, full CPU\n| measure | app | baseline (same page) | ratio (p99) | target | met |\n|---|---|---|---|---|---|\n',
   );
   process.stdout.write(
-    `| signed code to verdict, web build (WebCrypto) | ${micro(app)} | WebCrypto ES256 verify alone: ${micro(bare)} | ${ratio.toFixed(2)}x | <= ${VERDICT_RATIO}x | ${ratio <= VERDICT_RATIO ? 'yes' : 'NO'} |\n`,
+    `| signed code to verdict, web build (WebCrypto) | ${microseconds(app)} | WebCrypto ES256 verify alone: ${microseconds(bare)} | ${ratio.toFixed(2)}x | <= ${VERDICT_RATIO}x | ${ratio <= VERDICT_RATIO ? 'yes' : 'NO'} |\n`,
   );
 }
 

@@ -1,25 +1,8 @@
 // Timing helpers for the benchmark: latencies in microseconds from the monotonic clock.
+import { summarize, type Latencies } from '@halvarin/protocol/bench';
 
-export interface Latencies {
-  p50: number;
-  p99: number;
-  /** Operations per second when run one after another. */
-  perSecond: number;
-}
-
-/** Latencies as the table shows them, in microseconds. */
-export const microseconds = (latencies: Latencies): string => `p50 ${latencies.p50.toFixed(1)} µs, p99 ${latencies.p99.toFixed(1)} µs`;
-
-/** Latencies as the table shows them, in milliseconds. */
-export const milliseconds = (latencies: Latencies): string =>
-  `p50 ${(latencies.p50 / 1000).toFixed(2)} ms, p99 ${(latencies.p99 / 1000).toFixed(2)} ms`;
-
-export function summarize(samplesMicroseconds: number[]): Latencies {
-  const sorted = [...samplesMicroseconds].sort((left, right) => left - right);
-  const at = (fraction: number): number => sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? 0;
-  const total = sorted.reduce((sum, sample) => sum + sample, 0);
-  return { p50: at(0.5), p99: at(0.99), perSecond: total === 0 ? 0 : (sorted.length * 1_000_000) / total };
-}
+// The figures and their formats are protocol's, so the app's and the browser's benches count alike.
+export { microseconds, milliseconds, summarize, type Latencies } from '@halvarin/protocol/bench';
 
 export function now(): bigint {
   return process.hrtime.bigint();

@@ -5,6 +5,7 @@
 import { verify, webcrypto } from 'node:crypto';
 
 import { healthCardQrSegments, healthCardQrText, jwsOfHealthCardQr } from '@halvarin/protocol';
+import { microseconds as micro, summarize, type Latencies } from '@halvarin/protocol/bench';
 import QRCode from 'qrcode';
 
 import { encodeQrPayload } from '../../rules/qrPayload';
@@ -18,17 +19,6 @@ import { benchScanContext, translate } from './benchContext';
 const CODES = 200;
 const ROUNDS = 20;
 const WARM_UP_ROUNDS = 3;
-
-interface Latencies {
-  p50: number;
-  p99: number;
-}
-
-function summarize(samples: number[]): Latencies {
-  const sorted = [...samples].sort((left, right) => left - right);
-  const at = (fraction: number): number => sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? 0;
-  return { p50: at(0.5), p99: at(0.99) };
-}
 
 async function timeAll(texts: readonly string[], operations: readonly ((text: string) => unknown)[]): Promise<Latencies[]> {
   const samples = operations.map((): number[] => []);
@@ -127,7 +117,6 @@ async function main(): Promise<void> {
 
   const enciphered = encodeQrPayload(longestGreekRecord(0), 'bench-phrase1');
   const signed = texts[0] ?? '';
-  const micro = (latencies: Latencies) => `p50 ${latencies.p50.toFixed(1)} µs, p99 ${latencies.p99.toFixed(1)} µs`;
   const rows = [
     [
       'Signed code to verdict, JavaScript (@noble/curves)',

@@ -4,6 +4,7 @@
 import { createDecipheriv, createHash } from 'node:crypto';
 
 import { DEFAULT_VALIDATION_RULES, WHITE_LABEL, type TestRecord } from '@halvarin/protocol';
+import { microseconds, summarize } from '@halvarin/protocol/bench';
 
 import { en } from '../../../i18n/catalogues/en';
 import { decodeQrPayload, encodeQrPayload } from '../../rules/qrPayload';
@@ -14,19 +15,6 @@ const PASSPHRASE = 'bench-phrase1';
 const CODES = 1000;
 const ROUNDS = 60;
 const WARM_UP_ROUNDS = 5;
-
-interface Latencies {
-  p50: number;
-  p99: number;
-  perSecond: number;
-}
-
-function summarize(samplesMicroseconds: number[]): Latencies {
-  const sorted = [...samplesMicroseconds].sort((left, right) => left - right);
-  const at = (fraction: number): number => sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? 0;
-  const total = sorted.reduce((sum, sample) => sum + sample, 0);
-  return { p50: at(0.5), p99: at(0.99), perSecond: total === 0 ? 0 : (sorted.length * 1_000_000) / total };
-}
 
 /** Certificates as issuing writes them, of every type, with names of the lengths people have. */
 function sampleRecord(index: number): TestRecord {
@@ -94,8 +82,8 @@ function main(): void {
   const header = ['Measure', 'App (JavaScript)', 'Baseline (same run)', 'Ratio (p99)', 'Target', 'Met'];
   const row = [
     `QR text to verdict (${texts[0]?.length ?? 0}-character codes)`,
-    `p50 ${app.p50.toFixed(1)} µs, p99 ${app.p99.toFixed(1)} µs, ${Math.round(app.perSecond)} /s`,
-    `node:crypto decipher + JSON: p50 ${node.p50.toFixed(1)} µs, p99 ${node.p99.toFixed(1)} µs, ${Math.round(node.perSecond)} /s`,
+    `${microseconds(app)}, ${Math.round(app.perSecond)} /s`,
+    `node:crypto decipher + JSON: ${microseconds(node)}, ${Math.round(node.perSecond)} /s`,
     `${ratio.toFixed(2)}x`,
     '<= 2x and p99 < 200 µs',
     met ? 'yes' : 'NO',
