@@ -4,6 +4,7 @@ import { setImmediate } from 'node:timers/promises';
 import type { Logger } from 'pino';
 import { AUDIT_COLLECTION, WHITE_LABEL } from '@halvarin/protocol';
 import type { Clock } from '../tools/clock';
+import { PeriodicPass } from '../lifecycle/periodicPass';
 import type { Service } from '../lifecycle/service';
 import { EngineError, type EngineQuery, type QueryCursor, type StorageEngine, type StoredDocument } from '../storage/engine';
 import { LOWEST_IDENTIFIER } from '../storage/ids';
@@ -53,46 +54,38 @@ export async function readTrail(engine: StorageEngine, filter: TrailFilter): Pro
 }
 
 export class AuditRetention implements Service {
-  private timer: NodeJS.Timeout | undefined;
-  private passes: Promise<unknown> = Promise.resolve();
-  private running = false;
+  private readonly periodic: PeriodicPass<number>;
 
   constructor(
     private readonly engine: StorageEngine,
     private readonly settings: AuditSettings,
     private readonly clock: Clock,
-    private readonly log: Logger,
-  ) {}
-
-  async start(): Promise<void> {
-    this.running = true;
-    this.timer = setInterval(() => {
-      this.sweep().then(
-        (removed) => {
-          if (removed > 0) this.log.info({ removed }, 'audit entries past retention removed');
-        },
-        (error: unknown) => {
-          const code = error instanceof EngineError ? error.code : 'internal';
-          this.log.warn({ err: error, code }, 'audit retention sweep failed');
-        },
-      );
-    }, SWEEP_INTERVAL_MILLISECONDS);
-    // The sweep never keeps a process alive.
-    this.timer.unref();
+    log: Logger,
+  ) {
+    this.periodic = new PeriodicPass({
+      intervalMilliseconds: SWEEP_INTERVAL_MILLISECONDS,
+      pass: () => this.pass(),
+      passed: (removed) => {
+        if (removed > 0) log.info({ removed }, 'audit entries past retention removed');
+      },
+      failed: (error) => {
+        const code = error instanceof EngineError ? error.code : 'internal';
+        log.warn({ err: error, code }, 'audit retention sweep failed');
+      },
+    });
   }
 
-  async stop(): Promise<void> {
-    this.running = false;
-    clearInterval(this.timer);
-    this.timer = undefined;
-    await this.passes;
+  async start(): Promise<void> {
+    this.periodic.start();
+  }
+
+  stop(): Promise<void> {
+    return this.periodic.stop();
   }
 
   /** One pass: removes every entry older than the retention period; resolves to how many it removed. */
   sweep(): Promise<number> {
-    const pass = this.passes.then(() => this.pass());
-    this.passes = pass.catch(() => undefined);
-    return pass;
+    return this.periodic.run();
   }
 
   private cutOff(): string {
@@ -105,7 +98,7 @@ export class AuditRetention implements Service {
     // Answers come newest first: the scan starts just below the cut-off, so only older entries come.
     const cursor: QueryCursor = { orderValue: this.cutOff(), id: LOWEST_IDENTIFIER };
     let removed = 0;
-    while (this.running) {
+    while (this.periodic.running) {
       await setImmediate();
       const page = await this.engine.query(trailQuery(undefined, cursor, PAGE_SIZE));
       if (page.length === 0) break;

@@ -5,6 +5,7 @@
 // stays; the removals reach the change feed, which announces each ended session and empties the caches.
 import { setImmediate } from 'node:timers/promises';
 import type { Logger } from 'pino';
+import { PeriodicPass } from '../lifecycle/periodicPass';
 import type { Clock } from '../tools/clock';
 import { EngineError, type QueryCursor, type StorageEngine, type StoredDocument } from '../storage/engine';
 import { LOWEST_IDENTIFIER } from '../storage/ids';
@@ -18,57 +19,39 @@ const PAGE_SIZE = 200;
 const ATTEMPTS_PER_PAGE = 3;
 
 export class SessionSweep {
-  private timer: NodeJS.Timeout | undefined;
-  /** Passes run one after another; stopping waits for the one under way. */
-  private passes: Promise<unknown> = Promise.resolve();
-  private running = false;
+  private readonly periodic: PeriodicPass<number>;
 
   constructor(
     private readonly engine: StorageEngine,
     private readonly lifetimes: SessionSettings,
     private readonly clock: Clock,
-    private readonly log: Logger,
-  ) {}
+    log: Logger,
+  ) {
+    this.periodic = new PeriodicPass({
+      intervalMilliseconds: lifetimes.sweepSeconds * 1000,
+      pass: () => this.pass(),
+      passed: (removed) => {
+        if (removed > 0) log.info({ removed }, 'ended sessions removed');
+      },
+      failed: (error) => {
+        // Tried again at the next pass; whatever was removed before the failure stays removed.
+        const code = error instanceof EngineError ? error.code : 'internal';
+        log.warn({ err: error, code }, 'session sweep failed');
+      },
+    });
+  }
 
   async start(): Promise<void> {
-    this.running = true;
-    this.scheduleNext();
+    this.periodic.start();
   }
 
-  async stop(): Promise<void> {
-    this.running = false;
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    await this.passes;
-  }
-
-  private scheduleNext(): void {
-    if (!this.running) return;
-    this.timer = setTimeout(() => {
-      this.sweep()
-        .then(
-          (removed) => {
-            if (removed > 0) this.log.info({ removed }, 'ended sessions removed');
-          },
-          (error: unknown) => {
-            // Tried again at the next pass; whatever was removed before the failure stays removed.
-            const code = error instanceof EngineError ? error.code : 'internal';
-            this.log.warn({ err: error, code }, 'session sweep failed');
-          },
-        )
-        .finally(() => {
-          this.scheduleNext();
-        });
-    }, this.lifetimes.sweepSeconds * 1000);
-    // The sweep never keeps a process alive.
-    this.timer.unref();
+  stop(): Promise<void> {
+    return this.periodic.stop();
   }
 
   /** One pass: removes every session that has ended by now; resolves to how many it removed. A stopped sweep removes none. */
   sweep(): Promise<number> {
-    const pass = this.passes.then(() => this.pass());
-    this.passes = pass.catch(() => undefined);
-    return pass;
+    return this.periodic.run();
   }
 
   private async pass(): Promise<number> {
@@ -84,7 +67,7 @@ export class SessionSweep {
     // Answers come latest first: the scan starts after the first moment past the cut-off, which itself counts as ended.
     let cursor: QueryCursor = { orderValue: new Date(cutOff + 1).toISOString(), id: LOWEST_IDENTIFIER };
     let removed = 0;
-    while (this.running) {
+    while (this.periodic.running) {
       // Requests go first: the embedded engine answers without ever giving the event loop back.
       await setImmediate();
       const page = await this.engine.query({

@@ -6,6 +6,7 @@ import { PublicSigningJwkSchema, TrustedKeySchema, type TrustedKey } from '@halv
 import type { Logger } from 'pino';
 import { z } from 'zod';
 import type { StorageEngine } from '../storage/engine';
+import { PeriodicPass } from '../lifecycle/periodicPass';
 import type { Service } from '../lifecycle/service';
 import { fetchIssuerJson, type IssuerFetchLimits } from './issuer-fetch';
 import { PublishedKeySetSchema, RevocationListSchema } from './published-keys';
@@ -33,14 +34,21 @@ const REVOCATION_LIST_MAX_BYTES = 2 * 1024 * 1024;
 
 export class TrustedIssuers implements Service {
   private readonly kept = new Map<string, TrustedKey[]>();
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private running: Promise<void> | undefined;
+  private readonly periodic: PeriodicPass<void>;
 
   constructor(
     private readonly engine: StorageEngine,
     private readonly settings: TrustedIssuerSettings,
     private readonly log: Pick<Logger, 'warn'>,
-  ) {}
+  ) {
+    this.periodic = new PeriodicPass({
+      intervalMilliseconds: settings.refreshMilliseconds,
+      pass: () => this.refreshAll(),
+      failed: (error) => {
+        log.warn({ err: error }, 'trusted issuers not refreshed; their last good copies stay in force');
+      },
+    });
+  }
 
   async start(): Promise<void> {
     if (this.settings.issuers.length === 0) return;
@@ -50,15 +58,11 @@ export class TrustedIssuers implements Service {
       if (kept?.success === true && kept.data.issuer === issuer) this.kept.set(issuer, kept.data.keys);
     }
     // The first fetch runs beside the start, so an unreachable issuer never delays it.
-    void this.refresh();
-    this.timer = setInterval(() => void this.refresh(), this.settings.refreshMilliseconds);
-    this.timer.unref();
+    this.periodic.start({ passNow: true });
   }
 
-  async stop(): Promise<void> {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-    await this.running;
+  stop(): Promise<void> {
+    return this.periodic.stop();
   }
 
   /** The keys of every trusted issuer, as last fetched. */
@@ -66,12 +70,13 @@ export class TrustedIssuers implements Service {
     return [...this.kept.values()].flat();
   }
 
-  /** Fetches every issuer once; a refresh already under way is joined, not doubled. */
+  /** Fetches every issuer once, after any refresh under way. */
   refresh(): Promise<void> {
-    this.running ??= Promise.all(this.settings.issuers.map((issuer) => this.refreshIssuer(issuer))).then(() => {
-      this.running = undefined;
-    });
-    return this.running;
+    return this.periodic.run();
+  }
+
+  private async refreshAll(): Promise<void> {
+    await Promise.all(this.settings.issuers.map((issuer) => this.refreshIssuer(issuer)));
   }
 
   private limits(maxBytes: number): IssuerFetchLimits {
