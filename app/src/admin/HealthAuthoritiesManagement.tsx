@@ -16,7 +16,7 @@ import { AuthoritiesOverview } from './staffLists/AuthoritiesOverview';
 import { FiguresChooser } from './figures/FiguresChooser';
 import { ExportCertificates } from '../certificates/lists/export/ExportCertificates';
 import { useAppSelector } from '../core/state';
-import { useTranslation } from '../i18n';
+import { useTexts } from '../i18n';
 import { authorityNameOf, newAuthorityProblem } from './authorityNameRules';
 import { manageAdmin, type AdminAction, type AdminRequest, type AuthorityChoice } from './manageAdmin';
 import { ChoiceField } from './shared/ChoiceField';
@@ -48,7 +48,7 @@ function requestOf({ action, authority, newAuthority, existingAuthority, email }
 
 /** The "Admin" tab of the super administrator: creates authorities and appoints, moves and removes their administrators. */
 export function HealthAuthoritiesManagement() {
-  const { t } = useTranslation('rolesManagementSuperAdmin');
+  const { t } = useTexts(undefined, 'rolesManagementSuperAdmin');
   const unreachableMessage = useUnreachableMessage();
   const { emailValidation } = useFormValidation();
   const showSnack = useManagementSnack();

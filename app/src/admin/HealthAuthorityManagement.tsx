@@ -10,11 +10,10 @@ import { useFormValidation } from '../ui/useFormValidation';
 import { LoadingView } from '../ui/LoadingView';
 import { debugLog } from '../core/debugLog';
 import { useAppSelector } from '../core/state';
-import { useTranslation } from '../i18n';
+import { useTexts } from '../i18n';
 import { AuthorityFigures } from './figures/AuthorityFigures';
-import { useFiguresMessages } from './figures/messages/useFiguresMessages';
 import { StaffList } from './staffLists/StaffList';
-import { useStaffListMessages } from './staffLists/messages/useStaffListMessages';
+import { adminMessages } from './messages';
 import { manageEmployee, type EmployeeAction } from './manageEmployee';
 import { ChoiceField } from './shared/ChoiceField';
 import { EmailField } from '../ui/EmailField';
@@ -32,10 +31,8 @@ const EMPTY_FORM: EmployeeForm = { action: '', email: '' };
 
 /** The "Admin" tab of an authority's administrator: adds health employees to the own authority and removes them. */
 export function HealthAuthorityManagement() {
-  const { t } = useTranslation('rolesManagementAdmin');
+  const { t, messages } = useTexts(adminMessages, 'rolesManagementAdmin');
   const unreachableMessage = useUnreachableMessage();
-  const staffTexts = useStaffListMessages();
-  const figuresTexts = useFiguresMessages();
   const { emailValidation } = useFormValidation();
   const showSnack = useManagementSnack();
   const authorityName = useAppSelector((state) => state.auth.userToken?.authorityName) ?? '';
@@ -92,8 +89,8 @@ export function HealthAuthorityManagement() {
           testID="employee-email"
         />
         <PrimaryButton title={` ${t('common:submit')} `} onPress={() => void submit()} testID="employee-submit" />
-        <AuthorityFigures authorityName={authorityName} title={figuresTexts.title} />
-        <StaffList role="health" authorityName={authorityName} title={staffTexts.title} level={2} />
+        <AuthorityFigures authorityName={authorityName} title={messages.figures.title} />
+        <StaffList role="health" authorityName={authorityName} title={messages.staff.title} level={2} />
       </ScrollView>
     </View>
   );

@@ -3,8 +3,9 @@ export type { CatalogueLanguage, EnglishCatalogue, GreekCatalogue } from './cata
 export type { MessageKey, Namespace, PlaceholderValues, ShortKey } from './keys';
 export { lookup } from './lookup';
 export { configureLocalization, getCurrentLanguage } from './currentLanguage';
+export { useTexts } from './useTexts';
+export type { FeatureMessages, Texts, Translate, Translation } from './useTexts';
 export { useTranslation } from './useTranslation';
-export { useScreenTexts, type ScreenTexts } from './useScreenTexts';
-export type { Translate, Translation } from './useTranslation';
+export { useScreenTexts } from './useScreenTexts';
 export { getDeviceLanguage } from './deviceLanguage';
 export { APP_LANGUAGE, changeLanguage, initLanguage } from './languageChoice';

@@ -1,13 +1,7 @@
-import { useTranslation } from './useTranslation';
+import type { FeatureMessages } from './useTexts';
+import { useTexts } from './useTexts';
 
-/** A screen's own texts, the ones the shared catalogue does not hold, written in both languages. */
-export interface ScreenTexts<Texts> {
-  en: Texts;
-  el: Texts;
-}
-
-/** A screen's own texts in the current language; English answers for any other language. */
-export function useScreenTexts<Texts>(texts: ScreenTexts<Texts>): Texts {
-  const { language } = useTranslation();
-  return language === 'el' ? texts.el : texts.en;
+/** A feature's own texts alone; screens that have moved to `useTexts` no longer call it. */
+export function useScreenTexts<Texts>(texts: FeatureMessages<Texts>): Texts {
+  return useTexts(texts).messages;
 }

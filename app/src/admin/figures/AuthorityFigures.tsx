@@ -4,8 +4,8 @@ import Svg, { Rect } from 'react-native-svg';
 
 import { headingRole } from '../../shared/headingRole';
 import { theme } from '../../ui/feedback';
-import type { FiguresMessages } from './messages/shape';
-import { useFiguresMessages } from './messages/useFiguresMessages';
+import { useTexts } from '../../i18n';
+import { adminMessages, type FiguresMessages } from '../messages';
 import { useAuthorityFigures } from './useAuthorityFigures';
 import { barSegments, type WeekFigures } from './weeklyFigures';
 
@@ -50,7 +50,7 @@ function WeekRow({ week, largest, messages }: { week: WeekFigures; largest: numb
 
 /** An authority's figures: its tests by status, and a bar for each of the latest weeks with its number beside it. */
 export function AuthorityFigures({ authorityName, title }: AuthorityFiguresProps) {
-  const messages = useFiguresMessages();
+  const messages = useTexts(adminMessages).messages.figures;
   const state = useAuthorityFigures(authorityName);
   return (
     <View style={styles.section} testID={`figures-${authorityName}`}>

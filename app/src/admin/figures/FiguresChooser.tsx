@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { theme } from '../../ui/feedback';
 import { managementStyles } from '../shared/managementStyles';
 import { AuthorityFigures } from './AuthorityFigures';
-import { useFiguresMessages } from './messages/useFiguresMessages';
+import { useTexts } from '../../i18n';
+import { adminMessages } from '../messages';
 
 interface FiguresChooserProps {
   authorityNames: readonly string[];
@@ -13,7 +14,7 @@ interface FiguresChooserProps {
 
 /** The super administrator's figures: one authority's at a time, chosen from the deployment's authorities. */
 export function FiguresChooser({ authorityNames }: FiguresChooserProps) {
-  const messages = useFiguresMessages();
+  const messages = useTexts(adminMessages).messages.figures;
   const [chosen, setChosen] = useState<string | undefined>();
   const authorityName = chosen !== undefined && authorityNames.includes(chosen) ? chosen : authorityNames[0];
   if (authorityName === undefined) {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { FieldPath, FieldValues, UseFormReturn } from 'react-hook-form';
 
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 
 /**
  * Checks the fields that show a message again when the language changes, so that their messages are in the new
@@ -11,7 +11,7 @@ export function useErrorsFollowLanguage<Values extends FieldValues>({
   formState,
   trigger,
 }: Pick<UseFormReturn<Values>, 'formState' | 'trigger'>): void {
-  const { language } = useTranslation();
+  const { language } = useTexts();
   const shownIn = useRef(language);
   const { errors } = formState;
   useEffect(() => {

@@ -1,10 +1,10 @@
 import { useSnack, type ShowSnack } from '../../ui/feedback';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 
 const MANAGEMENT_SNACK_MILLISECONDS = 10_000;
 
 /** The snackbar of the management screens: a "Close" action, ten seconds; colours name the text. */
 export function useManagementSnack(): ShowSnack {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return useSnack(t('common:close'), MANAGEMENT_SNACK_MILLISECONDS);
 }

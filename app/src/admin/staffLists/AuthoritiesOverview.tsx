@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../ui/feedback';
 import { headingRole } from '../../shared/headingRole';
-import { useStaffListMessages } from './messages/useStaffListMessages';
+import { useTexts } from '../../i18n';
+import { adminMessages } from '../messages';
 import { StaffList } from './StaffList';
 
 interface AuthoritiesOverviewProps {
@@ -11,7 +12,7 @@ interface AuthoritiesOverviewProps {
 
 /** The super administrator's overview: every authority of the deployment, each with its administrators. */
 export function AuthoritiesOverview({ authorityNames }: AuthoritiesOverviewProps) {
-  const messages = useStaffListMessages();
+  const messages = useTexts(adminMessages).messages.staff;
   return (
     <View style={styles.section} testID="authorities-overview">
       <Text style={styles.title} {...headingRole[2]}>

@@ -9,7 +9,8 @@ import { crashReporter } from '../../platform/crashReporter';
 import type { DocumentQuery } from '../../platform/documents';
 import { theme } from '../../ui/feedback';
 import { headingRole } from '../../shared/headingRole';
-import { useStaffListMessages } from './messages/useStaffListMessages';
+import { useTexts } from '../../i18n';
+import { adminMessages } from '../messages';
 
 const DISABLED_COLOUR = '#b3261e';
 
@@ -32,7 +33,7 @@ function report(error: unknown): void {
  * changes nothing shown.
  */
 export function StaffList({ role, authorityName, title, level }: StaffListProps) {
-  const messages = useStaffListMessages();
+  const messages = useTexts(adminMessages).messages.staff;
   const query = useMemo<DocumentQuery<'users'>>(
     () => ({
       collection: 'users',
@@ -83,7 +84,7 @@ export function StaffList({ role, authorityName, title, level }: StaffListProps)
 }
 
 function EmployeeRow({ id, record, onRemove }: { id: string; record: UserRecord; onRemove: (id: string, person: string) => void }) {
-  const messages = useStaffListMessages();
+  const messages = useTexts(adminMessages).messages.staff;
   const person = record.fullName ?? record.email;
   const disabled = record.disabled === true;
   return (

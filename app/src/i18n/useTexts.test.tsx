@@ -3,10 +3,10 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { configureLocalization, switchLanguage } from './currentLanguage';
-import { useTranslation } from './useTranslation';
+import { useTexts } from './useTexts';
 
 function LanguageTitle() {
-  const { t, language } = useTranslation('settings');
+  const { t, language } = useTexts(undefined, 'settings');
   return (
     <Text testID="title">
       {t('language')} [{language}]
@@ -14,12 +14,16 @@ function LanguageTitle() {
   );
 }
 
+// A feature's own texts, beside the catalogue's.
+const FEATURE = { en: { saved: (name: string) => `Saved for ${name}` }, el: { saved: (name: string) => `Αποθηκεύτηκε για ${name}` } };
+
 function RemovalMessage() {
-  const { t } = useTranslation('rolesManagementSuperAdmin');
+  const { t, messages } = useTexts(FEATURE, 'rolesManagementSuperAdmin');
   return (
     <View>
       <Text testID="removed">{t('userRemoved', { healthAuthority: 'Athens <North> & Co' })}</Text>
       <Text testID="close">{t('common:close')}</Text>
+      <Text testID="saved">{messages.saved('Rita')}</Text>
     </View>
   );
 }
@@ -37,7 +41,7 @@ const StaticScreen = memo(function StaticScreen() {
   );
 });
 
-describe('useTranslation', () => {
+describe('useTexts', () => {
   beforeEach(() => {
     configureLocalization();
     screenRenders.mockClear();
@@ -48,6 +52,7 @@ describe('useTranslation', () => {
     expect(screen.getByTestId('title')).toHaveTextContent('Change Language [en]');
     expect(screen.getByTestId('removed')).toHaveTextContent('Admin removed from the Athens <North> & Co authority');
     expect(screen.getByTestId('close')).toHaveTextContent('Close');
+    expect(screen.getByTestId('saved')).toHaveTextContent('Saved for Rita');
   });
 
   it('redraws every shown text at once when the language switches', () => {
@@ -56,6 +61,7 @@ describe('useTranslation', () => {
     expect(screen.getByTestId('title')).toHaveTextContent('Αλλαγή Γλώσσας [el]');
     expect(screen.getByTestId('removed')).toHaveTextContent('Ο διαχειριστής αφαιρέθηκε από το κέντρο υγείας Athens <North> & Co');
     expect(screen.getByTestId('close')).toHaveTextContent('Κλείσιμο');
+    expect(screen.getByTestId('saved')).toHaveTextContent('Αποθηκεύτηκε για Rita');
     expect(screenRenders).toHaveBeenCalledTimes(1);
   });
 
@@ -65,6 +71,7 @@ describe('useTranslation', () => {
     act(() => switchLanguage('de'));
     expect(screen.getByTestId('title')).toHaveTextContent('Change Language [de]');
     expect(screen.getByTestId('close')).toHaveTextContent('Close');
+    expect(screen.getByTestId('saved')).toHaveTextContent('Saved for Rita');
   });
 
   it('stops following the language once the component is gone', () => {

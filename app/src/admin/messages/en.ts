@@ -1,0 +1,35 @@
+import type { AdminMessages } from './shape';
+
+export const en: AdminMessages = {
+  figures: {
+    title: 'Figures',
+    titleOf: (authorityName) => `Figures of ${authorityName}`,
+    chooseAuthority: 'Authority',
+    noAuthorities: 'No health authorities yet.',
+    totals: 'Tests by status',
+    byWeek: (weeks) => `Tests issued by week, last ${String(weeks)} weeks`,
+    statuses: { pending: 'Pending', accepted: 'Accepted', rejected: 'Rejected', revoked: 'Revoked' },
+    months: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+    weekSummary: (week, total, parts) => `Week of ${week}: ${String(total)} ${total === 1 ? 'test' : 'tests'}${parts === '' ? '' : `, ${parts}`}`,
+    part: (status, count) => `${String(count)} ${status.toLowerCase()}`,
+    unavailable: 'The figures cannot be read right now.',
+  },
+  staff: {
+    title: 'Employees',
+    authoritiesTitle: 'Health authorities and their administrators',
+    noAdministrators: 'No administrators yet.',
+    disabled: 'Disabled',
+    disable: 'Disable',
+    enable: 'Enable',
+    remove: 'Remove',
+    removeTitle: 'Remove from the authority?',
+    removeQuestion: (person) => `${person} will no longer be an employee of this authority and cannot issue certificates.`,
+    removeAdministratorQuestion: (person) => `${person} will no longer administer this authority.`,
+    cancel: 'Cancel',
+    none: 'No employees yet.',
+    more: 'Show more',
+    disableNamed: (person) => `Disable ${person}`,
+    enableNamed: (person) => `Enable ${person}`,
+    removeNamed: (person) => `Remove ${person} from the authority`,
+  },
+};

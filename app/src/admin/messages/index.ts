@@ -1,0 +1,9 @@
+import type { FeatureMessages } from '../../i18n';
+import { el } from './el';
+import { en } from './en';
+import type { AdminMessages } from './shape';
+
+export type { AdminMessages, FiguresMessages, StaffListMessages } from './shape';
+
+/** The administration screens' own texts in both languages, for `useTexts`. */
+export const adminMessages: FeatureMessages<AdminMessages> = { en, el };
