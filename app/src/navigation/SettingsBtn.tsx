@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
-import { useTranslation } from '../i18n';
+import { useTexts } from '../i18n';
 import type { RootStackParamList } from './routes';
 
 const settingsIcon = require('../ui/icons/settings.png') as ImageSourcePropType;
@@ -9,7 +9,7 @@ const settingsIcon = require('../ui/icons/settings.png') as ImageSourcePropType;
 /** The header button of the main tabs that opens the settings menu. */
 export function SettingsBtn() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <Pressable
       onPress={() => navigation.navigate('Settings', { screen: 'Options' })}

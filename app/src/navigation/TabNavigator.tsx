@@ -2,7 +2,7 @@ import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps, type Bo
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTranslation, type Translate } from '../i18n';
+import { useTexts, type Translate } from '../i18n';
 import { theme } from '../ui/feedback';
 import { setSnackBottomOffset } from '../ui/feedback/snackOffset';
 import { usePushMessaging } from './push/usePushMessaging';
@@ -42,7 +42,7 @@ function MeasuredTabBar(props: BottomTabBarProps) {
 export function TabNavigator() {
   const user = useAppSelector((state) => state.auth.userToken);
   const initialTab = useInitialTab();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const screens = user === undefined ? [] : getTabScreens(user.role, Tab);
   const tabNames = screens.map((screen) => screen.props.name);
   usePushMessaging(tabNames);

@@ -10,7 +10,7 @@ import { screenTitleKey } from '../navigation/documentTitle';
 import { linking } from '../navigation/linking';
 import { Splash } from '../ui/Splash';
 import { useAppSelector } from '../core/state';
-import { useTranslation } from '../i18n';
+import { useTexts } from '../i18n';
 import { RootStack } from './RootStack';
 import { chooseScreenSet } from './screenSets';
 import { useAuthenticatedFlag } from './useAuthenticatedFlag';
@@ -29,7 +29,7 @@ function RootContent() {
   const { id, userToken, isLoading, isSignout } = useAppSelector((state) => state.auth);
   useSignedInListeners(id);
   useLanguageFollowsUser(userToken);
-  const { t } = useTranslation();
+  const { t } = useTexts();
   // The browser's tab shows the title of the screen on view, in the current language.
   const documentTitle = {
     formatter: (_options: unknown, route: { name: string } | undefined) => {

@@ -1,6 +1,6 @@
 import type { FieldPath, FieldValues } from 'react-hook-form';
 
-import { useTranslation } from '../i18n';
+import { useTexts } from '../i18n';
 import { FormTextField, type FormTextFieldProps } from './FormTextField';
 
 type EmailFieldProps<Values extends FieldValues, Name extends FieldPath<Values>> = Pick<
@@ -23,7 +23,7 @@ export function EmailField<Values extends FieldValues, Name extends FieldPath<Va
   testID,
   messageShown,
 }: EmailFieldProps<Values, Name>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <FormTextField
       look="staff"

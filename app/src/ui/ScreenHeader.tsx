@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../i18n';
+import { sharedUiMessages } from './messages';
 import { theme } from './feedback/theme';
-import { useSharedUiMessages } from './messages/useSharedUiMessages';
 import { BackArrowIcon } from './BackArrowIcon';
 import { headingRole } from '../shared/headingRole';
 
@@ -12,7 +13,7 @@ interface ScreenHeaderProps {
 
 /** The header row of the settings screens: a back arrow and the screen's title. */
 export function ScreenHeader({ title, onBack }: ScreenHeaderProps) {
-  const names = useSharedUiMessages().spoken;
+  const names = useTexts(sharedUiMessages).messages.spoken;
   return (
     <View style={styles.row}>
       <Pressable onPress={onBack} hitSlop={12} role="button" aria-label={names.back} testID="header-back">

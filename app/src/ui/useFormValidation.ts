@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import { EMAIL_PATTERN } from '@halvarin/protocol/email';
-import { useTranslation } from '../i18n';
+import { useTexts } from '../i18n';
 
 /** The rules of an e-mail field in a form of the form service. */
 export interface EmailValidation {
@@ -11,7 +11,7 @@ export interface EmailValidation {
 
 /** The e-mail rules shared by the issuing and the management forms, with their messages in the current language. */
 export function useFormValidation(): { emailValidation: EmailValidation } {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return useMemo(
     () => ({
       emailValidation: {

@@ -3,7 +3,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useRef } from 'react';
 
 import { userRecordWrites } from '../../core/userRecordWrites';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { push, type NotificationPermission } from '../../platform/push';
 import { debugLog } from '../../core/debugLog';
 import { useSnack } from '../../ui/feedback/useSnack';
@@ -33,7 +33,7 @@ function askPermission(): void {
  */
 export function usePushMessaging(tabs: readonly string[]): void {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const showSnack = useSnack(t('common:show'), 'indefinite');
   const userId = useAppSelector((state) => state.auth.userToken?.id ?? state.auth.id);
   const current = useRef({ tabs, showSnack, navigation });

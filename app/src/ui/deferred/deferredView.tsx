@@ -1,16 +1,17 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
+import { useTexts } from '../../i18n';
+import { sharedUiMessages } from '../messages';
 import { theme } from '../feedback/theme';
 import { formStyles } from '../formStyles';
 import { lazyStyleSheet } from '../../shared/lazyStyleSheet';
 import { LoadingView } from '../LoadingView';
 import { PrimaryButton } from '../PrimaryButton';
 import type { DeferredModule } from '../../shared/deferredModule';
-import { useSharedUiMessages } from '../messages/useSharedUiMessages';
 
 function NotLoaded({ onRetry }: { onRetry: () => void }) {
-  const messages = useSharedUiMessages();
+  const messages = useTexts(sharedUiMessages).messages;
   return (
     <View style={styles().centre} testID="view-not-loaded">
       <Text style={styles().message}>{messages.notLoaded}</Text>
