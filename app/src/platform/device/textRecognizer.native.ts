@@ -5,4 +5,5 @@ export function recognizeText(_image: string): Promise<TextRecognition> {
   return Promise.resolve({ blocks: [] });
 }
 
-export const textRecognitionAvailable = false;
+// Declared as the web variant's boolean, so that the shared hook is checked as the code both variants run.
+export const textRecognitionAvailable: boolean = false;

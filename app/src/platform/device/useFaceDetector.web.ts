@@ -32,17 +32,8 @@ export function useFaceDetector(preview: RefObject<View | null>, size: number, o
     if (!running) return undefined;
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const detectNext = async () => {
-      let detect: DetectFaceInVideo;
-      try {
-        detect = await faceDetector();
-      } catch (error) {
-        crashReporter().recordError(error, 'FaceDetector');
-        if (!stopped) setRunning(false);
-        return;
-      }
+    const detectNext = async (detect: DetectFaceInVideo) => {
       const video = playingVideo(preview.current);
-      if (stopped) return;
       if (video !== null) {
         try {
           const event = await detect(video, size);
@@ -51,9 +42,20 @@ export function useFaceDetector(preview: RefObject<View | null>, size: number, o
           // A frame that could not be read is skipped; the next one is tried.
         }
       }
-      if (!stopped) timer = setTimeout(() => void detectNext(), PAUSE_MILLISECONDS);
+      if (!stopped) timer = setTimeout(() => void detectNext(detect), PAUSE_MILLISECONDS);
     };
-    void detectNext();
+    const start = async () => {
+      let detect: DetectFaceInVideo;
+      try {
+        detect = await faceDetector();
+      } catch (error) {
+        crashReporter().recordError(error, 'FaceDetector');
+        if (!stopped) setRunning(false);
+        return;
+      }
+      if (!stopped) await detectNext(detect);
+    };
+    void start();
     return () => {
       stopped = true;
       if (timer !== undefined) clearTimeout(timer);

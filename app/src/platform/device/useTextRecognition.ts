@@ -30,7 +30,7 @@ export function useTextRecognition(
     let timer: ReturnType<typeof setTimeout> | undefined;
     const readNext = async () => {
       const camera = cameraRef.current;
-      if (stopped || camera === null) return;
+      if (camera === null) return;
       try {
         const frame = await camera.takePictureAsync(FRAME_OPTIONS);
         const recognition = await recognizeText(frame.uri);
