@@ -66,7 +66,9 @@ async function authorityWith(admins: number, employees: number) {
   const name = newAuthorityName();
   const operations = renderOperations();
   await act(() => operations.current.addAuthorityToWhiteLabel(name));
-  await waitFor(async () => expect((await superadmin.storedRecord())?.authorityNames).toContain(name));
+  await waitFor(async () => {
+    expect((await superadmin.storedRecord())?.authorityNames).toContain(name);
+  });
   await deliverSuperadminRecord();
   const staffOf: StaffPerson[] = [];
   for (let index = 0; index < admins; index += 1) staffOf.push(await staff.createdBy(superadmin, { role: 'admin', authorityName: name }));
@@ -84,7 +86,9 @@ describe('useUpdateAuthorityOfWhiteLabel', () => {
     const operations = renderOperations();
     await act(() => operations.current.addAuthorityToWhiteLabel('First Lab'));
     expect(await whiteLabelList()).toEqual(['First Lab']);
-    await waitFor(async () => expect(await listsOnBothRecords()).toEqual({ whiteLabel: ['First Lab'], superadmin: ['First Lab'] }));
+    await waitFor(async () => {
+      expect(await listsOnBothRecords()).toEqual({ whiteLabel: ['First Lab'], superadmin: ['First Lab'] });
+    });
   });
 
   it('refuses to remove a name from a record without a list, writing nothing', async () => {
@@ -104,9 +108,9 @@ describe('useUpdateAuthorityOfWhiteLabel', () => {
     const removal = operations.current.removeAuthorityFromWhiteLabel('Old Lab');
     await act(() => operations.current.addAuthorityToWhiteLabel('New Lab'));
     await removal;
-    await waitFor(async () =>
-      expect(await listsOnBothRecords()).toEqual({ whiteLabel: ['Kept Lab', 'New Lab'], superadmin: ['Kept Lab', 'New Lab'] }),
-    );
+    await waitFor(async () => {
+      expect(await listsOnBothRecords()).toEqual({ whiteLabel: ['Kept Lab', 'New Lab'], superadmin: ['Kept Lab', 'New Lab'] });
+    });
   });
 });
 
@@ -171,7 +175,9 @@ describe('useRemoveAdminFromAuthority', () => {
         ? await operations.current.removeAdminFromAuthority(admin.email)
         : await operations.current.moveAdminToAuthority(admin.email, 'Elsewhere');
     expect(outcome).toEqual({ result: RESULTS.REMOVED, authorityName: name });
-    await waitFor(async () => expect(await admin.storedRecord()).toEqual({ id: admin.uid, email: admin.email, stepSeen: false, ...changed }));
+    await waitFor(async () => {
+      expect(await admin.storedRecord()).toEqual({ id: admin.uid, email: admin.email, stepSeen: false, ...changed });
+    });
     expect((await listsOnBothRecords()).whiteLabel).toContain(name);
   });
 
@@ -189,7 +195,9 @@ describe('useRemoveAdminFromAuthority', () => {
     const admin = admins[0] as StaffPerson;
     const outcome = await renderOperations().current.removeAdminFromAuthority(admin.email);
     expect(outcome).toEqual({ result: RESULTS.REMOVED, authorityName: name });
-    await waitFor(async () => expect(await admin.storedRecord()).toEqual({ id: admin.uid, email: admin.email, role: 'user', stepSeen: false }));
+    await waitFor(async () => {
+      expect(await admin.storedRecord()).toEqual({ id: admin.uid, email: admin.email, role: 'user', stepSeen: false });
+    });
     await waitFor(async () => {
       const lists = await listsOnBothRecords();
       expect(lists.whiteLabel).not.toContain(name);
@@ -212,6 +220,8 @@ describe('useRemoveAdminFromAuthority', () => {
       expect(lists.whiteLabel).not.toContain(name);
       expect(lists.superadmin).toEqual(lists.whiteLabel);
     });
-    await waitFor(async () => expect(await admin.storedRecord()).toMatchObject({ role: 'admin', authorityName: newName }));
+    await waitFor(async () => {
+      expect(await admin.storedRecord()).toMatchObject({ role: 'admin', authorityName: newName });
+    });
   });
 });

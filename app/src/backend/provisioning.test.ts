@@ -40,7 +40,9 @@ describe('findOrCreateUser, as a health employee issuing a certificate', () => {
     const email = staff.freshEmail();
     const found = await findOrCreateUser({ email, role: 'user' });
     expect(found.result).toBe(RESULTS.CREATED);
-    await waitFor(async () => expect(await mailsTo(email)).toBe(1));
+    await waitFor(async () => {
+      expect(await mailsTo(email)).toBe(1);
+    });
     const person = await staff.mailedPerson(email);
     expect(await person.storedRecord()).toEqual({ id: found.userDatabaseId, email, role: 'user', stepSeen: false });
   });
@@ -71,7 +73,9 @@ describe('createOrUpgradeUser', () => {
     const email = staff.freshEmail();
     const made = await createOrUpgradeUser({ ...asAdmin, email });
     expect(made.result).toBe(RESULTS.CREATED);
-    await waitFor(async () => expect(await mailsTo(email)).toBe(1));
+    await waitFor(async () => {
+      expect(await mailsTo(email)).toBe(1);
+    });
   });
 
   it('as an administrator: upgrades a plain user and keeps their name and onboarding flag', async () => {
@@ -79,7 +83,7 @@ describe('createOrUpgradeUser', () => {
     const holder = await staff.user();
     await holder.client.documents.update('users', holder.uid, { fullName: 'Anna Holder', stepSeen: true, lng: 'el' });
     expect(await createOrUpgradeUser({ ...asAdmin, email: holder.email })).toEqual({ userDatabaseId: holder.uid, result: RESULTS.UPGRADED });
-    await waitFor(async () =>
+    await waitFor(async () => {
       expect(await holder.storedRecord()).toEqual({
         id: holder.uid,
         email: holder.email,
@@ -88,8 +92,8 @@ describe('createOrUpgradeUser', () => {
         fullName: 'Anna Holder',
         stepSeen: true,
         lng: 'el',
-      }),
-    );
+      });
+    });
   });
 
   it.each<[string, () => StaffPerson, () => ProvisioningData]>([
@@ -108,7 +112,9 @@ describe('createOrUpgradeUser', () => {
     const holder = await staff.user();
     const made = await createOrUpgradeUser({ email: holder.email, role: 'admin', authorityName: 'South Lab' });
     expect(made.result).toBe(RESULTS.UPGRADED);
-    await waitFor(async () => expect(await holder.storedRecord()).toMatchObject({ role: 'admin', authorityName: 'South Lab' }));
+    await waitFor(async () => {
+      expect(await holder.storedRecord()).toMatchObject({ role: 'admin', authorityName: 'South Lab' });
+    });
   });
 
   it('passes on the refusal of an upgrade the store does not take, leaving the user as they were', async () => {

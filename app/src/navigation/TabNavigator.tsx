@@ -20,7 +20,7 @@ const Tab = createBottomTabNavigator<TabParamList>();
 function tabOptions(role: string, t: Translate) {
   return ({ route }: { route: { name: TabRouteName } }): BottomTabNavigationOptions => ({
     headerShown: false,
-    tabBarShowLabel: false,
+    tabBarLabelVisibilityMode: 'unlabeled',
     tabBarStyle: styles.tabBar,
     tabBarIconStyle: styles.tabIcon,
     tabBarIcon: ({ focused }) => <TabIcon tab={route.name} focused={focused} />,

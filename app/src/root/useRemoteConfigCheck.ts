@@ -7,7 +7,9 @@ import { debugLog } from '../core/debugLog';
 import { checkRemoteConfig, type UpdateCheckOutcome } from './remoteConfigCheck';
 import { showUpdateAlert } from './updateAlert';
 
-const reportError = (error: unknown) => crashReporter().recordError(error, 'remote configuration check');
+const reportError = (error: unknown) => {
+  crashReporter().recordError(error, 'remote configuration check');
+};
 
 function runCheck(): Promise<UpdateCheckOutcome> {
   return checkRemoteConfig({

@@ -123,7 +123,9 @@ describe('push messaging of the main tabs', () => {
     const person = await registerPerson(server);
     const installation = install();
     const first = await showTabs(installation, person);
-    await waitFor(async () => expect(await tokensOf(installation.client, person)).toHaveLength(1));
+    await waitFor(async () => {
+      expect(await tokensOf(installation.client, person)).toHaveLength(1);
+    });
     expect(installation.system.requests).toEqual(['granted']);
     expect(log).toContain('Authorization status: granted');
     first.view.unmount();
@@ -139,7 +141,9 @@ describe('push messaging of the main tabs', () => {
     const person = await registerPerson(server);
     const installation = install();
     const { focusedTab } = await showTabs(installation, person);
-    await waitFor(async () => expect(await tokensOf(installation.client, person)).toHaveLength(1));
+    await waitFor(async () => {
+      expect(await tokensOf(installation.client, person)).toHaveLength(1);
+    });
     await sendPush(person, 'new result', 'Your test is ready', 'Certificates');
     await waitFor(() => expect(currentSnackRequest()?.message).toBe('NEW RESULT: Your test is ready'), { timeout: 5000 });
     expect(currentSnackRequest()).toMatchObject({ actionLabel: 'SHOW', textColor: 'rgb(0,103,189)', duration: 'indefinite' });
@@ -157,7 +161,9 @@ describe('push messaging of the main tabs', () => {
     const person = await registerPerson(server);
     const installation = install();
     const { focusedTab } = await showTabs(installation, person);
-    await waitFor(async () => expect(await tokensOf(installation.client, person)).toHaveLength(1));
+    await waitFor(async () => {
+      expect(await tokensOf(installation.client, person)).toHaveLength(1);
+    });
     installation.system.setShown(false);
     await sendPush(person, 'Check', 'A verifier needs you', 'Verify');
     await waitFor(() => expect(installation.system.shown).toHaveLength(1), { timeout: 5000 });
@@ -184,14 +190,18 @@ describe('push messaging of the main tabs', () => {
     const second = await registerPerson(server);
     const installation = install();
     const firstTabs = await showTabs(installation, first);
-    await waitFor(async () => expect(await tokensOf(installation.client, first)).toHaveLength(1));
+    await waitFor(async () => {
+      expect(await tokensOf(installation.client, first)).toHaveLength(1);
+    });
     const firstTokens = await tokensOf(installation.client, first);
     // Sign-out as the application does it: local storage emptied, the tabs gone, the session ended.
     await installation.storage.clear();
     firstTabs.view.unmount();
     await installation.client.auth.signOut();
     await showTabs(installation, second);
-    await waitFor(async () => expect(await tokensOf(installation.client, second)).toHaveLength(1));
+    await waitFor(async () => {
+      expect(await tokensOf(installation.client, second)).toHaveLength(1);
+    });
     expect(await tokensOf(installation.client, second)).not.toEqual(firstTokens);
 
     const received: PushMessage[] = [];

@@ -33,10 +33,11 @@ function openModal(request: RequestChanges = {}) {
   return { store, onClose };
 }
 
-const pressBackKey = () =>
+const pressBackKey = () => {
   act(() => {
     (screen.UNSAFE_getByType(Modal).props as { onRequestClose: () => void }).onRequestClose();
   });
+};
 
 describe('GenericModal', () => {
   beforeEach(() => {
