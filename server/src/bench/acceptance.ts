@@ -1,6 +1,6 @@
 // An administrator's acceptance through the document service, with the authority's code and health card
-// signed in the same write, beside the same acceptance signing the code alone (as before health cards) and
-// beside one that signs nothing, on one engine in the same run.
+// signed in the same write, beside the same acceptance signing the code alone (as before health cards), the
+// same audited and stamped acceptance signing nothing, and a bare one, on one engine in the same run.
 import { generateKeyPairSync } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
@@ -18,7 +18,8 @@ import { loadSigningSettings } from '../signing/settings';
 import type { DocumentData, StorageEngine } from '../storage/engine';
 import { DOCUMENT_INDEXES } from '../storage/indexes';
 import { openSqliteEngine } from '../storage/sqlite/engine';
-import { timeInterleaved, type Latencies } from './measure';
+import { microseconds, timeInterleaved, type Latencies } from './measure';
+import type { Row } from './table';
 
 const AUTHORITY = 'Κέντρο Υγείας Αθηνών';
 const BLOCKS = 20;
@@ -53,15 +54,28 @@ function codeOnlySigner(engine: StorageEngine): CertificateSigner {
   };
 }
 
-/** [acceptance signing code and card, acceptance signing the code alone, plain acceptance] latencies. */
-export async function timeAcceptances(): Promise<[Latencies, Latencies, Latencies]> {
+/** The acceptance with its audit entry and stamps, signing nothing: what signing is measured against. */
+const unsigned: CertificateSigner = {
+  sign: () => Promise.resolve({}),
+};
+
+interface AcceptanceLatencies {
+  signed: Latencies;
+  codeOnly: Latencies;
+  unsigned: Latencies;
+  /** Without the audit entry and the stamps, for the record. */
+  bare: Latencies;
+}
+
+async function timeAcceptances(): Promise<AcceptanceLatencies> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'acceptance-bench-'));
   const engine = openSqliteEngine({ file: path.join(dataDir, 'documents.sqlite'), indexes: DOCUMENT_INDEXES });
   try {
     const signing = new SigningService(engine, loadSigningSettings({}), systemClock, { publicOrigin: 'https://certificates.example.org' });
     const signed = new DocumentService(engine, 1000, new AuditedDocumentWrites(new CertificateWrites(signing), systemClock));
     const codeOnly = new DocumentService(engine, 1000, new AuditedDocumentWrites(new CertificateWrites(codeOnlySigner(engine)), systemClock));
-    const plain = new DocumentService(engine, 1000);
+    const auditedUnsigned = new DocumentService(engine, 1000, new AuditedDocumentWrites(new CertificateWrites(unsigned), systemClock));
+    const bare = new DocumentService(engine, 1000);
     const admin = { uid: 'bench-admin', sessionId: 'bench' };
     await engine.writeBatch([
       {
@@ -72,7 +86,7 @@ export async function timeAcceptances(): Promise<[Latencies, Latencies, Latencie
       },
     ]);
     const total = WARM_UP + BLOCKS * PER_BLOCK;
-    for (const prefix of ['signed', 'code', 'plain']) {
+    for (const prefix of ['signed', 'code', 'unsigned', 'bare']) {
       for (let start = 0; start < total; start += 500) {
         const operations = Array.from({ length: Math.min(500, total - start) }, (_, offset) => ({
           kind: 'create' as const,
@@ -92,14 +106,43 @@ export async function timeAcceptances(): Promise<[Latencies, Latencies, Latencie
     // Warm-up and measured calls take fresh records, so every call is a real first acceptance.
     let signedNext = 0;
     let codeNext = 0;
-    let plainNext = 0;
-    return (await timeInterleaved(BLOCKS, PER_BLOCK, WARM_UP, [
+    let unsignedNext = 0;
+    let bareNext = 0;
+    const [signedLatencies, codeLatencies, unsignedLatencies, bareLatencies] = await timeInterleaved(BLOCKS, PER_BLOCK, WARM_UP, [
       () => signed.write(admin, accept(`signed-${signedNext++}`)),
       () => codeOnly.write(admin, accept(`code-${codeNext++}`)),
-      () => plain.write(admin, accept(`plain-${plainNext++}`)),
-    ])) as [Latencies, Latencies, Latencies];
+      () => auditedUnsigned.write(admin, accept(`unsigned-${unsignedNext++}`)),
+      () => bare.write(admin, accept(`bare-${bareNext++}`)),
+    ]);
+    if (signedLatencies === undefined || codeLatencies === undefined || unsignedLatencies === undefined || bareLatencies === undefined) {
+      throw new Error('an acceptance was not timed');
+    }
+    return { signed: signedLatencies, codeOnly: codeLatencies, unsigned: unsignedLatencies, bare: bareLatencies };
   } finally {
     await engine.close();
     await fs.rm(dataDir, { recursive: true, force: true });
   }
+}
+
+/** The acceptance rows of the table. */
+export async function acceptanceRows(): Promise<Row[]> {
+  const { signed, codeOnly, unsigned, bare } = await timeAcceptances();
+  return [
+    {
+      measure: 'Acceptance signed in the same write (code and health card, ES256)',
+      platform: microseconds(signed),
+      baseline: `the same acceptance signing nothing: ${microseconds(unsigned)}; without its audit entry and stamps: ${microseconds(bare)}`,
+      ratio: signed.p50 / unsigned.p50,
+      target: '<= 1.3x',
+      met: signed.p50 <= 1.3 * unsigned.p50,
+    },
+    {
+      measure: 'Acceptance signing the health card too',
+      platform: microseconds(signed),
+      baseline: `acceptance signing the code alone: ${microseconds(codeOnly)}`,
+      ratio: signed.p50 / codeOnly.p50,
+      target: '<= 1.3x',
+      met: signed.p50 <= 1.3 * codeOnly.p50,
+    },
+  ];
 }

@@ -17,7 +17,7 @@ import { measured, type RunningProcess } from './child-process';
 import { buildDataset, type Dataset } from './dataset';
 import { verifierLookUp } from './lookup-keys';
 import { platformListeners, plainListeners, timeFanOut } from './listeners';
-import { timeAcceptances } from './acceptance';
+import { acceptanceRows } from './acceptance';
 import { runBusyBench } from './busy';
 import { timeApiLookups } from './api-lookups';
 import { microseconds, milliseconds, timeInterleaved, type Latencies } from './measure';
@@ -43,6 +43,7 @@ const LOOKUPS = 20_000;
 const API_CALLS = 20_000;
 const FAN_OUT_ROUNDS = 50;
 const SIGN_IN_CONCURRENCY = 16;
+const ACCEPTANCES = 'Acceptances with the code and the health card, with the code alone, unsigned, and bare ...';
 
 async function engineLookups(dataset: Dataset): Promise<[Latencies, Latencies, Latencies]> {
   const engine = openSqliteEngine({ file: dataset.databaseFile, indexes: DOCUMENT_INDEXES });
@@ -115,6 +116,13 @@ async function main(): Promise<void> {
     return;
   }
   if (engine !== 'sqlite') throw new Error('--engine takes sqlite or postgres');
+  const onlyAt = process.argv.indexOf('--only');
+  if (onlyAt !== -1) {
+    if (process.argv[onlyAt + 1] !== 'acceptance') throw new Error('--only takes acceptance');
+    log(ACCEPTANCES);
+    printTable(await acceptanceRows());
+    return;
+  }
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'platform-bench-'));
   const rows: Row[] = [];
   try {
@@ -127,24 +135,8 @@ async function main(): Promise<void> {
       ...LISTS,
     });
 
-    log('Acceptances with the code and the health card, with the code alone, and unsigned ...');
-    const [signedAccept, codeAccept, plainAccept] = await timeAcceptances();
-    rows.push({
-      measure: 'Acceptance signed in the same write (code and health card, ES256)',
-      platform: microseconds(signedAccept),
-      baseline: `acceptance without a signature: ${microseconds(plainAccept)}`,
-      ratio: signedAccept.p50 / plainAccept.p50,
-      target: '<= 1.5x',
-      met: signedAccept.p50 <= 1.5 * plainAccept.p50,
-    });
-    rows.push({
-      measure: 'Acceptance signing the health card too',
-      platform: microseconds(signedAccept),
-      baseline: `acceptance signing the code alone: ${microseconds(codeAccept)}`,
-      ratio: signedAccept.p50 / codeAccept.p50,
-      target: '<= 1.3x',
-      met: signedAccept.p50 <= 1.3 * codeAccept.p50,
-    });
+    log(ACCEPTANCES);
+    rows.push(...(await acceptanceRows()));
 
     log('ID lookups through the engine and as straight SQL ...');
     const [viaEngine, viaSql, limitCheck] = await engineLookups(dataset);

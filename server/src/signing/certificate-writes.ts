@@ -29,9 +29,9 @@ function revokerOf(data: DocumentData | undefined): string | undefined {
   return typeof revocation.revoker === 'string' ? revocation.revoker : undefined;
 }
 
-/** What signs an accepted record: the signing service, or in the bench a stand-in signing the code alone. */
+/** What signs an accepted record: the signing service, or in the bench a stand-in signing the code alone or nothing. */
 export interface CertificateSigner {
-  sign(ref: string, record: DocumentData): Promise<SignedCertificate | Pick<SignedCertificate, 'signature'>>;
+  sign(ref: string, record: DocumentData): Promise<Partial<SignedCertificate>>;
 }
 
 export class CertificateWrites {
@@ -48,8 +48,8 @@ export class CertificateWrites {
     if (before.status === 'pending' && after.status !== 'pending') fields.reviewedAt = at;
     if (before.status === 'pending' && after.status === 'accepted') {
       const signed = await this.signing.sign(id, after);
-      fields.signature = signed.signature;
-      if ('healthCard' in signed) fields.healthCard = signed.healthCard;
+      if (signed.signature !== undefined) fields.signature = signed.signature;
+      if (signed.healthCard !== undefined) fields.healthCard = signed.healthCard;
     }
     const revoker = revokerOf(after);
     if (before.revocation === undefined && revoker !== undefined) {
