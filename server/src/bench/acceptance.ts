@@ -70,8 +70,10 @@ interface AcceptanceLatencies {
 async function timeAcceptances(): Promise<AcceptanceLatencies> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'acceptance-bench-'));
   const engine = openSqliteEngine({ file: path.join(dataDir, 'documents.sqlite'), indexes: DOCUMENT_INDEXES });
+  const signing = new SigningService(engine, loadSigningSettings({}), systemClock, { publicOrigin: 'https://certificates.example.org' });
   try {
-    const signing = new SigningService(engine, loadSigningSettings({}), systemClock, { publicOrigin: 'https://certificates.example.org' });
+    // Started as the server starts it, so that it keeps what it may keep between acceptances.
+    await signing.start();
     const signed = new DocumentService(engine, 1000, new AuditedDocumentWrites(new CertificateWrites(signing), systemClock));
     const codeOnly = new DocumentService(engine, 1000, new AuditedDocumentWrites(new CertificateWrites(codeOnlySigner(engine)), systemClock));
     const auditedUnsigned = new DocumentService(engine, 1000, new AuditedDocumentWrites(new CertificateWrites(unsigned), systemClock));
@@ -119,6 +121,7 @@ async function timeAcceptances(): Promise<AcceptanceLatencies> {
     }
     return { signed: signedLatencies, codeOnly: codeLatencies, unsigned: unsignedLatencies, bare: bareLatencies };
   } finally {
+    await signing.stop();
     await engine.close();
     await fs.rm(dataDir, { recursive: true, force: true });
   }

@@ -42,6 +42,9 @@ function withPause(engine: StorageEngine, between: () => Promise<void>): Storage
     writeBatch: (operations) => engine.writeBatch(operations),
     onChange: (listener) => engine.onChange(listener),
     onExternalChange: (listener) => engine.onExternalChange(listener),
+    checkExternalChanges: () => {
+      engine.checkExternalChanges();
+    },
     countEvent: (key, window, now, events) => engine.countEvent(key, window, now, events),
     readCounts: (keys, now) => engine.readCounts(keys, now),
     clearCount: (key) => engine.clearCount(key),

@@ -6,8 +6,10 @@ import { compactVerify, decodeProtectedHeader, importJWK } from 'jose';
 import { PlatformError, hasLowS, type TestRecord, type TrustList } from '@halvarin/protocol';
 import { testRecord } from '@halvarin/protocol/testing';
 import { OPERATOR } from '../audit/entries';
+import { PostgresEngine } from '../storage/postgres/engine';
 import { runOperationsCommand } from '../testing/child';
 import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
+import { postgresSuite } from '../testing/postgres-suite';
 import { loadSigningSettings } from './settings';
 import { signAccepted } from './sign-accepted';
 
@@ -171,8 +173,47 @@ describe('signing keys that stop being trusted', () => {
     const listed = (await otherAdmin.client.config.trustList()).keys.filter((key) => key.authorityName === OTHER_AUTHORITY);
     assert.ok(listed.some((key) => key.kid === kid && key.withdrawnAt !== undefined));
     assert.ok(listed.some((key) => key.withdrawnAt === undefined && key.retiredAt === undefined));
+    // The running server signs the very next acceptance with the new key, not the one it last signed with.
+    const next = await signatureOf(server, await accept(otherAdmin, { authorityName: OTHER_AUTHORITY }));
+    assert.notEqual(decodeProtectedHeader(next).kid, kid);
+    assert.ok(await verifies(next, await otherAdmin.client.config.trustList()));
     const unknown = await runOperationsCommand(server.settings.dataDir, ['withdraw-signing-key', '--kid', 'no-such-key']);
     assert.equal(unknown.status, 1);
     assert.match(unknown.stderr, /no-such-key/);
   });
 });
+
+const postgres = postgresSuite();
+
+if (postgres.available) {
+  describe('a key withdrawn on one of two instances on one PostgreSQL', () => {
+    let a: TestServer;
+    let b: TestServer;
+
+    before(async () => {
+      const databaseUrl = await postgres.createDatabase();
+      a = await startTestServer({ databaseUrl });
+      b = await startTestServer({ databaseUrl });
+    });
+    after(async () => {
+      await a.stop();
+      await b.stop();
+    });
+
+    it('is no longer used by the other instance once its change feed delivered the withdrawal', async () => {
+      const adminOnB = await b.makePerson({ role: 'admin', authorityName: AUTHORITY, email: 'admin-b@example.org' });
+      const acceptOnB = async () => {
+        const id = await put(b);
+        await adminOnB.client.documents.update('tests', id, { status: 'accepted', reviewer: adminOnB.uid });
+        return signatureOf(b, id);
+      };
+      const kid = decodeProtectedHeader(await acceptOnB()).kid ?? '';
+      await a.context.signing.withdraw(kid, OPERATOR);
+      assert.ok(b.context.engine instanceof PostgresEngine);
+      await b.context.engine.feed.catchUp();
+      const next = await acceptOnB();
+      assert.notEqual(decodeProtectedHeader(next).kid, kid);
+      assert.ok(await verifies(next, await adminOnB.client.config.trustList()));
+    });
+  });
+}

@@ -18,7 +18,7 @@ import type { Clock } from '../tools/clock';
 import type { Service } from '../lifecycle/service';
 import { EngineError, type DocumentData, type StorageEngine, type WriteOperation } from '../storage/engine';
 import { certificateClaims } from './certificate-claims';
-import { signHealthCard } from './health-card';
+import { signHealthCard, type CardSigner } from './health-card';
 import { publishedKeySet, revocationListOf, trustedKeys, type KeptRevocation, type PublishedKeySet, type RevocationList } from './published-keys';
 import { REVOCATION_KIND, REVOCATIONS_COLLECTION } from './revocations';
 import {
@@ -69,12 +69,22 @@ export interface SigningPlace {
   publicOrigin: string;
 }
 
+/** What signs an authority's acceptances: its current key, opened, and where its cards are published. */
+interface ActiveSigner extends CardSigner {
+  kid: string;
+}
+
 export class SigningService implements Service {
-  /**
-   * Opened private keys by kid. The rings themselves are read at each signature, one read by key, so that a
-   * rotation by the operations command takes effect at the next acceptance.
-   */
+  /** Opened private keys by kid. */
   private readonly privateKeys = new Map<string, KeyObject>();
+  /**
+   * Each authority's signer while its ring is unchanged: any commit to a ring empties the map before the
+   * commit's promise resolves, and so does a commit by another process, which is looked for before each use.
+   */
+  private readonly signers = new Map<string, ActiveSigner>();
+  /** Moves with every removal, so a read that raced with a ring's change does not put back what it changed. */
+  private generation = 0;
+  private readonly unsubscribers: Array<() => void> = [];
 
   constructor(
     private readonly engine: StorageEngine,
@@ -84,11 +94,26 @@ export class SigningService implements Service {
   ) {}
 
   async start(): Promise<void> {
-    // Nothing to open: keys are made and read when first needed.
+    // Keys are made and read when first needed; what is kept of them goes when any ring changes.
+    this.unsubscribers.push(
+      this.engine.onChange((changes) => {
+        if (changes.some((change) => change.collection === SIGNING_KEYS_COLLECTION)) this.forgetSigners();
+      }),
+      this.engine.onExternalChange(() => {
+        this.forgetSigners();
+      }),
+    );
   }
 
   async stop(): Promise<void> {
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    this.forgetSigners();
     this.privateKeys.clear();
+  }
+
+  private forgetSigners(): void {
+    this.signers.clear();
+    this.generation += 1;
   }
 
   private nowSeconds(): number {
@@ -169,16 +194,29 @@ export class SigningService implements Service {
     return key;
   }
 
-  /** The accepted record stored under `ref`, signed by its authority's current key as a code and as a card. */
-  async sign(ref: string, record: DocumentData): Promise<SignedCertificate> {
-    const claims = certificateClaims(ref, record, this.nowSeconds());
-    const ring = await this.signingRing(claims.aut);
+  /** The authority's current key as its ring holds it right now, kept while no ring changes. */
+  private async signerOf(authorityName: string): Promise<ActiveSigner> {
+    this.engine.checkExternalChanges();
+    const known = this.signers.get(authorityName);
+    if (known !== undefined) return known;
+    const readAt = this.generation;
+    const ring = await this.signingRing(authorityName);
     const key = activeKey(ring);
     if (key?.thumbprint === undefined || key.ridSecret === undefined) throw new PlatformError('internal', 'No signing key');
     const privateKey = this.privateKeyOf(key.kid, ring);
+    const signer = { kid: key.kid, issuer: this.issuerOf(authorityName), thumbprint: key.thumbprint, ridSecret: key.ridSecret, privateKey };
+    // Only while started is every change heard of; before that, nothing is kept.
+    if (this.unsubscribers.length > 0 && readAt === this.generation) this.signers.set(authorityName, signer);
+    return signer;
+  }
+
+  /** The accepted record stored under `ref`, signed by its authority's current key as a code and as a card. */
+  async sign(ref: string, record: DocumentData): Promise<SignedCertificate> {
+    const claims = certificateClaims(ref, record, this.nowSeconds());
+    const signer = await this.signerOf(claims.aut);
     return {
-      signature: signClaims(claims, key.kid, privateKey),
-      healthCard: signHealthCard(claims, { issuer: this.issuerOf(claims.aut), thumbprint: key.thumbprint, ridSecret: key.ridSecret, privateKey }),
+      signature: signClaims(claims, signer.kid, signer.privateKey),
+      healthCard: signHealthCard(claims, signer),
     };
   }
 

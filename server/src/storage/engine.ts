@@ -136,6 +136,12 @@ export interface StorageEngine {
    */
   onExternalChange(listener: () => void): () => void;
   /**
+   * Calls the `onExternalChange` listeners now, rather than at the next poll, when somebody else committed since
+   * they last heard (SQLite: one look at the file's commit counter); a cache that must not lag calls it before a
+   * read it answers itself. Does nothing where the change feed reports commits as they come (PostgreSQL).
+   */
+  checkExternalChanges(): void;
+  /**
    * Counts `events` (a positive whole number, one by default) under `key` (at most 512 characters) in a
    * fixed window of `windowMilliseconds`: a
    * window that ended by `now` is replaced by a new one beginning at `now`. Counters are shared by every

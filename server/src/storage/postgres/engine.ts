@@ -325,6 +325,10 @@ export class PostgresEngine implements StorageEngine {
     };
   }
 
+  checkExternalChanges(): void {
+    // The change feed delivers other instances' batches through `onChange` as they commit.
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;

@@ -325,6 +325,10 @@ export class SqliteEngine implements StorageEngine {
     this.externalChangePoll.unref();
   }
 
+  checkExternalChanges(): void {
+    if (this.externalChangePoll !== undefined) this.lookForExternalChanges();
+  }
+
   private stopWatchingExternalChanges(): void {
     clearInterval(this.externalChangePoll);
     this.externalChangePoll = undefined;
