@@ -1,4 +1,5 @@
 import type { PushMessage, RoleName, UserRecord } from '@halvarin/protocol';
+import { userRecord } from '@halvarin/protocol/testing';
 import { createNavigationContainerRef, type NavigationContainerRefWithCurrent, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -26,7 +27,7 @@ import { renderInNavigation } from '../testing/renderInNavigation';
 
 function userWithRole(role: string): UserRecord {
   // A record from the store may carry any role text; the tabs must cope with one they do not know.
-  return { id: 'u1', email: 'holder@example.org', role: role as RoleName, stepSeen: true };
+  return userRecord({ id: 'u1', email: 'holder@example.org', role: role as RoleName });
 }
 
 function openedBy(type: string | null): void {

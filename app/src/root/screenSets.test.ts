@@ -1,9 +1,10 @@
 import type { UserRecord } from '@halvarin/protocol';
+import { userRecord } from '@halvarin/protocol/testing';
 
 import { chooseScreenSet, type RootRouteName, type ScreenSetInput } from './screenSets';
 
-const onboarded: UserRecord = { id: 'account-1', email: 'holder@example.org', role: 'user', stepSeen: true };
-const newcomer: UserRecord = { id: 'account-1', email: 'holder@example.org', role: 'user', stepSeen: false };
+const onboarded: UserRecord = userRecord({ id: 'account-1', email: 'holder@example.org' });
+const newcomer: UserRecord = userRecord({ id: 'account-1', email: 'holder@example.org', stepSeen: false });
 
 describe('the screens of the root stack', () => {
   it.each<[string, ScreenSetInput, RootRouteName[], boolean]>([

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/testing/networkEnvironment.js
  */
-import type { PlatformClient } from '@halvarin/protocol';
+import { WHITE_LABEL, type PlatformClient } from '@halvarin/protocol';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
@@ -83,7 +83,7 @@ it('follows the signed-in user and the white label while an account id is set, a
   act(() => {
     store.dispatch(insertUserId(people.first.uid));
   });
-  expect([...active].sort()).toEqual([`users/${people.first.uid}`, 'whiteLabels/halvarin']);
+  expect([...active].sort()).toEqual([`users/${people.first.uid}`, `whiteLabels/${WHITE_LABEL}`]);
   await waitFor(() => expect(store.getState().auth.userToken?.email).toBe(people.first.email));
   await waitFor(() => expect(store.getState().whiteLabel.config.validationRules.pcrThreshold).toBe(3600));
 
@@ -100,6 +100,6 @@ it('follows the signed-in user and the white label while an account id is set, a
   act(() => {
     store.dispatch(insertUserId(people.second.uid));
   });
-  expect([...active].sort()).toEqual([`users/${people.second.uid}`, 'whiteLabels/halvarin']);
+  expect([...active].sort()).toEqual([`users/${people.second.uid}`, `whiteLabels/${WHITE_LABEL}`]);
   await waitFor(() => expect(store.getState().auth.userToken?.email).toBe(people.second.email));
 });

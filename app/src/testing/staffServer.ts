@@ -1,4 +1,5 @@
 import { userRecordSchema, type PlatformClient, type ProvisioningData, type RoleName, type UserRecord } from '@halvarin/protocol';
+import { userRecord } from '@halvarin/protocol/testing';
 
 import { createNodeClient } from './nodeNetwork';
 import { mailedPassword, passFirstPassword, registerPerson, type RegisteredPerson } from './people';
@@ -75,7 +76,7 @@ export async function startStaffServer(settings: Record<string, string> = {}): P
       await server.operation(['create-account', '--email', email, '--role', role, ...authority], { password: OPERATOR_PASSWORD });
       const person = await signedIn(email, OPERATOR_PASSWORD);
       await person.client.documents.update('users', person.uid, { fullName, stepSeen: true });
-      const record: UserRecord = { id: person.uid, email, role, fullName, stepSeen: true, ...(authorityName === undefined ? {} : { authorityName }) };
+      const record: UserRecord = userRecord({ id: person.uid, email, role, fullName, ...(authorityName === undefined ? {} : { authorityName }) });
       return { ...person, record };
     },
     async user() {

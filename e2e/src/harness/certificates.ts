@@ -1,4 +1,5 @@
 // The certificate screens as a test walks them: issuing, review, the holder's code and verification.
+import type { TestTypeName } from '@halvarin/protocol';
 import type { Locator, Page } from 'playwright-core';
 
 import { openTab } from './accounts';
@@ -9,7 +10,7 @@ export interface IssuedCertificate {
   nationalId?: string;
   fullName: string;
   testId: string;
-  testType: 'RT-PCR' | 'Antibodies Test';
+  testType: TestTypeName;
   /** Radio choices by result field, 1 positive and 0 negative. */
   results: Readonly<Record<string, 0 | 1>>;
 }

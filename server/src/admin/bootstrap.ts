@@ -1,3 +1,4 @@
+import { WHITE_LABEL } from '@halvarin/protocol';
 import { DEVELOPMENT_QR_PASSPHRASE } from '../config/settings';
 import type { ServerContext } from '../context';
 import { listensOnLoopbackOnly } from '../http/request-origin';
@@ -11,8 +12,8 @@ export async function runBootstrap(context: ServerContext): Promise<void> {
     log.warn('QR_PASSPHRASE is the development value while the server is reachable beyond this machine; set your own');
   }
   const outcome = await ensureWhiteLabelRecords(context.engine, settings.appConfig);
-  if (outcome.createdWhiteLabel) log.info('Created whiteLabels/halvarin with the default validation rules');
-  if (outcome.createdEmailTemplates) log.info('Created EmailTemplatesData/halvarin with default mail data');
+  if (outcome.createdWhiteLabel) log.info(`Created whiteLabels/${WHITE_LABEL} with the default validation rules`);
+  if (outcome.createdEmailTemplates) log.info(`Created EmailTemplatesData/${WHITE_LABEL} with default mail data`);
   if (await context.remoteConfig.seedEmptyVersion()) log.info('Created the remote configuration with an empty version');
   await ensureSuperadmin(context);
 }

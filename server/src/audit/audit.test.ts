@@ -217,7 +217,7 @@ describe('audit trail', () => {
       settings.map((entry) => [entry.recordId, entry.detail?.fields]),
       [
         ['_config/remote', 'version'],
-        ['EmailTemplatesData/halvarin', 'name'],
+        [`EmailTemplatesData/${WHITE_LABEL}`, 'name'],
         [`whiteLabels/${WHITE_LABEL}`, 'validationRules.pcrThreshold'],
         [`whiteLabels/${WHITE_LABEL}`, 'authorityNames'],
       ],

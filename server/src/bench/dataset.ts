@@ -3,8 +3,8 @@
 import path from 'node:path';
 import * as argon2 from 'argon2';
 import Database from 'better-sqlite3';
-import { TEST_TYPE_NAMES, WHITE_LABEL, type TestRecord } from '@halvarin/protocol';
-import { testRecord } from '@halvarin/protocol/testing';
+import { TEST_TYPE_NAMES, WHITE_LABEL, testKindOf, type RoleName, type TestRecord } from '@halvarin/protocol';
+import { testRecord, userRecord } from '@halvarin/protocol/testing';
 import { AccountStore, newAccountId } from '../accounts/account-store';
 import { systemClock } from '../tools/clock';
 import { PASSWORD_HASH_OPTIONS } from '../auth/passwords';
@@ -55,7 +55,7 @@ export function testOf(index: number, count: number): TestRecord {
     userFullName: 'Maria Papadopoulou',
     id: nationalId(index % people),
     status: index % 10 < 7 ? 'accepted' : 'pending',
-    ...(testType.includes('PCR') ? {} : { C: 1, igG: 1, igM: 0 }),
+    ...(testKindOf(testType) === 'antibodies' ? { C: 1, igG: 1, igM: 0 } : {}),
   });
 }
 
@@ -97,7 +97,7 @@ function loadTests(databaseFile: string, count: number, pending: number): Lookup
 /** Verifiers with live sessions, a super administrator, the white-label record and accounts to sign in to. */
 export async function addPeople(engine: StorageEngine, dataDir: string, options: { listeners: number; signInAccounts: number }): Promise<People> {
   const sessions = new SessionService(engine, loadSettings({ DATA_DIR: dataDir }), systemClock);
-  const people = async (count: number, role: string): Promise<string[]> => {
+  const people = async (count: number, role: RoleName): Promise<string[]> => {
     const tokens: string[] = [];
     const operations = [];
     for (let index = 0; index < count; index += 1) {
@@ -108,7 +108,7 @@ export async function addPeople(engine: StorageEngine, dataDir: string, options:
         kind: 'create' as const,
         collection: 'users',
         id: uid,
-        data: { id: uid, email: `${role}${index}@bench.example`, role, stepSeen: true },
+        data: userRecord({ id: uid, email: `${role}${index}@bench.example`, role }),
       });
       operations.push(session.operation);
     }
@@ -149,7 +149,7 @@ async function makeSignInAccounts(engine: StorageEngine, count: number): Promise
     const passwordHash = await argon2.hash(password, PASSWORD_HASH_OPTIONS);
     await engine.writeBatch([
       ...accounts.createOperations({ uid, email, passwordHash, createdAt: Date.now() }),
-      { kind: 'create', collection: 'users', id: uid, data: { id: uid, email, role: 'user', stepSeen: true } },
+      { kind: 'create', collection: 'users', id: uid, data: userRecord({ id: uid, email }) },
     ]);
     made.push({ email, password });
   }

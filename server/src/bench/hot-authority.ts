@@ -1,8 +1,8 @@
 // One authority with a long pending list and its administrator listening to the first page: how long a test
 // issued by an employee takes to reach the administrator, and what an ID look-up costs meanwhile.
 import WebSocket from 'ws';
-import { WHITE_LABEL, createPlatformClient, type DocumentQueryResult, type TestRecord } from '@halvarin/protocol';
-import { testRecord } from '@halvarin/protocol/testing';
+import { WHITE_LABEL, createPlatformClient, type DocumentQueryResult, type RoleName, type TestRecord } from '@halvarin/protocol';
+import { testRecord, userRecord } from '@halvarin/protocol/testing';
 import { AccountStore, newAccountId } from '../accounts/account-store';
 import { systemClock } from '../tools/clock';
 import { loadSettings } from '../settings';
@@ -25,14 +25,14 @@ export interface HotStaff {
 export async function addHotStaff(engine: StorageEngine, dataDir: string): Promise<HotStaff> {
   const sessions = new SessionService(engine, loadSettings({ DATA_DIR: dataDir }), systemClock);
   const accounts = new AccountStore(engine);
-  const person = async (role: string): Promise<{ uid: string; token: string }> => {
+  const person = async (role: RoleName): Promise<{ uid: string; token: string }> => {
     const uid = newAccountId();
     const email = `${role}@hot.bench.example`;
     const session = sessions.prepare(uid);
     // An account without a password: its session is all the bench needs.
     await engine.writeBatch([
       ...accounts.createOperations({ uid, email, createdAt: Date.now() }),
-      { kind: 'create', collection: 'users', id: uid, data: { id: uid, email, role, authorityName: HOT_AUTHORITY, stepSeen: true } },
+      { kind: 'create', collection: 'users', id: uid, data: userRecord({ id: uid, email, role, authorityName: HOT_AUTHORITY }) },
       session.operation,
     ]);
     return { uid, token: session.token };

@@ -11,9 +11,11 @@ import {
   foldForSearch,
   type DocumentQuery,
   type LiveQuery,
+  type RoleName,
   type TestRecord,
+  type UserRecord,
 } from '@halvarin/protocol';
-import { testRecord } from '@halvarin/protocol/testing';
+import { testRecord, userRecord } from '@halvarin/protocol/testing';
 import { newAccountId } from '../accounts/account-store';
 import { systemClock } from '../tools/clock';
 import { loadSettings } from '../settings';
@@ -62,10 +64,10 @@ export function bigAuthorityTestOf(index: number): TestRecord {
 /** The big authority's administrator and health employee, and holders, each with a live session. */
 export async function addListPeople(engine: StorageEngine, dataDir: string, holders: number, group = 'lists'): Promise<ListPeople> {
   const sessions = new SessionService(engine, loadSettings({ DATA_DIR: dataDir }), systemClock);
-  const person = (role: string, index: number, extra: Record<string, string> = {}): { uid: string; token: string; operations: WriteOperation[] } => {
+  const person = (role: RoleName, index: number, extra: Partial<UserRecord> = {}): { uid: string; token: string; operations: WriteOperation[] } => {
     const uid = newAccountId();
     const session = sessions.prepare(uid);
-    const data = { id: uid, email: `${role}${index}@${group}.bench.example`, role, stepSeen: true, ...extra };
+    const data = userRecord({ id: uid, email: `${role}${index}@${group}.bench.example`, role, ...extra });
     return { uid, token: session.token, operations: [{ kind: 'create', collection: 'users', id: uid, data }, session.operation] };
   };
   const admin = person('admin', 0, { authorityName: BIG_AUTHORITY });

@@ -11,9 +11,10 @@ import {
   arrayUnion,
   deleteField,
   type PlatformClient,
+  ROLE_NAMES,
   type RoleName,
 } from '@halvarin/protocol';
-import { testRecord } from '@halvarin/protocol/testing';
+import { testRecord, userRecord } from '@halvarin/protocol/testing';
 import { auditOperation } from '../audit/entries';
 import { figuresId } from '../figures/tallies';
 import type { DocumentData } from '../storage/engine';
@@ -25,7 +26,7 @@ import { issuedTest } from '../testing/records';
 const AUTHORITY = 'Central Lab';
 const OTHER_AUTHORITY = 'North Lab';
 
-const ACTORS = ['user', 'verifier', 'health', 'admin', 'superadmin', 'otherHealth', 'otherAdmin', 'nobody'] as const;
+const ACTORS = [...ROLE_NAMES, 'otherHealth', 'otherAdmin', 'nobody'] as const;
 type Actor = (typeof ACTORS)[number];
 
 const PROFILE: Record<Exclude<Actor, 'nobody'>, { role: RoleName; authorityName?: string }> = {
@@ -38,7 +39,7 @@ const PROFILE: Record<Exclude<Actor, 'nobody'>, { role: RoleName; authorityName?
   otherAdmin: { role: 'admin', authorityName: OTHER_AUTHORITY },
 };
 
-const SIGNED_IN: Actor[] = ['user', 'verifier', 'health', 'admin', 'superadmin', 'otherHealth', 'otherAdmin'];
+const SIGNED_IN: Actor[] = ACTORS.filter((actor) => actor !== 'nobody');
 
 interface Case {
   server: TestServer;
@@ -73,7 +74,10 @@ let counter = 0;
 async function putUser(server: TestServer, role: RoleName, authorityName?: string, extra: DocumentData = {}): Promise<string> {
   counter += 1;
   const id = `target${counter}`;
-  const data: DocumentData = { id, email: `target${counter}@example.org`, role, stepSeen: false, tokens: ['secret-device'], ...extra };
+  const data: DocumentData = {
+    ...userRecord({ id, email: `target${counter}@example.org`, role, stepSeen: false, tokens: ['secret-device'] }),
+    ...extra,
+  };
   if (authorityName !== undefined) data.authorityName = authorityName;
   await server.context.engine.writeBatch([{ kind: 'create', collection: 'users', id, data }]);
   return id;

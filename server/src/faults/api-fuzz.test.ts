@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import WebSocket from 'ws';
-import { PROTOCOL_VERSION } from '@halvarin/protocol';
+import { PROTOCOL_VERSION, ROLE_NAMES } from '@halvarin/protocol';
 
 import { DATABASE_FILE } from '../context';
 import { loadSettings } from '../settings';
@@ -154,7 +154,7 @@ describe('fault suite: fuzzed API and live frames', () => {
       fc.record(
         {
           user: fc.record(
-            { email: fc.emailAddress(), role: fc.constantFrom('user', 'health', 'admin', 'superadmin'), authorityName: fc.string() },
+            { email: fc.emailAddress(), role: fc.constantFrom(...ROLE_NAMES), authorityName: fc.string() },
             { requiredKeys: ['email'] },
           ),
           waitForMail: fc.boolean(),

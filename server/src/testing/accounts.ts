@@ -5,6 +5,7 @@ import { createServer as createNetServer } from 'node:net';
 import * as argon2 from 'argon2';
 
 import type { RoleName } from '@halvarin/protocol';
+import { userRecord } from '@halvarin/protocol/testing';
 
 import type { Clock } from '../tools/clock';
 import { PASSWORD_HASH_OPTIONS } from '../auth/passwords';
@@ -28,12 +29,16 @@ export async function makeAccount(
   const email = options.email ?? `account${accountsMade}@example.org`;
   const password = options.password ?? `secret-${accountsMade}-password`;
   const passwordHash = await argon2.hash(password, PASSWORD_HASH_OPTIONS);
-  const record: Record<string, string | boolean> = { email, role: options.role };
-  if (options.authorityName !== undefined) record.authorityName = options.authorityName;
-  if (options.lng !== undefined) record.lng = options.lng;
+  const record = userRecord({
+    id: uid,
+    email,
+    role: options.role,
+    ...(options.authorityName === undefined ? {} : { authorityName: options.authorityName }),
+    ...(options.lng === undefined ? {} : { lng: options.lng }),
+  });
   await server.context.engine.writeBatch([
     ...new AccountStore(server.context.engine).createOperations({ uid, email, passwordHash, createdAt: 0 }),
-    { kind: 'create', collection: 'users', id: uid, data: { ...record, stepSeen: true, id: uid } },
+    { kind: 'create', collection: 'users', id: uid, data: record },
   ]);
   return { uid, email, password };
 }

@@ -12,6 +12,7 @@ import {
   type RoleName,
   type UserRecord,
 } from '@halvarin/protocol';
+import { userRecord } from '@halvarin/protocol/testing';
 import { AccountStore } from '../accounts/account-store';
 import { createServer, type PlatformServer, type ServerOptions } from '../app';
 import type { ServerContext } from '../context';
@@ -100,14 +101,13 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
     async makePerson(options) {
       peopleMade += 1;
       const uid = newDocumentId();
-      const record: UserRecord = {
+      const record: UserRecord = userRecord({
         id: uid,
         email: options.email ?? `person${peopleMade}@example.org`,
         role: options.role,
-        stepSeen: true,
         ...(options.authorityName === undefined ? {} : { authorityName: options.authorityName }),
         ...options.fields,
-      };
+      });
       const session = server.context.sessions.prepare(uid);
       // An account without a password: it exists for the auth area, but nobody can sign in to it.
       const account = new AccountStore(server.context.engine).createOperations({ uid, email: record.email, createdAt: Date.now() });

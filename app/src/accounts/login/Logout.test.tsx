@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { DEFAULT_VALIDATION_RULES } from '@halvarin/protocol';
+import { userRecord } from '@halvarin/protocol/testing';
 import { Provider } from 'react-redux';
 
 import { createAppStore, initialWhiteLabelState, insertToken, insertUserId, updateWhiteLabelConfig } from '../../core/state';
@@ -41,7 +42,7 @@ it('empties local storage first, then signs the account out and resets the white
   attachServerPlatform(client, { storage: held });
   const store = createAppStore({ localStorage: held, log: () => undefined });
   store.dispatch(insertUserId(person.uid));
-  store.dispatch(insertToken({ id: person.uid, email: person.email, role: 'user', stepSeen: true }));
+  store.dispatch(insertToken(userRecord({ id: person.uid, email: person.email })));
   store.dispatch(updateWhiteLabelConfig({ photoVerification: true, pcrThreshold: 10 }));
 
   render(

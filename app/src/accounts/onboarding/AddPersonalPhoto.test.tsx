@@ -1,3 +1,4 @@
+import { userRecord } from '@halvarin/protocol/testing';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet, type ViewStyle } from 'react-native';
 
@@ -39,7 +40,7 @@ async function openPhotoStep({ faceDetection = false, fakeClock = false, permiss
   alertsSlot.attach(deviceAlerts);
   const store = createAppStore({ localStorage: platform.storage, log: () => undefined });
   store.dispatch(insertUserId(person.uid));
-  store.dispatch(insertToken({ id: person.uid, email: person.email, role: 'user', stepSeen: false }));
+  store.dispatch(insertToken(userRecord({ id: person.uid, email: person.email, stepSeen: false })));
   store.dispatch(updateWhiteLabelConfig({ photoVerification: true }));
   if (fakeClock) jest.useFakeTimers();
   renderScreens({ store, screens: { AddPersonalPhoto }, initialParams: { fullName: 'Maria Holder' } });

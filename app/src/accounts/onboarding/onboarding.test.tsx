@@ -1,4 +1,5 @@
 import type { RoleName } from '@halvarin/protocol';
+import { userRecord } from '@halvarin/protocol/testing';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createTestCamera } from '../../testing/testCamera';
@@ -26,7 +27,7 @@ async function openOnboarding(role: RoleName, photoVerification: boolean) {
   const store = createAppStore({ localStorage: platform.storage, log: () => undefined });
   store.dispatch(insertUserId(person.uid));
   // The role as an administrator would have set it; the screens read it from the store.
-  store.dispatch(insertToken({ id: person.uid, email: person.email, role, stepSeen: false }));
+  store.dispatch(insertToken(userRecord({ id: person.uid, email: person.email, role, stepSeen: false })));
   store.dispatch(updateWhiteLabelConfig({ photoVerification }));
   renderScreens({ store, screens: { AddPersonalInformation, AddPersonalPhoto } });
   const record = async () => (await client.documents.get('users', person.uid)).data;

@@ -1,4 +1,5 @@
 import type { RoleName, UserRecord } from '@halvarin/protocol';
+import { userRecord } from '@halvarin/protocol/testing';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStore, insertToken, insertUserId, updateWhiteLabelConfig } from '../../core/state';
@@ -32,7 +33,7 @@ async function openProfile({ online = true, record = {}, photoVerification = fal
   const platform: AttachedPlatform = attachServerPlatform(client, { online });
   const store = createAppStore({ localStorage: platform.storage, log: () => undefined });
   store.dispatch(insertUserId(person.uid));
-  store.dispatch(insertToken({ id: person.uid, email: person.email, role: 'user', fullName: 'Anna Holder', stepSeen: true, ...record }));
+  store.dispatch(insertToken(userRecord({ id: person.uid, email: person.email, fullName: 'Anna Holder', ...record })));
   store.dispatch(updateWhiteLabelConfig({ photoVerification }));
   renderScreens({ store, screens: { Profile: SettingsUserProfile } });
   const storedName = async () => (await client.documents.get('users', person.uid)).data?.fullName;

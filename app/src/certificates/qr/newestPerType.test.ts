@@ -1,4 +1,4 @@
-import type { TestRecord, TestStatusName, TestTypeName } from '@halvarin/protocol';
+import { testKindOf, type TestRecord, type TestStatusName, type TestTypeName } from '@halvarin/protocol';
 import { testRecord } from '@halvarin/protocol/testing';
 
 import { newestAcceptedPerType } from './newestPerType';
@@ -14,7 +14,7 @@ function record(testId: string, testType: TestTypeName, issueDate: string, statu
     id: 'AB123456',
     status,
     userId: 'holder',
-    ...(testType.includes('PCR') ? { result: 0 as const } : { C: 1 as const, igG: 1 as const, igM: 0 as const }),
+    ...(testKindOf(testType) === 'antibodies' ? { C: 1 as const, igG: 1 as const, igM: 0 as const } : {}),
   });
 }
 

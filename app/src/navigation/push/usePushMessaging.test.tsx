@@ -2,6 +2,7 @@
  * @jest-environment ./src/testing/networkEnvironment.js
  */
 import type { PlatformClient, PushMessage } from '@halvarin/protocol';
+import { userRecord } from '@halvarin/protocol/testing';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -84,7 +85,7 @@ async function showTabs(installation: Installation, person: RegisteredPerson) {
   const store = createAppStore({
     localStorage: installation.storage,
     preloadedState: {
-      auth: { ...initialAuthState, id: person.uid, userToken: { id: person.uid, email: person.email, role: 'user', stepSeen: true } },
+      auth: { ...initialAuthState, id: person.uid, userToken: userRecord({ id: person.uid, email: person.email }) },
     },
     log: () => undefined,
   });

@@ -3,8 +3,9 @@
 // Not a test: it prints a table and leaves judging to people.
 import { createDecipheriv, createHash } from 'node:crypto';
 
-import { DEFAULT_VALIDATION_RULES, WHITE_LABEL, type TestRecord } from '@halvarin/protocol';
+import { DEFAULT_VALIDATION_RULES, type TestRecord } from '@halvarin/protocol';
 import { microseconds, summarize } from '@halvarin/protocol/bench';
+import { acceptedTest } from '@halvarin/protocol/testing';
 
 import { en } from '../../../i18n/catalogues/en';
 import { decodeQrPayload, encodeQrPayload } from '../../rules/qrPayload';
@@ -25,14 +26,12 @@ function sampleRecord(index: number): TestRecord {
     authorityName: index % 2 === 0 ? 'Κέντρο Υγείας Αθηνών' : 'Central Laboratory of Thessaloniki',
     userFullName: index % 3 === 0 ? 'Αικατερίνη Παπαδοπούλου-Γεωργίου' : 'Ann Example Longname',
     id: `AB${String(100000 + index)}`,
-    status: 'accepted' as const,
-    whiteLabel: WHITE_LABEL,
     userId: 'u8Hn3JdK5pQr7StV1wXy',
     reviewer: 'r2Fg6HjK8lMn0PqR4sTu',
   };
   return index % 2 === 0
-    ? { ...base, testType: index % 4 === 0 ? 'RT-PCR' : 'Rapid RT-PCR', result: index % 5 === 0 ? 1 : 0 }
-    : { ...base, testType: index % 3 === 0 ? 'Antibodies Test' : 'Rapid Antibodies Test', C: 1, igG: 1, igM: index % 7 === 0 ? 1 : 0 };
+    ? acceptedTest({ ...base, testType: index % 4 === 0 ? 'RT-PCR' : 'Rapid RT-PCR', result: index % 5 === 0 ? 1 : 0 })
+    : acceptedTest({ ...base, testType: index % 3 === 0 ? 'Antibodies Test' : 'Rapid Antibodies Test', C: 1, igG: 1, igM: index % 7 === 0 ? 1 : 0 });
 }
 
 const translate: VerdictTranslate = (key) => en.qrVerification[key.slice('qrVerification:'.length) as keyof typeof en.qrVerification];
