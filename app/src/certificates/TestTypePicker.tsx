@@ -2,7 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
 
 import { theme } from '../ui/feedback';
-import { useTranslation } from '../i18n';
+import { useTexts } from '../i18n';
 
 /** The placeholder's value: no test type is chosen. */
 export const NO_TEST_TYPE = '';
@@ -19,7 +19,7 @@ interface TestTypePickerProps {
 
 /** A test type picker whose first entry is the "Please select..." placeholder. */
 export function TestTypePicker({ types, selected, onChange, testID }: TestTypePickerProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View style={styles.frame}>
       <Picker

@@ -5,7 +5,9 @@ import BasicDay from 'react-native-calendars/src/calendar/day/basic';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
 
 import { theme } from '../../ui/feedback';
-import { monthTitle, spokenDate, useCalendarTexts } from './calendarLanguage';
+import { useTexts } from '../../i18n';
+import { certificateMessages } from '../messages';
+import { monthTitle, spokenDate } from './calendarLanguage';
 import { localDateText } from './localDate';
 
 interface CalendarComponentProps {
@@ -38,7 +40,7 @@ interface HeaderProps {
 
 /** The month's title between two named arrows, and the names of the days from Monday. */
 function CalendarHeader({ month, addMonth, testID }: HeaderProps) {
-  const texts = useCalendarTexts();
+  const texts = useTexts(certificateMessages).messages.calendar;
   const weekdays = [1, 2, 3, 4, 5, 6, 0];
   return (
     <View testID={testID}>
@@ -66,7 +68,7 @@ function CalendarHeader({ month, addMonth, testID }: HeaderProps) {
 
 /** The library's day, spoken as a whole date in the current language. */
 function CalendarDay(props: DayProps & { date?: DateData }) {
-  const texts = useCalendarTexts();
+  const texts = useTexts(certificateMessages).messages.calendar;
   const dateString = props.date?.dateString ?? '';
   const label = spokenDate(texts, dateString, { today: dateString === localDateText(), selected: props.marking?.selected === true });
   return <BasicDay {...props} date={dateString} accessibilityLabel={label} />;

@@ -11,7 +11,7 @@ import { staffFieldStyles } from '../../ui/fieldStyles';
 import { FormTextField } from '../../ui/FormTextField';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { useAppSelector } from '../../core/state';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { findTestType, TestTypesConfig, type ResultField } from '../rules';
 import { DeferredCalendar } from './deferredCalendar';
 import { isIdentityErrorShown, issueFieldRules, issueFormDefaults, type IssueFormValues, type Issuer } from './issueForm';
@@ -29,7 +29,7 @@ const upperCase = (text: string) => text.toUpperCase();
 
 /** The "Insert" tab: a health employee records a test result for a person, as a pending certificate. */
 export function IssueCertificate() {
-  const { t, language } = useTranslation();
+  const { t, language } = useTexts();
   const { emailValidation } = useFormValidation();
   const rules = useMemo(() => issueFieldRules(t, emailValidation), [t, emailValidation]);
   const userToken = useAppSelector((state) => state.auth.userToken);

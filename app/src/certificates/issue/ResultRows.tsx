@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { RadioGroup, RadioOption } from '../../ui/choices/RadioGroup';
 import { theme } from '../../ui/feedback';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import type { ResultField } from '../rules';
 import type { IssueFieldRules, IssueFormValues } from './issueForm';
 
@@ -15,7 +15,7 @@ interface ResultRowsProps {
 
 /** One row of radio buttons per result field of the chosen test type, each with its message below it. */
 export function ResultRows({ control, fields, rule }: ResultRowsProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return fields.map((field) => (
     <Controller
       key={field.name}

@@ -7,7 +7,7 @@ import { checkReachability } from '../../backend/reachability';
 import { useUnreachableMessage } from '../../ui/unreachable/useUnreachableMessage';
 import { normaliseEmail } from '@halvarin/protocol/email';
 import { useSnack } from '../../ui/feedback';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { crashReporter } from '../../platform/crashReporter';
 import { findTestType } from '../rules';
 import { issueFailureMessage } from './issueFailureMessage';
@@ -15,7 +15,7 @@ import { buildTestRecord, type IssueFormValues, type Issuer } from './issueForm'
 
 /** The issuing of one certificate, step by step, and whether one is in progress. */
 export function useIssueCertificate(issuer: Issuer, resetForm: () => void) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const unreachableMessage = useUnreachableMessage();
   const showSnack = useSnack(t('common:close'));
   const [pending, setPending] = useState(false);

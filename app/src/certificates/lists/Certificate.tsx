@@ -1,11 +1,11 @@
 import type { ResultValue, TestStatusName } from '@halvarin/protocol';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { certificateMessages } from '../messages';
 import { B, theme } from '../../ui/feedback';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { useValidator, type AntibodyResults } from '../rules';
 import { Face } from './Faces';
-import { useCertificateMessages } from '../messages/useCertificateMessages';
 import { CrossIcon, EllipsisIcon, REVOKED_COLOUR, RevokedIcon, TickIcon } from './ReviewIcons';
 
 interface CertificateProps {
@@ -42,8 +42,7 @@ export function Certificate({
   revoked,
   onPress,
 }: CertificateProps) {
-  const { t } = useTranslation();
-  const messages = useCertificateMessages();
+  const { t, messages } = useTexts(certificateMessages);
   // Worked out at every drawing: the face follows the clock and the thresholds of that moment.
   const colour = useValidator().testStatus(title, result, date, antibodyResults);
   return (
@@ -69,7 +68,7 @@ export function Certificate({
 
 /** The mark and word of a revoked certificate; the word is what a screen reader reads. */
 function RevokedMark() {
-  const { revokedStatus } = useCertificateMessages();
+  const { revokedStatus } = useTexts(certificateMessages).messages;
   return (
     <View style={styles.revoked} testID="revoked-mark">
       <View aria-hidden>
@@ -81,7 +80,7 @@ function RevokedMark() {
 }
 
 function ReviewIcon({ status }: { status: TestStatusName | undefined }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const shown = status ?? 'rejected';
   return (
     <View role="img" aria-label={t(`certificate:${shown}`)}>

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 
 import type { CertificatesStackParamList } from '../../navigation/routes';
 import { useAppSelector } from '../../core/state';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import type { DocumentQuery } from '../../platform/documents';
 import { LoadingView } from '../../ui/LoadingView';
 import { CertificateList } from './CertificateList';
@@ -29,7 +29,7 @@ function historyQuery(view: HistoryView, userId: string): DocumentQuery<'tests'>
 /** The signed-in person's accepted certificates, following the store live a page at a time; an employee may switch to the tests they issued. */
 export function CertificateHistory() {
   const navigation = useNavigation<NavigationProp<CertificatesStackParamList>>();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   // The subscription is made once, for the person signed in when the screen was created.
   const signedInId = useAppSelector((state) => state.auth.userToken?.id);
   const employee = useAppSelector((state) => state.auth.userToken?.role === 'health');

@@ -2,11 +2,12 @@ import type { TestRecord } from '@halvarin/protocol';
 import { useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { useTexts } from '../../i18n';
+import { certificateMessages } from '../messages';
 import { theme } from '../../ui/feedback';
 import { Certificate } from './Certificate';
 import { NotFoundView } from './NotFoundView';
 import { headingRole } from '../../shared/headingRole';
-import { useCertificateMessages } from '../messages/useCertificateMessages';
 
 export interface ListedCertificate {
   /** The record's document key. */
@@ -46,7 +47,7 @@ export function CertificateList({
   onEndReached,
   loadingMore = false,
 }: CertificateListProps) {
-  const messages = useCertificateMessages();
+  const { messages } = useTexts(certificateMessages);
   const renderCard = useCallback<ListRenderItem<ListedCertificate>>(
     ({ item }) => (
       <Certificate

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 
 import type { CertificatesStackParamList } from '../../navigation/routes';
 import { useAppSelector } from '../../core/state';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import type { DocumentQuery } from '../../platform/documents';
 import { LoadingView } from '../../ui/LoadingView';
 import type { CertificateStatusFilter } from '../rules';
@@ -29,7 +29,7 @@ function authorityCertificatesQuery(filter: CertificateStatusFilter, authorityNa
 /** The administrator's list of the authority's certificates by status or by search, following the store live a page at a time. */
 export function CertificateStatus() {
   const navigation = useNavigation<NavigationProp<CertificatesStackParamList>>();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const authorityName = useAppSelector((state) => state.auth.userToken?.authorityName);
   const role = useAppSelector((state) => state.auth.userToken?.role);
   const [filter, setFilter] = useState<CertificateStatusFilter>('pending');

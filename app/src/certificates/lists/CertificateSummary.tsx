@@ -2,15 +2,15 @@ import { TEST_STATUSES } from '@halvarin/protocol';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { certificateMessages } from '../messages';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { B, theme } from '../../ui/feedback';
 import type { CertificatesStackParamList, SummaryParams } from '../../navigation/routes';
 import { useAppSelector } from '../../core/state';
-import { useTranslation, type Translate } from '../../i18n';
+import { useTexts, type Translate } from '../../i18n';
 import { alerts } from '../../platform/alerts';
 import { findTestType } from '../rules';
 import { CertificateIllustration } from './CertificateIllustration';
-import { useCertificateMessages } from '../messages/useCertificateMessages';
 import { CrossIcon, REVOKED_COLOUR, RevokedIcon, TickIcon } from './ReviewIcons';
 import { useReview } from './useReview';
 import { useRevocation } from './useRevocation';
@@ -42,15 +42,13 @@ function statusText(status: string, t: Translate): string {
 export function CertificateSummary() {
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<CertificatesStackParamList, 'Summary'>>();
-  const { t } = useTranslation();
+  const { t, messages } = useTexts(certificateMessages);
   const viewer = useAppSelector((state) => state.auth.userToken);
-  const messages = useCertificateMessages();
   const { review, busy } = useReview(params.ref ?? '', viewer?.id ?? '', params.authorityName);
   const role = viewer?.role;
   // The record as the store holds it now, whatever the address carried: an administrator reviews it, and anyone sees its revocation.
   const record = useSummaryRecord(params.ref);
   const reviewable = role === 'admin' && record?.status === 'pending' && !busy;
-  const certificateMessages = useCertificateMessages();
   const { confirmRevocation } = useRevocation(params.ref, record, viewer?.id ?? '', params.authorityName);
   const revoked = record?.revocation !== undefined;
   const revocable = role === 'admin' && record?.status === 'accepted' && record.revocation === undefined;
@@ -82,7 +80,7 @@ export function CertificateSummary() {
   if (role !== 'user') {
     rows.push({
       caption: t('certificate:status'),
-      value: revoked ? certificateMessages.revokedStatus : statusText(record?.status ?? params.status, t),
+      value: revoked ? messages.revokedStatus : statusText(record?.status ?? params.status, t),
     });
   }
 
@@ -116,14 +114,14 @@ export function CertificateSummary() {
           <View aria-hidden>
             <RevokedIcon size={22} />
           </View>
-          <Text style={styles.revoked}>{certificateMessages.revokedStatus}</Text>
+          <Text style={styles.revoked}>{messages.revokedStatus}</Text>
         </View>
       )}
       {revocable && (
         <View style={styles.buttons}>
           <Pressable style={styles.button} onPress={confirmRevocation} accessibilityRole="button" testID="review-revoke">
             <CrossIcon size={22} />
-            <Text style={styles.buttonText}>{certificateMessages.revoke}</Text>
+            <Text style={styles.buttonText}>{messages.revoke}</Text>
           </Pressable>
         </View>
       )}

@@ -1,8 +1,9 @@
 import { View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { useTexts } from '../../i18n';
+import { certificateMessages } from '../messages';
 import type { TestColour } from '../rules';
-import { useCertificateMessages } from '../messages/useCertificateMessages';
 
 // Each at 3:1 or more against the white card, and against the white eyes and mouth.
 const FACE_COLOURS: Record<TestColour, string> = { green: '#2e9e4f', red: '#d63b3b', orange: '#c26e00' };
@@ -21,7 +22,7 @@ interface FaceProps {
 
 /** The face a card shows for what a certificate means now: pass, infection, or neither. */
 export function Face({ colour, size = 40 }: FaceProps) {
-  const names = useCertificateMessages().spoken;
+  const names = useTexts(certificateMessages).messages.spoken;
   return (
     <View role="img" aria-label={colour === 'green' ? names.valid : names.notValid}>
       <Svg width={size} height={size} viewBox="0 0 40 40" testID={`face-${colour}`}>

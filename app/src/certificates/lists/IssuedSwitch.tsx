@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../../i18n';
+import { certificateMessages } from '../messages';
 import { theme } from '../../ui/feedback';
-import { useCertificateMessages } from '../messages/useCertificateMessages';
 
 export type HistoryView = 'own' | 'issued';
 
@@ -12,7 +13,7 @@ interface IssuedSwitchProps {
 
 /** An employee's choice above the history: their own certificates, or the tests they issued. */
 export function IssuedSwitch({ value, onChange }: IssuedSwitchProps) {
-  const messages = useCertificateMessages();
+  const { messages } = useTexts(certificateMessages);
   const views: readonly [HistoryView, string][] = [
     ['own', messages.ownCertificates],
     ['issued', messages.issuedTests],

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../ui/feedback';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { CertificateIllustration } from './CertificateIllustration';
 
 /** What a list shows when it holds no certificate. */
 export function NotFoundView() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View style={styles.centre} testID="certificates-not-found">
       <CertificateIllustration />

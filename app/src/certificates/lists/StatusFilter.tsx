@@ -1,10 +1,10 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet } from 'react-native';
 
+import { certificateMessages } from '../messages';
 import { theme } from '../../ui/feedback';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { DropdownCertificateStatusFilterOptions, type CertificateStatusFilter } from '../rules';
-import { useCertificateMessages } from '../messages/useCertificateMessages';
 
 interface StatusFilterProps {
   value: CertificateStatusFilter;
@@ -13,8 +13,8 @@ interface StatusFilterProps {
 
 /** The picker of the administrator's list: all certificates, those of one review status, or the revoked ones. */
 export function StatusFilter({ value, onChange }: StatusFilterProps) {
-  const { t } = useTranslation();
-  const { revokedStatus } = useCertificateMessages();
+  const { t, messages } = useTexts(certificateMessages);
+  const { revokedStatus } = messages;
   return (
     <Picker<string>
       selectedValue={value}

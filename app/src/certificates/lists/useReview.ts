@@ -5,7 +5,7 @@ import { checkReachability } from '../../backend/reachability';
 import { useUnreachableMessage } from '../../ui/unreachable/useUnreachableMessage';
 import { reviewTest, type ReviewDecision } from '../../backend/reviewTest';
 import { useSnack } from '../../ui/feedback';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { crashReporter } from '../../platform/crashReporter';
 
 const REVIEW_SNACK_MILLISECONDS = 10000;
@@ -13,7 +13,7 @@ const REVIEW_SNACK_MILLISECONDS = 10000;
 /** Accepting or rejecting one pending certificate, and whether that is under way. */
 export function useReview(ref: string, reviewerId: string, authorityName: string) {
   const navigation = useNavigation();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const unreachableMessage = useUnreachableMessage();
   const showSnack = useSnack(t('common:close'), REVIEW_SNACK_MILLISECONDS);
   const [busy, setBusy] = useState(false);

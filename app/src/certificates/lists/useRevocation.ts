@@ -2,23 +2,22 @@ import type { TestRecord } from '@halvarin/protocol';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
+import { certificateMessages } from '../messages';
 import { checkReachability } from '../../backend/reachability';
 import { useUnreachableMessage } from '../../ui/unreachable/useUnreachableMessage';
 import { revokeTest } from '../../backend/revokeTest';
 import { useSnack } from '../../ui/feedback';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { alerts } from '../../platform/alerts';
 import { crashReporter } from '../../platform/crashReporter';
-import { useCertificateMessages } from '../messages/useCertificateMessages';
 
 const REVOCATION_SNACK_MILLISECONDS = 10000;
 
 /** The revocation of the accepted certificate `ref` by the viewer, after a confirmation naming the holder and the test. */
 export function useRevocation(ref: string | undefined, record: TestRecord | undefined, revokerId: string, authorityName: string) {
   const navigation = useNavigation();
-  const { t } = useTranslation();
+  const { t, messages } = useTexts(certificateMessages);
   const unreachableMessage = useUnreachableMessage();
-  const messages = useCertificateMessages();
   const showSnack = useSnack(t('common:close'), REVOCATION_SNACK_MILLISECONDS);
   // A second confirmation while the first one waits for the probe would write the revocation twice.
   const revoking = useRef(false);

@@ -1,5 +1,7 @@
 import type { CertificateMessages } from './shape';
 
+const ENGLISH_MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
 const HOUR = 3600;
 const DAY = 24 * HOUR;
 
@@ -88,5 +90,33 @@ export const en: CertificateMessages = {
     valid: 'Valid',
     notValid: 'Not valid',
     torch: 'Torch',
+  },
+  export: {
+    heading: 'Export certificates (CSV)',
+    authority: 'Health centre',
+    from: 'Issued from',
+    to: 'Issued to',
+    dateHint: 'YYYY-MM-DD',
+    download: 'Download CSV',
+    downloading: 'Preparing the file',
+    badDate: 'Write both dates as YYYY-MM-DD, such as 2026-03-01.',
+    fromAfterTo: 'The first date must not be after the second.',
+    failed: 'The file could not be made. Check the connection and try again.',
+    saved: 'The file is saved.',
+  },
+  print: {
+    print: 'Printable certificate (PDF)',
+    preparing: 'Preparing the PDF',
+    failed: 'The PDF could not be made. Check the connection and try again.',
+  },
+  calendar: {
+    monthNames: ENGLISH_MONTHS,
+    monthNamesInDates: ENGLISH_MONTHS,
+    dayNames: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+    dayNamesShort: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+    today: 'today',
+    selected: 'selected',
+    previousMonth: 'Previous month',
+    nextMonth: 'Next month',
   },
 };

@@ -17,6 +17,43 @@ export type CodeRefusal =
 /** Why a verdict's headline says "Not valid". */
 export type HeadlineReason = Exclude<Invalidity, 'expired'> | 'untrusted' | 'revoked' | 'malformed' | 'unsigned-refused';
 
+/** The administrator's export of the certificates as a CSV file. */
+export interface ExportMessages {
+  heading: string;
+  authority: string;
+  from: string;
+  to: string;
+  dateHint: string;
+  download: string;
+  downloading: string;
+  badDate: string;
+  fromAfterTo: string;
+  failed: string;
+  saved: string;
+}
+
+/** The button that saves an accepted certificate as a printable page. */
+export interface PrintMessages {
+  print: string;
+  preparing: string;
+  failed: string;
+}
+
+/** The calendar's words in one language: what it shows and what a screen reader says of its days. */
+export interface CalendarTexts {
+  /** Month names as a title says them. */
+  monthNames: readonly string[];
+  /** Month names inside a date: Greek takes the genitive there ("24 Δεκεμβρίου"). */
+  monthNamesInDates: readonly string[];
+  /** From Sunday, as `Date.getDay` counts. */
+  dayNames: readonly string[];
+  dayNamesShort: readonly string[];
+  today: string;
+  selected: string;
+  previousMonth: string;
+  nextMonth: string;
+}
+
 /** The certificate screens' texts that the shared catalogue does not hold, in one language. */
 export interface CertificateMessages {
   valid: string;
@@ -90,4 +127,7 @@ export interface CertificateMessages {
     /** The switch of the camera's torch. */
     torch: string;
   };
+  export: ExportMessages;
+  print: PrintMessages;
+  calendar: CalendarTexts;
 }

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { theme } from '../../ui/feedback';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 
 /** A phone showing an empty code frame: there is no certificate to show yet. */
 function EmptyCodeIllustration() {
@@ -24,7 +24,7 @@ function EmptyCodeIllustration() {
 }
 
 export function NoAvailableTests() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View style={styles.box} testID="no-available-tests">
       <EmptyCodeIllustration />

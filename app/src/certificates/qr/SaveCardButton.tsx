@@ -2,9 +2,10 @@ import { HEALTH_CARD_FILE_EXTENSION, HEALTH_CARD_FILE_TYPE, healthCardFile, type
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../../i18n';
+import { certificateMessages } from '../messages';
 import { FileSaveError, fileSaver, type FileSaveFailure } from '../../platform/files';
 import { theme } from '../../ui/feedback';
-import { useCertificateMessages } from '../messages/useCertificateMessages';
 
 /** The file's name: the test type and date, which tell a person's cards apart in a folder. */
 function fileNameOf(record: TestRecord): string {
@@ -13,7 +14,7 @@ function fileNameOf(record: TestRecord): string {
 
 /** "Save card": the certificate's health card as a `.smart-health-card` file, for other wallets and verifiers. */
 export function SaveCardButton({ record, card }: { record: TestRecord; card: string }) {
-  const messages = useCertificateMessages();
+  const { messages } = useTexts(certificateMessages);
   const [saving, setSaving] = useState(false);
   // 'other' is a failure the saver could not name, told with the plain sentence.
   const [failure, setFailure] = useState<FileSaveFailure | 'other' | null>(null);

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TextLink } from '../../ui/TextLink';
 import { theme } from '../../ui/feedback';
 import type { RootStackParamList } from '../../navigation/routes';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 
 interface UploadPhotoPromptProps {
   fullName: string;
@@ -12,7 +12,7 @@ interface UploadPhotoPromptProps {
 
 /** Holders without a photo, where photo verification is on, are led to take one before their codes show. */
 export function UploadPhotoPrompt({ fullName }: UploadPhotoPromptProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   return (
     <View style={styles.prompt} testID="upload-photo-prompt">

@@ -2,14 +2,14 @@ import { signedCodeOfRecord, type CertificateCode, type TestRecord } from '@halv
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { certificateMessages } from '../messages';
 import { PersonalPhoto } from '../../accounts/personalPhoto/PersonalPhoto';
 import { theme } from '../../ui/feedback';
 import { useAppSelector } from '../../core/state';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { crashReporter } from '../../platform/crashReporter';
 import { documents } from '../../platform/documents';
 import { qrRenderer } from '../../platform/qrRenderer';
-import { useCertificateMessages } from '../messages/useCertificateMessages';
 import { useQrPassphrase } from '../qrPassphrase/useQrPassphrase';
 import { encodeQrPayload } from '../rules';
 import { NO_TEST_TYPE, TestTypePicker } from '../TestTypePicker';
@@ -97,11 +97,10 @@ function useQrText(records: readonly TestRecord[], chosenType: string, passphras
 
 /** "My QR Codes": one QR code per test type, for a verifier to scan. */
 export function UserQRCode() {
-  const { t } = useTranslation();
-  const names = useCertificateMessages().spoken;
+  const { t, messages } = useTexts(certificateMessages);
+  const names = messages.spoken;
   const user = useAppSelector((state) => state.auth.userToken);
   const photoVerification = useAppSelector((state) => state.whiteLabel.config.validationRules.photoVerification);
-  const messages = useCertificateMessages();
   const passphrase = useQrPassphrase();
   const trust = useTrustList(false).kept;
   const records = useNewestAcceptedTests(user?.id);

@@ -2,16 +2,17 @@ import type { TestRecord } from '@halvarin/protocol';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { useTexts } from '../../i18n';
+import { certificateMessages } from '../messages';
 import { theme } from '../../ui/feedback';
 import { useAppSelector } from '../../core/state';
-import { useCertificateMessages } from '../messages/useCertificateMessages';
 import { validityOf } from '../rules/validity';
 
 const TICK_MILLISECONDS = 30 * 1000;
 
 /** "valid for N h more" under the holder's code, counted down on this device's clock while shown. */
 export function ValidityCountdown({ record }: { record: TestRecord }) {
-  const messages = useCertificateMessages();
+  const { messages } = useTexts(certificateMessages);
   const rules = useAppSelector((state) => state.whiteLabel.config.validationRules);
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {

@@ -3,7 +3,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useRef } from 'react';
 
 import { useAppSelector } from '../../core/state';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { documents } from '../../platform/documents';
 import { useSnack } from '../../ui/feedback/useSnack';
 
@@ -16,7 +16,7 @@ const NOTICE_MILLISECONDS = 10000;
 export function useRevocationNotice(): void {
   const userId = useAppSelector((state) => state.auth.userToken?.id);
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { t, language } = useTranslation();
+  const { t, language } = useTexts();
   const showSnack = useSnack(t('common:show'), NOTICE_MILLISECONDS);
   const current = useRef({ showSnack, navigation, language });
   useEffect(() => {

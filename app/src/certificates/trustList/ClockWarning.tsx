@@ -1,12 +1,13 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useCertificateMessages } from '../messages/useCertificateMessages';
+import { useTexts } from '../../i18n';
+import { certificateMessages } from '../messages';
 import { CLOCK_TOLERANCE_MILLISECONDS } from './clockTolerance';
 import type { KeptTrustList } from './keptTrustList';
 
 /** A warning when this device's clock was found off the server's by more than five minutes. */
 export function ClockWarning({ trust }: { trust: KeptTrustList | undefined }) {
-  const messages = useCertificateMessages();
+  const { messages } = useTexts(certificateMessages);
   const offset = trust?.clockOffsetMilliseconds ?? 0;
   if (Math.abs(offset) <= CLOCK_TOLERANCE_MILLISECONDS) return null;
   return (

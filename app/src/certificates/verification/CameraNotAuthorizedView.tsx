@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../ui/feedback';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { camera } from '../../platform/camera';
 import { crashReporter } from '../../platform/crashReporter';
 import { device } from '../../platform/device';
@@ -26,7 +26,7 @@ function reportFailure(error: unknown): void {
 
 /** Shown in place of a camera preview while the camera may not be used, with a way to grant it. */
 export function CameraNotAuthorizedView({ camera: authorization, height }: CameraNotAuthorizedViewProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const rationale = useCameraRationale();
 
   // The permission may have been granted in the system settings while the application was away.

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useTexts } from '../../i18n';
+import { certificateMessages } from '../messages';
 import { addModal, useAppDispatch } from '../../core/state';
 import { theme } from '../../ui/feedback';
-import { useCertificateMessages } from '../messages/useCertificateMessages';
 import { healthCardJwsOf } from '../signedCode/parseHealthCard';
 import type { KeptTrustList } from '../trustList/keptTrustList';
 import { CardFilePicker } from './CardFilePicker';
@@ -18,8 +19,8 @@ interface CardInputProps {
 
 /** A health card pasted (its `shc:/` code, its file's contents or its JWS) or opened as a file, judged offline. */
 export function CardInput({ passphrase, trust }: CardInputProps) {
-  const messages = useCertificateMessages();
-  const names = useCertificateMessages().spoken;
+  const { messages } = useTexts(certificateMessages);
+  const names = messages.spoken;
   const contextNow = useScanContext(passphrase, trust);
   const dispatch = useAppDispatch();
   const [text, setText] = useState('');

@@ -2,15 +2,15 @@ import { PlatformError, type TestTypeName } from '@halvarin/protocol';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
+import { certificateMessages } from '../messages';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { checkReachability } from '../../backend/reachability';
 import { useUnreachableMessage } from '../../ui/unreachable/useUnreachableMessage';
 import { debugLog } from '../../core/debugLog';
 import { getTextInputColor, theme, useSnack } from '../../ui/feedback';
 import { addModal, useAppDispatch, useAppSelector } from '../../core/state';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import type { TextRecognition } from '../../platform/camera';
-import { useCertificateMessages } from '../messages/useCertificateMessages';
 import { findTestType, lookupIdPattern, TestTypesConfig, useValidator } from '../rules';
 import { NO_TEST_TYPE, TestTypePicker } from '../TestTypePicker';
 import { findNewestAcceptedTest } from './findNewestAcceptedTest';
@@ -32,13 +32,11 @@ interface IdScannerProps {
 
 /** Verification by national ID: the newest accepted certificate of the chosen type, read from the store. */
 export function IdScanner({ roomBelowTop }: IdScannerProps) {
-  const { t } = useTranslation();
+  const { t, messages } = useTexts(certificateMessages);
   const unreachableMessage = useUnreachableMessage();
-  const names = useCertificateMessages().spoken;
+  const names = messages.spoken;
   const { validator } = useValidator();
-  const lookupMessages = useCertificateMessages();
   const rules = useAppSelector((state) => state.whiteLabel.config.validationRules);
-  const messages = useCertificateMessages();
   const dispatch = useAppDispatch();
   const showSnack = useSnack(t('common:close'), 'indefinite');
   const [testType, setTestType] = useState<TestTypeName>();
@@ -79,7 +77,7 @@ export function IdScanner({ roomBelowTop }: IdScannerProps) {
       debugLog(`ID look-up failed: ${error instanceof Error ? error.message : String(error)}`);
       setProcessing(false);
       const refusedForNow = error instanceof PlatformError && error.code === 'auth/too-many-requests';
-      showSnack(refusedForNow ? lookupMessages.tooManyLookups : t('validations:generic'));
+      showSnack(refusedForNow ? messages.tooManyLookups : t('validations:generic'));
     }
   };
 

@@ -1,11 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../../i18n';
+import { certificateMessages } from '../messages';
 import { theme } from '../../ui/feedback';
-import { useCertificateMessages } from '../messages/useCertificateMessages';
 
 /** Shown in place of a camera preview on a page served over plain http, where no permission can be granted. */
 export function InsecurePageNotice({ height }: { height: number }) {
-  const messages = useCertificateMessages();
+  const { messages } = useTexts(certificateMessages);
   return (
     <View style={[styles.box, { height }]} testID="camera-insecure-page">
       <Text style={styles.text}>{messages.insecurePage}</Text>

@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
-import { useCertificateMessages } from '../messages/useCertificateMessages';
+import { useTexts } from '../../i18n';
+import { certificateMessages } from '../messages';
 import { warningStyles } from '../trustList/ClockWarning';
 import type { TrustListState } from '../trustList/useTrustList';
 
@@ -14,7 +15,7 @@ interface MissingKeysNoticeProps {
  * the unsigned codes its deployment accepts) and, without the network, cannot receive it now.
  */
 export function MissingKeysNotice({ trust, passphrase }: MissingKeysNoticeProps) {
-  const messages = useCertificateMessages();
+  const { messages } = useTexts(certificateMessages);
   if (!trust.unreachable) return null;
   let notice: string | undefined;
   if (trust.kept === undefined) notice = messages.noTrustList;

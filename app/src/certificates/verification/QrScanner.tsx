@@ -2,10 +2,11 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { certificateMessages } from '../messages';
 import { debugLog } from '../../core/debugLog';
 import { theme } from '../../ui/feedback';
 import { addModal, useAppDispatch, type RootState } from '../../core/state';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import type { CodeDetection } from '../../platform/camera';
 import type { KeptTrustList } from '../trustList/keptTrustList';
 import { afterNextPaint } from './afterNextPaint';
@@ -13,7 +14,6 @@ import { judgeScannedCode, type ScanOutcome } from './judgeScannedCode';
 import { useScanContext } from './scanContext';
 import { SCANNER_HEIGHT, ScannerCamera } from './ScannerCamera';
 import { verdictModal } from './verdictModal';
-import { useCertificateMessages } from '../messages/useCertificateMessages';
 
 interface QrScannerProps {
   /** The passphrase of unsigned codes as this device holds it; undefined while none is known. */
@@ -27,13 +27,13 @@ const FOREIGN_NOTICE_MILLISECONDS = 5000;
 
 /** Verification by scanning the holder's QR code: judged on this phone, with no network. */
 export function QrScanner({ passphrase, trust }: QrScannerProps) {
-  const { t } = useTranslation();
-  const names = useCertificateMessages().spoken;
+  const { t, messages } = useTexts(certificateMessages);
+  const names = messages.spoken;
   const contextNow = useScanContext(passphrase, trust);
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const [processing, setProcessing] = useState(false);
-  const { notACertificate } = useCertificateMessages();
+  const { notACertificate } = messages;
   // Counts the notices shown, 0 while none shows, so each distinct code gives the notice its full time.
   const [foreignNotice, setForeignNotice] = useState(0);
   // The code the notice was last shown for: a code that stays in view is told of once, not at every frame.

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SnackClearance, theme } from '../../ui/feedback';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { camera } from '../../platform/camera';
 import { useQrPassphrase } from '../qrPassphrase/useQrPassphrase';
 import { ClockWarning } from '../trustList/ClockWarning';
@@ -35,7 +35,7 @@ function ModeButton({ title, chosen, onPress, testID }: ModeButtonProps) {
 
 /** The "Verify" tab: by national ID, or by the holder's QR code. Only the chosen way's view, camera included, is open. */
 export function TestVerification() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const [mode, setMode] = useState<VerificationMode>('id');
   // The trust list, the passphrase, the decoder and the faces are readied when the tab opens, while the network is
   // likely there, so that a scan later works without it; the list is asked for again every hour.

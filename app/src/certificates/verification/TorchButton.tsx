@@ -1,4 +1,5 @@
-import { useCertificateMessages } from '../messages/useCertificateMessages';
+import { useTexts } from '../../i18n';
+import { certificateMessages } from '../messages';
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -11,7 +12,7 @@ const BOLT = 'M13 2 4 14h7l-1 8 9-12h-7z';
 
 /** A round button over the preview; the bolt is lit while the torch is on. */
 export function TorchButton({ on, onPress }: TorchButtonProps) {
-  const names = useCertificateMessages().spoken;
+  const names = useTexts(certificateMessages).messages.spoken;
   return (
     <Pressable
       onPress={onPress}

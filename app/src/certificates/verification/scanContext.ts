@@ -1,8 +1,8 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
+import { certificateMessages } from '../messages';
 import { useAppSelector } from '../../core/state';
-import { useTranslation } from '../../i18n';
-import { useCertificateMessages } from '../messages/useCertificateMessages';
+import { useTexts } from '../../i18n';
 import { useValidator } from '../rules';
 import type { KeptTrustList } from '../trustList/keptTrustList';
 import type { ScanContext } from './judgeScannedCode';
@@ -13,10 +13,9 @@ function dayOf(milliseconds: number): string {
 
 /** What a verdict on this device rests on, read at the moment of each judgement. */
 export function useScanContext(passphrase: string | undefined, trust: KeptTrustList | undefined): () => ScanContext {
-  const { t } = useTranslation();
+  const { t, messages } = useTexts(certificateMessages);
   const { validator } = useValidator();
   const rules = useAppSelector((state) => state.whiteLabel.config.validationRules);
-  const messages = useCertificateMessages();
   const current = useRef<Omit<ScanContext, 'now'>>({ validator, translate: t, passphrase, trust, rules, messages, formatDay: dayOf });
   useLayoutEffect(() => {
     current.current = { validator, translate: t, passphrase, trust, rules, messages, formatDay: dayOf };

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import type { PermissionRationale } from '../../platform/camera';
 
 /** The explanation shown before the system asks for the camera, in the current language. */
 export function useCameraRationale(): PermissionRationale {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return useMemo(
     () => ({
       title: t('cameraPermission:title'),

@@ -7,7 +7,8 @@ import { certificateFiles } from '../../../platform/certificateFiles';
 import { fileSaver } from '../../../platform/files';
 import { BusyButton } from '../../../ui/BusyButton';
 import { getTextInputColor, theme } from '../../../ui/feedback/theme';
-import { useExportMessages } from './messages';
+import { useTexts } from '../../../i18n';
+import { certificateMessages } from '../../messages';
 
 type Outcome = 'saved' | 'badDate' | 'fromAfterTo' | 'failed';
 
@@ -30,7 +31,7 @@ interface ExportCertificatesProps {
 
 /** The download of an authority's certificates of a span of issue dates as a CSV file. */
 export function ExportCertificates({ authorityChoices }: ExportCertificatesProps) {
-  const messages = useExportMessages();
+  const messages = useTexts(certificateMessages).messages.export;
   const [chosen, setChosen] = useState<string | undefined>();
   const authority =
     authorityChoices === undefined ? undefined : chosen !== undefined && authorityChoices.includes(chosen) ? chosen : authorityChoices[0];

@@ -2,30 +2,12 @@ import type { TestRecord } from '@halvarin/protocol';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useScreenTexts } from '../../../i18n';
+import { useTexts } from '../../../i18n';
+import { certificateMessages } from '../../messages';
 import { certificateFiles } from '../../../platform/certificateFiles';
 import { fileSaver } from '../../../platform/files';
 import { BusyButton } from '../../../ui/BusyButton';
 import { theme } from '../../../ui/feedback';
-
-interface PrintTexts {
-  print: string;
-  preparing: string;
-  failed: string;
-}
-
-const TEXTS = {
-  en: {
-    print: 'Printable certificate (PDF)',
-    preparing: 'Preparing the PDF',
-    failed: 'The PDF could not be made. Check the connection and try again.',
-  },
-  el: {
-    print: 'Εκτυπώσιμο πιστοποιητικό (PDF)',
-    preparing: 'Ετοιμάζεται το PDF',
-    failed: 'Το PDF δεν δημιουργήθηκε. Ελέγξτε τη σύνδεση και δοκιμάστε ξανά.',
-  },
-} satisfies Record<'en' | 'el', PrintTexts>;
 
 /** Whether the record has a paper copy: accepted, signed and not revoked. */
 export function isPrintable(record: TestRecord | undefined): record is TestRecord {
@@ -39,7 +21,7 @@ export function isPrintable(record: TestRecord | undefined): record is TestRecor
 
 /** Saves the accepted certificate as one printable A4 page, with the signed code the QR tab shows. */
 export function PrintCertificateButton({ recordId, record }: { recordId: string; record: TestRecord }) {
-  const texts = useScreenTexts(TEXTS);
+  const texts = useTexts(certificateMessages).messages.print;
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const print = async () => {

@@ -1,7 +1,8 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { useTexts } from '../../../i18n';
+import { certificateMessages } from '../../messages';
 import { getTextInputColor, theme } from '../../../ui/feedback/theme';
-import { useCertificateMessages } from '../../messages/useCertificateMessages';
 
 interface SearchFieldProps {
   value: string;
@@ -10,7 +11,7 @@ interface SearchFieldProps {
 
 /** The administrator's search of the authority's certificates by the beginning of a national ID, a name or a test ID. */
 export function SearchField({ value, onChange }: SearchFieldProps) {
-  const messages = useCertificateMessages();
+  const { messages } = useTexts(certificateMessages);
   return (
     <View style={styles.box}>
       <TextInput
