@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useSnack } from '../../ui/feedback';
 import { setRepeat, setStatus, useAppDispatch, useAppSelector, type AppAction } from '../../core/state';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { formStyles } from '../../ui/formStyles';
 import { PasswordField } from '../shared/PasswordField';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -16,7 +16,7 @@ import { resetPassUser } from './resetPassUser';
 /** The three steps of a password change: the existing password, the new one, and the new one again. */
 export function ChangePassword() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const show = useSnack(t('common:close'));
   const dispatch = useAppDispatch();
   const pass = useAppSelector((state) => state.pass);

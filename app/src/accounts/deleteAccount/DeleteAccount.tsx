@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useSnack } from '../../ui/feedback';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { formStyles } from '../../ui/formStyles';
 import { PasswordField } from '../shared/PasswordField';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -14,7 +14,7 @@ import { deleteUser } from './deleteUser';
 /** Deletes the signed-in person's account once they confirm it with their password. */
 export function DeleteAccount() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const show = useSnack(t('common:close'));
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);

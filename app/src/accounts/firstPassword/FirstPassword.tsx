@@ -2,8 +2,9 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { accountMessages } from '../messages';
 import { insertUserId, useAppDispatch } from '../../core/state';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { auth } from '../../platform/auth';
 import { crashReporter } from '../../platform/crashReporter';
 import { useSnack } from '../../ui/feedback/useSnack';
@@ -17,7 +18,6 @@ import { errorCodeOf } from '../shared/errorCode';
 import { TOO_MANY_REQUESTS, useFailureText } from '../shared/failureText';
 import { goToLogin } from '../shared/goToLogin';
 import { PasswordField } from '../shared/PasswordField';
-import { useAccountMessages } from '../messages/useAccountMessages';
 
 /**
  * After a sign-in with the mailed one-time password, before anything else: the person chooses a password of
@@ -25,8 +25,7 @@ import { useAccountMessages } from '../messages/useAccountMessages';
  */
 export function FirstPassword() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { t } = useTranslation();
-  const messages = useAccountMessages().firstPassword;
+  const { t, messages } = useTexts(accountMessages);
   const failureText = useFailureText();
   const show = useSnack(t('common:close'));
   const dispatch = useAppDispatch();
@@ -46,10 +45,10 @@ export function FirstPassword() {
   const failed = (error: unknown) => {
     setBusy(false);
     const code = errorCodeOf(error);
-    if (code === 'auth/weak-password') show(messages.tooShort);
+    if (code === 'auth/weak-password') show(messages.firstPassword.tooShort);
     else if (code === 'auth/too-many-requests') show(failureText(TOO_MANY_REQUESTS));
     else if (code === 'auth/requires-recent-login' || code === 'auth/unauthenticated') {
-      show(messages.signInAgain);
+      show(messages.firstPassword.signInAgain);
       void leave();
     } else {
       crashReporter().recordError(error, 'FirstPassword');
@@ -88,10 +87,10 @@ export function FirstPassword() {
     <ScrollView contentContainerStyle={formStyles.screen} keyboardShouldPersistTaps="handled">
       <BrandLogo />
       <Text style={formStyles.heading} {...headingRole[1]}>
-        {messages.heading}
+        {messages.firstPassword.heading}
       </Text>
       <Text style={styles.explanation} testID="first-password-explanation">
-        {messages.explanation}
+        {messages.firstPassword.explanation}
       </Text>
       <Text style={formStyles.label}>{t('resetPassword:createNew')}</Text>
       <PasswordField
@@ -114,8 +113,8 @@ export function FirstPassword() {
         onSubmitEditing={submit}
         testID="first-password-confirm"
       />
-      <PrimaryButton title={messages.submit} onPress={submit} testID="first-password-submit" />
-      <TextLink title={messages.cancel} onPress={() => void leave()} testID="first-password-cancel" />
+      <PrimaryButton title={messages.firstPassword.submit} onPress={submit} testID="first-password-submit" />
+      <TextLink title={messages.firstPassword.cancel} onPress={() => void leave()} testID="first-password-cancel" />
     </ScrollView>
   );
 }

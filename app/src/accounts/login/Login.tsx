@@ -4,7 +4,7 @@ import { ScrollView, Text } from 'react-native';
 
 import { LoadingView } from '../../ui/LoadingView';
 import { useSnack } from '../../ui/feedback/useSnack';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { BrandLogo } from '../shared/BrandLogo';
 import { checkEmail } from '../shared/checkEmail';
 import { EmailInput } from '../shared/EmailInput';
@@ -18,7 +18,7 @@ import { headingRole } from '../../shared/headingRole';
 /** The sign-in screen, first route of the sign-in stack. */
 export function Login() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const showFailure = useSnack(t('common:close'));
   const login = useLogin();
   const [email, setEmail] = useState('');

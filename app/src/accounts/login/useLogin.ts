@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { normaliseEmail } from '@halvarin/protocol/email';
 import { useSnack } from '../../ui/feedback/useSnack';
 import { insertUserId, useAppDispatch } from '../../core/state';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { auth } from '../../platform/auth';
 import { crashReporter } from '../../platform/crashReporter';
 import { errorCodeOf } from '../shared/errorCode';
@@ -17,7 +17,7 @@ export type LoginOperation = (email: string, password: string, setBusy: (busy: b
 export function useLogin(): LoginOperation {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const showFailure = useSnack(t('common:close'));
   const failureText = useFailureText();
 

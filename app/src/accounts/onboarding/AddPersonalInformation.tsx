@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { useAppSelector } from '../../core/state';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { finishOnboarding } from '../../backend/userWrites';
 import { BrandLogo } from '../shared/BrandLogo';
 import { formStyles } from '../../ui/formStyles';
@@ -18,7 +18,7 @@ const EXAMPLE_NAME = 'Maria Papadopoulou';
 /** The first onboarding screen: the person's full name. */
 export function AddPersonalInformation() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const user = useAppSelector((state) => state.auth.userToken);
   const photoVerification = useAppSelector((state) => state.whiteLabel.config.validationRules.photoVerification);
   const [fullName, setFullName] = useState('');

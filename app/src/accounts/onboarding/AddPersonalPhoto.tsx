@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, type
 
 import { theme } from '../../ui/feedback';
 import { addModal, useAppDispatch, useAppSelector } from '../../core/state';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { BrandLogo } from '../shared/BrandLogo';
 import { formStyles } from '../../ui/formStyles';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -25,7 +25,7 @@ type PersonalPhotoRoute = RouteProp<{ AddPersonalPhoto: { fullName?: unknown } |
  */
 export function AddPersonalPhoto() {
   const { params } = useRoute<PersonalPhotoRoute>();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.auth.userToken);
   // The name comes from the previous screen, or from the record when the route is opened later; a route

@@ -7,7 +7,7 @@ import { checkReachability } from '../../backend/reachability';
 import { useUnreachableMessage } from '../../ui/unreachable/useUnreachableMessage';
 import { getTextInputColor, theme, useSnack } from '../../ui/feedback';
 import { useAppSelector } from '../../core/state';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { crashReporter } from '../../platform/crashReporter';
 import { saveFullName } from '../../backend/userWrites';
 import { needsPersonalPhoto } from '../personalPhoto/needsPersonalPhoto';
@@ -22,7 +22,7 @@ import { decideNameUpdate } from './profileNameRules';
 /** The signed-in person's full name, e-mail address and, where photos are in use, photo. */
 export function SettingsUserProfile() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const unreachableMessage = useUnreachableMessage();
   const show = useSnack(t('common:close'));
   const user = useAppSelector((state) => state.auth.userToken);

@@ -1,23 +1,22 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
 
+import { accountMessages } from '../messages';
 import { createUser } from '../../backend/createUser';
 import { useSnack } from '../../ui/feedback';
 import { dataConfig } from '../../ui/dataConfig';
-import { getDeviceLanguage, useTranslation } from '../../i18n';
+import { getDeviceLanguage, useTexts } from '../../i18n';
 import { crashReporter } from '../../platform/crashReporter';
 import { AddressForm } from '../shared/AddressForm';
 import { checkEmail } from '../shared/checkEmail';
 import { errorCodeOf } from '../shared/errorCode';
-import { useAccountMessages } from '../messages/useAccountMessages';
 import { useFailureText } from '../shared/failureText';
 import { registerFailureMessage } from './registerFailureMessage';
 
 /** Registration with an e-mail address alone; the password arrives in the one-time-password mail. */
 export function Register() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { t } = useTranslation();
-  const messages = useAccountMessages().register;
+  const { t, messages } = useTexts(accountMessages);
   const showFailure = useSnack(t('common:close'), dataConfig.snackLongCustomDuration);
   const failureText = useFailureText();
   const [email, setEmail] = useState('');
@@ -37,7 +36,7 @@ export function Register() {
     // The address is taken by now, so the person must learn how to get a password without the mail.
     const mailFailed = () => {
       setBusy(false);
-      showFailure(messages.mailNotSent(t('login:reset')));
+      showFailure(messages.register.mailNotSent(t('login:reset')));
     };
     createUser({ email: check.email, role: 'user', lng: getDeviceLanguage() }, mailSent, mailFailed).catch((error: unknown) => {
       setBusy(false);

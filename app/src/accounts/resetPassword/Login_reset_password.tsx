@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { debugLog } from '../../core/debugLog';
 import { useSnack } from '../../ui/feedback';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { auth } from '../../platform/auth';
 import { crashReporter } from '../../platform/crashReporter';
 import { AddressForm } from '../shared/AddressForm';
@@ -15,7 +15,7 @@ import { resetFailureMessage } from './resetFailureMessage';
 /** Asks the authentication service for a password-reset mail. */
 export function Login_reset_password() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const showFailure = useSnack(t('common:close'));
   const failureText = useFailureText();
   const [email, setEmail] = useState('');

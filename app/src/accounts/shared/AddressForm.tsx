@@ -6,7 +6,7 @@ import { formStyles } from '../../ui/formStyles';
 import { LoadingView } from '../../ui/LoadingView';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextLink } from '../../ui/TextLink';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { BrandLogo } from './BrandLogo';
 import { EmailInput } from './EmailInput';
 import { goToLogin } from './goToLogin';
@@ -30,7 +30,7 @@ interface AddressFormProps {
  */
 export function AddressForm({ heading, submitTitle, email, onChangeEmail, onSubmit, busy, testID }: AddressFormProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const [headingVisible, setHeadingVisible] = useState(true);
 
   if (busy) return <LoadingView />;

@@ -1,4 +1,4 @@
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { TextField } from '../../ui/TextField';
 
 interface EmailInputProps {
@@ -14,7 +14,7 @@ interface EmailInputProps {
 
 /** The address field of the sign-in, registration and reset forms, with the e-mail keyboard and autofill. */
 export function EmailInput({ label, value, onChangeText, onFocus, onSubmitEditing, testID }: EmailInputProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <TextField
       look="account"

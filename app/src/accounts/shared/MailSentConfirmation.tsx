@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../ui/feedback';
-import { useTranslation } from '../../i18n';
+import { useTexts } from '../../i18n';
 import { BrandLogo } from './BrandLogo';
 import { formStyles } from '../../ui/formStyles';
 import { MailConfirmationPicture } from './MailConfirmationPicture';
@@ -18,7 +18,7 @@ interface MailSentConfirmationProps {
 /** The confirmation shown once a mail has gone out, with the way back to the sign-in screen. */
 export function MailSentConfirmation({ message }: MailSentConfirmationProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <ScrollView contentContainerStyle={formStyles.screen}>
       <BrandLogo />

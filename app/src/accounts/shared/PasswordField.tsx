@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { useTexts } from '../../i18n';
+import { accountMessages } from '../messages';
 import { getTextInputColor, theme } from '../../ui/feedback/theme';
 import { EyeIcon } from './EyeIcon';
 import { LockIcon } from './LockIcon';
-import { useAccountMessages } from '../messages/useAccountMessages';
 
 interface PasswordFieldProps {
   value: string;
@@ -36,7 +37,7 @@ export function PasswordField({
   withLock = false,
   testID,
 }: PasswordFieldProps) {
-  const names = useAccountMessages().spoken;
+  const names = useTexts(accountMessages).messages.spoken;
   return (
     <View style={styles.row}>
       {withLock ? <LockIcon /> : null}

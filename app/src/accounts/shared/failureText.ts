@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
-import { useTranslation, type MessageKey } from '../../i18n';
-import { useAccountMessages } from '../messages/useAccountMessages';
+import { accountMessages } from '../messages';
+import { useTexts, type MessageKey } from '../../i18n';
 
 /** A refusal for now, which has its own text beside these screens rather than in the catalogue. */
 export const TOO_MANY_REQUESTS = 'too-many-requests';
@@ -16,8 +16,7 @@ export type FailureMessage = MessageKey | typeof TOO_MANY_REQUESTS | typeof ONE_
 
 /** Turns a failure message into the text of the current language; English answers for any other language. */
 export function useFailureText(): (message: FailureMessage) => string {
-  const { t } = useTranslation();
-  const messages = useAccountMessages();
+  const { t, messages } = useTexts(accountMessages);
   return useCallback(
     (message) => {
       if (message === TOO_MANY_REQUESTS) return messages.tooManyRequests;

@@ -5,7 +5,7 @@ import { uploadImageToS3 } from '../../../backend/uploadImageToS3';
 import { finishOnboarding } from '../../../backend/userWrites';
 import { useSnack } from '../../../ui/feedback';
 import { useAppSelector } from '../../../core/state';
-import { useTranslation } from '../../../i18n';
+import { useTexts } from '../../../i18n';
 
 /** The same text in every language. */
 export const UPLOAD_FAILURE_TEXT = 'Problem with photo upload, please retry';
@@ -13,7 +13,7 @@ export const UPLOAD_FAILURE_TEXT = 'Problem with photo upload, please retry';
 /** Ends the photo step: uploads the photo when one is held, records the step and goes back. */
 export function usePhotoFinish(fullName: string) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const showSnack = useSnack(t('common:close'));
   const user = useAppSelector((state) => state.auth.userToken);
   const [uploading, setUploading] = useState(false);
