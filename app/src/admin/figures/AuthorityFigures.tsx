@@ -5,7 +5,8 @@ import Svg, { Rect } from 'react-native-svg';
 import { headingRole } from '../../shared/headingRole';
 import { theme } from '../../ui/feedback';
 import { useTexts } from '../../i18n';
-import { adminMessages, type FiguresMessages } from '../messages';
+import { adminMessages } from '../messages';
+import type { FiguresMessages } from '../messages/shape';
 import { useAuthorityFigures } from './useAuthorityFigures';
 import { barSegments, type WeekFigures } from './weeklyFigures';
 

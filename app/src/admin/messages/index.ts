@@ -3,7 +3,5 @@ import { el } from './el';
 import { en } from './en';
 import type { AdminMessages } from './shape';
 
-export type { AdminMessages, FiguresMessages, StaffListMessages } from './shape';
-
 /** The administration screens' own texts in both languages, for `useTexts`. */
 export const adminMessages: FeatureMessages<AdminMessages> = { en, el };

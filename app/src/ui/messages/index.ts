@@ -3,7 +3,5 @@ import { el } from './el';
 import { en } from './en';
 import type { SharedUiMessages } from './shape';
 
-export type { SharedUiMessages } from './shape';
-
 /** The shared UI's own texts in both languages, for `useTexts`. */
 export const sharedUiMessages: FeatureMessages<SharedUiMessages> = { en, el };
