@@ -1,20 +1,15 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../core/state';
-import { changeLanguage, useTranslation } from '../i18n';
+import { changeLanguage, useTexts } from '../i18n';
 import { crashReporter } from '../platform/crashReporter';
 import { SettingsHeader } from './SettingsHeader';
+import { settingsMessages } from './messages';
 import { settingsStyles } from './settingsStyles';
-
-// Each language in its own name, so a reader of either can find it whatever the current language is.
-const languageRows = [
-  { code: 'en', label: '🇬🇧  English' },
-  { code: 'el', label: '🇬🇷  Ελληνικά' },
-] as const;
 
 /** Switches the signed-in user's language; every text on screen follows at once. */
 export function ChangeLanguage() {
-  const { t, language } = useTranslation();
+  const { t, language, messages } = useTexts(settingsMessages);
   const user = useAppSelector((state) => state.auth.userToken);
 
   const choose = (code: string) => {
@@ -27,16 +22,16 @@ export function ChangeLanguage() {
     <ScrollView style={settingsStyles.screen} contentContainerStyle={settingsStyles.content}>
       <SettingsHeader title={t('settings:language')} />
       <View style={settingsStyles.card} role="radiogroup" aria-label={t('settings:language')}>
-        {languageRows.map((row) => (
+        {Object.entries(messages.languageNames).map(([code, label]) => (
           <Pressable
-            key={row.code}
+            key={code}
             style={styles.row}
-            onPress={() => choose(row.code)}
+            onPress={() => choose(code)}
             role="radio"
-            aria-checked={row.code === language}
-            testID={`language-row-${row.code}`}
+            aria-checked={code === language}
+            testID={`language-row-${code}`}
           >
-            <Text style={[styles.label, row.code === language && styles.current]}>{row.label}</Text>
+            <Text style={[styles.label, code === language && styles.current]}>{label}</Text>
           </Pressable>
         ))}
       </View>

@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation } from '../i18n';
+import { useTexts } from '../i18n';
 import { SettingsHeader } from './SettingsHeader';
 import { settingsStyles } from './settingsStyles';
 import { useAppSettings } from './useAppSettings';
 
 /** The deployment's support addresses, as plain text. */
 export function Contact() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const settings = useAppSettings();
   return (
     <ScrollView style={settingsStyles.screen} contentContainerStyle={settingsStyles.content}>

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../ui/feedback';
-import type { TextBlock, TextSection } from './texts';
+import type { TextBlock, TextSection } from './messages/shape';
 
 interface InformationTextProps {
   title: string;

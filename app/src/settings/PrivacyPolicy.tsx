@@ -1,12 +1,12 @@
 import { ScrollView, View } from 'react-native';
 
-import { useTranslation } from '../i18n';
+import { useTexts } from '../i18n';
 import { crashReporter } from '../platform/crashReporter';
 import { links } from '../platform/links';
 import { InformationText } from './InformationText';
 import { SettingsHeader } from './SettingsHeader';
 import { settingsStyles } from './settingsStyles';
-import { informationTexts } from './texts';
+import { settingsMessages } from './messages';
 import { useAppSettings } from './useAppSettings';
 
 function openInBrowser(address: string) {
@@ -18,8 +18,8 @@ function openInBrowser(address: string) {
 
 /** The privacy policy, with a link to the public information page on data protection. */
 export function PrivacyPolicy() {
-  const { t } = useTranslation();
-  const { privacyPolicy } = informationTexts;
+  const { t, messages } = useTexts(settingsMessages);
+  const { privacyPolicy } = messages;
   const settings = useAppSettings();
   return (
     <View style={settingsStyles.screen}>

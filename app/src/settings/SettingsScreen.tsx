@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'r
 import { Settings } from './Settings';
 import type { SettingsRouteName } from '../navigation/routes';
 import { dataConfig } from '../ui/dataConfig';
-import { useTranslation, type MessageKey } from '../i18n';
+import { useTexts, type MessageKey } from '../i18n';
 import { SettingsHeader } from './SettingsHeader';
 import { settingsStyles } from './settingsStyles';
 
@@ -29,7 +29,7 @@ const menuRows: readonly MenuRow[] = [
 
 /** The settings menu; its back arrow leaves the settings for the main tabs. */
 export function SettingsScreen() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <ScrollView style={settingsStyles.screen} contentContainerStyle={settingsStyles.content}>
       <SettingsHeader title={t('settings:settings')} />

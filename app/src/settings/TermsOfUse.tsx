@@ -1,15 +1,15 @@
 import { ScrollView, View } from 'react-native';
 
-import { useTranslation } from '../i18n';
+import { useTexts } from '../i18n';
 import { InformationText } from './InformationText';
 import { SettingsHeader } from './SettingsHeader';
 import { settingsStyles } from './settingsStyles';
-import { informationTexts } from './texts';
+import { settingsMessages } from './messages';
 
 /** The terms under which the passports are issued and shown. */
 export function TermsOfUse() {
-  const { t } = useTranslation();
-  const { termsOfUse } = informationTexts;
+  const { t, messages } = useTexts(settingsMessages);
+  const { termsOfUse } = messages;
   return (
     <View style={settingsStyles.screen}>
       <View style={settingsStyles.header}>

@@ -1,3 +1,5 @@
+import type { CatalogueLanguage } from '../../i18n';
+
 /** One piece of a section of the policy or the terms. */
 export type TextBlock =
   | { kind: 'paragraph'; text: string }
@@ -36,8 +38,10 @@ export interface TermsOfUseText {
   sections: Tuple<TextSection, 5>;
 }
 
-/** The long texts of the information screens in one language. */
-export interface InformationTexts {
+/** The settings screens' texts that the catalogue does not hold, in one language. */
+export interface SettingsMessages {
+  /** Each language in its own name, so a reader of either can find it whatever the current language is. */
+  languageNames: Readonly<Record<CatalogueLanguage, string>>;
   privacyPolicy: PrivacyPolicyText;
   termsOfUse: TermsOfUseText;
 }

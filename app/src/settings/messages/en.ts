@@ -1,7 +1,8 @@
-import type { InformationTexts } from './shape';
+import type { SettingsMessages } from './shape';
 
 // The operator of each deployment replaces this wording with its own; it names no operator on purpose.
-export const en: InformationTexts = {
+export const en: SettingsMessages = {
+  languageNames: { en: '🇬🇧  English', el: '🇬🇷  Ελληνικά' },
   privacyPolicy: {
     title: 'A. PRIVACY POLICY',
     purposeHeading: 'Purpose of this notice',
