@@ -5,7 +5,5 @@ export { lookup } from './lookup';
 export { configureLocalization, getCurrentLanguage } from './currentLanguage';
 export { useTexts } from './useTexts';
 export type { FeatureMessages, Texts, Translate, Translation } from './useTexts';
-export { useTranslation } from './useTranslation';
-export { useScreenTexts } from './useScreenTexts';
 export { getDeviceLanguage } from './deviceLanguage';
 export { APP_LANGUAGE, changeLanguage, initLanguage } from './languageChoice';
