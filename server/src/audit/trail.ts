@@ -4,10 +4,9 @@ import { setImmediate } from 'node:timers/promises';
 import type { Logger } from 'pino';
 import { AUDIT_COLLECTION, WHITE_LABEL } from '@halvarin/protocol';
 import type { Clock } from '../tools/clock';
-import { PeriodicPass } from '../lifecycle/periodicPass';
-import type { Service } from '../lifecycle/service';
-import { EngineError, type EngineQuery, type QueryCursor, type StorageEngine, type StoredDocument } from '../storage/engine';
+import type { EngineQuery, QueryCursor, StorageEngine, StoredDocument } from '../storage/engine';
 import { LOWEST_IDENTIFIER } from '../storage/ids';
+import { RemovalSweep } from '../storage/removal-sweep';
 import type { AuditSettings } from './settings';
 
 const PAGE_SIZE = 500;
@@ -53,39 +52,20 @@ export async function readTrail(engine: StorageEngine, filter: TrailFilter): Pro
   return entries;
 }
 
-export class AuditRetention implements Service {
-  private readonly periodic: PeriodicPass<number>;
-
+/** Its pass removes every entry older than the retention period. */
+export class AuditRetention extends RemovalSweep {
   constructor(
     private readonly engine: StorageEngine,
     private readonly settings: AuditSettings,
     private readonly clock: Clock,
     log: Logger,
   ) {
-    this.periodic = new PeriodicPass({
+    super({
       intervalMilliseconds: SWEEP_INTERVAL_MILLISECONDS,
-      pass: () => this.pass(),
-      passed: (removed) => {
-        if (removed > 0) log.info({ removed }, 'audit entries past retention removed');
-      },
-      failed: (error) => {
-        const code = error instanceof EngineError ? error.code : 'internal';
-        log.warn({ err: error, code }, 'audit retention sweep failed');
-      },
+      log,
+      removed: 'audit entries past retention removed',
+      failed: 'audit retention sweep failed',
     });
-  }
-
-  async start(): Promise<void> {
-    this.periodic.start();
-  }
-
-  stop(): Promise<void> {
-    return this.periodic.stop();
-  }
-
-  /** One pass: removes every entry older than the retention period; resolves to how many it removed. */
-  sweep(): Promise<number> {
-    return this.periodic.run();
   }
 
   private cutOff(): string {
@@ -94,11 +74,11 @@ export class AuditRetention implements Service {
     return cutOff.toISOString();
   }
 
-  private async pass(): Promise<number> {
+  protected async pass(): Promise<number> {
     // Answers come newest first: the scan starts just below the cut-off, so only older entries come.
     const cursor: QueryCursor = { orderValue: this.cutOff(), id: LOWEST_IDENTIFIER };
     let removed = 0;
-    while (this.periodic.running) {
+    while (this.running) {
       await setImmediate();
       const page = await this.engine.query(trailQuery(undefined, cursor, PAGE_SIZE));
       if (page.length === 0) break;

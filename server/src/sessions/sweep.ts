@@ -5,10 +5,10 @@
 // stays; the removals reach the change feed, which announces each ended session and empties the caches.
 import { setImmediate } from 'node:timers/promises';
 import type { Logger } from 'pino';
-import { PeriodicPass } from '../lifecycle/periodicPass';
 import type { Clock } from '../tools/clock';
 import { EngineError, type QueryCursor, type StorageEngine, type StoredDocument } from '../storage/engine';
 import { LOWEST_IDENTIFIER } from '../storage/ids';
+import { RemovalSweep } from '../storage/removal-sweep';
 import { sessionEndOf, sessionTimesOf } from './lifetime';
 import { SESSIONS_COLLECTION } from './service';
 import type { SessionSettings } from './settings';
@@ -18,43 +18,18 @@ const PAGE_SIZE = 200;
 /** A page whose sessions keep changing under the sweep is left to the next pass after this many reads. */
 const ATTEMPTS_PER_PAGE = 3;
 
-export class SessionSweep {
-  private readonly periodic: PeriodicPass<number>;
-
+/** Its pass removes every session that has ended by now. */
+export class SessionSweep extends RemovalSweep {
   constructor(
     private readonly engine: StorageEngine,
     private readonly lifetimes: SessionSettings,
     private readonly clock: Clock,
     log: Logger,
   ) {
-    this.periodic = new PeriodicPass({
-      intervalMilliseconds: lifetimes.sweepSeconds * 1000,
-      pass: () => this.pass(),
-      passed: (removed) => {
-        if (removed > 0) log.info({ removed }, 'ended sessions removed');
-      },
-      failed: (error) => {
-        // Tried again at the next pass; whatever was removed before the failure stays removed.
-        const code = error instanceof EngineError ? error.code : 'internal';
-        log.warn({ err: error, code }, 'session sweep failed');
-      },
-    });
+    super({ intervalMilliseconds: lifetimes.sweepSeconds * 1000, log, removed: 'ended sessions removed', failed: 'session sweep failed' });
   }
 
-  async start(): Promise<void> {
-    this.periodic.start();
-  }
-
-  stop(): Promise<void> {
-    return this.periodic.stop();
-  }
-
-  /** One pass: removes every session that has ended by now; resolves to how many it removed. A stopped sweep removes none. */
-  sweep(): Promise<number> {
-    return this.periodic.run();
-  }
-
-  private async pass(): Promise<number> {
+  protected async pass(): Promise<number> {
     const now = this.clock.now();
     // Sessions without `lastUsedAt` (from before use was recorded) come last in its order, and are judged by their creation.
     const byAge = await this.sweepOrder('createdAt', now - this.lifetimes.maxSeconds * 1000, now);
@@ -67,7 +42,7 @@ export class SessionSweep {
     // Answers come latest first: the scan starts after the first moment past the cut-off, which itself counts as ended.
     let cursor: QueryCursor = { orderValue: new Date(cutOff + 1).toISOString(), id: LOWEST_IDENTIFIER };
     let removed = 0;
-    while (this.periodic.running) {
+    while (this.running) {
       // Requests go first: the embedded engine answers without ever giving the event loop back.
       await setImmediate();
       const page = await this.engine.query({
