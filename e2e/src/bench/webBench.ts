@@ -3,8 +3,8 @@
 // Cold (a fresh profile: until the sign-in form shows, its bytes counted with the service worker's precache) and
 // warm (the same profile again, its service worker running: the sign-in form, and a signed-in holder's QR code),
 // the median of five each, beside the same page with compression refused and the network's own round trip for a
-// small answer, in the same run. Then the web build's verdict in a Chromium page (see verdictInBrowser.ts). The
-// pages carry no debugger session (see pipeBrowser.ts).
+// small answer, in the same run. Then the web build's verdict in a Chromium page (see verdictInBrowser.ts); with
+// `-- --verdict` only that row runs. The pages carry no debugger session (see pipeBrowser.ts).
 import { microseconds } from '@halvarin/protocol/bench';
 
 import { startPlatformServer } from '../harness/platformServer';
@@ -140,6 +140,15 @@ async function printVerdict(browser: PipeBrowser): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  if (process.argv.includes('--verdict')) {
+    const browser = PipeBrowser.launch();
+    try {
+      await printVerdict(browser);
+    } finally {
+      await browser.close();
+    }
+    return;
+  }
   ensureWebBuild();
   const server = await startPlatformServer();
   const browser = PipeBrowser.launch();
