@@ -1,7 +1,6 @@
-import { inflateSync } from 'fflate';
-
 import { decodeUtf8Strictly } from '../rules/utf8';
 import { asciiBytes, base64UrlToBytes } from './base64url';
+import { inflateRaw } from './inflateRaw';
 
 /** Inflated payloads larger than this are refused, so a small code cannot unpack into a huge one. */
 const MAX_PAYLOAD_BYTES = 8192;
@@ -19,15 +18,13 @@ export function parseJson(bytes: Uint8Array): unknown {
   }
 }
 
-/** Raw DEFLATE undone, or undefined for bytes that are not, or would unpack past the limit. */
-export function inflated(bytes: Uint8Array): Uint8Array | undefined {
-  try {
-    const output = inflateSync(bytes, { out: new Uint8Array(MAX_PAYLOAD_BYTES) });
-    // fflate fills the given buffer and stops; a payload that fills it entirely may have been cut.
-    return output.length >= MAX_PAYLOAD_BYTES ? undefined : output;
-  } catch {
-    return undefined;
-  }
+/** The one buffer every payload inflates into; its bytes are read into a string before the next. */
+const inflatedBytes = new Uint8Array(MAX_PAYLOAD_BYTES);
+
+/** The JSON value of raw DEFLATE bytes, or undefined for bytes that are no stream, unpack to the limit or past it, or are no JSON. */
+export function inflatedJson(bytes: Uint8Array): unknown {
+  const length = inflateRaw(bytes, inflatedBytes);
+  return length === undefined ? undefined : parseJson(inflatedBytes.subarray(0, length));
 }
 
 /** A compact ES256 JWS taken apart, its header not yet read against any schema nor its payload inflated. */

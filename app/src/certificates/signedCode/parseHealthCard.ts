@@ -8,7 +8,7 @@ import {
   type HealthCardTest,
 } from '@halvarin/protocol';
 
-import { inflated, parseJson, splitEs256Jws } from './jwsParts';
+import { inflatedJson, splitEs256Jws } from './jwsParts';
 
 /** A health card taken apart, not yet checked against any key. */
 export interface ParsedHealthCard {
@@ -59,8 +59,7 @@ export function parseHealthCard(jws: string): HealthCardParse {
   if (!split.ok) return split;
   const { rawHeader, payloadBytes, signingInput, signature } = split.jws;
   const header = HealthCardHeaderSchema.safeParse(rawHeader);
-  const payloadJson = header.success ? inflated(payloadBytes) : undefined;
-  const payload = payloadJson === undefined ? undefined : HealthCardPayloadSchema.safeParse(parseJson(payloadJson));
+  const payload = header.success ? HealthCardPayloadSchema.safeParse(inflatedJson(payloadBytes)) : undefined;
   if (!header.success || payload === undefined || !payload.success) return { ok: false, failure: 'malformed' };
   const test = healthCardTestOf(payload.data.vc.credentialSubject.fhirBundle);
   if (test === undefined) return { ok: false, failure: 'malformed' };

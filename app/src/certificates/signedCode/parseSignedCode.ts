@@ -8,7 +8,7 @@ import {
   type SignedCodeHeader,
 } from '@halvarin/protocol';
 
-import { inflated, parseJson, splitEs256Jws } from './jwsParts';
+import { inflatedJson, parseJson, splitEs256Jws } from './jwsParts';
 
 /** A signed code taken apart, not yet checked against any key. */
 export interface ParsedSignedCode {
@@ -37,9 +37,10 @@ export function parseSignedCode(text: string): SignedCodeParse {
   const { rawHeader, payloadBytes, signingInput, signature } = split.jws;
   const header = SignedCodeHeaderSchema.safeParse(rawHeader);
   if (!header.success) return { ok: false, failure: 'malformed' };
-  const claimBytes = header.data.zip === SIGNED_CODE_COMPRESSION ? inflated(payloadBytes) : payloadBytes;
-  const claims = claimBytes === undefined ? undefined : CertificateClaimsSchema.safeParse(parseJson(claimBytes));
-  if (claims === undefined || !claims.success) return { ok: false, failure: 'malformed' };
+  const claims = CertificateClaimsSchema.safeParse(
+    header.data.zip === SIGNED_CODE_COMPRESSION ? inflatedJson(payloadBytes) : parseJson(payloadBytes),
+  );
+  if (!claims.success) return { ok: false, failure: 'malformed' };
   return {
     ok: true,
     code: { header: header.data, claims: claims.data, signingInput, signature },
