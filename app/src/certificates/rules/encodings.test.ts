@@ -1,5 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from '../../shared/base64';
-import { decodeUtf8Strictly } from './utf8';
+import { decodeUtf8InJavaScript, decodeUtf8Strictly } from './utf8';
 
 describe('Base64', () => {
   it('agrees with Node for every padding length and reads its own output back', () => {
@@ -16,9 +16,21 @@ describe('Base64', () => {
   });
 });
 
-describe('strict UTF-8', () => {
-  it.each(['', 'plain ASCII', 'Άννα Παπαδοπούλου', '€ ∑ 中文 \uffff', '😀 \u{10ffff}', '\u0000 nul'])('decodes %j as Node does', (text) => {
-    expect(decodeUtf8Strictly(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
+describe.each([
+  ['the engine', decodeUtf8Strictly],
+  ['JavaScript', decodeUtf8InJavaScript],
+])('strict UTF-8 decoded by %s', (_engine, decodeUtf8) => {
+  it.each(['', 'plain ASCII', 'Άννα Παπαδοπούλου', '€ ∑ 中文 \uffff', '😀 \u{10ffff}', '\u0000 nul', '\ufeff{"a leading": "BOM"}'])(
+    'decodes %j as Node does',
+    (text) => {
+      expect(decodeUtf8(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
+    },
+  );
+
+  it('decodes a text longer than the one before it', () => {
+    const long = 'Παπαδοπούλου '.repeat(500);
+    expect(decodeUtf8(new Uint8Array(Buffer.from(long, 'utf8')))).toBe(long);
+    expect(decodeUtf8(new Uint8Array(Buffer.from('short', 'utf8')))).toBe('short');
   });
 
   it.each([
@@ -32,6 +44,6 @@ describe('strict UTF-8', () => {
     ['a truncated sequence', [0xe2, 0x82]],
     ['a lead followed by ASCII', [0xce, 0x41]],
   ])('refuses %s', (_, bytes) => {
-    expect(decodeUtf8Strictly(Uint8Array.from(bytes))).toBeUndefined();
+    expect(decodeUtf8(Uint8Array.from(bytes))).toBeUndefined();
   });
 });

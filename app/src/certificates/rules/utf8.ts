@@ -1,11 +1,14 @@
+/** The code units of the text being decoded, kept from call to call and grown when a longer text comes. */
+let units = new Uint16Array(1024);
+
 /**
- * Strict UTF-8 decoding: undefined for overlong forms, surrogates, code points above U+10FFFF and
- * truncated or stray continuation bytes. Written out because not every JavaScript engine the app
- * runs on offers a fatal TextDecoder.
+ * Strict UTF-8 decoding written out, for the JavaScript engines the app runs on that offer no fatal
+ * TextDecoder: undefined for overlong forms, surrogates, code points above U+10FFFF and truncated or stray
+ * continuation bytes.
  */
-export function decodeUtf8Strictly(bytes: Uint8Array): string | undefined {
+export function decodeUtf8InJavaScript(bytes: Uint8Array): string | undefined {
   // UTF-16 never needs more code units than UTF-8 needs bytes, so one array holds the whole text.
-  const units = new Uint16Array(bytes.length);
+  if (units.length < bytes.length) units = new Uint16Array(bytes.length);
   let written = 0;
   let index = 0;
   while (index < bytes.length) {
@@ -54,4 +57,29 @@ export function decodeUtf8Strictly(bytes: Uint8Array): string | undefined {
     text += String.fromCharCode.apply(null, units.subarray(start, Math.min(start + 4096, written)) as unknown as number[]);
   }
   return text;
+}
+
+/** The engine's own decoder if it refuses malformed bytes (some engines take `fatal` and ignore it); a leading BOM stays text. */
+function fatalTextDecoder(): TextDecoder | undefined {
+  if (typeof TextDecoder !== 'function') return undefined;
+  const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  try {
+    // A surrogate: a fatal decoder throws where a lenient one writes U+FFFD.
+    decoder.decode(Uint8Array.of(0xed, 0xa0, 0x80));
+    return undefined;
+  } catch {
+    return decoder;
+  }
+}
+
+const nativeDecoder = fatalTextDecoder();
+
+/** Strict UTF-8 decoding, natively where the engine can: undefined for bytes that are no UTF-8 text. */
+export function decodeUtf8Strictly(bytes: Uint8Array): string | undefined {
+  if (nativeDecoder === undefined) return decodeUtf8InJavaScript(bytes);
+  try {
+    return nativeDecoder.decode(bytes);
+  } catch {
+    return undefined;
+  }
 }
