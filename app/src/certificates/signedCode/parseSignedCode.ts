@@ -1,9 +1,9 @@
 import {
-  CertificateClaimsSchema,
   SIGNED_CODE_COMPRESSION,
   SIGNED_CODE_MAX_LENGTH,
   SIGNED_CODE_PREFIX,
-  SignedCodeHeaderSchema,
+  isCertificateClaims,
+  isSignedCodeHeader,
   type CertificateClaims,
   type SignedCodeHeader,
 } from '@halvarin/protocol';
@@ -35,14 +35,8 @@ export function parseSignedCode(text: string): SignedCodeParse {
   const split = splitEs256Jws(text.slice(SIGNED_CODE_PREFIX.length));
   if (!split.ok) return split;
   const { rawHeader, payloadBytes, signingInput, signature } = split.jws;
-  const header = SignedCodeHeaderSchema.safeParse(rawHeader);
-  if (!header.success) return { ok: false, failure: 'malformed' };
-  const claims = CertificateClaimsSchema.safeParse(
-    header.data.zip === SIGNED_CODE_COMPRESSION ? inflatedJson(payloadBytes) : parseJson(payloadBytes),
-  );
-  if (!claims.success) return { ok: false, failure: 'malformed' };
-  return {
-    ok: true,
-    code: { header: header.data, claims: claims.data, signingInput, signature },
-  };
+  if (!isSignedCodeHeader(rawHeader)) return { ok: false, failure: 'malformed' };
+  const claims = rawHeader.zip === SIGNED_CODE_COMPRESSION ? inflatedJson(payloadBytes) : parseJson(payloadBytes);
+  if (!isCertificateClaims(claims)) return { ok: false, failure: 'malformed' };
+  return { ok: true, code: { header: rawHeader, claims, signingInput, signature } };
 }
