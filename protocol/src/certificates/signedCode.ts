@@ -31,13 +31,24 @@ function bigIntOf(bytes: Uint8Array): bigint {
   return value;
 }
 
+/** The largest low s, (n - 1) / 2, as 32 big-endian bytes. */
+const HALF_ORDER_BYTES = Uint8Array.from({ length: ES256_HALF_BYTES }, (_, index) =>
+  Number(((P256_ORDER >> 1n) >> BigInt(8 * (ES256_HALF_BYTES - 1 - index))) & 0xffn),
+);
+
 /**
  * Whether an ES256 signature (r then s) has its s in the lower half of the group order. (r, s) and (r, n - s)
- * both verify, so verifiers take only the low one and every certificate has exactly one code.
+ * both verify, so verifiers take only the low one and every certificate has exactly one code. Compared byte by
+ * byte, as a scanner asks at every frame.
  */
 export function hasLowS(signature: Uint8Array): boolean {
   if (signature.length !== 2 * ES256_HALF_BYTES) return false;
-  return bigIntOf(signature.subarray(ES256_HALF_BYTES)) <= P256_ORDER >> 1n;
+  for (let index = 0; index < ES256_HALF_BYTES; index += 1) {
+    const byte = signature[ES256_HALF_BYTES + index] ?? 0;
+    const half = HALF_ORDER_BYTES[index] ?? 0;
+    if (byte !== half) return byte < half;
+  }
+  return true;
 }
 
 /** The low-S form of an ES256 signature, which verifies exactly when the given one does. */

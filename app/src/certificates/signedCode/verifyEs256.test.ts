@@ -2,7 +2,7 @@
 // signature's two valid forms: the one whose s is in the lower half of the group order.
 import { generateKeyPairSync, sign } from 'node:crypto';
 
-import { withLowS, type PublicSigningJwk } from '@halvarin/protocol';
+import { hasLowS, withLowS, type PublicSigningJwk } from '@halvarin/protocol';
 
 import { p256 } from '@noble/curves/nist.js';
 
@@ -61,5 +61,27 @@ describe('the JavaScript verifier with its per-key tables', () => {
         );
       }
     }
+  });
+});
+
+describe('the low-S test', () => {
+  const half = ORDER >> 1n;
+  const withS = (s: bigint): Uint8Array => Buffer.concat([Buffer.alloc(32, 7), Buffer.from(s.toString(16).padStart(64, '0'), 'hex')]);
+  it.each([
+    ['zero', 0n, true],
+    ['one', 1n, true],
+    ['half the order, less one', half - 1n, true],
+    ['half the order', half, true],
+    ['half the order, plus one', half + 1n, false],
+    ['half the order with its last byte higher', half + 256n, false],
+    ['half the order with a middle byte lower', half - (1n << 128n), true],
+    ['the order less one', ORDER - 1n, false],
+    ['all ones', (1n << 256n) - 1n, false],
+  ])('judges s = %s', (_name, s, low) => {
+    expect(hasLowS(withS(s))).toBe(low);
+  });
+
+  it('refuses a signature of any length but 64 bytes', () => {
+    expect(hasLowS(withS(1n).subarray(1))).toBe(false);
   });
 });

@@ -5,6 +5,8 @@ import { prepareKeysInJavaScript, verifyEs256InJavaScript } from './verifyEs256I
 
 /** Imported keys by JWK, so that each scan runs only the browser's native verify. */
 const importedKeys = new Map<string, Promise<CryptoKey>>();
+/** The same keys once imported, by the trust list's own JWK object: a scan finds its key with no text made nor await. */
+const readyKeys = new WeakMap<PublicSigningJwk, CryptoKey>();
 
 const hasWebCrypto = (): boolean => typeof crypto !== 'undefined' && crypto.subtle !== undefined;
 
@@ -21,6 +23,12 @@ function importKey(publicJwk: PublicSigningJwk): Promise<CryptoKey> {
     );
     importedKeys.set(cacheKey, key);
   }
+  if (!readyKeys.has(publicJwk)) {
+    key.then(
+      (ready) => readyKeys.set(publicJwk, ready),
+      () => undefined,
+    );
+  }
   return key;
 }
 
@@ -32,10 +40,11 @@ export async function verifyEs256(publicJwk: PublicSigningJwk, signingInput: Uin
   if (!hasLowS(signature)) return false;
   if (!hasWebCrypto()) return verifyEs256InJavaScript(publicJwk, signingInput, signature);
   try {
-    const key = await importKey(publicJwk);
+    const key = readyKeys.get(publicJwk) ?? (await importKey(publicJwk));
     return await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, signature as BufferSource, signingInput as BufferSource);
   } catch {
     importedKeys.delete(`${publicJwk.x}.${publicJwk.y}`);
+    readyKeys.delete(publicJwk);
     return false;
   }
 }
