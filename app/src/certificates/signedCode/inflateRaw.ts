@@ -47,13 +47,25 @@ const DISTANCE_EXTRA = Uint8Array.of(0, 0, 0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6
 /** The order in which a dynamic block gives the lengths of its code-length code. */
 const CODE_LENGTH_ORDER = Uint8Array.of(16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15);
 
-/** A canonical Huffman code: how many codes each length has, and the symbols in code order. */
+/** Codes up to this long are looked up whole; longer ones are read a bit at a time. */
+const FAST_BITS = 9;
+const FAST_MASK = (1 << FAST_BITS) - 1;
+
+/**
+ * A canonical Huffman code: how many codes each length has, the symbols in code order, and by the next
+ * `FAST_BITS` bits of input the symbol and length of a short code (symbol << 4 | length; 0 for a longer one).
+ */
 interface HuffmanCode {
   readonly counts: Uint16Array;
   readonly symbols: Uint16Array;
+  readonly fast: Uint16Array;
 }
 
-const codeOf = (symbols: number): HuffmanCode => ({ counts: new Uint16Array(MAX_BITS + 1), symbols: new Uint16Array(symbols) });
+const codeOf = (symbols: number): HuffmanCode => ({
+  counts: new Uint16Array(MAX_BITS + 1),
+  symbols: new Uint16Array(symbols),
+  fast: new Uint16Array(1 << FAST_BITS),
+});
 const literalCode = codeOf(LITERAL_SYMBOLS);
 const distanceCode = codeOf(DISTANCE_SYMBOLS);
 const lengthCode = codeOf(CODE_LENGTH_ORDER.length);
@@ -61,6 +73,7 @@ const fixedLiteralCode = codeOf(LITERAL_SYMBOLS);
 const fixedDistanceCode = codeOf(DISTANCE_SYMBOLS);
 const lengths = new Uint8Array(LITERAL_SYMBOLS + DISTANCE_SYMBOLS);
 const offsets = new Uint16Array(MAX_BITS + 2);
+const nextCodes = new Uint16Array(MAX_BITS + 1);
 const NOTHING: Uint8Array = new Uint8Array(0);
 
 let input = NOTHING;
@@ -84,38 +97,65 @@ function bits(count: number): number {
   return buffer & ((1 << count) - 1);
 }
 
+/** The low `length` bits of `code` in reverse order: the stream gives a code's first bit first. */
+function reversed(code: number, length: number): number {
+  let result = 0;
+  for (let bit = 0; bit < length; bit += 1) result |= ((code >> bit) & 1) << (length - 1 - bit);
+  return result;
+}
+
 /** Builds `code` from `count` code lengths starting at `from` in `lengths`; refuses an over-subscribed set. */
 function build(code: HuffmanCode, from: number, count: number): void {
-  const { counts, symbols } = code;
+  const { counts, symbols, fast } = code;
   counts.fill(0);
   for (let symbol = 0; symbol < count; symbol += 1) {
     const length = lengths[from + symbol] ?? 0;
     counts[length] = (counts[length] ?? 0) + 1;
   }
   let left = 1;
+  let next = 0;
   for (let length = 1; length <= MAX_BITS; length += 1) {
     left = (left << 1) - (counts[length] ?? 0);
     if (left < 0) throw REFUSED;
+    next = (next + (length === 1 ? 0 : (counts[length - 1] ?? 0))) << 1;
+    nextCodes[length] = next;
   }
   offsets[1] = 0;
   for (let length = 1; length < MAX_BITS; length += 1) offsets[length + 1] = (offsets[length] ?? 0) + (counts[length] ?? 0);
+  fast.fill(0);
   for (let symbol = 0; symbol < count; symbol += 1) {
     const length = lengths[from + symbol] ?? 0;
     if (length === 0) continue;
     const offset = offsets[length] ?? 0;
     symbols[offset] = symbol;
     offsets[length] = offset + 1;
+    const canonical = nextCodes[length] ?? 0;
+    nextCodes[length] = canonical + 1;
+    if (length > FAST_BITS) continue;
+    for (let index = reversed(canonical, length); index <= FAST_MASK; index += 1 << length) fast[index] = (symbol << 4) | length;
   }
 }
 
-/** The next symbol of `code`, read a bit at a time against the first code of each length. */
-function decode({ counts, symbols }: HuffmanCode): number {
+/** The next symbol of `code`: looked up whole when short, else read a bit at a time against the first code of each length. */
+function decode({ counts, symbols, fast }: HuffmanCode): number {
+  while (bitCount < FAST_BITS && position < input.length) {
+    bitBuffer |= (input[position] ?? 0) << bitCount;
+    position += 1;
+    bitCount += 8;
+  }
+  const entry = fast[bitBuffer & FAST_MASK] ?? 0;
+  const length = entry & 15;
+  if (entry !== 0 && length <= bitCount) {
+    bitBuffer >>>= length;
+    bitCount -= length;
+    return entry >> 4;
+  }
   let value = 0;
   let first = 0;
   let index = 0;
-  for (let length = 1; length <= MAX_BITS; length += 1) {
+  for (let bitsRead = 1; bitsRead <= MAX_BITS; bitsRead += 1) {
     value |= bits(1);
-    const count = counts[length] ?? 0;
+    const count = counts[bitsRead] ?? 0;
     if (value - first < count) return symbols[index + value - first] ?? 0;
     index += count;
     first = (first + count) << 1;
@@ -131,6 +171,8 @@ function put(byte: number): void {
 }
 
 function stored(): void {
+  // Whole bytes read ahead go back to the input; the bits left of the current byte are dropped.
+  position -= bitCount >> 3;
   bitBuffer = 0;
   bitCount = 0;
   if (position + 4 > input.length) throw REFUSED;
