@@ -17,8 +17,8 @@ export const MAX_PREFIX_LENGTH = 200;
 /** The most documents one query answer carries; a query that asks for more gets a page and the cursor of the next. */
 export const MAX_PAGE_SIZE = 1000;
 
-/** The most equality conditions one query may have. */
-const MAX_QUERY_CONDITIONS = 3;
+/** The most equality conditions one query may have, on the wire and in every storage engine. */
+export const MAX_QUERY_CONDITIONS = 3;
 
 const QUERY_CURSOR = /^[A-Za-z0-9_-]{1,1024}$/;
 

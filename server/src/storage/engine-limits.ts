@@ -1,11 +1,10 @@
 // What every engine accepts, checked by one set of functions so that the engines refuse the same inputs,
 // and the SQL naming both engines share for the indexed fields.
-import { MAX_PREFIX_LENGTH } from '@halvarin/protocol';
+import { MAX_PREFIX_LENGTH, MAX_QUERY_CONDITIONS } from '@halvarin/protocol';
 import { EngineError, type EngineQuery, type EventCount, type IndexDefinition } from './engine';
 import { isFieldName } from './fields';
 
 export const MAX_ID_LENGTH = 512;
-export const MAX_QUERY_CONDITIONS = 3;
 export const MAX_COUNTER_KEY_LENGTH = 512;
 
 export function assertId(id: string): void {

@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 import type { StorageEngine } from '../engine';
-import { MAX_COUNTER_KEY_LENGTH, MAX_ID_LENGTH, MAX_QUERY_CONDITIONS } from '../engine-limits';
+import { MAX_QUERY_CONDITIONS } from '@halvarin/protocol';
+import { MAX_COUNTER_KEY_LENGTH, MAX_ID_LENGTH } from '../engine-limits';
 import { rejectsWith, type ContractSubject } from './subject';
 
 const tooLongId = 'i'.repeat(MAX_ID_LENGTH + 1);
