@@ -26,8 +26,12 @@ beforeEach(async () => {
 });
 
 const prompt = () => screen.getByTestId('change-password-prompt');
-const type = (text: string) => fireEvent.changeText(screen.getByTestId('change-password-field'), text);
-const press = () => fireEvent.press(screen.getByTestId('change-password-submit'));
+const type = (text: string) => {
+  fireEvent.changeText(screen.getByTestId('change-password-field'), text);
+};
+const press = () => {
+  fireEvent.press(screen.getByTestId('change-password-submit'));
+};
 
 function enter(existing: string, fresh: string, confirmation: string) {
   type(existing);

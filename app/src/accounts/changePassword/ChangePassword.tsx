@@ -24,7 +24,9 @@ export function ChangePassword() {
   const step = currentStep(pass);
   const view = stepViews[step];
 
-  const dispatchAll = (actions: AppAction[]) => actions.forEach((action) => dispatch(action));
+  const dispatchAll = (actions: AppAction[]) => {
+    actions.forEach((action) => dispatch(action));
+  };
 
   // However the screen is left (back arrow, system back key, the browser's back, a finished change), it
   // opens again at the first step with nothing held.

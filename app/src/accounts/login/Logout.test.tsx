@@ -31,7 +31,12 @@ function heldClearing(entries: Record<string, string>) {
         finishClearing = () => void storage.clear().then(resolve);
       }),
   };
-  return { held, finishClearing: () => finishClearing() };
+  return {
+    held,
+    finishClearing: () => {
+      finishClearing();
+    },
+  };
 }
 
 it('empties local storage first, then signs the account out and resets the white-label rules', async () => {

@@ -76,7 +76,9 @@ describe('AddPersonalPhoto', () => {
     expect(await screen.findByTestId('personal-photo-taken')).toBeOnTheScreen();
     expect(testCamera.picturesTaken()).toBe(1);
     fireEvent.press(screen.getByText('Submit'));
-    await waitFor(async () => expect(await record()).toMatchObject({ fullName: 'Maria Holder', stepSeen: true, hasPhoto: true }));
+    await waitFor(async () => {
+      expect(await record()).toMatchObject({ fullName: 'Maria Holder', stepSeen: true, hasPhoto: true });
+    });
     // The test camera's picture: the smallest byte sequence the server takes for a JPEG.
     expect(await storedPhoto()).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 0x00, 0x43, 0x00, 0xff, 0xd9]));
   });
@@ -141,6 +143,8 @@ describe('AddPersonalPhoto', () => {
     const { record } = await openPhotoStep({ permission: 'denied' });
     expect(await screen.findByText('Camera not authorized')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Skip personal photo'));
-    await waitFor(async () => expect(await record()).toMatchObject({ fullName: 'Maria Holder', stepSeen: true, hasPhoto: false }));
+    await waitFor(async () => {
+      expect(await record()).toMatchObject({ fullName: 'Maria Holder', stepSeen: true, hasPhoto: false });
+    });
   });
 });

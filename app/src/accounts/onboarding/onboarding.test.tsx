@@ -34,8 +34,12 @@ async function openOnboarding(role: RoleName, photoVerification: boolean) {
   return { record };
 }
 
-const typeName = (name: string) => fireEvent.changeText(screen.getByTestId('personal-information-name'), name);
-const next = () => fireEvent.press(screen.getByTestId('personal-information-next'));
+const typeName = (name: string) => {
+  fireEvent.changeText(screen.getByTestId('personal-information-name'), name);
+};
+const next = () => {
+  fireEvent.press(screen.getByTestId('personal-information-next'));
+};
 
 describe('AddPersonalInformation', () => {
   it('refuses an empty name, then lets the error follow the field', async () => {
@@ -60,7 +64,9 @@ describe('AddPersonalInformation', () => {
     const { record } = await openOnboarding(role, photoVerification);
     typeName('  Maria Holder ');
     next();
-    await waitFor(async () => expect(await record()).toMatchObject({ fullName: '  Maria Holder ', stepSeen: true }));
+    await waitFor(async () => {
+      expect(await record()).toMatchObject({ fullName: '  Maria Holder ', stepSeen: true });
+    });
   });
 
   it.each<RoleName>(['user', 'health'])('for role %s with photo verification goes on to the photo and writes nothing', async (role) => {
@@ -80,7 +86,9 @@ describe('AddPersonalPhoto', () => {
     typeName('Maria Holder');
     next();
     fireEvent.press(await screen.findByText('Skip personal photo'));
-    await waitFor(async () => expect(await record()).toMatchObject({ fullName: 'Maria Holder', stepSeen: true, hasPhoto: false }));
+    await waitFor(async () => {
+      expect(await record()).toMatchObject({ fullName: 'Maria Holder', stepSeen: true, hasPhoto: false });
+    });
     expect(screen.getByTestId('personal-information-name')).toBeOnTheScreen();
   });
 });

@@ -66,7 +66,9 @@ describe('SettingsUserProfile', () => {
     const { storedName } = await openProfile();
     for (const name of ['Anna B', 'Anna C', 'Anna D']) {
       await updateName(name);
-      await waitFor(async () => expect(await storedName()).toBe(name));
+      await waitFor(async () => {
+        expect(await storedName()).toBe(name);
+      });
       expect(await screen.findByText("User's information has been updated!")).toHaveStyle({ color: 'green' });
     }
     await updateName('Anna E');
@@ -78,7 +80,9 @@ describe('SettingsUserProfile', () => {
     const { store, storedName } = await openProfile();
     for (const name of ['One', 'Two', 'Three']) {
       await updateName(name);
-      await waitFor(async () => expect(await storedName()).toBe(name));
+      await waitFor(async () => {
+        expect(await storedName()).toBe(name);
+      });
     }
     screen.unmount();
     renderScreens({ store, screens: { Profile: SettingsUserProfile } });
