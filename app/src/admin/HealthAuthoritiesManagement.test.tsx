@@ -78,7 +78,9 @@ async function authorityWith(admins: number, employees: number) {
   await openScreen();
   await submit({ action: 'add', authority: 'new', name, email });
   await screen.findByText('Admin account has been created');
-  await waitFor(async () => expect((await listed()).superadmin).toContain(name));
+  await waitFor(async () => {
+    expect((await listed()).superadmin).toContain(name);
+  });
   screen.unmount();
   const made = [await staff.mailedPerson(email)];
   for (let index = 1; index < admins; index += 1) made.push(await staff.createdBy(superadmin, { role: 'admin', authorityName: name }));
@@ -121,7 +123,9 @@ describe('HealthAuthoritiesManagement', () => {
       fireEvent.press(screen.getByTestId('admin-submit'));
     });
     expect(await screen.findByText('Admin account has been created')).toHaveStyle({ color: 'green' });
-    await waitFor(async () => expect((await listed()).whiteLabel).toEqual(expect.arrayContaining([name, otherCase])));
+    await waitFor(async () => {
+      expect((await listed()).whiteLabel).toEqual(expect.arrayContaining([name, otherCase]));
+    });
   });
 
   it.each([
@@ -163,7 +167,9 @@ describe('HealthAuthoritiesManagement', () => {
     expect(pickerLabels()).toEqual(expect.arrayContaining(['Please select...', name]));
     await submit({ action: 'add', authority: 'existing', name, email: holder.email.toUpperCase() });
     expect(await screen.findByText('User account has been upgraded to admin')).toHaveStyle({ color: 'green' });
-    await waitFor(async () => expect(await holder.storedRecord()).toMatchObject({ role: 'admin', authorityName: name }));
+    await waitFor(async () => {
+      expect(await holder.storedRecord()).toMatchObject({ role: 'admin', authorityName: name });
+    });
     expect(screen.getByTestId('admin-action-add')).toBeOnTheScreen();
     expect(screen.queryByTestId('admin-authority')).toBeNull();
   });
@@ -199,7 +205,9 @@ describe('HealthAuthoritiesManagement', () => {
     );
     expect(await screen.findByText(message.replace('{}', name))).toHaveStyle({ color: colour });
     const expected = colour === 'green' ? otherName : name;
-    await waitFor(async () => expect(await admin.storedRecord()).toMatchObject({ role: 'admin', authorityName: expected }));
+    await waitFor(async () => {
+      expect(await admin.storedRecord()).toMatchObject({ role: 'admin', authorityName: expected });
+    });
   });
 
   it('removes the only administrator of an empty authority, demoting them and dropping the authority', async () => {
@@ -208,8 +216,12 @@ describe('HealthAuthoritiesManagement', () => {
     await openScreen();
     await submit({ action: 'remove', email: admin.email });
     expect(await screen.findByText(`Admin removed from the ${name} authority`)).toHaveStyle({ color: 'green' });
-    await waitFor(async () => expect(await admin.storedRecord()).toEqual({ id: admin.uid, email: admin.email, role: 'user', stepSeen: false }));
-    await waitFor(async () => expect((await listed()).whiteLabel).not.toContain(name));
+    await waitFor(async () => {
+      expect(await admin.storedRecord()).toEqual({ id: admin.uid, email: admin.email, role: 'user', stepSeen: false });
+    });
+    await waitFor(async () => {
+      expect((await listed()).whiteLabel).not.toContain(name);
+    });
   });
 
   it('moves the last administrator to a new authority: the new name is listed and the former one gone', async () => {
@@ -244,7 +256,9 @@ describe('HealthAuthoritiesManagement', () => {
     fireEvent.press(screen.getByTestId('admin-authority-new'));
     await submit({ action: 'add', authority: 'new', name, email: staff.freshEmail() });
     await screen.findByText('Admin account has been created');
-    await waitFor(async () => expect((await listed()).superadmin).toEqual([name]));
+    await waitFor(async () => {
+      expect((await listed()).superadmin).toEqual([name]);
+    });
   });
 
   it.each([

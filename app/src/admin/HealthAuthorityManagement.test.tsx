@@ -96,7 +96,9 @@ describe('HealthAuthorityManagement', () => {
     await submit(action, typeof person === 'string' ? person : person.email);
     expect(await screen.findByText(message)).toHaveStyle({ color: colour });
     if (typeof person !== 'string' && stored !== undefined) {
-      await waitFor(async () => expect(await person.storedRecord()).toMatchObject(stored));
+      await waitFor(async () => {
+        expect(await person.storedRecord()).toMatchObject(stored);
+      });
       if (action === 'remove' && colour === 'green') expect(await person.storedRecord()).not.toHaveProperty('authorityName');
     }
     // The whole form left the screen while busy, so it comes back empty.
@@ -111,7 +113,9 @@ describe('HealthAuthorityManagement', () => {
     expect(screen.getByTestId('employee-email')).toHaveProp('value', email.toUpperCase());
     await submit('add', `  ${email.toUpperCase()} `);
     await screen.findByText('Employee has been created and added to the health authority');
-    await waitFor(async () => expect((await staff.server.outbox()).some((mail) => mail.to === email)).toBe(true));
+    await waitFor(async () => {
+      expect((await staff.server.outbox()).some((mail) => mail.to === email)).toBe(true);
+    });
     const created = await staff.mailedPerson(email);
     expect(await created.storedRecord()).toEqual({ id: created.uid, email, role: 'health', authorityName: 'Central Lab', stepSeen: false });
   });

@@ -12,7 +12,9 @@ export function useAuthorityFigures(authorityName: string): FiguresState {
   const query = useMemo(() => figuresQueryOf(authorityName), [authorityName]);
 
   useEffect(() => {
-    const show = (next: FiguresState) => setState({ authorityName, state: next });
+    const show = (next: FiguresState) => {
+      setState({ authorityName, state: next });
+    };
     try {
       return documents().onQuery(
         query,
