@@ -24,7 +24,7 @@ export function TestTypePicker({ types, selected, onChange, testID }: TestTypePi
     <View style={styles.frame}>
       <Picker
         selectedValue={selected}
-        onValueChange={(value) => onChange(String(value))}
+        onValueChange={(value) => onChange(value)}
         style={styles.picker}
         aria-label={t('certificate:type')}
         testID={testID}

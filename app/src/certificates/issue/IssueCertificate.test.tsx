@@ -213,7 +213,7 @@ describe('IssueCertificate issuing', () => {
     renderIssue();
     const steps: string[] = [];
     const [realDocuments, realAuth, realConnectivity] = [documents(), auth(), connectivity()];
-    let releaseWrite = () => undefined as void;
+    let releaseWrite = (): void => undefined;
     const writeHeld = new Promise<void>((resolve) => {
       releaseWrite = resolve;
     });

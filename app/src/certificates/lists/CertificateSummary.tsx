@@ -97,7 +97,7 @@ export function CertificateSummary() {
           <B>{`${row.caption}:`}</B> {row.value}
         </Text>
       ))}
-      {reviewable && record !== undefined ? (
+      {reviewable ? (
         <View style={styles.buttons}>
           <Pressable style={styles.button} onPress={() => void review('accepted')} accessibilityRole="button" testID="review-accept">
             <TickIcon size={22} />

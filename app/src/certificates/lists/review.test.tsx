@@ -93,7 +93,7 @@ describe('CertificateSummary review', () => {
     await waitFor(() => expect(shownCards()).not.toContain(id));
     // Acceptance also has the server sign the certificate, in both forms; either review has it stamp the time and keep the list status.
     const signed = status === 'accepted' ? { signature: expect.any(String) as string, healthCard: expect.any(String) as string } : {};
-    await waitFor(async () =>
+    await waitFor(async () => {
       expect((await admin.client.documents.get('tests', id)).data).toEqual({
         ...before,
         status,
@@ -101,8 +101,8 @@ describe('CertificateSummary review', () => {
         reviewer: admin.record.id,
         reviewedAt: expect.any(String) as string,
         ...signed,
-      }),
-    );
+      });
+    });
   });
 
   it('writes nothing offline and keeps the buttons', async () => {

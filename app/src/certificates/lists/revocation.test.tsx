@@ -66,7 +66,9 @@ describe('CertificateSummary revocation', () => {
       buttons.find((candidate) => candidate.text === 'Revoke')?.onPress?.();
     });
     expect(await screen.findByText(`Certificate from ${AUTHORITY} revoked`)).toBeOnTheScreen();
-    await waitFor(async () => expect((await admin.client.documents.get('tests', id)).data?.revocation).toMatchObject({ revoker: admin.record.id }));
+    await waitFor(async () => {
+      expect((await admin.client.documents.get('tests', id)).data?.revocation).toMatchObject({ revoker: admin.record.id });
+    });
 
     // It leaves "Accepted" for "Revoked", where its card carries the revoked mark and word.
     await waitFor(() => expect(screen.queryByTestId(`certificate-${id}`)).toBeNull());

@@ -1,8 +1,8 @@
 import type { ValidationRules } from '@halvarin/protocol';
 import { act } from 'react';
 import { Provider } from 'react-redux';
-import { create } from 'react-test-renderer';
-import { createStore, type Action } from 'redux';
+import { render } from '@testing-library/react-native';
+import { legacy_createStore as createStore, type Action } from 'redux';
 import { useValidator } from './useValidator';
 import type { BoundValidator } from './validator';
 
@@ -32,13 +32,11 @@ describe('useValidator', () => {
       latest = useValidator();
       return null;
     }
-    act(() => {
-      create(
-        <Provider store={store}>
-          <Probe />
-        </Provider>,
-      );
-    });
+    render(
+      <Provider store={store}>
+        <Probe />
+      </Provider>,
+    );
     jest.spyOn(Date, 'now').mockReturnValue((ISSUE_TIME + 7200) * 1000);
 
     expect(latest?.testStatus('RT-PCR', 0, ISSUE_DATE, {})).toBe('green');

@@ -8,7 +8,12 @@ const importedKeys = new Map<string, Promise<CryptoKey>>();
 /** The same keys once imported, by the trust list's own JWK object: a scan finds its key with no text made nor await. */
 const readyKeys = new WeakMap<PublicSigningJwk, CryptoKey>();
 
-const hasWebCrypto = (): boolean => typeof crypto !== 'undefined' && crypto.subtle !== undefined;
+const hasWebCrypto = (): boolean => {
+  if (typeof crypto === 'undefined') return false;
+  // `subtle` exists only in a secure context (https or localhost), which the DOM typings leave out.
+  const available: Partial<Crypto> = crypto;
+  return available.subtle !== undefined;
+};
 
 function importKey(publicJwk: PublicSigningJwk): Promise<CryptoKey> {
   const cacheKey = `${publicJwk.x}.${publicJwk.y}`;

@@ -183,7 +183,9 @@ describe('a health card on an offline verifier', () => {
     screen.unmount();
 
     const online = await openScanner(before, admin.client);
-    await waitFor(async () => expect((await keptTrustListNow()).keys.some((trustedKey) => trustedKey.revokedRids !== undefined)).toBe(true));
+    await waitFor(async () => {
+      expect((await keptTrustListNow()).keys.some((trustedKey) => trustedKey.revokedRids !== undefined)).toBe(true);
+    });
     appSettingsSlot.attach(serverAppSettings(unreachableServerClient()));
     expect(await verdictOf(online, healthCardQrText(card))).toMatchObject({ text: en.refusals.revoked, imagePath: RED_FACE });
     screen.unmount();

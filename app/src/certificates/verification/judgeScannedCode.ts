@@ -85,7 +85,7 @@ export async function healthCardOutcome(jws: string | undefined, context: ScanCo
 function unsignedOutcome(text: string, context: ScanContext): ScanOutcome {
   const accepted = context.trust?.list.unsignedCodes === 'accept' && context.passphrase !== undefined;
   // Without the passphrase nobody can tell a real unsigned code from a forged one: both are refused.
-  if (!accepted || context.passphrase === undefined) return { kind: 'panel', panel: refusalPanel('unsigned-refused', context.messages, []) };
+  if (!accepted) return { kind: 'panel', panel: refusalPanel('unsigned-refused', context.messages, []) };
   const decoded = decodeQrPayload(text, context.passphrase);
   if (!decoded.ok) return { kind: 'ignored', failure: `QR code not read: ${decoded.code}` };
   const verdict = judgeRecord(context.validator, decoded.payload, context.translate);

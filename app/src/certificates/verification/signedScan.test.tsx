@@ -190,7 +190,9 @@ describe('a signed code on an offline verifier', () => {
     screen.unmount();
 
     const online = await openScanner(before, admin.client);
-    await waitFor(async () => expect((await keptTrustListNow()).keys.some((key) => key.withdrawnAt !== undefined)).toBe(true));
+    await waitFor(async () => {
+      expect((await keptTrustListNow()).keys.some((key) => key.withdrawnAt !== undefined)).toBe(true);
+    });
     appSettingsSlot.attach(serverAppSettings(unreachableServerClient()));
     expect(await verdictOf(online, code)).toMatchObject({
       text: en.refusals['withdrawn-key'],
@@ -217,7 +219,9 @@ describe('a signed code on an offline verifier', () => {
 
     // Opening the Verify tab online refreshes the kept list; the next scan is offline again.
     const online = await openScanner(before, admin.client);
-    await waitFor(async () => expect((await keptTrustListNow()).revoked).toContain(key));
+    await waitFor(async () => {
+      expect((await keptTrustListNow()).revoked).toContain(key);
+    });
     appSettingsSlot.attach(serverAppSettings(unreachableServerClient()));
     expect(await verdictOf(online, code)).toMatchObject({ text: en.refusals.revoked, imagePath: RED_FACE, headline: { detail: 'revoked' } });
   });
