@@ -82,7 +82,9 @@ describe('the settings menu', () => {
     // Screens that show the server's settings are left only once they have arrived.
     if (filledFromServer !== undefined) await waitFor(() => expect(screen.getByTestId(filledFromServer)).not.toHaveTextContent(''));
     await act(async () => undefined);
-    fireEvent.press(screen.getAllByTestId('header-back').at(-1)!);
+    const back = screen.getAllByTestId('header-back').at(-1);
+    if (back === undefined) throw new Error('No back button is shown');
+    fireEvent.press(back);
     expect(navigation.getCurrentRoute()?.name).toBe('Options');
   });
 
