@@ -1,10 +1,23 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const tseslint = require('typescript-eslint');
 
+const { strictTypeChecked } = require('../eslint.base.cjs');
 const local = require('./lint');
 
+const TYPESCRIPT = ['**/*.ts', '**/*.tsx'];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/bench/**'];
+
+// Deprecated names the app still uses, each for a reason of its own.
+const STILL_NEEDED = [
+  // react-native-svg's shapes declare their own `x` and `y` without a doc comment, so TypeScript hands them the
+  // deprecation of the transform props they shadow; a rectangle's position has no other name.
+  'x',
+  'y',
+  // The web build's text input (react-native-web 0.21) reads only `blurOnSubmit`, not its successor.
+  'blurOnSubmit',
+  // The contextual form's web typings declare the module's class instead of its instance (platform/device/portraitPicture.ts).
+  { from: 'package', package: 'expo-image-manipulator', name: 'manipulateAsync' },
+];
 
 // Names of personal data: an address, a name, a national ID, a device token or a secret.
 const PERSONAL = '/(e-?mail|address|fullname|firstname|lastname|surname|nationalid|idnumber|idtext|token|password|passcode|passphrase)/i';
@@ -96,22 +109,13 @@ module.exports = defineConfig([
     files: ['eslint.config.js', 'lint/**/*.js'],
     languageOptions: { globals: { __dirname: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly' } },
   },
-  // typescript-eslint's type-checked rules, with the settings the other workspaces' shared base gives them.
-  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: ['**/*.ts', '**/*.tsx'] })),
+  // The strict type-checked rules every workspace shares, for the TypeScript sources.
+  ...strictTypeChecked(__dirname, { files: TYPESCRIPT }),
   {
-    files: ['**/*.ts', '**/*.tsx'],
-    languageOptions: {
-      parser: tseslint.parser,
-      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
-    },
-    plugins: { '@typescript-eslint': tseslint.plugin, local },
+    files: TYPESCRIPT,
+    plugins: { local },
     rules: {
-      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
-      // An interface's method may be async for its callers without awaiting anything itself.
-      '@typescript-eslint/require-await': 'off',
-      // A promise nobody awaits or handles loses its failure without a trace.
-      '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-deprecated': ['error', { allow: STILL_NEEDED }],
       'local/text-inside-text': ['error', { textComponents: ['B'] }],
       'no-restricted-syntax': ['error', ...personalDataInLogs],
     },

@@ -8,6 +8,7 @@ const RULES = [
   '@typescript-eslint/no-restricted-imports',
   '@typescript-eslint/no-floating-promises',
   '@typescript-eslint/no-misused-promises',
+  '@typescript-eslint/no-confusing-void-expression',
 ];
 
 // The sources exist only here, so the type-aware rules read them in a project of the app's own settings, one
@@ -145,6 +146,18 @@ const cases = [
     'certificates',
     `${VIEW}import { Pressable } from 'react-native';\nexport const S = ({ go }: { go: () => Promise<void> }) => <Pressable onPress={async () => go()} />;`,
     ['@typescript-eslint/no-misused-promises'],
+  ],
+  [
+    'a void call handed back by a function whose type does not say void',
+    'certificates',
+    `${VIEW}export const s = (done: () => void) => done();`,
+    ['@typescript-eslint/no-confusing-void-expression'],
+  ],
+  [
+    'a void call as a one-line handler',
+    'certificates',
+    `${VIEW}import { Pressable } from 'react-native';\nexport const S = ({ go }: { go: () => void }) => <Pressable onPress={() => go()} />;`,
+    [],
   ],
 ];
 
