@@ -52,7 +52,7 @@ async function engineLookups(dataset: Dataset): Promise<[Latencies, Latencies, L
   straight.pragma(`cache_size = ${-1024 * DEFAULT_CACHE_MEGABYTES}`);
   // The statement the engine compiles for this query, issued without it.
   const statement = straight.prepare(
-    'SELECT id, data FROM documents WHERE collection = ? AND "g_id" = ? AND "g_testType" = ? AND "g_status" = ? ORDER BY "g_issueDate" DESC LIMIT CAST(? AS INTEGER)',
+    `SELECT id, data FROM documents WHERE collection = 'tests' AND "g_id" = ? AND "g_testType" = ? AND "g_status" = ? ORDER BY "g_issueDate" DESC LIMIT CAST(? AS INTEGER)`,
   );
   const key = (index: number) => dataset.lookupKeys[index % dataset.lookupKeys.length] ?? { id: '', testType: '' };
   // The limit check each look-up passes through, counting against an account and an address in the engine.
@@ -63,7 +63,7 @@ async function engineLookups(dataset: Dataset): Promise<[Latencies, Latencies, L
   );
   const [viaEngine, viaSql, limitCheck] = (await timeInterleaved(LOOKUPS / 1000, 1000, 2000, [
     (index) => engine.query(verifierLookUp(key(index))),
-    (index) => statement.all('tests', key(index).id, key(index).testType, 'accepted', 1),
+    (index) => statement.all(key(index).id, key(index).testType, 'accepted', 1),
     (index) => limits.take({ uid: `bench-${index % 50}`, sessionId: 'bench' }, `127.0.0.${index % 7}`),
   ])) as [Latencies, Latencies, Latencies];
   straight.close();

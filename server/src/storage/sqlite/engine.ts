@@ -65,6 +65,15 @@ function parse(data: string): DocumentData {
   return JSON.parse(data) as DocumentData;
 }
 
+/**
+ * The collection as a literal in the statement (a checked identifier): SQLite compares a bound value with the
+ * partial indexes' `collection = '…'` conditions and so plans a statement that binds it again on every run.
+ */
+function collectionIs(collection: string): string {
+  assertCollectionName(collection);
+  return `collection = '${collection}'`;
+}
+
 function bindable(value: EqualityValue): string | number {
   if (typeof value === 'boolean') return value ? 1 : 0;
   return value;
@@ -109,7 +118,7 @@ export class SqliteEngine implements StorageEngine {
   }
 
   private readRow(collection: string, id: string): DocumentData | undefined {
-    const row = this.statement('SELECT data FROM documents WHERE collection = ? AND id = ?').get(collection, id) as { data: string } | undefined;
+    const row = this.statement(`SELECT data FROM documents WHERE ${collectionIs(collection)} AND id = ?`).get(id) as { data: string } | undefined;
     return row === undefined ? undefined : parse(row.data);
   }
 
@@ -124,8 +133,7 @@ export class SqliteEngine implements StorageEngine {
     assertCollectionName(collection);
     ids.forEach(assertId);
     if (ids.length === 0) return [];
-    const rows = this.statement('SELECT id, data FROM documents WHERE collection = ? AND id IN (SELECT value FROM json_each(?))').all(
-      collection,
+    const rows = this.statement(`SELECT id, data FROM documents WHERE ${collectionIs(collection)} AND id IN (SELECT value FROM json_each(?))`).all(
       JSON.stringify(ids),
     ) as DocumentRow[];
     return rows.map((row) => ({ collection, id: row.id, data: parse(row.data) }));
@@ -135,11 +143,9 @@ export class SqliteEngine implements StorageEngine {
   private compile(query: EngineQuery, section: Section = 'all'): { sql: string; parameters: Array<string | number> } {
     assertCollectionName(query.collection);
     assertQueryShape(query);
-    const ordersOnly = query.where.length === 0;
-    // Without equalities the collection is written into the statement (a checked identifier), so that the planner
-    // matches the index holding that collection alone.
-    const conditions = [ordersOnly ? `collection = '${query.collection}'` : 'collection = ?'];
-    const parameters: Array<string | number> = ordersOnly ? [] : [query.collection];
+    // Written into the statement, the collection also lets the planner match an index holding that collection alone.
+    const conditions = [collectionIs(query.collection)];
+    const parameters: Array<string | number> = [];
     for (const [field, value] of query.where) {
       assertFieldName(field);
       const column = this.indexedFields.has(field) ? `"${generatedColumn(field)}"` : `json_extract(data, '$.${field}')`;
@@ -234,7 +240,7 @@ export class SqliteEngine implements StorageEngine {
     const { collection, id } = operation;
     const change = applyOperation(operation, this.readRow(collection, id));
     if (change.after === undefined) {
-      this.statement('DELETE FROM documents WHERE collection = ? AND id = ?').run(collection, id);
+      this.statement(`DELETE FROM documents WHERE ${collectionIs(collection)} AND id = ?`).run(id);
     } else {
       this.statement(
         'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
