@@ -3,10 +3,9 @@ import { request as httpRequest } from 'node:http';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
-import WebSocket from 'ws';
-
 import { loadSettings } from '../settings';
 import { startTestServer, type TestServer } from '../testing/harness';
+import { upgradeAnswer } from '../testing/upgrade';
 import { requestOrigins } from './request-origin';
 
 interface Answer {
@@ -32,20 +31,7 @@ function send(url: string, method: string, path: string, headers: Record<string,
 
 /** How the live upgrade answers a page of `origin`: "open", or the refusal's status. */
 function upgradeFrom(url: string, origin: string, host?: string): Promise<string> {
-  return new Promise((resolve) => {
-    const socket = new WebSocket(`${url.replace('http', 'ws')}/v1/live`, { origin, ...(host === undefined ? {} : { headers: { host } }) });
-    socket.on('open', () => {
-      socket.close();
-      resolve('open');
-    });
-    socket.on('unexpected-response', (_request, response) => {
-      resolve(String(response.statusCode));
-      response.resume();
-    });
-    socket.on('error', (error) => {
-      resolve(error.message);
-    });
-  });
+  return upgradeAnswer(`${url.replace('http', 'ws')}/v1/live`, { origin, ...(host === undefined ? {} : { headers: { host } }) });
 }
 
 describe('Host and Origin', () => {

@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { LIVE_PATH, PROTOCOL_VERSION } from '@halvarin/protocol';
 import { SESSION_COOKIE } from '../sessions/service';
 import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
+import { upgradeAnswer } from '../testing/upgrade';
 
 /** The first frame answering a subscription to the person's own record, over a socket opened with `headers`. */
 function ownRecordFrame(server: TestServer, person: TestPerson, headers: Record<string, string>): Promise<{ type: string }> {
@@ -32,20 +33,7 @@ function ownRecordFrame(server: TestServer, person: TestPerson, headers: Record<
 
 /** The status an upgrade to `path` is answered with, or "open". */
 function upgradeTo(server: TestServer, path: string): Promise<string> {
-  return new Promise((resolve) => {
-    const socket = new WebSocket(`${server.url.replace('http', 'ws')}${path}`);
-    socket.on('open', () => {
-      socket.close();
-      resolve('open');
-    });
-    socket.on('unexpected-response', (_request, response) => {
-      resolve(String(response.statusCode));
-      response.resume();
-    });
-    socket.on('error', (error) => {
-      resolve(error.message);
-    });
-  });
+  return upgradeAnswer(`${server.url.replace('http', 'ws')}${path}`);
 }
 
 describe('the live path', () => {
