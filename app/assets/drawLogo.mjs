@@ -1,9 +1,9 @@
 // Draws logo.png: a blue badge with a white check mark above the product name, anti-aliased by
 // supersampling distance fields. Run with `node assets/drawLogo.mjs` from the app folder.
-import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 
 import { encodeRgbaPng } from '../scripts/png.mjs';
+import { supersample } from '../scripts/supersample.mjs';
 
 const SIZE = 512;
 const SAMPLES = 4;
@@ -154,28 +154,4 @@ function colourAt(x, y) {
   return inName(x, y) ? BLUE : undefined;
 }
 
-function render() {
-  const rowLength = SIZE * 4 + 1;
-  const pixels = Buffer.alloc(rowLength * SIZE);
-  for (let y = 0; y < SIZE; y += 1) {
-    pixels[y * rowLength] = 0;
-    for (let x = 0; x < SIZE; x += 1) {
-      const sum = [0, 0, 0];
-      let covered = 0;
-      for (let sy = 0; sy < SAMPLES; sy += 1) {
-        for (let sx = 0; sx < SAMPLES; sx += 1) {
-          const colour = colourAt(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES);
-          if (colour === undefined) continue;
-          covered += 1;
-          colour.forEach((channel, index) => (sum[index] += channel));
-        }
-      }
-      const offset = y * rowLength + 1 + x * 4;
-      if (covered > 0) sum.forEach((channel, index) => (pixels[offset + index] = Math.round(channel / covered)));
-      pixels[offset + 3] = Math.round((255 * covered) / (SAMPLES * SAMPLES));
-    }
-  }
-  return pixels;
-}
-
-writeFileSync(new URL('./logo.png', import.meta.url), encodeRgbaPng(SIZE, SIZE, render()));
+writeFileSync(new URL('./logo.png', import.meta.url), encodeRgbaPng(SIZE, SIZE, supersample(SIZE, SAMPLES, colourAt)));

@@ -1,10 +1,10 @@
 // Draws the tab, header and settings-row icons as 72 by 72 pixel PNGs (24 points at three pixels a point),
 // anti-aliased by supersampling shapes given in a 24 by 24 design grid. Run with
-// `node src/core/navigation/icons/drawIcons.mjs` from the app folder.
-import { Buffer } from 'node:buffer';
+// `node src/ui/icons/drawIcons.mjs` from the app folder.
 import { writeFileSync } from 'node:fs';
 
 import { encodeRgbaPng } from '../../../scripts/png.mjs';
+import { supersample } from '../../../scripts/supersample.mjs';
 
 const PIXELS = 72;
 const SCALE = PIXELS / 24;
@@ -285,25 +285,13 @@ const files = [
   ['logout.png', shapes.logout, RED],
 ];
 
-function render(inside, colour) {
-  const rowLength = PIXELS * 4 + 1;
-  const pixels = Buffer.alloc(rowLength * PIXELS);
-  for (let y = 0; y < PIXELS; y += 1) {
-    for (let x = 0; x < PIXELS; x += 1) {
-      let covered = 0;
-      for (let sy = 0; sy < SAMPLES; sy += 1) {
-        for (let sx = 0; sx < SAMPLES; sx += 1) {
-          if (inside((x + (sx + 0.5) / SAMPLES) / SCALE, (y + (sy + 0.5) / SAMPLES) / SCALE)) covered += 1;
-        }
-      }
-      const offset = y * rowLength + 1 + x * 4;
-      pixels.set(colour, offset);
-      pixels[offset + 3] = Math.round((255 * covered) / (SAMPLES * SAMPLES));
-    }
-  }
-  return pixels;
-}
-
 for (const [file, inside, colour] of files) {
-  writeFileSync(new URL(`./${file}`, import.meta.url), encodeRgbaPng(PIXELS, PIXELS, render(inside, colour)));
+  writeFileSync(
+    new URL(`./${file}`, import.meta.url),
+    encodeRgbaPng(
+      PIXELS,
+      PIXELS,
+      supersample(PIXELS, SAMPLES, (x, y) => (inside(x / SCALE, y / SCALE) ? colour : undefined), { fill: colour }),
+    ),
+  );
 }

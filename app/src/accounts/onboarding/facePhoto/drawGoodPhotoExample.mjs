@@ -2,10 +2,10 @@
 // frame, looking straight ahead with both eyes open, filling about two thirds of the circle. 300 by 300 pixels
 // (100 points at three pixels a point), anti-aliased by supersampling a 100 by 100 grid.
 // Run with `node src/accounts/onboarding/facePhoto/drawGoodPhotoExample.mjs` from the app folder.
-import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 
 import { encodeRgbaPng } from '../../../../scripts/png.mjs';
+import { supersample } from '../../../../scripts/supersample.mjs';
 
 const PIXELS = 300;
 const SCALE = PIXELS / 100;
@@ -33,34 +33,12 @@ const layers = [
   [dashed(50, 50, 44, 1.2, 24), [46, 160, 67]],
 ];
 
-function render() {
-  const rowLength = PIXELS * 4 + 1;
-  const pixels = Buffer.alloc(rowLength * PIXELS);
-  const frame = disc(50, 50, 49.5);
-  for (let y = 0; y < PIXELS; y += 1) {
-    for (let x = 0; x < PIXELS; x += 1) {
-      const sums = [0, 0, 0];
-      let covered = 0;
-      for (let sy = 0; sy < SAMPLES; sy += 1) {
-        for (let sx = 0; sx < SAMPLES; sx += 1) {
-          const px = (x + (sx + 0.5) / SAMPLES) / SCALE;
-          const py = (y + (sy + 0.5) / SAMPLES) / SCALE;
-          if (!frame(px, py)) continue;
-          covered += 1;
-          const paint = layers.reduce((chosen, [covers, colour]) => (covers(px, py) ? colour : chosen), [255, 255, 255]);
-          for (let channel = 0; channel < 3; channel += 1) sums[channel] += paint[channel];
-        }
-      }
-      const offset = y * rowLength + 1 + x * 4;
-      if (covered > 0)
-        pixels.set(
-          sums.map((sum) => Math.round(sum / covered)),
-          offset,
-        );
-      pixels[offset + 3] = Math.round((255 * covered) / (SAMPLES * SAMPLES));
-    }
-  }
-  return pixels;
+const frame = disc(50, 50, 49.5);
+
+function paintAt(x, y) {
+  const [px, py] = [x / SCALE, y / SCALE];
+  if (!frame(px, py)) return undefined;
+  return layers.reduce((chosen, [covers, colour]) => (covers(px, py) ? colour : chosen), [255, 255, 255]);
 }
 
-writeFileSync(new URL('./goodPhotoExample.png', import.meta.url), encodeRgbaPng(PIXELS, PIXELS, render()));
+writeFileSync(new URL('./goodPhotoExample.png', import.meta.url), encodeRgbaPng(PIXELS, PIXELS, supersample(PIXELS, SAMPLES, paintAt)));

@@ -1,10 +1,10 @@
 // Draws the verdict faces as 300 by 300 pixel PNGs (100 points at three pixels a point): a green smiling face
 // for a pass, a red frowning one for a fail, anti-aliased by supersampling shapes in a 100 by 100 grid.
 // Run with `node src/certificates/verification/faces/drawFaces.mjs` from the app folder.
-import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 
 import { encodeRgbaPng } from '../../../../scripts/png.mjs';
+import { supersample } from '../../../../scripts/supersample.mjs';
 
 const PIXELS = 300;
 const SCALE = PIXELS / 100;
@@ -34,37 +34,17 @@ const faces = {
   },
 };
 
-function render({ colour, features }) {
-  const rowLength = PIXELS * 4 + 1;
-  const pixels = Buffer.alloc(rowLength * PIXELS);
-  const head = disc(50, 50, 48);
-  const inFeature = (x, y) => features.some((feature) => feature(x, y));
-  for (let y = 0; y < PIXELS; y += 1) {
-    for (let x = 0; x < PIXELS; x += 1) {
-      const sums = [0, 0, 0];
-      let covered = 0;
-      for (let sy = 0; sy < SAMPLES; sy += 1) {
-        for (let sx = 0; sx < SAMPLES; sx += 1) {
-          const px = (x + (sx + 0.5) / SAMPLES) / SCALE;
-          const py = (y + (sy + 0.5) / SAMPLES) / SCALE;
-          if (!head(px, py)) continue;
-          covered += 1;
-          const paint = inFeature(px, py) ? INK : colour;
-          for (let channel = 0; channel < 3; channel += 1) sums[channel] += paint[channel];
-        }
-      }
-      const offset = y * rowLength + 1 + x * 4;
-      if (covered > 0)
-        pixels.set(
-          sums.map((sum) => Math.round(sum / covered)),
-          offset,
-        );
-      pixels[offset + 3] = Math.round((255 * covered) / (SAMPLES * SAMPLES));
-    }
-  }
-  return pixels;
-}
+const head = disc(50, 50, 48);
+
+/** The face's colour inside the head, the ink on its features. */
+const painter =
+  ({ colour, features }) =>
+  (x, y) => {
+    const [px, py] = [x / SCALE, y / SCALE];
+    if (!head(px, py)) return undefined;
+    return features.some((feature) => feature(px, py)) ? INK : colour;
+  };
 
 for (const [file, face] of Object.entries(faces)) {
-  writeFileSync(new URL(`./${file}`, import.meta.url), encodeRgbaPng(PIXELS, PIXELS, render(face)));
+  writeFileSync(new URL(`./${file}`, import.meta.url), encodeRgbaPng(PIXELS, PIXELS, supersample(PIXELS, SAMPLES, painter(face))));
 }
