@@ -17,6 +17,7 @@ import { FiguresChooser } from './figures/FiguresChooser';
 import { ExportCertificates } from '../certificates/lists/export/ExportCertificates';
 import { useAppSelector } from '../core/state';
 import { useTexts } from '../i18n';
+import { adminMessages } from './messages';
 import { authorityNameOf, newAuthorityProblem } from './authorityNameRules';
 import { manageAdmin, type AdminAction, type AdminRequest, type AuthorityChoice } from './manageAdmin';
 import { ChoiceField } from './shared/ChoiceField';
@@ -48,7 +49,7 @@ function requestOf({ action, authority, newAuthority, existingAuthority, email }
 
 /** The "Admin" tab of the super administrator: creates authorities and appoints, moves and removes their administrators. */
 export function HealthAuthoritiesManagement() {
-  const { t } = useTexts(undefined, 'rolesManagementSuperAdmin');
+  const { t, messages } = useTexts(adminMessages, 'rolesManagementSuperAdmin');
   const unreachableMessage = useUnreachableMessage();
   const { emailValidation } = useFormValidation();
   const showSnack = useManagementSnack();
@@ -130,7 +131,7 @@ export function HealthAuthoritiesManagement() {
               },
             }}
             label={t('authorityName')}
-            placeholder={`${t('common:eg')} Athens Health Center`}
+            placeholder={`${t('common:eg')} ${messages.authorityNameExample}`}
             testID="admin-new-authority"
           />
         ) : null}

@@ -3,7 +3,7 @@ export type { CatalogueLanguage, EnglishCatalogue, GreekCatalogue } from './cata
 export type { MessageKey, Namespace, PlaceholderValues, ShortKey } from './keys';
 export { lookup } from './lookup';
 export { configureLocalization, getCurrentLanguage } from './currentLanguage';
-export { useTexts } from './useTexts';
+export { currentTexts, useTexts } from './useTexts';
 export type { FeatureMessages, Texts, Translate, Translation } from './useTexts';
 export { getDeviceLanguage } from './deviceLanguage';
 export { APP_LANGUAGE, changeLanguage, initLanguage } from './languageChoice';

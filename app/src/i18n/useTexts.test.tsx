@@ -6,10 +6,10 @@ import { configureLocalization, switchLanguage } from './currentLanguage';
 import { useTexts } from './useTexts';
 
 function LanguageTitle() {
-  const { t, language } = useTexts(undefined, 'settings');
+  const { t, language } = useTexts();
   return (
     <Text testID="title">
-      {t('language')} [{language}]
+      {t('settings:language')} [{language}]
     </Text>
   );
 }

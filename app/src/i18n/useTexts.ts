@@ -24,12 +24,22 @@ export interface Texts<Messages, Name extends Namespace> extends Translation<Nam
   messages: Messages;
 }
 
+/** A feature's texts in a language; English answers for any language without them. */
+function textsIn<Messages>(feature: FeatureMessages<Messages>, language: string): Messages {
+  return language === 'el' ? feature.el : feature.en;
+}
+
+/** A feature's texts in the current language, for work that shows them outside a render, such as a later alert. */
+export function currentTexts<Messages>(feature: FeatureMessages<Messages>): Messages {
+  return textsIn(feature, getCurrentLanguage());
+}
+
 /**
  * Every text a screen shows, in the current language: the catalogue's through `t` (short keys go to the default
  * namespace) and the feature's own, English answering for any language without them. The component subscribes
  * to the current language, so a switch redraws it at once, also when its parent does not redraw.
  */
-export function useTexts<Name extends Namespace = never>(feature?: undefined, defaultNamespace?: Name): Translation<Name>;
+export function useTexts(): Translation<never>;
 export function useTexts<Messages, Name extends Namespace = never>(
   feature: FeatureMessages<Messages>,
   defaultNamespace?: Name,
@@ -43,5 +53,5 @@ export function useTexts<Messages, Name extends Namespace = never>(
   if (feature === undefined) {
     return { t, language };
   }
-  return { t, language, messages: language === 'el' ? feature.el : feature.en };
+  return { t, language, messages: textsIn(feature, language) };
 }

@@ -8,6 +8,9 @@ import { MainLandmark } from '../navigation/MainLandmark';
 import type { RootStackParamList } from '../navigation/routes';
 import { SettingsBtn } from '../navigation/SettingsBtn';
 import { viewRegistry } from '../navigation/viewRegistry';
+import { accountMessages } from '../accounts/messages';
+import type { AccountMessages } from '../accounts/messages/shape';
+import { useTexts } from '../i18n';
 import { Splash } from '../ui/Splash';
 import type { RootRouteName, ScreenSet } from './screenSets';
 
@@ -23,7 +26,7 @@ const tabHeader: StackNavigationOptions = {
   headerStatusBarHeight: 10,
 };
 
-function screenOf(route: RootRouteName, isSignout: boolean): ReactElement {
+function screenOf(route: RootRouteName, isSignout: boolean, titles: AccountMessages['screenTitles']): ReactElement {
   switch (route) {
     case 'SignIn':
       return (
@@ -32,7 +35,7 @@ function screenOf(route: RootRouteName, isSignout: boolean): ReactElement {
           name="SignIn"
           component={LoginNavigator}
           // After a sign-out the sign-in screens come back as if the signed-in screens were popped off.
-          options={{ title: 'Sign in', animationTypeForReplace: isSignout ? 'pop' : 'push' }}
+          options={{ title: titles.signIn, animationTypeForReplace: isSignout ? 'pop' : 'push' }}
         />
       );
     case 'Splash':
@@ -50,7 +53,7 @@ function screenOf(route: RootRouteName, isSignout: boolean): ReactElement {
           key={route}
           name="AddPersonalInformation"
           component={viewRegistry.AddPersonalInformation}
-          options={{ headerShown: false, title: 'Add Personal Information' }}
+          options={{ headerShown: false, title: titles.personalInformation }}
         />
       );
     case 'AddPersonalPhoto':
@@ -59,7 +62,7 @@ function screenOf(route: RootRouteName, isSignout: boolean): ReactElement {
           key={route}
           name="AddPersonalPhoto"
           component={viewRegistry.AddPersonalPhoto}
-          options={{ headerShown: false, title: 'Add Personal Photo' }}
+          options={{ headerShown: false, title: titles.personalPhoto }}
         />
       );
   }
@@ -72,12 +75,13 @@ interface RootStackProps {
 
 /** The one stack below the root; its screens change with the sign-in state, and screens that leave the set close. */
 export function RootStack({ screenSet, isSignout }: RootStackProps) {
+  const { messages } = useTexts(accountMessages);
   return (
     <Stack.Navigator
       screenOptions={screenSet.headersAllowed ? {} : { headerShown: false }}
       screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
     >
-      {screenSet.routes.map((route) => screenOf(route, isSignout))}
+      {screenSet.routes.map((route) => screenOf(route, isSignout, messages.screenTitles))}
     </Stack.Navigator>
   );
 }

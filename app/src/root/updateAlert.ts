@@ -1,15 +1,18 @@
 import { alerts } from '../platform/alerts';
 import { device } from '../platform/device';
 import { links } from '../platform/links';
+import { currentTexts } from '../i18n';
+import { sharedUiMessages } from '../ui/messages';
 
 /** The mandatory update: nothing closes it but its one button, which leads to the application store. */
 export function showUpdateAlert(reportError: (error: unknown) => void): void {
+  const texts = currentTexts(sharedUiMessages).updateAlert;
   alerts().show({
-    title: 'Update Available',
-    message: 'Please update to continue using the app',
+    title: texts.title,
+    message: texts.message,
     buttons: [
       {
-        text: 'Update',
+        text: texts.update,
         onPress: () => {
           links().openStorePage(device().packageId()).catch(reportError);
         },

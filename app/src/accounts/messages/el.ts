@@ -17,6 +17,15 @@ export const el: AccountMessages = {
     tooShort: 'Ο κωδικός είναι πολύ μικρός. Επιλέξτε μεγαλύτερο.',
     signInAgain: 'Συνδεθείτε ξανά με τον κωδικό από το email σας και επιλέξτε έπειτα τον κωδικό σας.',
   },
+  photoFailed: {
+    title: 'Σφάλμα',
+    message: (reason) => `Η λήψη της φωτογραφίας απέτυχε: ${reason}`,
+  },
+  screenTitles: {
+    signIn: 'Σύνδεση',
+    personalInformation: 'Προσθήκη προσωπικών στοιχείων',
+    personalPhoto: 'Προσθήκη προσωπικής φωτογραφίας',
+  },
   spoken: {
     showPassword: 'Εμφάνιση κωδικού πρόσβασης',
     hidePassword: 'Απόκρυψη κωδικού πρόσβασης',

@@ -17,6 +17,15 @@ export const en: AccountMessages = {
     tooShort: 'The password is too short. Choose a longer one.',
     signInAgain: 'Please sign in again with the password from your email, then choose your password.',
   },
+  photoFailed: {
+    title: 'Error',
+    message: (reason) => `Failed to take picture: ${reason}`,
+  },
+  screenTitles: {
+    signIn: 'Sign in',
+    personalInformation: 'Add Personal Information',
+    personalPhoto: 'Add Personal Photo',
+  },
   spoken: {
     showPassword: 'Show password',
     hidePassword: 'Hide password',

@@ -23,6 +23,17 @@ export interface AccountMessages {
     /** The sign-in is too old to change the password: the person signs in again with the mailed password. */
     signInAgain: string;
   };
+  /** The photo screen's alert when the camera fails to take the picture; `reason` is the failure's own message. */
+  photoFailed: {
+    title: string;
+    message(reason: string): string;
+  };
+  /** The titles the root stack gives the sign-in and the first sign-in's screens. */
+  screenTitles: {
+    signIn: string;
+    personalInformation: string;
+    personalPhoto: string;
+  };
   /** What a screen reader says for the account forms' controls that show only a picture. */
   spoken: {
     /** The eye of a password field while its characters are masked. */

@@ -1,6 +1,7 @@
 import type { AdminMessages } from './shape';
 
 export const el: AdminMessages = {
+  authorityNameExample: 'Athens Health Center',
   figures: {
     title: 'Στατιστικά',
     titleOf: (authorityName) => `Στατιστικά: ${authorityName}`,

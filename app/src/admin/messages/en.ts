@@ -1,6 +1,7 @@
 import type { AdminMessages } from './shape';
 
 export const en: AdminMessages = {
+  authorityNameExample: 'Athens Health Center',
   figures: {
     title: 'Figures',
     titleOf: (authorityName) => `Figures of ${authorityName}`,

@@ -52,6 +52,8 @@ export interface StaffListMessages {
 
 /** The administration screens' own texts, which the shared catalogue does not hold, in one language. */
 export interface AdminMessages {
+  /** The sample name after "e.g." in the field of a new health authority's name. */
+  authorityNameExample: string;
   figures: FiguresMessages;
   staff: StaffListMessages;
 }

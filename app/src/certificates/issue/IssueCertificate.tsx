@@ -12,6 +12,7 @@ import { FormTextField } from '../../ui/FormTextField';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { useAppSelector } from '../../core/state';
 import { useTexts } from '../../i18n';
+import { certificateMessages } from '../messages';
 import { findTestType, TestTypesConfig, type ResultField } from '../rules';
 import { DeferredCalendar } from './deferredCalendar';
 import { isIdentityErrorShown, issueFieldRules, issueFormDefaults, type IssueFormValues, type Issuer } from './issueForm';
@@ -29,7 +30,7 @@ const upperCase = (text: string) => text.toUpperCase();
 
 /** The "Insert" tab: a health employee records a test result for a person, as a pending certificate. */
 export function IssueCertificate() {
-  const { t, language } = useTexts();
+  const { t, language, messages } = useTexts(certificateMessages);
   const { emailValidation } = useFormValidation();
   const rules = useMemo(() => issueFieldRules(t, emailValidation), [t, emailValidation]);
   const userToken = useAppSelector((state) => state.auth.userToken);
@@ -96,7 +97,7 @@ export function IssueCertificate() {
           keep={upperCase}
           messageShown={isIdentityErrorShown('nationalIdNumber', identityValues)}
           label={t('issueCertificate:nationalIdNumber')}
-          placeholder={`${t('common:eg')} AH123456`}
+          placeholder={`${t('common:eg')} ${messages.nationalIdExample}`}
           autoCapitalize="characters"
           autoCorrect={false}
           maxLength={TEXT_MAX_LENGTHS.nationalId}

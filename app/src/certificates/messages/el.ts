@@ -80,6 +80,7 @@ export const el: CertificateMessages = {
   holder: 'Κάτοχος',
   nationalId: 'Αριθμός ταυτότητας',
   testIdentifier: 'Κωδικός εξέτασης',
+  nationalIdExample: 'AH123456',
   rejectTitle: 'Απόρριψη αυτού του πιστοποιητικού;',
   rejectQuestion: (holder, testType, testId) => `Η εξέταση ${testId} (${testType}) του/της ${holder} θα απορριφθεί.`,
   rejectConfirm: 'Απόρριψη',

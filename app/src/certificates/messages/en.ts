@@ -81,6 +81,7 @@ export const en: CertificateMessages = {
   holder: 'Holder',
   nationalId: 'National ID',
   testIdentifier: 'Test ID',
+  nationalIdExample: 'AH123456',
   rejectTitle: 'Reject this certificate?',
   rejectQuestion: (holder, testType, testId) => `Test ${testId} (${testType}) of ${holder} will be rejected.`,
   rejectConfirm: 'Reject',

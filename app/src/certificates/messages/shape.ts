@@ -111,6 +111,8 @@ export interface CertificateMessages {
   holder: string;
   nationalId: string;
   testIdentifier: string;
+  /** The sample national ID after "e.g." in the issuing form's field. */
+  nationalIdExample: string;
   /** The dialog that asks before a rejection, which the holder cannot undo. */
   rejectTitle: string;
   rejectQuestion: (holder: string, testType: string, testId: string) => string;

@@ -5,6 +5,12 @@ export interface SharedUiMessages {
   tryAgain: string;
   /** What a screen says when the server it needs cannot be reached although the device's network is up. */
   serverUnreachable: string;
+  /** The alert of a mandatory update, and its one button. */
+  updateAlert: {
+    title: string;
+    message: string;
+    update: string;
+  };
   /** What a screen reader says for the navigation's controls that show only a picture. */
   spoken: {
     /** The arrow that goes back to the previous screen. */

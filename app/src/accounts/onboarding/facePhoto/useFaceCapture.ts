@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { currentTexts, getCurrentLanguage, lookup } from '../../../i18n';
 import { alerts } from '../../../platform/alerts';
+import { accountMessages } from '../../messages';
 import type { FaceCameraHandle, FaceEvent } from '../../../platform/camera';
 import { PortraitSession } from './portraitSession';
 
@@ -16,6 +18,17 @@ function failureText(error: unknown): string {
   return String(error);
 }
 
+/** The alert of a picture the camera could not take, in the language current when it failed. */
+function showCaptureFailure(error: unknown): void {
+  const texts = currentTexts(accountMessages).photoFailed;
+  alerts().show({
+    title: texts.title,
+    message: texts.message(failureText(error)),
+    buttons: [{ text: lookup(getCurrentLanguage(), 'common:ok') }],
+    cancelable: true,
+  });
+}
+
 /**
  * The camera mode of the photo screen and the photo it gives. The throttle runs from the screen's opening to
  * its closing.
@@ -28,8 +41,7 @@ export function useFaceCapture() {
       new PortraitSession({
         counterChanged: setCounter,
         photoTaken: setPhoto,
-        captureFailed: (error) =>
-          alerts().show({ title: 'Error', message: `Failed to take picture: ${failureText(error)}`, buttons: [{ text: 'OK' }], cancelable: true }),
+        captureFailed: showCaptureFailure,
       }),
   );
   useEffect(() => {
