@@ -121,7 +121,8 @@ module.exports = defineConfig([
     },
   },
   {
-    files: TESTS,
+    // Tests' fixtures no person reads; the catalogue and the features' messages are where the words live.
+    files: [...TESTS, 'src/i18n/catalogues/**', 'src/**/messages/**'],
     ignores: ['**/*.js', '**/*.mjs'],
     rules: { 'local/text-inside-text': ['error', { textComponents: ['B'], allowWords: true }] },
   },

@@ -63,6 +63,31 @@ const cases = [
   ['words written inside Text', 'certificates', `${VIEW}export const S = () => <Text>Hello</Text>;`, ['local/text-inside-text']],
   ['a written string inside B', 'certificates', `${VIEW}export const S = () => <Text><B>{'Valid'}</B></Text>;`, ['local/text-inside-text']],
   ['a written label', 'certificates', `${VIEW}export const S = () => <View accessibilityLabel="Close" />;`, ['local/text-inside-text']],
+  [
+    'words in a branch inside Text',
+    'certificates',
+    `${VIEW}export const S = ({ label, on }: { label: string; on: boolean }) => <Text>{on ? 'Valid' : label}</Text>;`,
+    ['local/text-inside-text'],
+  ],
+  [
+    'words in a template of a label',
+    'certificates',
+    `${VIEW}export const S = ({ name }: { name: string }) => <View aria-label={\`Remove \${name}\`} />;`,
+    ['local/text-inside-text'],
+  ],
+  [
+    "a dialog's written title and button",
+    'root',
+    "export const dialog = { title: 'Update Available', buttons: [{ text: 'OK' }] };",
+    ['local/text-inside-text'],
+  ],
+  [
+    'a catalogue key in a message field',
+    'accounts',
+    "import type { MessageKey } from '../i18n';\nexport const refusal: { message?: MessageKey } = { message: 'validations:generic' };",
+    [],
+  ],
+  ['words in a messages folder', 'certificates/messages', "export const en = { title: 'Valid', label: 'Not valid' };", []],
   ['punctuation between texts', 'certificates', `${VIEW}export const S = ({ a, b }: { a: string; b: string }) => <Text>{a} · {b}: 3</Text>;`, []],
   ['children passed on', 'certificates', `${VIEW}export const S = ({ children }: { children: ReactNode }) => <View>{children}</View>;`, []],
   [
