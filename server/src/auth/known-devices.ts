@@ -5,7 +5,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import '@fastify/cookie';
 
 import type { StorageEngine, WriteOperation } from '../storage/engine';
-import { isSessionTokenShape, newSessionToken, sessionIdOf } from '../sessions/tokens';
+import { sessionIdOf } from '../sessions/tokens';
+import { isSecretTokenShape, newSecretToken } from '../tools/secret-tokens';
 import type { Clock } from '../tools/clock';
 
 export const KNOWN_DEVICES = '_knownDevices';
@@ -37,7 +38,7 @@ export class KnownDevices {
 
   /** The device behind the token when the account's owner signed in from it before, and not too long ago. */
   async find(token: string | undefined, uid: string): Promise<KnownDevice | undefined> {
-    if (token === undefined || !isSessionTokenShape(token)) return undefined;
+    if (token === undefined || !isSecretTokenShape(token)) return undefined;
     const id = sessionIdOf(token);
     const stored = await this.engine.get(KNOWN_DEVICES, id);
     const lastUsedAt = stored?.data.lastUsedAt;
@@ -52,7 +53,7 @@ export class KnownDevices {
     if (known !== undefined) {
       return { token: known.token, operations: [{ kind: 'update', collection: KNOWN_DEVICES, id: known.id, fields: { lastUsedAt: now } }] };
     }
-    const token = newSessionToken();
+    const token = newSecretToken();
     const kept = await this.engine.query({ collection: KNOWN_DEVICES, where: [['uid', uid]] });
     const pushedOut = kept
       .sort((left, right) => Number(right.data.lastUsedAt) - Number(left.data.lastUsedAt))

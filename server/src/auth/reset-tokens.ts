@@ -1,12 +1,11 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 
 import type { StorageEngine, WriteOperation } from '../storage/engine';
 import type { Clock } from '../tools/clock';
+import { isSecretTokenShape, newSecretToken } from '../tools/secret-tokens';
 
 /** Pending password-reset links; only the digest of a link's token is stored. */
 export const PASSWORD_RESETS = '_passwordResets';
-
-const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
 function digestOf(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -25,7 +24,7 @@ export class ResetTokens {
   ) {}
 
   issue(uid: string): { token: string; operation: WriteOperation } {
-    const token = randomBytes(32).toString('base64url');
+    const token = newSecretToken();
     const expiresAt = this.clock.now() + this.lifetimeSeconds * 1000;
     return {
       token,
@@ -35,7 +34,7 @@ export class ResetTokens {
 
   /** The pending reset a token stands for, or nothing when it is malformed, used or expired. */
   async find(token: string): Promise<PendingReset | undefined> {
-    if (!TOKEN_PATTERN.test(token)) return undefined;
+    if (!isSecretTokenShape(token)) return undefined;
     const id = digestOf(token);
     const stored = await this.engine.get(PASSWORD_RESETS, id);
     const uid = stored?.data.uid;

@@ -10,7 +10,8 @@ import { EngineError, type DocumentChange, type StorageEngine, type WriteOperati
 import type { Clock } from '../tools/clock';
 import type { Settings } from '../settings';
 import { sessionEndOf, sessionTimesOf, type SessionTimes } from './lifetime';
-import { isSessionTokenShape, newSessionToken, sessionIdOf } from './tokens';
+import { isSecretTokenShape, newSecretToken } from '../tools/secret-tokens';
+import { sessionIdOf } from './tokens';
 
 export const SESSIONS_COLLECTION = '_sessions';
 export const SESSION_COOKIE = 'session';
@@ -129,7 +130,7 @@ export class SessionService {
    * started with a one-time password is marked, and resolves as nobody wherever its password is not replaced.
    */
   prepare(uid: string, options: { passwordChangeRequired?: boolean } = {}): NewSession {
-    const token = newSessionToken();
+    const token = newSecretToken();
     const sessionId = sessionIdOf(token);
     const now = new Date(this.clock.now()).toISOString();
     return {
@@ -152,7 +153,7 @@ export class SessionService {
   }
 
   async resolve(token: string, options: CallerOptions = {}): Promise<Caller | undefined> {
-    if (!isSessionTokenShape(token)) return undefined;
+    if (!isSecretTokenShape(token)) return undefined;
     return this.resolveSession(sessionIdOf(token), options);
   }
 
@@ -219,7 +220,7 @@ export class SessionService {
   }
 
   async end(token: string): Promise<void> {
-    if (!isSessionTokenShape(token)) return;
+    if (!isSecretTokenShape(token)) return;
     await this.endSession(sessionIdOf(token));
   }
 

@@ -2,7 +2,8 @@
 import type { Clock } from '../../tools/clock';
 import type { DocumentData, StorageEngine, WriteOperation } from '../../storage/engine';
 import { SESSIONS_COLLECTION } from '../service';
-import { newSessionToken, sessionIdOf } from '../tokens';
+import { newSecretToken } from '../../tools/secret-tokens';
+import { sessionIdOf } from '../tokens';
 
 /** How long ago a session was made and last used, in seconds; an absent time leaves its field out. */
 export interface Made {
@@ -21,7 +22,7 @@ function sessionData(clock: Clock, made: Made): DocumentData {
 
 /** The writes that store one session per entry of `made`, and the sessions' identifiers in the same order. */
 export function storing(clock: Clock, made: readonly Made[]): { ids: string[]; operations: WriteOperation[] } {
-  const ids = made.map(() => sessionIdOf(newSessionToken()));
+  const ids = made.map(() => sessionIdOf(newSecretToken()));
   return {
     ids,
     operations: made.map((one, index) => ({ kind: 'create', collection: SESSIONS_COLLECTION, id: ids[index] ?? '', data: sessionData(clock, one) })),
