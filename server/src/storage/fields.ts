@@ -1,20 +1,19 @@
 // Engine-independent document arithmetic: applying field writes and comparing JSON values. Every engine
 // and the access rules (which judge the document a write would produce) use the same functions.
+import { isFieldName } from '@halvarin/protocol';
 import { EngineError, type DocumentData, type FieldWrite, type JsonValue } from './engine';
 
-const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
-
-export function isFieldName(name: string): boolean {
-  return FIELD_NAME.test(name);
-}
+// The rule of field names is the wire's, so every engine takes exactly the names a client may send.
+export { isFieldName } from '@halvarin/protocol';
 
 export function assertFieldName(name: string): void {
-  if (!isFieldName(name)) throw new EngineError('invalid-argument', `"${name.slice(0, 80)}" is not a field name`);
+  // The guard's type narrows a refused name to never; it is still the string given.
+  if (!isFieldName(name)) throw new EngineError('invalid-argument', `"${(name as string).slice(0, 80)}" is not a field name`);
 }
 
 /** Collection names follow the rule of field names, so that either may be written into a statement. */
 export function assertCollectionName(name: string): void {
-  if (typeof name !== 'string' || !FIELD_NAME.test(name)) throw new EngineError('invalid-argument', 'not a collection name');
+  if (!isFieldName(name)) throw new EngineError('invalid-argument', 'not a collection name');
 }
 
 function isRecord(value: unknown): value is { readonly [key: string]: unknown } {
