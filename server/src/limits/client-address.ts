@@ -1,8 +1,7 @@
 // The key under which a client address is counted. One IPv6 subscriber is routinely given a whole /64,
 // so an IPv6 address counts by its first 64 bits; an IPv4 address written in IPv6 form counts as itself.
 import { isIPv4, isIPv6 } from 'node:net';
-
-const MAPPED_IPV4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i;
+import { mappedIpv4 } from '../tools/public-address';
 
 /** The eight 16-bit groups of an IPv6 address, the `::` gap filled and a dotted IPv4 tail read as two groups. */
 function ipv6Groups(address: string): number[] {
@@ -23,8 +22,8 @@ function ipv6Groups(address: string): number[] {
 
 /** The address as the limits count it: IPv4 as is, IPv6 as its /64 prefix. */
 export function addressKey(address: string): string {
-  const mapped = MAPPED_IPV4.exec(address);
-  if (mapped?.[1] !== undefined) return mapped[1];
+  const mapped = mappedIpv4(address);
+  if (mapped !== undefined) return mapped;
   if (!isIPv6(address)) return address;
   const prefix = ipv6Groups(address)
     .slice(0, 4)

@@ -36,12 +36,17 @@ for (const [network, prefix] of [
 
 const MAPPED_IPV4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i;
 
+/** The IPv4 address an IPv6 address written as `::ffff:a.b.c.d` stands for, which is the host it reaches. */
+export function mappedIpv4(address: string): string | undefined {
+  return MAPPED_IPV4.exec(address)?.[1];
+}
+
 export function isPublicAddress(address: string): boolean {
   const family = isIP(address);
   if (family === 4) return !NOT_PUBLIC.check(address, 'ipv4');
   if (family !== 6) return false;
   // An IPv4 address written as IPv6 reaches the IPv4 host, so it is judged as one.
-  const mapped = MAPPED_IPV4.exec(address);
-  if (mapped?.[1] !== undefined) return isPublicAddress(mapped[1]);
+  const mapped = mappedIpv4(address);
+  if (mapped !== undefined) return isPublicAddress(mapped);
   return !NOT_PUBLIC.check(address, 'ipv6');
 }
