@@ -1,7 +1,6 @@
 // The SMART Health Card of an accepted certificate: its FHIR bundle under the authority's issuer URL,
 // signed like the certificate's own code with the same key, named by the key's thumbprint.
 import { createHmac, sign, type KeyObject } from 'node:crypto';
-import { deflateRawSync } from 'node:zlib';
 import {
   HEALTH_CARD_FHIR_VERSION,
   HEALTH_CARD_TYPES,
@@ -12,6 +11,7 @@ import {
   type CertificateClaims,
   type HealthCardPayload,
 } from '@halvarin/protocol';
+import { deflateShort } from './deflate';
 
 /** 64 bits of the HMAC, 11 base64url characters: unguessable, and short in every QR code. */
 const RID_CHARACTERS = 11;
@@ -49,7 +49,7 @@ export function healthCardPayload(claims: CertificateClaims, issuer: string, rid
 export function signHealthCard(claims: CertificateClaims, signer: CardSigner): string {
   const payload = healthCardPayload(claims, signer.issuer, revocationId(signer.ridSecret, claims.ref));
   const header = { zip: 'DEF', alg: 'ES256', kid: signer.thumbprint };
-  const body = deflateRawSync(Buffer.from(JSON.stringify(payload), 'utf8'), { level: 9 });
+  const body = deflateShort(Buffer.from(JSON.stringify(payload), 'utf8'));
   const signingInput = `${Buffer.from(JSON.stringify(header), 'utf8').toString('base64url')}.${body.toString('base64url')}`;
   const signature = withLowS(sign('sha256', Buffer.from(signingInput, 'ascii'), { key: signer.privateKey, dsaEncoding: 'ieee-p1363' }));
   return `${signingInput}.${Buffer.from(signature).toString('base64url')}`;

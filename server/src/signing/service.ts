@@ -1,7 +1,6 @@
 // The authorities' certificate signatures: keys made when an authority first needs one, rotation and
 // withdrawal. Private keys stay in this process and its server-only collection.
 import { createPrivateKey, sign, type KeyObject } from 'node:crypto';
-import { deflateRawSync } from 'node:zlib';
 import {
   PlatformError,
   SIGNED_CODE_ALGORITHM,
@@ -18,6 +17,7 @@ import type { Clock } from '../tools/clock';
 import type { Service } from '../lifecycle/service';
 import { EngineError, type DocumentData, type StorageEngine, type WriteOperation } from '../storage/engine';
 import { certificateClaims } from './certificate-claims';
+import { deflateShort } from './deflate';
 import { signHealthCard, type CardSigner } from './health-card';
 import { publishedKeySet, revocationListOf, trustedKeys, type KeptRevocation, type PublishedKeySet, type RevocationList } from './published-keys';
 import { REVOCATION_KIND, REVOCATIONS_COLLECTION } from './revocations';
@@ -338,7 +338,7 @@ function summary(authorityName: string, key: { kid: string; createdAt: number; r
  */
 export function signClaims(claims: CertificateClaims, kid: string, privateKey: KeyObject): string {
   const json = Buffer.from(JSON.stringify(claims), 'utf8');
-  const compressed = deflateRawSync(json, { level: 9 });
+  const compressed = deflateShort(json);
   const useCompression = compressed.length < json.length;
   const header: SignedCodeHeader = { alg: SIGNED_CODE_ALGORITHM, kid, ...(useCompression ? { zip: SIGNED_CODE_COMPRESSION } : {}) };
   const signingInput = `${base64url(Buffer.from(JSON.stringify(header), 'utf8'))}.${base64url(useCompression ? compressed : json)}`;
