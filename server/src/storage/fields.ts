@@ -1,14 +1,15 @@
 // Engine-independent document arithmetic: applying field writes and comparing JSON values. Every engine
 // and the access rules (which judge the document a write would produce) use the same functions.
-import { isFieldName } from '@halvarin/protocol';
+import { isFieldName as isWireFieldName } from '@halvarin/protocol';
 import { EngineError, type DocumentData, type FieldWrite, type JsonValue } from './engine';
 
-// The rule of field names is the wire's, so every engine takes exactly the names a client may send.
-export { isFieldName } from '@halvarin/protocol';
+/** The rule of field names is the wire's, so every engine takes exactly the names a client may send. */
+export function isFieldName(name: string): boolean {
+  return isWireFieldName(name);
+}
 
 export function assertFieldName(name: string): void {
-  // The guard's type narrows a refused name to never; it is still the string given.
-  if (!isFieldName(name)) throw new EngineError('invalid-argument', `"${(name as string).slice(0, 80)}" is not a field name`);
+  if (!isFieldName(name)) throw new EngineError('invalid-argument', `"${name.slice(0, 80)}" is not a field name`);
 }
 
 /** Collection names follow the rule of field names, so that either may be written into a statement. */
