@@ -164,10 +164,9 @@ function decode({ counts, symbols, fast }: HuffmanCode): number {
   throw REFUSED;
 }
 
-function put(byte: number): void {
-  if (written + 1 >= output.length) throw REFUSED;
-  output[written] = byte;
-  written += 1;
+/** Refuses output that would fill the buffer: a payload filling it entirely may have been cut. */
+function makeRoom(count: number): void {
+  if (written + count >= output.length) throw REFUSED;
 }
 
 function stored(): void {
@@ -180,14 +179,19 @@ function stored(): void {
   const complement = (input[position + 2] ?? 0) | ((input[position + 3] ?? 0) << 8);
   position += 4;
   if (length !== (~complement & 0xffff) || position + length > input.length) throw REFUSED;
-  for (let end = position + length; position < end; position += 1) put(input[position] ?? 0);
+  makeRoom(length);
+  output.set(input.subarray(position, position + length), written);
+  written += length;
+  position += length;
 }
 
 function compressed(literals: HuffmanCode, distances: HuffmanCode): void {
   for (;;) {
     const symbol = decode(literals);
     if (symbol < END_OF_BLOCK) {
-      put(symbol);
+      makeRoom(1);
+      output[written] = symbol;
+      written += 1;
       continue;
     }
     if (symbol === END_OF_BLOCK) return;
@@ -198,7 +202,8 @@ function compressed(literals: HuffmanCode, distances: HuffmanCode): void {
     if (distanceIndex >= DISTANCE_BASE.length) throw REFUSED;
     const distance = (DISTANCE_BASE[distanceIndex] ?? 0) + bits(DISTANCE_EXTRA[distanceIndex] ?? 0);
     if (distance > written) throw REFUSED;
-    for (let copied = 0; copied < length; copied += 1) put(output[written - distance] ?? 0);
+    makeRoom(length);
+    for (const end = written + length; written < end; written += 1) output[written] = output[written - distance] ?? 0;
   }
 }
 
