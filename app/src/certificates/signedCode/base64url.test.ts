@@ -11,7 +11,7 @@ describe('base64url', () => {
     }
   });
 
-  it.each(['Q', 'QQ=', 'QQ==', 'Q+==', 'QQ/A', 'QR', 'QUJ*', 'QU J'])('refuses %j', (text) => {
+  it.each(['Q', 'QQ=', 'QQ==', 'Q+==', 'QQ/A', 'QR', 'QUJ', 'QUJ*', 'QU J', 'QUJDRB', 'QUJDR\u00e9'])('refuses %j', (text) => {
     expect(base64UrlToBytes(text)).toBeUndefined();
   });
 
