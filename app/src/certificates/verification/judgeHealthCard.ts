@@ -6,6 +6,7 @@ import { verifyEs256 } from '../signedCode/verifyEs256';
 import { CLOCK_TOLERANCE_MILLISECONDS } from '../trustList/clockTolerance';
 import type { KeptTrustList } from '../trustList/keptTrustList';
 import { keyVouches } from './keyVouches';
+import { isRevokedRid } from './revocations';
 
 export type HealthCardJudgement =
   { readonly ok: true; readonly test: HealthCardTest } | { readonly ok: false; readonly refusal: CodeRefusal; readonly issuer?: string };
@@ -28,6 +29,6 @@ export async function judgeHealthCard(jws: string, trust: KeptTrustList | undefi
   if (!keyVouches(key, notBefore, test.issueDate)) return { ok: false, refusal: 'retired-key' };
   const serverNow = deviceNow + (trust?.clockOffsetMilliseconds ?? 0);
   if (notBefore * 1000 > serverNow + CLOCK_TOLERANCE_MILLISECONDS) return { ok: false, refusal: 'not-yet-valid' };
-  if (rid !== undefined && key.revokedRids?.includes(rid) === true) return { ok: false, refusal: 'revoked' };
+  if (rid !== undefined && isRevokedRid(key, rid)) return { ok: false, refusal: 'revoked' };
   return { ok: true, test };
 }

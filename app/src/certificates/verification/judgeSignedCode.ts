@@ -5,6 +5,7 @@ import { parseSignedCode } from '../signedCode/parseSignedCode';
 import { verifyEs256 } from '../signedCode/verifyEs256';
 import type { KeptTrustList } from '../trustList/keptTrustList';
 import { keyVouches } from './keyVouches';
+import { isRevokedRef } from './revocations';
 
 export type SignedCodeJudgement = { readonly ok: true; readonly claims: CertificateClaims } | { readonly ok: false; readonly refusal: CodeRefusal };
 
@@ -23,6 +24,6 @@ export async function judgeSignedCode(text: string, trust: KeptTrustList | undef
   // A key speaks only for its own authority.
   if (key.authorityName !== claims.aut) return { ok: false, refusal: 'unknown-key' };
   if (!keyVouches(key, claims.iat, claims.dat)) return { ok: false, refusal: 'retired-key' };
-  if (trust?.list.revoked.includes(claims.ref) === true) return { ok: false, refusal: 'revoked' };
+  if (trust !== undefined && isRevokedRef(trust.list, claims.ref)) return { ok: false, refusal: 'revoked' };
   return { ok: true, claims };
 }

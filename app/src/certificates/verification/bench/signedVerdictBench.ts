@@ -13,6 +13,7 @@ import { parseHealthCard } from '../../signedCode/parseHealthCard';
 import { parseSignedCode } from '../../signedCode/parseSignedCode';
 import { verifyEs256 as verifyWithWebCrypto } from '../../signedCode/verifyEs256.web';
 import { judgeScannedCode } from '../judgeScannedCode';
+import { isRevokedRef, isRevokedRid } from '../revocations';
 import { benchCodes, longestGreekRecord } from './benchCodes';
 import { benchScanContext, translate } from './benchContext';
 
@@ -72,7 +73,7 @@ async function main(): Promise<void> {
     const parsed = parseSignedCode(text);
     if (!parsed.ok || !(await verifyWithWebCrypto(publicJwk, parsed.code.signingInput, parsed.code.signature))) throw new Error('WebCrypto refused');
     const { typ, res, dat, nam, ref } = parsed.code.claims;
-    if (list.revoked.includes(ref) || validator(typ, res.result, dat, translate, nam, { C: res.C, igG: res.igG, igM: res.igM })?.result !== true) {
+    if (isRevokedRef(list, ref) || validator(typ, res.result, dat, translate, nam, { C: res.C, igG: res.igG, igM: res.igM })?.result !== true) {
       throw new Error('a bench code did not pass');
     }
   };
@@ -90,7 +91,8 @@ async function main(): Promise<void> {
     if (!parsed.ok || !(await verifyWithWebCrypto(publicJwk, parsed.card.signingInput, parsed.card.signature)))
       throw new Error('WebCrypto refused a card');
     const { testType, issueDate, holderName, results } = parsed.card.test;
-    const revoked = list.keys[0]?.revokedRids?.includes(parsed.card.rid ?? '') === true;
+    const key = list.keys[0];
+    const revoked = key !== undefined && isRevokedRid(key, parsed.card.rid ?? '');
     if (
       revoked ||
       validator(testType, results.result, issueDate, translate, holderName, { C: results.C, igG: results.igG, igM: results.igM })?.result !== true
