@@ -1,8 +1,6 @@
-import { base64ToBytes } from '../shared/base64';
+import { JPEG_DATA_PREFIX, base64ToBytes } from '../shared/base64';
 import { debugLog } from '../core/debugLog';
 import { objectStore } from '../platform/objectStore';
-
-const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
 
 /** The picture's bytes: a data address is decoded in place, a file is read through the platform's fetch. */
 async function readPicture(location: string): Promise<Uint8Array | Blob> {

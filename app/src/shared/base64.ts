@@ -37,3 +37,6 @@ export function base64ToBytes(text: string): Uint8Array | undefined {
   }
   return bytes;
 }
+
+/** How a JPEG picture is written as a data address: this prefix, then its bytes in Base64. */
+export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';

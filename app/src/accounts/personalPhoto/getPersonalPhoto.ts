@@ -1,12 +1,11 @@
 import { getPersonalPhotoFromS3 } from '../../backend/getPersonalPhotoFromS3';
 import { localStorage } from '../../platform/localStorage';
+import { JPEG_DATA_PREFIX } from '../../shared/base64';
 
 /** Local storage key of the device's one cached photo. */
 export const PERSONAL_PHOTO = 'personalPhoto';
 /** Local storage key of the account whose photo the cache holds. */
 export const PERSONAL_PHOTO_OWNER = 'personalPhotoOwner';
-
-const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
 
 /**
  * The account's photo as a data text, from the device's cache or else from the object store, which then fills

@@ -1,6 +1,8 @@
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import { Platform } from 'react-native';
 
+import { JPEG_DATA_PREFIX } from '../../shared/base64';
+
 const PORTRAIT_WIDTH = 400;
 const PORTRAIT_QUALITY = 0.85;
 
@@ -17,7 +19,7 @@ export async function portraitPicture(capturedLocation: string): Promise<string>
   });
   if (Platform.OS !== 'web') return saved.uri;
   if (saved.base64 === undefined) throw new Error('The picture could not be encoded');
-  return `data:image/jpeg;base64,${saved.base64}`;
+  return `${JPEG_DATA_PREFIX}${saved.base64}`;
 }
 
 export const CAPTURE_OPTIONS = { quality: PORTRAIT_QUALITY, imageType: 'jpg', shutterSound: false } as const;
