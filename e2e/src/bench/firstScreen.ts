@@ -1,6 +1,7 @@
 // One load of the app's first screen in a throttled page: the network and CPU of a phone, the bytes that came
 // over the wire (the service worker's own fetches counted with the page's), and the time until a screen's
 // element first shows.
+import { PHONE_VIEWPORT } from '../harness/browser';
 import type { PageSession } from './pipeBrowser';
 
 export interface NetworkProfile {
@@ -11,7 +12,6 @@ export interface NetworkProfile {
 }
 
 export const CPU_SLOWDOWN = 4;
-const PHONE_VIEWPORT = { width: 390, height: 844 };
 const TIMEOUT_MILLISECONDS = 120_000;
 
 /** What a load waits for: the test id of the element whose first showing ends it. */
