@@ -13,6 +13,8 @@ function run(args) {
 }
 
 run(['server/src/bench/main.ts', ...process.argv.slice(2)]);
+// `--only` names rows of the server's table; the other benchmarks are left out then.
+if (process.argv.includes('--only')) process.exit(0);
 run(['app/src/certificates/verification/bench/verdictBench.ts']);
 run(['app/src/certificates/verification/bench/signedVerdictBench.ts']);
 run(['e2e/src/bench/listBench.ts']);
