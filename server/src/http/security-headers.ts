@@ -34,22 +34,48 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
   };
 }
 
+/** What helmet does to every answer, taken once: a header to set, or one to remove (no value). */
+type HeaderStep = readonly [name: string, value: string | number | readonly string[] | undefined];
+
+/** Runs the middleware once against a stand-in answer and keeps what it did, in order. */
+function recordedSteps(middleware: ReturnType<typeof helmet>): HeaderStep[] {
+  const steps: HeaderStep[] = [];
+  const recorder = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      steps.push([name, value]);
+    },
+    removeHeader(name: string) {
+      steps.push([name, undefined]);
+    },
+  };
+  let failure: unknown;
+  middleware({} as never, recorder as never, (error?: unknown) => {
+    failure = error;
+  });
+  if (failure !== undefined) throw new Error('the security headers could not be built', { cause: failure });
+  return steps;
+}
+
 export function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const https = settings.publicOrigin.startsWith('https:');
-  // Built once: the headers depend on the settings alone, and building them parses the whole policy.
-  const setHeaders = helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // Over plain http (the loopback run) a browser ignores it, and a later https setup must not inherit it by accident.
-    strictTransportSecurity: https ? { maxAge: 31_536_000 } : false,
-    // Native builds and other origins never load the server's files into their pages.
-    crossOriginResourcePolicy: { policy: 'same-origin' },
-    crossOriginEmbedderPolicy: false,
-  });
-  app.addHook('onRequest', (request, reply, done) => {
-    setHeaders(request.raw, reply.raw, (error?: unknown) => {
-      done(error instanceof Error ? error : undefined);
-    });
+  // Built once: the headers depend on the settings alone, never on the request.
+  const steps = recordedSteps(
+    helmet({
+      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+      frameguard: { action: 'deny' },
+      referrerPolicy: { policy: 'no-referrer' },
+      // Over plain http (the loopback run) a browser ignores it, and a later https setup must not inherit it by accident.
+      strictTransportSecurity: https ? { maxAge: 31_536_000 } : false,
+      // Native builds and other origins never load the server's files into their pages.
+      crossOriginResourcePolicy: { policy: 'same-origin' },
+      crossOriginEmbedderPolicy: false,
+    }),
+  );
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of steps) {
+      if (value === undefined) reply.raw.removeHeader(name);
+      else reply.raw.setHeader(name, value);
+    }
+    done();
   });
 }
