@@ -1,18 +1,21 @@
 // Query cursors as callers hold them: the place after a page's last document, bound to the query it
 // came from. A cursor that does not decode, or belongs to another query, is "invalid-argument"; one
 // forged for this query can only lead to this query's documents, which the rules have already allowed.
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { PlatformError } from '@halvarin/protocol';
 import type { EngineQuery, QueryCursor, StoredDocument } from '../storage/engine';
 
 const FINGERPRINT_LENGTH = 16;
+/** The order `localeCompare` gives, from one collator made once instead of one look-up a comparison. */
+const fieldOrder = new Intl.Collator();
 
 function fingerprintOf(query: EngineQuery): string {
-  const conditions = [...query.where].map(([field, value]) => [field, value]).sort(([left], [right]) => String(left).localeCompare(String(right)));
+  const conditions = [...query.where]
+    .map(([field, value]) => [field, value])
+    .sort(([left], [right]) => fieldOrder.compare(String(left), String(right)));
   const parts: unknown[] = [query.collection, conditions, query.orderByDescending ?? null];
   if (query.startsWith !== undefined) parts.push(query.startsWith);
-  const shape = JSON.stringify(parts);
-  return createHash('sha256').update(shape).digest('base64url').slice(0, FINGERPRINT_LENGTH);
+  return hash('sha256', JSON.stringify(parts), 'base64url').slice(0, FINGERPRINT_LENGTH);
 }
 
 function notACursor(): PlatformError {
