@@ -19,7 +19,7 @@ import { verifierLookUp } from './lookup-keys';
 import { platformListeners, plainListeners, timeFanOut } from './listeners';
 import { acceptanceRows } from './acceptance';
 import { runBusyBench } from './busy';
-import { timeApiLookups } from './api-lookups';
+import { apiLookupRows, timeApiLookups } from './api-lookups';
 import { microseconds, milliseconds, timeInterleaved, type Latencies } from './measure';
 import { holdersMemory, runListBench } from './lists';
 import { signInsPerSecond, startPlatform } from './platform';
@@ -99,6 +99,44 @@ async function startBaselineServer(
   return measured(url, started);
 }
 
+/** `--only http-lookup [--rounds N]`: the HTTP look-up rows alone, N times over one data set, for comparing builds. */
+async function httpLookupsOnly(rounds: number): Promise<void> {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'platform-bench-'));
+  try {
+    log(`Loading ${TESTS} tests and a verifier into ${dataDir} ...`);
+    const dataset = await buildDataset(dataDir, { tests: TESTS, listeners: 1, signInAccounts: 0, busyHolders: 0, pending: 0, holders: 0 });
+    const server = await startPlatform(dataDir);
+    const bareServer = await startBaselineServer(dataDir, 'bare-http-server', 'http');
+    const rows: Row[] = [];
+    try {
+      for (let round = 1; round <= rounds; round += 1) {
+        log(`ID lookups through the API and empty round trips, round ${round} of ${rounds} ...`);
+        const timings = await timeApiLookups(dataDir, {
+          url: server.url,
+          bareUrl: bareServer.url,
+          sessionToken: dataset.listenerTokens[0] ?? '',
+          lookupKeys: dataset.lookupKeys,
+          samples: API_CALLS,
+          perBlock: 100,
+          warmUp: 300,
+        });
+        rows.push(
+          ...apiLookupRows(timings).map((row) => ({
+            ...row,
+            measure: `${row.measure} (round ${round}, load ${os.loadavg()[0]?.toFixed(1) ?? '?'})`,
+          })),
+        );
+      }
+    } finally {
+      await bareServer.stop();
+      await server.stop();
+    }
+    printTable(rows);
+  } finally {
+    await fs.rm(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const engineAt = process.argv.indexOf('--engine');
   const engine = engineAt === -1 ? 'sqlite' : process.argv[engineAt + 1];
@@ -118,9 +156,17 @@ async function main(): Promise<void> {
   if (engine !== 'sqlite') throw new Error('--engine takes sqlite or postgres');
   const onlyAt = process.argv.indexOf('--only');
   if (onlyAt !== -1) {
-    if (process.argv[onlyAt + 1] !== 'acceptance') throw new Error('--only takes acceptance');
-    log(ACCEPTANCES);
-    printTable(await acceptanceRows());
+    const only = process.argv[onlyAt + 1];
+    if (only === 'acceptance') {
+      log(ACCEPTANCES);
+      printTable(await acceptanceRows());
+      return;
+    }
+    if (only !== 'http-lookup') throw new Error('--only takes acceptance or http-lookup');
+    const roundsAt = process.argv.indexOf('--rounds');
+    const rounds = roundsAt === -1 ? 1 : Number(process.argv[roundsAt + 1]);
+    if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds takes a whole number of at least 1');
+    await httpLookupsOnly(rounds);
     return;
   }
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'platform-bench-'));
@@ -174,12 +220,7 @@ async function main(): Promise<void> {
       log('ID lookups through the API and empty round trips ...');
       const idleRss = server.rssMegabytes();
       const bareServer = await startBaselineServer(dataDir, 'bare-http-server', 'http');
-      const {
-        lookup: viaApi,
-        emptyGet: emptyTrip,
-        emptyPost,
-        bare,
-      } = await timeApiLookups(dataDir, {
+      const apiTimings = await timeApiLookups(dataDir, {
         url: server.url,
         bareUrl: bareServer.url,
         sessionToken: dataset.listenerTokens[0] ?? '',
@@ -189,22 +230,7 @@ async function main(): Promise<void> {
         warmUp: 300,
       });
       await bareServer.stop();
-      rows.push({
-        measure: 'ID lookup, HTTP API, limit counted, beside a bare server',
-        platform: `${microseconds(viaApi)}, ${Math.round(viaApi.perSecond)} q/s`,
-        baseline: `bare node:http answering the same POST: ${microseconds(bare)}`,
-        ratio: viaApi.p50 / bare.p50,
-        target: '<= 1.6x at p50, <= 2x at p99',
-        met: viaApi.p50 <= 1.6 * bare.p50 && viaApi.p99 <= 2 * bare.p99,
-      });
-      rows.push({
-        measure: 'ID lookup, HTTP API, limit counted',
-        platform: `${microseconds(viaApi)}, ${Math.round(viaApi.perSecond)} q/s`,
-        baseline: `empty GET round trip: ${microseconds(emptyTrip)}; same POST to no route: ${microseconds(emptyPost)}`,
-        ratio: viaApi.p50 / emptyTrip.p50,
-        target: '<= 2x at p50 and at p99',
-        met: viaApi.p50 <= 2 * emptyTrip.p50 && viaApi.p99 <= 2 * emptyTrip.p99,
-      });
+      rows.push(...apiLookupRows(apiTimings));
 
       log(`Delivery of a committed write to ${LISTENERS} live listeners ...`);
       const listeners = await platformListeners(server.url, dataset.listenerTokens);
