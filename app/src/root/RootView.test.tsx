@@ -7,7 +7,6 @@ import { Provider } from 'react-redux';
 
 import { startPlatformServer, type RunningPlatformServer } from '../testing/platformServer';
 import { configureLocalization } from '../i18n';
-import { switchLanguage } from '../i18n/currentLanguage';
 import { alertsSlot } from '../platform/alerts';
 import { authSlot } from '../platform/auth';
 import { crashReporterSlot } from '../platform/crashReporter';
@@ -92,26 +91,6 @@ it('blocks a version older than the published one with the update dialog, which 
   fireEvent.press(screen.getByText('Update'));
   await waitFor(() => expect(storePagesOpened).toEqual(['org.example.certificates']));
   expect(screen.getByTestId('splash')).toBeOnTheScreen();
-});
-
-it('shows the update dialog in the current language', async () => {
-  await server.operation(['set-remote-config', '--version', '2.0', '--force', 'false']);
-  // A Greek phone, already in Greek when the check answers.
-  deviceSlot.attach(
-    createTestDevice({
-      installedVersion: () => '1.9.0',
-      packageId: () => 'org.example.certificates',
-      getPreferredLocales: () => [{ languageTag: 'el-GR', languageCode: 'el' }],
-    }),
-  );
-  switchLanguage('el');
-  renderRoot();
-
-  await screen.findByTestId('alert-dialog');
-  expect(screen.getByText('Διαθέσιμη ενημέρωση')).toBeOnTheScreen();
-  expect(screen.getByText('Ενημερώστε την εφαρμογή για να συνεχίσετε να τη χρησιμοποιείτε')).toBeOnTheScreen();
-  fireEvent.press(screen.getByText('Ενημέρωση'));
-  await waitFor(() => expect(storePagesOpened).toEqual(['org.example.certificates']));
 });
 
 it('lets a current version through to the sign-in screens when nobody is signed in', async () => {

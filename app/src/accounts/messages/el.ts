@@ -1,3 +1,4 @@
+import { en } from './en';
 import type { AccountMessages } from './shape';
 
 export const el: AccountMessages = {
@@ -17,15 +18,9 @@ export const el: AccountMessages = {
     tooShort: 'Ο κωδικός είναι πολύ μικρός. Επιλέξτε μεγαλύτερο.',
     signInAgain: 'Συνδεθείτε ξανά με τον κωδικό από το email σας και επιλέξτε έπειτα τον κωδικό σας.',
   },
-  photoFailed: {
-    title: 'Σφάλμα',
-    message: (reason) => `Η λήψη της φωτογραφίας απέτυχε: ${reason}`,
-  },
-  screenTitles: {
-    signIn: 'Σύνδεση',
-    personalInformation: 'Προσθήκη προσωπικών στοιχείων',
-    personalPhoto: 'Προσθήκη προσωπικής φωτογραφίας',
-  },
+  // The camera's failure alert and the stack's titles of these screens read in English in every language.
+  photoFailed: en.photoFailed,
+  screenTitles: en.screenTitles,
   spoken: {
     showPassword: 'Εμφάνιση κωδικού πρόσβασης',
     hidePassword: 'Απόκρυψη κωδικού πρόσβασης',

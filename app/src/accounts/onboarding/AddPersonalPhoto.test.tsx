@@ -2,7 +2,6 @@ import { userRecord } from '@halvarin/protocol/testing';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet, type ViewStyle } from 'react-native';
 
-import { configureLocalization, switchLanguage } from '../../i18n/currentLanguage';
 import { createTestCamera, type TestCamera } from '../../testing/testCamera';
 import { currentSnackRequest } from '../../ui/feedback/snackChannel';
 import { createAppStore, insertToken, insertUserId, updateWhiteLabelConfig } from '../../core/state';
@@ -53,10 +52,7 @@ async function openPhotoStep({ faceDetection = false, fakeClock = false, permiss
 const borderWidth = () => StyleSheet.flatten(screen.getByTestId('face-camera-circle').props.style as ViewStyle).borderWidth;
 
 describe('AddPersonalPhoto', () => {
-  afterEach(() => {
-    jest.useRealTimers();
-    configureLocalization();
-  });
+  afterEach(() => jest.useRealTimers());
 
   it('places the guidance with the example of a good photo on opening', async () => {
     const { store } = await openPhotoStep();
@@ -105,17 +101,13 @@ describe('AddPersonalPhoto', () => {
     expect(testCamera.picturesTaken()).toBe(1);
   });
 
-  it.each([
-    { language: 'en', capture: 'Capture photo', title: 'Error', message: 'Failed to take picture: no frame' },
-    { language: 'el', capture: 'Λήψη φωτογραφίας', title: 'Σφάλμα', message: 'Η λήψη της φωτογραφίας απέτυχε: no frame' },
-  ])('a failed picture shows the alert in $language and stays with the camera', async ({ language, capture, title, message }) => {
+  it('a failed picture shows the alert and stays with the camera', async () => {
     const alert = jest.spyOn(Alert, 'alert');
     const { testCamera } = await openPhotoStep();
-    act(() => switchLanguage(language));
     testCamera.answerPicturesWith(new Error('no frame'));
     await screen.findByTestId('face-camera');
-    fireEvent.press(screen.getByText(capture));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith(title, message, [expect.objectContaining({ text: 'OK' })], expect.anything()));
+    fireEvent.press(screen.getByText('Capture photo'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Failed to take picture: no frame', expect.anything(), expect.anything()));
     expect(screen.getByTestId('face-camera')).toBeOnTheScreen();
     alert.mockRestore();
   });

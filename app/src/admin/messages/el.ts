@@ -1,7 +1,9 @@
+import { en } from './en';
 import type { AdminMessages } from './shape';
 
 export const el: AdminMessages = {
-  authorityNameExample: 'Athens Health Center',
+  // A sample name, the same in every language.
+  authorityNameExample: en.authorityNameExample,
   figures: {
     title: 'Στατιστικά',
     titleOf: (authorityName) => `Στατιστικά: ${authorityName}`,

@@ -1,3 +1,4 @@
+import { en } from './en';
 import type { CertificateMessages } from './shape';
 
 const HOUR = 3600;
@@ -80,7 +81,8 @@ export const el: CertificateMessages = {
   holder: 'Κάτοχος',
   nationalId: 'Αριθμός ταυτότητας',
   testIdentifier: 'Κωδικός εξέτασης',
-  nationalIdExample: 'AH123456',
+  // A sample ID, the same in every language.
+  nationalIdExample: en.nationalIdExample,
   rejectTitle: 'Απόρριψη αυτού του πιστοποιητικού;',
   rejectQuestion: (holder, testType, testId) => `Η εξέταση ${testId} (${testType}) του/της ${holder} θα απορριφθεί.`,
   rejectConfirm: 'Απόρριψη',
