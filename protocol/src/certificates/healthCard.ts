@@ -196,20 +196,31 @@ export function healthCardFile(jws: string): string {
   return JSON.stringify({ verifiableCredential: [jws] });
 }
 
+/** The character codes of the JWS being read from a `shc:/` text, kept from call to call and grown for a longer one. */
+let jwsCodes = new Uint8Array(2048);
+/** How many codes one String.fromCharCode call takes, well under every engine's argument limit. */
+const CODES_PER_CALL = 4096;
+
 /** The JWS of a `shc:/` text, or undefined for any text not in that form. */
 export function jwsOfHealthCardQr(text: string): string | undefined {
   const start = HEALTH_CARD_QR_PREFIX.length;
   if (!text.startsWith(HEALTH_CARD_QR_PREFIX) || (text.length - start) % 2 !== 0) return undefined;
-  const codes = new Array<number>((text.length - start) / 2);
+  const length = (text.length - start) / 2;
+  if (jwsCodes.length < length) jwsCodes = new Uint8Array(length);
   for (let index = start, at = 0; index < text.length; index += 2, at += 1) {
     const tens = text.charCodeAt(index) - 48;
     const ones = text.charCodeAt(index + 1) - 48;
     const value = tens * 10 + ones;
     // The JWS alphabet (base64url and the dot) lies between "-" (45) and "z" (122).
     if (tens < 0 || tens > 9 || ones < 0 || ones > 9 || value > 122 - 45) return undefined;
-    codes[at] = value + 45;
+    jwsCodes[at] = value + 45;
   }
-  return String.fromCharCode(...codes);
+  let jws = '';
+  for (let from = 0; from < length; from += CODES_PER_CALL) {
+    // Handed over as an array-like: spreading would first copy every code into an argument list.
+    jws += String.fromCharCode.apply(null, jwsCodes.subarray(from, Math.min(length, from + CODES_PER_CALL)) as unknown as number[]);
+  }
+  return jws;
 }
 
 /** The issuer URL of an authority under a deployment's public origin, with no trailing slash. */
