@@ -1,5 +1,5 @@
 // An administrator's acceptance through the document service, with the authority's code and health card
-// signed in the same write, beside the same acceptance signing the code alone (as before health cards), the
+// signed in the same write, beside the same acceptance signing the code alone (the service without the card), the
 // same audited and stamped acceptance signing nothing, and a bare one, on one engine in the same run.
 import { generateKeyPairSync } from 'node:crypto';
 import fs from 'node:fs/promises';
@@ -39,16 +39,21 @@ function pending(index: number): DocumentData {
 }
 
 /**
- * The signing as it was before health cards: the ring read, the claims, one ES256 signature of the code.
- * It signs with a key of its own, opened once, as the service keeps its opened keys.
+ * The signing service's work without the card: the claims, the look for other processes' commits, one ES256
+ * signature of the code. Its key is opened and its kid read once, as the service keeps its signer while no
+ * ring changes.
  */
 function codeOnlySigner(engine: StorageEngine): CertificateSigner {
   const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  let kid: string | undefined;
   return {
     async sign(ref, record) {
       const claims = certificateClaims(ref, record, Math.floor(Date.now() / 1000));
-      const stored = await engine.get(SIGNING_KEYS_COLLECTION, keyRingId(claims.aut));
-      const kid = (stored === undefined ? undefined : keyRingFrom(stored.data))?.keys[0]?.kid ?? 'bench';
+      engine.checkExternalChanges();
+      if (kid === undefined) {
+        const stored = await engine.get(SIGNING_KEYS_COLLECTION, keyRingId(claims.aut));
+        kid = (stored === undefined ? undefined : keyRingFrom(stored.data))?.keys[0]?.kid ?? 'bench';
+      }
       return { signature: signClaims(claims, kid, privateKey) };
     },
   };
