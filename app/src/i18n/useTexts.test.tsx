@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { configureLocalization, switchLanguage } from './currentLanguage';
-import { useTexts } from './useTexts';
+import { currentTexts, useTexts } from './useTexts';
 
 function LanguageTitle() {
   const { t, language } = useTexts();
@@ -72,6 +72,14 @@ describe('useTexts', () => {
     expect(screen.getByTestId('title')).toHaveTextContent('Change Language [de]');
     expect(screen.getByTestId('close')).toHaveTextContent('Close');
     expect(screen.getByTestId('saved')).toHaveTextContent('Saved for Rita');
+  });
+
+  it('gives the same texts outside a render, in the language current at the call', () => {
+    expect(currentTexts(FEATURE).saved('Rita')).toBe('Saved for Rita');
+    switchLanguage('el');
+    expect(currentTexts(FEATURE).saved('Rita')).toBe('Αποθηκεύτηκε για Rita');
+    switchLanguage('de');
+    expect(currentTexts(FEATURE).saved('Rita')).toBe('Saved for Rita');
   });
 
   it('stops following the language once the component is gone', () => {
