@@ -24,6 +24,7 @@ import { microseconds, milliseconds, timeInterleaved, type Latencies } from './m
 import { holdersMemory, runListBench } from './lists';
 import { signInsPerSecond, startPlatform } from './platform';
 import { runPostgresBench } from './postgres';
+import { runPostgresSignInBench } from './postgres-sign-ins';
 import { runExportBench } from './export-bench';
 import { log, printTable, type Row } from './table';
 
@@ -140,7 +141,14 @@ async function httpLookupsOnly(rounds: number): Promise<void> {
 async function main(): Promise<void> {
   const engineAt = process.argv.indexOf('--engine');
   const engine = engineAt === -1 ? 'sqlite' : process.argv[engineAt + 1];
+  const onlyAt = process.argv.indexOf('--only');
+  const only = onlyAt === -1 ? undefined : process.argv[onlyAt + 1];
   if (engine === 'postgres') {
+    if (only !== undefined && only !== 'sign-in') throw new Error('--only takes sign-in with --engine postgres');
+    if (only === 'sign-in') {
+      printTable(await runPostgresSignInBench(SIGN_IN_CONCURRENCY));
+      return;
+    }
     printTable(
       await runPostgresBench({
         tests: TESTS,
@@ -154,9 +162,7 @@ async function main(): Promise<void> {
     return;
   }
   if (engine !== 'sqlite') throw new Error('--engine takes sqlite or postgres');
-  const onlyAt = process.argv.indexOf('--only');
-  if (onlyAt !== -1) {
-    const only = process.argv[onlyAt + 1];
+  if (only !== undefined) {
     if (only === 'acceptance') {
       log(ACCEPTANCES);
       printTable(await acceptanceRows());

@@ -5,7 +5,6 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { SEARCHED_TEST_FIELDS, figuresQueryOf, WHITE_LABEL, createPlatformClient, foldForSearch } from '@halvarin/protocol';
-import { loadAuthSettings } from '../auth/settings';
 import type { EngineQuery } from '../storage/engine';
 import { DOCUMENT_INDEXES } from '../storage/indexes';
 import { openPostgresEngine, type PostgresEngine } from '../storage/postgres/engine';
@@ -22,7 +21,8 @@ import { idleLookups } from './looker-process';
 import { platformListeners, timeFanOut, type ListenerGroup } from './listeners';
 import { addListPeople, holdersMemoryOver, type HoldersMemory } from './lists';
 import { microseconds, milliseconds, timeInterleaved, type Latencies } from './measure';
-import { perSecond, startPlatform, timeHashes, timeSignIns, type Timing } from './platform';
+import { startPlatform } from './platform';
+import { signInRows } from './postgres-sign-ins';
 import { log, type Row } from './table';
 
 const LOOKUPS = 20_000;
@@ -31,9 +31,6 @@ const FAN_OUT_ROUNDS = 50;
 const PAGE_SIZE = 20;
 const HOT_PENDING = 100_000;
 const IDLE_LOOKUPS = 2000;
-const SIGN_IN_ROUNDS = 4;
-/** Hash threads of each instance for the scale-out row: what this machine can give two instances at once. */
-const BENCH_HASH_THREADS = 2;
 
 export interface PostgresBenchOptions {
   tests: number;
@@ -116,43 +113,6 @@ function holdersRow(held: HoldersMemory, options: PostgresBenchOptions, heap: st
     target: '< 150 MB each',
     met: held.after.every((after) => after < 150),
   };
-}
-
-/** Sign-ins through the first instance alone and through all, beside the machine's hashes alone at as many threads. */
-async function signInsOverInstances(
-  instances: readonly RunningProcess[],
-  accounts: Parameters<typeof timeSignIns>[1],
-  inFlight: number,
-  hashThreads: number,
-): Promise<{ one: number; both: number; machine: string; machineRatio: number }> {
-  log(
-    `Sign-ins with the real password hash, ${hashThreads} hash threads an instance, one instance and ${instances.length}, beside the hashes alone, ${SIGN_IN_ROUNDS} rounds ...`,
-  );
-  const oneInstance: Timing[] = [];
-  const allInstances: Timing[] = [];
-  const fewHashes: Timing[] = [];
-  const manyHashes: Timing[] = [];
-  const steps = [
-    async () => {
-      oneInstance.push(await timeSignIns(instances.slice(0, 1), accounts, inFlight));
-    },
-    async () => {
-      allInstances.push(await timeSignIns(instances, accounts, inFlight));
-    },
-    async () => {
-      const machine = await timeHashes(hashThreads, hashThreads * instances.length);
-      fewHashes.push(machine.few);
-      manyHashes.push(machine.many);
-    },
-  ];
-  // Rounds alternate, every other one in reverse order, so the machine's load, which moves within seconds,
-  // and whatever a step leaves running for the next (the database's background work) weigh on each alike.
-  for (let round = 0; round < SIGN_IN_ROUNDS; round += 1) {
-    for (const step of round % 2 === 0 ? steps : [...steps].reverse()) await step();
-  }
-  const [few, many] = [perSecond(fewHashes), perSecond(manyHashes)];
-  const machine = `hashes alone, ${hashThreads * instances.length} vs ${hashThreads} at once: ${many.toFixed(0)} vs ${few.toFixed(0)} /s (${(many / few).toFixed(2)}x)`;
-  return { one: perSecond(oneInstance), both: perSecond(allInstances), machine, machineRatio: many / few };
 }
 
 export async function runPostgresBench(options: PostgresBenchOptions): Promise<Row[]> {
@@ -290,38 +250,10 @@ export async function runPostgresBench(options: PostgresBenchOptions): Promise<R
     const holders = { pending: 0, holders: options.holders, issued: options.issued };
     rows.push(holdersRow(await holdersMemoryOver(a, [a, b], listPeople, holders), options, ''));
 
-    // The two instances share one machine, whose cores and memory do not double from four argon2id hashes at
-    // once to eight (each pass streams 19 MiB). The default, which a deployment runs, is judged against the
-    // machine's own scaling at as many threads; two hash threads each are kept for the record.
     for (const server of servers.splice(0)) await server.stop();
-    const twoThreads = { ...env, HASH_CONCURRENCY: String(BENCH_HASH_THREADS) };
-    const [twoA, twoB] = [await startPlatform(path.join(workDir, 'a'), twoThreads), await startPlatform(path.join(workDir, 'b'), twoThreads)];
-    servers.push(twoA, twoB);
-    const atTwoThreads = await signInsOverInstances([twoA, twoB], people.signInAccounts, options.signInConcurrency, BENCH_HASH_THREADS);
-    rows.push({
-      measure: `Sign-in, argon2id, ${options.signInConcurrency} at once on each of A and B, ${BENCH_HASH_THREADS} hash threads each`,
-      platform: `${atTwoThreads.both.toFixed(0)} /s`,
-      baseline: `A alone: ${atTwoThreads.one.toFixed(0)} /s; ${atTwoThreads.machine}`,
-      ratio: atTwoThreads.both / atTwoThreads.one,
-      target: 'for the record',
-      met: undefined,
-    });
-    for (const server of servers.splice(0)) await server.stop();
-    const [defaultA, defaultB] = [await startPlatform(path.join(workDir, 'a'), env), await startPlatform(path.join(workDir, 'b'), env)];
-    servers.push(defaultA, defaultB);
-    const threads = loadAuthSettings({}).hashConcurrency;
-    const atDefault = await signInsOverInstances([defaultA, defaultB], people.signInAccounts, options.signInConcurrency, threads);
-    rows.push({
-      measure: `Sign-in, the same, ${threads} hash threads each (the default)`,
-      platform: `${atDefault.both.toFixed(0)} /s`,
-      baseline: `A alone: ${atDefault.one.toFixed(0)} /s; ${atDefault.machine}`,
-      ratio: atDefault.both / atDefault.one,
-      target: `>= 0.9 of the machine's ${atDefault.machineRatio.toFixed(2)}x`,
-      met: atDefault.both / atDefault.one >= 0.9 * atDefault.machineRatio,
-    });
+    rows.push(...(await signInRows([path.join(workDir, 'a'), path.join(workDir, 'b')], env, people.signInAccounts, options.signInConcurrency)));
 
     // V8 lets its heap grow long before it collects; instances whose heap is held small show what stays.
-    for (const server of servers.splice(0)) await server.stop();
     const heldHeap = { ...env, NODE_OPTIONS: `--max-old-space-size=${options.heldHeapMegabytes}` };
     const [heldA, heldB] = [await startPlatform(path.join(workDir, 'a'), heldHeap), await startPlatform(path.join(workDir, 'b'), heldHeap)];
     servers.push(heldA, heldB);
