@@ -172,6 +172,22 @@ if (postgres.available) {
     it('refuses text PostgreSQL cannot hold as a bad argument and writes nothing', async () => {
       await rejectsWithCode(engine.writeBatch([{ kind: 'create', collection: 'c', id: 'nul', data: { v: 'a\u0000b' } }]), 'invalid-argument');
       assert.equal(await engine.get('c', 'nul'), undefined);
+      await rejectsWithCode(engine.writeBatch([{ kind: 'create', collection: 'c', id: 'a\u0000b', data: { v: 1 } }]), 'invalid-argument');
+      await engine.writeBatch([{ kind: 'create', collection: 'c', id: 'after', data: { v: 2 } }]);
+      assert.deepEqual((await engine.get('c', 'after'))?.data, { v: 2 });
+    });
+
+    it('stores identifiers and values with quotes, backslashes and statement text exactly as given', async () => {
+      const awkward = ["it's", 'back\\slash\\', "E'\\'", "'); DROP TABLE documents; --", '$$ $tag$ ;', 'line\nbreak \u00e9 \u{1F600}'];
+      await engine.writeBatch(awkward.map((text, index) => ({ kind: 'create', collection: 'awkward', id: text, data: { text, index } })));
+      await engine.writeBatch([{ kind: 'merge', collection: 'awkward', id: awkward[0] ?? '', fields: { text: awkward[1] ?? '' } }]);
+      const stored = await engine.getMany('awkward', awkward);
+      assert.deepEqual(
+        new Map(stored.map((document) => [document.id, document.data])),
+        new Map(awkward.map((text, index) => [text, { text: index === 0 ? awkward[1] : text, index }])),
+      );
+      await engine.writeBatch(awkward.map((text) => ({ kind: 'delete', collection: 'awkward', id: text })));
+      assert.deepEqual(await engine.getMany('awkward', awkward), []);
     });
 
     it('gives a database made before an index that index at start without rewriting its documents, answering from it at once', async () => {
