@@ -59,10 +59,19 @@ export function decodeUtf8InJavaScript(bytes: Uint8Array): string | undefined {
   return text;
 }
 
-/** The engine's own decoder if it refuses malformed bytes (some engines take `fatal` and ignore it); a leading BOM stays text. */
+/**
+ * The engine's own decoder if it reads UTF-8 as the written-out one does: text as it is (a leading BOM too), and
+ * malformed bytes refused (some engines take `fatal` and ignore it, others lack the option or the decoder).
+ */
 function fatalTextDecoder(): TextDecoder | undefined {
   if (typeof TextDecoder !== 'function') return undefined;
-  const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    if (decoder.decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0xce, 0x91)) !== '\ufeff\u0391') return undefined;
+  } catch {
+    return undefined;
+  }
   try {
     // A surrogate: a fatal decoder throws where a lenient one writes U+FFFD.
     decoder.decode(Uint8Array.of(0xed, 0xa0, 0x80));
