@@ -10,11 +10,14 @@ export function registerPromptStop(app: FastifyInstance): void {
     done();
   });
   // The header tells the client not to send another request on this connection, and Node ends it once the answer is out.
-  app.addHook('onSend', async (_request, reply) => {
-    if (stopping) reply.header('connection', 'close');
+  // Both hooks take a callback: an async hook costs every answer a promise and a turn of the queue.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (stopping) void reply.header('connection', 'close');
+    done(null, payload);
   });
   // An answer whose headers had gone out before the stop began ends its connection once it is written.
-  app.addHook('onResponse', async (request) => {
+  app.addHook('onResponse', (request, _reply, done) => {
     if (stopping && !request.raw.socket.destroyed) request.raw.socket.end();
+    done();
   });
 }

@@ -91,22 +91,32 @@ export function registerRequestOriginChecks(app: FastifyInstance, settings: Sett
       'request for a host this server does not serve refused with 421; PUBLIC_ORIGIN names the one it serves',
     );
   };
-  app.addHook('onRequest', async (request, reply) => {
-    if (hostInDoubt(request)) return refuse(request, reply, 400, errorBody(new PlatformError('invalid-argument', 'A request names its host once')));
+  const originAccepted = (request: FastifyRequest, localPort: number): boolean => {
+    const origin = request.headers.origin;
+    if (origin === undefined || (READING_METHODS.has(request.method) && !isLiveUpgrade(request))) return true;
+    // A page of this very host (the reset page, whose no-referrer policy makes its form send "Origin: null"),
+    // as the browser itself vouches; no page script can set this header.
+    if (request.headers['sec-fetch-site'] === 'same-origin') return true;
+    return allowed.originAllowed(origin, localPort);
+  };
+  // A callback rather than an async hook: every request passes it, and a promise each would be its main cost.
+  // A request it refuses is answered here and goes no further, so `done` is called only for those it lets through.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (hostInDoubt(request)) {
+      refuse(request, reply, 400, errorBody(new PlatformError('invalid-argument', 'A request names its host once')));
+      return;
+    }
     const localPort = request.socket.localPort ?? settings.port;
     // The connectivity probe carries nothing, and orchestrators probe it by whatever address they have.
     if (request.url !== HEALTH_PATH && !allowed.hostAllowed(request.headers.host, localPort)) {
       warnOnce(request);
-      return refuse(request, reply.type('text/plain; charset=utf-8'), 421, wrongHostText(settings, localPort));
+      refuse(request, reply.type('text/plain; charset=utf-8'), 421, wrongHostText(settings, localPort));
+      return;
     }
-    const origin = request.headers.origin;
-    if (origin === undefined || (READING_METHODS.has(request.method) && !isLiveUpgrade(request))) return undefined;
-    // A page of this very host (the reset page, whose no-referrer policy makes its form send "Origin: null"),
-    // as the browser itself vouches; no page script can set this header.
-    if (request.headers['sec-fetch-site'] === 'same-origin') return undefined;
-    if (!allowed.originAllowed(origin, localPort)) {
-      return refuse(request, reply, 403, errorBody(new PlatformError('permission-denied', 'Requests from this origin are refused')));
+    if (!originAccepted(request, localPort)) {
+      refuse(request, reply, 403, errorBody(new PlatformError('permission-denied', 'Requests from this origin are refused')));
+      return;
     }
-    return undefined;
+    done();
   });
 }

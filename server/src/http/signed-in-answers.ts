@@ -8,12 +8,14 @@ function carriesCredentials(request: FastifyRequest): boolean {
 }
 
 export function registerSignedInAnswersUncached(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback rather than an async hook: it runs on every answer, and a promise each would be its main cost.
+  app.addHook('onSend', (request, reply, payload, done) => {
     const type = reply.getHeader('content-type');
-    if (typeof type !== 'string' || !type.startsWith('application/json') || !carriesCredentials(request)) return payload;
-    const cacheControl = reply.getHeader('cache-control');
-    const declared = typeof cacheControl === 'string' ? cacheControl : '';
-    if (!/\b(no-store|public)\b/.test(declared)) void reply.header('cache-control', 'private, no-store');
-    return payload;
+    if (typeof type === 'string' && type.startsWith('application/json') && carriesCredentials(request)) {
+      const cacheControl = reply.getHeader('cache-control');
+      const declared = typeof cacheControl === 'string' ? cacheControl : '';
+      if (!/\b(no-store|public)\b/.test(declared)) void reply.header('cache-control', 'private, no-store');
+    }
+    done(null, payload);
   });
 }
