@@ -4,7 +4,8 @@
 // warm (the same profile again, its service worker running: the sign-in form, and a signed-in holder's QR code),
 // the median of five each, beside the same page with compression refused and the network's own round trip for a
 // small answer, in the same run. Then the web build's verdict in a Chromium page (see verdictInBrowser.ts); with
-// `-- --verdict` only that row runs. The pages carry no debugger session (see pipeBrowser.ts).
+// `-- --verdict` only that row runs, with `-- --first-screen` only the first screen's. The pages carry no debugger
+// session (see pipeBrowser.ts).
 import { microseconds } from '@halvarin/protocol/bench';
 
 import { startPlatformServer } from '../harness/platformServer';
@@ -154,7 +155,7 @@ async function main(): Promise<void> {
   const browser = PipeBrowser.launch();
   const workers = new Workers();
   try {
-    await printVerdict(browser);
+    if (!process.argv.includes('--first-screen')) await printVerdict(browser);
     await workers.watch(browser);
     const holder = await holderWithAcceptedTest(server);
     for (const profile of PROFILES) {
