@@ -68,12 +68,13 @@ const below = (layer, folders, { typesOf = [] } = {}) => [
 
 const layer = (folders, patterns) => ({
   files: folders.flatMap((folder) => [`${folder}/**/*.ts`, `${folder}/**/*.tsx`]),
-  ignores: [...TESTS, 'src/root/startup.tsx'],
+  // The start-up and the page's own script before it attach or read the adapters themselves.
+  ignores: [...TESTS, 'src/root/startup.tsx', 'src/root/firstScreen/pageScript.ts'],
   rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
 });
 
 const ladder = [
-  // The root composes everything; it reaches the platform's adapters only through the start-up.
+  // The root composes everything; it reaches the platform's adapters only through the start-up (and the page's script).
   layer(['src/root'], [ADAPTERS]),
   layer(['src/navigation'], [ADAPTERS, ...below('Navigation', ['root'])]),
   layer(

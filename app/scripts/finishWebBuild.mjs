@@ -1,7 +1,7 @@
 // Turns the web export in dist/ into an installable, offline-capable and compact site. Run by
-// `npm run build:web` after the export: it adds the web manifest, generates the service worker that precaches
-// every file of the build, and writes a brotli and a gzip copy beside each compressible file for the server to
-// send by the browser's Accept-Encoding.
+// `npm run build:web` after the export: it writes the sign-in form into the page, adds the web manifest,
+// generates the service worker that precaches every file of the build, and writes a brotli and a gzip copy beside
+// each compressible file for the server to send by the browser's Accept-Encoding.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
+
+import { writeStaticFirstScreen } from './staticFirstScreen.mjs';
 
 const appFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const buildFolder = path.join(appFolder, 'dist');
@@ -120,6 +122,7 @@ function writeCompressedCopies() {
   }
 }
 
+await writeStaticFirstScreen(appFolder, buildFolder);
 writeManifest();
 await writeServiceWorker();
 writeCompressedCopies();

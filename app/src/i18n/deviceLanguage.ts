@@ -1,4 +1,4 @@
-import { device } from '../platform/device';
+import { device, type DeviceLocale } from '../platform/device';
 import { FALLBACK_LANGUAGE } from './languages';
 
 /**
@@ -6,7 +6,12 @@ import { FALLBACK_LANGUAGE } from './languages';
  * the tag gives the language from the tag's first part; a device that reports no locale counts as English.
  */
 export function getDeviceLanguage(): string {
-  const [preferred] = device().getPreferredLocales();
+  return languageOfLocales(device().getPreferredLocales());
+}
+
+/** The language of the most preferred of `locales`; the start page's script chooses its form by the same rule. */
+export function languageOfLocales(locales: readonly DeviceLocale[]): string {
+  const [preferred] = locales;
   if (preferred === undefined) {
     return FALLBACK_LANGUAGE;
   }

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import Constants from 'expo-constants';
+import { useLayoutEffect } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +10,7 @@ import { SnackbarHost } from '../ui/feedback/SnackbarHost';
 import { screenTitleKey } from '../navigation/documentTitle';
 import { linking } from '../navigation/linking';
 import { Splash } from '../ui/Splash';
+import { dismissFirstScreen } from '../ui/firstScreen/dismiss';
 import { useAppSelector } from '../core/state';
 import { useTexts } from '../i18n';
 import { RootStack } from './RootStack';
@@ -39,12 +41,19 @@ function RootContent() {
     },
   };
 
+  const screenSet = chooseScreenSet({ id, authenticated, userToken, isLoading });
+  const signInFirst = screenSet.routes[0] === 'SignIn';
+  // The page's static sign-in form gives way at once to any other first screen (the sign-in form takes over itself).
+  useLayoutEffect(() => {
+    if (configReady && !signInFirst) dismissFirstScreen();
+  }, [configReady, signInFirst]);
+
   if (!configReady) return <Splash />;
   return (
     <NavigationContainer linking={linking} documentTitle={documentTitle}>
       <GenericModal />
       <StatusBar barStyle="dark-content" />
-      <RootStack screenSet={chooseScreenSet({ id, authenticated, userToken, isLoading })} isSignout={isSignout} />
+      <RootStack screenSet={screenSet} isSignout={isSignout} />
       <SnackbarHost />
     </NavigationContainer>
   );

@@ -4,6 +4,7 @@ import { crashReporter } from '../platform/crashReporter';
 import { device } from '../platform/device';
 import { remoteConfig } from '../platform/remoteConfig';
 import { debugLog } from '../core/debugLog';
+import { dismissFirstScreen } from '../ui/firstScreen/dismiss';
 import { checkRemoteConfig, type UpdateCheckOutcome } from './remoteConfigCheck';
 import { showUpdateAlert } from './updateAlert';
 
@@ -40,8 +41,13 @@ export function useRemoteConfigCheck(): boolean {
     startedEarly = undefined;
     void check.then((outcome) => {
       if (!mounted) return;
-      if (outcome === 'update-required') showUpdateAlert(reportError);
-      else setConfigReady(true);
+      if (outcome !== 'update-required') {
+        setConfigReady(true);
+        return;
+      }
+      // The update alert stands alone: no sign-in form behind it.
+      dismissFirstScreen();
+      showUpdateAlert(reportError);
     });
     return () => {
       mounted = false;

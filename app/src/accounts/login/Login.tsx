@@ -12,6 +12,7 @@ import { formStyles } from '../../ui/formStyles';
 import { PasswordField } from '../shared/PasswordField';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextLink } from '../../ui/TextLink';
+import { typedBeforeStart, useFirstScreenHandover } from '../../ui/firstScreen/handover';
 import { useLogin } from './useLogin';
 import { headingRole } from '../../shared/headingRole';
 
@@ -21,8 +22,10 @@ export function Login() {
   const { t } = useTexts();
   const showFailure = useSnack(t('common:close'));
   const login = useLogin();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  // On the web the page shows a static copy of this form before the app starts; this one takes over from it.
+  const [email, setEmail] = useState(() => typedBeforeStart('login-email'));
+  const [password, setPassword] = useState(() => typedBeforeStart('login-password'));
+  useFirstScreenHandover();
   const [busy, setBusy] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
 

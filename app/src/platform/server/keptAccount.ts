@@ -1,9 +1,9 @@
 import { accountSchema, type Account, type AuthClient } from '@halvarin/protocol';
 
 import type { LocalStorage } from '../localStorage';
+import { KEPT_ACCOUNT_KEY } from './keptAccountKey';
 
-/** Local storage key of the account the kept session belongs to; it holds no secret, only who signed in. */
-export const KEPT_ACCOUNT_KEY = 'platformAccount';
+export { KEPT_ACCOUNT_KEY };
 
 function readAccount(text: string | null): Account | undefined {
   if (text === null) return undefined;
