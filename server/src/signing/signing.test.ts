@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { inflateRawSync } from 'node:zlib';
 import { compactVerify, decodeProtectedHeader, importJWK } from 'jose';
 import { OPERATOR } from '../audit/entries';
-import { CertificateClaimsSchema, PlatformError, WHITE_LABEL, deleteField, type TrustList } from '@halvarin/protocol';
+import { CertificateClaimsSchema, PlatformError, RESULT_MEMBERS, WHITE_LABEL, deleteField, type TrustList } from '@halvarin/protocol';
 import { testRecord } from '@halvarin/protocol/testing';
 import type { DocumentData } from '../storage/engine';
 import { startTestServer, type TestPerson, type TestServer } from '../testing/harness';
@@ -97,9 +97,7 @@ describe('signed certificates', () => {
       const record = await stored(server, id);
       assert.equal(record.status, 'accepted');
       const claims = CertificateClaimsSchema.parse(await verifiedClaims(await signatureOf(server, id), await admin.client.config.trustList()));
-      const results = Object.fromEntries(
-        ['result', 'C', 'igG', 'igM'].filter((member) => record[member] !== undefined).map((member) => [member, record[member]]),
-      );
+      const results = Object.fromEntries(RESULT_MEMBERS.filter((member) => record[member] !== undefined).map((member) => [member, record[member]]));
       assert.deepEqual(
         { ...claims, iat: 0 },
         {
