@@ -4,7 +4,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import '@fastify/cookie';
 
-import type { StorageEngine, WriteOperation } from '../storage/engine';
+import type { StorageEngine, StoredDocument, WriteOperation } from '../storage/engine';
 import { sessionIdOf } from '../sessions/tokens';
 import { isSecretTokenShape, newSecretToken } from '../tools/secret-tokens';
 import type { Clock } from '../tools/clock';
@@ -24,6 +24,11 @@ export interface KnownDevice {
   token: string;
 }
 
+/** The device a token names and what is stored for it, not yet checked against any account. */
+export interface NamedDevice extends KnownDevice {
+  stored: StoredDocument | undefined;
+}
+
 export interface RememberedDevice {
   token: string;
   operations: WriteOperation[];
@@ -38,13 +43,28 @@ export class KnownDevices {
 
   /** The device behind the token when the account's owner signed in from it before, and not too long ago. */
   async find(token: string | undefined, uid: string): Promise<KnownDevice | undefined> {
-    if (token === undefined || !isSecretTokenShape(token)) return undefined;
-    const id = sessionIdOf(token);
-    const stored = await this.engine.get(KNOWN_DEVICES, id);
-    const lastUsedAt = stored?.data.lastUsedAt;
-    if (stored?.data.uid !== uid || typeof lastUsedAt !== 'number') return undefined;
+    return this.knownFor(await this.lookUp(token), uid);
+  }
+
+  /** The device a token names, when it has a token's shape. */
+  idOf(token: string | undefined): string | undefined {
+    return token === undefined || !isSecretTokenShape(token) ? undefined : sessionIdOf(token);
+  }
+
+  /** The device a token names as stored, before the account it must belong to is known. */
+  async lookUp(token: string | undefined): Promise<NamedDevice | undefined> {
+    const id = this.idOf(token);
+    if (token === undefined || id === undefined) return undefined;
+    return { id, token, stored: await this.engine.get(KNOWN_DEVICES, id) };
+  }
+
+  /** The looked-up device when the account's owner signed in from it before, and not too long ago. */
+  knownFor(named: NamedDevice | undefined, uid: string): KnownDevice | undefined {
+    const data = named?.stored?.data;
+    const lastUsedAt = data?.lastUsedAt;
+    if (named === undefined || data?.uid !== uid || typeof lastUsedAt !== 'number') return undefined;
     if (this.clock.now() - lastUsedAt >= DEVICE_LIFETIME_SECONDS * 1000) return undefined;
-    return { id, token };
+    return { id: named.id, token: named.token };
   }
 
   /** Marks the device used now, or makes a new one for the account when it was not known. */

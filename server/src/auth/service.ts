@@ -161,9 +161,14 @@ export class AuthService {
    */
   private async checkPassword(email: string, password: string, source: SignInSource): Promise<ProvedPassword> {
     const { throttles, accounts, hasher, knownDevices } = this.parts;
-    const account = await accounts.findByEmail(email);
-    const knownDevice = account === undefined ? undefined : await knownDevices.find(source.deviceToken, account.uid);
-    const check = await throttles.checkSignIn(email, source.address, knownDevice?.id);
+    // Read together: the throttles' windows do not wait for the account and device they will be judged with.
+    const [account, named, windows] = await Promise.all([
+      accounts.findByEmail(email),
+      knownDevices.lookUp(source.deviceToken),
+      throttles.peekSignIn(email, source.address, knownDevices.idOf(source.deviceToken)),
+    ]);
+    const knownDevice = account === undefined ? undefined : knownDevices.knownFor(named, account.uid);
+    const check = await throttles.checkSignIn(windows, knownDevice !== undefined);
     if (account === undefined) {
       await throttles.recordSignInFailure(source.address, check);
       throw new PlatformError('auth/user-not-found', 'User not found');

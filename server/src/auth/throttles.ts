@@ -23,6 +23,20 @@ export interface SignInCheck {
   fromKnownDevice: boolean;
 }
 
+interface KeyedWindow {
+  key: string;
+  window: EventCount | undefined;
+}
+
+/** The windows a sign-in's check reads, before it is known whether the request's device counts as known. */
+export interface SignInWindows {
+  normalisedEmail: string;
+  pair: KeyedWindow;
+  address: EventCount | undefined;
+  /** Present when the request names a device. */
+  device?: KeyedWindow;
+}
+
 /**
  * Every limit on sign-in, mail and account creation. Each check runs before any password hash is
  * computed or any mail is queued, so the limits also bound the server's own work.
@@ -58,24 +72,40 @@ export class AuthThrottles {
   }
 
   /**
+   * Reads, in one statement and before it is known whether the device counts as known, every window the
+   * check may need: the pair of account and address, the address alone and the device the request names.
+   */
+  async peekSignIn(normalisedEmail: string, clientAddress: string, deviceId: string | undefined): Promise<SignInWindows> {
+    const pair = pairKey(normalisedEmail, clientAddress);
+    const device = deviceId === undefined ? undefined : `device ${deviceId}`;
+    const [pairWindow, address, deviceWindow] = await this.limiter.peek([
+      { limit: this.signInPair, key: pair },
+      { limit: this.signInAddress, key: clientAddress },
+      ...(device === undefined ? [] : [{ limit: this.signInPair, key: device }]),
+    ]);
+    return {
+      normalisedEmail,
+      pair: { key: pair, window: pairWindow },
+      address,
+      ...(device === undefined ? {} : { device: { key: device, window: deviceWindow } }),
+    };
+  }
+
+  /**
    * Refuses a sign-in while its pair (or known device), or the address alone, is inside its delay, and
    * one from an unknown device while the account, past its hourly limit, waits out its delay.
    */
-  async checkSignIn(normalisedEmail: string, clientAddress: string, knownDeviceId: string | undefined): Promise<SignInCheck> {
-    const fromKnownDevice = knownDeviceId !== undefined;
-    const pair = fromKnownDevice ? `device ${knownDeviceId}` : pairKey(normalisedEmail, clientAddress);
-    const [pairWindow, address] = await this.limiter.peek([
-      { limit: this.signInPair, key: pair },
-      { limit: this.signInAddress, key: clientAddress },
-    ]);
+  async checkSignIn(windows: SignInWindows, fromKnownDevice: boolean): Promise<SignInCheck> {
+    const counted = fromKnownDevice ? windows.device : windows.pair;
+    if (counted === undefined) throw new Error('a known device needs its window read');
     const until = Math.max(
-      delayAfter(pairWindow, this.settings.signInFreeFailures, this.settings),
-      fromKnownDevice ? 0 : delayAfter(address, this.settings.signInAddressFreeFailures, this.settings),
+      delayAfter(counted.window, this.settings.signInFreeFailures, this.settings),
+      fromKnownDevice ? 0 : delayAfter(windows.address, this.settings.signInAddressFreeFailures, this.settings),
     );
     const now = this.limiter.now();
     if (now < until) throw new TooManyRequestsError(Math.ceil((until - now) / 1000));
-    if (!fromKnownDevice) await this.passAccountGate(normalisedEmail);
-    return { pair, pairFailures: pairWindow !== undefined, fromKnownDevice };
+    if (!fromKnownDevice) await this.passAccountGate(windows.normalisedEmail);
+    return { pair: counted.key, pairFailures: counted.window !== undefined, fromKnownDevice };
   }
 
   /**
