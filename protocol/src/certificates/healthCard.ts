@@ -19,6 +19,14 @@ export const ISSUER_PATH_PREFIX = '/authorities/';
 /** A revocation id is at most 24 base64url characters; ours are 64 bits of an HMAC. */
 export const MAX_RID_LENGTH = 24;
 
+/** The longest issuer URL, and the longest date of an observation, a card may carry. */
+const ISSUER_MAX_LENGTH = 512;
+const DATE_MAX_LENGTH = 32;
+/** A card's bundle holds the patient and one to three observations. */
+const BUNDLE_ENTRIES = { min: 2, max: 4 };
+const FULL_URL = /^resource:\d+$/;
+const RID = /^[A-Za-z0-9_-]+$/;
+
 const LOINC = 'http://loinc.org';
 const SNOMED = 'http://snomed.info/sct';
 
@@ -66,7 +74,7 @@ const observationSchema = z
     status: z.literal('final'),
     code: conceptSchema,
     subject: z.object({ reference: z.literal('resource:0') }).strict(),
-    effectiveDateTime: z.string().max(32),
+    effectiveDateTime: z.string().max(DATE_MAX_LENGTH),
     performer: z.array(z.object({ display: z.string().max(TEXT_MAX_LENGTHS.authorityName) }).strict()).length(1),
     valueCodeableConcept: conceptSchema,
   })
@@ -79,11 +87,11 @@ export const HealthCardBundleSchema = z
     entry: z
       .array(
         z
-          .object({ fullUrl: z.string().regex(/^resource:\d+$/), resource: z.discriminatedUnion('resourceType', [patientSchema, observationSchema]) })
+          .object({ fullUrl: z.string().regex(FULL_URL), resource: z.discriminatedUnion('resourceType', [patientSchema, observationSchema]) })
           .strict(),
       )
-      .min(2)
-      .max(4),
+      .min(BUNDLE_ENTRIES.min)
+      .max(BUNDLE_ENTRIES.max),
   })
   .strict();
 export type HealthCardBundle = z.infer<typeof HealthCardBundleSchema>;
@@ -91,19 +99,100 @@ export type HealthCardBundle = z.infer<typeof HealthCardBundleSchema>;
 export const HealthCardHeaderSchema = z.object({ alg: z.literal('ES256'), zip: z.literal('DEF'), kid: z.string().min(1).max(64) }).strict();
 
 export const HealthCardPayloadSchema = z.object({
-  iss: z.string().url().max(512),
+  iss: z.string().url().max(ISSUER_MAX_LENGTH),
   nbf: z.number().nonnegative(),
   vc: z.object({
     type: z.array(z.string()).refine((types) => types.includes(HEALTH_CARD_TYPES[0]), 'not a health card'),
     credentialSubject: z.object({ fhirVersion: z.string(), fhirBundle: HealthCardBundleSchema }),
-    rid: z
-      .string()
-      .regex(/^[A-Za-z0-9_-]+$/)
-      .max(MAX_RID_LENGTH)
-      .optional(),
+    rid: z.string().regex(RID).max(MAX_RID_LENGTH).optional(),
   }),
 });
 export type HealthCardPayload = z.infer<typeof HealthCardPayloadSchema>;
+
+type Json = Record<string, unknown>;
+const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+/** Whether every key of `value` is one of `keys`, as a strict schema asks. */
+function hasOnly(value: Json, keys: readonly string[]): boolean {
+  for (const key in value) if (!keys.includes(key)) return false;
+  return true;
+}
+const isTextUpTo = (value: unknown, max: number): boolean => typeof value === 'string' && value.length <= max;
+/** A list of exactly one strict object whose one member `key` is a text of at most `max` characters. */
+const isOneText = (value: unknown, key: string, max: number): boolean =>
+  Array.isArray(value) && value.length === 1 && isObject(value[0]) && hasOnly(value[0], [key]) && isTextUpTo(value[0][key], max);
+
+function isConcept(value: unknown): boolean {
+  if (!isObject(value) || !hasOnly(value, ['coding']) || !Array.isArray(value.coding) || value.coding.length === 0) return false;
+  return value.coding.every(
+    (coding: unknown) =>
+      isObject(coding) && hasOnly(coding, ['system', 'code']) && typeof coding.system === 'string' && typeof coding.code === 'string',
+  );
+}
+
+function isResource(value: unknown): boolean {
+  if (!isObject(value)) return false;
+  if (value.resourceType === 'Patient') return hasOnly(value, ['resourceType', 'name']) && isOneText(value.name, 'text', TEXT_MAX_LENGTHS.personName);
+  if (value.resourceType !== 'Observation') return false;
+  const { status, code, subject, effectiveDateTime, performer, valueCodeableConcept } = value;
+  return (
+    hasOnly(value, ['resourceType', 'status', 'code', 'subject', 'effectiveDateTime', 'performer', 'valueCodeableConcept']) &&
+    status === 'final' &&
+    isConcept(code) &&
+    isObject(subject) &&
+    hasOnly(subject, ['reference']) &&
+    subject.reference === 'resource:0' &&
+    isTextUpTo(effectiveDateTime, DATE_MAX_LENGTH) &&
+    isOneText(performer, 'display', TEXT_MAX_LENGTHS.authorityName) &&
+    isConcept(valueCodeableConcept)
+  );
+}
+
+function isBundle(value: unknown): boolean {
+  if (!isObject(value) || !hasOnly(value, ['resourceType', 'type', 'entry']) || value.resourceType !== 'Bundle' || value.type !== 'collection')
+    return false;
+  const { entry } = value;
+  if (!Array.isArray(entry) || entry.length < BUNDLE_ENTRIES.min || entry.length > BUNDLE_ENTRIES.max) return false;
+  return entry.every(
+    (item: unknown) =>
+      isObject(item) &&
+      hasOnly(item, ['fullUrl', 'resource']) &&
+      typeof item.fullUrl === 'string' &&
+      FULL_URL.test(item.fullUrl) &&
+      isResource(item.resource),
+  );
+}
+
+function isUrl(text: string): boolean {
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether a JSON value is a card's payload, as the schema judges it, without the copy a schema's parse builds
+ * (the members the schema does not name stay, unread): a scanner judges codes frame after frame.
+ */
+export function isHealthCardPayload(value: unknown): value is HealthCardPayload {
+  if (!isObject(value) || !isObject(value.vc) || !isObject(value.vc.credentialSubject)) return false;
+  const { iss, nbf } = value;
+  const { type, credentialSubject, rid } = value.vc;
+  return (
+    typeof iss === 'string' &&
+    isUrl(iss) &&
+    iss.length <= ISSUER_MAX_LENGTH &&
+    typeof nbf === 'number' &&
+    nbf >= 0 &&
+    Array.isArray(type) &&
+    type.every((item: unknown) => typeof item === 'string') &&
+    type.includes(HEALTH_CARD_TYPES[0]) &&
+    typeof credentialSubject.fhirVersion === 'string' &&
+    isBundle(credentialSubject.fhirBundle) &&
+    (rid === undefined || (typeof rid === 'string' && RID.test(rid) && rid.length <= MAX_RID_LENGTH))
+  );
+}
 
 function coded(system: string, code: string) {
   return { coding: [{ system, code }] };

@@ -2,8 +2,8 @@ import {
   HEALTH_CARD_QR_PREFIX,
   HealthCardFileSchema,
   HealthCardHeaderSchema,
-  HealthCardPayloadSchema,
   healthCardTestOf,
+  isHealthCardPayload,
   jwsOfHealthCardQr,
   type HealthCardTest,
 } from '@halvarin/protocol';
@@ -59,17 +59,17 @@ export function parseHealthCard(jws: string): HealthCardParse {
   if (!split.ok) return split;
   const { rawHeader, payloadBytes, signingInput, signature } = split.jws;
   const header = HealthCardHeaderSchema.safeParse(rawHeader);
-  const payload = header.success ? HealthCardPayloadSchema.safeParse(inflatedJson(payloadBytes)) : undefined;
-  if (!header.success || payload === undefined || !payload.success) return { ok: false, failure: 'malformed' };
-  const test = healthCardTestOf(payload.data.vc.credentialSubject.fhirBundle);
+  const payload = header.success ? inflatedJson(payloadBytes) : undefined;
+  if (!header.success || !isHealthCardPayload(payload)) return { ok: false, failure: 'malformed' };
+  const test = healthCardTestOf(payload.vc.credentialSubject.fhirBundle);
   if (test === undefined) return { ok: false, failure: 'malformed' };
   return {
     ok: true,
     card: {
       kid: header.data.kid,
-      issuer: payload.data.iss,
-      notBefore: payload.data.nbf,
-      rid: payload.data.vc.rid,
+      issuer: payload.iss,
+      notBefore: payload.nbf,
+      rid: payload.vc.rid,
       test,
       signingInput,
       signature,
