@@ -13,11 +13,10 @@ import { withListFields } from './dataset';
 import { addListPeople, BIG_AUTHORITY, bigAuthorityTestOf } from './lists';
 import { now } from './measure';
 import type { RunningProcess } from './child-process';
-import { startPlatform } from './platform';
+import { HELD_HEAP_MEGABYTES, startPlatform } from './platform';
 import { log, type Row } from './table';
 
 const RSS_SAMPLE_MILLISECONDS = 20;
-const HELD_HEAP_MEGABYTES = 64;
 
 /** The big authority's tests with their list fields, written straight into the file as the dataset does. */
 function loadExportedTests(databaseFile: string, count: number): void {

@@ -22,7 +22,7 @@ import { runBusyBench } from './busy';
 import { apiLookupRows, timeApiLookups } from './api-lookups';
 import { microseconds, milliseconds, timeInterleaved, type Latencies } from './measure';
 import { holdersMemory, runListBench } from './lists';
-import { signInsPerSecond, startPlatform } from './platform';
+import { HELD_HEAP_MEGABYTES, signInsPerSecond, startPlatform } from './platform';
 import { runPostgresBench } from './postgres';
 import { runPostgresSignInBench } from './postgres-sign-ins';
 import { runExportBench } from './export-bench';
@@ -38,7 +38,6 @@ const LISTS = {
 };
 /** Holders who listen while tests are issued and while a record they all hear is written. */
 const BUSY_HOLDERS = Number(process.env.BENCH_BUSY_HOLDERS ?? 10_000);
-const HELD_HEAP_MEGABYTES = 64;
 const LOOKUPS = 20_000;
 /** Of each kind of HTTP request: the p99 is then the 200th slowest, not decided by a handful of collections. */
 const API_CALLS = 20_000;

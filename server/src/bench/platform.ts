@@ -16,6 +16,9 @@ const WARM_UP_SIGN_INS = 32;
 const TIMED_HASHES = 40;
 const execFileAsync = promisify(execFile);
 
+/** The heap a server is held to where the bench measures what it keeps: V8 otherwise grows its heap long before it collects. */
+export const HELD_HEAP_MEGABYTES = 64;
+
 /** So many operations in so many seconds: rounds add up before a rate is taken. */
 export interface Timing {
   count: number;
