@@ -1,5 +1,5 @@
 // What a certificate's signature vouches for, taken from the accepted record.
-import { CertificateClaimsSchema, RESULT_MEMBERS, type CertificateClaims } from '@halvarin/protocol';
+import { CertificateClaimsSchema, RESULT_MEMBERS, isCertificateClaims, type CertificateClaims } from '@halvarin/protocol';
 import type { DocumentData } from '../storage/engine';
 
 function text(value: unknown): string {
@@ -12,7 +12,7 @@ export function certificateClaims(ref: string, record: DocumentData, signedAtSec
   for (const member of RESULT_MEMBERS) {
     if (record[member] !== undefined) results[member] = record[member];
   }
-  return CertificateClaimsSchema.parse({
+  const claims = {
     ref,
     tid: text(record.testId),
     typ: text(record.testType),
@@ -23,5 +23,7 @@ export function certificateClaims(ref: string, record: DocumentData, signedAtSec
     aut: text(record.authorityName),
     wl: text(record.whiteLabel),
     iat: signedAtSeconds,
-  });
+  };
+  // The quick check judges as the schema does; the schema's parse then says which claim is wrong.
+  return isCertificateClaims(claims) ? claims : CertificateClaimsSchema.parse(claims);
 }
