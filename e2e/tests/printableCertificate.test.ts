@@ -4,10 +4,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { createPlatformClient } from '@halvarin/protocol';
 import { testRecord } from '@halvarin/protocol/testing';
 
-import { createAccount, openTab, signInToTabs, type Person } from '../src/harness/accounts';
+import { apiClient, createAccount, openTab, signInToTabs, type Person } from '../src/harness/accounts';
 import { certificateCard } from '../src/harness/certificates';
 import { screenshot } from '../src/harness/screenshots';
 import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
@@ -25,11 +24,11 @@ describe('the printable certificate in the browser', () => {
     admin = await createAccount(suite.server, 'admin', { authority: AUTHORITY });
     holder = await createAccount(suite.server, 'user');
     const employee = await createAccount(suite.server, 'health', { authority: AUTHORITY });
-    const signIn = async (person: Person) => {
-      const client = createPlatformClient({ baseUrl: suite.server.url });
-      return { client, uid: (await client.auth.signIn(person.email, person.password)).uid };
-    };
-    const [issuer, reviewer, owner] = [await signIn(employee), await signIn(admin), await signIn(holder)];
+    const [issuer, reviewer, owner] = [
+      await apiClient(suite.server, employee),
+      await apiClient(suite.server, admin),
+      await apiClient(suite.server, holder),
+    ];
     const id = await issuer.client.documents.add(
       'tests',
       testRecord({

@@ -1,29 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { createPlatformClient, revocationNotice, type PlatformClient } from '@halvarin/protocol';
+import { revocationNotice } from '@halvarin/protocol';
 import { testRecord } from '@halvarin/protocol/testing';
 
-import { createAccount, openTab, signInToTabs, type Person } from '../src/harness/accounts';
+import { apiClient, createAccount, openTab, signInToTabs, type Person } from '../src/harness/accounts';
 import { certificateCard } from '../src/harness/certificates';
 import { screenshot } from '../src/harness/screenshots';
 import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
 
 const AUTHORITY = 'Revoked State Lab';
 
-async function signedIn(suite: BrowserSuite, person: Person): Promise<{ client: PlatformClient; uid: string }> {
-  const client = createPlatformClient({ baseUrl: suite.server.url });
-  const { uid } = await client.auth.signIn(person.email, person.password);
-  return { client, uid };
-}
-
 describe('a revoked certificate in the browser', () => {
   let suite: BrowserSuite;
   let admin: Person;
   let holder: Person;
   let api: {
-    employee: Awaited<ReturnType<typeof signedIn>>;
-    admin: Awaited<ReturnType<typeof signedIn>>;
-    holder: Awaited<ReturnType<typeof signedIn>>;
+    employee: Awaited<ReturnType<typeof apiClient>>;
+    admin: Awaited<ReturnType<typeof apiClient>>;
+    holder: Awaited<ReturnType<typeof apiClient>>;
   };
 
   before(async () => {
@@ -31,7 +25,11 @@ describe('a revoked certificate in the browser', () => {
     admin = await createAccount(suite.server, 'admin', { authority: AUTHORITY });
     holder = await createAccount(suite.server, 'user');
     const employee = await createAccount(suite.server, 'health', { authority: AUTHORITY });
-    api = { employee: await signedIn(suite, employee), admin: await signedIn(suite, admin), holder: await signedIn(suite, holder) };
+    api = {
+      employee: await apiClient(suite.server, employee),
+      admin: await apiClient(suite.server, admin),
+      holder: await apiClient(suite.server, holder),
+    };
   });
   after(() => suite.stop());
 

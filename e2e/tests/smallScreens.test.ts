@@ -8,11 +8,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { createAccount, openTab, signInToTabs, type Person } from '../src/harness/accounts';
+import { apiClient, createAccount, openTab, signInToTabs, type Person } from '../src/harness/accounts';
 import { launchChromium, newPhone } from '../src/harness/browser';
 import { pictureOfPlainText, videoOfPicture } from '../src/harness/fakeCamera';
 import { closeVerdict, expectVerdict, verifyById } from '../src/harness/certificates';
-import { apiClient } from '../src/harness/pendingLists';
 import { screenshot } from '../src/harness/screenshots';
 import { startBrowserSuite, type BrowserSuite } from '../src/harness/suite';
 import { LANGUAGES, text, certificateMessages } from '../src/harness/texts';

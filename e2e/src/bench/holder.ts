@@ -1,7 +1,6 @@
 // A holder as the first-screen bench needs one: signed up by the operator, past onboarding, with one accepted
 // (and so signed) test, made through the API as the employee and the administrator would.
-import { createAccount, type Person } from '../harness/accounts';
-import { apiClient } from '../harness/pendingLists';
+import { apiClient, createAccount, type Person } from '../harness/accounts';
 import type { PlatformServer } from '../harness/platformServer';
 import { testRecord } from '@halvarin/protocol/testing';
 

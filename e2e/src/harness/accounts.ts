@@ -1,6 +1,6 @@
 // Accounts as the tests need them: made by the operations command, or by registration in the app, and
 // signed in through the app's own screens.
-import { createPlatformClient, type RoleName } from '@halvarin/protocol';
+import { createPlatformClient, type PlatformClient, type RoleName } from '@halvarin/protocol';
 import type { Page } from 'playwright-core';
 
 import type { PlatformServer } from './platformServer';
@@ -159,6 +159,13 @@ export async function tabBar(page: Page): Promise<{ tabs: string[]; selected: st
   );
   const routeOf = (icon: string): string => icon.replace(/^tab-icon-/, '').replace(/-focused$/, '');
   return { tabs: tabs.map((tab) => routeOf(tab.icon)), selected: tabs.filter((tab) => tab.selected).map((tab) => routeOf(tab.icon))[0] };
+}
+
+/** Signs in through the API, as the app would, for the writes a test needs made quickly. */
+export async function apiClient(server: PlatformServer, person: Person): Promise<{ client: PlatformClient; uid: string }> {
+  const client = createPlatformClient({ baseUrl: server.url });
+  const account = await client.auth.signIn(person.email, person.password);
+  return { client, uid: account.uid };
 }
 
 /**

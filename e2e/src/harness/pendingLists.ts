@@ -1,19 +1,12 @@
 // An authority with a long pending list, made quickly through the API as its health employee, and the
 // list's order as its administrator reads it.
-import { createPlatformClient, WHITE_LABEL, type PlatformClient } from '@halvarin/protocol';
+import { WHITE_LABEL, type PlatformClient } from '@halvarin/protocol';
 import { testRecord } from '@halvarin/protocol/testing';
 
-import { createAccount, type Person } from './accounts';
+import { apiClient, createAccount, type Person } from './accounts';
 import type { PlatformServer } from './platformServer';
 
 const WRITERS = 16;
-
-/** Signs in through the API, as the app would, for the writes a test needs made quickly. */
-export async function apiClient(server: PlatformServer, person: Person): Promise<{ client: PlatformClient; uid: string }> {
-  const client = createPlatformClient({ baseUrl: server.url });
-  const account = await client.auth.signIn(person.email, person.password);
-  return { client, uid: account.uid };
-}
 
 /** Pending tests issued by the employee, several at once, on many different days. */
 async function issueMany(health: PlatformClient, issuer: string, authorityName: string, count: number): Promise<void> {
