@@ -97,12 +97,12 @@ function bits(count: number): number {
   return buffer & ((1 << count) - 1);
 }
 
-/** The low `length` bits of `code` in reverse order: the stream gives a code's first bit first. */
-function reversed(code: number, length: number): number {
+/** Each `FAST_BITS`-bit number with its bits in reverse order: the stream gives a code's first bit first. */
+const REVERSED = Uint16Array.from({ length: 1 << FAST_BITS }, (_, value) => {
   let result = 0;
-  for (let bit = 0; bit < length; bit += 1) result |= ((code >> bit) & 1) << (length - 1 - bit);
+  for (let bit = 0; bit < FAST_BITS; bit += 1) result |= ((value >> bit) & 1) << (FAST_BITS - 1 - bit);
   return result;
-}
+});
 
 /** Builds `code` from `count` code lengths starting at `from` in `lengths`; refuses an over-subscribed set. */
 function build(code: HuffmanCode, from: number, count: number): void {
@@ -132,7 +132,8 @@ function build(code: HuffmanCode, from: number, count: number): void {
     const canonical = nextCodes[length] ?? 0;
     nextCodes[length] = canonical + 1;
     if (length > FAST_BITS) continue;
-    for (let index = reversed(canonical, length); index <= FAST_MASK; index += 1 << length) fast[index] = (symbol << 4) | length;
+    const first = REVERSED[canonical << (FAST_BITS - length)] ?? 0;
+    for (let index = first; index <= FAST_MASK; index += 1 << length) fast[index] = (symbol << 4) | length;
   }
 }
 
