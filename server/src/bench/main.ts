@@ -99,6 +99,19 @@ async function startBaselineServer(
   return measured(url, started);
 }
 
+/** The HTTP look-ups and empty round trips, as one verifier makes them, at the platform and at the bare server. */
+function apiLookups(dataDir: string, dataset: Dataset, url: string, bareUrl: string): ReturnType<typeof timeApiLookups> {
+  return timeApiLookups(dataDir, {
+    url,
+    bareUrl,
+    sessionToken: dataset.listenerTokens[0] ?? '',
+    lookupKeys: dataset.lookupKeys,
+    samples: API_CALLS,
+    perBlock: 100,
+    warmUp: 300,
+  });
+}
+
 /** `--only http-lookup [--rounds N]`: the HTTP look-up rows alone, N times over one data set, for comparing builds. */
 async function httpLookupsOnly(rounds: number): Promise<void> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'platform-bench-'));
@@ -111,15 +124,7 @@ async function httpLookupsOnly(rounds: number): Promise<void> {
     try {
       for (let round = 1; round <= rounds; round += 1) {
         log(`ID lookups through the API and empty round trips, round ${round} of ${rounds} ...`);
-        const timings = await timeApiLookups(dataDir, {
-          url: server.url,
-          bareUrl: bareServer.url,
-          sessionToken: dataset.listenerTokens[0] ?? '',
-          lookupKeys: dataset.lookupKeys,
-          samples: API_CALLS,
-          perBlock: 100,
-          warmUp: 300,
-        });
+        const timings = await apiLookups(dataDir, dataset, server.url, bareServer.url);
         rows.push(
           ...apiLookupRows(timings).map((row) => ({
             ...row,
@@ -225,15 +230,7 @@ async function main(): Promise<void> {
       log('ID lookups through the API and empty round trips ...');
       const idleRss = server.rssMegabytes();
       const bareServer = await startBaselineServer(dataDir, 'bare-http-server', 'http');
-      const apiTimings = await timeApiLookups(dataDir, {
-        url: server.url,
-        bareUrl: bareServer.url,
-        sessionToken: dataset.listenerTokens[0] ?? '',
-        lookupKeys: dataset.lookupKeys,
-        samples: API_CALLS,
-        perBlock: 100,
-        warmUp: 300,
-      });
+      const apiTimings = await apiLookups(dataDir, dataset, server.url, bareServer.url);
       await bareServer.stop();
       rows.push(...apiLookupRows(apiTimings));
 
