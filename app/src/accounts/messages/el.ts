@@ -18,8 +18,9 @@ export const el: AccountMessages = {
     tooShort: 'Ο κωδικός είναι πολύ μικρός. Επιλέξτε μεγαλύτερο.',
     signInAgain: 'Συνδεθείτε ξανά με τον κωδικό από το email σας και επιλέξτε έπειτα τον κωδικό σας.',
   },
-  // The camera's failure alert and the stack's titles of these screens read in English in every language.
+  // The camera's failure alert, the upload's failure snack and the stack's titles of these screens read in English in every language.
   photoFailed: en.photoFailed,
+  photoUploadFailed: en.photoUploadFailed,
   screenTitles: en.screenTitles,
   spoken: {
     showPassword: 'Εμφάνιση κωδικού πρόσβασης',

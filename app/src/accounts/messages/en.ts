@@ -21,6 +21,7 @@ export const en: AccountMessages = {
     title: 'Error',
     message: (reason) => `Failed to take picture: ${reason}`,
   },
+  photoUploadFailed: 'Problem with photo upload, please retry',
   screenTitles: {
     signIn: 'Sign in',
     personalInformation: 'Add Personal Information',

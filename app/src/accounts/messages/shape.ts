@@ -28,6 +28,8 @@ export interface AccountMessages {
     title: string;
     message(reason: string): string;
   };
+  /** The photo step's snack when the photo could not be uploaded; the photo stays on screen for another try. */
+  photoUploadFailed: string;
   /** The titles the root stack gives the sign-in and the first sign-in's screens. */
   screenTitles: {
     signIn: string;

@@ -6,14 +6,12 @@ import { finishOnboarding } from '../../../backend/userWrites';
 import { useSnack } from '../../../ui/feedback';
 import { useAppSelector } from '../../../core/state';
 import { useTexts } from '../../../i18n';
-
-/** The same text in every language. */
-export const UPLOAD_FAILURE_TEXT = 'Problem with photo upload, please retry';
+import { accountMessages } from '../../messages';
 
 /** Ends the photo step: uploads the photo when one is held, records the step and goes back. */
 export function usePhotoFinish(fullName: string) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { t } = useTexts();
+  const { t, messages } = useTexts(accountMessages);
   const showSnack = useSnack(t('common:close'));
   const user = useAppSelector((state) => state.auth.userToken);
   const [uploading, setUploading] = useState(false);
@@ -26,7 +24,7 @@ export function usePhotoFinish(fullName: string) {
         await uploadImageToS3(photo, user.id);
       } catch {
         // The photo stays on screen and nothing is written, so Submit can be pressed again.
-        showSnack(UPLOAD_FAILURE_TEXT);
+        showSnack(messages.photoUploadFailed);
         setUploading(false);
         return;
       }
