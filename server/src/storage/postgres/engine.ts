@@ -262,7 +262,8 @@ export class PostgresEngine implements StorageEngine {
   /**
    * Writes the final state of every document the batch touched, logs its changes and commits, in one round
    * trip, so that the log's position row, which every instance's commits queue on, is locked only while the
-   * server finishes the batch, never while an answer travels to this instance and back; the log's sequence.
+   * server finishes the batch, never while an answer travels to this instance and back. Gives the batch's
+   * sequence number in the change log.
    */
   private async storeAndCommit(
     client: pg.PoolClient,
