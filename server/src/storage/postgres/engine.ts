@@ -23,7 +23,6 @@ import { PostgresCounters } from './counters';
 import { engineFailure, isConnectionFailure } from './failures';
 import { compileQuery, continuesWithoutOrderValue } from './queries';
 import { LOCK_AND_READ_FUNCTION, WRITE_AND_LOG_FUNCTION } from './batch-functions';
-import { textArrayLiteral, textLiteral } from './literals';
 import { migrate } from './schema';
 
 export interface PostgresEngineOptions {
@@ -56,10 +55,6 @@ function keyOf(collection: string, id: string): string {
 interface DocumentRow {
   id: string;
   data: DocumentData;
-}
-
-interface DocumentRowOf extends DocumentRow {
-  collection: string;
 }
 
 export class PostgresEngine implements StorageEngine {
@@ -145,16 +140,6 @@ export class PostgresEngine implements StorageEngine {
     }
   }
 
-  /** Several statements in one round trip, through the simple protocol; the result of each. */
-  private async runTogether(client: pg.PoolClient, text: string): Promise<pg.QueryResult[]> {
-    try {
-      const results = (await client.query(text)) as pg.QueryResult | pg.QueryResult[];
-      return Array.isArray(results) ? results : [results];
-    } catch (error) {
-      throw engineFailure(error);
-    }
-  }
-
   private assertOpen(): void {
     if (this.closed) throw new EngineError('invalid-argument', 'the engine is closed');
   }
@@ -235,23 +220,25 @@ export class PostgresEngine implements StorageEngine {
 
   private async transact(client: pg.PoolClient, operations: readonly WriteOperation[]): Promise<{ sequence: number; changes: DocumentChange[] }> {
     const keys = [...new Set(operations.map((operation) => keyOf(operation.collection, operation.id)))];
-    const collections = textArrayLiteral(operations.map((operation) => operation.collection));
-    const ids = textArrayLiteral(operations.map((operation) => operation.id));
+    await this.run('BEGIN', [], client);
     try {
-      // The transaction starts in the round trip that locks and reads.
-      const [, locked] = await this.runTogether(
+      const collections = operations.map((operation) => operation.collection);
+      const ids = operations.map((operation) => operation.id);
+      const rows = await this.run<{ collection: string; id: string; data: DocumentData }>(
+        `SELECT collection, id, data FROM ${LOCK_AND_READ_FUNCTION}($1::text[], $2::text[], $3::text[])`,
+        [keys, collections, ids],
         client,
-        `BEGIN; SELECT collection, id, data FROM ${LOCK_AND_READ_FUNCTION}(${textArrayLiteral(keys)}, ${collections}, ${ids})`,
       );
       const current = new Map<string, DocumentData | undefined>();
-      for (const row of (locked?.rows ?? []) as DocumentRowOf[]) current.set(keyOf(row.collection, row.id), row.data);
+      for (const row of rows) current.set(keyOf(row.collection, row.id), row.data);
       const changes = operations.map((operation) => {
         const key = keyOf(operation.collection, operation.id);
         const change = applyOperation(operation, current.get(key));
         current.set(key, change.after);
         return change;
       });
-      const sequence = await this.storeAndCommit(client, current, changes);
+      const sequence = await this.store(client, current, changes);
+      await this.run('COMMIT', [], client);
       return { sequence, changes };
     } catch (error) {
       if (!isUnavailable(error)) await client.query('ROLLBACK').catch(() => undefined);
@@ -259,13 +246,8 @@ export class PostgresEngine implements StorageEngine {
     }
   }
 
-  /**
-   * Writes the final state of every document the batch touched, logs its changes and commits, in one round
-   * trip, so that the log's position row, which every instance's commits queue on, is locked only while the
-   * server finishes the batch, never while an answer travels to this instance and back. Gives the batch's
-   * sequence number in the change log.
-   */
-  private async storeAndCommit(
+  /** Writes the final state of every document the batch touched and logs its changes; the log's sequence. */
+  private async store(
     client: pg.PoolClient,
     documents: ReadonlyMap<string, DocumentData | undefined>,
     changes: readonly DocumentChange[],
@@ -285,13 +267,12 @@ export class PostgresEngine implements StorageEngine {
         upserts.data.push(JSON.stringify(data));
       }
     }
-    const parameters = [
-      ...[upserts.collections, upserts.ids, upserts.data, deletes.collections, deletes.ids].map(textArrayLiteral),
-      textLiteral(this.origin),
-      textLiteral(JSON.stringify(changes)),
-    ];
-    const [logged] = await this.runTogether(client, `SELECT ${WRITE_AND_LOG_FUNCTION}(${parameters.join(', ')}) AS sequence; COMMIT`);
-    return Number((logged?.rows[0] as { sequence?: string } | undefined)?.sequence);
+    const rows = await this.run<{ sequence: string }>(
+      `SELECT ${WRITE_AND_LOG_FUNCTION}($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6, $7) AS sequence`,
+      [upserts.collections, upserts.ids, upserts.data, deletes.collections, deletes.ids, this.origin, JSON.stringify(changes)],
+      client,
+    );
+    return Number(rows[0]?.sequence);
   }
 
   countEvent(key: string, windowMilliseconds: number, now: number, events = 1): Promise<EventCount> {
