@@ -246,7 +246,7 @@ export class PostgresEngine implements StorageEngine {
     }
   }
 
-  /** Writes the final state of every document the batch touched and logs its changes; the log's sequence. */
+  /** Writes the final state of every document the batch touched and logs its changes; gives the batch's sequence number in the log. */
   private async store(
     client: pg.PoolClient,
     documents: ReadonlyMap<string, DocumentData | undefined>,
