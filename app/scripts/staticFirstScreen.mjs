@@ -93,7 +93,7 @@ export async function writeStaticFirstScreen(appFolder, buildFolder) {
   const script = await pageScript(appFolder, buildFolder);
   const indexFile = path.join(buildFolder, 'index.html');
   const page = readFileSync(indexFile, 'utf8');
-  const root = '<div id="root"></div>';
+  const root = `<div id="${names.appRootId}"></div>`;
   if (!page.includes(root)) throw new Error('the exported page has no root element');
   const written = page
     .replace('</head>', `<style id="${names.styleId}">${sheet}</style>\n  </head>`)

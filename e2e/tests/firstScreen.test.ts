@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { FIRST_SCREEN } from '@halvarin/app/firstScreen';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { checkAccessibility } from '../src/harness/accessibility';
@@ -26,17 +27,18 @@ async function holdAppScript(context: BrowserContext): Promise<{ release: () => 
 /** Opens an address without waiting for the app's script (the page's load waits for it), until the page's own has run. */
 async function open(page: Page, address: string): Promise<void> {
   await page.goto(address, { waitUntil: 'commit' });
-  await page.waitForFunction(() => {
-    const form = document.getElementById('first-screen');
-    return document.getElementById('root') !== null && (form === null || !form.hidden);
-  });
+  await page.waitForFunction(({ id, appRootId }) => {
+    const form = document.getElementById(id);
+    return document.getElementById(appRootId) !== null && (form === null || !form.hidden);
+  }, FIRST_SCREEN);
 }
 
 /** Whether the page still shows the form its build wrote, which the app's own replaces. */
-const staticFormShown = (page: Page) => page.evaluate(() => document.getElementById('first-screen') !== null);
+const staticFormShown = (page: Page) => page.evaluate((id) => document.getElementById(id) !== null, FIRST_SCREEN.id);
 const appTookOver = (page: Page) =>
   page.waitForFunction(
-    () => document.getElementById('first-screen') === null && document.querySelector('#root [data-testid="login-email"]') !== null,
+    ({ id, appRootId }) => document.getElementById(id) === null && document.querySelector(`#${appRootId} [data-testid="login-email"]`) !== null,
+    FIRST_SCREEN,
   );
 
 describe('the sign-in form before the app has started', () => {

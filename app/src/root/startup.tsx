@@ -16,6 +16,7 @@ import { registerBackgroundMessageHandler } from '../navigation/push/backgroundM
 import { APPLICATION_NAME } from './applicationName';
 import { startRemoteConfigCheck } from './useRemoteConfigCheck';
 import { createRestoredAppStore } from '../core/state';
+import { FIRST_SCREEN } from '../ui/firstScreen/names';
 
 /** Starts the application: each step may rely on the ones before it. */
 export function startApplication(): void {
@@ -37,6 +38,6 @@ export function startApplication(): void {
   // The native hosts start the view registered under the manifest's name.
   AppRegistry.registerComponent(APPLICATION_NAME, () => Root);
   if (Platform.OS === 'web') {
-    AppRegistry.runApplication(APPLICATION_NAME, { rootTag: document.getElementById('root') });
+    AppRegistry.runApplication(APPLICATION_NAME, { rootTag: document.getElementById(FIRST_SCREEN.appRootId) });
   }
 }

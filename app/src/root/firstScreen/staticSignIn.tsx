@@ -25,7 +25,7 @@ export const PAGE_LAYOUT = [
   `#${FIRST_SCREEN.id}{position:fixed;inset:0;display:flex;z-index:1}`,
   `#${FIRST_SCREEN.id}[hidden]{display:none}`,
   `#${FIRST_SCREEN.id}>div{display:flex;flex:1}`,
-  `html[${FIRST_SCREEN.onViewAttribute}] #root{visibility:hidden}`,
+  `html[${FIRST_SCREEN.onViewAttribute}] #${FIRST_SCREEN.appRootId}{visibility:hidden}`,
 ].join('');
 
 /** react-native-web's own entry points, beyond what React Native's types describe. */

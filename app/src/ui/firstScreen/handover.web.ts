@@ -26,7 +26,7 @@ function earlyPresses(form: HTMLElement): EarlyPress[] {
 }
 
 function replay(press: EarlyPress): void {
-  const target = byTestId(document.getElementById('root'), press.testId);
+  const target = byTestId(document.getElementById(FIRST_SCREEN.appRootId), press.testId);
   if (target === null) return;
   if (press.kind === 'click') target.click();
   else target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }));
@@ -46,7 +46,7 @@ export function useFirstScreenHandover(): void {
     const caret = focused instanceof HTMLInputElement ? [focused.selectionStart, focused.selectionEnd] : [null, null];
     const presses = earlyPresses(form);
     dismissFirstScreen();
-    const counterpart = focusedTestId === undefined ? null : byTestId(document.getElementById('root'), focusedTestId);
+    const counterpart = focusedTestId === undefined ? null : byTestId(document.getElementById(FIRST_SCREEN.appRootId), focusedTestId);
     counterpart?.focus();
     const [start, end] = caret;
     if (counterpart instanceof HTMLInputElement && start !== null && start !== undefined) counterpart.setSelectionRange(start, end ?? start);

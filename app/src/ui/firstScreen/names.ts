@@ -3,6 +3,8 @@
  * script shows it before the app's script has arrived, and the app takes over from it.
  */
 export const FIRST_SCREEN = {
+  /** The element the app draws itself into (the export's page template names it). */
+  appRootId: 'root',
   /** The static form's container, beside the app's root element. */
   id: 'first-screen',
   /** The style sheet the build writes for it. */
