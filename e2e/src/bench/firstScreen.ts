@@ -1,6 +1,8 @@
 // One load of the app's first screen in a throttled page: the network and CPU of a phone, the bytes that came
 // over the wire (the service worker's own fetches counted with the page's), and the time until a screen's
 // element first shows.
+import { FIRST_SCREEN } from '@halvarin/app/firstScreen';
+
 import { PHONE_VIEWPORT } from '../harness/browser';
 import type { PageSession } from './pipeBrowser';
 
@@ -14,11 +16,13 @@ export interface NetworkProfile {
 export const CPU_SLOWDOWN = 4;
 const TIMEOUT_MILLISECONDS = 120_000;
 
-/** What a load waits for: the test id of the element whose first showing ends it. */
-export const SIGN_IN_FORM = 'login-email';
-export const HOLDER_QR_CODE = 'qr-code';
+/** What a load waits for: the selector of the element whose first showing ends it. */
+export const SIGN_IN_FORM = '[data-testid="login-email"]';
+export const HOLDER_QR_CODE = '[data-testid="qr-code"]';
+/** The app's own sign-in form: its root stays hidden while the page's static copy of the form is on view. */
+export const APP_SIGN_IN_FORM = `#${FIRST_SCREEN.appRootId} ${SIGN_IN_FORM}`;
 
-// Runs in each page before its own scripts: notes, for each watched element, the time of the first frame in
+// Runs in each page before its own scripts: notes, for each watched selector, the time of the first frame in
 // which it is in the page with a size and not hidden; and picks the holder's test type as soon as the QR tab
 // offers one, as the holder would, since the tab shows no code before a type is chosen.
 const SHOWN_AT = '__firstShownAt';
@@ -29,10 +33,10 @@ new MutationObserver(function () {
   picker.value = picker.options[1].value;
   picker.dispatchEvent(new Event('change', { bubbles: true }));
 }).observe(document, { childList: true, subtree: true });
-[${JSON.stringify(SIGN_IN_FORM)}, ${JSON.stringify(HOLDER_QR_CODE)}].forEach(function (testId) {
-  window.${SHOWN_AT}[testId] = new Promise(function (resolve) {
+${JSON.stringify([SIGN_IN_FORM, HOLDER_QR_CODE, APP_SIGN_IN_FORM])}.forEach(function (selector) {
+  window.${SHOWN_AT}[selector] = new Promise(function (resolve) {
     function shown() {
-      var element = document.querySelector('[data-testid="' + testId + '"]');
+      var element = document.querySelector(selector);
       if (element === null) return false;
       var box = element.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
@@ -94,14 +98,21 @@ export async function evaluate<Value>(page: PageSession, expression: string): Pr
   return result.value;
 }
 
-/** Loads `url` in the throttled page and waits until the element with `testId` shows. */
+/** When the element `selector` first showed in the page, on the clock the loads start by. */
+export async function shownAt(page: PageSession, selector: string): Promise<number> {
+  const shown = await evaluate<unknown>(page, `window.${SHOWN_AT}[${JSON.stringify(selector)}]`);
+  if (typeof shown !== 'number') throw new Error('the page loaded without its watcher');
+  return shown;
+}
+
+/** Loads `url` in the throttled page and waits until the element `selector` shows. */
 export async function loadUntilShown(
   page: PageSession,
   url: string,
   profile: NetworkProfile,
   compressed: boolean,
-  testId: string,
-): Promise<{ load: Load; counter: Counter }> {
+  selector: string,
+): Promise<{ load: Load; counter: Counter; started: number }> {
   const counter = await throttleNetwork(page, profile, compressed);
   await page.send('Page.enable');
   await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -110,9 +121,8 @@ export async function loadUntilShown(
   const started = performance.timeOrigin + performance.now();
   const { errorText } = await page.send<{ errorText?: string }>('Page.navigate', { url });
   if (errorText !== undefined) throw new Error(`${url} did not load: ${errorText}`);
-  const shown = await evaluate<unknown>(page, `window.${SHOWN_AT}[${JSON.stringify(testId)}]`);
-  if (typeof shown !== 'number') throw new Error('the page loaded without its watcher');
-  return { load: { milliseconds: shown - started, scriptBytes: counter.script, totalBytes: counter.total }, counter };
+  const shown = await shownAt(page, selector);
+  return { load: { milliseconds: shown - started, scriptBytes: counter.script, totalBytes: counter.total }, counter, started };
 }
 
 /** Types into the sign-in form and submits it with the Enter key, as a person at a keyboard would. */

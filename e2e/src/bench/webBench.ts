@@ -13,10 +13,12 @@ import { ensureWebBuild } from '../harness/webBuild';
 import type { Person } from '../harness/accounts';
 import {
   CPU_SLOWDOWN,
+  APP_SIGN_IN_FORM,
   HOLDER_QR_CODE,
   SIGN_IN_FORM,
   evaluate,
   loadUntilShown,
+  shownAt,
   signIn,
   throttleNetwork,
   type Load,
@@ -67,7 +69,7 @@ async function measure(
 ): Promise<Record<string, Load[]>> {
   workers.conditions = conditions;
   const { profile, compressed } = conditions;
-  const rows: Record<string, Load[]> = { cold: [], warm: [], holder: [], floor: [] };
+  const rows: Record<string, Load[]> = { cold: [], appForm: [], warm: [], holder: [], floor: [] };
   for (let run = 0; run < RUNS; run += 1) {
     const context = await browser.newContext();
     try {
@@ -76,12 +78,15 @@ async function measure(
       await evaluate(first, 'navigator.serviceWorker.ready.then(function () { return true; })');
       // A first visit costs what the page fetched and what its service worker fetched to work offline.
       rows.cold?.push({ ...cold.load, totalBytes: cold.counter.total + workers.totalOf(context) });
+      // For the record: when the app's own form has taken over from the page's copy, and the page's bytes until then.
+      const appForm = await shownAt(first, APP_SIGN_IN_FORM);
+      rows.appForm?.push({ milliseconds: appForm - cold.started, scriptBytes: cold.counter.script, totalBytes: cold.counter.total });
       // The first page stays open, as a phone's tab would while the next one opens.
       const second = await browser.newPage(context);
       rows.warm?.push((await loadUntilShown(second, url, profile, compressed, SIGN_IN_FORM)).load);
       if (holder !== undefined) {
         await signIn(second, holder.email, holder.password);
-        await evaluate(second, `window.__firstShownAt[${JSON.stringify(HOLDER_QR_CODE)}]`);
+        await shownAt(second, HOLDER_QR_CODE);
         rows.holder?.push((await loadUntilShown(await browser.newPage(context), url, profile, compressed, HOLDER_QR_CODE)).load);
       }
     } finally {
@@ -163,6 +168,7 @@ async function main(): Promise<void> {
       const uncompressed = await measure(browser, workers, server.url, { profile, compressed: false }, undefined);
       printTable(profile, [
         { name: 'cold, compressed: sign-in form (bytes with the precache)', loads: compressed.cold ?? [] },
+        { name: "cold, compressed: the app's own form has taken over (bytes of the page alone)", loads: compressed.appForm ?? [] },
         { name: 'cold, uncompressed (baseline)', loads: uncompressed.cold ?? [] },
         { name: 'warm, service worker: sign-in form', loads: compressed.warm ?? [] },
         { name: 'warm, uncompressed (baseline)', loads: uncompressed.warm ?? [] },
