@@ -9,9 +9,9 @@ import { ARTIFACTS_FOLDER } from './paths';
 import type { Language } from './texts';
 
 /** One file per screen state, so that test files running side by side never write the same file. */
-export const ACCESSIBILITY_FOLDER = path.join(ARTIFACTS_FOLDER, 'accessibility');
+const ACCESSIBILITY_FOLDER = path.join(ARTIFACTS_FOLDER, 'accessibility');
 
-export const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
+const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
 export type Impact = (typeof IMPACTS)[number];
 /** What keeps a person out of a screen; these fail the check, the others are reported. */
 const BLOCKING_IMPACTS: ReadonlySet<Impact> = new Set(['critical', 'serious']);

@@ -44,7 +44,7 @@ export function certificateCard(page: Page, testType: string): Locator {
 }
 
 /** Which face a verdict panel shows: the picture's file is named after it. */
-export async function verdictFace(page: Page): Promise<'green' | 'red' | undefined> {
+async function verdictFace(page: Page): Promise<'green' | 'red' | undefined> {
   const picture = page.getByTestId('validation-modal').getByTestId('validation-modal-image');
   const source = (await picture.locator('img').getAttribute('src')) ?? '';
   if (source.includes('greenFace')) return 'green';

@@ -9,8 +9,8 @@ import { sessionIdOf } from '../sessions/tokens';
 import { isSecretTokenShape, newSecretToken } from '../tools/secret-tokens';
 import type { Clock } from '../tools/clock';
 
-export const KNOWN_DEVICES = '_knownDevices';
-export const DEVICE_COOKIE = 'device';
+const KNOWN_DEVICES = '_knownDevices';
+const DEVICE_COOKIE = 'device';
 /** Only the sign-in routes and the reset page read the cookie. */
 const DEVICE_COOKIE_PATH = '/auth';
 /** A device unused for this long is a stranger again. */

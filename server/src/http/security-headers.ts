@@ -16,7 +16,7 @@ function liveOrigin(publicOrigin: string): string {
  * styles inline too, since react-native-web writes its styles at run time; pictures and the camera as
  * data and blob addresses (photos, QR codes, the captured frame).
  */
-export function contentSecurityPolicy(settings: Settings): Record<string, string[]> {
+function contentSecurityPolicy(settings: Settings): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'"],

@@ -29,7 +29,7 @@ export interface CardSigner {
 }
 
 /** The card's payload; `nbf` is the signing time, since the test's result holds from its acceptance. */
-export function healthCardPayload(claims: CertificateClaims, issuer: string, rid: string): HealthCardPayload {
+function healthCardPayload(claims: CertificateClaims, issuer: string, rid: string): HealthCardPayload {
   if (!isTestTypeName(claims.typ)) throw new PlatformError('invalid-argument', `typ: no health card for the test type`);
   const fhirBundle = healthCardBundle({
     testType: claims.typ,

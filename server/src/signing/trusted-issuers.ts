@@ -21,7 +21,7 @@ export interface TrustedIssuerSettings {
 }
 
 /** Server-only: no access rule names this collection. */
-export const TRUSTED_ISSUERS_COLLECTION = '_trustedIssuers';
+const TRUSTED_ISSUERS_COLLECTION = '_trustedIssuers';
 const KeptIssuerSchema = z.object({ issuer: z.string(), keys: z.array(TrustedKeySchema) });
 
 function keptIssuerId(issuer: string): string {

@@ -21,17 +21,17 @@ function isRecord(value: unknown): value is { readonly [key: string]: unknown } 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function isDeleteSentinel(write: FieldWrite): write is { $delete: true } {
+function isDeleteSentinel(write: FieldWrite): write is { $delete: true } {
   const candidate: unknown = write;
   return isRecord(candidate) && Object.keys(candidate).length === 1 && candidate.$delete === true;
 }
 
-export function isArrayUnionSentinel(write: FieldWrite): write is { $arrayUnion: JsonValue[] } {
+function isArrayUnionSentinel(write: FieldWrite): write is { $arrayUnion: JsonValue[] } {
   const candidate: unknown = write;
   return isRecord(candidate) && Object.keys(candidate).length === 1 && Array.isArray(candidate.$arrayUnion);
 }
 
-export function isIncrementSentinel(write: FieldWrite): write is { $increment: number } {
+function isIncrementSentinel(write: FieldWrite): write is { $increment: number } {
   const candidate: unknown = write;
   return isRecord(candidate) && Object.keys(candidate).length === 1 && Number.isSafeInteger(candidate.$increment);
 }

@@ -25,7 +25,7 @@ export function nginxBinary(): string | undefined {
 }
 
 /** The README's nginx block, as an operator copies it. */
-export function readmeNginxBlock(): string {
+function readmeNginxBlock(): string {
   const readme = readFileSync(path.join(REPOSITORY_ROOT, 'README.md'), 'utf8');
   const block = /```nginx\n([\s\S]*?)```/.exec(readme)?.[1];
   if (block === undefined) throw new Error('README.md holds no nginx block');

@@ -39,7 +39,7 @@ const SALTED_PREFIX = 'U2FsdGVkX1';
 export type CodeKind = 'health-card' | 'signed' | 'unsigned';
 
 /** The kind of a scanned text, or undefined for a text this system never puts in a code. */
-export function codeKindOf(text: string): CodeKind | undefined {
+function codeKindOf(text: string): CodeKind | undefined {
   if (isHealthCardText(text)) return 'health-card';
   if (isSignedCodeText(text)) return 'signed';
   if (text.startsWith(SALTED_PREFIX)) return 'unsigned';
