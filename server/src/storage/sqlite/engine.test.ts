@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { EngineError, type EngineQuery } from '../engine';
 import { describeEngineContract } from '../engine-contract';
 import { DOCUMENT_INDEXES } from '../indexes';
 import { INDEXED_QUERIES } from '../indexed-queries';
@@ -63,6 +64,27 @@ describe('SQLite engine', () => {
     } finally {
       await newer.close();
       await temporary.remove();
+    }
+  });
+
+  it('refuses malformed names after well-formed queries whose names they would spell when joined', async () => {
+    const shapes: ReadonlyArray<{ known: EngineQuery; malformed: EngineQuery }> = [
+      {
+        known: {
+          collection: 'c',
+          where: [
+            ['a', 1],
+            ['b', 1],
+          ],
+        },
+        malformed: { collection: 'c', where: [['a number b', 1]] },
+      },
+      { known: { collection: 'c', where: [['a', 1]], orderByDescending: 'b' }, malformed: { collection: 'c b', where: [['a', 1]] } },
+      { known: { collection: 'c', where: [['a', 'x']], limit: 2 }, malformed: { collection: 'c', where: [['a string1:a', 'x']], limit: 2 } },
+    ];
+    for (const { known, malformed } of shapes) {
+      assert.deepEqual(await engine.query(known), []);
+      await assert.rejects(engine.query(malformed), (error: unknown) => error instanceof EngineError && error.code === 'invalid-argument');
     }
   });
 

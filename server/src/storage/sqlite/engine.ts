@@ -33,6 +33,7 @@ import {
 import { assertCollectionName, assertFieldName } from '../fields';
 import { applyOperation } from '../operations';
 import { counterFileOf, prepareCounterSchema } from './counters';
+import { equalityAt, shapeKey, type Parameter, type Plan, type Section } from './plans';
 import { prepareSchema } from './schema';
 
 export interface SqliteEngineOptions {
@@ -58,9 +59,6 @@ interface DocumentRow {
   data: string;
 }
 
-/** A cursor page is read in two parts: the documents that have an order value, then those without. */
-type Section = 'all' | 'withoutOrderValue';
-
 function parse(data: string): DocumentData {
   return JSON.parse(data) as DocumentData;
 }
@@ -84,6 +82,7 @@ export class SqliteEngine implements StorageEngine {
   private readonly indexedFields: Set<string>;
   private readonly listeners = new Set<(changes: readonly DocumentChange[]) => void>();
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly plans = new Map<string, Plan>();
   private readonly onListenerError: (error: unknown) => void;
   private readonly externalListeners = new Set<() => void>();
   private readonly externalChangePollMilliseconds: number;
@@ -139,22 +138,36 @@ export class SqliteEngine implements StorageEngine {
     return rows.map((row) => ({ collection, id: row.id, data: parse(row.data) }));
   }
 
-  /** The SQL and parameters of a query; field names are checked identifiers, values are always bound. */
-  private compile(query: EngineQuery, section: Section = 'all'): { sql: string; parameters: Array<string | number> } {
-    assertCollectionName(query.collection);
+  /** A query's statement and how to read its parameters, compiled once per shape. */
+  private plan(query: EngineQuery, section: Section = 'all'): Plan {
     assertQueryShape(query);
+    if (query.startAfter !== undefined) assertId(query.startAfter.id);
+    const key = shapeKey(query, section);
+    let plan = key === undefined ? undefined : this.plans.get(key);
+    if (plan === undefined) {
+      // A known key spells out exactly the names of a query that passed these checks.
+      assertCollectionName(query.collection);
+      if (query.orderByDescending !== undefined) assertFieldName(query.orderByDescending);
+      for (const [field] of query.where) assertFieldName(field);
+      plan = this.compile(query, section);
+      if (key !== undefined) this.plans.set(key, plan);
+    }
+    return plan;
+  }
+
+  /** The SQL of a query's shape; field names are checked identifiers, values are always bound. */
+  private compile(query: EngineQuery, section: Section): Plan {
     // Written into the statement, the collection also lets the planner match an index holding that collection alone.
     const conditions = [collectionIs(query.collection)];
-    const parameters: Array<string | number> = [];
-    for (const [field, value] of query.where) {
-      assertFieldName(field);
+    const parameters: Parameter[] = [];
+    for (const [index, [field, value]] of query.where.entries()) {
       const column = this.indexedFields.has(field) ? `"${generatedColumn(field)}"` : `json_extract(data, '$.${field}')`;
       conditions.push(`${column} = ?`);
-      parameters.push(bindable(value));
+      parameters.push((current) => bindable(equalityAt(current, index)));
       // JSON true and false come out of json_extract as 1 and 0; the type check keeps them apart from numbers.
       if (typeof value === 'boolean') {
         conditions.push(`json_type(data, '$.${field}') = ?`);
-        parameters.push(value ? 'true' : 'false');
+        parameters.push((current) => (equalityAt(current, index) === true ? 'true' : 'false'));
       } else if (typeof value === 'number') {
         conditions.push(`json_type(data, '$.${field}') IN ('integer', 'real')`);
       }
@@ -162,13 +175,13 @@ export class SqliteEngine implements StorageEngine {
     const order = query.orderByDescending;
     let orderColumn: string | undefined;
     if (order !== undefined) {
-      assertFieldName(order);
       orderColumn = this.indexedFields.has(order) ? `"${generatedColumn(order)}"` : `json_extract(data, '$.${order}')`;
     }
     if (query.startsWith !== undefined && orderColumn !== undefined) {
       // Texts compare by their bytes here, so the range is exact but for the one code point past every other.
       conditions.push(`${orderColumn} >= ? AND ${orderColumn} < ? AND substr(${orderColumn}, 1, length(?)) = ?`);
-      parameters.push(query.startsWith, prefixEnd(query.startsWith), query.startsWith, query.startsWith);
+      const prefix = (current: EngineQuery) => current.startsWith ?? '';
+      parameters.push(prefix, (current) => prefixEnd(prefix(current)), prefix, prefix);
     }
     if (section === 'withoutOrderValue' && orderColumn !== undefined) conditions.push(`${orderColumn} IS NULL`);
     else if (query.startAfter !== undefined) this.addCursor(query.startAfter, orderColumn, conditions, parameters);
@@ -178,43 +191,46 @@ export class SqliteEngine implements StorageEngine {
       // A bare parameter here makes SQLite plan the statement again on every run, because the planner reads
       // the bound limit; behind a cast it is planned once, at a third of the cost of a lookup.
       sql += ' LIMIT CAST(? AS INTEGER)';
-      parameters.push(query.limit);
+      parameters.push((current) => current.limit ?? 0);
     }
-    return { sql, parameters };
+    return { sql, statement: this.statement(sql), parameters };
   }
 
   /** Keeps only what follows the cursor in the order; a row value lets the index seek straight to it. */
-  private addCursor(cursor: QueryCursor, orderColumn: string | undefined, conditions: string[], parameters: Array<string | number>): void {
-    assertId(cursor.id);
+  private addCursor(cursor: QueryCursor, orderColumn: string | undefined, conditions: string[], parameters: Parameter[]): void {
+    const cursorId = (current: EngineQuery) => current.startAfter?.id ?? '';
     if (orderColumn === undefined) {
       if (cursor.orderValue !== undefined) throw new EngineError('invalid-argument', 'a cursor of an ordered query');
       conditions.push('id < ?');
-      parameters.push(cursor.id);
+      parameters.push(cursorId);
       return;
     }
     const value = cursor.orderValue;
     if (value === undefined) throw new EngineError('invalid-argument', 'a cursor without the order value');
     if (value === null) {
       conditions.push(`${orderColumn} IS NULL AND id < ?`);
-      parameters.push(cursor.id);
+      parameters.push(cursorId);
       return;
     }
     // The documents without the order field, which follow every value, are read apart (see `query`).
     conditions.push(`(${orderColumn}, id) < (?, ?)`);
-    parameters.push(bindable(value), cursor.id);
+    parameters.push((current) => bindable(current.startAfter?.orderValue ?? ''), cursorId);
+  }
+
+  private run(query: EngineQuery, section: Section = 'all'): DocumentRow[] {
+    const plan = this.plan(query, section);
+    return plan.statement.all(...plan.parameters.map((parameter) => parameter(query))) as DocumentRow[];
   }
 
   async query(query: EngineQuery): Promise<StoredDocument[]> {
-    const { sql, parameters } = this.compile(query);
-    const rows = this.statement(sql).all(...parameters) as DocumentRow[];
+    const rows = this.run(query);
     const cursorValue = query.startAfter?.orderValue;
     const remaining = query.limit === undefined ? Number.POSITIVE_INFINITY : query.limit - rows.length;
     // Documents without the order field never begin with a prefix.
     const withoutOrderValueFollow = query.orderByDescending !== undefined && query.startsWith === undefined;
     if (withoutOrderValueFollow && cursorValue !== undefined && cursorValue !== null && remaining > 0) {
       // A page that passes the last order value goes on with the documents that have none.
-      const rest = this.compile({ ...query, ...(query.limit === undefined ? {} : { limit: remaining }) }, 'withoutOrderValue');
-      rows.push(...(this.statement(rest.sql).all(...rest.parameters) as DocumentRow[]));
+      rows.push(...this.run({ ...query, ...(query.limit === undefined ? {} : { limit: remaining }) }, 'withoutOrderValue'));
     }
     return rows.map((row) => ({ collection: query.collection, id: row.id, data: parse(row.data) }));
   }
@@ -229,8 +245,9 @@ export class SqliteEngine implements StorageEngine {
 
   /** How SQLite would answer a query, one line per plan step; lets tests prove an index is used. */
   explainQuery(query: EngineQuery): string[] {
-    const { sql, parameters } = this.compile(query);
-    const rows = this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...parameters) as Array<{ detail: string }>;
+    const plan = this.plan(query);
+    const parameters = plan.parameters.map((parameter) => parameter(query));
+    const rows = this.db.prepare(`EXPLAIN QUERY PLAN ${plan.sql}`).all(...parameters) as Array<{ detail: string }>;
     return rows.map((row) => row.detail);
   }
 
