@@ -1,5 +1,6 @@
 // Accounts as the tests need them: made by the operations command, or by registration in the app, and
 // signed in through the app's own screens.
+import { FIRST_SCREEN } from '@halvarin/app/firstScreen';
 import { createPlatformClient, type PlatformClient, type RoleName } from '@halvarin/protocol';
 import type { Page } from 'playwright-core';
 
@@ -40,6 +41,8 @@ export async function mailedPassword(server: PlatformServer, email: string): Pro
 
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
+  // The page's own copy of the sign-in form gives way to the app's; tests look at the app's screens.
+  await page.waitForFunction((attribute) => !document.documentElement.hasAttribute(attribute), FIRST_SCREEN.onViewAttribute);
 }
 
 /** Fills the sign-in form and submits it; the caller waits for what should follow. */
