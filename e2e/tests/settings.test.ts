@@ -134,11 +134,14 @@ describe('settings in the browser', () => {
       const greek = page.getByTestId('language-row-el').getByText('Ελληνικά');
       await heading(page, 'en', 'settings:language').waitFor();
       assert.deepEqual([await fontWeightOf(english), await fontWeightOf(greek)], ['700', '400']);
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
 
       await page.getByTestId('language-row-el').click();
       await heading(page, 'el', 'settings:language').waitFor();
       // A change of language alone renames the browser's tab.
       await page.waitForFunction((title) => document.title === title, text('el', 'settings:language'));
+      // And the page's language, which a screen reader reads the texts by.
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'el');
       assert.deepEqual([await fontWeightOf(english), await fontWeightOf(greek)], ['400', '700']);
       // The choice is told to a screen reader too, not only by the bold row.
       const rows = page.getByRole('radiogroup', { name: text('el', 'settings:language') }).getByRole('radio');

@@ -30,6 +30,8 @@ export interface Device {
   useFocusReturn(open: boolean): () => void;
   /** Moves the keyboard's focus to the level-one heading inside a screen's outermost view, where there is a keyboard. */
   focusHeading(container: unknown): void;
+  /** Names the language the screens are in, where the platform keeps one, so a screen reader reads them by its rules. */
+  showLanguage(language: string): void;
 }
 
 export const deviceSlot = createPlatformSlot<Device>('device');

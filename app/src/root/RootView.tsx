@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import Constants from 'expo-constants';
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { alerts } from '../platform/alerts';
+import { device } from '../platform/device';
 import { GenericModal } from '../ui/feedback/GenericModal';
 import { SnackbarHost } from '../ui/feedback/SnackbarHost';
 import { screenTitleKey } from '../navigation/documentTitle';
@@ -31,7 +32,10 @@ function RootContent() {
   const { id, userToken, isLoading, isSignout } = useAppSelector((state) => state.auth);
   useSignedInListeners(id);
   useLanguageFollowsUser(userToken);
-  const { t } = useTexts();
+  const { t, language } = useTexts();
+  useEffect(() => {
+    device().showLanguage(language);
+  }, [language]);
   // The browser's tab shows the title of the screen on view, in the current language.
   const documentTitle = {
     formatter: (_options: unknown, route: { name: string } | undefined) => {

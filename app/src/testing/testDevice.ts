@@ -15,6 +15,7 @@ export function createTestDevice(overrides: Partial<Device> = {}): Device {
     onRunStateChange: () => () => undefined,
     useFocusReturn,
     focusHeading,
+    showLanguage: () => undefined,
     ...overrides,
   };
 }

@@ -5,6 +5,7 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
 import type { Device, DevicePlatform, RunState } from '../device';
 import { devicePreferredLocales } from './locales';
 import { focusHeading } from './focusHeading';
+import { showLanguage } from './showLanguage';
 import { useFocusReturn } from './useFocusReturn';
 
 function runStateOf(status: AppStateStatus): RunState | undefined {
@@ -37,4 +38,5 @@ export const expoDevice: Device = {
   },
   useFocusReturn,
   focusHeading,
+  showLanguage,
 };

@@ -53,6 +53,7 @@ function showFirstScreen(form: HTMLElement): void {
   }
   for (const copy of copies) if (copy !== chosen) copy.remove();
   document.title = chosen.getAttribute(FIRST_SCREEN.titleAttribute) ?? document.title;
+  document.documentElement.lang = languageOf(chosen) ?? FALLBACK_LANGUAGE;
   document.documentElement.setAttribute(FIRST_SCREEN.onViewAttribute, '');
   form.hidden = false;
   keepPresses(form);
